@@ -1,0 +1,2 @@
+/** LAN HTTP client object with its time limits (filled in with the LAN endpoints). */
+export class HttpService {}

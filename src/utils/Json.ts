@@ -1,0 +1,428 @@
+/**
+ * The one JSON decoder for every reply the client reads (relay, REST, LAN, WebSocket).
+ *
+ * Hosts write 25.0 and 25 for different things, and some readers must tell them apart, so
+ * `JSON.parse` alone is not enough. Decoded values stay plain JavaScript values (numbers are
+ * numbers) so that code reading records stays simple; a container that holds a number written
+ * as a real (with a point or exponent) carries the keys of those members under the symbol
+ * `REAL_KEYS`. Symbol keys are invisible to `JSON.stringify`, `Object.keys` and `for…in`.
+ *
+ * A top-level real number has no container to carry its mark; it decodes as a plain number.
+ */
+
+export type JsonMap = { [key: string]: unknown };
+
+export const REAL_KEYS: unique symbol = Symbol('realKeys');
+
+type Marked = { [REAL_KEYS]?: readonly (string | number)[] };
+
+export class JsonDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+// Mark lists are shared between containers with the same real members, so a history page of
+// 43,200 points {c, h, t} allocates one list, not 43,200.
+const markCache = new Map<string, readonly string[]>();
+
+function internMarks(keys: string[]): readonly string[] {
+  const cacheKey = keys.length === 1 ? keys[0]! : keys.join('\u0000');
+  let found = markCache.get(cacheKey);
+  if (!found) {
+    found = Object.freeze(keys.slice());
+    if (markCache.size < 4096) markCache.set(cacheKey, found);
+  }
+  return found;
+}
+
+class Parser {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  parse(): unknown {
+    this.skipBlanks();
+    const value = this.value();
+    this.skipBlanks();
+    if (this.pos < this.text.length) this.fail('Unexpected character');
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new JsonDecodeError(`${what} (at character ${this.pos + 1})`);
+  }
+
+  private skipBlanks(): void {
+    const t = this.text;
+    let p = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 32 || c === 10 || c === 13 || c === 9) p++;
+      else break;
+    }
+    this.pos = p;
+  }
+
+  // Set by number(): whether the last number was written as a real.
+  private lastWasReal = false;
+
+  private value(): unknown {
+    const c = this.text.charCodeAt(this.pos);
+    switch (c) {
+      case 123: return this.object();
+      case 91: return this.array();
+      case 34: return this.string();
+      case 116: return this.literal('true', true);
+      case 102: return this.literal('false', false);
+      case 110: return this.literal('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Unexpected character');
+    }
+  }
+
+  private literal<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected character');
+    this.pos += word.length;
+    return value;
+  }
+
+  private object(): JsonMap {
+    const result: JsonMap = {};
+    let reals: string[] | null = null;
+    this.pos++;
+    this.skipBlanks();
+    if (this.text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
+      const key = this.string();
+      this.skipBlanks();
+      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+      this.pos++;
+      this.skipBlanks();
+      this.lastWasReal = false;
+      const value = this.value();
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        result[key] = value;
+      }
+      if (this.lastWasReal) {
+        (reals ??= []).push(key);
+        this.lastWasReal = false;
+      }
+      this.skipBlanks();
+      const c = this.text.charCodeAt(this.pos);
+      if (c === 44) {
+        this.pos++;
+        this.skipBlanks();
+      } else if (c === 125) {
+        this.pos++;
+        break;
+      } else {
+        this.fail("Expected ',' or '}'");
+      }
+    }
+    if (reals) (result as Marked)[REAL_KEYS] = internMarks(reals);
+    return result;
+  }
+
+  private array(): unknown[] {
+    const result: unknown[] = [];
+    let reals: number[] | null = null;
+    this.pos++;
+    this.skipBlanks();
+    if (this.text.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      this.lastWasReal = false;
+      result.push(this.value());
+      if (this.lastWasReal) {
+        (reals ??= []).push(result.length - 1);
+        this.lastWasReal = false;
+      }
+      this.skipBlanks();
+      const c = this.text.charCodeAt(this.pos);
+      if (c === 44) {
+        this.pos++;
+        this.skipBlanks();
+      } else if (c === 93) {
+        this.pos++;
+        break;
+      } else {
+        this.fail("Expected ',' or ']'");
+      }
+    }
+    if (reals) (result as unknown as Marked)[REAL_KEYS] = reals;
+    return result;
+  }
+
+  private number(): number {
+    const t = this.text;
+    const start = this.pos;
+    let p = start;
+    let real = false;
+    if (t.charCodeAt(p) === 45) p++;
+    let c = t.charCodeAt(p);
+    if (c === 48) {
+      p++;
+    } else if (c >= 49 && c <= 57) {
+      do p++; while ((c = t.charCodeAt(p)) >= 48 && c <= 57);
+    } else {
+      this.pos = p;
+      this.fail('Invalid number');
+    }
+    c = t.charCodeAt(p);
+    if (c === 46) {
+      real = true;
+      p++;
+      c = t.charCodeAt(p);
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = p;
+        this.fail('Invalid number');
+      }
+      do p++; while ((c = t.charCodeAt(p)) >= 48 && c <= 57);
+    }
+    if (c === 101 || c === 69) {
+      real = true;
+      p++;
+      c = t.charCodeAt(p);
+      if (c === 43 || c === 45) p++;
+      c = t.charCodeAt(p);
+      if (!(c >= 48 && c <= 57)) {
+        this.pos = p;
+        this.fail('Invalid number');
+      }
+      do p++; while ((c = t.charCodeAt(p)) >= 48 && c <= 57);
+    }
+    this.pos = p;
+    this.lastWasReal = real;
+    return Number(t.slice(start, p));
+  }
+
+  private string(): string {
+    const t = this.text;
+    const start = ++this.pos;
+    let p = start;
+    // Fast path: no escapes.
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 34) {
+        this.pos = p + 1;
+        return t.slice(start, p);
+      }
+      if (c === 92) break;
+      if (c < 32 || Number.isNaN(c)) {
+        this.pos = p;
+        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
+      }
+      p++;
+    }
+    let out = t.slice(start, p);
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 34) {
+        this.pos = p + 1;
+        return out;
+      }
+      if (Number.isNaN(c)) {
+        this.pos = p;
+        this.fail('Unterminated string');
+      }
+      if (c === 92) {
+        const e = t.charCodeAt(p + 1);
+        p += 2;
+        switch (e) {
+          case 34: out += '"'; break;
+          case 92: out += '\\'; break;
+          case 47: out += '/'; break;
+          case 98: out += '\b'; break;
+          case 102: out += '\f'; break;
+          case 110: out += '\n'; break;
+          case 114: out += '\r'; break;
+          case 116: out += '\t'; break;
+          case 117: {
+            const hex = t.slice(p, p + 4);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+              this.pos = p;
+              this.fail('Invalid unicode escape');
+            }
+            out += String.fromCharCode(parseInt(hex, 16));
+            p += 4;
+            break;
+          }
+          default:
+            this.pos = p - 1;
+            this.fail('Invalid escape');
+        }
+        continue;
+      }
+      if (c < 32) {
+        this.pos = p;
+        this.fail('Control character in string');
+      }
+      const runStart = p;
+      while (p < t.length) {
+        const d = t.charCodeAt(p);
+        if (d === 34 || d === 92 || d < 32) break;
+        p++;
+      }
+      out += t.slice(runStart, p);
+    }
+  }
+}
+
+/** Decodes JSON text; raises `JsonDecodeError` (text form "FormatException: …") on bad input. */
+export function decodeJson(text: string): unknown {
+  return new Parser(text).parse();
+}
+
+/** Decodes UTF-8 bytes, refusing malformed UTF-8 like the platform's strict decoder does. */
+export function decodeJsonBytes(bytes: Uint8Array): unknown {
+  return decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the member `key` of a decoded map or list was written as a real number. */
+export function isRealMember(container: unknown, key: string | number): boolean {
+  if (typeof container !== 'object' || container === null) return false;
+  const marks = (container as Marked)[REAL_KEYS];
+  if (!marks) return false;
+  if (Array.isArray(container)) return marks.includes(typeof key === 'number' ? key : Number(key));
+  return marks.includes(String(key));
+}
+
+/** Marks members of a map built in code as real numbers, for replies the client builds itself. */
+export function markReal<T extends object>(container: T, ...keys: (string | number)[]): T {
+  const existing = (container as Marked)[REAL_KEYS] ?? [];
+  (container as Marked)[REAL_KEYS] = [...existing, ...keys];
+  return container;
+}
+
+export function isInteger(container: unknown, key: string | number): boolean {
+  const v = memberOf(container, key);
+  return typeof v === 'number' && Number.isInteger(v) && !isRealMember(container, key);
+}
+
+export function isReal(container: unknown, key: string | number): boolean {
+  const v = memberOf(container, key);
+  return typeof v === 'number' && (isRealMember(container, key) || !Number.isInteger(v));
+}
+
+function memberOf(container: unknown, key: string | number): unknown {
+  if (Array.isArray(container)) return container[Number(key)];
+  if (isJsonMap(container)) return container[String(key)];
+  return undefined;
+}
+
+/** Text form of a real number: shortest form with at least one digit after the point. */
+export function realText(n: number): string {
+  if (!Number.isFinite(n)) return Number.isNaN(n) ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity';
+  const s = String(n);
+  // JavaScript writes exponents from 1e21 up and below 1e-6, as the text form wants; it only
+  // drops the ".0" of whole reals ("25", "1e+21").
+  if (s.includes('e')) {
+    const [mantissa, exponent] = s.split('e') as [string, string];
+    return `${mantissa.includes('.') ? mantissa : mantissa + '.0'}e${exponent}`;
+  }
+  return s.includes('.') ? s : s + '.0';
+}
+
+/** Text form of an integer. */
+export function integerText(n: number): string {
+  if (Math.abs(n) >= 1e21) return BigInt(n).toString();
+  return String(n);
+}
+
+function numberText(n: number, real: boolean): string {
+  return real || !Number.isInteger(n) ? realText(n) : integerText(n);
+}
+
+/**
+ * Text form of a decoded value: texts unchanged, no quotes anywhere, lists in "[a, b]",
+ * maps in "{k: v}". An error value renders as its message text (its `toString`).
+ */
+export function textForm(value: unknown): string {
+  return textFormInner(value, false);
+}
+
+/** Text form of the member `key` of a decoded container (keeps a real written as 25.0 "25.0"). */
+export function textFormOf(container: unknown, key: string | number): string {
+  return textFormInner(memberOf(container, key), isRealMember(container, key));
+}
+
+function textFormInner(value: unknown, real: boolean): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string': return value;
+    case 'number': return numberText(value, real);
+    case 'boolean': return value ? 'true' : 'false';
+    case 'bigint': return value.toString();
+    case 'object': {
+      if (Array.isArray(value)) {
+        const parts = value.map((element, index) => textFormInner(element, isRealMember(value, index)));
+        return `[${parts.join(', ')}]`;
+      }
+      if (isJsonMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
+        const parts = Object.keys(value).map((key) => `${key}: ${textFormInner(value[key], isRealMember(value, key))}`);
+        return `{${parts.join(', ')}}`;
+      }
+      return String(value);
+    }
+    default:
+      return String(value);
+  }
+}
+
+/**
+ * Reads a text as a whole number: an optional sign and decimal digits, blanks at both ends
+ * allowed. Anything else gives null, and the caller takes its default.
+ */
+export function readWholeNumber(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Encodes a value as JSON text; reals marked with `markReal` keep their point. */
+export function encodeJson(value: unknown): string {
+  return encodeInner(value, false);
+}
+
+function encodeInner(value: unknown, real: boolean): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'number':
+      if (!Number.isFinite(value)) return 'null';
+      return real && Number.isInteger(value) ? realText(value) : JSON.stringify(value);
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'object': {
+      if (Array.isArray(value)) {
+        return `[${value.map((element, index) => encodeInner(element, isRealMember(value, index))).join(',')}]`;
+      }
+      const map = value as JsonMap;
+      const parts: string[] = [];
+      for (const key of Object.keys(map)) {
+        const member = map[key];
+        if (member === undefined || typeof member === 'function') continue;
+        parts.push(`${JSON.stringify(key)}:${encodeInner(member, isRealMember(map, key))}`);
+      }
+      return `{${parts.join(',')}}`;
+    }
+    default:
+      return 'null';
+  }
+}

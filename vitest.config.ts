@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { readInstallationSettings } from './scripts/installation';
+
+// Every time in the client is local; tests run in one fixed zone, 8 hours ahead of UTC.
+process.env.TZ = 'Asia/Shanghai';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __INSTALLATION__: JSON.stringify(readInstallationSettings({})),
+  },
+  test: {
+    include: ['test/unit/**/*.test.ts', 'test/unit/**/*.test.tsx', 'sim/test/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
