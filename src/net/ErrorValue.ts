@@ -55,10 +55,23 @@ export class TimeoutException extends Error {
   }
 }
 
+/** A failure whose text is given whole (for example "Network error: Exception: …"). */
+export class TextFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TextFailure';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The text of a failure as screens and logs show it. */
 export function errorText(cause: unknown): string {
   if (cause instanceof ErrorValue) return cause.toString();
-  if (cause instanceof ClientException || cause instanceof TimeoutException) return cause.toString();
+  if (cause instanceof ClientException || cause instanceof TimeoutException || cause instanceof TextFailure) {
+    return cause.toString();
+  }
   if (cause instanceof Error) {
     if (cause.name === 'FormatException') return `FormatException: ${cause.message}`;
     if (cause.name === 'AbortError' || cause.name === 'TimeoutError') return `TimeoutException: ${cause.message}`;

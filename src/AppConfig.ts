@@ -1,0 +1,303 @@
+import { CloudGatewayInfo, GatewayInfo } from './bean/GatewayInfo';
+import { defaultLanIpAddress, setDefaultLanIpAddress } from './globals';
+import { CloudPasswordStore } from './utils/CloudPasswordStore';
+import { CredentialObfuscator } from './utils/CredentialObfuscator';
+import { InstallationSettings } from './utils/InstallationSettings';
+import { errorText } from './net/ErrorValue';
+import { decodeJson, encodeJson, textForm } from './utils/Json';
+import { LocalStorageHelper } from './utils/LocalStorageHelper';
+
+export const PREF_GATEWAY_LIST = 'app_gateway_list';
+export const PREF_CLOUD_GATEWAY_LIST = 'app_cloud_gateway_list';
+export const PREF_CLOUD_GATEWAY_MIGRATED = 'app_cloud_gateway_migrated';
+export const PREF_LAN_IP = 'app_lan_ip';
+export const PREF_COMMUNICATION_MODE = 'app_communication_mode';
+export const PREF_CURRENT_CLOUD_GATEWAY_ID = 'app_current_cloud_gateway_id';
+export const PREF_DIRECT_DEVICE_IDS = 'app_direct_device_ids';
+export const PREF_CLOUD_USERNAME = 'app_cloud_username';
+export const PREF_CLOUD_PASSWORD = 'app_cloud_password';
+
+/** Fetches an asset of the client; replaced in tests, which have no page to load it from. */
+export type AssetLoader = (path: string) => Promise<string>;
+
+let assetLoader: AssetLoader = async (path) => {
+  const response = await fetch(path, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`Unable to load asset: ${path} (status ${response.status})`);
+  return response.text();
+};
+
+// Each list operation is load, change, save; two started together would lose one change,
+// so they run one after another.
+let listEdits: Promise<unknown> = Promise.resolve();
+function serialised<T>(edit: () => Promise<T>): Promise<T> {
+  const run = listEdits.then(edit, edit);
+  listEdits = run.catch(() => undefined);
+  return run;
+}
+
+/** The client's local configuration: the asset, saved hosts, mode, current host, direct devices. */
+export class AppConfig {
+  constructor(readonly name: string) {}
+
+  static setAssetLoader(loader: AssetLoader): void {
+    assetLoader = loader;
+  }
+
+  static async loadConfig(): Promise<AppConfig> {
+    const parsed = decodeJson(await assetLoader('assets/netconfig.json'));
+    const asset = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    const lanip = asset?.lanip;
+    const name = asset?.name;
+    if (typeof lanip !== 'string' || typeof name !== 'string') {
+      throw new Error('assets/netconfig.json must hold the texts "lanip" and "name"');
+    }
+    setDefaultLanIpAddress(lanip);
+    const saved = await LocalStorageHelper.get(PREF_LAN_IP);
+    console.log(`[AppConfig] netconfig.json IP = ${lanip}`);
+    console.log(`[AppConfig] saved_lan_ip = ${saved}`);
+    if (saved) setDefaultLanIpAddress(saved);
+    console.log(`[AppConfig] 最终 defaultLanIpAddress = ${defaultLanIpAddress}`);
+    await AppConfig._ensureCurrentIpInList();
+    return new AppConfig(name);
+  }
+
+  private static _ensureCurrentIpInList(): Promise<void> {
+    return serialised(async () => {
+      const list = await AppConfig.loadAllGateways();
+      if (list.some((g) => g.ip === defaultLanIpAddress)) return;
+      list.unshift(new GatewayInfo(defaultLanIpAddress, '', ''));
+      await AppConfig._saveGateways(list);
+    });
+  }
+
+  static async loadAllGateways(): Promise<GatewayInfo[]> {
+    await LocalStorageHelper.reload();
+    const text = await LocalStorageHelper.get(PREF_GATEWAY_LIST);
+    const list = text ? AppConfig._parseGatewayList(text) : [];
+    return AppConfig._migrateLegacyCloudInto(list);
+  }
+
+  static async loadSavedGateways(): Promise<GatewayInfo[]> {
+    return (await AppConfig.loadAllGateways()).filter((g) => g.ip !== '');
+  }
+
+  static async loadSavedCloudGateways(): Promise<CloudGatewayInfo[]> {
+    return (await AppConfig.loadAllGateways())
+      .filter((g) => g.cloudId !== '')
+      .map((g) => new CloudGatewayInfo(g.cloudId, g.name));
+  }
+
+  static addGateway(ip: string, cloudId?: string, name?: string): Promise<void> {
+    return serialised(() => AppConfig._addGateway(ip, cloudId, name));
+  }
+
+  private static async _addGateway(ip: string, cloudId?: string, name?: string): Promise<void> {
+    const trimmedIp = ip.trim();
+    if (!trimmedIp) return;
+    const list = await AppConfig.loadAllGateways();
+    const existing = list.find((g) => g.ip === trimmedIp);
+    const rest = list.filter((g) => g.ip !== trimmedIp);
+    const givenCloudId = cloudId?.trim() ?? '';
+    const entry = new GatewayInfo(
+      trimmedIp,
+      givenCloudId !== '' ? givenCloudId : (existing?.cloudId ?? ''),
+      name !== undefined ? name.trim() : (existing?.name ?? ''),
+    );
+    await AppConfig._saveGateways([entry, ...rest]);
+  }
+
+  static addCloudGateway(cloudId: string, name?: string): Promise<void> {
+    return serialised(() => AppConfig._addCloudGateway(cloudId, name));
+  }
+
+  private static async _addCloudGateway(cloudId: string, name?: string): Promise<void> {
+    const id = cloudId.trim();
+    if (!id) return;
+    const list = await AppConfig.loadAllGateways();
+    const index = list.findIndex((g) => g.cloudId === id);
+    const existing = index >= 0 ? list.splice(index, 1)[0] : undefined;
+    const entry = new GatewayInfo(existing?.ip ?? '', id, name !== undefined ? name.trim() : (existing?.name ?? ''));
+    await AppConfig._saveGateways([entry, ...list]);
+  }
+
+  static updateGatewayIp(oldIp: string, newIp: string, cloudId: string, name: string): Promise<void> {
+    return serialised(async () => {
+      const from = oldIp.trim();
+      const to = newIp.trim();
+      if (!from || !to) return;
+      const list = await AppConfig.loadAllGateways();
+      const found = list.find((g) => g.ip === from);
+      if (!found) return;
+      const kept = list.filter((g) => g === found || g.ip !== to);
+      found.ip = to;
+      found.name = name.trim();
+      found.cloudId = cloudId.trim();
+      await AppConfig._saveGateways(kept);
+    });
+  }
+
+  static updateCloudGatewayName(cloudId: string, name: string): Promise<void> {
+    return serialised(async () => {
+      const id = cloudId.trim();
+      if (!id) return;
+      const list = await AppConfig.loadAllGateways();
+      const found = list.find((g) => g.cloudId === id);
+      if (!found) return;
+      found.name = name.trim();
+      await AppConfig._saveGateways(list);
+    });
+  }
+
+  static removeGateway(ip: string): Promise<void> {
+    return serialised(async () => {
+      const list = await AppConfig.loadAllGateways();
+      await AppConfig._saveGateways(list.filter((g) => g.ip !== ip));
+    });
+  }
+
+  static removeCloudGateway(cloudId: string): Promise<void> {
+    return serialised(async () => {
+      const list = await AppConfig.loadAllGateways();
+      await AppConfig._saveGateways(list.filter((g) => g.cloudId !== cloudId));
+    });
+  }
+
+  static async saveLanIp(ip: string): Promise<void> {
+    const trimmed = ip.trim();
+    if (!trimmed) return;
+    console.log(`[AppConfig] saveLanIp: 保存 IP = ${trimmed}`);
+    const stack = (new Error().stack ?? '').split('\n').slice(1, 6).map((line) => line.trim());
+    console.log(`[AppConfig] saveLanIp: 调用栈 = ${stack.join(' | ')}`);
+    await LocalStorageHelper.set(PREF_LAN_IP, trimmed);
+    console.log(`[AppConfig] saveLanIp: 验证读取 = ${await LocalStorageHelper.get(PREF_LAN_IP)}`);
+    await AppConfig.addGateway(trimmed);
+  }
+
+  static async saveCommunicationMode(mode: string): Promise<void> {
+    await LocalStorageHelper.set(PREF_COMMUNICATION_MODE, mode === 'cloud' ? 'cloud' : 'lan');
+  }
+
+  static async loadCommunicationMode(): Promise<string> {
+    return (await LocalStorageHelper.get(PREF_COMMUNICATION_MODE)) === 'cloud' ? 'cloud' : 'lan';
+  }
+
+  static async saveCurrentCloudGatewayId(cloudId: string): Promise<void> {
+    const id = cloudId.trim();
+    if (!id) return;
+    await LocalStorageHelper.set(PREF_CURRENT_CLOUD_GATEWAY_ID, id);
+    await AppConfig.addCloudGateway(id);
+  }
+
+  static async loadCurrentCloudGatewayId(): Promise<string | null> {
+    const stored = await LocalStorageHelper.get(PREF_CURRENT_CLOUD_GATEWAY_ID);
+    return stored ? stored : null;
+  }
+
+  static async loadDirectDeviceIds(): Promise<string[]> {
+    const text = await LocalStorageHelper.get(PREF_DIRECT_DEVICE_IDS);
+    if (!text) return [];
+    try {
+      const parsed = decodeJson(text);
+      if (!Array.isArray(parsed)) return [];
+      return parsed.map((element) => textForm(element).trim()).filter((id) => id !== '');
+    } catch (error) {
+      console.log(`AppConfig: 解析直连设备列表失败: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  static async saveDirectDeviceIds(ids: string[]): Promise<void> {
+    const unique: string[] = [];
+    for (const raw of ids) {
+      const id = raw.trim();
+      if (id && !unique.includes(id)) unique.push(id);
+    }
+    await LocalStorageHelper.set(PREF_DIRECT_DEVICE_IDS, encodeJson(unique));
+  }
+
+  static addDirectDeviceId(deviceId: string): Promise<void> {
+    return serialised(async () => {
+      const id = deviceId.trim();
+      if (!id) return;
+      const ids = (await AppConfig.loadDirectDeviceIds()).filter((existing) => existing !== id);
+      await AppConfig.saveDirectDeviceIds([id, ...ids]);
+    });
+  }
+
+  static removeDirectDeviceId(deviceId: string): Promise<void> {
+    return serialised(async () => {
+      const ids = await AppConfig.loadDirectDeviceIds();
+      await AppConfig.saveDirectDeviceIds(ids.filter((existing) => existing !== deviceId));
+    });
+  }
+
+  static async loadCloudUsername(): Promise<string> {
+    const stored = await LocalStorageHelper.get(PREF_CLOUD_USERNAME);
+    return stored ? stored : CredentialObfuscator.decode(InstallationSettings.defaultAccount).username;
+  }
+
+  static async loadCloudPassword(): Promise<string> {
+    const stored = await CloudPasswordStore.read();
+    return stored ? stored : CredentialObfuscator.decode(InstallationSettings.defaultAccount).password;
+  }
+
+  static _parseGatewayList(text: string): GatewayInfo[] {
+    try {
+      const parsed = decodeJson(text);
+      if (!Array.isArray(parsed)) return [];
+      const list: GatewayInfo[] = [];
+      for (const element of parsed) {
+        let entry: GatewayInfo | null = null;
+        if (typeof element === 'string') entry = new GatewayInfo(element, '', '');
+        else if (typeof element === 'object' && element !== null && !Array.isArray(element)) entry = GatewayInfo.fromJson(element);
+        if (entry && (entry.ip !== '' || entry.cloudId !== '')) list.push(entry);
+      }
+      return list;
+    } catch (error) {
+      console.log(`AppConfig: 解析主机列表失败: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  static _parseCloudGatewayList(text: string): CloudGatewayInfo[] {
+    try {
+      const parsed = decodeJson(text);
+      if (!Array.isArray(parsed)) return [];
+      const list: CloudGatewayInfo[] = [];
+      for (const element of parsed) {
+        let entry: CloudGatewayInfo | null = null;
+        if (typeof element === 'string') entry = new CloudGatewayInfo(element, '');
+        else if (typeof element === 'object' && element !== null && !Array.isArray(element)) entry = CloudGatewayInfo.fromJson(element);
+        if (entry && entry.id !== '') list.push(entry);
+      }
+      return list;
+    } catch (error) {
+      console.log(`AppConfig: 解析云端主机列表失败: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  private static async _migrateLegacyCloudInto(list: GatewayInfo[]): Promise<GatewayInfo[]> {
+    if ((await LocalStorageHelper.get(PREF_CLOUD_GATEWAY_MIGRATED)) === '1') return list;
+    try {
+      const legacy = await LocalStorageHelper.get(PREF_CLOUD_GATEWAY_LIST);
+      if (legacy) {
+        let appended = false;
+        for (const entry of AppConfig._parseCloudGatewayList(legacy)) {
+          if (entry.id === '' || list.some((g) => g.cloudId === entry.id)) continue;
+          list.push(new GatewayInfo('', entry.id, entry.name));
+          appended = true;
+        }
+        if (appended) await AppConfig._saveGateways(list);
+      }
+    } catch (error) {
+      console.log(`AppConfig: 迁移旧云端主机列表失败: ${errorText(error)}`);
+    }
+    await LocalStorageHelper.set(PREF_CLOUD_GATEWAY_MIGRATED, '1');
+    return list;
+  }
+
+  private static async _saveGateways(list: GatewayInfo[]): Promise<void> {
+    await LocalStorageHelper.set(PREF_GATEWAY_LIST, encodeJson(list.map((g) => g.toJson())));
+  }
+}

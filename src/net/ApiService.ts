@@ -1,0 +1,315 @@
+import { AppConfig } from '../AppConfig';
+import { currentCloudGatewayId } from '../globals';
+import { InstallationSettings } from '../utils/InstallationSettings';
+import { decodeJsonBytes, isInteger, isJsonMap, textFormOf, type JsonMap } from '../utils/Json';
+import { sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
+import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
+
+/** The login result: the token and its lifetime in milliseconds. */
+export class Result {
+  constructor(
+    readonly token: string,
+    readonly expires: number,
+  ) {}
+
+  static fromJson(map: JsonMap): Result {
+    const token = map.token === undefined || map.token === null ? '' : textFormOf(map, 'token');
+    const expires = isInteger(map, 'expires') ? (map.expires as number) : 0;
+    return new Result(token, expires);
+  }
+}
+
+export interface InvokeOptions {
+  direct?: boolean;
+  /** Passed by many callers; the relay does not use it. */
+  lanIp?: string;
+}
+
+const LOGIN_TIMEOUT_MS = 15_000;
+const RELAY_TIMEOUT_MS = 15_000;
+const DIRECT_TIMEOUT_MS = 30_000;
+const SLOT_WAIT_MS = 30_000;
+// Timers above 2^31-1 ms fire at once in every browser, so long token lifetimes are chained.
+const MAX_TIMER_MS = 2_147_483_647;
+
+interface SlotWaiter {
+  wake: () => void;
+}
+
+/**
+ * The one function-call client: cloud login and token, the host function relay with its single
+ * slot, the direct device road, and (in further files) the REST queries and LAN requests.
+ */
+export class ApiService {
+  private static _singleton: ApiService | null = null;
+
+  static get instance(): ApiService {
+    return (ApiService._singleton ??= new ApiService());
+  }
+
+  /** The API root + "/authorize". */
+  static get baseUrl(): string {
+    return `${InstallationSettings.apiRoot}/authorize`;
+  }
+
+  /** Tests start with a fresh client (no token, empty relay queue). */
+  static resetForTests(): void {
+    ApiService._singleton?.cancelRefresh();
+    ApiService._singleton = null;
+  }
+
+  private _accessToken = '';
+  private username = '';
+  private password = '';
+  private tokenLifetimeMs = 0;
+  private obtainedAt = 0;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private reloginInProgress: Promise<void> | null = null;
+  private relayCount = 0;
+  private readonly waiters: SlotWaiter[] = [];
+
+  private constructor() {}
+
+  get accessToken(): string {
+    return this._accessToken;
+  }
+
+  async loadCredentials(): Promise<void> {
+    this.username = await AppConfig.loadCloudUsername();
+    this.password = await AppConfig.loadCloudPassword();
+  }
+
+  async login(): Promise<Result> {
+    const url = `${ApiService.baseUrl}/login`;
+    console.log(`[Login] 正在获取 token: ${url}`);
+    try {
+      const response = await sendWithTimeout({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: this.username, password: this.password }),
+        timeoutMs: LOGIN_TIMEOUT_MS,
+        timeoutMessage: 'Login request timeout',
+      });
+      console.log(`[Login] 响应状态码: ${response.status}`);
+      if (response.status === 200) {
+        const body = decodeJsonBytes(response.bytes);
+        const result = isJsonMap(body) ? body.result : undefined;
+        if (!isJsonMap(result)) throw new ClientException('Login reply holds no "result" map');
+        const parsed = Result.fromJson(result);
+        console.log('[Login] Token 获取成功');
+        return parsed;
+      }
+      if (response.status === 401) {
+        console.log('[Login] 登录失败: 用户名或密码错误');
+        throw new ClientException('Invalid username or password');
+      }
+      console.log(`[Login] 登录失败: 状态码 ${response.status}`);
+      throw new ClientException(`Failed to load data: ${response.status}`);
+    } catch (error) {
+      const text = errorText(error);
+      console.log(`[Login] 网络错误: ${text}`);
+      throw new TextFailure(`Network error: ${text}`);
+    }
+  }
+
+  private tokenIsValid(): boolean {
+    const now = Date.now();
+    return this._accessToken !== '' && this.tokenLifetimeMs > 0 && now - this.obtainedAt < this.tokenLifetimeMs;
+  }
+
+  /** Completes when a valid token is held; concurrent callers share one login. */
+  async ensureToken(): Promise<void> {
+    if (this.tokenIsValid()) return;
+    if (this.reloginInProgress) return this.reloginInProgress;
+    const relogin = this._relogin();
+    this.reloginInProgress = relogin;
+    try {
+      await relogin;
+    } finally {
+      if (this.reloginInProgress === relogin) this.reloginInProgress = null;
+    }
+  }
+
+  /** Forgets the token after the platform refused it; the next `ensureToken` logs in anew. */
+  clearToken(): void {
+    this._accessToken = '';
+  }
+
+  private async _relogin(): Promise<void> {
+    await this.loadCredentials();
+    const result = await this.login();
+    this._accessToken = result.token;
+    this.obtainedAt = Date.now();
+    this.tokenLifetimeMs = result.expires < 1 ? 0 : result.expires - 10_000;
+    this._scheduleTokenRefresh();
+  }
+
+  private cancelRefresh(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private _scheduleTokenRefresh(): void {
+    this.cancelRefresh();
+    if (this.tokenLifetimeMs <= 0) return;
+    const due = Date.now() + this.tokenLifetimeMs;
+    const arm = (): void => {
+      const left = due - Date.now();
+      this.refreshTimer = setTimeout(
+        () => {
+          if (due - Date.now() > 0) {
+            arm();
+            return;
+          }
+          this.refreshTimer = null;
+          this._relogin().catch((error: unknown) => console.error(`Unhandled error in token refresh: ${errorText(error)}`));
+        },
+        Math.min(Math.max(left, 0), MAX_TIMER_MS),
+      );
+    };
+    arm();
+  }
+
+  /**
+   * Calls a host function through the cloud relay (or, with `direct`, a function of a cloud
+   * device instance). Never raises: every failure comes back as an `ErrorValue`.
+   */
+  async invokeFunctions(
+    functionName: string,
+    params: JsonMap,
+    routingId: string,
+    options: InvokeOptions = {},
+  ): Promise<unknown> {
+    if (options.direct === true) return this._invokeFunctionsCloudDirect(functionName, params, routingId);
+    try {
+      await this._acquireFunctionIdLanSlot();
+    } catch (error) {
+      return error instanceof ErrorValue ? error : ErrorValue.failure(error);
+    }
+    try {
+      return await this._invokeFunctionsCloud(functionName, params, routingId);
+    } finally {
+      this._releaseFunctionIdLanSlot();
+    }
+  }
+
+  private _acquireFunctionIdLanSlot(): Promise<void> {
+    if (this.relayCount < 1) {
+      this.relayCount = 1;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const waiter: SlotWaiter = {
+        wake: () => {
+          if (settled) {
+            // Handed the slot at the moment it gave up: pass it on.
+            this._releaseFunctionIdLanSlot();
+            return;
+          }
+          settled = true;
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        const index = this.waiters.indexOf(waiter);
+        if (index >= 0) this.waiters.splice(index, 1);
+        reject(ErrorValue.timeout('等待主机请求队列超时'));
+      }, SLOT_WAIT_MS);
+      this.waiters.push(waiter);
+    });
+  }
+
+  private _releaseFunctionIdLanSlot(): void {
+    const next = this.waiters.shift();
+    if (next) next.wake();
+    else this.relayCount = 0;
+  }
+
+  private resolveRoutingId(routingId: string): string {
+    return routingId === '' || routingId === 'gateway' || routingId === 'deviceGateway' ? currentCloudGatewayId : routingId;
+  }
+
+  private async _invokeFunctionsCloud(functionName: string, params: JsonMap, routingId: string): Promise<unknown> {
+    try {
+      await this.ensureToken();
+      let id = this.resolveRoutingId(routingId);
+      const cut = id.indexOf('_');
+      if (cut >= 0) {
+        const hostId = id.slice(0, cut);
+        console.log(
+          `[Cloud][ERROR] functionIdLan 路由 ID 含 "_"（子设备 ID？）: ${id}，已自动修正为主机 ID: ${hostId}（functionId=${functionName}）`,
+        );
+        id = hostId;
+      }
+      const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/functionIdLan`;
+      const body = JSON.stringify({ functionId: 'functionIdLan', FunctionId: functionName, Properties: JSON.stringify(params) });
+      return await this.sendWithResends(url, body, RELAY_TIMEOUT_MS, [
+        `Cloud request timeout: ${functionName}`,
+        `Cloud retry timeout: ${functionName}`,
+        `Cloud 401 retry timeout: ${functionName}`,
+      ]);
+    } catch (error) {
+      return toErrorValue(error);
+    }
+  }
+
+  private async _invokeFunctionsCloudDirect(functionName: string, params: JsonMap, routingId: string): Promise<unknown> {
+    try {
+      await this.ensureToken();
+      const id = this.resolveRoutingId(routingId);
+      const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/${pathSegment(functionName)}`;
+      return await this.sendWithResends(url, JSON.stringify(params), DIRECT_TIMEOUT_MS, [
+        `Cloud direct request timeout: ${functionName}`,
+        `Cloud direct 401 retry timeout: ${functionName}`,
+        `Cloud direct 401 retry timeout: ${functionName}`,
+      ]);
+    } catch (error) {
+      return toErrorValue(error);
+    }
+  }
+
+  /** POST, resend once after HTTP 401 and once more after a body whose "status" is 401. */
+  private async sendWithResends(url: string, body: string, timeoutMs: number, timeoutTexts: [string, string, string]): Promise<unknown> {
+    const post = (timeoutMessage: string): Promise<CloudResponse> =>
+      sendWithTimeout({
+        method: 'POST',
+        url,
+        headers: { 'X-Access-Token': this._accessToken, 'Content-Type': 'application/json' },
+        body,
+        timeoutMs,
+        timeoutMessage,
+      });
+    let response = await post(timeoutTexts[0]);
+    if (response.status === 401) {
+      this.clearToken();
+      await this.ensureToken();
+      response = await post(timeoutTexts[1]);
+    }
+    let value = decodeJsonBytes(response.bytes);
+    if (isJsonMap(value) && value.status === 401) {
+      this.clearToken();
+      await this.ensureToken();
+      value = decodeJsonBytes((await post(timeoutTexts[2])).bytes);
+    }
+    return unwrapReply(value);
+  }
+}
+
+/** {"status", "result"} gives "result" when "status" is 200, else the whole map. */
+export function unwrapReply(value: unknown): unknown {
+  if (isJsonMap(value) && 'status' in value && 'result' in value) {
+    return value.status === 200 ? value.result : value;
+  }
+  return value;
+}
+
+function toErrorValue(error: unknown): ErrorValue {
+  if (error instanceof ErrorValue) return error;
+  if (error instanceof TimeoutException) return ErrorValue.timeout(error.message);
+  return ErrorValue.failure(error);
+}

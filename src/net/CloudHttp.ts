@@ -1,0 +1,54 @@
+import { TimeoutException } from './ErrorValue';
+
+export interface CloudResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
+export interface CloudRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | Uint8Array;
+  timeoutMs: number;
+  /** Text of the TimeoutException raised when the time runs out. */
+  timeoutMessage: string;
+}
+
+/**
+ * One HTTP exchange with a time limit. The limit is a plain timer (so tests can move it with
+ * fake timers) that aborts the request and raises `TimeoutException` with the caller's text.
+ */
+export async function sendWithTimeout(request: CloudRequest): Promise<CloudResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutException(request.timeoutMessage));
+    }, request.timeoutMs);
+  });
+  const exchange = (async () => {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, bytes };
+  })();
+  try {
+    return await Promise.race([exchange, timeout]);
+  } finally {
+    clearTimeout(timer);
+    // The losing side of the race must not surface as an unhandled rejection.
+    exchange.catch(() => undefined);
+  }
+}
+
+/** One path segment: an id holding "/", "?", "#" or ".." must not send the token elsewhere. */
+export function pathSegment(id: string): string {
+  if (id === '.' || id === '..') return encodeURIComponent(id).replace(/\./g, '%2E');
+  return encodeURIComponent(id);
+}
