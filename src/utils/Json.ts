@@ -5,7 +5,8 @@
  * `JSON.parse` alone is not enough. Decoded values stay plain JavaScript values (numbers are
  * numbers) so that code reading records stays simple; a container that holds a number written
  * as a real (with a point or exponent) carries the keys of those members under the symbol
- * `REAL_KEYS`. Symbol keys are invisible to `JSON.stringify`, `Object.keys` and `for…in`.
+ * `REAL_KEYS`, a non-enumerable symbol property invisible to `JSON.stringify`, `Object.keys`,
+ * spreads and deep-equality checks.
  *
  * A top-level real number has no container to carry its mark; it decodes as a plain number.
  */
@@ -36,6 +37,51 @@ function internMarks(keys: string[]): readonly string[] {
   }
   return found;
 }
+
+// Non-enumerable, so that deep-equality checks and spreads see only the data.
+function setMarks(container: object, marks: readonly (string | number)[]): void {
+  Object.defineProperty(container, REAL_KEYS, { value: marks, writable: true, configurable: true, enumerable: false });
+}
+
+// Decoded maps with real members get a prototype that carries the marks: one prototype per set of
+// real keys, shared by every map of that shape. Setting a property per map would cost more than
+// the parse itself on a 43,200-point history page.
+type MarkedProto = { readonly [REAL_KEYS]: readonly string[] };
+const protoCache = new Map<readonly string[], MarkedProto>();
+
+function protoFor(marks: readonly string[]): MarkedProto {
+  let proto = protoCache.get(marks);
+  if (!proto) {
+    proto = Object.create(Object.prototype, { [REAL_KEYS]: { value: marks, enumerable: false } }) as MarkedProto;
+    if (protoCache.size < 4096) protoCache.set(marks, proto);
+  }
+  return proto;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function settleMarks(result: object, hint: MarkedProto | null, reals: string[] | null): void {
+  if (hint) {
+    if (reals && sameKeys(hint[REAL_KEYS], reals)) return;
+    Object.setPrototypeOf(result, reals ? protoFor(internMarks(reals)) : Object.prototype);
+  } else if (reals) {
+    Object.setPrototypeOf(result, protoFor(internMarks(reals)));
+  }
+}
+
+/** Whether a map came out of the decoder (or was built in code): a plain map of data. */
+function isPlainMap(value: object): boolean {
+  const proto = Object.getPrototypeOf(value) as object | null;
+  return proto === Object.prototype || proto === null || (proto !== null && REAL_KEYS in proto && Object.getPrototypeOf(proto) === Object.prototype);
+}
+
+// Built by multiplication so that every entry is exact (all powers of ten up to 10^22 are).
+const POWERS_OF_TEN: number[] = [1];
+for (let i = 1; i <= 22; i++) POWERS_OF_TEN.push(POWERS_OF_TEN[i - 1]! * 10);
 
 class Parser {
   private pos = 0;
@@ -70,7 +116,7 @@ class Parser {
   private value(): unknown {
     const c = this.text.charCodeAt(this.pos);
     switch (c) {
-      case 123: return this.object();
+      case 123: return this.object(null);
       case 91: return this.array();
       case 34: return this.string();
       case 116: return this.literal('true', true);
@@ -88,18 +134,19 @@ class Parser {
     return value;
   }
 
-  private object(): JsonMap {
-    const result: JsonMap = {};
+  private object(hint: MarkedProto | null): JsonMap {
+    const result: JsonMap = hint ? (Object.create(hint) as JsonMap) : {};
     let reals: string[] | null = null;
     this.pos++;
     this.skipBlanks();
     if (this.text.charCodeAt(this.pos) === 125) {
       this.pos++;
+      if (hint) Object.setPrototypeOf(result, Object.prototype);
       return result;
     }
     for (;;) {
       if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
-      const key = this.string();
+      const key = this.key();
       this.skipBlanks();
       if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
       this.pos++;
@@ -127,7 +174,7 @@ class Parser {
         this.fail("Expected ',' or '}'");
       }
     }
-    if (reals) (result as Marked)[REAL_KEYS] = internMarks(reals);
+    settleMarks(result, hint, reals);
     return result;
   }
 
@@ -140,9 +187,19 @@ class Parser {
       this.pos++;
       return result;
     }
+    // Objects in a list mostly share their shape; the previous element's marks are a good guess.
+    let hint: MarkedProto | null = null;
     for (;;) {
       this.lastWasReal = false;
-      result.push(this.value());
+      let element: unknown;
+      if (this.text.charCodeAt(this.pos) === 123) {
+        element = this.object(hint);
+        const proto = Object.getPrototypeOf(element) as MarkedProto | null;
+        hint = proto !== Object.prototype ? proto : null;
+      } else {
+        element = this.value();
+      }
+      result.push(element);
       if (this.lastWasReal) {
         (reals ??= []).push(result.length - 1);
         this.lastWasReal = false;
@@ -159,7 +216,7 @@ class Parser {
         this.fail("Expected ',' or ']'");
       }
     }
-    if (reals) (result as unknown as Marked)[REAL_KEYS] = reals;
+    if (reals) setMarks(result, reals);
     return result;
   }
 
@@ -168,17 +225,27 @@ class Parser {
     const start = this.pos;
     let p = start;
     let real = false;
-    if (t.charCodeAt(p) === 45) p++;
+    const negative = t.charCodeAt(p) === 45;
+    if (negative) p++;
     let c = t.charCodeAt(p);
+    // Digits are accumulated as we go: an integer of up to 15 digits, divided by an exact power
+    // of ten, rounds exactly as Number() would, at a fraction of the cost of slicing the text.
+    let mantissa = 0;
+    let digits = 0;
     if (c === 48) {
       p++;
     } else if (c >= 49 && c <= 57) {
-      do p++; while ((c = t.charCodeAt(p)) >= 48 && c <= 57);
+      do {
+        mantissa = mantissa * 10 + (c - 48);
+        digits++;
+        p++;
+      } while ((c = t.charCodeAt(p)) >= 48 && c <= 57);
     } else {
       this.pos = p;
       this.fail('Invalid number');
     }
     c = t.charCodeAt(p);
+    let fraction = 0;
     if (c === 46) {
       real = true;
       p++;
@@ -187,10 +254,17 @@ class Parser {
         this.pos = p;
         this.fail('Invalid number');
       }
-      do p++; while ((c = t.charCodeAt(p)) >= 48 && c <= 57);
+      do {
+        mantissa = mantissa * 10 + (c - 48);
+        if (mantissa !== 0) digits++;
+        fraction++;
+        p++;
+      } while ((c = t.charCodeAt(p)) >= 48 && c <= 57);
     }
+    let exponent = false;
     if (c === 101 || c === 69) {
       real = true;
+      exponent = true;
       p++;
       c = t.charCodeAt(p);
       if (c === 43 || c === 45) p++;
@@ -203,7 +277,35 @@ class Parser {
     }
     this.pos = p;
     this.lastWasReal = real;
-    return Number(t.slice(start, p));
+    if (exponent || digits > 15 || fraction > 22) return Number(t.slice(start, p));
+    const value = fraction === 0 ? mantissa : mantissa / POWERS_OF_TEN[fraction]!;
+    return negative ? -value : value;
+  }
+
+  // Keys repeat across thousands of records; reusing the same string saves slicing and
+  // interning it again for every object.
+  private readonly keyCache: (string | undefined)[] = new Array(1024);
+
+  private key(): string {
+    const t = this.text;
+    const start = this.pos + 1;
+    let p = start;
+    let hash = 0;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 34) break;
+      if (c === 92 || c < 32 || Number.isNaN(c)) return this.string();
+      hash = (hash * 31 + c) & 1023;
+      p++;
+    }
+    const length = p - start;
+    const slot = (hash ^ length) & 1023;
+    const cached = this.keyCache[slot];
+    this.pos = p + 1;
+    if (cached !== undefined && cached.length === length && t.startsWith(cached, start)) return cached;
+    const key = t.slice(start, p);
+    this.keyCache[slot] = key;
+    return key;
   }
 
   private string(): string {
@@ -304,7 +406,7 @@ export function isRealMember(container: unknown, key: string | number): boolean 
 /** Marks members of a map built in code as real numbers, for replies the client builds itself. */
 export function markReal<T extends object>(container: T, ...keys: (string | number)[]): T {
   const existing = (container as Marked)[REAL_KEYS] ?? [];
-  (container as Marked)[REAL_KEYS] = [...existing, ...keys];
+  setMarks(container, [...existing, ...keys]);
   return container;
 }
 
@@ -372,7 +474,7 @@ function textFormInner(value: unknown, real: boolean): string {
         const parts = value.map((element, index) => textFormInner(element, isRealMember(value, index)));
         return `[${parts.join(', ')}]`;
       }
-      if (isJsonMap(value) && Object.getPrototypeOf(value) === Object.prototype) {
+      if (isJsonMap(value) && isPlainMap(value)) {
         const parts = Object.keys(value).map((key) => `${key}: ${textFormInner(value[key], isRealMember(value, key))}`);
         return `{${parts.join(', ')}}`;
       }

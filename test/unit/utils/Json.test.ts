@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import {
+  decodeJson,
+  encodeJson,
+  isInteger,
+  isReal,
+  readWholeNumber,
+  realText,
+  textForm,
+  textFormOf,
+} from '../../../src/utils/Json';
+
+describe('decodeJson keeps integers and reals apart', () => {
+  it.each([
+    { name: 'real with point', text: '{"v": 25.0}', real: true },
+    { name: 'integer', text: '{"v": 25}', real: false },
+    { name: 'exponent', text: '{"v": 2e3}', real: true },
+    { name: 'negative real', text: '{"v": -0.5}', real: true },
+    { name: 'zero', text: '{"v": 0}', real: false },
+  ])('reads $name', ({ text, real }) => {
+    const map = decodeJson(text);
+    expect(isReal(map, 'v')).toBe(real);
+    expect(isInteger(map, 'v')).toBe(!real);
+  });
+
+  it('marks members of nested lists by index', () => {
+    const value = decodeJson('{"a": [1, 2.0, {"b": 3.5, "c": 4}]}') as { a: unknown[] };
+    expect(isInteger(value.a, 0)).toBe(true);
+    expect(isReal(value.a, 1)).toBe(true);
+    expect(isReal(value.a[2], 'b')).toBe(true);
+    expect(isInteger(value.a[2], 'c')).toBe(true);
+  });
+
+  it('shares one mark list between points of the same shape', () => {
+    const list = decodeJson('[{"c": 1, "h": 1.5, "t": 2.0}, {"c": 2, "h": 3.5, "t": 4.0}]') as object[];
+    const marks = (o: object) => Object.getOwnPropertySymbols(o).map((s) => (o as Record<symbol, unknown>)[s]);
+    expect(marks(list[0]!)[0]).toBe(marks(list[1]!)[0]);
+  });
+
+  it('agrees with JSON.parse on values', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(decodeJson(text)).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reads every decimal exactly as Number() does', () => {
+    const decimal = fc
+      .tuple(fc.boolean(), fc.stringMatching(/^(0|[1-9][0-9]{0,17})$/), fc.option(fc.stringMatching(/^[0-9]{1,24}$/)))
+      .map(([neg, whole, frac]) => `${neg ? '-' : ''}${whole}${frac === null ? '' : '.' + frac}`);
+    fc.assert(
+      fc.property(decimal, (text) => {
+        expect(Object.is(decodeJson(text), Number(text))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(['', '{', '{"a":}', '[1,]', '01', '1.', '"\\x"', 'tru', '<html>502</html>', '{"a":1} x', '"a\nb"'])(
+    'refuses %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow();
+    },
+  );
+
+  it('keeps a "__proto__" key as data', () => {
+    const map = decodeJson('{"__proto__": {"x": 1}}') as Record<string, unknown>;
+    expect(Object.keys(map)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});
+
+describe('text form', () => {
+  it.each([
+    { name: 'text unchanged', json: '{"v": "ab c"}', text: 'ab c' },
+    { name: 'integer', json: '{"v": 25}', text: '25' },
+    { name: 'real keeps its point', json: '{"v": 25.0}', text: '25.0' },
+    { name: 'real shortest form', json: '{"v": 0.1000}', text: '0.1' },
+    { name: 'large real in exponent form', json: '{"v": 1e21}', text: '1.0e+21' },
+    { name: 'small real in exponent form', json: '{"v": 0.0000001}', text: '1.0e-7' },
+    { name: 'true', json: '{"v": true}', text: 'true' },
+    { name: 'null', json: '{"v": null}', text: 'null' },
+    { name: 'list', json: '{"v": [1, 2.0, "x"]}', text: '[1, 2.0, x]' },
+    { name: 'map', json: '{"v": {"a": 1, "b": {"c": "online"}}}', text: '{a: 1, b: {c: online}}' },
+  ])('$name', ({ json, text }) => {
+    expect(textFormOf(decodeJson(json), 'v')).toBe(text);
+  });
+
+  it('renders a value that is not a member', () => {
+    expect(textForm([1.5, 'a'])).toBe('[1.5, a]');
+    expect(realText(3)).toBe('3.0');
+  });
+});
+
+describe('readWholeNumber', () => {
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['3.0', null],
+    ['0x10', null],
+    ['', null],
+    ['1 2', null],
+    [null, null],
+  ])('reads %j as %j', (text, expected) => {
+    expect(readWholeNumber(text)).toBe(expected);
+  });
+});
+
+describe('encodeJson', () => {
+  it('round-trips reals written as reals', () => {
+    const text = '{"temp":25.0,"n":3,"list":[1.0,2],"s":"\\"x\\""}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
