@@ -1,0 +1,70 @@
+/**
+ * Reply texts as hosts send them, written by hand so that reals keep their point (23.0) as on
+ * the wire; values are made by a seeded generator so every run decodes the same text.
+ */
+
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function real(value: number, digits = 1): string {
+  return value.toFixed(digits);
+}
+
+/** A month of minute readings: {"status":200,"result":{"total":n,"data":[{"c","h","t"}…]}}. */
+export function historyReplyText(points = 43200): string {
+  const random = seeded(43200);
+  const start = Date.UTC(2026, 0, 1) - 8 * 3600_000;
+  const rows: string[] = [];
+  for (let i = 0; i < points; i++) {
+    const humidity = 45 + 20 * random();
+    // Every tenth temperature is a whole number of degrees, which hosts still write as 23.0.
+    const temperature = i % 10 === 0 ? Math.round(18 + 10 * random()) : 18 + 10 * random();
+    rows.push(`{"c":${start + i * 60_000},"h":${real(humidity)},"t":${real(temperature)}}`);
+  }
+  return `{"status":200,"result":{"total":${points},"data":[${rows.join(',')}]}}`;
+}
+
+const PRODUCTS: readonly (readonly [productId: string, productType: string, name: string])[] = [
+  ['temp_humi_01', 'TEMPERATURE_HUMIDITY', '温湿度传感器'],
+  ['KX-YW-01', 'SMOKE', '烟雾传感器'],
+  ['ZTS_WATER', 'WATER_IMMERSION', '水浸传感器'],
+  ['KX-485-HW', 'HUMAN_INVASION', '红外入侵'],
+  ['kx_audible_visual_alarm', 'AUDIBLE_VISUAL_ALARM', '声光报警器'],
+  ['access_door_relay_single', 'ACCESS_CONTROL', '门禁继电器'],
+  ['200_400_9', 'SMOKE_TEMPERATURE_HUMIDITY', '烟温湿三合一'],
+];
+
+/** A host's device list (the LAN "/getAllDeviceDetailCustom" reply): a list of device records. */
+export function deviceListText(count = 1000): string {
+  const random = seeded(1000);
+  const records: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const [productId, productType, kindName] = PRODUCTS[i % PRODUCTS.length]!;
+    const host = `GW10${String(1 + (i % 3)).padStart(2, '0')}`;
+    const id = `${host}_${String(i).padStart(4, '0')}`;
+    const online = random() > 0.1;
+    const temp = 18 + 10 * random();
+    const humi = 40 + 30 * random();
+    const detail =
+      `{"id":"${id}","photoUrl":"/upload/product/${productId}.png","name":"${kindName}${i}","productName":"${kindName}",` +
+      `"deviceType":{"text":"${productType}","value":"${productType.toLowerCase()}"},"productId":"${productId}",` +
+      `"address":"${1 + (i % 247)}","state":{"text":"${online ? '在线' : '离线'}","value":"${online ? 'online' : 'offline'}"},` +
+      `"orgName":"一号机房","parentId":"${host}","description":"","modifierId":null}`;
+    records.push(
+      `{"deviceDetail":${detail},"temp":${real(temp)},"humi":${real(humi)},"tempMin":10.0,"tempMax":35.0,` +
+        `"humiMin":20.0,"humiMax":80.0,"isAlarmTemp":${temp > 35},"isAlarmHumi":${humi > 80},"isAlarmTempSwitch":true,` +
+        `"isAlarmHumiSwitch":true,"isAlarmTempUpper":false,"isAlarmHumiUpper":false,"productType":"${productType}",` +
+        `"isAlarmTemp1":false,"disableEndTimeMs":0,"isWebDisarmed":false,"networkRttMs":${real(2 + 20 * random(), 2)},` +
+        `"networkPacketLoss":0.0,"networkSignalQuality":${Math.floor(60 + 40 * random())},"smokeAlarmThreshold":1000}`,
+    );
+  }
+  return `[${records.join(',')}]`;
+}

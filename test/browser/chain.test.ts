@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { screenshot, setupBrowserTest } from './harness';
+
+// The whole chain on a phone: the built client, served with its installation settings and LAN
+// configuration, starts in chromium and logs in to the simulated cloud, then asks the host for
+// its start-up settings through the relay.
+describe('client start-up against the simulator', () => {
+  const t = setupBrowserTest({ device: 'phone' });
+
+  it('fetches its settings, logs in and reads the host settings through the relay', async () => {
+    const page = await t.open('phone');
+
+    await expect
+      .poll(() => t.server.servedPaths(), { timeout: 15000 })
+      .toEqual(expect.arrayContaining(['/installation.js', '/assets/netconfig.json']));
+
+    await expect
+      .poll(() => t.sim.requests.some((r) => r.method === 'POST' && r.path.split('?')[0]!.endsWith('/authorize/login')), {
+        timeout: 20000,
+      })
+      .toBe(true);
+
+    await expect.poll(() => t.sim.calls('get_sps').filter((c) => c.road === 'relay').length, { timeout: 25000 }).toBeGreaterThan(0);
+    const startUpRead = JSON.stringify(t.sim.calls('get_sps')[0]!.params);
+    for (const key of ['enablePassword', 'newPassword', 'system_name']) expect(startUpRead).toContain(key);
+
+    await screenshot(page, 'chain-phone-start');
+    expect(t.blockedRequests).toEqual([]);
+  });
+});

@@ -1,0 +1,6 @@
+export { setupBrowserTest, BrowserTestEnvironment, DIST_DIR, type BrowserTestOptions, type OpenedPage } from './BrowserTest';
+export { BasePage } from './BasePage';
+export { DEVICES, type DeviceKind } from './devices';
+export { screenshot, SCREENSHOT_DIR } from './screenshot';
+export { findChromium, launchChromium, CHROMIUM_ARGS } from './chromium';
+export { nextHostIps } from './hostIps';
