@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../src/AppConfig';
+import { defaultLanIpAddress, setDefaultLanIpAddress } from '../../src/globals';
+import { CredentialObfuscator } from '../../src/utils/CredentialObfuscator';
+import { InstallationSettings } from '../../src/utils/InstallationSettings';
+import { LocalStorageHelper } from '../../src/utils/LocalStorageHelper';
+import { PlatformStorage } from '../../src/utils/PlatformStorage';
+import { freshStorage } from './support/storage';
+
+const stored = (backing: Map<string, string>, key: string) => JSON.parse(backing.get(key) ?? 'null');
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('LocalStorageHelper', () => {
+  it('reads null and drops writes before the store is opened', async () => {
+    PlatformStorage.resetForTests();
+    await LocalStorageHelper.set('k', 'v');
+    expect(await LocalStorageHelper.get('k')).toBeNull();
+  });
+
+  it('sees a key written behind its back between two reads', async () => {
+    const backing = await freshStorage();
+    expect(await LocalStorageHelper.get('k')).toBeNull();
+    backing.set('k', 'from another window');
+    expect(await LocalStorageHelper.get('k')).toBe('from another window');
+  });
+
+  it('refuses a second init of the facade', async () => {
+    await freshStorage();
+    await expect(PlatformStorage.instance.init()).rejects.toThrow();
+  });
+});
+
+describe('saved host list', () => {
+  it('parses the stored forms and drops entries with neither IP nor cloud id', async () => {
+    const backing = await freshStorage({
+      app_gateway_list: JSON.stringify(['10.0.0.5', { ip: '', cloudId: '', name: 'x' }, { cloudId: 'G1' }]),
+      app_cloud_gateway_migrated: '1',
+    });
+    const list = await AppConfig.loadAllGateways();
+    expect(list.map((g) => g.toJson())).toEqual([
+      { ip: '10.0.0.5', cloudId: '', name: '' },
+      { ip: '', cloudId: 'G1', name: '' },
+    ]);
+    expect(backing.get('app_gateway_list')).toContain('10.0.0.5');
+  });
+
+  it.each([
+    { name: 'not JSON', text: '{oops' },
+    { name: 'not a list', text: '{"ip":"1.2.3.4"}' },
+  ])('gives an empty list when the stored text is $name', async ({ text }) => {
+    await freshStorage({ app_gateway_list: text, app_cloud_gateway_migrated: '1' });
+    expect(await AppConfig.loadAllGateways()).toEqual([]);
+  });
+
+  const three = JSON.stringify([
+    { ip: 'A', cloudId: '', name: 'a' },
+    { ip: 'B', cloudId: '', name: 'b' },
+    { ip: 'C', cloudId: 'GC', name: 'c' },
+    { ip: 'C', cloudId: '', name: 'dup' },
+  ]);
+
+  it.each([
+    {
+      name: 'addGateway moves an entry to the head, keeping name and cloud id, dropping duplicates',
+      run: () => AppConfig.addGateway(' C '),
+      expected: [['C', 'GC', 'c'], ['A', '', 'a'], ['B', '', 'b']],
+    },
+    {
+      name: 'addGateway with a blank name empties the name',
+      run: () => AppConfig.addGateway('A', undefined, '  '),
+      expected: [['A', '', ''], ['B', '', 'b'], ['C', 'GC', 'c'], ['C', '', 'dup']],
+    },
+    {
+      name: 'addCloudGateway keeps the IP and takes the given name',
+      run: () => AppConfig.addCloudGateway('GC', 'new'),
+      expected: [['C', 'GC', 'new'], ['A', '', 'a'], ['B', '', 'b'], ['C', '', 'dup']],
+    },
+    {
+      name: 'addCloudGateway without a name keeps the old one',
+      run: () => AppConfig.addCloudGateway('GC'),
+      expected: [['C', 'GC', 'c'], ['A', '', 'a'], ['B', '', 'b'], ['C', '', 'dup']],
+    },
+    {
+      name: 'updateGatewayIp renames in place and removes the other entry of the new IP',
+      run: () => AppConfig.updateGatewayIp('A', 'B', 'G9', ' n '),
+      expected: [['B', 'G9', 'n'], ['C', 'GC', 'c'], ['C', '', 'dup']],
+    },
+    {
+      name: 'updateCloudGatewayName renames in place',
+      run: () => AppConfig.updateCloudGatewayName('GC', ' z '),
+      expected: [['A', '', 'a'], ['B', '', 'b'], ['C', 'GC', 'z'], ['C', '', 'dup']],
+    },
+    {
+      name: 'removeGateway removes every entry with that IP',
+      run: () => AppConfig.removeGateway('C'),
+      expected: [['A', '', 'a'], ['B', '', 'b']],
+    },
+    {
+      name: 'an empty IP changes nothing',
+      run: () => AppConfig.addGateway('  ', 'G', 'n'),
+      expected: [['A', '', 'a'], ['B', '', 'b'], ['C', 'GC', 'c'], ['C', '', 'dup']],
+    },
+  ])('$name', async ({ run, expected }) => {
+    await freshStorage({ app_gateway_list: three, app_cloud_gateway_migrated: '1' });
+    await run();
+    const list = await AppConfig.loadAllGateways();
+    expect(list.map((g) => [g.ip, g.cloudId, g.name])).toEqual(expected);
+  });
+
+  it('keeps both of two edits started together', async () => {
+    await freshStorage({ app_cloud_gateway_migrated: '1' });
+    await Promise.all([AppConfig.addGateway('10.0.0.1'), AppConfig.addCloudGateway('G2', 'two'), AppConfig.addDirectDeviceId('D1')]);
+    const list = await AppConfig.loadAllGateways();
+    expect(list.map((g) => g.ip || g.cloudId).sort()).toEqual(['10.0.0.1', 'G2']);
+  });
+
+  it('migrates the legacy cloud list once, appending unknown ids at the end', async () => {
+    const backing = await freshStorage({
+      app_gateway_list: JSON.stringify([{ ip: '', cloudId: 'G2', name: 'two' }]),
+      app_cloud_gateway_list: JSON.stringify(['G1', { id: 'G2', name: 'legacy' }, { id: 'G1', name: 'again' }]),
+    });
+    const list = await AppConfig.loadAllGateways();
+    expect(list.map((g) => [g.cloudId, g.name])).toEqual([['G2', 'two'], ['G1', '']]);
+    expect(backing.get('app_cloud_gateway_migrated')).toBe('1');
+    expect(stored(backing, 'app_gateway_list')).toHaveLength(2);
+    backing.set('app_gateway_list', '[]');
+    expect(await AppConfig.loadAllGateways()).toEqual([]);
+  });
+
+  it('lists LAN hosts and cloud hosts separately', async () => {
+    await freshStorage({
+      app_gateway_list: JSON.stringify([{ ip: '1.1.1.1', cloudId: 'G1', name: 'n' }, { ip: '', cloudId: 'G2', name: '' }, { ip: '2.2.2.2' }]),
+      app_cloud_gateway_migrated: '1',
+    });
+    expect((await AppConfig.loadSavedGateways()).map((g) => g.ip)).toEqual(['1.1.1.1', '2.2.2.2']);
+    expect((await AppConfig.loadSavedCloudGateways()).map((g) => [g.id, g.displayName])).toEqual([['G1', 'n'], ['G2', 'G2']]);
+  });
+});
+
+describe('loadConfig', () => {
+  it('takes the saved LAN IP over the asset and puts it at the head of the list', async () => {
+    await freshStorage({ app_lan_ip: '10.9.9.9', app_cloud_gateway_migrated: '1', app_gateway_list: '[{"ip":"1.1.1.1"}]' });
+    AppConfig.setAssetLoader(async () => '{"lanip": "192.168.1.10", "name": "Site"}');
+    const config = await AppConfig.loadConfig();
+    expect(config.name).toBe('Site');
+    expect(defaultLanIpAddress).toBe('10.9.9.9');
+    expect((await AppConfig.loadAllGateways()).map((g) => g.ip)).toEqual(['10.9.9.9', '1.1.1.1']);
+  });
+
+  it.each(['{"name": "x"}', '{"lanip": 5, "name": "x"}', 'not json'])('fails on the asset %s', async (asset) => {
+    await freshStorage();
+    setDefaultLanIpAddress('');
+    AppConfig.setAssetLoader(async () => asset);
+    await expect(AppConfig.loadConfig()).rejects.toThrow();
+  });
+});
+
+describe('preferences', () => {
+  it.each([
+    ['cloud', 'cloud'],
+    ['Cloud', 'lan'],
+    ['LAN', 'lan'],
+  ])('stores mode %s as %s', async (mode, expected) => {
+    await freshStorage();
+    await AppConfig.saveCommunicationMode(mode);
+    expect(await AppConfig.loadCommunicationMode()).toBe(expected);
+  });
+
+  it('reads "lan" when no mode is stored', async () => {
+    await freshStorage();
+    expect(await AppConfig.loadCommunicationMode()).toBe('lan');
+  });
+
+  it('cleans direct device ids: trimmed, no blanks, first occurrence kept', async () => {
+    const backing = await freshStorage();
+    await AppConfig.saveDirectDeviceIds([' a ', 'b', 'a', '']);
+    expect(backing.get('app_direct_device_ids')).toBe('["a","b"]');
+    await AppConfig.addDirectDeviceId('b');
+    expect(await AppConfig.loadDirectDeviceIds()).toEqual(['b', 'a']);
+    await AppConfig.removeDirectDeviceId('a');
+    expect(await AppConfig.loadDirectDeviceIds()).toEqual(['b']);
+  });
+
+  it('saving the current cloud host stores it and moves it to the head', async () => {
+    await freshStorage({ app_cloud_gateway_migrated: '1', app_gateway_list: '[{"ip":"1.1.1.1"},{"ip":"2.2.2.2","cloudId":"G2","name":"two"}]' });
+    await AppConfig.saveCurrentCloudGatewayId(' G2 ');
+    expect(await AppConfig.loadCurrentCloudGatewayId()).toBe('G2');
+    expect((await AppConfig.loadAllGateways())[0]!.toJson()).toEqual({ ip: '2.2.2.2', cloudId: 'G2', name: 'two' });
+  });
+
+  it('falls back to the installation account when the stored one is empty', async () => {
+    InstallationSettings.configure({ defaultAccount: CredentialObfuscator.encode({ username: 'u1', password: 'p1' }) });
+    await freshStorage({ app_cloud_username: '', app_cloud_password: 'stored' });
+    expect(await AppConfig.loadCloudUsername()).toBe('u1');
+    expect(await AppConfig.loadCloudPassword()).toBe('stored');
+    InstallationSettings.reset();
+  });
+});
