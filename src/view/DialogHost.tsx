@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+import Dialog from '@mui/material/Dialog';
+import { DialogStack } from '../dialogs/DialogStack';
+
+const subscribe = (listener: () => void) => DialogStack.subscribe(listener);
+const snapshot = () => DialogStack.entries;
+
+/**
+ * Renders the open registry dialogs, mounted once in the app root. Each dialog draws its own
+ * card; the modal around it only dims the screen and closes the dialog with null on a barrier
+ * tap or Escape (the back action goes through the page stack).
+ */
+export function DialogHost() {
+  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <>
+      {entries.map((entry) => (
+        <Dialog
+          key={entry.id}
+          open
+          onClose={() => DialogStack.dismiss(entry.id)}
+          maxWidth={false}
+          slotProps={{
+            paper: {
+              elevation: 0,
+              sx: { m: 0, bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', maxHeight: 'none', maxWidth: 'none' },
+            },
+          }}
+        >
+          {entry.render()}
+        </Dialog>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { MessageBar } from '../utils/MessageBar';
+
+const subscribe = (listener: () => void) => MessageBar.subscribe(listener);
+const snapshot = () => MessageBar.current;
+
+/** Draws the current message bar; its life is kept by `MessageBar`, not by this view. */
+export function MessageBarHost() {
+  const bar = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (!bar) return null;
+  return (
+    <Snackbar
+      key={bar.id}
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={
+        bar.floating
+          ? { bottom: { xs: 72, sm: 80 } }
+          : { left: '0 !important', right: '0 !important', bottom: '0 !important', transform: 'none' }
+      }
+    >
+      <SnackbarContent
+        // Plain text child: React escapes it, so pushed text can never become markup.
+        message={bar.text}
+        sx={{
+          bgcolor: bar.color,
+          color: bar.textColor,
+          width: bar.floating ? 'auto' : '100%',
+          maxWidth: bar.floating ? 'calc(100vw - 32px)' : 'none',
+          borderRadius: bar.floating ? '8px' : 0,
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      />
+    </Snackbar>
+  );
+}
