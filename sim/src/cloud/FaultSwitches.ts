@@ -1,0 +1,109 @@
+/**
+ * Misbehaviour that tests switch on: a platform or host that hangs, answers an HTML error
+ * page, rejects the token, answers a failure status, or is slow; and a login that is refused
+ * or never answered. A fault fires `times` times (for ever when not given), then lies dormant.
+ */
+import type { Road } from '../host/FunctionTable';
+
+export type CallFaultKind = 'hang' | 'html' | 'http401' | 'status401' | 'status500' | 'delay';
+export type LoginFaultKind = 'loginRefuse' | 'loginHang' | 'loginDelay';
+export type FaultKind = CallFaultKind | LoginFaultKind;
+
+export interface FaultSpec {
+  kind: FaultKind;
+  /** only calls to this host (its cloud id) or device instance id; all when not given */
+  host?: string;
+  /** only calls of this function; all when not given */
+  fn?: string;
+  /** only calls on this road; all when not given */
+  road?: Exclude<Road, 'lan'>;
+  /** how many times the fault fires; for ever when not given */
+  times?: number;
+  /** for 'delay' and 'loginDelay' */
+  delayMs?: number;
+}
+
+export interface Fault extends Readonly<FaultSpec> {
+  /** how many requests the fault has answered so far */
+  readonly hits: number;
+}
+
+export interface CallSubject {
+  hostId: string;
+  targetId: string;
+  name: string;
+  road: Exclude<Road, 'lan'>;
+}
+
+class ActiveFault implements Fault {
+  hits = 0;
+  readonly kind: FaultKind;
+  readonly host?: string;
+  readonly fn?: string;
+  readonly road?: Exclude<Road, 'lan'>;
+  readonly times?: number;
+  readonly delayMs?: number;
+
+  constructor(spec: FaultSpec) {
+    this.kind = spec.kind;
+    this.host = spec.host;
+    this.fn = spec.fn;
+    this.road = spec.road;
+    this.times = spec.times;
+    this.delayMs = spec.delayMs;
+  }
+
+  get live(): boolean {
+    return this.times === undefined || this.hits < this.times;
+  }
+
+  matches(subject: CallSubject | undefined): boolean {
+    if (!subject) return true;
+    if (this.host !== undefined && this.host !== subject.hostId && this.host !== subject.targetId) return false;
+    if (this.fn !== undefined && this.fn !== subject.name) return false;
+    return this.road === undefined || this.road === subject.road;
+  }
+}
+
+const LOGIN_KINDS: readonly FaultKind[] = ['loginRefuse', 'loginHang', 'loginDelay'];
+
+export class FaultSwitches {
+  private faults: ActiveFault[] = [];
+
+  set(spec: FaultSpec): Fault {
+    if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
+      throw new RangeError(`fault times must be a positive whole number, not ${spec.times}`);
+    }
+    if ((spec.kind === 'delay' || spec.kind === 'loginDelay') && !(typeof spec.delayMs === 'number' && spec.delayMs >= 0)) {
+      throw new RangeError(`a ${spec.kind} fault needs delayMs`);
+    }
+    if (LOGIN_KINDS.includes(spec.kind) && (spec.host !== undefined || spec.fn !== undefined || spec.road !== undefined)) {
+      throw new RangeError('a login fault applies to every login; it takes no host, fn or road');
+    }
+    const fault = new ActiveFault(spec);
+    this.faults.push(fault);
+    return fault;
+  }
+
+  remove(fault: Fault): void {
+    this.faults = this.faults.filter((f) => f !== fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): readonly Fault[] {
+    return this.faults;
+  }
+
+  /** The first live fault of one of `kinds` that fits the call (a login when no subject); counts a hit. */
+  take(kinds: readonly FaultKind[], subject?: CallSubject): Fault | undefined {
+    const loginOnly = subject === undefined;
+    const fault = this.faults.find(
+      (f) => f.live && kinds.includes(f.kind) && LOGIN_KINDS.includes(f.kind) === loginOnly && f.matches(subject),
+    );
+    if (fault) fault.hits++;
+    return fault;
+  }
+}

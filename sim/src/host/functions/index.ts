@@ -1,0 +1,2 @@
+// Every area of host functions, one line each; an area file exports register(table).
+export { register as settings } from './settings';

@@ -1,0 +1,38 @@
+/** `npm run sim`: the default installation on 127.0.0.1:18080 (SIM_CLOUD_PORT to change the port). */
+import { startSimulator } from './Simulator';
+
+function cloudPort(): number {
+  const text = process.env.SIM_CLOUD_PORT?.trim();
+  if (!text) return 18080;
+  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`SIM_CLOUD_PORT must be a port number, not "${text}"`);
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const sim = await startSimulator({ cloudPort: cloudPort() });
+  console.log(`[sim] API root: ${sim.apiRoot}`);
+  console.log(`[sim] account: ${sim.account.username} / ${sim.account.password}`);
+  for (const host of sim.hosts) {
+    console.log(`[sim] host ${host.cloudId}  ${host.ip}  ${host.name}  (${host.devices.length} devices)`);
+  }
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[sim] ${signal}, stopping`);
+    sim.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('[sim] stop failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('[sim] could not start:', error);
+  process.exit(1);
+});
