@@ -147,6 +147,17 @@ describe('relay', () => {
     expect(reply.json).toMatchObject({ status: 400, result: null });
   });
 
+  it('writes the reals of device records as reals', async () => {
+    const host = sim.host('GW1003')!;
+    const device = host.devices[0]!;
+    device.tempMax = 25;
+    host.functions.replace('records', (h, _params, ctx) => h.devices.map((d) => d.toRecord(ctx.clock.now())));
+    const reply = await relay(sim, token, 'GW1003', 'records', {});
+    expect(reply.text).toContain(`{"deviceDetail":{"id":"${device.id}",`);
+    expect(reply.text).toContain('"tempMax":25.0,');
+    expect(reply.text).toMatch(/"temp":-?\d+\.\d+,/);
+  });
+
   it('sends what a handler returns raw as it stands', async () => {
     sim.host('GW1003')!.functions.replace('variant', () => RawReply.json([{ ok: true }]));
     const reply = await relay(sim, token, 'GW1003', 'variant', {});
