@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
 import { screenshot, setupBrowserTest } from './harness';
 
 // The whole chain on a phone: the built client, served with its installation settings and LAN
-// configuration, starts in chromium and logs in to the simulated cloud, then asks the host for
-// its start-up settings through the relay.
+// configuration, starts in chromium, logs in to the simulated cloud and asks its current host
+// for the start-up settings through the relay.
 describe('client start-up against the simulator', () => {
   const t = setupBrowserTest({ device: 'phone' });
 
   it('fetches its settings, logs in and reads the host settings through the relay', async () => {
-    const page = await t.open('phone');
+    const host = t.sim.hosts[0]!;
+    const page = await t.open('phone', { localStorage: { [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId } });
 
     await expect
       .poll(() => t.server.servedPaths(), { timeout: 15000 })
@@ -21,10 +23,12 @@ describe('client start-up against the simulator', () => {
       .toBe(true);
 
     await expect.poll(() => t.sim.calls('get_sps').filter((c) => c.road === 'relay').length, { timeout: 25000 }).toBeGreaterThan(0);
-    const startUpRead = JSON.stringify(t.sim.calls('get_sps')[0]!.params);
-    for (const key of ['enablePassword', 'newPassword', 'system_name']) expect(startUpRead).toContain(key);
+    const startUpRead = t.sim.calls('get_sps')[0]!;
+    expect(startUpRead.hostId).toBe(host.cloudId);
+    for (const key of ['enablePassword', 'newPassword', 'system_name']) expect(JSON.stringify(startUpRead.params)).toContain(key);
 
     await screenshot(page, 'chain-phone-start');
     expect(t.blockedRequests).toEqual([]);
+    expect(t.pageErrors).toEqual([]);
   });
 });

@@ -24,6 +24,13 @@ export interface BrowserTestOptions {
   lanIp?: string;
 }
 
+export interface OpenOptions {
+  /** Below the client's address; default the start page. */
+  path?: string;
+  /** Preferences stored before the page loads (raw localStorage keys and values). */
+  localStorage?: Record<string, string>;
+}
+
 export interface OpenedPage {
   page: Page;
   context: BrowserContext;
@@ -86,9 +93,20 @@ export class BrowserTestEnvironment {
     return this.server.url;
   }
 
-  /** A fresh browser context (empty storage) for a phone or a tablet. */
-  async newContext(device: DeviceKind = this.defaultDevice): Promise<BrowserContext> {
-    const context = await this.browser.newContext({ ...DEVICES[device], serviceWorkers: 'block' });
+  /**
+   * A fresh browser context for a phone or a tablet; its storage is empty but for the
+   * `localStorage` entries given (the client's preferences as an earlier run left them).
+   */
+  async newContext(device: DeviceKind = this.defaultDevice, localStorage: Record<string, string> = {}): Promise<BrowserContext> {
+    const origin = new URL(this.server.url).origin;
+    const context = await this.browser.newContext({
+      ...DEVICES[device],
+      serviceWorkers: 'block',
+      storageState: {
+        cookies: [],
+        origins: [{ origin, localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value })) }],
+      },
+    });
     this.contexts.push(context);
     await context.route(
       (url) => !isLocalHost(url.hostname),
@@ -101,8 +119,9 @@ export class BrowserTestEnvironment {
   }
 
   /** Opens the client (or `path` below it) in a new context and waits for the page's load event. */
-  async open(device: DeviceKind = this.defaultDevice, path = ''): Promise<Page> {
-    const context = await this.newContext(device);
+  async open(device: DeviceKind = this.defaultDevice, options: OpenOptions = {}): Promise<Page> {
+    const path = options.path ?? '';
+    const context = await this.newContext(device, options.localStorage);
     const page = await context.newPage();
     page.on('pageerror', (error) => this.pageErrors.push(`${device}: ${error.message}`));
     page.on('console', (message) => {

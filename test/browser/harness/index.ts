@@ -1,4 +1,4 @@
-export { setupBrowserTest, BrowserTestEnvironment, DIST_DIR, type BrowserTestOptions, type OpenedPage } from './BrowserTest';
+export { setupBrowserTest, BrowserTestEnvironment, DIST_DIR, type BrowserTestOptions, type OpenOptions, type OpenedPage } from './BrowserTest';
 export { BasePage } from './BasePage';
 export { DEVICES, type DeviceKind } from './devices';
 export { screenshot, SCREENSHOT_DIR } from './screenshot';
