@@ -1,0 +1,72 @@
+import { tr } from '../globals';
+import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+
+/** Asks the operator to confirm closing (true) or opening (false); anything but true is no. */
+export type BreakerConfirm = (target: boolean) => Promise<boolean | null>;
+
+/** A closed breaker is one whose switch value is 1 or more; anything else, NaN included, is open. */
+export function isBreakerClosed(value: unknown): boolean {
+  return typeof value === 'number' && value >= 1;
+}
+
+export class CircuitBreakerBottomControlState extends ControlState {
+  private readonly command: DeviceCommand<boolean>;
+  private confirming = false;
+
+  constructor(
+    private inputs: TileControlInputs,
+    private readonly confirm: BreakerConfirm,
+    invoke: InvokeFunction = sharedInvoke(),
+  ) {
+    super();
+    this.command = new DeviceCommand<boolean>(this, invoke, () => this.redraw());
+  }
+
+  /** The tile redraws with a new or the same record; a running command keeps its pending target. */
+  update(inputs: TileControlInputs): void {
+    this.inputs = inputs;
+  }
+
+  /** The target of the running command: true close, false open, null when idle. */
+  get pendingTarget(): boolean | null {
+    return this.command.pending;
+  }
+
+  get _gatewayId(): string {
+    return routingIdOf(this.inputs.custom.deviceDetail.id);
+  }
+
+  /**
+   * Closes (true) or opens (false) the breaker after the operator confirms. Taps while a
+   * command runs are ignored; a second tap while the dialog is still open opens no second one.
+   */
+  async _control(target: boolean): Promise<CommandOutcome> {
+    if (this.command.busy || this.confirming) return 'ignored';
+    this.confirming = true;
+    let answer: boolean | null;
+    try {
+      answer = await this.confirm(target);
+    } finally {
+      this.confirming = false;
+    }
+    if (answer !== true || !this.mounted) return 'ignored';
+    const { custom, onChanged, onRefresh } = this.inputs;
+    return this.command.send({
+      pending: target,
+      functionName: 'control_circuit_breaker',
+      params: { subDeviceId: custom.deviceDetail.id, open: target },
+      routingId: this._gatewayId,
+      onSuccess: () => {
+        custom.temp = target ? 1.0 : 0.0;
+        onChanged(custom);
+      },
+      successText: () => (target ? tr('合闸指令已下发', 'Close command sent') : tr('分闸指令已下发', 'Open command sent')),
+      refresh: onRefresh,
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.command.dispose();
+  }
+}

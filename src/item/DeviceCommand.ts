@@ -1,0 +1,211 @@
+/**
+ * The one way a tile control sends a command to a device through its host: one command at a
+ * time per control, the reply judged before anything says "sent", the outcome told in a short
+ * toast, the page asked to reload 3 s after a success, and nothing done for a control that has
+ * left the screen in the meantime.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { tr } from '../globals';
+import { ApiService } from '../net/ApiService';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { isErrorValue } from '../net/ErrorValue';
+import { isJsonMap, type JsonMap } from '../utils/Json';
+import { MessageBar } from '../utils/MessageBar';
+
+/** What a tile hands its command control; the record is the page's own object, changed in place. */
+export interface TileControlInputs {
+  custom: DeviceDetailCustom;
+  onChanged: (record: DeviceDetailCustom) => void;
+  /** The page's reload; absent on pages that give none. */
+  onRefresh?: (() => void) | undefined;
+}
+
+/** The host that answers for a device: its id up to the first "_" (the whole id without one). */
+export function routingIdOf(deviceId: string): string {
+  const cut = deviceId.indexOf('_');
+  return cut >= 0 ? deviceId.slice(0, cut) : deviceId;
+}
+
+/**
+ * Whether a host's reply to a device command means the command went through. No reply, an
+ * error value and a map whose "statusCode" is the number 500 are failures; so is a map whose
+ * "status" is a number other than 200, which is how the relay hands back a call the host
+ * refused (it keeps the whole map when the status is not 200). Everything else succeeded.
+ */
+export function isCommandSuccess(reply: unknown): boolean {
+  if (reply === null || reply === undefined) return false;
+  if (isErrorValue(reply)) return false;
+  if (isJsonMap(reply)) {
+    if (reply.statusCode === 500) return false;
+    if (typeof reply.status === 'number' && reply.status !== 200) return false;
+  }
+  return true;
+}
+
+export type ToastTone = 'success' | 'failure' | 'refused';
+
+/** Backgrounds of the command toasts; the text is white. */
+export const TOAST_BACKGROUNDS: Readonly<Record<ToastTone, string>> = {
+  success: '#1E293B',
+  failure: '#E74C3C',
+  refused: '#E67E22',
+};
+
+export const COMMAND_TOAST_MS = 2000;
+
+export function commandFailedText(): string {
+  return tr('操作失败，请检查设备是否在线', 'Failed, check device online');
+}
+
+/** A short toast telling the outcome of a device command. */
+export function showCommandToast(text: string, tone: ToastTone): void {
+  MessageBar.show({ text, color: TOAST_BACKGROUNDS[tone], durationMs: COMMAND_TOAST_MS, floating: true });
+}
+
+/** How a control reaches its host; the shared client by default, a fake or the simulator in tests. */
+export type InvokeFunction = (functionName: string, params: JsonMap, routingId: string) => Promise<unknown>;
+
+export function sharedInvoke(): InvokeFunction {
+  const api = ApiService.instance;
+  return (functionName, params, routingId) => api.invokeFunctions(functionName, params, routingId);
+}
+
+type Listener = () => void;
+
+/**
+ * What a control's state class has in common: listeners for its view, a version that changes
+ * with every redraw, and whether its view is still shown.
+ */
+export class ControlState {
+  private readonly listeners = new Set<Listener>();
+  private _version = 0;
+  private _mounted = true;
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  /** The view is (again) on the screen; a remount after a strict-mode probe comes through here. */
+  attach(): void {
+    this._mounted = true;
+  }
+
+  /** The view has left the screen: timers stop and late replies are dropped. */
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  protected redraw(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * Creates a control's state once per mounted view, attaches it while the view is shown,
+ * disposes it when the view goes, and re-renders the view whenever the state redraws.
+ */
+export function useControlState<S extends ControlState>(create: () => S): S {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+export type CommandOutcome = 'done' | 'failed' | 'ignored' | 'dropped';
+
+export interface CommandRequest<P> {
+  /** What the control shows while the command runs (the requested state). */
+  pending: P;
+  functionName: string;
+  params: JsonMap;
+  routingId: string;
+  /** Runs on success before the toast: the record write, the page's change callback, a cool-down. */
+  onSuccess?: () => void;
+  successText: () => string;
+  failureText?: () => string;
+  /** The page's reload, called 3 s after a success while the control is still shown. */
+  refresh?: (() => void) | undefined;
+}
+
+export const REFRESH_DELAY_MS = 3000;
+
+/** Runs one command at a time for one control. */
+export class DeviceCommand<P> {
+  private _pending: P | null = null;
+  private _busy = false;
+  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly owner: { readonly mounted: boolean },
+    private readonly invoke: InvokeFunction,
+    private readonly changed: () => void,
+  ) {}
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** The requested state of the command in flight, null when none runs. */
+  get pending(): P | null {
+    return this._pending;
+  }
+
+  async send(request: CommandRequest<P>): Promise<CommandOutcome> {
+    if (this._busy) return 'ignored';
+    this._busy = true;
+    this._pending = request.pending;
+    this.changed();
+    let reply: unknown;
+    try {
+      reply = await this.invoke(request.functionName, request.params, request.routingId);
+    } catch (error) {
+      // The client returns its failures, but a thrown one must not leave the control busy.
+      console.log(`[DeviceCommand] ${request.functionName} threw: ${String(error)}`);
+      reply = null;
+    }
+    if (!this.owner.mounted) {
+      this._busy = false;
+      this._pending = null;
+      return 'dropped';
+    }
+    this._busy = false;
+    this._pending = null;
+    this.changed();
+    if (!isCommandSuccess(reply)) {
+      showCommandToast((request.failureText ?? commandFailedText)(), 'failure');
+      return 'failed';
+    }
+    request.onSuccess?.();
+    showCommandToast(request.successText(), 'success');
+    const refresh = request.refresh;
+    if (refresh) {
+      const timer = setTimeout(() => {
+        this.refreshTimers.delete(timer);
+        if (this.owner.mounted) refresh();
+      }, REFRESH_DELAY_MS);
+      this.refreshTimers.add(timer);
+    }
+    return 'done';
+  }
+
+  /** Cancels the delayed refreshes; a command in flight is dropped when its reply comes. */
+  dispose(): void {
+    for (const timer of this.refreshTimers) clearTimeout(timer);
+    this.refreshTimers.clear();
+  }
+}
