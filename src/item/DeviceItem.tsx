@@ -1,0 +1,182 @@
+/**
+ * The card that shows one device record: header (photo, name, id and number, online pill), the
+ * body of its kind, the bottom area with its switches or controls, a veil over an offline
+ * device and a pulsing red frame around a device in alarm.
+ *
+ * Records are changed in place by pushes and commands; a tile re-renders when its own record is
+ * bumped (`RecordVersions`) or its props change, never because another tile's record changed.
+ */
+import { memo, useCallback, useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { currentLanguage, getEnName, tr } from '../globals';
+import { DeviceImage } from '../widget/DeviceImage';
+import { RunningView } from './DeviceItemBodies';
+import { BottomView, type NetworkAction } from './DeviceItemBottom';
+import type { TileWriteContext, WriteProperty } from './DeviceItemBottomWrite';
+import { RecordVersions, useRecordVersion } from './RecordVersions';
+import { TileColors, alpha } from './TileColors';
+import { truncateName } from './truncateName';
+
+export type { WriteProperty } from './DeviceItemBottomWrite';
+export type { NetworkAction } from './DeviceItemBottom';
+
+export interface DeviceItemProps {
+  /** The page's record; the tile and its controls write single fields into it. */
+  custom: DeviceDetailCustom;
+  /** Called after the tile or a control changed a field of the record. */
+  onChanged: (record: DeviceDetailCustom) => void;
+  /** Sends a property write for the device; resolves to whether the host took it. */
+  writeProperty: WriteProperty;
+  /** The page's reload, called by command controls 3 s after a success. */
+  onRefresh?: (() => void) | undefined;
+  /** Management of a network monitor; only the host's sensor page gives one. */
+  onNetworkAction?: ((action: NetworkAction) => Promise<void> | void) | undefined;
+  /** A tap on the tile as a whole (not on one of its controls): the page opens the device's page. */
+  onTap?: ((record: DeviceDetailCustom) => void) | undefined;
+  /** Light colour scheme for the hosted controls; every page passes false. */
+  light?: boolean;
+}
+
+/** Alarm from the latest push or from either of the host's alarm flags. */
+export function isTileAlarm(record: DeviceDetailCustom): boolean {
+  return record.isAlarm || record.isAlarmTemp || record.isAlarmHumi;
+}
+
+/** The tile's subtitle: the id, and the device's number on its host when it has one. */
+export function tileSubtitle(id: string, address: string): string {
+  return address === '' ? `ID: ${id}` : `ID: ${id} · ${tr('编号', 'No.')} ${address}`;
+}
+
+// v runs 0 → 1 in 800 ms and back, eased; frame and glow grow with it.
+const blink = keyframes`
+  from { box-shadow: 0 0 0 1.5px ${alpha(TileColors.redAccent, 0.3)}, 0 0 8px 1px ${alpha(TileColors.redAccent, 0.15)}; }
+  to { box-shadow: 0 0 0 2.5px ${alpha(TileColors.redAccent, 0.8)}, 0 0 18px 3px ${alpha(TileColors.redAccent, 0.5)}; }
+`;
+
+/**
+ * The pulsing red frame of a tile in alarm. It is a style on the same element whether or not
+ * the tile blinks, so the controls inside keep their state (a command in flight included)
+ * when the device enters or leaves alarm; a new alarm starts the pulse at its faint end.
+ */
+function AlarmBlink({ active, children }: { active: boolean; children: ReactNode }) {
+  return (
+    <Box
+      data-alarm-blink={active || undefined}
+      sx={{
+        height: '100%',
+        borderRadius: '16px',
+        animation: active ? `${blink} 800ms ease-in-out infinite alternate` : 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function StatusPill({ state }: { state: string }) {
+  const online = state.includes('online');
+  const colour = online ? TileColors.green : TileColors.grey;
+  return (
+    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: colour, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
+      {online ? tr('在线', 'Online') : tr('离线', 'Offline')}
+    </Box>
+  );
+}
+
+function OfflineVeil({ address }: { address: string }) {
+  return (
+    <Box
+      data-offline-veil
+      sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: 'inherit', bgcolor: 'rgba(0,0,0,0.87)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+    >
+      <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: TileColors.redAccent, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
+      <Box sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.7) }}>{`${tr('编号', 'No.')}: ${address}`}</Box>
+    </Box>
+  );
+}
+
+// Taps meant for a control (or for a menu the tile opened in a portal) are not taps on the tile.
+const CONTROL_SELECTOR = 'button, input, select, textarea, a, label, [role="button"], [role="switch"], [role="combobox"], [role="option"], [role="menuitem"], [role="listbox"]';
+
+function isTapOnTile(event: MouseEvent<HTMLElement>): boolean {
+  const card = event.currentTarget;
+  const target = event.target;
+  if (!(target instanceof Element) || !card.contains(target)) return false;
+  const control = target.closest(CONTROL_SELECTOR);
+  return control === null || !card.contains(control);
+}
+
+function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetworkAction, onTap, light = false }: DeviceItemProps) {
+  useRecordVersion(custom);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Controls hand back the record after changing it; the tile redraws itself before the page does.
+  const changed = useCallback(
+    (record: DeviceDetailCustom) => {
+      RecordVersions.bump(record);
+      onChanged(record);
+    },
+    [onChanged],
+  );
+  const write = useMemo<TileWriteContext>(() => ({ onChanged, writeProperty, isShown: () => shown.current }), [onChanged, writeProperty]);
+
+  const detail = custom.deviceDetail;
+  const alarm = isTileAlarm(custom);
+  const offline = detail.state.includes('offline');
+  const title = currentLanguage === 'EN' ? getEnName(detail.productId) : truncateName(detail.name);
+  const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;
+
+  return (
+    <AlarmBlink active={alarm}>
+      <Box
+        data-device-id={detail.id}
+        onClick={handleClick}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          boxSizing: 'border-box',
+          borderRadius: '16px',
+          overflow: 'hidden',
+          bgcolor: TileColors.card,
+          boxShadow: '0 4px 12px rgba(0,0,0,0.35)',
+          color: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          cursor: onTap ? 'pointer' : undefined,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1 }}>
+          <Box sx={{ flex: 'none', width: 40, height: 40, borderRadius: '10px', overflow: 'hidden', bgcolor: alpha('#FFFFFF', 0.06) }}>
+            <DeviceImage url={detail.photoUrl} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box data-title sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
+            <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.38), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {tileSubtitle(detail.id, detail.address)}
+            </Box>
+          </Box>
+          <StatusPill state={detail.state} />
+        </Box>
+        <Box sx={{ mx: 1.5, height: '1px', flex: 'none', bgcolor: alpha('#FFFFFF', 0.08) }} />
+        <Box data-body sx={{ flex: 1, minHeight: 0, px: 1.5, py: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <RunningView record={custom} alarm={alarm} light={light} />
+        </Box>
+        <Box data-bottom sx={{ flex: 'none', px: 1.5, pb: 1.5, '&:empty': { display: 'none' } }}>
+          <BottomView record={custom} write={write} onChanged={changed} onRefresh={onRefresh} onNetworkAction={onNetworkAction} light={light} />
+        </Box>
+        {offline && <OfflineVeil address={detail.address} />}
+      </Box>
+    </AlarmBlink>
+  );
+}
+
+/** The device tile. Memoised: give it stable callbacks and bump the record when you change it in place. */
+export const DeviceItem = memo(DeviceItemView);

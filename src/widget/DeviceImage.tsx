@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { InstallationSettings } from '../utils/InstallationSettings';
+
+/** The built-in picture of a device without a usable photo. */
+export const DEVICE_DEFAULT_IMAGE = 'assets/images/device_default.svg';
+
+export interface DeviceImageProps {
+  /** The photo address the cloud platform keeps for the device or host. */
+  url: string | null | undefined;
+  /** Accepted for the callers' sake; the photo always covers its box. */
+  fit?: 'cover';
+}
+
+/** "https://" and the cloud platform's host (the API root without its path), or null when unset. */
+function cloudWebRoot(): string | null {
+  try {
+    return `https://${new URL(InstallationSettings.apiRoot).host}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address to load a device photo from, or null for the default picture. Only web
+ * addresses are loaded; a path on the platform is loaded from the platform's own host.
+ */
+export function resolveUrl(address: string | null | undefined): string | null {
+  const trimmed = (address ?? '').trim();
+  if (trimmed === '') return null;
+  if (/^https?:\/\//.test(trimmed)) return trimmed;
+  if (trimmed.startsWith('/')) {
+    const root = cloudWebRoot();
+    return root === null ? null : root + trimmed;
+  }
+  return null;
+}
+
+function defaultImageSrc(): string {
+  return `${import.meta.env.BASE_URL ?? './'}${DEVICE_DEFAULT_IMAGE}`;
+}
+
+const FILL = { width: '100%', height: '100%', display: 'block', objectFit: 'cover', objectPosition: 'center' } as const;
+
+/** A device's photo covering its box; the default picture when there is none or it fails to load. */
+export function DeviceImage({ url }: DeviceImageProps) {
+  const resolved = resolveUrl(url);
+  // The address that failed, so a new address gets its own try.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (resolved === null || failed === resolved) {
+    return <Box component="img" data-device-image="default" src={defaultImageSrc()} alt="" draggable={false} sx={FILL} />;
+  }
+  return (
+    <Box
+      component="img"
+      data-device-image="photo"
+      src={resolved}
+      alt=""
+      draggable={false}
+      loading="lazy"
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(resolved)}
+      sx={FILL}
+    />
+  );
+}
