@@ -1,5 +1,5 @@
 import { tr } from '../globals';
-import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, storeCommandResult, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
 
 /** Asks the operator to confirm closing (true) or opening (false); anything but true is no. */
 export type BreakerConfirm = (target: boolean) => Promise<boolean | null>;
@@ -50,16 +50,14 @@ export class CircuitBreakerBottomControlState extends ControlState {
       this.confirming = false;
     }
     if (answer !== true || !this.mounted) return 'ignored';
-    const { custom, onChanged, onRefresh } = this.inputs;
+    const inputs = this.inputs;
+    const { custom, onRefresh } = inputs;
     return this.command.send({
       pending: target,
       functionName: 'control_circuit_breaker',
       params: { subDeviceId: custom.deviceDetail.id, open: target },
       routingId: this._gatewayId,
-      onSuccess: () => {
-        custom.temp = target ? 1.0 : 0.0;
-        onChanged(custom);
-      },
+      onSuccess: () => storeCommandResult(inputs, (record) => (record.temp = target ? 1.0 : 0.0)),
       successText: () => (target ? tr('合闸指令已下发', 'Close command sent') : tr('分闸指令已下发', 'Open command sent')),
       refresh: onRefresh,
     });

@@ -11,6 +11,7 @@ import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { isErrorValue } from '../net/ErrorValue';
 import { isJsonMap, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
+import { RecordVersions } from './RecordVersions';
 
 /** What a tile hands its command control; the record is the page's own object, changed in place. */
 export interface TileControlInputs {
@@ -18,6 +19,13 @@ export interface TileControlInputs {
   onChanged: (record: DeviceDetailCustom) => void;
   /** The page's reload; absent on pages that give none. */
   onRefresh?: (() => void) | undefined;
+}
+
+/** Writes a command's result into the shared record and tells the page and the tiles showing it. */
+export function storeCommandResult(inputs: TileControlInputs, write: (record: DeviceDetailCustom) => void): void {
+  write(inputs.custom);
+  RecordVersions.bump(inputs.custom);
+  inputs.onChanged(inputs.custom);
 }
 
 /** The host that answers for a device: its id up to the first "_" (the whole id without one). */

@@ -1,8 +1,8 @@
 /**
- * Look pieces shared by the tile controls: the state pill of a tile body (centred, shrunk to
- * fit a small body but never blown up) and the bordered frame around a bottom control.
+ * Look pieces shared by the tile controls: the state pill of a tile body and the bordered frame
+ * around a bottom control. Pills are fitted into the body by the tile's `FitPill`.
  */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 export interface PillColors {
@@ -40,36 +40,6 @@ export function greyOf(hex: string): string {
   const y = Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b);
   const two = y.toString(16).padStart(2, '0');
   return `#${two}${two}${two}`;
-}
-
-/** Centres its child and scales it down (never up) to the space it is given. */
-export function FitCentered({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content || typeof ResizeObserver === 'undefined') return;
-    const measure = (): void => {
-      const width = content.offsetWidth;
-      const height = content.offsetHeight;
-      if (width === 0 || height === 0) return;
-      setScale(Math.min(1, box.clientWidth / width, box.clientHeight / height));
-    };
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(content);
-    measure();
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <Box ref={outer} sx={{ width: '100%', height: '100%', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-      <Box ref={inner} sx={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
-        {children}
-      </Box>
-    </Box>
-  );
 }
 
 export interface StatePillProps {

@@ -1,5 +1,5 @@
 import { tr } from '../globals';
-import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, storeCommandResult, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
 
 /** The door contact and the relay both read 1 or more as their "on" side (closed, energised). */
 export function isAtLeastOne(value: unknown): boolean {
@@ -37,16 +37,14 @@ export class DoorRelayBottomControlState extends ControlState {
 
   /** Unlocks (true) or locks (false) the door. */
   _toggle(open: boolean): Promise<CommandOutcome> {
-    const { custom, onChanged, onRefresh } = this.inputs;
+    const inputs = this.inputs;
+    const { custom, onRefresh } = inputs;
     return this.command.send({
       pending: open,
       functionName: 'control_access_door_relay',
       params: { subDeviceId: custom.deviceDetail.id, open },
       routingId: routingIdOf(custom.deviceDetail.id),
-      onSuccess: () => {
-        custom.humi = open ? 1 : 0;
-        onChanged(custom);
-      },
+      onSuccess: () => storeCommandResult(inputs, (record) => (record.humi = open ? 1 : 0)),
       successText: () => (open ? tr('开锁指令已下发', 'Unlock command sent') : tr('闭锁指令已下发', 'Lock command sent')),
       refresh: onRefresh,
     });

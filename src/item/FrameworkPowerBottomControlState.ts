@@ -4,6 +4,7 @@ import {
   DeviceCommand,
   routingIdOf,
   sharedInvoke,
+  storeCommandResult,
   showCommandToast,
   type CommandOutcome,
   type InvokeFunction,
@@ -64,15 +65,15 @@ export class FrameworkPowerBottomControlState extends ControlState {
       showCommandToast(tr(`操作过于频繁，请 ${remain} 秒后再试`, `Too frequent, retry in ${remain}s`), 'refused');
       return 'ignored';
     }
-    const { custom, onChanged, onRefresh } = this.inputs;
+    const inputs = this.inputs;
+    const { custom, onRefresh } = inputs;
     return this.command.send({
       pending: turnOn,
       functionName: 'set_framework_power',
       params: { deviceId: custom.deviceDetail.id, turnOn },
       routingId: routingIdOf(custom.deviceDetail.id),
       onSuccess: () => {
-        custom.temp = turnOn ? 1 : 0;
-        onChanged(custom);
+        storeCommandResult(inputs, (record) => (record.temp = turnOn ? 1 : 0));
         this._startCooldown();
       },
       successText: () => (turnOn ? tr('开机指令已下发', 'Power-on command sent') : tr('关机指令已下发', 'Power-off command sent')),
