@@ -176,6 +176,11 @@ export class SimDevice {
         break;
       case 'switch':
         reading.temp = this.switchOn ? 1 : 0;
+        // An access-door relay keeps its relay in humi; its door contact (temp) reads closed.
+        if (this.productId === 'access_door_relay_single') {
+          reading.humi = reading.temp;
+          reading.temp = 1;
+        }
         break;
       case 'door':
         reading.temp = this.eventAt(time) ? 0 : 1;
@@ -255,8 +260,9 @@ export class SimDevice {
       isAlarmHumiUpper: reading.isAlarmHumiUpper,
       temp: real(reading.temp),
       productType: this.productType,
-      isAlarmTemp1: this.isAlarmTemp1,
-      disableEndTimeMs: this.disableEndTimeMs,
+      // A temporary alarm disable ends by itself when its time is up.
+      isAlarmTemp1: this.isAlarmTemp1 && this.disableEndTimeMs > time,
+      disableEndTimeMs: this.isAlarmTemp1 && this.disableEndTimeMs > time ? this.disableEndTimeMs : 0,
       isWebDisarmed: this.isWebDisarmed,
       networkRttMs: real(reading.networkRttMs),
       networkPacketLoss: real(reading.networkPacketLoss),
