@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { navigatorKey } from '../../../src/utils/Navigation';
+import { NavigatorHost } from '../../../src/view/NavigatorHost';
+import { click, mount, settle } from '../dialogs/domHarness';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button data-counter={label} onClick={() => setCount((value) => value + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+const visible = (selector: string) => document.querySelector(selector)!.closest('[data-page]')!.hasAttribute('hidden') === false;
+
+afterEach(async () => {
+  await settle(() => {
+    DialogStack.dismissAll();
+    navigatorKey.popToRoot();
+  });
+});
+
+describe('NavigatorHost', () => {
+  it('shows the top page and keeps the pages below mounted with their state', async () => {
+    const host = mount(<NavigatorHost root={<Counter label="shell" />} />);
+    await click(document.querySelector('[data-counter="shell"]')!);
+    await settle(() => void navigatorKey.push({ key: 'detail', render: () => <Counter label="detail" /> }));
+    expect(visible('[data-counter="shell"]')).toBe(false);
+    expect(visible('[data-counter="detail"]')).toBe(true);
+
+    await settle(() => navigatorKey.pop());
+    expect(document.querySelector('[data-counter="detail"]')).toBeNull();
+    expect(visible('[data-counter="shell"]')).toBe(true);
+    expect(document.querySelector('[data-counter="shell"]')!.textContent).toBe('shell:1');
+    host.unmount();
+  });
+
+  it('turns the browser back button into the back action, dialogs first', async () => {
+    const host = mount(<NavigatorHost root={<Counter label="shell" />} />);
+    const startLength = window.history.length;
+    let page!: Promise<unknown>;
+    await settle(() => {
+      page = navigatorKey.push(() => <Counter label="detail" />);
+    });
+    // One guard entry only, however much is opened on top.
+    const dialog = DialogStack.open(() => () => null);
+    expect(window.history.length).toBe(startLength + 1);
+
+    await settle(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await expect(dialog).resolves.toBeNull();
+    expect(navigatorKey.pages).toHaveLength(1);
+    expect(window.history.length).toBe(startLength + 2); // armed again: the page can still be closed
+
+    await settle(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await expect(page).resolves.toBeNull();
+    expect(visible('[data-counter="shell"]')).toBe(true);
+    host.unmount();
+  });
+});

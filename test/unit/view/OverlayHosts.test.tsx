@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage } from '../../../src/globals';
+import { MessageBar, MessageBarKinds } from '../../../src/utils/MessageBar';
+import { MessageBarHost } from '../../../src/view/MessageBarHost';
+import { OverlaySnackBar } from '../../../src/view/OverlaySnackBar';
+import { OverlaySnackBarHost } from '../../../src/view/OverlaySnackBarHost';
+import { WebSocketAlertDialog } from '../../../src/view/WebSocketAlertDialog';
+import { WebSocketAlertDialogHost } from '../../../src/view/WebSocketAlertDialogHost';
+import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
+
+let host: Mounted;
+
+beforeAll(() => {
+  host = mount(
+    <>
+      <OverlaySnackBarHost />
+      <WebSocketAlertDialogHost />
+      <MessageBarHost />
+    </>,
+  );
+});
+afterAll(() => host.unmount());
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(async () => {
+  await settle(() => {
+    OverlaySnackBar.dispose();
+    WebSocketAlertDialog.closeDisconnectAlert();
+    MessageBar.clear();
+  });
+  vi.restoreAllMocks();
+  setCurrentLanguage('CN');
+});
+
+describe('overlay hosts', () => {
+  it('draws toasts in their slots, bottom right', async () => {
+    await settle(() => {
+      OverlaySnackBar.show('连接失败 127.0.0.2', { mounted: true });
+      OverlaySnackBar.show('连接失败 127.0.0.3', { mounted: true });
+    });
+    const toasts = [...document.querySelectorAll<HTMLElement>('[role="status"]')];
+    expect(toasts.map((toast) => toast.textContent)).toEqual(['连接失败 127.0.0.2', '连接失败 127.0.0.3']);
+    expect(toasts.map((toast) => getComputedStyle(toast).bottom)).toEqual(['8px', '64px']);
+  });
+
+  it('shows the loss count in the alert, in the current language, and closes it from its close mark', async () => {
+    setCurrentLanguage('EN');
+    await settle(() => {
+      WebSocketAlertDialog.showDisconnectAlert(null);
+      WebSocketAlertDialog.showDisconnectAlert(null);
+    });
+    expect(document.querySelector('[role="alert"]')!.textContent).toContain('Push service disconnected, reconnect attempt #2...');
+    await click(document.querySelector('[aria-label="Close"]')!);
+    expect(document.querySelector('[data-testid="disconnect-alert"]')).toBeNull();
+    expect(WebSocketAlertDialog.count).toBe(0);
+  });
+
+  it('renders a pushed text as text, never as markup', async () => {
+    await settle(() => void MessageBar.show({ text: '<b>hot</b><img src=x>', ...MessageBarKinds.pushedText }));
+    const bar = document.querySelector('.MuiSnackbarContent-message')!;
+    expect(bar.textContent).toBe('<b>hot</b><img src=x>');
+    expect(bar.querySelector('img, b')).toBeNull();
+  });
+});
