@@ -1,6 +1,8 @@
 import type { DeviceDetailCustom } from './bean/DeviceDetailCustom';
 import { HttpService } from './net/HttpService';
 
+export { autoGetAllDevicesLan, autoGetAllDevicesLanForIp } from './net/LanDeviceLists';
+
 /**
  * Process-wide state of the client. Plain variables, written directly by their owners;
  * changes that others must react to are announced on the event bus.

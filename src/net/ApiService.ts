@@ -4,6 +4,11 @@ import { InstallationSettings } from '../utils/InstallationSettings';
 import { decodeJsonBytes, isInteger, isJsonMap, textFormOf, type JsonMap } from '../utils/Json';
 import { sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
+import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
+import { resolvePagedJsonData } from './HistoryDecoding';
+import { getDailyAverages, getHistoricalTempHumi, getHourlyAverages } from './HistoryReaders';
+import { invokeFunctionsLan } from './LanEndpoints';
+import type { PagedJsonData } from '../bean/PagedJsonData';
 
 /** The login result: the token and its lifetime in milliseconds. */
 export class Result {
@@ -67,8 +72,36 @@ export class ApiService {
   private reloginInProgress: Promise<void> | null = null;
   private relayCount = 0;
   private readonly waiters: SlotWaiter[] = [];
+  private readonly rest = new CloudRestClient(this);
 
   private constructor() {}
+
+  // --- cloud REST queries (they raise their failures) ---
+  getPromise(url: string, method: HttpMethod, body?: unknown): Promise<string> { return this.rest.getPromise(url, method, body); }
+  getGetPromise(path: string): Promise<string> { return this.rest.getGetPromise(path); }
+  getGetPromiseByLocal(path: string): Promise<string> { return this.rest.getGetPromiseByLocal(path); }
+  getPOSTPromise(path: string, body?: unknown): Promise<string> { return this.rest.getPOSTPromise(path, body); }
+  getPUTPromise(path: string, body?: unknown): Promise<string> { return this.rest.getPUTPromise(path, body); }
+  queryDeviceDetail(deviceId: string): Promise<string> { return this.rest.queryDeviceDetail(deviceId); }
+  queryDeviceStandardProperty(deviceId: string, property: string): Promise<string> { return this.rest.queryDeviceStandardProperty(deviceId, property); }
+  readProperties(properties: readonly string[], deviceId: string): Promise<string> { return this.rest.readProperties(properties, deviceId); }
+  queryScenes(names: readonly string[]): Promise<string> { return this.rest.queryScenes(names); }
+  queryNotifierTemplates(names: readonly string[]): Promise<string> { return this.rest.queryNotifierTemplates(names); }
+  queryNotifyHistory(type: string, page: number, templateId: string): Promise<string> { return this.rest.queryNotifyHistory(type, page, templateId); }
+  enableScene(sceneId: string): Promise<string> { return this.rest.enableScene(sceneId); }
+  disableScene(sceneId: string): Promise<string> { return this.rest.disableScene(sceneId); }
+  updateDeviceInstanceName(deviceId: string, newName: string): Promise<boolean> { return this.rest.updateDeviceInstanceName(deviceId, newName); }
+
+  // --- history readers (never raise; times in epoch ms) ---
+  getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options: { lanIp?: string } = {}): Promise<JsonMap[]> {
+    return getHistoricalTempHumi(this, deviceId, fromMs, toMs, hostId, options.lanIp);
+  }
+  getHourlyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> { return getHourlyAverages(this, deviceId, fromMs, toMs, hostId); }
+  getDailyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> { return getDailyAverages(this, deviceId, fromMs, toMs, hostId); }
+  resolvePagedJsonData(reply: unknown): Promise<PagedJsonData | null> { return resolvePagedJsonData(reply); }
+
+  // --- LAN function call (identity probe; no token, no relay slot) ---
+  invokeFunctionsLan(functionName: string, params: JsonMap, lanIp: string): Promise<unknown> { return invokeFunctionsLan(functionName, params, lanIp); }
 
   get accessToken(): string {
     return this._accessToken;

@@ -1,0 +1,2 @@
+/** The silent-reconnect preference changed; the shell listens, nothing fires it yet. */
+export class SilentReconnectChangedEvent {}

@@ -1,0 +1,170 @@
+/**
+ * Turns a history reply into rows. A host answers a page {"total", "data"} in many wrappings
+ * (inside {"status","result"}, inside a list, as JSON text), and "data" comes as a list of maps,
+ * as JSON text, or as a gzip or zlib stream written out as a decimal byte list ("[31,139,…]"),
+ * which keeps a month of minute readings small on the wire.
+ */
+import { gunzipSync, unzlibSync } from 'fflate';
+import { PagedJsonData } from '../bean/PagedJsonData';
+import { decodeJson, isInteger, isJsonMap, REAL_KEYS, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { errorText, isErrorValue } from './ErrorValue';
+
+export class HistoryDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+// A copy that keeps the marks of members written as reals (25.0 stays a real).
+function copyRow(row: JsonMap): JsonMap {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(row) as object) as JsonMap, row);
+  const ownMarks = Object.getOwnPropertyDescriptor(row, REAL_KEYS);
+  if (ownMarks) Object.defineProperty(copy, REAL_KEYS, ownMarks);
+  return copy;
+}
+
+function rowsOf(list: unknown[]): JsonMap[] {
+  return list.map((element, index) => {
+    if (!isJsonMap(element)) throw new HistoryDecodeError(`history row ${index} is not a map`);
+    return element;
+  });
+}
+
+function parseRowsText(text: string): JsonMap[] {
+  const parsed = decodeJson(text);
+  if (!Array.isArray(parsed)) throw new HistoryDecodeError('history data is not a list');
+  return rowsOf(parsed);
+}
+
+/**
+ * Reads "[31, 139, 8, …]": brackets anywhere are ignored, pieces split at ",", each a whole
+ * number (blanks around it allowed) of which the low eight bits are kept. A hand loop, since a
+ * month of readings is a text of a million characters.
+ */
+export function parseByteList(text: string): Uint8Array {
+  const out = new Uint8Array((text.length + 1) >> 1);
+  let count = 0;
+  let value = 0;
+  let digits = 0;
+  let negative = false;
+  let signed = false;
+  let trailing = false;
+  const fail = (what: string): never => {
+    throw new HistoryDecodeError(`not a byte list: piece ${count + 1} ${what}`);
+  };
+  for (let i = 0; i <= text.length; i++) {
+    const code = i === text.length ? 44 : text.charCodeAt(i);
+    if (code >= 48 && code <= 57) {
+      if (trailing) fail('has a blank inside');
+      // Only the low eight bits count, so long numbers wrap instead of losing precision.
+      value = (value * 10 + (code - 48)) % 256;
+      digits++;
+    } else if (code === 44) {
+      if (digits === 0) fail('is not a number');
+      out[count++] = (negative ? -value : value) & 0xff;
+      value = digits = 0;
+      negative = signed = trailing = false;
+    } else if (code === 32 || code === 9 || code === 10 || code === 13) {
+      if (digits > 0) trailing = true;
+      else if (signed) fail('has a blank after its sign');
+    } else if ((code === 45 || code === 43) && digits === 0 && !signed) {
+      signed = true;
+      negative = code === 45;
+    } else if (code !== 91 && code !== 93) {
+      fail('is not a number');
+    }
+  }
+  return out.subarray(0, count);
+}
+
+function inflate(bytes: Uint8Array): Uint8Array {
+  const isGzip = bytes.length >= 2 && bytes[0] === 31 && bytes[1] === 139;
+  try {
+    return isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
+  } catch (error) {
+    throw new HistoryDecodeError(`${isGzip ? 'gzip' : 'zlib'} data cannot be inflated: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The rows of a page's "data"; raises when a byte list or JSON text cannot be decoded. */
+export function decodeHistoryDataField(value: unknown): JsonMap[] {
+  if (value === null || value === undefined) return [];
+  if (Array.isArray(value)) return rowsOf(value).map(copyRow);
+  const text = textForm(value).trim();
+  if (text === '' || text === '[]') return [];
+  if (text.startsWith('[{') || text.startsWith('["')) return parseRowsText(text);
+  const json = new TextDecoder('utf-8', { fatal: true }).decode(inflate(parseByteList(text)));
+  return parseRowsText(json);
+}
+
+/** A whole number as it is, else its text read as one; 0 when that fails. */
+export function _readTotal(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return readWholeNumber(value === null || value === undefined ? '' : textForm(value)) ?? 0;
+}
+
+function readTotalOf(page: JsonMap): number {
+  // Read through the container so that a total written as 3.0 gives the text "3.0", no whole number.
+  if (isInteger(page, 'total')) return page.total as number;
+  return readWholeNumber(page.total === undefined || page.total === null ? '' : textFormOf(page, 'total')) ?? 0;
+}
+
+function firstOfResult(result: unknown): unknown {
+  return Array.isArray(result) && result.length > 0 ? result[0] : result;
+}
+
+/** The page of a history reply with its total, or null on any failure or a non-200 status. */
+export async function resolvePagedJsonData(reply: unknown): Promise<PagedJsonData | null> {
+  try {
+    // A failed call is a failure here, not a map without a total.
+    if (isErrorValue(reply)) throw reply;
+    let value: unknown = reply;
+    if (isJsonMap(value) && 'status' in value) {
+      if (value.status !== 200) return null;
+      value = firstOfResult(value.result);
+    } else if (Array.isArray(value)) {
+      if (value.length === 0) return PagedJsonData.empty();
+      value = value[0];
+    }
+    if (typeof value === 'string') value = decodeJson(value);
+    if (!isJsonMap(value)) return null;
+    const total = readTotalOf(value);
+    if (total < 1) return PagedJsonData.empty();
+    return new PagedJsonData(total, decodeHistoryDataField(value.data));
+  } catch (error) {
+    console.log(`resolvePagedJsonData error: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** The rows of a history reply; an empty list on any failure. */
+export async function _resolveJsonData(reply: unknown): Promise<JsonMap[]> {
+  try {
+    if (isJsonMap(reply) && 'status' in reply) {
+      if (reply.status !== 200) {
+        console.log('Failed to fetch data');
+        return [];
+      }
+      return await _parseJsonData(firstOfResult(reply.result));
+    }
+    if (Array.isArray(reply) && reply.length > 0) return await _parseJsonData(reply[0]);
+    return await _parseJsonData(reply);
+  } catch (error) {
+    console.log(`Error resolving data: ${errorText(error)}`);
+    return [];
+  }
+}
+
+/** The rows of one page value; an empty list when it is no page or holds nothing. */
+export async function _parseJsonData(page: unknown): Promise<JsonMap[]> {
+  try {
+    if (isErrorValue(page)) throw page;
+    const value = typeof page === 'string' ? decodeJson(page) : page;
+    if (!isJsonMap(value)) throw new HistoryDecodeError(`not a history page: ${textForm(value)}`);
+    return readTotalOf(value) > 0 ? decodeHistoryDataField(value.data) : [];
+  } catch (error) {
+    console.log(`Error parsing data: ${errorText(error)}`);
+    return [];
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * Reads a host's device list over the LAN ("/getAllDeviceDetailCustom"), with a few immediate
+ * attempts. The callback gets the whole list or is never called; a callback that fails counts
+ * as a failed attempt.
+ */
+import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { defaultLanIpAddress, httpService } from '../globals';
+import { decodeJson, isJsonMap } from '../utils/Json';
+import { ClientException, errorText } from './ErrorValue';
+import { lanUrl } from './HttpService';
+
+export type DeviceListCallback = (devices: DeviceDetailCustom[]) => unknown;
+
+async function readDeviceList(url: string | null, host: string): Promise<unknown[]> {
+  if (url === null) throw new ClientException(`not a LAN host address: ${host}`);
+  const decoded = decodeJson(await httpService().getResponse(url));
+  if (!Array.isArray(decoded)) throw new ClientException('device list is not a JSON list');
+  return decoded;
+}
+
+function toRecords(list: unknown[]): DeviceDetailCustom[] {
+  return list.map((element, index) => {
+    if (!isJsonMap(element)) throw new ClientException(`device record ${index} is not a map`);
+    return DeviceDetailCustom.fromJson(element);
+  });
+}
+
+/** The current LAN host's device list, up to three attempts. Never raises. */
+export async function autoGetAllDevicesLan(callback: DeviceListCallback): Promise<void> {
+  const host = defaultLanIpAddress;
+  const url = lanUrl(host, '/getAllDeviceDetailCustom');
+  const attempts = 3;
+  for (let n = 1; n <= attempts; n++) {
+    try {
+      console.log(`[autoGetAllDevicesLan] attempt ${n}/${attempts}`);
+      const list = await readDeviceList(url, host);
+      console.log(`[autoGetAllDevicesLan] success, deviceCount=${list.length}`);
+      const records = toRecords(list);
+      await callback(records);
+      return;
+    } catch (error) {
+      console.log(`[autoGetAllDevicesLan] attempt ${n} error: ${errorText(error)}`);
+    }
+  }
+  console.log('[autoGetAllDevicesLan] all retries exhausted');
+}
+
+/** The device list of the host at `ip`, up to two attempts. Never raises. */
+export async function autoGetAllDevicesLanForIp(ip: string, callback: DeviceListCallback): Promise<void> {
+  const url = lanUrl(ip, '/getAllDeviceDetailCustom');
+  for (let n = 1; n <= 2; n++) {
+    try {
+      const records = toRecords(await readDeviceList(url, ip));
+      await callback(records);
+      return;
+    } catch (error) {
+      console.log(`[autoGetAllDevicesLanForIp] ${ip} attempt ${n} error: ${errorText(error)}`);
+    }
+  }
+}
