@@ -26,7 +26,7 @@ import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { CircuitBreakerBottomControl } from './CircuitBreakerBottomControl';
 import { DoorRelayBottomControl } from './DoorRelayBottomControl';
 import { FrameworkPowerBottomControl } from './FrameworkPowerBottomControl';
-import { VoiceAlarmBottomWidget } from './DeviceItemBottomHosted';
+import { VoiceAlarmBottomWidget } from './VoiceAlarmBottomWidget';
 import { writeTileField, type TileWriteContext } from './DeviceItemBottomWrite';
 import { bottomViewKind } from './bottomViewKind';
 import { fixed } from './tempHumiHighlight';
