@@ -22,6 +22,7 @@ export class VoiceAlarmStatusWidgetState extends ControlState {
   /** On start and whenever the tile hands over a (new or reloaded) record. */
   _syncCountdown(custom: DeviceDetailCustom = this.custom): void {
     this.custom = custom;
+    const wasCounting = this._remainingMs >= 1;
     const remaining = custom.getDisableRemainingMs();
     if (custom.isAlarmTemp1 === true && custom.disableEndTimeMs >= 1 && remaining > 0) {
       this._remainingMs = remaining;
@@ -30,6 +31,9 @@ export class VoiceAlarmStatusWidgetState extends ControlState {
       this.stopTimer();
       this._remainingMs = 0;
     }
+    // The view syncs after it has drawn, so the cover appearing or going needs one more draw;
+    // a changed count alone does not (the timer draws those), or every draw would cause another.
+    if (this._remainingMs >= 1 !== wasCounting) this.redraw();
   }
 
   _startTimer(): void {
