@@ -1,12 +1,16 @@
-// The breaker command end to end: the control's state, the shared client and the simulator.
+// Tile commands end to end: the controls' states, the shared client and the simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeWire } from '../../../sim/src/json/WireJson';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { controlsOf } from '../../../sim/src/model/controls';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
+import { getCameraSnapshot } from '../../../src/item/CameraSnapshotThumbSource';
+import { decodeBase64 } from '../../../src/item/CameraSnapshotThumbState';
 import { CircuitBreakerBottomControlState } from '../../../src/item/CircuitBreakerBottomControlState';
 import { DoorRelayBottomControlState } from '../../../src/item/DoorRelayBottomControlState';
+import { InfraredItemRemoteState } from '../../../src/item/InfraredItemRemoteState';
+import { voiceAlarmHost } from '../../../src/item/VoiceAlarmHost';
 import { FrameworkPowerBottomControlState } from '../../../src/item/FrameworkPowerBottomControlState';
 import { ApiService } from '../../../src/net/ApiService';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
@@ -102,5 +106,47 @@ describe('relay and unit power against the simulator', () => {
     expect(sim.calls('set_framework_power').at(-1)!.params).toEqual({ deviceId: record.deviceDetail.id, turnOn: false });
     expect(clientRecord(0, 'crac_sad175_696').temp).toBe(0);
     state.dispose();
+  });
+});
+
+describe('live views against the simulator', () => {
+  it('joins the camera snapshot from its parts into one PNG', async () => {
+    const host = sim.hosts[0]!;
+    const camera = host.devices.find((d) => d.productType === 'SURVEILLANCE_CAMERA' && d.online)!;
+    const text = await getCameraSnapshot(host.cloudId, camera.id);
+    const bytes = decodeBase64(text!)!;
+    expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const parts = sim.calls('getCameraSnapshot').filter((c) => (c.params as { deviceId: string }).deviceId === camera.id);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.map((c) => (c.params as { seq: number }).seq)).toEqual(parts.map((_c, i) => i));
+  });
+
+  it('gives no picture for a camera the host does not know', async () => {
+    expect(await getCameraSnapshot(sim.hosts[0]!.cloudId, 'GW1001_none')).toBeNull();
+  });
+
+  it('loads the key names of a remote and sends a key to its host', async () => {
+    const host = sim.hosts[1]!;
+    const remote = host.devices.find((d) => d.productId === 'general_air_conditioning_monitoring')!;
+    const state = new InfraredItemRemoteState(remote.id, remote.productId);
+    await state.start();
+    expect(state.displayName(3)).toBe('制冷');
+    expect(await state._sendKey(3)).toBe('done');
+    expect(controlsOf(host).sentKeys.at(-1)).toMatchObject({ subDeviceId: remote.id, keyIndex: 3 });
+    expect(MessageBar.current?.text).toBe('Sent: 制冷');
+  });
+
+  it('disables the current host\'s audible/visual alarm and reads the "succeed" answer', async () => {
+    const host = sim.hosts[0]!;
+    const alarm = host.devices.find((d) => d.productType === 'SOUND_AND_LIGHT_ALARM')!;
+    expect(await voiceAlarmHost.setVoiceAlarmTempDisable(alarm.id, 10)).toBe(true);
+    expect(alarm.isAlarmTemp1).toBe(true);
+    controlsOf(host).refuse('setVoiceAlarmTempDisable', 'fail');
+    try {
+      expect(await voiceAlarmHost.setVoiceAlarmTempDisable(alarm.id, 0)).toBe(false);
+      expect(alarm.isAlarmTemp1).toBe(true);
+    } finally {
+      controlsOf(host).refuse('setVoiceAlarmTempDisable', null);
+    }
   });
 });
