@@ -71,8 +71,11 @@ export function BottomControlContainer({ children, measured = false }: { childre
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 1,
-        ...(measured ? { containerType: 'inline-size', containerName: 'tile-bottom' } : {}),
+        columnGap: 1,
+        rowGap: 0.25,
+        // The limits row is measured and never wraps (its switches give way instead); the other
+        // rows wrap on a narrow phone tile rather than clip their labels.
+        ...(measured ? { containerType: 'inline-size', containerName: 'tile-bottom' } : { flexWrap: 'wrap' }),
       }}
     >
       {children}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import type { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { DeviceItem, type DeviceItemProps } from '../../../src/item/DeviceItem';
@@ -229,6 +229,28 @@ describe('DeviceItem updates', () => {
     await act(async () => RecordVersions.bump(a));
     expect(text(tileA.q('[data-highlighted]'))).toBe('温度21.0°');
     expect(text(tileB.q('[data-highlighted]'))).toBe('温度20.0°');
+  });
+
+  it('a push into one record of a board renders that tile alone', async () => {
+    const records = Array.from({ length: 50 }, (_, i) => tileRecord({ id: `gw_${i}`, productType: 'TEMPERATURE_HUMIDITY' }));
+    const renders = new Map<string, number>();
+    const onChanged = vi.fn();
+    const writeProperty = vi.fn(async () => true);
+    const board = mount(
+      <>
+        {records.map((record) => (
+          <Profiler key={record.deviceDetail.id} id={record.deviceDetail.id} onRender={(id) => renders.set(id, (renders.get(id) ?? 0) + 1)}>
+            <DeviceItem custom={record} onChanged={onChanged} writeProperty={writeProperty} />
+          </Profiler>
+        ))}
+      </>,
+    );
+    mounted.push(board);
+    renders.clear();
+    records[7]!.temp = 26.5;
+    await act(async () => RecordVersions.bump(records[7]!));
+    expect([...renders.keys()]).toEqual(['gw_7']);
+    expect(board.container.querySelector('[data-device-id="gw_7"] [data-highlighted]')!.textContent).toBe('温度26.5°');
   });
 
   it('controls keep their element when the tile enters alarm', async () => {
