@@ -4,6 +4,9 @@
  * one on an ephemeral port; `npm run sim` starts the default one.
  */
 import { CloudServer, type CloudBackend, type RecordedCall, type RecordedRequest } from './cloud/CloudServer';
+import { CloudCatalog } from './cloud/rest/CloudCatalog';
+import { CloudRest } from './cloud/rest/CloudRest';
+import { LanServers } from './host/lan/LanServers';
 import { FaultSwitches } from './cloud/FaultSwitches';
 import { TokenStore } from './cloud/TokenStore';
 import type { DirectFunctionTable, DirectTarget, FunctionContext, Road } from './host/FunctionTable';
@@ -25,7 +28,7 @@ export interface SimulatorOptions {
   cloudPort?: number;
   /** loopback addresses of the hosts, default ['127.0.0.2', '127.0.0.3', '127.0.0.4'] */
   hostIps?: string[];
-  /** bind per-host LAN servers (HTTP 8002 / WS 8887); not built yet, so it must stay false */
+  /** bind each host's LAN HTTP server on port 8002 of its IP */
   lanServers?: boolean;
   /** "expires" returned by login, default 3_600_000 */
   tokenLifetimeMs?: number;
@@ -52,6 +55,10 @@ export interface Simulator {
   readonly directFunctions: DirectFunctionTable;
   readonly account: { username: string; password: string };
   readonly tokenLifetimeMs: number;
+  /** the platform's REST endpoints: catalogue (devices, scenes, templates), switches, failures */
+  readonly rest: CloudRest;
+  /** the hosts' LAN HTTP servers (bound only with lanServers: true): switches and uploads */
+  readonly lan: LanServers;
   stop(): Promise<void>;
 }
 
@@ -76,6 +83,8 @@ class RunningSimulator implements Simulator {
   readonly tokenLifetimeMs: number;
   private readonly callLog: RecordedCall[] = [];
   private readonly server: CloudServer;
+  readonly rest: CloudRest;
+  readonly lan: LanServers;
 
   constructor(options: SimulatorOptions) {
     this.clock = new SimClock(options.startTime);
@@ -106,8 +115,15 @@ class RunningSimulator implements Simulator {
       hostById: (id) => this.hosts.find((host) => host.cloudId === id),
       directTarget: (id) => this.directTarget(id),
       context: (road) => this.context(road),
+      rest: (method, route, body) => this.rest.handle(method, route, body),
     };
     this.server = new CloudServer(backend);
+    this.rest = new CloudRest(new CloudCatalog(this.hosts, this.clock, seed), this.clock);
+    this.lan = new LanServers(this.hosts, {
+      clock: this.clock,
+      context: (road) => this.context(road),
+      recordCall: (call) => this.callLog.push(call),
+    });
   }
 
   async start(host: string, port: number): Promise<void> {
@@ -123,8 +139,8 @@ class RunningSimulator implements Simulator {
     return functionName === undefined ? [...this.callLog] : this.callLog.filter((call) => call.name === functionName);
   }
 
-  stop(): Promise<void> {
-    return this.server.close();
+  async stop(): Promise<void> {
+    await Promise.all([this.server.close(), this.lan.stop()]);
   }
 
   private directTarget(id: string): DirectTarget | undefined {
@@ -142,8 +158,15 @@ class RunningSimulator implements Simulator {
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  if (options.lanServers) throw new Error('the per-host LAN servers are not part of the simulator yet');
   const sim = new RunningSimulator(options);
   await sim.start(options.cloudHost ?? '127.0.0.1', options.cloudPort ?? 18080);
+  if (options.lanServers) {
+    try {
+      await sim.lan.start();
+    } catch (error) {
+      await sim.stop();
+      throw error;
+    }
+  }
   return sim;
 }

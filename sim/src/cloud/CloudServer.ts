@@ -48,6 +48,8 @@ export interface CloudBackend {
   hostById(id: string): SimHost | undefined;
   directTarget(id: string): DirectTarget | undefined;
   context(road: Road): FunctionContext;
+  /** the platform's REST endpoints: a reply, or null for a route that is none of them */
+  rest?(method: string, route: string, body: string): { httpStatus: number; text: string } | null;
 }
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -149,6 +151,8 @@ export class CloudServer {
       }
       return name === 'functionIdLan' ? this.relay(id, body, res) : this.direct(id, name, body, res);
     }
+    const rest = this.backend.rest?.(method, route, body);
+    if (rest) return this.sendText(res, rest.httpStatus, rest.text, JSON_TYPE);
     this.sendJson(res, 404, { status: 404, message: 'Not Found' });
   }
 

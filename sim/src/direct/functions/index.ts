@@ -1,3 +1,3 @@
 // Every area of direct (device instance) functions, one line each; an area file exports
 // register(table).
-export {};
+export { registerDirect as history } from '../../model/historyFunctions';

@@ -1,0 +1,156 @@
+/**
+ * The history a host keeps of its devices, computed from the device model at any past instant:
+ * minute readings of measuring devices, an alarm log of event devices (a row where an event
+ * begins), and hourly and daily averages. The same instant always gives the same rows, so a
+ * month of points exists without being stored.
+ */
+import { gzipSync, deflateSync } from 'node:zlib';
+import { encodeWire, real, type WireMap, type WireValue } from '../json/WireJson';
+import { EVENT_SLOT_MS, type SimDevice } from './SimDevice';
+import { oneDecimal } from './Random';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+// Host days begin at midnight China time.
+const HOST_UTC_OFFSET_MS = 8 * HOUR_MS;
+// The host's alarm log is kept for about half a year; a wider range is cut to that.
+const MAX_ALARM_SCAN_MS = 200 * DAY_MS;
+
+/** How "data" is written: rows as a list, as JSON text, or compressed and written as a byte list. */
+export type HistoryDataForm = 'list' | 'jsonText' | 'gzip' | 'zlib';
+/** How the page itself is given as the result: a map, its JSON text, or either inside a list. */
+export type HistoryPageForm = 'page' | 'pageText' | 'listOfPage' | 'listOfPageText';
+
+export interface HistorySwitches {
+  dataForm: HistoryDataForm;
+  pageForm: HistoryPageForm;
+  /** "total" written as text ("42") instead of a number */
+  totalAsText: boolean;
+  /** bytes written as a Java host does, -128..127 */
+  signedBytes: boolean;
+  /** spacing of stored readings */
+  stepMs: number;
+}
+
+export function defaultHistorySwitches(): HistorySwitches {
+  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, signedBytes: false, stepMs: MINUTE_MS };
+}
+
+export function measuresValues(device: SimDevice): boolean {
+  return device.behaviour === 'climate' || device.behaviour === 'measure';
+}
+
+function alignUp(time: number, step: number, offset = 0): number {
+  return Math.ceil((time + offset) / step) * step - offset;
+}
+
+function readingRow(device: SimDevice, time: number): WireMap {
+  const reading = device.readingAt(time);
+  return { c: time, t: real(reading.temp), h: real(reading.humi) };
+}
+
+/** Stored readings in [from, to), never after `now`, oldest first. */
+export function readingRows(device: SimDevice, fromMs: number, toMs: number, now: number, stepMs: number): WireMap[] {
+  if (!measuresValues(device)) return [];
+  const rows: WireMap[] = [];
+  const end = Math.min(toMs, now + 1);
+  for (let time = alignUp(fromMs, stepMs); time < end; time += stepMs) rows.push(readingRow(device, time));
+  return rows;
+}
+
+const ALARM_TEXT: Record<string, string> = {
+  WATER_IMMERSION: '检测到漏水',
+  HUMAN_INVASION: '检测到人员入侵',
+  SMOKE_DETECTOR: '检测到烟雾',
+  DOOR_SENSOR: '门已打开',
+  POWER_OUTAGE: '市电断电',
+  FIRE_MONITORING: '消防报警',
+};
+
+/** One row per event start in [from, to), never after `now`, oldest first. */
+export function alarmRows(device: SimDevice, fromMs: number, toMs: number, now: number): WireMap[] {
+  if (device.behaviour !== 'event' && device.behaviour !== 'door') return [];
+  const end = Math.min(toMs, now + 1);
+  const start = Math.max(fromMs, end - MAX_ALARM_SCAN_MS);
+  const rows: WireMap[] = [];
+  let slot = Math.ceil(start / EVENT_SLOT_MS);
+  let previous = device.eventAt((slot - 1) * EVENT_SLOT_MS);
+  for (; slot * EVENT_SLOT_MS < end; slot++) {
+    const time = slot * EVENT_SLOT_MS;
+    const active = device.eventAt(time);
+    if (active && !previous) {
+      // The event is noticed a little after the slot begins, at a time of its own.
+      const timestamp = time + ((slot * 7919) % 240) * 1000 + 137;
+      rows.push({ timestamp, alarmMessage: `${device.name}：${ALARM_TEXT[device.productType] ?? '报警'}` });
+    }
+    previous = active;
+  }
+  return rows;
+}
+
+function averageRow(device: SimDevice, start: number, length: number, samples: number): WireMap {
+  let t = 0;
+  let h = 0;
+  for (let i = 0; i < samples; i++) {
+    const reading = device.readingAt(start + (i * length) / samples);
+    t += reading.temp;
+    h += reading.humi;
+  }
+  return { c: start, t: real(oneDecimal(t / samples)), h: real(oneDecimal(h / samples)) };
+}
+
+/** Averages of each whole hour in [from, to) that has begun by `now`. */
+export function hourlyAverageRows(device: SimDevice, fromMs: number, toMs: number, now: number): WireMap[] {
+  if (!measuresValues(device)) return [];
+  const rows: WireMap[] = [];
+  for (let hour = alignUp(fromMs, HOUR_MS); hour < toMs && hour <= now; hour += HOUR_MS) rows.push(averageRow(device, hour, HOUR_MS, 12));
+  return rows;
+}
+
+/** Averages of each host day in [from, to) that has begun by `now`. */
+export function dailyAverageRows(device: SimDevice, fromMs: number, toMs: number, now: number): WireMap[] {
+  if (!measuresValues(device)) return [];
+  const rows: WireMap[] = [];
+  for (let day = alignUp(fromMs, DAY_MS, HOST_UTC_OFFSET_MS); day < toMs && day <= now; day += DAY_MS) rows.push(averageRow(device, day, DAY_MS, 48));
+  return rows;
+}
+
+/** Writes bytes as the host does: "[31,139,8,…]". */
+export function byteListText(bytes: Uint8Array, signed: boolean): string {
+  const parts = new Array<string>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    parts[i] = String(signed && b > 127 ? b - 256 : b);
+  }
+  return `[${parts.join(',')}]`;
+}
+
+export function encodeData(rows: WireMap[], switches: HistorySwitches): WireValue {
+  switch (switches.dataForm) {
+    case 'list':
+      return rows;
+    case 'jsonText':
+      return encodeWire(rows);
+    case 'gzip':
+      return byteListText(gzipSync(Buffer.from(encodeWire(rows), 'utf8')), switches.signedBytes);
+    case 'zlib':
+      return byteListText(deflateSync(Buffer.from(encodeWire(rows), 'utf8')), switches.signedBytes);
+  }
+}
+
+/** One page of rows, in the reply form the switches ask for. */
+export function historyPage(all: WireMap[], paging: boolean, pageIndex: number, pageSize: number, switches: HistorySwitches): WireValue {
+  const rows = paging ? all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize) : all;
+  const page: WireMap = { total: switches.totalAsText ? String(all.length) : all.length, data: encodeData(rows, switches) };
+  switch (switches.pageForm) {
+    case 'page':
+      return page;
+    case 'pageText':
+      return encodeWire(page);
+    case 'listOfPage':
+      return [page];
+    case 'listOfPageText':
+      return [encodeWire(page)];
+  }
+}
