@@ -67,7 +67,7 @@ export function commandFailedText(): string {
 
 /** A short toast telling the outcome of a device command. */
 export function showCommandToast(text: string, tone: ToastTone): void {
-  MessageBar.show({ text, color: TOAST_BACKGROUNDS[tone], durationMs: COMMAND_TOAST_MS, floating: true });
+  MessageBar.show({ text, color: TOAST_BACKGROUNDS[tone], durationMs: COMMAND_TOAST_MS, floating: true, fontSize: 13 });
 }
 
 /** How a control reaches its host; the shared client by default, a fake or the simulator in tests. */

@@ -11,6 +11,8 @@ export interface MessageBarRequest {
   durationMs: number;
   /** A floating bar stands off the edges with rounded corners; default fixed. */
   floating?: boolean;
+  /** Text size in CSS pixels; the theme's default when absent. */
+  fontSize?: number;
 }
 
 export interface ShownMessageBar {
@@ -20,6 +22,7 @@ export interface ShownMessageBar {
   readonly textColor: string;
   readonly floating: boolean;
   readonly durationMs: number;
+  readonly fontSize: number | undefined;
 }
 
 export const MESSAGE_BAR_DEFAULT_COLOR = '#323232';
@@ -64,6 +67,7 @@ export class MessageBar {
       textColor: textColorFor(color),
       floating: request.floating ?? false,
       durationMs: Math.max(0, request.durationMs),
+      fontSize: request.fontSize,
     };
     MessageBar._queue.push(bar);
     if (MessageBar._current === null) MessageBar._next();

@@ -31,6 +31,7 @@ export function MessageBarHost() {
           maxWidth: bar.floating ? 'calc(100vw - 32px)' : 'none',
           borderRadius: bar.floating ? '8px' : 0,
           whiteSpace: 'pre-wrap',
+          ...(bar.fontSize !== undefined ? { fontSize: bar.fontSize } : {}),
           wordBreak: 'break-word',
         }}
       />
