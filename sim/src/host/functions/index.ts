@@ -1,5 +1,8 @@
 // Every area of host functions, one line each; an area file exports register(table).
 export { register as settings } from './settings';
+export { register as shell } from './shell';
 export { register as controls } from './controls';
+export { register as uiConfig } from './uiConfig';
 export { registerHost as history } from '../../model/historyFunctions';
 export { register as gatewayInfo } from '../lan/gatewayInfo';
+export { register as devices } from './devices';
