@@ -1,0 +1,160 @@
+/**
+ * The host's key-value settings store ("get_sps", "get_sp", "set_sp") and the wrappers over the
+ * keys that several screens share: alarm repeat limits, the LAN push switch and the upload
+ * channel list.
+ */
+import { RtuConfig } from '../../bean/RtuConfig';
+import { encodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../../utils/Json';
+import { isErrorValue } from '../ErrorValue';
+import { CURRENT_HOST_SETTINGS, callHost, logFailure, wholeNumber } from './HostCall';
+import { decodeText, extractSimpleResult, isOnText, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
+
+/** Parameters of the three settings functions; the keys travel as a JSON text of their own. */
+export function settingsParams(properties: JsonMap): JsonMap {
+  return { deviceId: 'gateway', properties: encodeJson(properties) };
+}
+
+/**
+ * Reads several settings at once; each key of `defaults` comes with the value the host answers
+ * for a key it does not hold. The value is the reply as relayed (an `ErrorValue` on failure), for
+ * callers that read it their own way; `readSettingsMap` gives the usual reading.
+ */
+export function getSettingsReply(defaults: JsonMap): Promise<unknown> {
+  return callHost('get_sps', settingsParams(defaults), CURRENT_HOST_SETTINGS);
+}
+
+/** The settings map of a "get_sps" call, or null when the call failed or gave no map. */
+export async function getSettings(defaults: JsonMap): Promise<JsonMap | null> {
+  const reply = await getSettingsReply(defaults);
+  return isErrorValue(reply) ? null : readSettingsMap(reply);
+}
+
+/** Reads one setting with "get_sp"; the value is the reply as relayed (the key's value itself). */
+export function getSettingReply(key: string, fallback: unknown): Promise<unknown> {
+  return callHost('get_sp', settingsParams({ [key]: fallback }), CURRENT_HOST_SETTINGS);
+}
+
+/**
+ * Writes settings with "set_sp" (one key at a time is what the host expects). The value is the
+ * reply as relayed. Nothing is logged here: some keys hold passwords.
+ */
+export function setSettingsReply(properties: JsonMap): Promise<unknown> {
+  return callHost('set_sp', settingsParams(properties), CURRENT_HOST_SETTINGS);
+}
+
+/** Writes one setting; true when the host answers "succeed". */
+export async function setSetting(key: string, value: unknown): Promise<boolean> {
+  try {
+    const reply = await setSettingsReply({ [key]: value });
+    return !isErrorValue(reply) && isSucceed(extractSimpleResult(reply));
+  } catch (_error) {
+    return false;
+  }
+}
+
+export type FlowChannel = 'voice' | 'sms' | 'email';
+
+const FLOW_KEYS: Record<FlowChannel, string> = {
+  voice: 'voice_flow_control',
+  sms: 'sms_flow_control',
+  email: 'email_flow_control',
+};
+
+const FLOW_DEFAULTS: Record<FlowChannel, number> = { voice: 300000, sms: 600000, email: 60000 };
+
+function isFlowChannel(channel: string): channel is FlowChannel {
+  return Object.hasOwn(FLOW_KEYS, channel);
+}
+
+/** A repeat limit as the host keeps it: a number (its whole part) or a text of a whole number. */
+function readFlowValue(settings: JsonMap, key: string): number | null {
+  const value = settings[key];
+  if (typeof value === 'number') return Math.trunc(value);
+  return readWholeNumber(value === undefined || value === null ? '' : textFormOf(settings, key));
+}
+
+export async function getAlarmFlowControls(): Promise<Record<FlowChannel, number>> {
+  const answer = { ...FLOW_DEFAULTS };
+  try {
+    const reply = await getSettingsReply({ voice_flow_control: '', sms_flow_control: '', email_flow_control: '' });
+    if (isErrorValue(reply)) throw reply;
+    const settings = readSettingsMap(reply);
+    if (settings === null) return answer;
+    for (const channel of Object.keys(FLOW_KEYS) as FlowChannel[]) {
+      const ms = readFlowValue(settings, FLOW_KEYS[channel]);
+      if (ms !== null && ms >= 1) answer[channel] = ms;
+    }
+    return answer;
+  } catch (error) {
+    logFailure('[AlarmNotify] getAlarmFlowControls error: ', error);
+    return { ...FLOW_DEFAULTS };
+  }
+}
+
+export async function setAlarmFlowControl(channel: string, milliseconds: number): Promise<boolean> {
+  if (!isFlowChannel(channel)) return false;
+  try {
+    const reply = await setSettingsReply({ [FLOW_KEYS[channel]]: wholeNumber(milliseconds) });
+    if (isErrorValue(reply)) throw reply;
+    return mentionsSuccess(extractSimpleResult(reply));
+  } catch (error) {
+    logFailure('[AlarmNotify] setAlarmFlowControl error: ', error);
+    return false;
+  }
+}
+
+const PUSH_SWITCH_KEY = 'sc_lan_web_socket_server';
+
+/** The LAN push switch, kept on the host despite the name. */
+export async function loadBoolFromLocalStorage(): Promise<boolean> {
+  try {
+    const reply = await getSettingReply(PUSH_SWITCH_KEY, false);
+    if (isErrorValue(reply)) return false;
+    // The value itself, not a simple result: a map answer is no switch state.
+    return isOnText(reply === null || reply === undefined ? '' : textForm(reply));
+  } catch (_error) {
+    return false;
+  }
+}
+
+/** Stores the LAN push switch on the host; the answer is not looked at. */
+export async function saveDataToLocalStorage(value: boolean): Promise<void> {
+  try {
+    await setSettingsReply({ [PUSH_SWITCH_KEY]: value });
+  } catch (_error) {
+    // The switch is applied locally whether or not the host stored it.
+  }
+}
+
+const HARDWARE_KEY = 'HardwareConfigList';
+
+export async function getHardwareConfigList(): Promise<RtuConfig[]> {
+  try {
+    const reply = await getSettingsReply({ [HARDWARE_KEY]: '' });
+    if (isErrorValue(reply)) throw reply;
+    const settings = readSettingsMap(reply);
+    if (settings === null) return [];
+    const value = settings[HARDWARE_KEY];
+    const text = value === undefined || value === null ? '' : textFormOf(settings, HARDWARE_KEY);
+    if (text === '' || text === 'null') return [];
+    const list = decodeText(text);
+    if (!Array.isArray(list)) return [];
+    return list.filter((element): element is JsonMap => isJsonMap(element)).map((element) => RtuConfig.fromJson(element));
+  } catch (error) {
+    logFailure('[NetUpload] getHardwareConfigList error: ', error);
+    return [];
+  }
+}
+
+export async function saveHardwareConfigList(configs: readonly RtuConfig[]): Promise<boolean> {
+  try {
+    const listText = encodeJson(configs.map((config) => config.toJson()));
+    const reply = await setSettingsReply({ [HARDWARE_KEY]: listText });
+    if (isErrorValue(reply)) throw reply;
+    const text = extractSimpleResult(reply);
+    return mentionsLowerCaseSuccess(text) || isSucceed(text);
+  } catch (error) {
+    logFailure('[NetUpload] saveHardwareConfigList error: ', error);
+    return false;
+  }
+}
