@@ -13,7 +13,7 @@ export interface PlatformFileSaverBase {
  * Refuses "." and ".." (and the empty name), which name directories, not files.
  */
 export function safeFileName(fileName: string): string {
-  const safe = fileName.replace(/[/\\\u0000]/g, '_');
+  const safe = fileName.replaceAll('/', '_').replaceAll('\\', '_').replaceAll('\u0000', '_');
   if (safe === '' || safe === '.' || safe === '..') throw new ClientException(`Invalid file name: "${fileName}"`);
   return safe;
 }

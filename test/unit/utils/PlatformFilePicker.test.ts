@@ -31,8 +31,8 @@ describe('PlatformFilePicker in the browser', () => {
   beforeEach(() => {
     PlatformFilePicker.resetForTests();
     input = undefined;
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this;
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
+      input = document.querySelector('input[type=file]') as HTMLInputElement;
     });
   });
   afterEach(() => {
