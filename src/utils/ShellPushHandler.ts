@@ -1,0 +1,309 @@
+import { AppConfig } from '../AppConfig';
+import type { GatewayInfo } from '../bean/GatewayInfo';
+import { PcTHSensorData } from '../bean/PcTHSensorData';
+import { PushRecord } from '../bean/PushRecord';
+import { eventBus as processEventBus, type EventBus } from '../event/EventBus';
+import { MurvaneEvent } from '../event/MurvaneEvent';
+import { communicationMode, defaultLanIpAddress, deviceDetailCustoms, setDefaultLanIpAddress, tr } from '../globals';
+import { RecordVersions } from '../item/RecordVersions';
+import { errorText } from '../net/ErrorValue';
+import { GatewayLanApi } from '../net/GatewayLanApi';
+import { OverlaySnackBar } from '../view/OverlaySnackBar';
+import { WebSocketAlertDialog } from '../view/WebSocketAlertDialog';
+import { decodeJson, isJsonMap, textForm } from './Json';
+import { MessageBar, MessageBarKinds } from './MessageBar';
+import { PushHub } from './PushHub';
+import { ResidentRunHelper } from './ResidentRunHelper';
+import { TtsService } from './TtsService';
+
+export const PREF_SILENT_RECONNECT = 'app_silent_reconnect';
+export const MAX_PUSH_RECORDS = 500;
+export const HEARTBEAT_ECHO = 'Echo: ping';
+/** A message bar of the default length (tips that are not floating). */
+const DEFAULT_BAR_MS = 4000;
+
+/** The state a host's message text implies when the host sent none; undefined when it implies none. */
+export function inferStateFromMessage(message: string): string | undefined {
+  if (message === '') return undefined;
+  const lower = message.toLowerCase();
+  if (lower.includes('离线') || lower.includes('offline')) return 'offline';
+  if (lower.includes('在线') || lower.includes('online')) return 'online';
+  return undefined;
+}
+
+export interface ShellPushDeps {
+  hub?: PushHub;
+  bus?: EventBus;
+  /** The push switch as the current host stores it. */
+  loadPushSwitch?: () => Promise<boolean>;
+  savePushSwitch?: (on: boolean) => Promise<void>;
+  loadSavedGateways?: () => Promise<GatewayInfo[]>;
+  loadSilentReconnect?: () => Promise<boolean>;
+  log?: (line: string) => void;
+  now?: () => Date;
+}
+
+/**
+ * The shell's side of the LAN push channel: the push switch, which hosts the hub keeps, what a
+ * connection change shows, and how each pushed frame becomes a record update, a `MurvaneEvent`,
+ * a push record and, for an alarm, a red bar. Plain state outside React; the shell subscribes
+ * to redraw and calls `dispose()` when it goes.
+ */
+export class ShellPushHandler {
+  readonly hub: PushHub;
+  /** Newest first, at most 500; the push-record page is given this list itself. */
+  readonly pushRecords: PushRecord[] = [];
+  /** The shell's copy of the saved hosts with a LAN IP; it gives hosts their labels. */
+  savedLanHosts: readonly GatewayInfo[] = [];
+  private _pushEnabled = false;
+  private _silentReconnect = true;
+  private _disposed = false;
+  private _version = 0;
+  private _recordsVersion = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly recordListeners = new Set<() => void>();
+  private readonly bus: EventBus;
+  private readonly deps: Required<Omit<ShellPushDeps, 'hub' | 'bus'>>;
+
+  constructor(deps: ShellPushDeps = {}) {
+    this.hub = deps.hub ?? new PushHub();
+    this.bus = deps.bus ?? processEventBus;
+    this.deps = {
+      loadPushSwitch: deps.loadPushSwitch ?? (() => GatewayLanApi.loadBoolFromLocalStorage()),
+      savePushSwitch: deps.savePushSwitch ?? ((on) => GatewayLanApi.saveDataToLocalStorage(on)),
+      loadSavedGateways: deps.loadSavedGateways ?? (() => AppConfig.loadSavedGateways()),
+      loadSilentReconnect: deps.loadSilentReconnect ?? (() => ResidentRunHelper.instance.loadBool(PREF_SILENT_RECONNECT, true)),
+      log: deps.log ?? ((line) => console.log(line)),
+      now: deps.now ?? (() => new Date()),
+    };
+    // Installed from the start, not only when the switch is turned on: a resync after a LAN IP
+    // change would otherwise open connections whose alarms reach nobody.
+    this._installHubCallbacks();
+  }
+
+  get pushEnabled(): boolean {
+    return this._pushEnabled;
+  }
+
+  get silentReconnect(): boolean {
+    return this._silentReconnect;
+  }
+
+  /** Counts redraws; a stable snapshot for React's external-store subscription. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Whether the shell is still there; overlay toasts test it before they show. */
+  get mounted(): boolean {
+    return !this._disposed;
+  }
+
+  /** Changes of the switch states and the kept hosts: what the shell itself draws. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Counts changes of `pushRecords`. */
+  get recordsVersion(): number {
+    return this._recordsVersion;
+  }
+
+  /**
+   * New push records. Kept apart from `subscribe` so that a stream of frames redraws only the
+   * push-record page, never the shell and its tabs.
+   */
+  subscribeRecords(listener: () => void): () => void {
+    this.recordListeners.add(listener);
+    return () => void this.recordListeners.delete(listener);
+  }
+
+  async loadSilentReconnect(): Promise<void> {
+    const value = await this.deps.loadSilentReconnect().catch(() => true);
+    if (this._disposed) return;
+    this._silentReconnect = value;
+    this._redraw();
+  }
+
+  /** Reads the push switch from the host; opens and closes nothing. */
+  async _loadPushStateFromLocalStorage(): Promise<void> {
+    const value = await this.deps.loadPushSwitch().catch(() => false);
+    if (this._disposed) return;
+    this._pushEnabled = value;
+    this._redraw();
+  }
+
+  /** The more-menu entry "push_switch". Completes once the hub was told what to keep. */
+  async _togglePush(): Promise<void> {
+    const on = !this._pushEnabled;
+    this._pushEnabled = on;
+    this._redraw();
+    // The host's copy is written without waiting; a failed write leaves the new value in force.
+    void this.deps.savePushSwitch(on).catch(() => undefined);
+    if (on) {
+      await this._connectWebSocket();
+    } else {
+      this.hub.stopAll();
+      this._redraw();
+    }
+  }
+
+  async _connectWebSocket(): Promise<void> {
+    if (communicationMode === 'cloud') return;
+    this._installHubCallbacks();
+    await this._ensurePushHubSynced();
+  }
+
+  async _ensurePushHubSynced(): Promise<void> {
+    let ips: string[];
+    try {
+      ips = (await this.deps.loadSavedGateways()).map((gateway) => gateway.ip);
+    } catch (error) {
+      this.deps.log(`[PushHub] loadSavedGateways failed: ${errorText(error)}`);
+      ips = [];
+    }
+    if (!ips.includes(defaultLanIpAddress)) ips.unshift(defaultLanIpAddress);
+    if (this._disposed) return;
+    if (!this.hub.hasCallbacks) this._installHubCallbacks();
+    this.hub.syncIps(ips);
+    this._redraw();
+  }
+
+  /** Run for each `LanIpChangedEvent`. */
+  _updateLanIp(ip: string): void {
+    this.deps.log('[PushHub] _updateLanIp: 切换当前主机 IP=' + ip);
+    setDefaultLanIpAddress(ip);
+    this._redraw();
+    if (this._pushEnabled && communicationMode === 'lan') void this._ensurePushHubSynced();
+    MessageBar.show({ text: tr('IP 已更新为', 'IP updated to') + ' ' + ip, durationMs: DEFAULT_BAR_MS });
+  }
+
+  /**
+   * Sends a command frame to the current LAN host. Answers whether it went out: with no open
+   * connection to that host it is dropped, and the caller decides what to tell the user.
+   */
+  _sendMessage(text: string): boolean {
+    return this.hub.send(defaultLanIpAddress, text);
+  }
+
+  _hostLabelForIp(ip: string): string {
+    return this.savedLanHosts.find((gateway) => gateway.ip === ip)?.displayName ?? ip;
+  }
+
+  _addPushRecord(isAlarm: boolean, deviceName: string, message: string, hostLabel: string): void {
+    this.pushRecords.unshift(new PushRecord(this.deps.now(), message, isAlarm, deviceName, hostLabel));
+    if (this.pushRecords.length > MAX_PUSH_RECORDS) this.pushRecords.pop();
+    this._recordsVersion++;
+    for (const listener of [...this.recordListeners]) listener();
+  }
+
+  _onHostConnected(ip: string): void {
+    if (this._disposed) return;
+    const label = this._hostLabelForIp(ip);
+    this._addPushRecord(false, tr('动环主机', 'Host'), tr('推送已连接', 'Push connected'), label);
+    WebSocketAlertDialog.closeDisconnectAlert();
+    if (this._silentReconnect) return;
+    MessageBar.show({ text: tr('推送已开启', 'Push enabled') + '（' + label + '）', ...MessageBarKinds.connected });
+  }
+
+  _onHostDisconnected(ip: string, reason: string): void {
+    if (this._disposed) return;
+    const label = this._hostLabelForIp(ip);
+    const message = '⚠️ ' + tr('推送连接已断开', 'Push disconnected') + (reason !== '' ? '（' + reason + '）' : '');
+    this._addPushRecord(true, tr('动环主机', 'Host'), message, label);
+    if (this._silentReconnect) return;
+    WebSocketAlertDialog.showDisconnectAlert(this);
+    MessageBar.show({ text: message + ' [' + label + ']', ...MessageBarKinds.disconnected });
+  }
+
+  _onHostConnectionFailed(ip: string): void {
+    if (this._disposed) return;
+    const label = this._hostLabelForIp(ip);
+    this._addPushRecord(true, tr('动环主机', 'Host'), tr('推送连接失败', 'Push connection failed'), label);
+    if (this._silentReconnect) return;
+    OverlaySnackBar.show('❌ ' + tr('推送连接失败', 'Push connection failed') + ' [' + label + ']', this);
+  }
+
+  /** One frame from a host, handled to its end before the next. */
+  _handleWebSocketMessage(ip: string, text: string): void {
+    let decoded: unknown;
+    let isJson = false;
+    if (text !== '') {
+      try {
+        decoded = decodeJson(text);
+        isJson = true;
+      } catch {
+        isJson = false;
+      }
+    }
+    if (!isJson) {
+      if (text === HEARTBEAT_ECHO) return;
+      // Host text goes on screen as plain text, never as markup.
+      if (!this._disposed) MessageBar.show({ text, ...MessageBarKinds.pushedText });
+      return;
+    }
+    if (!isJsonMap(decoded)) return;
+    if (!('address' in decoded) && !('id' in decoded)) {
+      this.deps.log('[WS Push] 非传感器数据格式，keys=' + textForm(Object.keys(decoded)) + '，跳过');
+      return;
+    }
+    let data: PcTHSensorData;
+    try {
+      data = PcTHSensorData.fromJson(decoded);
+    } catch (error) {
+      this.deps.log('[WS Push] 数据字段类型不符，跳过: ' + errorText(error));
+      return;
+    }
+    if (data.state === undefined && data.message !== '') {
+      const inferred = inferStateFromMessage(data.message);
+      if (inferred !== undefined) {
+        data.state = inferred;
+        this.deps.log(`[WS Push] 由消息推断状态 id=${data.id} state=${inferred}`);
+      } else {
+        this.deps.log(`[WS Push] 消息未给出状态 id=${data.id}`);
+      }
+    }
+    if (data.state !== undefined && ip === defaultLanIpAddress) this._writeState(data.id, data.state);
+    this.bus.fire(MurvaneEvent, new MurvaneEvent(data, ip));
+    this._addPushRecord(data.isAlarm, data.name, data.message, this._hostLabelForIp(ip));
+    if (!data.isAlarm) {
+      TtsService.instance.clearQueue();
+      return;
+    }
+    if (this._disposed) return;
+    try {
+      MessageBar.show({ text: '⚠' + tr('报警提醒', 'Alarm') + '：' + data.message, ...MessageBarKinds.alarm });
+    } catch {
+      // An alarm bar that cannot be shown leaves the push record as the trace.
+    }
+  }
+
+  /** Stops every connection; nothing of this handler runs for the shell afterwards. */
+  dispose(): void {
+    this._disposed = true;
+    this.hub.stopAll();
+    this.listeners.clear();
+    this.recordListeners.clear();
+  }
+
+  private _writeState(id: string, state: string): void {
+    const record = deviceDetailCustoms().find((candidate) => candidate.deviceDetail.id === id);
+    if (!record) return;
+    record.deviceDetail.state = state;
+    RecordVersions.bump(record);
+  }
+
+  private _installHubCallbacks(): void {
+    this.hub.onMessage = (ip, text) => this._handleWebSocketMessage(ip, text);
+    this.hub.onConnected = (ip) => this._onHostConnected(ip);
+    this.hub.onDisconnected = (ip, reason) => this._onHostDisconnected(ip, reason);
+    this.hub.onConnectionFailed = (ip) => this._onHostConnectionFailed(ip);
+  }
+
+  private _redraw(): void {
+    if (this._disposed) return;
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
