@@ -12,12 +12,9 @@ import { DoorRelayBottomControlState } from '../../../src/item/DoorRelayBottomCo
 import { InfraredItemRemoteState } from '../../../src/item/InfraredItemRemoteState';
 import { voiceAlarmHost } from '../../../src/item/VoiceAlarmHost';
 import { FrameworkPowerBottomControlState } from '../../../src/item/FrameworkPowerBottomControlState';
-import { ApiService } from '../../../src/net/ApiService';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
 import { decodeJson, isJsonMap } from '../../../src/utils/Json';
 import { MessageBar } from '../../../src/utils/MessageBar';
-import { freshStorage } from '../support/storage';
+import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
 
@@ -27,10 +24,7 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
-  await freshStorage({});
-  ApiService.resetForTests();
+  await connectClientTo(sim);
   // The current host is another one: the command must still go to the breaker's own host.
   setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
   setCurrentLanguage('EN');

@@ -5,7 +5,7 @@ import { ApiService, unwrapReply } from '../../../src/net/ApiService';
 import { ErrorValue, isErrorValue } from '../../../src/net/ErrorValue';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { InstallationSettings } from '../../../src/utils/InstallationSettings';
-import { freshStorage } from '../support/storage';
+import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
 const logins = () => sim.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/authorize/login')).length;
@@ -17,10 +17,7 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
-  await freshStorage({});
-  ApiService.resetForTests();
+  await connectClientTo(sim);
   sim.faults.clear();
   sim.requests.length = 0;
   setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);

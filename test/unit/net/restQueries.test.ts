@@ -7,7 +7,7 @@ import { HttpMethod, nameFilterTerms, notifyHistoryBody, queryBody } from '../..
 import { devicePhotoUrl } from '../../../src/net/CloudWebRoot';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { InstallationSettings } from '../../../src/utils/InstallationSettings';
-import { freshStorage } from '../support/storage';
+import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
 const api = () => ApiService.instance;
@@ -21,10 +21,7 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
-  await freshStorage({});
-  ApiService.resetForTests();
+  await connectClientTo(sim);
   sim.rest.clearSwitches();
   sim.requests.length = 0;
 });

@@ -1,0 +1,18 @@
+import { vi } from 'vitest';
+import type { Simulator } from '../../../sim/src/Simulator';
+import { ApiService } from '../../../src/net/ApiService';
+import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
+import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { freshStorage } from './storage';
+
+/**
+ * Points a fresh client (empty storage, no token, empty relay queue) at a running simulator,
+ * with its account as the installation's default one. Start-up logs are silenced.
+ */
+export async function connectClientTo(sim: Simulator, stored: Record<string, string> = {}): Promise<Map<string, string>> {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
+  const backing = await freshStorage(stored);
+  ApiService.resetForTests();
+  return backing;
+}
