@@ -1,0 +1,38 @@
+/**
+ * Where the Status tab and the host pages open the pages of other areas: device detail, UPS,
+ * camera, a host's alarm notification settings and its database manager. Until those pages
+ * exist each opens a stand-in that names what it was opened with; swapping in the real page
+ * is a change to this file only.
+ */
+import { createElement } from 'react';
+import type { CameraInfo } from '../bean/CameraInfo';
+import type { DeviceDetail } from '../bean/DeviceDetail';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { tr } from '../globals';
+import type { WriteProperty } from '../item/DeviceItemBottomWrite';
+import { navigatorKey } from '../utils/Navigation';
+import { PlaceholderPage } from './PlaceholderPage';
+
+function openPlaceholder(pageName: string, title: string, lines: string[]): void {
+  void navigatorKey.push({ key: pageName, render: () => createElement(PlaceholderPage, { pageName, title, lines }) });
+}
+
+export function openDeviceDetailPage(detail: DeviceDetail, _record: DeviceDetailCustom, _writeProperty: WriteProperty): void {
+  openPlaceholder('DeviceDetailPage', detail.name || detail.id, [`ID: ${detail.id}`, `${tr('产品', 'Product')}: ${detail.productName || detail.productId}`]);
+}
+
+export function openUpsDetailPage(detail: DeviceDetail): void {
+  openPlaceholder('UpsDetailPage', detail.name || detail.id, [`ID: ${detail.id}`]);
+}
+
+export function openCameraDetailPage(camera: CameraInfo): void {
+  openPlaceholder('CameraDetailPage', camera.name || camera.id, [`ID: ${camera.id}`, `LAN IP: ${camera.lanIp || '--'}`]);
+}
+
+export function openGatewayAlarmNotifyPage(gatewayId: string): void {
+  openPlaceholder('GatewayAlarmNotifyPage', tr('告警通知管理', 'Alarm Notification'), [`${tr('主机', 'Host')}: ${gatewayId}`]);
+}
+
+export function openGatewayDatabaseManagerPage(gatewayId: string): void {
+  openPlaceholder('GatewayDatabaseManagerPage', tr('数据库', 'Database'), [`${tr('主机', 'Host')}: ${gatewayId}`]);
+}

@@ -1,0 +1,32 @@
+/** What a host reports about itself, read once from the reply its opener passes in. */
+import { errorText } from '../net/ErrorValue';
+import type { JsonMap } from '../utils/Json';
+import { buildInfoRows, parseRawInfo, type InfoRow } from './GatewayReductions';
+
+export interface GatewayDetailInfoInputs {
+  gatewayId: string;
+  name: string;
+  rawInfo: unknown;
+  photoUrl: string;
+  online: boolean;
+}
+
+export class GatewayDetailInfoPageState {
+  info: JsonMap = {};
+
+  constructor(readonly inputs: GatewayDetailInfoInputs) {
+    this.parseRawInfo();
+  }
+
+  parseRawInfo(): void {
+    try {
+      this.info = parseRawInfo(this.inputs.rawInfo);
+    } catch (error) {
+      console.log(`[GatewayDetailInfo] parse error: ${errorText(error)}`);
+    }
+  }
+
+  rows(english: boolean): InfoRow[] {
+    return buildInfoRows(this.info, english);
+  }
+}

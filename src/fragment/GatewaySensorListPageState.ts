@@ -1,0 +1,180 @@
+/**
+ * One host's sensor list: its device list, database zone summary and cameras, the one-key
+ * disarm announcements for it, property writes and network monitor commands.
+ */
+import type { CameraInfo } from '../bean/CameraInfo';
+import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { DisarmStateChangedEvent } from '../event/DisarmStateChangedEvent';
+import type { EventBus, EventSubscription } from '../event/EventBus';
+import { tr } from '../globals';
+import { isCommandSuccess } from '../item/DeviceCommand';
+import { RecordVersions } from '../item/RecordVersions';
+import { ApiService } from '../net/ApiService';
+import { errorText } from '../net/ErrorValue';
+import { GatewayLanApi } from '../net/GatewayLanApi';
+import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
+import { encodeJson, isJsonMap, type JsonMap } from '../utils/Json';
+import { MessageBar } from '../utils/MessageBar';
+import { NetworkDeviceManage } from '../utils/NetworkDeviceManage';
+import { PageSignal } from './PageSignal';
+import { parseDbZoneInfo, reduceDeviceListReply } from './GatewayReductions';
+
+export class GatewaySensorListPageState {
+  readonly changed = new PageSignal();
+  readonly api = ApiService.instance;
+  sensors: DeviceDetailCustom[] = [];
+  loading = true;
+  error: string | null = null;
+  dbZoneInfo: JsonMap = {};
+  dbZoneLoading = true;
+  cameraById = new Map<string, CameraInfo>();
+  private disarmSubscription: EventSubscription | null = null;
+  private shown = false;
+
+  constructor(
+    readonly gatewayId: string,
+    readonly name: string,
+    readonly eventBus: EventBus,
+  ) {}
+
+  readonly isShownCheck = (): boolean => this.shown;
+
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    void this.loadSensors();
+    void this.loadDbZoneInfo();
+    void this.loadCameraList();
+    this.subscribeDisarmEvent();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.disarmSubscription?.cancel();
+    this.disarmSubscription = null;
+  }
+
+  readonly loadSensors = async (): Promise<void> => {
+    this.loading = true;
+    this.error = null;
+    this.changed.notify();
+    try {
+      const reply = await this.api.invokeFunctions('getAllDeviceDetailCustomZip', {}, this.gatewayId);
+      if (!this.shown) return;
+      const list = reduceDeviceListReply(reply);
+      const records = list.filter(isJsonMap).map((map) => DeviceDetailCustom.fromJson(map));
+      if (list.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
+      this.sensors = records;
+      this.loading = false;
+      this.changed.notify();
+      DeviceUiConfigLoader.fetchForDevices(records, () => {
+        if (this.shown) this.changed.notify();
+      });
+    } catch (error) {
+      console.log(`[GatewaySensorList] error: ${errorText(error)}`);
+      console.log(`Stack: ${error instanceof Error ? error.stack : ''}`);
+      if (!this.shown) return;
+      this.loading = false;
+      this.error = errorText(error);
+      this.changed.notify();
+    }
+  };
+
+  async loadDbZoneInfo(): Promise<void> {
+    this.dbZoneLoading = true;
+    this.changed.notify();
+    try {
+      const reply = await this.api.invokeFunctions('getDbZoneInfo', {}, this.gatewayId);
+      if (!this.shown) return;
+      this.dbZoneInfo = parseDbZoneInfo(reply);
+      this.dbZoneLoading = false;
+      this.changed.notify();
+    } catch (error) {
+      console.log(`[GatewaySensorList] loadDbZoneInfo error: ${errorText(error)}`);
+      if (!this.shown) return;
+      this.dbZoneLoading = false;
+      this.changed.notify();
+    }
+  }
+
+  async loadCameraList(): Promise<void> {
+    try {
+      const cameras = await GatewayLanApi.getCameraList(this.gatewayId);
+      if (!this.shown) return;
+      const map = new Map<string, CameraInfo>();
+      for (const camera of cameras) map.set(camera.id, camera);
+      this.cameraById = map;
+      this.changed.notify();
+      console.log(`[Camera] loaded ${map.size} cameras`);
+    } catch (error) {
+      console.log(`[Camera] _loadCameraList error: ${errorText(error)}`);
+    }
+  }
+
+  /** "Refresh": devices and database bar again; the cameras stay as they were loaded. */
+  refresh(): void {
+    void this.loadSensors();
+    void this.loadDbZoneInfo();
+  }
+
+  private subscribeDisarmEvent(): void {
+    this.disarmSubscription = this.eventBus.on(DisarmStateChangedEvent).listen((event) => {
+      const id = event.gatewayId;
+      if (id !== this.gatewayId && id !== '' && id !== 'gateway') return;
+      if (!this.shown) return;
+      for (const record of this.sensors) {
+        record.isWebDisarmed = event.disarmed;
+        RecordVersions.bump(record);
+      }
+      this.changed.notify();
+    });
+  }
+
+  syncCameraState(record: DeviceDetailCustom): void {
+    if (record.productType !== 'SURVEILLANCE_CAMERA') return;
+    const camera = this.cameraById.get(record.deviceDetail.id);
+    if (camera && camera.rtspUrl !== '') record.deviceDetail.state = 'online';
+  }
+
+  /** A tile handed back its record after changing it: keep it at the tile's place. */
+  onSensorChanged(index: number, record: DeviceDetailCustom): void {
+    if (this.sensors[index] === record) return;
+    this.sensors = this.sensors.map((r, i) => (i === index ? record : r));
+    this.changed.notify();
+  }
+
+  /**
+   * Writes sensor properties on this page's host: a page opened for one host must not write to
+   * whichever host became current since. Answers whether the host took the write.
+   */
+  readonly writeProperty = async (deviceId: string, properties: Record<string, unknown>): Promise<boolean> => {
+    try {
+      const reply = await this.api.invokeFunctions('WRITE_PROPERTY', { deviceId, properties: encodeJson(properties) }, this.gatewayId);
+      return isCommandSuccess(reply);
+    } catch (error) {
+      console.log(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
+      return false;
+    }
+  };
+
+  manageNetworkDevice(record: DeviceDetailCustom, action: string): Promise<void> {
+    return NetworkDeviceManage.handle(this.isShownCheck, record, action, async (command) => {
+      const reply = await this.api.invokeFunctions('deviceManageCmdLan', command, this.gatewayId);
+      if (!this.shown) return;
+      NetworkDeviceManage.showResult(this.isShownCheck, reply);
+      void this.loadSensors();
+    });
+  }
+
+  /** Asks the host for its report, then opens its information page with whatever came back. */
+  async fetchGatewayInfo(): Promise<{ reply: unknown } | null> {
+    try {
+      const reply = await this.api.invokeFunctions('getGatewayMoreInfo', { gatewayId: this.gatewayId }, this.gatewayId);
+      return this.shown ? { reply } : null;
+    } catch (error) {
+      console.log(`[GatewaySensorList] getGatewayMoreInfo error: ${errorText(error)}`);
+      if (this.shown) MessageBar.tip(tr('获取主机信息失败', 'Failed to get gateway info'));
+      return null;
+    }
+  }
+}

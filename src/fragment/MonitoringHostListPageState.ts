@@ -1,0 +1,393 @@
+/**
+ * The Status tab's state: the saved cloud hosts with their status, the directly added cloud
+ * devices, the countdown refresh, the six event subscriptions, the host's cameras and the local
+ * device database. Pushed values go straight into the records and bump only their tiles.
+ */
+import { AppConfig } from '../AppConfig';
+import type { CameraInfo } from '../bean/CameraInfo';
+import type { DeviceDetail } from '../bean/DeviceDetail';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { CloudGatewayInfo } from '../bean/GatewayInfo';
+import { CloudGatewayChangedEvent } from '../event/CloudGatewayChangedEvent';
+import { CommunicationModeChangedEvent } from '../event/CommunicationModeChangedEvent';
+import { DeviceNameChangedEvent } from '../event/DeviceNameChangedEvent';
+import { DirectDeviceAddedEvent } from '../event/DirectDeviceAddedEvent';
+import type { EventBus, EventSubscription } from '../event/EventBus';
+import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
+import { MurvaneEvent } from '../event/MurvaneEvent';
+import {
+  autoGetAllDevicesLan, communicationMode, currentCloudGatewayId, deviceDetailCustoms, setDefaultLanIpAddress,
+  setDeviceDetailCustoms, tr,
+} from '../globals';
+import { isCommandSuccess } from '../item/DeviceCommand';
+import { RecordVersions } from '../item/RecordVersions';
+import { ApiService } from '../net/ApiService';
+import { errorText } from '../net/ErrorValue';
+import { GatewayLanApi } from '../net/GatewayLanApi';
+import { AppDialogWindow } from '../utils/AppDialogWindow';
+import { DeviceDatabase, groupDeviceRows, readDeviceRows, type DeviceDatabaseHandle } from '../utils/DeviceDatabase';
+import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
+import { encodeJson, textForm } from '../utils/Json';
+import { LocalStorageHelper } from '../utils/LocalStorageHelper';
+import { MessageBar } from '../utils/MessageBar';
+import { PageSignal } from './PageSignal';
+import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
+import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
+
+export const DEFAULT_REFRESH_INTERVAL_SEC = 30;
+
+export class MonitoringHostListPageState {
+  /** Host cards and direct device tiles: the list itself. */
+  readonly board = new PageSignal();
+  /** The round refresh button: countdown and sector. */
+  readonly fab = new PageSignal();
+
+  readonly api = ApiService.instance;
+  cloudGateways: CloudGatewayInfo[] = [];
+  readonly gatewayStatusById = new Map<string, GatewayStatus>();
+  directDevices: DeviceDetailCustom[] = [];
+  directDeviceIds = new Set<string>();
+  cameraById = new Map<string, CameraInfo>();
+  countdown = DEFAULT_REFRESH_INTERVAL_SEC;
+  refreshIntervalSec = DEFAULT_REFRESH_INTERVAL_SEC;
+  refreshing = false;
+  familyGrouping = false;
+  database: DeviceDatabaseHandle | null = null;
+  dbSubDevices: DeviceDetail[] = [];
+  dbTopDevices: DeviceDetail[] = [];
+  dbChildrenByParent = new Map<string, DeviceDetail[]>();
+
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private subscriptions: EventSubscription[] = [];
+  private shown = false;
+  private disposed = false;
+
+  constructor(readonly eventBus: EventBus) {}
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  readonly isShownCheck = (): boolean => this.shown;
+
+  /** Page start: loads, subscriptions, database, and the countdown in cloud mode. Nothing awaited. */
+  start(): void {
+    if (this.shown || this.disposed) return;
+    this.shown = true;
+    void LocalStorageHelper.get('home_family_grouping').then((value) => {
+      if (value === '1' && this.shown) {
+        this.familyGrouping = true;
+        this.board.notify();
+      }
+    });
+    void this.loadDirectDevices().then(() => this.shown && this.board.notify());
+    void this.loadGatewayList();
+    const bus = this.eventBus;
+    this.subscriptions = [
+      bus.on(MurvaneEvent).listen((event) => this.onPushed(event)),
+      bus.on(LanIpChangedEvent).listen((event) => {
+        if (!this.shown) return;
+        setDefaultLanIpAddress(event.ip);
+        this.board.notify();
+        this.updateDevices();
+      }),
+      bus.on(DirectDeviceAddedEvent).listen(() => {
+        if (this.shown) void this.loadDirectDevices();
+      }),
+      bus.on(CloudGatewayChangedEvent).listen((event) => {
+        console.log(`[GatewayList] CloudGatewayChangedEvent received: ${event.id}`);
+        if (this.shown) void this.loadGatewayList();
+      }),
+      bus.on(DeviceNameChangedEvent).listen(() => {
+        console.log('[GatewayList] DeviceNameChangedEvent received, refreshing device list');
+        if (this.shown) this.updateDevices();
+      }),
+      bus.on(CommunicationModeChangedEvent).listen((event) => {
+        if (!this.shown) return;
+        this.board.notify();
+        if (event.mode === 'cloud') this.startAutoRefreshTimer();
+        else this.cancelRefreshTimer();
+      }),
+    ];
+    this.updateDevices();
+    void this.initDb();
+    if (communicationMode === 'cloud') this.startAutoRefreshTimer();
+  }
+
+  /** Page end: the timer, the six subscriptions, and this page's hold on the database. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.shown = false;
+    this.cancelRefreshTimer();
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    const database = this.database;
+    this.database = null;
+    if (database) void database.close().catch((error: unknown) => console.log(`[DB] close error: ${errorText(error)}`));
+  }
+
+  get subscriptionCount(): number {
+    return this.subscriptions.length;
+  }
+
+  get isCounting(): boolean {
+    return this.refreshTimer !== null;
+  }
+
+  // --- hosts ---
+
+  async loadGatewayList(): Promise<void> {
+    try {
+      const list = await AppConfig.loadSavedCloudGateways();
+      console.log(`[GatewayList] loaded ${list.length} gateways: ${list.map((g) => g.id).join(', ')}`);
+      if (!this.shown) return;
+      this.cloudGateways = list;
+      this.board.notify();
+      for (const host of list) void this.loadGatewayStatus(host.id);
+    } catch (error) {
+      console.log(`[GatewayList] load error: ${errorText(error)}`);
+    }
+  }
+
+  async loadGatewayStatus(id: string): Promise<void> {
+    const entry = await loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck);
+    if (!entry || !this.shown) return;
+    this.gatewayStatusById.set(id, entry);
+    this.board.notify();
+    if (entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
+  }
+
+  displayNameOf(host: CloudGatewayInfo): string {
+    return gatewayDisplayName(this.gatewayStatusById.get(host.id), host.displayName);
+  }
+
+  async renameGateway(host: CloudGatewayInfo): Promise<void> {
+    const answer = await AppDialogWindow.show(null, 'editName', { title: tr('修改主机名称', 'Rename Gateway'), initial: this.displayNameOf(host) });
+    if (answer === null || answer === undefined) return;
+    const newName = textForm(answer);
+    if (newName === '') return;
+    let synced: boolean;
+    try {
+      synced = (await this.api.updateDeviceInstanceName(host.id, newName)) === true;
+    } catch (error) {
+      console.log(`[GatewayList] rename error: ${errorText(error)}`);
+      synced = false;
+    }
+    await AppConfig.updateCloudGatewayName(host.id, newName);
+    if (!this.shown) return;
+    const previous = this.gatewayStatusById.get(host.id);
+    if (previous) this.gatewayStatusById.set(host.id, { ...previous, cloudName: newName });
+    this.cloudGateways = this.cloudGateways.map((g) => (g.id === host.id ? new CloudGatewayInfo(g.id, newName) : g));
+    this.board.notify();
+    MessageBar.tip(synced ? tr('改名成功，已同步到物联网服务器', 'Renamed and synced to IoT server') : tr('云端同步失败，已保存到本地', 'Cloud sync failed, saved locally'));
+    if (synced) void this.loadGatewayStatus(host.id);
+  }
+
+  // --- direct devices ---
+
+  async loadDirectDevices(): Promise<void> {
+    try {
+      const records = await loadDirectDeviceRecords();
+      if (records === null) {
+        if (this.shown) {
+          this.directDevices = [];
+          this.board.notify();
+        }
+        return;
+      }
+      if (!this.shown) return;
+      console.log(`[LoadDirect] loaded ${records.length} direct devices: ${records.map((r) => r.deviceDetail.id).join(', ')}`);
+      this.directDevices = records;
+      this.directDeviceIds = new Set(records.map((r) => r.deviceDetail.id));
+      setDeviceDetailCustoms(mergeDirectDevices(records, deviceDetailCustoms()));
+      console.log(`[LoadDirect] deviceDetailCustoms updated to ${deviceDetailCustoms().length} items`);
+      this.board.notify();
+    } catch (error) {
+      console.log(`[LoadDirect] error: ${errorText(error)}`);
+    }
+  }
+
+  /** A tile changed its own record: it has redrawn itself already, nothing else shows it. */
+  readonly onDirectDeviceChanged = (record: DeviceDetailCustom): void => {
+    if (this.directDevices.includes(record)) RecordVersions.bump(record);
+  };
+
+  /**
+   * Sends a sensor property write to the current cloud host and answers whether the host took
+   * it, so the tile can put its switch back and say so when it did not.
+   */
+  readonly writeProperty = async (deviceId: string, properties: Record<string, unknown>): Promise<boolean> => {
+    try {
+      const reply = await this.api.invokeFunctions('WRITE_PROPERTY', { deviceId, properties: encodeJson(properties) }, '');
+      return isCommandSuccess(reply);
+    } catch (error) {
+      console.log(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
+      return false;
+    }
+  };
+
+  /** The swipe's confirmation; true lets the tile go. */
+  async confirmDirectDelete(): Promise<boolean> {
+    const answer = await AppDialogWindow.show(null, 'confirm', {
+      title: tr('确认删除', 'Confirm Delete'),
+      message: tr('确定删除该云端设备吗？', 'Are you sure you want to delete this cloud device?'),
+      confirmText: tr('删除', 'Delete'),
+      danger: true,
+    });
+    return answer === true;
+  }
+
+  async deleteDirectDevice(id: string): Promise<void> {
+    try {
+      await AppConfig.removeDirectDeviceId(id);
+    } catch (error) {
+      console.log(`[DeleteDirect] ${id} error: ${errorText(error)}`);
+      return;
+    }
+    this.directDevices = this.directDevices.filter((r) => r.deviceDetail.id !== id);
+    this.directDeviceIds.delete(id);
+    setDeviceDetailCustoms(deviceDetailCustoms().filter((r) => r.deviceDetail.id !== id));
+    if (!this.shown) return;
+    this.board.notify();
+    MessageBar.tip(tr('已删除云端设备', 'Cloud device deleted'));
+  }
+
+  // --- pushed values, cameras, device update ---
+
+  private onPushed(event: MurvaneEvent): void {
+    if (!this.shown) return;
+    const record = copyPushed(event);
+    // Only the tile showing the record redraws; the board does not.
+    if (record) RecordVersions.bump(record);
+  }
+
+  /** Cloud mode: the hosts again. LAN mode: the current LAN host's device list. Cameras in both. */
+  updateDevices(): void {
+    if (communicationMode === 'cloud') {
+      void this.loadGatewayList();
+    } else {
+      void autoGetAllDevicesLan((list) => {
+        if (!this.shown) return;
+        setDeviceDetailCustoms(list);
+        this.board.notify();
+        DeviceUiConfigLoader.fetchForDevices(list, () => {
+          if (this.shown) this.board.notify();
+        });
+      });
+    }
+    void this.loadCameraList();
+  }
+
+  async loadCameraList(): Promise<void> {
+    const target = communicationMode === 'cloud' ? currentCloudGatewayId : 'gateway';
+    try {
+      const cameras = await GatewayLanApi.getCameraList(target);
+      if (!this.shown) return;
+      const map = new Map<string, CameraInfo>();
+      for (const camera of cameras) map.set(camera.id, camera);
+      this.cameraById = map;
+      this.board.notify();
+      console.log(`[Camera] loaded ${map.size} cameras`);
+    } catch (error) {
+      console.log(`[Camera] _loadCameraList error: ${errorText(error)}`);
+    }
+  }
+
+  /** A camera that the host streams is online, whatever the cloud says; never set offline here. */
+  syncCameraState(record: DeviceDetailCustom): void {
+    if (record.productType !== 'SURVEILLANCE_CAMERA') return;
+    const camera = this.cameraById.get(record.deviceDetail.id);
+    if (camera && camera.rtspUrl !== '') record.deviceDetail.state = 'online';
+  }
+
+  // --- countdown ---
+
+  /** Sector of the round button: 0 while refreshing, else the share of the interval left. */
+  get fabProgress(): number {
+    if (this.refreshing || this.refreshIntervalSec < 1) return 0;
+    return this.countdown / this.refreshIntervalSec;
+  }
+
+  startAutoRefreshTimer(): void {
+    this.cancelRefreshTimer();
+    this.countdown = this.refreshIntervalSec;
+    this.fab.notify();
+    this.refreshTimer = setInterval(() => {
+      if (!this.shown) {
+        this.cancelRefreshTimer();
+        return;
+      }
+      if (this.refreshing) return;
+      this.countdown -= 1;
+      this.fab.notify();
+      if (this.countdown < 1) void this.startRefresh();
+    }, 1000);
+  }
+
+  private cancelRefreshTimer(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  async startRefresh(): Promise<void> {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    this.fab.notify();
+    try {
+      this.updateDevices();
+    } catch (error) {
+      console.log(`[AutoRefresh] error: ${errorText(error)}`);
+    }
+    this.refreshing = false;
+    this.countdown = this.refreshIntervalSec;
+    if (this.shown) this.fab.notify();
+  }
+
+  async showRefreshIntervalDialog(): Promise<void> {
+    const answer = await AppDialogWindow.show(null, 'options', {
+      title: tr('刷新频率', 'Refresh Interval'),
+      options: [...REFRESH_INTERVAL_CHOICES],
+      labels: REFRESH_INTERVAL_CHOICES.map(refreshIntervalLabel),
+      current: this.refreshIntervalSec,
+    });
+    if (answer === null || answer === undefined || !this.shown) return;
+    const seconds = Math.trunc(Number(answer));
+    if (!Number.isFinite(seconds)) return;
+    this.refreshIntervalSec = seconds;
+    this.countdown = seconds;
+    this.fab.notify();
+    this.startAutoRefreshTimer();
+  }
+
+  // --- local database ---
+
+  async initDb(): Promise<void> {
+    try {
+      const database = await DeviceDatabase.open();
+      if (this.disposed) {
+        await database.close();
+        return;
+      }
+      this.database = database;
+      this.showDevices(await readDeviceRows(database));
+    } catch (error) {
+      // The rows are shown nowhere; the page works on without them.
+      console.log(`[DB] murvane.db error: ${errorText(error)}`);
+    }
+  }
+
+  private showDevices(rows: DeviceDetail[]): void {
+    if (!this.shown) return;
+    const grouped = groupDeviceRows(rows);
+    this.dbTopDevices = grouped.top;
+    this.dbSubDevices = grouped.sub;
+    this.dbChildrenByParent = grouped.childrenByParent;
+  }
+}
+
+/** The pushed message copied into the shared records; the record changed, or null. */
+export function copyPushed(event: MurvaneEvent): DeviceDetailCustom | null {
+  return copyPushedValues(deviceDetailCustoms(), event.data);
+}
+

@@ -1,0 +1,120 @@
+/**
+ * The cloud and host reads of the Status tab: one host's status entry, and the records of the
+ * directly added cloud devices. Every step that awaits checks `isShown` before it goes on to
+ * store or save anything.
+ */
+import { AppConfig } from '../AppConfig';
+import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import type { DeviceDetail } from '../bean/DeviceDetail';
+import { ApiService } from '../net/ApiService';
+import { errorText } from '../net/ErrorValue';
+import { GatewayLanApi } from '../net/GatewayLanApi';
+import {
+  chooseTemperatureHumidity,
+  isOnlineState,
+  parseGatewayMoreInfo,
+  parseStandardProperty,
+  readDeviceDetailReply,
+  type GatewayStatus,
+  type StandardPropertyResult,
+} from './StatusReductions';
+
+export async function fetchCloudDeviceDetail(id: string): Promise<DeviceDetail | null> {
+  return readDeviceDetailReply(await ApiService.instance.queryDeviceDetail(id));
+}
+
+/**
+ * Gathers a host's status: the cloud's detail (state, picture, name), the host's own report and,
+ * only while it is online, its arming state. Answers null when the page went away meanwhile.
+ */
+export async function loadGatewayStatus(id: string, previous: GatewayStatus | undefined, isShown: () => boolean): Promise<GatewayStatus | null> {
+  let state = previous?.state ?? 'offline';
+  let photoUrl = previous?.photoUrl ?? '';
+  let cloudName = previous?.cloudName ?? '';
+  try {
+    const detail = await fetchCloudDeviceDetail(id);
+    if (detail) {
+      state = isOnlineState(detail.state) ? 'online' : 'offline';
+      photoUrl = detail.photoUrl;
+      cloudName = detail.name;
+      console.log(`[GatewayStatus] ${id} state=${detail.state}, parsed=${state}, photoUrl=${photoUrl}, name=${cloudName}`);
+    }
+  } catch (error) {
+    console.log(`[GatewayStatus] ${id} detail error: ${errorText(error)}`);
+  }
+
+  const values = { version: '--', alarmMsg: '--', connectedSubDeviceCount: '--', uptime: '--', deviceName: '' };
+  let rawInfo: unknown = null;
+  try {
+    rawInfo = await ApiService.instance.invokeFunctions('getGatewayMoreInfo', { gatewayId: id }, id);
+    console.log(`[GatewayStatus] getGatewayMoreInfo raw for ${id}: ${errorText(rawInfo)}`);
+    const info = parseGatewayMoreInfo(rawInfo);
+    values.version = info.version ?? '--';
+    values.alarmMsg = info.alarmMsg ?? '--';
+    values.connectedSubDeviceCount = info.connectedSubDeviceCount ?? '--';
+    values.uptime = info.uptime ?? '--';
+    values.deviceName = info.deviceName ?? '';
+    console.log(`[GatewayStatus] parsed for ${id}: ${JSON.stringify(values)}`);
+  } catch (error) {
+    console.log(`[GatewayStatus] getGatewayMoreInfo error for ${id}: ${errorText(error)}`);
+  }
+
+  let isDisarmed = false;
+  if (state === 'online') {
+    try {
+      const armed = await GatewayLanApi.getAlarmDefenseStatus({ gatewayId: id });
+      isDisarmed = !armed;
+      console.log(`[GatewayStatus] ${id} defense=${armed}, isDisarmed=${isDisarmed}`);
+    } catch (error) {
+      console.log(`[GatewayStatus] ${id} defense error: ${errorText(error)}`);
+    }
+  }
+  if (!isShown()) return null;
+  return { state, photoUrl, cloudName, ...values, isDisarmed, rawInfo };
+}
+
+async function readStandardProperty(id: string, property: 'humidity' | 'temperature'): Promise<StandardPropertyResult | null> {
+  try {
+    const reply = await ApiService.instance.queryDeviceStandardProperty(id, property);
+    console.log(`[CloudTH] ${id} ${property} raw=${reply}`);
+    const parsed = parseStandardProperty(reply);
+    console.log(`[CloudTH] ${id} ${property} parsed=${parsed?.value} format=${parsed?.formatValue}`);
+    return parsed;
+  } catch (error) {
+    console.log(`[_fetchCloudDeviceTH] ${property} failed for ${id}: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** Temperature and humidity of a cloud device, humidity asked first; 0 for what is missing. */
+export async function fetchCloudDeviceTH(id: string): Promise<{ temp: number; humi: number }> {
+  const humidity = await readStandardProperty(id, 'humidity');
+  const temperature = await readStandardProperty(id, 'temperature');
+  return chooseTemperatureHumidity(temperature, humidity);
+}
+
+/** A directly added cloud device is shown as a temperature and humidity sensor. */
+export function directDeviceRecord(detail: DeviceDetail, temp: number, humi: number): DeviceDetailCustom {
+  return new DeviceDetailCustom({ deviceDetail: detail, temp, humi, productType: 'TEMPERATURE_HUMIDITY', smokeAlarmThreshold: 1000 });
+}
+
+/**
+ * The records of the saved direct device ids, one device after another; a device whose detail
+ * cannot be read is left out of this load. Null when no id is saved.
+ */
+export async function loadDirectDeviceRecords(): Promise<DeviceDetailCustom[] | null> {
+  const ids = await AppConfig.loadDirectDeviceIds();
+  if (ids.length === 0) return null;
+  const records: DeviceDetailCustom[] = [];
+  for (const id of ids) {
+    try {
+      const detail = await fetchCloudDeviceDetail(id);
+      if (!detail) continue;
+      const { temp, humi } = await fetchCloudDeviceTH(id);
+      records.push(directDeviceRecord(detail, temp, humi));
+    } catch (error) {
+      console.log(`[LoadDirect] ${id} skipped: ${errorText(error)}`);
+    }
+  }
+  return records;
+}

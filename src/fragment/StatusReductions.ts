@@ -1,0 +1,207 @@
+/**
+ * Pure readings of the Status tab: host status replies, cloud device details, standard
+ * properties, pushed values and the small texts of the host cards.
+ */
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { DeviceDetail } from '../bean/DeviceDetail';
+import { isErrorValue } from '../net/ErrorValue';
+import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
+
+/** A decoded map, never an error value (which is an object too). */
+export function isReplyMap(value: unknown): value is JsonMap {
+  return isJsonMap(value) && !isErrorValue(value);
+}
+
+function has(map: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+export const GATEWAY_INFO_KEYS: ReadonlyArray<readonly [string, string]> = [
+  ['版本号', 'version'],
+  ['告警信息', 'alarmMsg'],
+  ['子设备数', 'connectedSubDeviceCount'],
+  ['运行时长', 'uptime'],
+  ['设备名称', 'deviceName'],
+];
+
+/**
+ * The five values of a "getGatewayMoreInfo" reply under their English keys. Hosts wrap the map
+ * in "result", in a one-element list, in a JSON text or under "data" depending on firmware; all
+ * are unwrapped. A key present with an empty value reads "--"; what was read before a failure
+ * is kept.
+ */
+export function parseGatewayMoreInfo(reply: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  try {
+    let value = reply;
+    if (isReplyMap(value) && has(value, 'result')) value = value.result;
+    if (Array.isArray(value) && value.length > 0) value = value[0];
+    if (typeof value === 'string') value = decodeJson(value);
+    if (isReplyMap(value) && has(value, 'data')) {
+      value = value.data;
+      if (typeof value === 'string') value = decodeJson(value);
+    }
+    if (!isReplyMap(value)) return result;
+    for (const [hostKey, key] of GATEWAY_INFO_KEYS) {
+      if (!has(value, hostKey)) continue;
+      const raw = value[hostKey];
+      const text = raw === null || raw === undefined ? '' : textFormOf(value, hostKey);
+      result[key] = text === '' ? '--' : text;
+    }
+  } catch {
+    // A text that is not JSON: keep what was read.
+  }
+  return result;
+}
+
+/** Online only when the cloud's state word says online and nowhere offline, in any case. */
+export function isOnlineState(state: string): boolean {
+  const lower = state.toLowerCase();
+  return lower.includes('online') && !lower.includes('offline');
+}
+
+/**
+ * A cloud device detail reply read as a device identity, or null when it holds none. The
+ * reply may be a decoded map or its JSON text; an error body of the platform without "result"
+ * is read as a detail with empty fields. Failures of decoding reach the caller.
+ */
+export function readDeviceDetailReply(reply: unknown): DeviceDetail | null {
+  let map: unknown = isReplyMap(reply) ? { ...reply } : decodeJson(textForm(reply));
+  if (!isReplyMap(map)) throw new Error(`device detail is not a JSON object: ${textForm(reply)}`);
+  if (has(map, 'result')) map = map.result;
+  if (isReplyMap(map) && Object.keys(map).length > 0) return DeviceDetail.fromJson2(map);
+  return null;
+}
+
+/** One standard-property reply: the number and its formatted text (which may carry the unit). */
+export interface StandardPropertyResult {
+  value: number;
+  formatValue: string;
+}
+
+export function parseStandardProperty(reply: unknown): StandardPropertyResult | null {
+  if (reply === null || reply === undefined) return null;
+  let map: unknown;
+  if (isReplyMap(reply)) map = { ...reply };
+  else {
+    try {
+      map = decodeJson(textForm(reply));
+    } catch {
+      return null;
+    }
+    if (!isReplyMap(map)) return null;
+  }
+  let value: unknown = map;
+  if (isReplyMap(value) && has(value, 'result')) value = value.result;
+  if (typeof value === 'number') return { value, formatValue: '' };
+  if (!isReplyMap(value)) return null;
+  let found: number | null = null;
+  const raw = value.value;
+  if (typeof raw === 'number') found = raw;
+  else if (typeof raw === 'string') found = parseDecimal(raw);
+  if (found === null && typeof value.numberValue === 'number') found = value.numberValue;
+  if (found === null) return null;
+  const format = value.formatValue;
+  return { value: found, formatValue: format === undefined || format === null ? '' : textFormOf(value, 'formatValue') };
+}
+
+function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+/**
+ * Temperature and humidity from the two standard properties. Some devices answer the two
+ * properties the wrong way round; a temperature carrying "%" while the humidity does not is
+ * taken as swapped.
+ */
+export function chooseTemperatureHumidity(
+  temperature: StandardPropertyResult | null,
+  humidity: StandardPropertyResult | null,
+): { temp: number; humi: number } {
+  if (temperature && temperature.formatValue.includes('%') && !(humidity && humidity.formatValue.includes('%'))) {
+    return { temp: humidity?.value ?? 0, humi: temperature.value };
+  }
+  return { temp: temperature?.value ?? 0, humi: humidity?.value ?? 0 };
+}
+
+/** The fields of a pushed device-state message that the Status tab copies. */
+export interface PushedValues {
+  id: string;
+  temp: number;
+  humi: number;
+  isAlarm: boolean;
+  state?: string | null | undefined;
+  rttMs?: number | null | undefined;
+  packetLoss?: number | null | undefined;
+  signalQuality?: number | null | undefined;
+  doorState?: number | null | undefined;
+  doorStateTime?: string | null | undefined;
+}
+
+const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+
+/**
+ * Copies a pushed message into the first record with its id; answers that record, or null when
+ * none matches. Values the message does not carry are left as they are.
+ */
+export function copyPushedValues(records: readonly DeviceDetailCustom[], pushed: PushedValues): DeviceDetailCustom | null {
+  const record = records.find((r) => r.deviceDetail.id === pushed.id);
+  if (!record) return null;
+  record.temp = pushed.temp;
+  record.humi = pushed.humi;
+  record.isAlarm = pushed.isAlarm;
+  if (present(pushed.rttMs)) record.networkRttMs = pushed.rttMs;
+  if (present(pushed.packetLoss)) record.networkPacketLoss = pushed.packetLoss;
+  if (present(pushed.signalQuality)) record.networkSignalQuality = pushed.signalQuality;
+  if (present(pushed.doorState)) record.doorState = pushed.doorState;
+  if (present(pushed.doorStateTime)) record.doorStateTime = pushed.doorStateTime;
+  if (record.productType === 'NETWORK_MONITOR') record.isAlarmTemp = pushed.isAlarm;
+  if (present(pushed.state)) record.deviceDetail.state = pushed.state;
+  return record;
+}
+
+/** The direct devices at the head, then the other records whose id is not among them. */
+export function mergeDirectDevices(direct: readonly DeviceDetailCustom[], previous: readonly DeviceDetailCustom[]): DeviceDetailCustom[] {
+  const ids = new Set(direct.map((r) => r.deviceDetail.id));
+  return [...direct, ...previous.filter((r) => !ids.has(r.deviceDetail.id))];
+}
+
+/** A cloud id as the card's chip shows it: up to five characters, then "...". */
+export function shortCloudId(id: string): string {
+  return id.length > 5 ? `${id.slice(0, 5)}...` : id;
+}
+
+export const REFRESH_INTERVAL_CHOICES: readonly number[] = [10, 30, 60, 120, 300];
+
+/** The same label in both languages: seconds below a minute, whole minutes from there. */
+export function refreshIntervalLabel(seconds: number): string {
+  return seconds < 60 ? `${seconds} 秒` : `${Math.floor(seconds / 60)} 分钟`;
+}
+
+/** The host's status entry as the cards read it. */
+export interface GatewayStatus {
+  state: string;
+  photoUrl: string;
+  cloudName: string;
+  version: string;
+  alarmMsg: string;
+  connectedSubDeviceCount: string;
+  uptime: string;
+  deviceName: string;
+  isDisarmed: boolean;
+  rawInfo: unknown;
+}
+
+/** Name on a card: the cloud's name, else the host's own, else the saved name or id. */
+export function gatewayDisplayName(status: GatewayStatus | undefined, savedDisplayName: string): string {
+  if (status?.cloudName) return status.cloudName;
+  if (status?.deviceName) return status.deviceName;
+  return savedDisplayName;
+}
+
+/** A host shows disarmed only while it is online. */
+export function isShownDisarmed(status: GatewayStatus | undefined): boolean {
+  return status !== undefined && status.isDisarmed && status.state === 'online';
+}

@@ -1,0 +1,153 @@
+/**
+ * One saved cloud host on the Status tab: picture, name with pencil, online state and id chip,
+ * the disarm badge, and four info items with the more button (two rows below 480 px).
+ */
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
+import EditIcon from '@mui/icons-material/Edit';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import RouterIcon from '@mui/icons-material/Router';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { tr } from '../globals';
+import { shortCloudId } from '../fragment/StatusReductions';
+import { DeviceImage } from '../widget/DeviceImage';
+import { DisarmBadge, DisarmEffectWrapper } from './DisarmEffect';
+import { MarqueeText } from './MarqueeText';
+
+export const TWO_ROW_BELOW_PX = 480;
+
+export interface HostCardProps {
+  id: string;
+  name: string;
+  online: boolean;
+  disarmed: boolean;
+  photoUrl: string;
+  version: string;
+  alarmMsg: string;
+  deviceCount: string;
+  uptime: string;
+  onTap: () => void;
+  onRename: () => void;
+  onMore: () => void;
+}
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(1000);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function InfoItem({ label, value, icon, valueColor = '#FFFFFF', enableMarquee = false }: { label: string; value: string; icon: ReactNode; valueColor?: string; enableMarquee?: boolean }) {
+  const valueStyle = { color: valueColor, fontSize: 13, fontWeight: 500 };
+  return (
+    <Box data-info-item={label} sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'rgba(255,255,255,0.5)', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {icon}
+        {label}
+      </Box>
+      {enableMarquee ? (
+        <MarqueeText text={value} style={valueStyle} periodMs={6000} />
+      ) : (
+        <Box sx={{ ...valueStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+      )}
+    </Box>
+  );
+}
+
+const iconSx = { fontSize: 13 };
+
+function HostCardView(props: HostCardProps) {
+  const { id, name, online, disarmed, photoUrl } = props;
+  const [areaRef, width] = useWidth();
+  const statusColor = online ? '#4CAF50' : '#9E9E9E';
+  const alarmColor = props.alarmMsg !== '--' ? '#FFA726' : '#FFFFFF';
+  const version = <InfoItem label={tr('版本', 'Version')} value={props.version} icon={<InfoOutlinedIcon sx={iconSx} />} />;
+  const alarm = <InfoItem label={tr('告警', 'Alarm')} value={props.alarmMsg} icon={<WarningAmberIcon sx={iconSx} />} valueColor={alarmColor} enableMarquee />;
+  const devices = <InfoItem label={tr('子设备', 'Devices')} value={props.deviceCount} icon={<DevicesOtherIcon sx={iconSx} />} />;
+  const uptime = <InfoItem label={tr('运行', 'Uptime')} value={props.uptime} icon={<TimerOutlinedIcon sx={iconSx} />} />;
+  const more = (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+      <IconButton
+        data-host-more
+        aria-label={tr('更多', 'More')}
+        onClick={(event) => {
+          event.stopPropagation();
+          props.onMore();
+        }}
+        sx={{ borderRadius: '8px', width: 36, height: 36, bgcolor: 'rgba(79,195,247,0.12)', color: '#4FC3F7' }}
+      >
+        <MoreHorizIcon />
+      </IconButton>
+    </Box>
+  );
+  const twoRows = width < TWO_ROW_BELOW_PX;
+  return (
+    <DisarmEffectWrapper active={disarmed}>
+      <ButtonBase
+        component="div"
+        data-host-card={id}
+        data-online={online ? 'online' : 'offline'}
+        onClick={props.onTap}
+        sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', bgcolor: '#1E293B', color: '#fff', p: 1.5 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ flex: 'none', width: 56, height: 56, borderRadius: '12px', overflow: 'hidden', bgcolor: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {photoUrl !== '' ? <DeviceImage url={photoUrl} /> : <RouterIcon sx={{ fontSize: 32, color: '#4FC3F7' }} />}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+              <Box data-host-name sx={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+              <IconButton
+                data-host-rename
+                aria-label={tr('修改主机名称', 'Rename Gateway')}
+                size="small"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  props.onRename();
+                }}
+                sx={{ color: 'rgba(255,255,255,0.6)', p: 0.5 }}
+              >
+                <EditIcon sx={{ fontSize: 15 }} />
+              </IconButton>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
+              <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: statusColor }} />
+              <Box data-host-state sx={{ fontSize: 12, color: statusColor }}>{online ? tr('在线', 'Online') : tr('离线', 'Offline')}</Box>
+              <Box data-host-id sx={{ fontSize: 11, px: 0.75, py: 0.125, borderRadius: '6px', bgcolor: 'rgba(255,255,255,0.08)', color: 'rgba(255,255,255,0.7)' }}>{shortCloudId(id)}</Box>
+            </Box>
+          </Box>
+          {disarmed && <DisarmBadge />}
+          <ChevronRightIcon sx={{ color: 'rgba(255,255,255,0.4)' }} />
+        </Box>
+        <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.08)', my: 1.25 }} />
+        <Box ref={areaRef} data-info-rows={twoRows ? 2 : 1}>
+          {twoRows ? (
+            <>
+              <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>{version}{alarm}</Box>
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>{devices}{uptime}{more}</Box>
+            </>
+          ) : (
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>{version}{alarm}{devices}{uptime}{more}</Box>
+          )}
+        </Box>
+      </ButtonBase>
+    </DisarmEffectWrapper>
+  );
+}
+
+export const HostCard = memo(HostCardView);

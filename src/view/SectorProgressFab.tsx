@@ -1,0 +1,48 @@
+/**
+ * The Status tab's round refresh button: a pale disc with a light-blue pie sector from 12
+ * o'clock clockwise for the share of the interval left, and the countdown over it.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+
+export const SECTOR_COLOR = '#4FC3F7';
+
+/** SVG path of the sector for a progress from 0 to 1, in a box of `size`. */
+export function sectorPath(progress: number, size: number): string | null {
+  if (progress <= 0) return null;
+  const r = size / 2;
+  if (progress >= 1) return `M ${r} 0 A ${r} ${r} 0 1 1 ${r - 0.001} 0 Z`;
+  const angle = progress * 2 * Math.PI;
+  const x = r + r * Math.sin(angle);
+  const y = r - r * Math.cos(angle);
+  return `M ${r} ${r} L ${r} 0 A ${r} ${r} 0 ${progress > 0.5 ? 1 : 0} 1 ${x.toFixed(3)} ${y.toFixed(3)} Z`;
+}
+
+export interface SectorProgressFabProps {
+  progress: number;
+  label: string;
+  onClick: () => void;
+}
+
+export function SectorProgressFab({ progress, label, onClick }: SectorProgressFabProps) {
+  const size = 48;
+  const path = sectorPath(progress, size);
+  return (
+    <ButtonBase
+      data-refresh-fab
+      aria-label="refresh interval"
+      onClick={onClick}
+      sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: '#1E293B', boxShadow: 4, color: '#fff' }}
+    >
+      <Box sx={{ position: 'relative', width: size, height: size }}>
+        <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }}>
+          <circle cx={size / 2} cy={size / 2} r={size / 2} fill="rgba(255,255,255,0.12)" />
+          {path && <path d={path} fill={SECTOR_COLOR} data-sector={progress.toFixed(3)} />}
+        </svg>
+        <Box data-countdown sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 700 }}>
+          {label}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
