@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AlarmSetting, AlarmSettingGZipDataReply } from '../../../src/bean/AlarmSetting';
 import { CameraInfo } from '../../../src/bean/CameraInfo';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
@@ -10,7 +10,7 @@ import { decodeJson, encodeJson, type JsonMap } from '../../../src/utils/Json';
 
 const map = (text: string): JsonMap => decodeJson(text) as JsonMap;
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SettingState } from '../../../src/bean/SettingState';
 import { decodeJson, type JsonMap } from '../../../src/utils/Json';
 
 const read = (members: string): SettingState => SettingState.fromJsonMap(decodeJson(`{${members}}`) as JsonMap);
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
