@@ -1,0 +1,42 @@
+/** What a device card of the Devices tab shows for a record: its status and its bottom line. */
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { tr } from '../globals';
+
+export type DeviceCardStatusKind = 'alarm' | 'online' | 'offline';
+
+export const STATUS_COLORS: Readonly<Record<DeviceCardStatusKind, string>> = {
+  alarm: '#e53935',
+  online: '#43a047',
+  offline: '#9e9e9e',
+};
+
+export function isOffline(record: DeviceDetailCustom): boolean {
+  return record.deviceDetail.state.includes('offline');
+}
+
+/** Alarm wins over offline: a device that raised an alarm and then dropped off still shows red. */
+export function deviceCardStatus(record: DeviceDetailCustom): { kind: DeviceCardStatusKind; color: string; word: string } {
+  const kind: DeviceCardStatusKind =
+    record.isAlarm || record.isAlarmTemp || record.isAlarmHumi ? 'alarm' : isOffline(record) ? 'offline' : 'online';
+  const word = kind === 'alarm' ? tr('报警中', 'Alarm') : kind === 'online' ? tr('在线', 'Online') : tr('离线', 'Offline');
+  return { kind, color: STATUS_COLORS[kind], word };
+}
+
+export function isInfraredDevice(productId: string): boolean {
+  return productId === 'general_air_conditioning_monitoring' || productId === 'infrared_sensor';
+}
+
+/** The card's bottom line: live readings of an online climate sensor, else the product name. */
+export type DeviceCardBottom = { kind: 'climate'; temp: string; humi: string } | { kind: 'product'; text: string };
+
+export function deviceCardBottom(record: DeviceDetailCustom): DeviceCardBottom {
+  if (record.productType === 'TEMPERATURE_HUMIDITY' && !isOffline(record)) {
+    return { kind: 'climate', temp: `${record.temp.toFixed(1)}℃`, humi: `${record.humi.toFixed(1)}%` };
+  }
+  const name = record.deviceDetail.productName;
+  return { kind: 'product', text: name === '' ? '-' : name };
+}
+
+export function dashIfEmpty(text: string | undefined): string {
+  return text === undefined || text === '' ? '-' : text;
+}

@@ -1,0 +1,121 @@
+/** The device list of the host device page: one card per record of the Status tab. */
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import EditIcon from '@mui/icons-material/Edit';
+import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
+import ThermostatIcon from '@mui/icons-material/Thermostat';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { tr } from '../globals';
+import { getProductTypeText } from '../utils/ProductTypeLabels';
+import { dashIfEmpty, deviceCardBottom, deviceCardStatus, isInfraredDevice } from './DeviceCardRules';
+import { getLineView } from './DeviceManagementCards';
+import type { DeviceManagementPageState } from './DeviceManagementPageState';
+
+const HIGHLIGHT_BLUE = '#64b5f6';
+
+function Chip({ color, text }: { color: string; text: string }) {
+  return (
+    <Box component="span" sx={{ px: 1, py: 0.125, borderRadius: '6px', fontSize: 12, color, bgcolor: `${color}1a`, border: `1px solid ${color}40`, whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+function DeviceInfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, fontSize: 12, lineHeight: '18px' }}>
+      <Box component="span" sx={{ color: 'text.secondary', width: 36, flexShrink: 0 }}>
+        {label}
+      </Box>
+      <Tooltip title={value}>
+        <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {value}
+        </Box>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function DeviceCard({ state, record, index }: { state: DeviceManagementPageState; record: DeviceDetailCustom; index: number }) {
+  const detail = record.deviceDetail;
+  const status = deviceCardStatus(record);
+  const highlighted = state._highlightIndex === index;
+  const bottom = deviceCardBottom(record);
+  return (
+    <Paper
+      data-testid="device-card"
+      data-device-id={detail.id}
+      data-highlighted={highlighted ? 'true' : 'false'}
+      elevation={0}
+      sx={{
+        height: 152,
+        boxSizing: 'border-box',
+        p: 1.25,
+        borderRadius: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        bgcolor: highlighted ? '#f3f9ff' : 'background.paper',
+        border: highlighted ? `1.5px solid ${HIGHLIGHT_BLUE}` : `1px solid ${status.kind === 'alarm' ? '#e53935' : 'rgba(0,0,0,0.12)'}`,
+        boxShadow: highlighted ? `0 0 10px ${HIGHLIGHT_BLUE}80` : 'none',
+        transition: 'background-color 300ms, border-color 300ms, box-shadow 300ms',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 28 }}>
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: status.color, flexShrink: 0 }} />
+        <Tooltip title={detail.name}>
+          <Typography data-testid="device-name" sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {detail.name}
+          </Typography>
+        </Tooltip>
+        {isInfraredDevice(detail.productId) && (
+          <Tooltip title={tr('修改红外按键名称', 'Edit IR Key Names')}>
+            <IconButton size="small" aria-label={tr('修改红外按键名称', 'Edit IR Key Names')} onClick={() => void state._showIrKeyNamesDialog(index)}>
+              <SettingsRemoteIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        <IconButton size="small" aria-label={tr('修改设备信息', 'Edit Device Info')} onClick={() => void state._showEditDialog(index)}>
+          <EditIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 0.75 }}>
+        <Chip color="#546e7a" text={getProductTypeText(record.productType)} />
+        <Chip color={status.color} text={status.word} />
+      </Box>
+      <DeviceInfoRow label={tr('编号', 'No.')} value={dashIfEmpty(detail.address)} />
+      <DeviceInfoRow label="ID" value={detail.id} />
+      <DeviceInfoRow label={tr('所属', 'Org')} value={dashIfEmpty(detail.orgName)} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary', mt: 'auto', '& svg': { fontSize: 16 } }}>
+        {bottom.kind === 'climate' ? (
+          <>
+            <ThermostatIcon sx={{ color: '#ef6c00' }} />
+            <span>{bottom.temp}</span>
+            <WaterDropIcon sx={{ color: '#1e88e5', ml: 1 }} />
+            <span>{bottom.humi}</span>
+          </>
+        ) : (
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{bottom.text}</span>
+        )}
+      </Box>
+    </Paper>
+  );
+}
+
+export function DeviceListSection({ state }: { state: DeviceManagementPageState }) {
+  const devices = state.devices;
+  return (
+    <Box>
+      {getLineView(tr('设备列表', 'Device List'))}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 1 }}>
+        {devices.map((record, index) => (
+          <DeviceCard key={`${record.deviceDetail.id}#${index}`} state={state} record={record} index={index} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
