@@ -1,0 +1,41 @@
+// A host behind a fake relay, for the wrapper tables: each call takes the next reply in turn
+// (the last one repeats) and is recorded as the wrapper made it.
+import { vi, type MockInstance } from 'vitest';
+import { ApiService } from '../../../src/net/ApiService';
+import { ClientException, ErrorValue } from '../../../src/net/ErrorValue';
+import { decodeJson } from '../../../src/utils/Json';
+
+export type InvokeSpy = MockInstance<ApiService['invokeFunctions']>;
+
+export function fakeHost(...replies: unknown[]): InvokeSpy {
+  const queue = [...replies];
+  return vi
+    .spyOn(ApiService.instance, 'invokeFunctions')
+    .mockImplementation(async () => (queue.length > 1 ? queue.shift() : queue[0]));
+}
+
+/** A reply as the relay hands it over: decoded from the host's JSON text. */
+export const wire = (text: string): unknown => decodeJson(text);
+
+export const failedCall = (): ErrorValue => ErrorValue.failure(new ClientException('host unreachable'));
+export const timedOutCall = (): ErrorValue => ErrorValue.timeout('Cloud request timeout');
+
+/** The "properties" member of a settings call, decoded. */
+export function propertiesOf(spy: InvokeSpy, call = 0): unknown {
+  const params = spy.mock.calls[call]![1];
+  return decodeJson(params.properties as string);
+}
+
+/** Every console line logged while `run` ran. */
+export async function logLines(run: () => Promise<unknown>): Promise<string[]> {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  try {
+    await run();
+  } finally {
+    spy.mockImplementation(() => {});
+  }
+  return lines;
+}
