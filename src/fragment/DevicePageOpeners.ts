@@ -11,10 +11,10 @@ import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { navigatorKey } from '../utils/Navigation';
-import { PlaceholderPage } from './PlaceholderPage';
+import { DetailPlaceholderPage } from './DetailPlaceholderPage';
 
 function openPlaceholder(pageName: string, title: string, lines: string[]): void {
-  void navigatorKey.push({ key: pageName, render: () => createElement(PlaceholderPage, { pageName, title, lines }) });
+  void navigatorKey.push({ key: pageName, render: () => createElement(DetailPlaceholderPage, { pageName, title, lines }) });
 }
 
 export function openDeviceDetailPage(detail: DeviceDetail, _record: DeviceDetailCustom, _writeProperty: WriteProperty): void {

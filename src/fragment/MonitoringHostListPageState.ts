@@ -72,7 +72,9 @@ export class MonitoringHostListPageState {
 
   /** Page start: loads, subscriptions, database, and the countdown in cloud mode. Nothing awaited. */
   start(): void {
-    if (this.shown || this.disposed) return;
+    if (this.shown) return;
+    // React's development mode starts, disposes and starts a page once more.
+    this.disposed = false;
     this.shown = true;
     void LocalStorageHelper.get('home_family_grouping').then((value) => {
       if (value === '1' && this.shown) {

@@ -1,0 +1,135 @@
+/**
+ * The Status tab: one card per saved cloud host, then one tile per directly added cloud device,
+ * and the round refresh button. The view only renders; `MonitoringHostListPageState` owns data,
+ * timers and subscriptions. A pushed value redraws its tile alone, a countdown tick the button.
+ */
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import Box from '@mui/material/Box';
+import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
+import { CameraInfo } from '../bean/CameraInfo';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import type { CloudGatewayInfo } from '../bean/GatewayInfo';
+import type { EventBus } from '../event/EventBus';
+import { deviceDetailCustoms, setCurrentCloudGatewayId } from '../globals';
+import { DeviceItem } from '../item/DeviceItem';
+import { HostCard } from '../view/HostCard';
+import { PAGE_BACKGROUND } from '../view/HostPageFrame';
+import { SectorProgressFab } from '../view/SectorProgressFab';
+import { SwipeToDelete } from '../view/SwipeToDelete';
+import { VirtualTileList } from '../view/VirtualTileList';
+import { openCameraDetailPage, openDeviceDetailPage, openUpsDetailPage } from './DevicePageOpeners';
+import { openGatewayDetailInfoPage } from './GatewayDetailInfoPage';
+import { openGatewaySensorListPage } from './GatewaySensorListPage';
+import { MonitoringHostListPageState } from './MonitoringHostListPageState';
+import { usePageSignal } from './PageSignal';
+import { isShownDisarmed } from './StatusReductions';
+
+export const DIRECT_SLOT_HEIGHT = 180;
+export const DIRECT_SLOT_GAP = 12;
+
+function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDetailCustom): void {
+  const detail = record.deviceDetail;
+  if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(state.cameraById.get(detail.id) ?? CameraInfo.fromDeviceDetail(detail));
+  else if (record.productType === 'UPS') openUpsDetailPage(detail);
+  else openDeviceDetailPage(detail, record, state.writeProperty);
+}
+
+const DirectDeviceCard = memo(function DirectDeviceCard({ state, record }: { state: MonitoringHostListPageState; record: DeviceDetailCustom }) {
+  const onTap = useCallback((tapped: DeviceDetailCustom) => openDirectDevice(state, tapped), [state]);
+  const confirm = useCallback(() => state.confirmDirectDelete(), [state]);
+  const dismissed = useCallback(() => void state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
+  state.syncCameraState(record);
+  return (
+    <SwipeToDelete itemKey={`direct_${record.deviceDetail.id}`} confirmDismiss={confirm} onDismissed={dismissed}>
+      <DeviceItem custom={record} onChanged={state.onDirectDeviceChanged} writeProperty={state.writeProperty} onTap={onTap} light={false} />
+    </SwipeToDelete>
+  );
+});
+
+function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host: CloudGatewayInfo }) {
+  const status = state.gatewayStatusById.get(host.id);
+  const name = state.displayNameOf(host);
+  const online = status?.state === 'online';
+  const onTap = useCallback(() => {
+    // Later calls addressed to the current host go to this one; not saved, no event.
+    setCurrentCloudGatewayId(host.id);
+    openGatewaySensorListPage({ gatewayId: host.id, name: state.displayNameOf(host), eventBus: state.eventBus });
+  }, [state, host]);
+  const onMore = useCallback(() => {
+    const entry = state.gatewayStatusById.get(host.id);
+    openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' });
+  }, [state, host]);
+  const onRename = useCallback(() => void state.renameGateway(host), [state, host]);
+  return (
+    <HostCard
+      id={host.id}
+      name={name}
+      online={online}
+      disarmed={isShownDisarmed(status)}
+      photoUrl={status?.photoUrl ?? ''}
+      version={status?.version ?? '--'}
+      alarmMsg={status?.alarmMsg ?? '--'}
+      deviceCount={status?.connectedSubDeviceCount ?? '--'}
+      uptime={status?.uptime ?? '--'}
+      onTap={onTap}
+      onRename={onRename}
+      onMore={onMore}
+    />
+  );
+}
+
+function RefreshButton({ state }: { state: MonitoringHostListPageState }) {
+  usePageSignal(state.fab);
+  return <SectorProgressFab progress={state.fabProgress} label={state.refreshing ? '···' : `${state.countdown}s`} onClick={() => void state.showRefreshIntervalDialog()} />;
+}
+
+function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrollRef: React.RefObject<HTMLDivElement | null> }) {
+  usePageSignal(state.board);
+  const hosts = state.cloudGateways;
+  const direct = state.directDevices;
+  console.log(`[AndroidList] gatewayCount=${hosts.length}, directCount=${direct.length}, deviceDetailCustoms=${deviceDetailCustoms().length}`);
+  if (hosts.length === 0 && direct.length === 0) {
+    return (
+      <Box data-board="empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: 'rgba(255,255,255,0.5)' }}>
+        <DevicesOtherIcon sx={{ fontSize: 56 }} />
+        暂无设备
+      </Box>
+    );
+  }
+  return (
+    <Box data-board={hosts.length + direct.length} sx={{ p: 1.5, pb: 12, display: 'flex', flexDirection: 'column', gap: `${DIRECT_SLOT_GAP}px` }}>
+      {hosts.map((host) => (
+        <GatewayCard key={host.id} state={state} host={host} />
+      ))}
+      {direct.length > 0 && (
+        <VirtualTileList
+          count={direct.length}
+          slotHeight={DIRECT_SLOT_HEIGHT + DIRECT_SLOT_GAP}
+          gap={DIRECT_SLOT_GAP}
+          scrollContainer={scrollRef}
+          itemKey={(i) => `direct_${direct[i]!.deviceDetail.id}`}
+          renderItem={(i) => <DirectDeviceCard state={state} record={direct[i]!} />}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function MonitoringHostListPage({ eventBus }: { eventBus: EventBus }) {
+  const state = useMemo(() => new MonitoringHostListPageState(eventBus), [eventBus]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <Box data-screen="MonitoringHostListPage" sx={{ position: 'relative', height: '100%', bgcolor: PAGE_BACKGROUND, color: '#fff' }}>
+      <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto' }}>
+        <Board state={state} scrollRef={scrollRef} />
+      </Box>
+      <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <RefreshButton state={state} />
+      </Box>
+    </Box>
+  );
+}
