@@ -1,7 +1,6 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { ApiService } from '../net/ApiService';
-import { errorText, isErrorValue } from '../net/ErrorValue';
-import { decodeJson, isJsonMap, readWholeNumber, textForm, type JsonMap } from './Json';
+import { GatewayLanApi } from '../net/GatewayLanApi';
+import { readWholeNumber, type JsonMap } from './Json';
 
 /** Product types whose tiles draw their values from a configuration the host supplies. */
 const CONFIGURED_PRODUCT_TYPES: readonly string[] = ['CRAC', 'UPS', 'DH', 'AMC', 'PDU'];
@@ -41,7 +40,7 @@ export class DeviceUiConfigLoader {
       const family = familyKeyOf(device.deviceDetail.id);
       let fetch = cache.get(family);
       if (!fetch) {
-        fetch = getDeviceUiConfig(device.deviceDetail.id);
+        fetch = GatewayLanApi.getDeviceUiConfig(device.deviceDetail.id);
         cache.set(family, fetch);
       }
       void fetch.then((config) => DeviceUiConfigLoader.complete(device, family, config, devices, onLoaded));
@@ -69,52 +68,4 @@ export class DeviceUiConfigLoader {
   static resetForTests(): void {
     _familyCache = null;
   }
-}
-
-/*
- * The host function "getDeviceUiConfig", routed to the device's own host. The configuration comes
- * wrapped in several ways depending on the host's firmware; every failure answers an empty map.
- */
-async function getDeviceUiConfig(subDeviceId: string): Promise<JsonMap> {
-  try {
-    const reply = await ApiService.instance.invokeFunctions('getDeviceUiConfig', { subDeviceId }, subDeviceId);
-    if (isErrorValue(reply)) return {};
-    if (isJsonMap(reply)) {
-      if ('data' in reply) return copyOfMap(reply.data);
-      const result = reply.result;
-      if (typeof result === 'string' && result !== '') return configFromText(result);
-      if (Array.isArray(result) && result.length > 0 && typeof result[0] === 'string') return configFromText(result[0]);
-    }
-    const text = simpleResult(reply);
-    return text === '' ? {} : configFromText(text);
-  } catch (error) {
-    console.log('[UIConfig] getDeviceUiConfig error: ' + errorText(error));
-    return {};
-  }
-}
-
-function configFromText(text: string): JsonMap {
-  const decoded = decodeJson(text);
-  if (!isJsonMap(decoded)) return {};
-  return 'data' in decoded ? copyOfMap(decoded.data) : copyOfMap(decoded);
-}
-
-function copyOfMap(value: unknown): JsonMap {
-  if (!isJsonMap(value)) throw new TypeError('the UI configuration must be an object');
-  // A spread would drop the marks that tell 25.0 from 25; the prototype carries them.
-  return Object.assign(Object.create(Object.getPrototypeOf(value) as object) as JsonMap, value);
-}
-
-/** A reply reduced to one text: a map's "result", else its "status"; a list's first element. */
-function simpleResult(reply: unknown): string {
-  if (reply === null || reply === undefined) return '';
-  if (typeof reply === 'string') return reply.trim();
-  if (typeof reply === 'number' || typeof reply === 'boolean') return textForm(reply);
-  if (isJsonMap(reply)) {
-    if (reply.result !== undefined && reply.result !== null) return simpleResult(reply.result);
-    if (reply.status !== undefined && reply.status !== null) return simpleResult(reply.status);
-    return '';
-  }
-  if (Array.isArray(reply) && reply.length > 0) return simpleResult(reply[0]);
-  return textForm(reply);
 }

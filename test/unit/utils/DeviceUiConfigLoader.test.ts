@@ -49,7 +49,7 @@ describe('DeviceUiConfigLoader.fetchForDevices', () => {
     expect(devices[0]!.uiConfig).toBeUndefined(); // nothing happens inside the call
     await settle();
     expect(invoke).toHaveBeenCalledTimes(1);
-    expect(invoke).toHaveBeenCalledWith('getDeviceUiConfig', { subDeviceId: 'GW1_UPS_1' }, 'GW1_UPS_1');
+    expect(invoke.mock.calls[0]!.slice(0, 3)).toEqual(['getDeviceUiConfig', { subDeviceId: 'GW1_UPS_1' }, 'GW1_UPS_1']);
     expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(devices[0]!.uiConfig).toEqual(upsConfig);
     expect(devices[1]!.uiConfig).toBe(devices[0]!.uiConfig);
