@@ -7,6 +7,7 @@ import { CloudServer, type CloudBackend, type RecordedCall, type RecordedRequest
 import { CloudCatalog } from './cloud/rest/CloudCatalog';
 import { CloudRest } from './cloud/rest/CloudRest';
 import { LanServers } from './host/lan/LanServers';
+import { PushServers } from './host/ws/PushServers';
 import { FaultSwitches } from './cloud/FaultSwitches';
 import { TokenStore } from './cloud/TokenStore';
 import type { DirectFunctionTable, DirectTarget, FunctionContext, Road } from './host/FunctionTable';
@@ -59,6 +60,8 @@ export interface Simulator {
   readonly rest: CloudRest;
   /** the hosts' LAN HTTP servers (bound only with lanServers: true): switches and uploads */
   readonly lan: LanServers;
+  /** the hosts' push WebSockets on port 8887 (bound only with lanServers: true) */
+  readonly ws: PushServers;
   stop(): Promise<void>;
 }
 
@@ -85,6 +88,7 @@ class RunningSimulator implements Simulator {
   private readonly server: CloudServer;
   readonly rest: CloudRest;
   readonly lan: LanServers;
+  readonly ws: PushServers;
 
   constructor(options: SimulatorOptions) {
     this.clock = new SimClock(options.startTime);
@@ -124,6 +128,7 @@ class RunningSimulator implements Simulator {
       context: (road) => this.context(road),
       recordCall: (call) => this.callLog.push(call),
     });
+    this.ws = new PushServers(this.hosts, this.clock);
   }
 
   async start(host: string, port: number): Promise<void> {
@@ -140,7 +145,7 @@ class RunningSimulator implements Simulator {
   }
 
   async stop(): Promise<void> {
-    await Promise.all([this.server.close(), this.lan.stop()]);
+    await Promise.all([this.server.close(), this.lan.stop(), this.ws.stop()]);
   }
 
   private directTarget(id: string): DirectTarget | undefined {
@@ -163,6 +168,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   if (options.lanServers) {
     try {
       await sim.lan.start();
+      await sim.ws.start();
     } catch (error) {
       await sim.stop();
       throw error;
