@@ -7,6 +7,7 @@ import { AppConfig } from '../AppConfig';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import { ApiService } from '../net/ApiService';
 import { GatewayLanApi } from '../net/GatewayLanApi';
+import { PushService } from '../net/PushService';
 import { AppDialogWindow, type DialogArgs } from '../utils/AppDialogWindow';
 import type { JsonMap } from '../utils/Json';
 
@@ -24,16 +25,8 @@ export interface DeviceManagementBackend {
   now(): number;
 }
 
-type SyncTags = () => Promise<void>;
-
-// The push-notification client registers its tag sync here when it starts, so this page does
-// not depend on the client being present (it is absent in the browser build without a shell).
-let syncTagsHook: SyncTags = async () => {};
-
-export function setPushTagSync(hook: SyncTags): void {
-  syncTagsHook = hook;
-}
-
+// The key-name editor belongs to the infrared pages, which enter its opener here when they are
+// built; until then the button opens nothing and says nothing.
 type IrDialog = (subDeviceId: string, productId: string) => Promise<unknown>;
 let irDialog: IrDialog = async () => null;
 
@@ -46,7 +39,7 @@ export function defaultDeviceManagementBackend(): DeviceManagementBackend {
   const api = ApiService.instance;
   return {
     loadSavedCloudGateways: () => AppConfig.loadSavedCloudGateways(),
-    syncTags: () => syncTagsHook(),
+    syncTags: () => PushService.instance.syncTags(),
     getAlarmDefenseStatus: (gatewayId) => GatewayLanApi.getAlarmDefenseStatus({ gatewayId }),
     getAlarmDefenseExpireTime: (gatewayId) => GatewayLanApi.getAlarmDefenseExpireTime({ gatewayId }),
     invoke: (functionName, params, routingId) => api.invokeFunctions(functionName, params, routingId),

@@ -13,6 +13,7 @@ import { DeviceManagementPage } from './DeviceManagementPage';
 import { DeviceManagementWrapperPageState, type WrapperConfigSource } from './DeviceManagementWrapperPageState';
 import { DirectDeviceManagementPage } from './DirectDeviceManagementPage';
 import { useScreenState } from './ScreenState';
+import type { TabPageProps } from './TabPages';
 
 function TitledPage({ children }: { children: ReactNode }) {
   return (
@@ -27,7 +28,13 @@ function TitledPage({ children }: { children: ReactNode }) {
   );
 }
 
-export function DeviceManagementWrapperPage({ config }: { config?: WrapperConfigSource } = {}) {
+/** The shell passes its tab inputs; this page needs none of them. */
+export interface DeviceManagementWrapperPageProps extends Partial<TabPageProps> {
+  /** Tests only: where the saved lists are read from. */
+  config?: WrapperConfigSource;
+}
+
+export function DeviceManagementWrapperPage({ config }: DeviceManagementWrapperPageProps) {
   const state = useScreenState(
     () => new DeviceManagementWrapperPageState(config),
     (s) => s.start(),
