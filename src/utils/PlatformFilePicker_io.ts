@@ -1,38 +1,31 @@
 import { PickedFileResult, type PlatformFilePickerBase } from './PlatformFilePicker';
 
-/** How long after the window regains focus a chooser without a file counts as cancelled. */
-const CANCEL_AFTER_FOCUS_MS = 1000;
-
 /**
  * The document's file input, which the Android web view also answers with the system chooser.
- * Webviews that fire no "cancel" event are covered by the window regaining focus with no file.
+ * A dismissed chooser fires "cancel". A webview too old to fire it leaves the pick open; the
+ * next pick then closes the old one with an empty list, so no caller waits for ever behind it.
  */
 class _IOFilePickerImpl implements PlatformFilePickerBase {
+  private cancelPending: (() => void) | null = null;
+
   pickFiles(extensions: readonly string[]): Promise<PickedFileResult[]> {
+    this.cancelPending?.();
     return new Promise<PickedFileResult[]>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = extensions.length > 0 ? extensions.map((extension) => '.' + extension).join(',') : 'image/*';
       input.style.display = 'none';
       let settled = false;
-      let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
       const finish = (): void => {
         settled = true;
-        clearTimeout(focusTimer);
-        window.removeEventListener('focus', onFocus);
+        if (this.cancelPending === cancel) this.cancelPending = null;
         input.remove();
       };
       const cancel = (): void => {
         if (settled) return;
         finish();
         resolve([]);
-      };
-      const onFocus = (): void => {
-        clearTimeout(focusTimer);
-        focusTimer = setTimeout(() => {
-          if (!input.files || input.files.length === 0) cancel();
-        }, CANCEL_AFTER_FOCUS_MS);
       };
 
       input.addEventListener('cancel', cancel);
@@ -46,8 +39,8 @@ class _IOFilePickerImpl implements PlatformFilePickerBase {
         }
         Promise.all(files.slice(0, 1).map(readPicked)).then(resolve, reject);
       });
+      this.cancelPending = cancel;
       document.body.appendChild(input);
-      window.addEventListener('focus', onFocus);
       try {
         input.click();
       } catch (error) {

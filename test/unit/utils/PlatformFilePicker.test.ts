@@ -35,10 +35,7 @@ describe('PlatformFilePicker in the browser', () => {
       input = document.querySelector('input[type=file]') as HTMLInputElement;
     });
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   const choose = (files: File[]): void => {
     Object.defineProperty(input!, 'files', { value: files, configurable: true });
@@ -74,12 +71,13 @@ describe('PlatformFilePicker in the browser', () => {
     await expect(picked).resolves.toEqual([]);
   });
 
-  it('counts a return to the window without a file as cancelled, where no cancel event comes', async () => {
-    vi.useFakeTimers();
-    const picked = PlatformFilePicker.instance.pickFiles([]);
-    window.dispatchEvent(new Event('focus'));
-    await vi.advanceTimersByTimeAsync(1000);
-    await expect(picked).resolves.toEqual([]);
+  it('closes a pick left open (no cancel event) with an empty list when the next pick starts', async () => {
+    const first = PlatformFilePicker.instance.pickFiles([]);
+    const second = PlatformFilePicker.instance.pickFiles([]);
+    await expect(first).resolves.toEqual([]);
+    choose([new File(['x'], 'b.png')]);
+    expect((await second).map((picked) => picked.name)).toEqual(['b.png']);
+    expect(document.querySelectorAll('input').length).toBe(0);
   });
 
   it('lets a failure to read the file reach the caller', async () => {
