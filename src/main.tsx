@@ -1,23 +1,143 @@
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './AppConfig';
-import { setCommunicationMode, setCurrentCloudGatewayId } from './globals';
+import { AppRoot, localeFor, type AppLocale } from './AppRoot';
+import { PasswordConfig } from './bean/PasswordConfig';
+import { registerAllDialogs } from './dialogs/DialogRegistry';
+import { eventBus } from './event/EventBus';
+import { HostPasswordHolder } from './fragment/PasswordPageState';
+import { TabPages } from './fragment/TabPages';
+import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId } from './globals';
+import { readStartUpSettings } from './MyAppHostCalls';
+import type { MyAppDependencies } from './MyAppState';
 import { ApiService } from './net/ApiService';
+import { AppUpgradeService } from './net/AppUpgradeService';
+import { isErrorValue } from './net/ErrorValue';
+import { initMainWindow } from './utils/AppDialogWindow';
+import { isJsonMap } from './utils/Json';
+import { navigatorKey } from './utils/Navigation';
 import { PlatformStorage } from './utils/PlatformStorage';
+import { ResidentRunHelper } from './utils/ResidentRunHelper';
+import { OverlaySnackBar } from './view/OverlaySnackBar';
 
-// Start-up: storage, local configuration, cloud account, then the host's start-up settings.
-async function main(): Promise<void> {
-  await PlatformStorage.instance.init();
-  const config = await AppConfig.loadConfig();
-  const savedId = await AppConfig.loadCurrentCloudGatewayId();
-  await ApiService.instance.loadCredentials();
-  setCommunicationMode('cloud');
-  if (savedId) setCurrentCloudGatewayId(savedId);
-  await ApiService.instance.invokeFunctions(
-    'get_sps',
-    { deviceId: 'gateway', properties: JSON.stringify({ enablePassword: false, newPassword: '', system_name: 'Seluvra' }) },
-    'deviceGateway',
-  );
-  createRoot(document.getElementById('root')!).render(<div>{config.name}</div>);
+export const PUSH_SET_UP_WAIT_MS = 10_000;
+export const PASSWORD_CONFIG_WAIT_MS = 20_000;
+const PRODUCT_TITLE = 'Seluvra';
+
+/** Without an answer from the host the client starts without the gate, under the product title. */
+export const FALLBACK_PASSWORD_CONFIG = new PasswordConfig(false, '', PRODUCT_TITLE);
+
+/**
+ * Reads the start-up answer. A map (or a list holding one first) gives its values, a missing
+ * key counting as off or empty; an answer that is no map gives no password and no name; a value
+ * of the wrong kind makes the whole answer the fallback.
+ */
+export function readPasswordConfig(reply: unknown): PasswordConfig {
+  let value = reply;
+  if (Array.isArray(value) && value.length > 0) value = value[0];
+  if (isErrorValue(value) || !isJsonMap(value)) return new PasswordConfig(false, '', '');
+  const enable = value.enablePassword ?? false;
+  const password = value.newPassword ?? '';
+  const name = value.system_name ?? '';
+  if (typeof enable !== 'boolean' || typeof password !== 'string' || typeof name !== 'string') return FALLBACK_PASSWORD_CONFIG;
+  return new PasswordConfig(enable, password, name);
 }
 
-void main();
+/** Asks the current cloud host for its password gate and system name; never fails. */
+export async function getPasswordConfigFromServer(): Promise<PasswordConfig> {
+  try {
+    return readPasswordConfig(await readStartUpSettings());
+  } catch {
+    return FALLBACK_PASSWORD_CONFIG;
+  }
+}
+
+/** Waits for `work` at most `ms`; null when the time ran out first (the work goes on). */
+async function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    return await Promise.race([work, timeUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface StartUpServices {
+  /**
+   * Installs the opened-notification handler and sets up the push-notification client. Until the
+   * push client is connected here, nothing is set up.
+   */
+  setUpPush(onOpen: () => void): Promise<void>;
+}
+
+const defaultStartUpServices: StartUpServices = {
+  setUpPush: async () => {},
+};
+
+export interface StartUpResult {
+  config: AppConfig;
+  locale: AppLocale;
+  /** Holds the host password when the gate is to be shown first; null shows the shell. */
+  gate: HostPasswordHolder | null;
+}
+
+/** An opened notification shows the Status page over whatever is on screen. */
+export function openStatusPageOnTop(): void {
+  const StatusPage = TabPages.status;
+  void navigatorKey.push({
+    key: 'status-from-notification',
+    render: () => createElement(StatusPage, { eventBus, isCurrent: true, settingsOpened: false, sendMessage: () => false }),
+  });
+}
+
+/** Everything start-up does before the first screen is drawn, in its fixed order. */
+export async function startUp(args: readonly string[], services: StartUpServices = defaultStartUpServices): Promise<StartUpResult> {
+  // A desktop shell starts minimised on request; Android has no such start.
+  void args.includes('--start-minimized');
+  OverlaySnackBar.init();
+  await PlatformStorage.instance.init();
+  void ResidentRunHelper.instance.bootstrapIfEnabled();
+  registerAllDialogs();
+  await initMainWindow();
+  // The asset's name gives way to the host's system name below.
+  await AppConfig.loadConfig();
+
+  const pushSetUp = services.setUpPush(openStatusPageOnTop).catch((error: unknown) => {
+    console.log(`[main] PushService.init 失败: ${String(error)}`);
+  });
+  if ((await within(pushSetUp.then(() => true), PUSH_SET_UP_WAIT_MS)) === null) {
+    console.log('[main] PushService.init 超时，跳过');
+  }
+
+  const savedId = (await AppConfig.loadCurrentCloudGatewayId()) ?? '';
+  await ApiService.instance.loadCredentials();
+  await AppUpgradeService.warmUpCurrentVersion();
+  setCommunicationMode('cloud');
+  if (savedId !== '') setCurrentCloudGatewayId(savedId);
+
+  let passwordConfig = await within(getPasswordConfigFromServer(), PASSWORD_CONFIG_WAIT_MS);
+  if (passwordConfig === null) {
+    console.log('[main] getPasswordConfigFromServer 超时，使用默认配置');
+    passwordConfig = FALLBACK_PASSWORD_CONFIG;
+  }
+  const config = new AppConfig(passwordConfig.systemName);
+  return {
+    config,
+    locale: localeFor(currentLanguage),
+    gate: passwordConfig.enablePassword ? new HostPasswordHolder(passwordConfig.newPassword) : null,
+  };
+}
+
+/** The client's entry: start-up, then the application root with its first screen. */
+export async function main(args: readonly string[], services?: StartUpServices, shellDependencies?: MyAppDependencies): Promise<void> {
+  const { config, locale, gate } = await startUp(args, services);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
+}
+
+// A browser page has no start arguments.
+if (import.meta.env.MODE !== 'test') void main([]);

@@ -9,6 +9,8 @@ import { InputDialogPage } from './InputDialogPage';
 import { OptionsDialogPage } from './OptionsDialogPage';
 import { SliderDialogPage } from './SliderDialogPage';
 import { TwoFieldsDialogPage } from './TwoFieldsDialogPage';
+import { ChannelSwitchDialogPage } from './ChannelSwitchDialogPage';
+import { GatewaySwitchDialog } from './GatewaySwitchDialog';
 import { DisarmDialogPage } from './DisarmDialogPage';
 import { OfflineAlarmDialog } from './OfflineAlarmDialog';
 import { textArg } from './DialogArgReaders';
@@ -68,6 +70,14 @@ export function registerAllDialogs(): void {
     builder: (args, handle) => <SelectionDialog args={args} handle={handle} />,
   });
   // Routes of the feature areas are entered below, one registerDialog call each.
+  registerDialog('channelSwitch', {
+    title: '数据通道', width: 460, height: 420,
+    builder: (args, handle) => <ChannelSwitchDialogPage args={args} handle={handle} />,
+  });
+  registerDialog('gatewaySwitch', {
+    title: '主机列表', width: 520, height: 600,
+    builder: (args, handle) => <GatewaySwitchDialog args={args} handle={handle} />,
+  });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
   registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
 }

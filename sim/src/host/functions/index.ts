@@ -6,3 +6,4 @@ export { register as uiConfig } from './uiConfig';
 export { registerHost as history } from '../../model/historyFunctions';
 export { register as gatewayInfo } from '../lan/gatewayInfo';
 export { register as devices } from './devices';
+export { register as status } from './status';

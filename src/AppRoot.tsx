@@ -1,0 +1,64 @@
+import { createContext, useEffect, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { blue } from '@mui/material/colors';
+import { enUS, zhCN } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import type { AppConfig } from './AppConfig';
+import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
+import { PasswordPage } from './fragment/PasswordPage';
+import type { HostPasswordHolder } from './fragment/PasswordPageState';
+import { MyApp } from './MyApp';
+import type { MyAppDependencies } from './MyAppState';
+import { DialogHost } from './view/DialogHost';
+import { MessageBarHost } from './view/MessageBarHost';
+import { NavigatorHost } from './view/NavigatorHost';
+import { OverlaySnackBarHost } from './view/OverlaySnackBarHost';
+import { WebSocketAlertDialogHost } from './view/WebSocketAlertDialogHost';
+
+export type AppLocale = 'en-US' | 'zh-CN';
+
+/** English (United States) when the language flag is "EN" at start-up, else Chinese (China). */
+export function localeFor(language: string): AppLocale {
+  return language === 'EN' ? 'en-US' : 'zh-CN';
+}
+
+/** One change notifier for every page, made with the root. */
+export const PcTHSensorDataContext = createContext<PcTHSensorDataProvider | null>(null);
+
+export interface AppRootProps {
+  config: AppConfig;
+  /** Fixed for the run; later language switches change only the texts screens choose. */
+  locale: AppLocale;
+  /** The gate is shown first when the host has its password on; null shows the shell at once. */
+  gatePassword: HostPasswordHolder | null;
+  shellDependencies?: MyAppDependencies;
+}
+
+function FirstScreen({ config, gatePassword, shellDependencies }: Omit<AppRootProps, 'locale'>): ReactNode {
+  const [gated, setGated] = useState(gatePassword !== null);
+  if (gated && gatePassword !== null) return <PasswordPage config={config} hostPassword={gatePassword} onPassed={() => setGated(false)} />;
+  return <MyApp config={config} dependencies={shellDependencies} />;
+}
+
+/** The application root: title, theme, locale, the page stack and the overlay hosts. */
+export function AppRoot({ config, locale, gatePassword, shellDependencies }: AppRootProps) {
+  const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }, locale === 'en-US' ? enUS : zhCN));
+  const [sensorData] = useState(() => new PcTHSensorDataProvider());
+  useEffect(() => {
+    document.title = config.name;
+    document.documentElement.lang = locale;
+  }, [config.name, locale]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <PcTHSensorDataContext.Provider value={sensorData}>
+        <NavigatorHost root={<FirstScreen config={config} gatePassword={gatePassword} shellDependencies={shellDependencies} />} />
+        <DialogHost />
+        <MessageBarHost />
+        <WebSocketAlertDialogHost />
+        <OverlaySnackBarHost />
+      </PcTHSensorDataContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,132 @@
+import { memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import AssessmentIcon from '@mui/icons-material/Assessment';
+import CloudIcon from '@mui/icons-material/Cloud';
+import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
+import LanIcon from '@mui/icons-material/Lan';
+import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
+import PublicIcon from '@mui/icons-material/Public';
+import SettingsIcon from '@mui/icons-material/Settings';
+import AppBar from '@mui/material/AppBar';
+import Backdrop from '@mui/material/Backdrop';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { AppConfig } from './AppConfig';
+import { eventBus } from './event/EventBus';
+import { TabPages, type TabPageProps } from './fragment/TabPages';
+import { communicationMode, currentLanguage, tr } from './globals';
+import { moreMenuEntries } from './MyAppMenuActions';
+import { MyAppState, TAB_LABELS, type MyAppDependencies, type ShellTab } from './MyAppState';
+import { AddMenu } from './view/AddMenu';
+import { ShellMoreMenu } from './view/ShellMoreMenu';
+
+// A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
+// what they are given changed.
+const memoised = new WeakMap<ComponentType<TabPageProps>, ComponentType<TabPageProps>>();
+function stable(page: ComponentType<TabPageProps>): ComponentType<TabPageProps> {
+  let found = memoised.get(page);
+  if (!found) {
+    found = memo(page);
+    memoised.set(page, found);
+  }
+  return found;
+}
+
+const TAB_ICONS = [<MonitorHeartIcon key="0" />, <AssessmentIcon key="1" />, <DevicesOtherIcon key="2" />, <SettingsIcon key="3" />];
+
+function ChannelBadge({ state }: { state: MyAppState }) {
+  const cloud = communicationMode === 'cloud';
+  return (
+    <Box
+      data-testid="channel-badge"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        minWidth: 0,
+        flexShrink: 1,
+        px: 1,
+        py: 0.25,
+        borderRadius: 10,
+        bgcolor: cloud ? '#1e88e5' : '#43a047',
+        border: '1px solid rgba(255,255,255,0.5)',
+        color: '#fff',
+      }}
+    >
+      {cloud ? <CloudIcon sx={{ fontSize: 16 }} /> : <LanIcon sx={{ fontSize: 16 }} />}
+      <Typography noWrap sx={{ fontSize: 12, fontWeight: 500 }}>
+        {state.badgeText}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The pages of the four tabs, all built at once and kept alive; a new key builds them anew. */
+function TabStack({ state }: { state: MyAppState }) {
+  const pages = [TabPages.status, TabPages.report, TabPages.devices, TabPages.settings].map(stable);
+  return (
+    <Box key={state.stackKey} data-testid="tab-stack" data-stack-key={state.stackKey} sx={{ height: '100%', position: 'relative' }}>
+      {pages.map((Page, index) => (
+        <Box key={index} data-tab={index} hidden={state.currentTab !== index} sx={{ height: '100%', overflowY: 'auto' }}>
+          <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface MyAppProps {
+  config: AppConfig;
+  /** Tests hand in their own push channel and host calls. */
+  dependencies?: MyAppDependencies;
+}
+
+/** The shell: app bar with the channel badge and its menus, the four tabs, the bottom navigation. */
+export function MyApp({ config, dependencies }: MyAppProps) {
+  const [state] = useState(() => new MyAppState(config, dependencies));
+  useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.version,
+  );
+  useEffect(() => {
+    state.onFirstFrame();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <Box data-testid="shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f5f7fa' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar sx={{ gap: 1, px: { xs: 1.5, sm: 2 } }}>
+          <PublicIcon sx={{ flexShrink: 0 }} />
+          <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, minWidth: 0, flexShrink: 2 }}>
+            {state.title}
+          </Typography>
+          <ChannelBadge state={state} />
+          <Box sx={{ flex: 1 }} />
+          <AddMenu onSelected={(key) => state.add.onAddMenuSelected(key)} />
+          <ShellMoreMenu
+            entries={moreMenuEntries(communicationMode, state.push.pushEnabled, currentLanguage)}
+            onSelected={(key) => state.menu.handleAndroidMenuItem(key)}
+          />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <TabStack state={state} />
+      </Box>
+      <Paper elevation={8} square sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <BottomNavigation showLabels value={state.currentTab} onChange={(_event, tab: ShellTab) => state.selectTab(tab)}>
+          {TAB_LABELS.map(([zh, en], index) => (
+            <BottomNavigationAction key={index} value={index} label={tr(zh, en)} icon={TAB_ICONS[index]} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+      <Backdrop open={state.waiting} sx={{ zIndex: 1400, color: '#fff' }} data-testid="waiting-indicator">
+        <CircularProgress color="inherit" aria-label={tr('请稍候', 'Please wait')} />
+      </Backdrop>
+    </Box>
+  );
+}

@@ -1,0 +1,196 @@
+/**
+ * The more menu of the shell's app bar: its entries and their actions (language, restarts,
+ * data channel, host list, notice, received pushes, and the tip for features the mobile client
+ * does not offer).
+ */
+import { createElement } from 'react';
+import { AppConfig } from './AppConfig';
+import { communicationMode, currentCloudGatewayId, currentLanguage, defaultLanIpAddress, setCurrentLanguage, tr } from './globals';
+import { PushRecordPage } from './fragment/PushRecordsPage';
+import { writeLanguage, type ShellHostCalls } from './MyAppHostCalls';
+import type { MyAppState } from './MyAppState';
+import { AppDialogWindow } from './utils/AppDialogWindow';
+import { applyGlobalChannelSwitch } from './utils/GlobalChannelSwitch';
+import { isJsonMap, textForm } from './utils/Json';
+import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
+import { navigatorKey } from './utils/Navigation';
+
+/** A message bar of the default length. */
+export const DEFAULT_BAR_MS = 4000;
+
+export type MoreMenuIcon = 'gateway' | 'cloudFilled' | 'cloudOutlined' | 'lock' | 'bellOn' | 'bellOff' | 'history' | 'restart' | 'web' | 'notice' | 'language';
+
+export interface MoreMenuEntry {
+  key: string;
+  text: string;
+  icon: MoreMenuIcon;
+  /** Drawn grey; it can still be chosen and then shows its tip. */
+  greyed?: boolean;
+  /** A divider is drawn above this entry. */
+  dividerBefore?: boolean;
+}
+
+export const DISABLED_FEATURES: Readonly<Record<string, readonly [string, string]>> = {
+  maintenance: ['设备维保', 'Maintenance'],
+  alarm_analysis: ['告警分析', 'Alarm Analysis'],
+  account_permission: ['账号权限', 'Permissions'],
+};
+
+/** The eleven entries in menu order, worded for the current language, mode and push switch. */
+export function moreMenuEntries(mode: string, pushEnabled: boolean, language: string): MoreMenuEntry[] {
+  const cloud = mode === 'cloud';
+  const disabled = (key: string): MoreMenuEntry => ({ key, text: tr(...DISABLED_FEATURES[key]!), icon: 'lock', greyed: true });
+  return [
+    { key: 'gateway_id', text: tr('主机ID', 'Gateway ID'), icon: 'gateway' },
+    {
+      key: 'cloud_channel',
+      text: `${tr('数据通道', 'Data Channel')}：${cloud ? tr('互联网', 'Internet') : tr('局域网', 'LAN')}`,
+      icon: cloud ? 'cloudFilled' : 'cloudOutlined',
+    },
+    disabled('maintenance'),
+    disabled('alarm_analysis'),
+    disabled('account_permission'),
+    {
+      key: 'push_switch',
+      text: pushEnabled ? tr('推送已开启', 'Push enabled') : tr('推送已关闭', 'Push disabled'),
+      icon: pushEnabled ? 'bellOn' : 'bellOff',
+      dividerBefore: true,
+    },
+    { key: 'push_record', text: tr('推送记录', 'Push records'), icon: 'history' },
+    { key: 'restart_host', text: tr('重启主机', 'Restart host'), icon: 'restart' },
+    { key: 'restart_web', text: tr('重启Web服务', 'Restart Web'), icon: 'web' },
+    { key: 'notice', text: tr('使用须知', 'Notice'), icon: 'notice' },
+    { key: 'language', text: language === 'CN' ? '切换为 English' : 'Switch to 中文', icon: 'language' },
+  ];
+}
+
+function answerText(answer: Record<string, unknown>, key: string, fallback: string): string {
+  const value = answer[key];
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+export class MyAppMenuActions {
+  constructor(
+    private readonly shell: MyAppState,
+    private readonly hostCalls: ShellHostCalls,
+  ) {}
+
+  handleAndroidMenuItem(key: string): void {
+    switch (key) {
+      case 'gateway_id':
+        return this.openGatewaySwitchDialog();
+      case 'cloud_channel':
+        return void this.openChannelSwitchDialog();
+      case 'maintenance':
+      case 'alarm_analysis':
+      case 'account_permission':
+        return this.showDisabledFeatureTip(tr(...DISABLED_FEATURES[key]!));
+      case 'push_switch':
+        return void this.shell.push.togglePush();
+      case 'push_record':
+        return this.openPushRecords();
+      case 'restart_host':
+        return void this.restartHost();
+      case 'restart_web':
+        return void this.restartWebServer();
+      case 'language':
+        return void this.switchLanguage();
+      case 'notice':
+        return this.showNoticeDialog();
+    }
+  }
+
+  showDisabledFeatureTip(name: string): void {
+    MessageBar.tip(name + tr(' 在移动端暂未开放', ' is not available on mobile'));
+  }
+
+  showNoticeDialog(): void {
+    void AppDialogWindow.show(this.shell, 'notice');
+  }
+
+  /** The push-record page is given the shell's list itself, so it shows what arrives later too. */
+  openPushRecords(): void {
+    const records = this.shell.push.pushRecords;
+    void navigatorKey.push({ key: 'push-records', render: () => createElement(PushRecordPage, { records }) });
+  }
+
+  async switchLanguage(): Promise<void> {
+    const flag = currentLanguage === 'CN' ? 'EN' : 'CN';
+    setCurrentLanguage(flag);
+    this.shell.redraw();
+    try {
+      await writeLanguage(flag);
+    } catch {
+      // The flag stays switched; the host learns it at the next switch.
+    }
+  }
+
+  async restartWebServer(): Promise<void> {
+    const answer = await AppDialogWindow.show(this.shell, 'confirm', {
+      title: tr('重启Web服务', 'Restart Web Service'),
+      message: tr('Web服务将重启，是否继续？', 'Web service will restart, continue?'),
+    });
+    if (answer !== true) return;
+    const sent = this.shell.sendMessage('web-cmd=restart-termux');
+    if (!this.shell.alive) return;
+    if (sent) {
+      MessageBar.show({ text: tr('Web服务重启指令已发送', 'Web restart command sent'), durationMs: DEFAULT_BAR_MS });
+    } else {
+      MessageBar.show({
+        text: tr('推送通道未连接，重启指令未发送', 'Push channel not connected; restart command not sent'),
+        color: MESSAGE_BAR_RED,
+        durationMs: DEFAULT_BAR_MS,
+      });
+    }
+  }
+
+  async restartHost(): Promise<void> {
+    const answer = await AppDialogWindow.show(this.shell, 'confirm', {
+      title: tr('确认重启动环主机', 'Confirm Restart Host'),
+      message: tr('重启将中断所有服务，是否继续？', 'Restart will interrupt all services, continue?'),
+      confirmText: tr('确认', 'Confirm'),
+    });
+    if (answer !== true) return;
+    const accepted = await this.hostCalls.restartHost();
+    if (!this.shell.alive) return;
+    MessageBar.show({
+      text: accepted ? tr('主机重启指令已发送', 'Host restart command sent') : tr('主机重启指令发送失败', 'Failed to send host restart command'),
+      color: accepted ? undefined : MESSAGE_BAR_RED,
+      durationMs: DEFAULT_BAR_MS,
+    });
+  }
+
+  openGatewaySwitchDialog(): void {
+    void AppDialogWindow.show(this.shell, 'gatewaySwitch', {
+      currentIp: defaultLanIpAddress,
+      currentId: currentCloudGatewayId,
+      mode: communicationMode,
+    });
+  }
+
+  async openChannelSwitchDialog(): Promise<void> {
+    const usingCloud = communicationMode === 'cloud';
+    const saved = await AppConfig.loadAllGateways();
+    let ip = usingCloud ? '' : defaultLanIpAddress;
+    let cloudId = usingCloud ? currentCloudGatewayId : '';
+    const match = usingCloud
+      ? saved.find((host) => currentCloudGatewayId !== '' && host.cloudId === currentCloudGatewayId)
+      : saved.find((host) => host.ip !== '' && host.ip === defaultLanIpAddress);
+    if (match) {
+      ip = match.ip;
+      cloudId = match.cloudId;
+    }
+    if (!this.shell.alive) return;
+    const answer = await AppDialogWindow.show(this.shell, 'channelSwitch', { ip, cloudId, usingCloud });
+    if (answer === null || !this.shell.alive) return;
+    const map = isJsonMap(answer) ? answer : {};
+    const channel = answerText(map, 'channel', usingCloud ? 'cloud' : 'lan');
+    const newIp = answerText(map, 'ip', ip).trim();
+    const newCloudId = answerText(map, 'cloudId', cloudId).trim();
+    if (newIp !== ip || newCloudId !== cloudId) {
+      if (newIp !== '') await AppConfig.addGateway(newIp, newCloudId);
+      else if (newCloudId !== '') await AppConfig.addCloudGateway(newCloudId);
+    }
+    await applyGlobalChannelSwitch(channel, newCloudId, newIp);
+  }
+}

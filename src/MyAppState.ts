@@ -1,0 +1,249 @@
+/**
+ * The shell's state: the current tab, the channel events it follows, the host status polling,
+ * the push channel it owns, and the add and more-menu actions. `MyApp` renders it.
+ */
+import { AppConfig } from './AppConfig';
+import { CloudGatewayChangedEvent } from './event/CloudGatewayChangedEvent';
+import { CommunicationModeChangedEvent } from './event/CommunicationModeChangedEvent';
+import { eventBus, type EventSubscription } from './event/EventBus';
+import { LanIpChangedEvent } from './event/LanIpChangedEvent';
+import { SilentReconnectChangedEvent } from './event/SilentReconnectChangedEvent';
+import { communicationMode, currentCloudGatewayId, currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
+import { MyAppAddActions } from './MyAppAddActions';
+import { defaultShellHostCalls, type ShellHostCalls } from './MyAppHostCalls';
+import { MyAppHostStatus } from './MyAppHostStatus';
+import { MyAppMenuActions } from './MyAppMenuActions';
+import { NoPushChannel, type ShellPushChannel } from './MyAppPush';
+import { ApiService } from './net/ApiService';
+import { AppUpgradeService } from './net/AppUpgradeService';
+import { PlatformFullscreen } from './utils/PlatformFullscreen';
+import { TtsService } from './utils/TtsService';
+import { OverlaySnackBar } from './view/OverlaySnackBar';
+
+export type ShellTab = 0 | 1 | 2 | 3;
+export const STATUS_TAB: ShellTab = 0;
+export const REPORT_TAB: ShellTab = 1;
+export const DEVICES_TAB: ShellTab = 2;
+export const SETTINGS_TAB: ShellTab = 3;
+
+/** The app bar title: the product title in English, else the system name start-up stored. */
+export function appBarTitle(language: string, systemName: string): string {
+  return language === 'EN' ? 'Seluvra' : systemName;
+}
+
+/** The channel badge's text; a long cloud id is cut to 5 characters and "...". */
+export function channelBadgeText(mode: string, cloudId: string): string {
+  if (mode !== 'cloud') return tr('局域网', 'LAN');
+  const word = tr('互联网', 'Internet');
+  if (cloudId === '') return word;
+  const shown = cloudId.length > 5 ? `${cloudId.slice(0, 5)}...` : cloudId;
+  return `${word} (${shown})`;
+}
+
+/** The tab stack's key: all four tab pages are built anew whenever it changes. */
+export function tabStackKey(mode: string, cloudId: string): string {
+  return `${mode}_${cloudId}`;
+}
+
+export const TAB_LABELS: ReadonlyArray<readonly [string, string]> = [
+  ['实时状态', 'Status'],
+  ['数据报表', 'Report'],
+  ['设备管理', 'Devices'],
+  ['系统设置', 'Settings'],
+];
+
+export interface MyAppDependencies {
+  push?: ShellPushChannel;
+  hostCalls?: ShellHostCalls;
+  now?: () => Date;
+  /** Brings the push-notification tags in line with the saved hosts. */
+  syncPushTags?: () => Promise<void>;
+}
+
+type WindowMessageHandler = (name: string, args: Record<string, unknown>) => void;
+let windowMessageHandler: WindowMessageHandler | null = null;
+
+/** Where a desktop window shell would deliver its notifications; nothing sends any here. */
+export function deliverWindowMessage(name: string, args: Record<string, unknown>): void {
+  windowMessageHandler?.(name, args);
+}
+
+export class MyAppState {
+  currentTab: ShellTab = STATUS_TAB;
+  settingsOpened = false;
+  fullscreen = false;
+  /** On while an add action waits for storage or the cloud; the screen is blocked meanwhile. */
+  waiting = false;
+
+  readonly push: ShellPushChannel;
+  readonly status: MyAppHostStatus;
+  readonly menu: MyAppMenuActions;
+  readonly add: MyAppAddActions;
+
+  private _alive = true;
+  private _version = 0;
+  private _firstFrameSeen = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: EventSubscription[] = [];
+  private readonly unsubscribePush: () => void;
+  private readonly syncPushTags: () => Promise<void>;
+
+  constructor(
+    readonly config: AppConfig,
+    deps: MyAppDependencies = {},
+  ) {
+    this.push = deps.push ?? new NoPushChannel();
+    const hostCalls = deps.hostCalls ?? defaultShellHostCalls;
+    this.status = new MyAppHostStatus(this, hostCalls, deps.now);
+    this.menu = new MyAppMenuActions(this, hostCalls);
+    this.add = new MyAppAddActions(this);
+    this.syncPushTags = deps.syncPushTags ?? (async () => {});
+    this.unsubscribePush = this.push.subscribe(() => this.redraw());
+
+    this.subscriptions.push(
+      eventBus.on(LanIpChangedEvent).listen((event) => {
+        this.push.updateLanIp(event.ip);
+        this.redraw();
+        void this.loadBottomBarData();
+      }),
+      eventBus.on(CommunicationModeChangedEvent).listen(() => {
+        this.redraw();
+        void this.loadBottomBarData();
+      }),
+      eventBus.on(CloudGatewayChangedEvent).listen(() => void this.onCloudGatewayChanged()),
+      // Nothing fires it; the subscription is kept for when the preference gets a screen.
+      eventBus.on(SilentReconnectChangedEvent).listen(() => {}),
+    );
+    windowMessageHandler = (name, args) => this.handleWindowMessage(name, args);
+    PlatformFullscreen.instance.init(() => {
+      if (!this._alive) return;
+      this.fullscreen = PlatformFullscreen.instance.isFullscreen;
+      this.redraw();
+    });
+  }
+
+  get alive(): boolean {
+    return this._alive;
+  }
+
+  /** Changes with every redraw; the view subscribes to it. */
+  get version(): number {
+    return this._version;
+  }
+
+  get title(): string {
+    return appBarTitle(currentLanguage, this.config.name);
+  }
+
+  get badgeText(): string {
+    return channelBadgeText(communicationMode, currentCloudGatewayId);
+  }
+
+  get stackKey(): string {
+    return tabStackKey(communicationMode, currentCloudGatewayId);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  redraw(): void {
+    if (!this._alive) return;
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  selectTab(tab: ShellTab): void {
+    this.currentTab = tab;
+    if (tab === SETTINGS_TAB) this.settingsOpened = true;
+    this.redraw();
+  }
+
+  setWaiting(waiting: boolean): void {
+    this.waiting = waiting;
+    this.redraw();
+  }
+
+  /** Sends a command frame to the current LAN host; the Settings page gets this as its callback. */
+  readonly sendMessage = (text: string): boolean => this.push.sendMessage(text);
+
+  /** Runs once, after the shell's first frame. */
+  onFirstFrame(): void {
+    if (this._firstFrameSeen || !this._alive) return;
+    this._firstFrameSeen = true;
+    void AppUpgradeService.autoCheckOnLaunch(this);
+    void this.push.loadSilentReconnect();
+    void this.push.loadPushState();
+    void this.loadCommunicationMode();
+    void this.loadBottomBarData();
+    void TtsService.instance.init().then(() => this.redraw());
+    this.status.startTimer();
+  }
+
+  async loadBottomBarData(): Promise<void> {
+    await this.status.loadBottomBarData();
+    this.push.setSavedLanHosts(this.status.savedLanHosts);
+  }
+
+  /** The saved mode is read but, as at start-up, the shell always runs in mode "cloud". */
+  async loadCommunicationMode(): Promise<void> {
+    await AppConfig.loadCommunicationMode();
+    const id = (await AppConfig.loadCurrentCloudGatewayId()) ?? '';
+    await ApiService.instance.loadCredentials();
+    if (!this._alive) return;
+    setCommunicationMode('cloud');
+    if (id !== '') setCurrentCloudGatewayId(id);
+    this.redraw();
+  }
+
+  // The stored id wins over the event's: the stored one is what every page reads at its start.
+  private async onCloudGatewayChanged(): Promise<void> {
+    const stored = (await AppConfig.loadCurrentCloudGatewayId()) ?? '';
+    this.syncPushTags().catch((error: unknown) => console.log(`[PushService] syncTags error: ${String(error)}`));
+    if (!this._alive) return;
+    setCurrentCloudGatewayId(stored);
+    this.redraw();
+    void this.loadBottomBarData();
+  }
+
+  handleWindowMessage(name: string, args: Record<string, unknown>): void {
+    if (!this._alive) return;
+    const text = (key: string): string => {
+      const value = args[key];
+      return value === undefined || value === null ? '' : String(value);
+    };
+    switch (name) {
+      case 'lan_ip_changed':
+        if (text('ip') !== '') eventBus.fire(LanIpChangedEvent, new LanIpChangedEvent(text('ip')));
+        break;
+      case 'gateway_list_changed':
+        void this.loadBottomBarData();
+        break;
+      case 'cloud_gateway_changed':
+        eventBus.fire(CloudGatewayChangedEvent, new CloudGatewayChangedEvent(text('id')));
+        break;
+      case 'communication_mode_changed':
+        if (text('mode') !== '') {
+          setCommunicationMode(text('mode'));
+          this.redraw();
+          eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent(text('mode')));
+        }
+        break;
+    }
+  }
+
+  dispose(): void {
+    if (!this._alive) return;
+    if (windowMessageHandler !== null) windowMessageHandler = null;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.status.stopTimer();
+    this.unsubscribePush();
+    this.push.dispose();
+    OverlaySnackBar.clearAll();
+    if (this.fullscreen) void PlatformFullscreen.instance.exitFullscreen();
+    OverlaySnackBar.dispose();
+    this._alive = false;
+    this.listeners.clear();
+  }
+}

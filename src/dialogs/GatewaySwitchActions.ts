@@ -1,0 +1,34 @@
+/**
+ * What the host list does when a host is chosen: it makes the host current itself and tells
+ * the rest of the client through the channel events.
+ */
+import { AppConfig } from '../AppConfig';
+import type { GatewayInfo } from '../bean/GatewayInfo';
+import { CloudGatewayChangedEvent } from '../event/CloudGatewayChangedEvent';
+import { CommunicationModeChangedEvent } from '../event/CommunicationModeChangedEvent';
+import { eventBus } from '../event/EventBus';
+import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
+import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../globals';
+
+export async function switchToCloudHost(cloudId: string): Promise<void> {
+  const id = cloudId.trim();
+  if (id === '') return;
+  await AppConfig.saveCurrentCloudGatewayId(id);
+  setCurrentCloudGatewayId(id);
+  setCommunicationMode('cloud');
+  await AppConfig.saveCommunicationMode('cloud');
+  eventBus.fire(CloudGatewayChangedEvent, new CloudGatewayChangedEvent(id));
+  eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('cloud'));
+}
+
+export async function switchToLanHost(host: GatewayInfo): Promise<void> {
+  const ip = host.ip.trim();
+  if (ip === '') return;
+  setDefaultLanIpAddress(ip);
+  setCommunicationMode('lan');
+  if (host.cloudId !== '') setCurrentCloudGatewayId(host.cloudId);
+  eventBus.fire(LanIpChangedEvent, new LanIpChangedEvent(ip));
+  eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('lan'));
+  await AppConfig.saveCommunicationMode('lan');
+  await AppConfig.saveLanIp(ip);
+}

@@ -1,0 +1,34 @@
+/**
+ * The page of each shell tab. A tab's page is entered here with one line; each page takes
+ * from `TabPageProps` what it needs and ignores the rest.
+ */
+import type { ComponentType } from 'react';
+import type { EventBus } from '../event/EventBus';
+import { placeholderTab } from './PlaceholderPage';
+import { MonitoringHostListPage } from './MonitoringHostListPage';
+import { DeviceManagementWrapperPage } from './DeviceManagementWrapperPage';
+
+export interface TabPageProps {
+  /** The process-wide event bus (the Status page listens on it). */
+  eventBus: EventBus;
+  /** On while this page's tab is the current one (the Report page starts its query then). */
+  isCurrent: boolean;
+  /** On from the first time the Settings tab was chosen. */
+  settingsOpened: boolean;
+  /** Sends a command frame to the current LAN host; false when it was not sent. */
+  sendMessage: (text: string) => boolean;
+}
+
+export interface TabPageTable {
+  status: ComponentType<TabPageProps>;
+  report: ComponentType<TabPageProps>;
+  devices: ComponentType<TabPageProps>;
+  settings: ComponentType<TabPageProps>;
+}
+
+export const TabPages: TabPageTable = {
+  status: MonitoringHostListPage,
+  report: placeholderTab('数据报表', 'Report'),
+  devices: DeviceManagementWrapperPage,
+  settings: placeholderTab('系统设置', 'Settings'),
+};
