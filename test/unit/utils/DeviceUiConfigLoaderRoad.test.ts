@@ -1,15 +1,12 @@
 // The loader against the simulator: the call reaches each device's own host through the relay.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodeWire } from '../../../sim/src/json/WireJson';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
-import { ApiService } from '../../../src/net/ApiService';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { DeviceUiConfigLoader } from '../../../src/utils/DeviceUiConfigLoader';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
 import { decodeJson, isJsonMap, isReal } from '../../../src/utils/Json';
-import { freshStorage } from '../support/storage';
+import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
 
@@ -19,10 +16,7 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
-  await freshStorage({});
-  ApiService.resetForTests();
+  await connectClientTo(sim);
   DeviceUiConfigLoader.resetForTests();
   setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
 });
