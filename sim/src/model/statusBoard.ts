@@ -1,0 +1,49 @@
+/**
+ * What a host knows for its own sensor page: the form in which it sends its device list, its
+ * history database's size zone, and the targets of its network monitor items.
+ */
+import type { SimHost } from '../host/SimHost';
+import type { SimDevice } from './SimDevice';
+
+/**
+ * How "getAllDeviceDetailCustomZip" answers: a one-element list holding "GZIP:" and Base64 of
+ * the gzip-compressed JSON (newer firmware), the list itself, the list inside a list, the JSON
+ * text, or the JSON text of {"result": list}.
+ */
+export type DeviceListForm = 'gzip' | 'list' | 'listInList' | 'jsonText' | 'resultText';
+
+export interface StatusBoardSwitches {
+  deviceListForm: DeviceListForm;
+  /** the zone reply as {"data": map} (default) or as a list of its JSON text */
+  dbZoneAsText: boolean;
+}
+
+const switchesBySimulator = new WeakMap<object, StatusBoardSwitches>();
+
+export function statusBoardSwitches(sim: object): StatusBoardSwitches {
+  let found = switchesBySimulator.get(sim);
+  if (!found) {
+    found = { deviceListForm: 'gzip', dbZoneAsText: false };
+    switchesBySimulator.set(sim, found);
+  }
+  return found;
+}
+
+/** Records the host has stored: every online device writes one a minute since the host booted. */
+export function storedRecordCount(host: SimHost, uptimeMs: number, recordsAtBoot: number): number {
+  const online = host.devices.filter((device) => device.online).length;
+  return recordsAtBoot + online * Math.floor(uptimeMs / 60_000);
+}
+
+export function dbZone(records: number): { 区间: string; 记录数: number; 建议: string; 颜色: string } {
+  if (records < 200_000) return { 区间: '正常', 记录数: records, 建议: '', 颜色: 'green' };
+  if (records < 500_000) return { 区间: '偏多', 记录数: records, 建议: '建议定期备份历史数据', 颜色: 'yellow' };
+  if (records < 1_000_000) return { 区间: '较多', 记录数: records, 建议: '建议清理 90 天前的数据', 颜色: 'orange' };
+  return { 区间: '过多', 记录数: records, 建议: '数据库过大，请立即清理', 颜色: 'red' };
+}
+
+/** A network monitor probes an address kept as JSON in its description; hosts start with one. */
+export function ensureNetworkTarget(device: SimDevice, index: number): void {
+  if (device.productType !== 'NETWORK_MONITOR' || device.description !== '') return;
+  device.description = JSON.stringify({ lanIp: `192.168.10.${10 + index}` });
+}
