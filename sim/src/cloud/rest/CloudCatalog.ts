@@ -80,6 +80,8 @@ export class CloudCatalog {
   readonly scenes: Scene[] = [];
   readonly templates: NotifierTemplate[] = [];
   readonly notifyRecords: NotifyRecord[] = [];
+  /** cloud ids of hosts the platform reports offline (their detail's state) */
+  readonly offlineHosts = new Set<string>();
   /** when each instance was registered on the platform: a fixed day, so every run agrees */
   private readonly createdAt = Date.UTC(2025, 2, 1, 2, 0, 0);
 
@@ -140,7 +142,7 @@ export class CloudCatalog {
           productId: 'seluvra_gateway',
           productName: '动环监控主机',
           photoUrl: '/upload/product/gateway.png',
-          online: true,
+          online: !this.offlineHosts.has(host.cloudId),
           orgName: host.name,
           parentId: '',
           deviceType: { text: '网关设备', value: 'gateway' },
