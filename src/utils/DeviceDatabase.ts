@@ -47,7 +47,7 @@ async function platformEngine(): Promise<DeviceDatabaseEngine> {
 
 export class DeviceDatabase {
   /** Tests put the sql.js engine on a temporary folder in place of the platform's. */
-  static useEngine(factory: (() => Promise<DeviceDatabaseEngine>) | null): void {
+  static setEngine(factory: (() => Promise<DeviceDatabaseEngine>) | null): void {
     engineFactory = factory;
   }
 

@@ -8,7 +8,7 @@ import type { SimDevice } from './SimDevice';
 /**
  * How "getAllDeviceDetailCustomZip" answers: a one-element list holding "GZIP:" and Base64 of
  * the gzip-compressed JSON (newer firmware), the list itself, the list inside a list, the JSON
- * text, or the JSON text of {"result": list}.
+ * text, or {"result": the JSON text}.
  */
 export type DeviceListForm = 'gzip' | 'list' | 'listInList' | 'jsonText' | 'resultText';
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CREATE_DEVICES_TABLE, DeviceDatabase, groupDeviceRows, readDeviceRows } from '../../../src/utils/DeviceDatabase';
 import { sqlJsFolderEngine } from './sqlJsFolder';
 
-afterEach(() => DeviceDatabase.useEngine(null));
+afterEach(() => DeviceDatabase.setEngine(null));
 
 async function fileWithRows(folder: string, rows: string[]): Promise<void> {
   const SQL = await initSqlJs();
@@ -22,7 +22,7 @@ const row = (id: string, parentId: string | null, createTime: string | number | 
 describe('murvane.db', () => {
   it('creates the file with exactly the devices table and schema version 1 on first open', async () => {
     const { folder, engine } = sqlJsFolderEngine();
-    DeviceDatabase.useEngine(engine);
+    DeviceDatabase.setEngine(engine);
     const database = await DeviceDatabase.open();
     expect(existsSync(join(folder, 'murvane.db'))).toBe(true);
     const [table] = await database.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'devices'");
@@ -35,7 +35,7 @@ describe('murvane.db', () => {
   it('reads the rows of a file written elsewhere and groups sub-devices under their parent', async () => {
     const { folder, engine } = sqlJsFolderEngine();
     await fileWithRows(folder, [row('GW1', ''), row('GW1_TH01', 'GW1'), row('GW1_TH02', 'GW1'), row('GW2', '')]);
-    DeviceDatabase.useEngine(engine);
+    DeviceDatabase.setEngine(engine);
     const database = await DeviceDatabase.open();
     const grouped = groupDeviceRows(await readDeviceRows(database));
     expect(grouped.top.map((d) => d.id)).toEqual(['GW1', 'GW2']);
@@ -50,7 +50,7 @@ describe('murvane.db', () => {
   ])('fails the whole read on $name', async ({ bad }) => {
     const { folder, engine } = sqlJsFolderEngine();
     await fileWithRows(folder, [row('GW1', ''), bad]);
-    DeviceDatabase.useEngine(engine);
+    DeviceDatabase.setEngine(engine);
     const database = await DeviceDatabase.open();
     await expect(readDeviceRows(database)).rejects.toThrow();
     await database.close();
@@ -58,7 +58,7 @@ describe('murvane.db', () => {
 
   it('shares one open file between holders and closes it with the last', async () => {
     const { engine } = sqlJsFolderEngine();
-    DeviceDatabase.useEngine(engine);
+    DeviceDatabase.setEngine(engine);
     const first = await DeviceDatabase.open();
     const second = await DeviceDatabase.open();
     await first.close();

@@ -1,9 +1,10 @@
 /**
- * A host's sensor page functions: the compressed device list, the database zone summary and
- * the management of network monitor items ("deviceManageCmdLan").
+ * A host's sensor page functions: the compressed device list, the database zone summary, the
+ * management of network monitor items ("deviceManageCmdLan") and sensor property writes
+ * ("WRITE_PROPERTY", which the next device list shows).
  */
 import { gzipSync } from 'node:zlib';
-import { decodeWire, encodeWire, isWireMap, type WireMap, type WireValue } from '../../json/WireJson';
+import { decodeWire, encodeWire, isWireMap, numberOf, type WireMap, type WireValue } from '../../json/WireJson';
 import { dbZone, ensureNetworkTarget, statusBoardSwitches, storedRecordCount } from '../../model/statusBoard';
 import { HostFunctionError, type HostFunctionTable } from '../FunctionTable';
 import type { SimHost } from '../SimHost';
@@ -21,7 +22,45 @@ function deviceList(host: SimHost, time: number): WireValue[] {
   return host.devices.map((device) => device.toRecord(time));
 }
 
+/** The properties a sensor takes, with the device field each sets and the kind it must have. */
+const WRITABLE: Record<string, { field: 'isAlarmTempSwitch' | 'isAlarmHumiSwitch' | 'smokeAlarmThreshold' | 'tempMin' | 'tempMax' | 'humiMin' | 'humiMax'; kind: 'flag' | 'number' }> = {
+  temp_alarm_switch: { field: 'isAlarmTempSwitch', kind: 'flag' },
+  humi_alarm_switch: { field: 'isAlarmHumiSwitch', kind: 'flag' },
+  smoke_alarm_threshold: { field: 'smokeAlarmThreshold', kind: 'number' },
+  temp_min: { field: 'tempMin', kind: 'number' },
+  temp_max: { field: 'tempMax', kind: 'number' },
+  humi_min: { field: 'humiMin', kind: 'number' },
+  humi_max: { field: 'humiMax', kind: 'number' },
+};
+
+function writeProperty(host: SimHost, params: WireMap): string {
+  const deviceId = textParam(params, 'deviceId');
+  const device = host.device(deviceId);
+  if (!device) throw new HostFunctionError(`设备不存在: ${deviceId}`);
+  let properties: WireValue | undefined = params.properties;
+  if (typeof properties === 'string') properties = decodeWire(properties);
+  if (!isWireMap(properties) || Object.keys(properties).length === 0) throw new HostFunctionError('properties must be a JSON object');
+  const changes: Array<() => void> = [];
+  for (const [key, value] of Object.entries(properties)) {
+    const target = WRITABLE[key];
+    if (!target) throw new HostFunctionError(`unknown property: ${key}`);
+    const number = numberOf(value);
+    if (target.kind === 'flag') {
+      if (typeof value !== 'boolean') throw new HostFunctionError(`${key} must be true or false`);
+      changes.push(() => ((device[target.field] as boolean) = value));
+    } else {
+      if (number === undefined) throw new HostFunctionError(`${key} must be a number`);
+      changes.push(() => ((device[target.field] as number) = number));
+    }
+  }
+  // All or nothing: a write with one bad key changes no field.
+  for (const change of changes) change();
+  return 'succeed';
+}
+
 export function register(table: HostFunctionTable): void {
+  table.register('WRITE_PROPERTY', (host, params) => writeProperty(host, params));
+
   table.register('getAllDeviceDetailCustomZip', (host, _params, ctx) => {
     const list = deviceList(host, ctx.clock.now());
     const text = encodeWire(list);
@@ -35,7 +74,7 @@ export function register(table: HostFunctionTable): void {
       case 'jsonText':
         return text;
       case 'resultText':
-        return encodeWire({ result: text });
+        return { result: text };
     }
   });
 

@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { statusBoardSwitches, type DeviceListForm } from '../../../sim/src/model/statusBoard';
+import { DisarmStateChangedEvent } from '../../../src/event/DisarmStateChangedEvent';
+import { EventBus } from '../../../src/event/EventBus';
+import { GatewaySensorListPageState } from '../../../src/fragment/GatewaySensorListPageState';
+import { setCurrentCloudGatewayId } from '../../../src/globals';
+import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/MessageBar';
+import { connectClientTo } from '../support/simulator';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.72.2', '127.0.72.3'] });
+});
+afterAll(() => sim.stop());
+
+let page: GatewaySensorListPageState | null = null;
+let bus: EventBus;
+beforeEach(async () => {
+  await connectClientTo(sim);
+  bus = new EventBus();
+});
+afterEach(() => {
+  page?.dispose();
+  page = null;
+  statusBoardSwitches(sim).deviceListForm = 'gzip';
+  vi.restoreAllMocks();
+});
+
+async function open(hostIndex = 0): Promise<GatewaySensorListPageState> {
+  const host = sim.hosts[hostIndex]!;
+  page = new GatewaySensorListPageState(host.cloudId, host.name, bus);
+  page.start();
+  await vi.waitFor(() => expect(page!.loading || page!.dbZoneLoading).toBe(false), { timeout: 15000 });
+  await vi.waitFor(() => expect(page!.dbZoneLoading).toBe(false), { timeout: 15000 });
+  return page;
+}
+
+describe('one host\'s sensor list against the simulator', () => {
+  it.each<DeviceListForm>(['gzip', 'list', 'listInList', 'jsonText', 'resultText'])('reads the device list sent as %s', async (form) => {
+    statusBoardSwitches(sim).deviceListForm = form;
+    const state = await open();
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 15000 });
+    expect(state.error).toBeNull();
+    expect(state.sensors.map((r) => r.deviceDetail.id)).toEqual(sim.hosts[0]!.devices.map((d) => d.id));
+  });
+
+  it('fills the database bar from the host\'s zone summary', async () => {
+    const state = await open();
+    expect(state.dbZoneInfo).toMatchObject({ 区间: expect.any(String), 颜色: expect.any(String) });
+    expect(typeof state.dbZoneInfo['记录数']).toBe('number');
+  });
+
+  it('writes properties to its own host even when another host is current, and says whether it was taken', async () => {
+    const state = await open(1);
+    setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
+    const sensor = state.sensors.find((r) => r.productType === 'TEMPERATURE_HUMIDITY')!;
+    expect(await state.writeProperty(sensor.deviceDetail.id, { temp_alarm_switch: !sensor.isAlarmTempSwitch })).toBe(true);
+    expect(sim.calls('WRITE_PROPERTY').at(-1)!.hostId).toBe(sim.hosts[1]!.cloudId);
+    expect(sim.hosts[1]!.device(sensor.deviceDetail.id)!.isAlarmTempSwitch).toBe(!sensor.isAlarmTempSwitch);
+    expect(await state.writeProperty('NO_SUCH_DEVICE', { temp_alarm_switch: true })).toBe(false);
+  });
+
+  it('applies a disarm announced for itself, for "gateway" or for no host, and ignores others', async () => {
+    const state = await open();
+    for (const [id, disarmed, expected] of [['OTHER', true, false], ['gateway', true, true], ['', false, false], [sim.hosts[0]!.cloudId, true, true]] as const) {
+      bus.fire(DisarmStateChangedEvent, new DisarmStateChangedEvent(id, disarmed));
+      await Promise.resolve();
+      expect(state.sensors.every((r) => r.isWebDisarmed === expected)).toBe(true);
+    }
+  });
+
+  it('deletes a network monitor through the host, shows its answer and reloads', async () => {
+    const state = await open();
+    const monitor = state.sensors.find((r) => r.productType === 'NETWORK_MONITOR')!;
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValue(true);
+    const tips = vi.spyOn(MessageBar, 'tip').mockReturnValue(0);
+    await state.manageNetworkDevice(monitor, 'delete');
+    expect(tips).toHaveBeenCalledWith('执行成功');
+    await vi.waitFor(() => expect(state.sensors.some((r) => r.deviceDetail.id === monitor.deviceDetail.id)).toBe(false), { timeout: 15000 });
+  });
+
+  it('reloads devices and database on refresh, not the cameras', async () => {
+    const state = await open();
+    const cameraCalls = sim.calls('getCameraList').length;
+    const listCalls = sim.calls('getAllDeviceDetailCustomZip').length;
+    const zoneCalls = sim.calls('getDbZoneInfo').length;
+    state.refresh();
+    await vi.waitFor(() => expect(sim.calls('getDbZoneInfo').length).toBe(zoneCalls + 1), { timeout: 15000 });
+    expect(sim.calls('getAllDeviceDetailCustomZip').length).toBe(listCalls + 1);
+    expect(sim.calls('getCameraList').length).toBe(cameraCalls);
+  });
+
+  it('shows the error view for a reply text that is not JSON, and "no sensors" for an error value', async () => {
+    sim.hosts[0]!.functions.replace('getAllDeviceDetailCustomZip', () => ['not json']);
+    const state = await open();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.error).toMatch(/FormatException|JSON|Unexpected/i);
+    sim.faults.set({ kind: 'status500', fn: 'getAllDeviceDetailCustomZip', times: 1 });
+    await state.loadSensors();
+    expect([state.error, state.sensors.length]).toEqual([null, 0]);
+  });
+});

@@ -1,0 +1,230 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { armingOf } from '../../../sim/src/model/arming';
+import { PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../../src/AppConfig';
+import { DeviceDetail } from '../../../src/bean/DeviceDetail';
+import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
+import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
+import { CommunicationModeChangedEvent } from '../../../src/event/CommunicationModeChangedEvent';
+import { EventBus } from '../../../src/event/EventBus';
+import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
+import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
+import { setCommunicationMode, setDeviceDetailCustoms } from '../../../src/globals';
+import { RecordVersions } from '../../../src/item/RecordVersions';
+import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
+import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
+import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
+import { MessageBar } from '../../../src/utils/MessageBar';
+import { connectClientTo } from '../support/simulator';
+import { freshStorage } from '../support/storage';
+import { sqlJsFolderEngine } from './sqlJsFolder';
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('countdown, subscriptions and pushed values (no network)', () => {
+  let page: MonitoringHostListPageState;
+  let bus: EventBus;
+  let updates: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await freshStorage({});
+    DeviceDatabase.setEngine(sqlJsFolderEngine().engine);
+    vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
+    vi.useFakeTimers();
+    bus = new EventBus();
+    page = new MonitoringHostListPageState(bus);
+    updates = vi.spyOn(page, 'updateDevices');
+  });
+  afterEach(() => {
+    page.dispose();
+    setCommunicationMode('cloud');
+    DeviceDatabase.setEngine(null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('counts down from 30 in cloud mode and refreshes on the 30th tick, then counts again', async () => {
+    setCommunicationMode('cloud');
+    page.start();
+    expect([page.countdown, page.fabProgress, page.isCounting]).toEqual([30, 1, true]);
+    updates.mockClear();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(page.countdown).toBe(1);
+    expect(updates).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect([page.countdown, page.refreshing]).toEqual([30, false]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(updates).toHaveBeenCalledTimes(2);
+  });
+
+  it('stands still in LAN mode until an interval is chosen, then refreshes at that interval', async () => {
+    setCommunicationMode('lan');
+    page.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([page.countdown, page.isCounting]).toEqual([30, false]);
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValue(10);
+    await page.showRefreshIntervalDialog();
+    expect(vi.mocked(AppDialogWindow.show).mock.calls[0]![2]).toMatchObject({ options: [10, 30, 60, 120, 300], labels: ['10 秒', '30 秒', '1 分钟', '2 分钟', '5 分钟'], current: 30 });
+    updates.mockClear();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(updates).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(updates).toHaveBeenCalledTimes(2);
+  });
+
+  it('freezes on a switch to LAN mode and restarts from the full interval on a switch back', async () => {
+    page.start();
+    await vi.advanceTimersByTimeAsync(12_000);
+    bus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('lan'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([page.countdown, page.isCounting]).toEqual([18, false]);
+    bus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('cloud'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.countdown, page.isCounting]).toEqual([30, true]);
+  });
+
+  it('keeps the interval when the dialog is dismissed, and restarts it when the same one is chosen', async () => {
+    page.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValueOnce(null).mockResolvedValueOnce(30);
+    await page.showRefreshIntervalDialog();
+    expect(page.countdown).toBe(25);
+    await page.showRefreshIntervalDialog();
+    expect(page.countdown).toBe(30);
+  });
+
+  it('redraws only the button on a tick, and only the tile on a push', async () => {
+    const record = new DeviceDetailCustom({ deviceDetail: new DeviceDetail('GW1_TH01', '', 't', '', '', '', '1', 'online', 'GW1') });
+    setDeviceDetailCustoms([record]);
+    page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    await flush();
+    const board = page.board.version;
+    const fab = page.fab.version;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(page.fab.version).toBe(fab + 1);
+    const tile = RecordVersions.version(record);
+    bus.fire(MurvaneEvent, new MurvaneEvent(new PcTHSensorData({ name: 't', temp: 28.5, humi: 61, id: 'GW1_TH01', tempAlias: '', humiAlias: '', message: '', isAlarm: true, state: 'online' }), '127.0.0.2'));
+    await flush();
+    expect(record).toMatchObject({ temp: 28.5, humi: 61, isAlarm: true });
+    expect(RecordVersions.version(record)).toBe(tile + 1);
+    expect(page.board.version).toBe(board);
+  });
+
+  it('releases the timer, the six subscriptions and its hold on the database on dispose', async () => {
+    page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(page.database).not.toBeNull());
+    expect(page.subscriptionCount).toBe(6);
+    page.dispose();
+    expect(page.isCounting).toBe(false);
+    expect(page.subscriptionCount).toBe(0);
+    await flush();
+    expect(DeviceDatabase.isOpen()).toBe(false);
+    updates.mockClear();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(updates).not.toHaveBeenCalled();
+  });
+
+  it('disposed in LAN mode before any countdown releases only its subscriptions', () => {
+    setCommunicationMode('lan');
+    page.start();
+    page.dispose();
+    expect([page.subscriptionCount, page.isCounting]).toEqual([0, false]);
+  });
+});
+
+describe('a bad database row', () => {
+  it('leaves the page working without the rows', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await freshStorage({});
+    vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
+    const { engine } = sqlJsFolderEngine();
+    DeviceDatabase.setEngine(engine);
+    const setup = await DeviceDatabase.open();
+    const db = setup as unknown as { query(sql: string): Promise<unknown> };
+    await db.query("INSERT INTO devices (id, name, parentId) VALUES ('X', 'x', NULL)");
+    const page = new MonitoringHostListPageState(new EventBus());
+    page.start();
+    await vi.waitFor(() => expect(page.database).not.toBeNull());
+    await flush();
+    expect(page.dbTopDevices).toEqual([]);
+    expect(page.isShown).toBe(true);
+    page.dispose();
+    await setup.close();
+    DeviceDatabase.setEngine(null);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('against the simulator', () => {
+  let sim: Simulator;
+  beforeAll(async () => {
+    sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.71.2', '127.0.71.3'] });
+  });
+  afterAll(() => sim.stop());
+  afterEach(() => {
+    DeviceDatabase.setEngine(null);
+    vi.restoreAllMocks();
+  });
+
+  async function startPage(stored: Record<string, string>): Promise<MonitoringHostListPageState> {
+    await connectClientTo(sim, stored);
+    DeviceDatabase.setEngine(sqlJsFolderEngine().engine);
+    setCommunicationMode('cloud');
+    const page = new MonitoringHostListPageState(new EventBus());
+    page.start();
+    return page;
+  }
+
+  it('reads each host\'s status; only the online host is asked for its arming state', async () => {
+    const [online, offline] = sim.hosts;
+    sim.rest.catalog.offlineHosts.add(offline!.cloudId);
+    armingOf(online!).disarm([], 60, sim.clock.now());
+    const gateways = JSON.stringify([{ ip: '', cloudId: online!.cloudId, name: '' }, { ip: '', cloudId: offline!.cloudId, name: '' }]);
+    const page = await startPage({ [PREF_GATEWAY_LIST]: gateways });
+    await vi.waitFor(() => expect(page.gatewayStatusById.size).toBe(2), { timeout: 15000 });
+    const first = page.gatewayStatusById.get(online!.cloudId)!;
+    expect(first).toMatchObject({ state: 'online', isDisarmed: true, cloudName: online!.name, photoUrl: '/upload/product/gateway.png' });
+    expect(first.version).not.toBe('--');
+    expect(first.uptime).toMatch(/天/);
+    expect(page.gatewayStatusById.get(offline!.cloudId)).toMatchObject({ state: 'offline', isDisarmed: false });
+    expect(sim.calls('getAlarmDefenseStatus').map((c) => c.hostId)).not.toContain(offline!.cloudId);
+    page.dispose();
+    sim.rest.catalog.offlineHosts.clear();
+    armingOf(online!).arm([], sim.clock.now());
+  });
+
+  it('loads direct devices to the head of the shared records, and writes properties with a judged answer', async () => {
+    const cloudId = sim.rest.catalog.cloudDevices[0]!.id;
+    const page = await startPage({ [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId, 'NO_SUCH_DEVICE']) });
+    await vi.waitFor(() => expect(page.directDevices).toHaveLength(1), { timeout: 15000 });
+    const record = page.directDevices[0]!;
+    expect(record.productType).toBe('TEMPERATURE_HUMIDITY');
+    expect(record.temp).toBeGreaterThan(0);
+    expect(record.humi).toBeGreaterThan(0);
+    page.dispose();
+  });
+
+  it('renames a host: success and cloud failure bars', async () => {
+    const host = sim.hosts[0]!;
+    const gateways = JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]);
+    const page = await startPage({ [PREF_GATEWAY_LIST]: gateways });
+    await vi.waitFor(() => expect(page.cloudGateways).toHaveLength(1), { timeout: 15000 });
+    const bars = vi.spyOn(MessageBar, 'tip').mockReturnValue(0);
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValueOnce('二号机房').mockResolvedValueOnce('三号机房').mockResolvedValueOnce('');
+    await page.renameGateway(page.cloudGateways[0]!);
+    expect(host.name).toBe('二号机房');
+    sim.rest.failNext({ httpStatus: 500, path: '/device-instance/' });
+    await page.renameGateway(page.cloudGateways[0]!);
+    await page.renameGateway(page.cloudGateways[0]!);
+    expect(bars.mock.calls.map(([text]) => text)).toEqual(['改名成功，已同步到物联网服务器', '云端同步失败，已保存到本地']);
+    expect(page.cloudGateways[0]!.name).toBe('三号机房');
+    page.dispose();
+  });
+});
