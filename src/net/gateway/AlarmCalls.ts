@@ -14,6 +14,7 @@ import {
   isReplyMap,
   isSucceed,
   mentionsChineseSuccess,
+  rejectRefusal,
   takeFirst,
   takeResult,
 } from './ReplyReading';
@@ -65,6 +66,7 @@ export async function getDisarmedSensors(lanIp = ''): Promise<JsonMap> {
   try {
     const reply = await callHost('getDisarmedSensors', {}, CURRENT_HOST, lanIp);
     if (isErrorValue(reply)) throw reply;
+    rejectRefusal(reply);
     let value = takeFirst(takeResult(reply));
     if (typeof value === 'string') value = decodeText(value);
     return isReplyMap(value) ? copyMap(value) : {};
@@ -78,6 +80,7 @@ export async function getOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> {
   try {
     const reply = await callHost('get_offline_alarm_config', {}, CURRENT_HOST, lanIp);
     if (isErrorValue(reply)) throw reply;
+    rejectRefusal(reply);
     let value = takeResult(reply);
     if (typeof value === 'string') value = decodeText(value);
     else if (Array.isArray(value) && value.length > 0 && typeof value[0] === 'string') value = decodeText(value[0]);
@@ -205,6 +208,7 @@ export async function getDeviceDescription(subDeviceId: string): Promise<string 
   try {
     const reply = await callHost('getDeviceDescription', { subDeviceId }, CURRENT_HOST);
     if (isErrorValue(reply)) throw reply;
+    rejectRefusal(reply);
     let value = takeFirst(takeResult(reply));
     if (typeof value === 'string') value = decodeOrKeep(value);
     if (!isReplyMap(value)) return null;

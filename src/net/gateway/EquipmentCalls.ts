@@ -8,7 +8,7 @@ import { GZipDataReply, type UpsModel } from '../../bean/UpsModel';
 import { encodeJson, textForm, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST, callHost, logFailure, type LanAddress } from './HostCall';
-import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed, takeFirst, takeResult } from './ReplyReading';
+import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed, rejectRefusal, takeFirst, takeResult } from './ReplyReading';
 
 /** The camera list in one of the forms hosts send it; null when no list came. */
 function cameraListOf(reply: unknown): unknown[] | null {
@@ -128,6 +128,7 @@ export async function getThLinkageConfig(deviceId: string, lanIp = ''): Promise<
   try {
     const reply = await callHost('get_th_linkage_config', { deviceId }, CURRENT_HOST, lanIp);
     if (isErrorValue(reply)) throw reply;
+    rejectRefusal(reply);
     let value = takeResult(reply);
     if (typeof value === 'string') {
       try {

@@ -17,6 +17,19 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/**
+ * The relay's envelope of a call the host turned down: a "status" other than 200 and no result.
+ * It is a failed call, not a map of data, however the wrapper reads maps.
+ */
+export function isRefusal(value: unknown): boolean {
+  return isReplyMap(value) && present(value.status) && value.status !== 200 && !present(value.result);
+}
+
+/** Raises for a refusal envelope, so that the wrapper gives its failure answer. */
+export function rejectRefusal(value: unknown): void {
+  if (isRefusal(value)) throw new Error(`host refused the call: ${textForm(value)}`);
+}
+
 /** A map whose "result" entry is not null gives that entry; anything else stays as it is. */
 export function takeResult(value: unknown): unknown {
   return isReplyMap(value) && present(value.result) ? value.result : value;
@@ -125,6 +138,7 @@ export function mentionsChineseSuccess(text: string): boolean {
  * then a JSON text is decoded (a text that is not JSON stays a text). Null when no map results.
  */
 export function readSettingsMap(reply: unknown): JsonMap | null {
+  if (isRefusal(reply)) return null;
   let value = takeFirst(takeResult(reply));
   if (typeof value === 'string') value = decodeOrKeep(value);
   return isReplyMap(value) ? value : null;

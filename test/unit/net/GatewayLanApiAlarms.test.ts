@@ -87,6 +87,7 @@ describe('map readings', () => {
     { name: 'a JSON text in "result"', reply: { result: JSON.stringify(disarmed) }, answer: disarmed },
     { name: 'a text that is not JSON', reply: 'busy', answer: {} },
     { name: 'a number', reply: 7, answer: {} },
+    { name: 'the relay\'s envelope of a refusal', reply: wire('{"status":500,"result":null,"message":"busy"}'), answer: {} },
     { name: 'a failed call', reply: failedCall(), answer: {} },
   ])('getDisarmedSensors reads $name', async ({ reply, answer }) => {
     fakeHost(reply);
@@ -100,6 +101,7 @@ describe('map readings', () => {
     { name: 'a list whose first element is a JSON text', reply: [JSON.stringify(offline)], answer: offline },
     { name: 'a list of one map', reply: [offline], answer: {} },
     { name: 'a text that is not JSON', reply: '{', answer: {} },
+    { name: 'the relay\'s envelope of a refusal', reply: wire('{"status":500,"result":null,"message":"busy"}'), answer: {} },
     { name: 'a failed call', reply: failedCall(), answer: {} },
   ])('getOfflineAlarmConfig reads $name', async ({ reply, answer }) => {
     fakeHost(reply);

@@ -102,6 +102,7 @@ describe('temperature/humidity linkage', () => {
     { name: 'a JSON text', reply: JSON.stringify(config), answer: config },
     { name: 'a list of one map', reply: [config], answer: config },
     { name: 'a text that is not JSON', reply: '{oops', answer: {} },
+    { name: 'the relay\'s envelope of a refusal', reply: wire('{"status":500,"result":null,"message":"busy"}'), answer: {} },
     { name: 'a failed call', reply: failedCall(), answer: {} },
   ])('getThLinkageConfig reads $name', async ({ reply, answer }) => {
     fakeHost(reply);

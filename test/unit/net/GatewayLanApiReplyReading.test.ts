@@ -90,6 +90,7 @@ describe('reading a "get_sps" reply', () => {
     { name: 'an empty list', reply: [] },
     { name: 'a JSON text of a list of numbers', reply: '[1,2]' },
     { name: 'an error value', reply: ErrorValue.timeout('late') },
+    { name: 'the relay\'s envelope of a refusal', reply: wire('{"status":500,"result":null,"message":"busy"}') },
   ])('gives none for $name', ({ reply }) => {
     expect(readSettingsMap(reply)).toBeNull();
   });
