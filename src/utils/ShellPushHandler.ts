@@ -1,4 +1,5 @@
 import { AppConfig } from '../AppConfig';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { GatewayInfo } from '../bean/GatewayInfo';
 import { PcTHSensorData } from '../bean/PcTHSensorData';
 import { PushRecord } from '../bean/PushRecord';
@@ -29,6 +30,12 @@ export function inferStateFromMessage(message: string): string | undefined {
   if (lower.includes('离线') || lower.includes('offline')) return 'offline';
   if (lower.includes('在线') || lower.includes('online')) return 'online';
   return undefined;
+}
+
+interface RecordIndex {
+  list: DeviceDetailCustom[];
+  length: number;
+  positions: Map<string, number>;
 }
 
 export interface ShellPushDeps {
@@ -63,6 +70,7 @@ export class ShellPushHandler {
   private readonly listeners = new Set<() => void>();
   private readonly recordListeners = new Set<() => void>();
   private readonly bus: EventBus;
+  private _recordIndex: RecordIndex | null = null;
   private readonly deps: Required<Omit<ShellPushDeps, 'hub' | 'bus'>>;
 
   constructor(deps: ShellPushDeps = {}) {
@@ -288,10 +296,35 @@ export class ShellPushHandler {
   }
 
   private _writeState(id: string, state: string): void {
-    const record = deviceDetailCustoms().find((candidate) => candidate.deviceDetail.id === id);
+    const record = this._recordWithId(id);
     if (!record) return;
     record.deviceDetail.state = state;
     RecordVersions.bump(record);
+  }
+
+  /**
+   * The first record with the id. A scan of a thousand records per frame was most of the cost
+   * of a frame, so positions are indexed; the list is also changed in place by others, so a hit
+   * is checked against the list and a miss is looked up the slow way before it counts.
+   */
+  private _recordWithId(id: string): DeviceDetailCustom | undefined {
+    const list = deviceDetailCustoms();
+    let index = this._recordIndex;
+    if (!index || index.list !== list || index.length !== list.length) index = this._indexRecords(list);
+    const at = index.positions.get(id);
+    if (at !== undefined && list[at]?.deviceDetail.id === id) return list[at];
+    const found = list.find((candidate) => candidate.deviceDetail.id === id);
+    if (found || at !== undefined) this._indexRecords(list);
+    return found;
+  }
+
+  private _indexRecords(list: DeviceDetailCustom[]): RecordIndex {
+    const positions = new Map<string, number>();
+    list.forEach((record, position) => {
+      if (!positions.has(record.deviceDetail.id)) positions.set(record.deviceDetail.id, position);
+    });
+    this._recordIndex = { list, length: list.length, positions };
+    return this._recordIndex;
   }
 
   private _installHubCallbacks(): void {

@@ -159,6 +159,31 @@ describe('pushed frames', () => {
     });
   });
 
+  it('finds the first record with the id after the list was changed in place or replaced', () => {
+    const { handler } = makeWorld();
+    const frame = (id: string, state: string) => handler._handleWebSocketMessage(CURRENT, `{"id": "${id}", "state": "${state}"}`);
+    const list = deviceDetailCustoms();
+    frame('d1', 'a');
+    expect(list[1]!.deviceDetail.state).toBe('a');
+
+    const inserted = deviceRecord('d1');
+    list.unshift(inserted);
+    frame('d1', 'b');
+    expect(inserted.deviceDetail.state).toBe('b');
+
+    // Same length, other records: positions known before must not be trusted.
+    const fresh = [deviceRecord('d9'), deviceRecord('d0'), deviceRecord('d1'), deviceRecord('d2')];
+    list.splice(0, list.length, ...fresh);
+    frame('d9', 'c');
+    frame('d1', 'd');
+    expect(fresh.map((r) => r.deviceDetail.state)).toEqual(['c', 'online', 'd', 'online']);
+
+    const replaced = [deviceRecord('d1')];
+    setDeviceDetailCustoms(replaced);
+    frame('d1', 'e');
+    expect(replaced[0]!.deviceDetail.state).toBe('e');
+  });
+
   it('keeps a state the host sent over what the message says', () => {
     const { handler } = makeWorld();
     handler._handleWebSocketMessage(CURRENT, '{"id": "d1", "state": "fault", "message": "设备离线"}');
