@@ -7,6 +7,7 @@ import { eventBus as processEventBus, type EventBus } from '../event/EventBus';
 import { MurvaneEvent } from '../event/MurvaneEvent';
 import { communicationMode, defaultLanIpAddress, deviceDetailCustoms, setDefaultLanIpAddress, tr } from '../globals';
 import { RecordVersions } from '../item/RecordVersions';
+import type { ShellPushChannel } from '../MyAppPush';
 import { errorText } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { OverlaySnackBar } from '../view/OverlaySnackBar';
@@ -56,7 +57,7 @@ export interface ShellPushDeps {
  * a push record and, for an alarm, a red bar. Plain state outside React; the shell subscribes
  * to redraw and calls `dispose()` when it goes.
  */
-export class ShellPushHandler {
+export class ShellPushHandler implements ShellPushChannel {
   readonly hub: PushHub;
   /** Newest first, at most 500; the push-record page is given this list itself. */
   readonly pushRecords: PushRecord[] = [];
@@ -125,6 +126,23 @@ export class ShellPushHandler {
   subscribeRecords(listener: () => void): () => void {
     this.recordListeners.add(listener);
     return () => void this.recordListeners.delete(listener);
+  }
+
+  // The shell's names for the operations below.
+  loadPushState(): Promise<void> {
+    return this._loadPushStateFromLocalStorage();
+  }
+  togglePush(): Promise<void> {
+    return this._togglePush();
+  }
+  updateLanIp(ip: string): void {
+    this._updateLanIp(ip);
+  }
+  sendMessage(text: string): boolean {
+    return this._sendMessage(text);
+  }
+  setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
+    this.savedLanHosts = hosts;
   }
 
   async loadSilentReconnect(): Promise<void> {
@@ -291,6 +309,10 @@ export class ShellPushHandler {
   dispose(): void {
     this._disposed = true;
     this.hub.stopAll();
+    this.hub.onMessage = null;
+    this.hub.onConnected = null;
+    this.hub.onDisconnected = null;
+    this.hub.onConnectionFailed = null;
     this.listeners.clear();
     this.recordListeners.clear();
   }
