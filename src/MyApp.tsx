@@ -48,7 +48,8 @@ function ChannelBadge({ state }: { state: MyAppState }) {
         alignItems: 'center',
         gap: 0.5,
         minWidth: 0,
-        flexShrink: 1,
+        // The title keeps its room first; the badge gives way and cuts its text.
+        flexShrink: 3,
         px: 1,
         py: 0.25,
         borderRadius: 10,
@@ -102,7 +103,7 @@ export function MyApp({ config, dependencies }: MyAppProps) {
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: 1, px: { xs: 1.5, sm: 2 } }}>
           <PublicIcon sx={{ flexShrink: 0 }} />
-          <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, minWidth: 0, flexShrink: 2 }}>
+          <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, minWidth: '3em', flexShrink: 1 }}>
             {state.title}
           </Typography>
           <ChannelBadge state={state} />

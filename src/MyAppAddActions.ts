@@ -15,7 +15,7 @@ import { DEFAULT_BAR_MS } from './MyAppMenuActions';
 import type { MyAppState } from './MyAppState';
 import { ApiService } from './net/ApiService';
 import { ClientException, errorText, isErrorValue } from './net/ErrorValue';
-import { fetchGatewayIdentity } from './net/LanEndpoints';
+import { GatewayLanApi } from './net/GatewayLanApi';
 import { AppDialogWindow } from './utils/AppDialogWindow';
 import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
@@ -134,7 +134,7 @@ export class MyAppAddActions {
     try {
       let id = entered;
       if (isDottedIpv4(entered)) {
-        const identity = await fetchGatewayIdentity(entered);
+        const identity = await GatewayLanApi.fetchGatewayIdentity(entered);
         if (!this.shell.alive) return;
         if (identity === null || identity.cloudId === '') {
           throw new ClientException(tr('未能从该 IP 读取主机 ID，请检查地址或直接输入主机 ID', 'Could not read the host ID at this IP; check the address or enter the host ID'));

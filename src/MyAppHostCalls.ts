@@ -4,28 +4,17 @@
  * `ErrorValue` on failure) or its reading, and never raises.
  */
 import { ApiService } from './net/ApiService';
-import { isErrorValue } from './net/ErrorValue';
-import { encodeJson, isJsonMap, type JsonMap } from './utils/Json';
-
-/** Routing id the settings functions use for the current cloud host. */
-const CURRENT_HOST_SETTINGS = 'deviceGateway';
-
-function settingsParams(properties: JsonMap): JsonMap {
-  return { deviceId: 'gateway', properties: encodeJson(properties) };
-}
+import { GatewayLanApi } from './net/GatewayLanApi';
+import type { JsonMap } from './utils/Json';
 
 /** The start-up read of the password gate and the system name, with the host's defaults. */
 export function readStartUpSettings(): Promise<unknown> {
-  return ApiService.instance.invokeFunctions(
-    'get_sps',
-    settingsParams({ enablePassword: false, newPassword: '', system_name: 'Seluvra' }),
-    CURRENT_HOST_SETTINGS,
-  );
+  return GatewayLanApi.getSettingsReply({ enablePassword: false, newPassword: '', system_name: 'Seluvra' });
 }
 
 /** Stores the language flag on the current host; the reply is not examined. */
 export function writeLanguage(flag: string): Promise<unknown> {
-  return ApiService.instance.invokeFunctions('set_sp', settingsParams({ language: flag }), CURRENT_HOST_SETTINGS);
+  return GatewayLanApi.setSettingsReply({ language: flag });
 }
 
 /** The status of host `target` (its cloud id, or "gateway" for the current cloud host). */
@@ -33,7 +22,7 @@ export function getGatewayMoreInfo(target: string): Promise<unknown> {
   return ApiService.instance.invokeFunctions('getGatewayMoreInfo', { gatewayId: target }, target);
 }
 
-/** The calls whose wrappers live with the host function catalogue; injectable for tests. */
+/** The calls with effects or costs the shell's tests replace. */
 export interface ShellHostCalls {
   /** True when the current host accepted the restart. */
   restartHost(): Promise<boolean>;
@@ -41,28 +30,7 @@ export interface ShellHostCalls {
   getDatabaseManagement(target: string): Promise<JsonMap>;
 }
 
-function accepted(reply: unknown): boolean {
-  if (reply === null || reply === undefined || isErrorValue(reply)) return false;
-  if (typeof reply === 'string') return reply.trim().toLowerCase().includes('succeed') || reply.trim() === 'true';
-  if (typeof reply === 'boolean') return reply;
-  if (isJsonMap(reply)) return reply.statusCode !== 500 && reply.status !== 500;
-  return true;
-}
-
 export const defaultShellHostCalls: ShellHostCalls = {
-  async restartHost() {
-    try {
-      return accepted(await ApiService.instance.invokeFunctions('restartHost', {}, 'gateway'));
-    } catch {
-      return false;
-    }
-  },
-  async getDatabaseManagement(target) {
-    try {
-      const reply = await ApiService.instance.invokeFunctions('getDatabaseManagement', {}, target);
-      return isJsonMap(reply) && !isErrorValue(reply) ? reply : {};
-    } catch {
-      return {};
-    }
-  },
+  restartHost: () => GatewayLanApi.restartHost(),
+  getDatabaseManagement: (target) => GatewayLanApi.getDatabaseManagement(target),
 };

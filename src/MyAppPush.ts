@@ -4,6 +4,7 @@
  */
 import type { GatewayInfo } from './bean/GatewayInfo';
 import type { PushRecord } from './bean/PushRecord';
+import { ShellPushHandler } from './utils/ShellPushHandler';
 
 export interface ShellPushChannel {
   /** The push switch ("sc_lan_web_socket_server" of the current host). */
@@ -26,20 +27,56 @@ export interface ShellPushChannel {
   dispose(): void;
 }
 
-/** Stands in while no push channel is connected to the shell: nothing is pushed or sent. */
+/** A shell without a push channel (tests): nothing is pushed or sent. */
 export class NoPushChannel implements ShellPushChannel {
   readonly pushEnabled = false;
   readonly pushRecords: PushRecord[] = [];
   async loadSilentReconnect(): Promise<void> {}
   async loadPushState(): Promise<void> {}
   async togglePush(): Promise<void> {}
-  updateLanIp(): void {}
-  setSavedLanHosts(): void {}
-  sendMessage(): boolean {
+  updateLanIp(_ip: string): void {}
+  setSavedLanHosts(_hosts: readonly GatewayInfo[]): void {}
+  sendMessage(_text: string): boolean {
     return false;
   }
   subscribe(): () => void {
     return () => {};
   }
   dispose(): void {}
+}
+
+/** The shell's push channel: the hub and the handling of pushed frames. */
+export class ShellPushAdapter implements ShellPushChannel {
+  constructor(readonly handler: ShellPushHandler = new ShellPushHandler()) {}
+
+  get pushEnabled(): boolean {
+    return this.handler.pushEnabled;
+  }
+  get pushRecords(): PushRecord[] {
+    return this.handler.pushRecords;
+  }
+  loadSilentReconnect(): Promise<void> {
+    return this.handler.loadSilentReconnect();
+  }
+  loadPushState(): Promise<void> {
+    return this.handler._loadPushStateFromLocalStorage();
+  }
+  togglePush(): Promise<void> {
+    return this.handler._togglePush();
+  }
+  updateLanIp(ip: string): void {
+    this.handler._updateLanIp(ip);
+  }
+  setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
+    this.handler.savedLanHosts = hosts;
+  }
+  sendMessage(text: string): boolean {
+    return this.handler._sendMessage(text);
+  }
+  subscribe(listener: () => void): () => void {
+    return this.handler.subscribe(listener);
+  }
+  dispose(): void {
+    this.handler.dispose();
+  }
 }

@@ -13,9 +13,10 @@ import { MyAppAddActions } from './MyAppAddActions';
 import { defaultShellHostCalls, type ShellHostCalls } from './MyAppHostCalls';
 import { MyAppHostStatus } from './MyAppHostStatus';
 import { MyAppMenuActions } from './MyAppMenuActions';
-import { NoPushChannel, type ShellPushChannel } from './MyAppPush';
+import { ShellPushAdapter, type ShellPushChannel } from './MyAppPush';
 import { ApiService } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
+import { PushService } from './net/PushService';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
 import { TtsService } from './utils/TtsService';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
@@ -92,12 +93,12 @@ export class MyAppState {
     readonly config: AppConfig,
     deps: MyAppDependencies = {},
   ) {
-    this.push = deps.push ?? new NoPushChannel();
+    this.push = deps.push ?? new ShellPushAdapter();
     const hostCalls = deps.hostCalls ?? defaultShellHostCalls;
     this.status = new MyAppHostStatus(this, hostCalls, deps.now);
     this.menu = new MyAppMenuActions(this, hostCalls);
     this.add = new MyAppAddActions(this);
-    this.syncPushTags = deps.syncPushTags ?? (async () => {});
+    this.syncPushTags = deps.syncPushTags ?? (() => PushService.instance.syncTags());
     this.unsubscribePush = this.push.subscribe(() => this.redraw());
 
     this.subscriptions.push(

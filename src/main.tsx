@@ -12,6 +12,7 @@ import { readStartUpSettings } from './MyAppHostCalls';
 import type { MyAppDependencies } from './MyAppState';
 import { ApiService } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
+import { PushService } from './net/PushService';
 import { isErrorValue } from './net/ErrorValue';
 import { initMainWindow } from './utils/AppDialogWindow';
 import { isJsonMap } from './utils/Json';
@@ -66,15 +67,16 @@ async function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
 }
 
 export interface StartUpServices {
-  /**
-   * Installs the opened-notification handler and sets up the push-notification client. Until the
-   * push client is connected here, nothing is set up.
-   */
+  /** Installs the opened-notification handler and sets up the push-notification client. */
   setUpPush(onOpen: () => void): Promise<void>;
 }
 
 const defaultStartUpServices: StartUpServices = {
-  setUpPush: async () => {},
+  setUpPush: (onOpen) => {
+    // The extras of an opened notification do not change where it leads.
+    PushService.instance.onOpen = () => onOpen();
+    return PushService.instance.init();
+  },
 };
 
 export interface StartUpResult {

@@ -39,9 +39,9 @@ describe('parseBottomBarMoreInfo', () => {
 });
 
 describe('host status polling', () => {
-  let invoke: ReturnType<typeof vi.spyOn>;
-  let hostCalls: ShellHostCalls & { getDatabaseManagement: ReturnType<typeof vi.fn> };
-  let owner: { alive: boolean; redraw: ReturnType<typeof vi.fn> };
+  let invoke: ReturnType<typeof vi.fn<typeof ApiService.instance.invokeFunctions>>;
+  let hostCalls: { restartHost: ShellHostCalls['restartHost']; getDatabaseManagement: ReturnType<typeof vi.fn<ShellHostCalls['getDatabaseManagement']>> };
+  let owner: { alive: boolean; redraw: ReturnType<typeof vi.fn<() => void>> };
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -49,9 +49,10 @@ describe('host status polling', () => {
     ApiService.resetForTests();
     setCommunicationMode('cloud');
     setCurrentCloudGatewayId('GW1001');
-    invoke = vi.spyOn(ApiService.instance, 'invokeFunctions').mockResolvedValue({ data: json({ 版本号: '2.1.8' }) });
-    hostCalls = { restartHost: vi.fn(), getDatabaseManagement: vi.fn(async () => ({ dbSize: 42 })) };
-    owner = { alive: true, redraw: vi.fn() };
+    invoke = vi.fn<typeof ApiService.instance.invokeFunctions>().mockResolvedValue({ data: json({ 版本号: '2.1.8' }) });
+    vi.spyOn(ApiService.instance, 'invokeFunctions').mockImplementation(invoke);
+    hostCalls = { restartHost: async () => true, getDatabaseManagement: vi.fn<ShellHostCalls['getDatabaseManagement']>(async () => ({ dbSize: 42 })) };
+    owner = { alive: true, redraw: vi.fn<() => void>() };
   });
   afterEach(() => {
     vi.useRealTimers();

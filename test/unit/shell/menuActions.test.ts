@@ -25,7 +25,7 @@ class SendingPush extends NoPushChannel {
 let sim: Simulator;
 let shell: MyAppState;
 let push: SendingPush;
-let restartHost: ReturnType<typeof vi.fn>;
+let restartHost: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 
 beforeAll(async () => {
   sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.73.2', '127.0.73.3'] });
@@ -41,7 +41,7 @@ beforeEach(async () => {
   setDefaultLanIpAddress('127.0.73.2');
   sim.hosts[0]!.settings.language = 'CN';
   push = new SendingPush();
-  restartHost = vi.fn(async () => true);
+  restartHost = vi.fn<() => Promise<boolean>>(async () => true);
   shell = new MyAppState(new AppConfig('站点'), { push, hostCalls: { restartHost, getDatabaseManagement: async () => ({}) } });
   vi.spyOn(shell, 'loadBottomBarData').mockResolvedValue();
 });
