@@ -1,0 +1,53 @@
+import type { Locator } from 'playwright-core';
+import { ShellPage } from './shell.page';
+
+/** The shell's push channel as an operator meets it: the data channel, the push switch, bars and records. */
+export class PushPage extends ShellPage {
+  // By its name: the LAN board brings app-bar buttons of its own.
+  override async openMoreMenu(): Promise<void> {
+    await this.tap(this.page.getByRole('button', { name: /更多操作|More actions/ }).first());
+  }
+
+  /** Chooses the LAN channel with the given host IP in the data-channel dialog. */
+  async switchToLan(ip: string): Promise<void> {
+    await this.chooseMoreEntry('cloud_channel');
+    const dialog = this.page.getByRole('dialog');
+    await dialog.getByLabel(/局域网 IP|LAN IP/).fill(ip);
+    await this.tap(dialog.getByRole('button', { name: /使用局域网通道|Use LAN channel/ }));
+    await this.page.locator('[data-testid="channel-badge"]', { hasText: /局域网|LAN/ }).waitFor({ timeout: 15000 });
+  }
+
+  async pushSwitchText(): Promise<string> {
+    await this.openMoreMenu();
+    const text = await this.page.locator('[role="menuitem"][data-key="push_switch"]').innerText();
+    await this.page.keyboard.press('Escape');
+    await this.page.locator('[role="menuitem"]').first().waitFor({ state: 'detached' });
+    return text.trim();
+  }
+
+  async togglePush(): Promise<void> {
+    await this.chooseMoreEntry('push_switch');
+  }
+
+  /** The current message bar's text, as soon as one with this text shows. */
+  async waitForBar(text: string, timeoutMs = 15000): Promise<Locator> {
+    const bar = this.page.locator('.MuiSnackbarContent-root', { hasText: text });
+    await bar.first().waitFor({ state: 'visible', timeout: timeoutMs });
+    return bar.first();
+  }
+
+  disconnectAlert(): Locator {
+    return this.page.locator('[data-testid="disconnect-alert"]');
+  }
+
+  async openPushRecords(): Promise<string[]> {
+    await this.chooseMoreEntry('push_record');
+    await this.waitForText(/推送记录|Push records/);
+    return this.page.locator('[data-testid="push-record"]').allInnerTexts();
+  }
+
+  /** The page opened on top of the root screen, if any. */
+  topPage(prefix: string): Locator {
+    return this.page.locator(`[data-page^="${prefix}"]:not([hidden])`);
+  }
+}
