@@ -101,9 +101,9 @@ export function MyApp({ config, dependencies }: MyAppProps) {
   return (
     <Box data-testid="shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f5f7fa' }}>
       <AppBar position="static" elevation={1}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1.5, sm: 2 } }}>
+        <Toolbar sx={{ gap: { xs: 0.75, sm: 1 }, px: { xs: 1, sm: 2 } }}>
           <PublicIcon sx={{ flexShrink: 0 }} />
-          <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, minWidth: '3em', flexShrink: 1 }}>
+          <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, flexShrink: 0, maxWidth: { xs: '45%', sm: '50%' } }}>
             {state.title}
           </Typography>
           <ChannelBadge state={state} />
