@@ -8,21 +8,26 @@ import { keyframes } from '@emotion/react';
 // blur 6 + 12v, spread 0.5 + 1.5v.
 const framePulse = keyframes`
   from {
-    border-color: rgba(255, 167, 38, 0.35);
+    outline-color: rgba(255, 167, 38, 0.35);
     box-shadow: 0 0 6px 0.5px rgba(255, 152, 0, 0.12);
   }
   to {
-    border-color: rgba(255, 167, 38, 0.9);
+    outline-color: rgba(255, 167, 38, 0.9);
     box-shadow: 0 0 18px 2px rgba(255, 152, 0, 0.42);
   }
 `;
 
 export function DisarmEffectWrapper({ active, children }: { active: boolean; children: ReactNode }) {
-  if (!active) return <>{children}</>;
+  // One element whether or not the frame shows, so the card inside keeps its state and size.
   return (
     <Box
-      data-disarm-effect
-      sx={{ borderRadius: '12px', border: '1.5px solid', animation: `${framePulse} 1400ms ease-in-out infinite alternate` }}
+      data-disarm-effect={active || undefined}
+      sx={{
+        borderRadius: '12px',
+        outline: active ? '1.5px solid' : 'none',
+        outlineColor: 'rgba(255, 167, 38, 0.35)',
+        animation: active ? `${framePulse} 1400ms ease-in-out infinite alternate` : 'none',
+      }}
     >
       {children}
     </Box>

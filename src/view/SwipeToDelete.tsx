@@ -96,6 +96,7 @@ export function SwipeToDelete({ itemKey, confirmDismiss, onDismissed, children }
           position: 'relative',
           height: '100%',
           touchAction: 'pan-y',
+          userSelect: 'none',
           transform: `translateX(${offset}px)`,
           transition: phase === 'dragging' ? 'none' : 'transform 200ms ease',
         }}
