@@ -132,6 +132,7 @@ async function main() {
     simulator = await startSimulator({
       cloudPort: Number(process.env.SIM_CLOUD_PORT ?? 18080),
       account,
+      lanServers: true,
     });
     stopActions.push(() => simulator.stop());
     installation = { ...settings, apiRoot: simulator.apiRoot };

@@ -9,11 +9,11 @@ function cloudPort(): number {
 }
 
 async function main(): Promise<void> {
-  const sim = await startSimulator({ cloudPort: cloudPort() });
+  const sim = await startSimulator({ cloudPort: cloudPort(), lanServers: true });
   console.log(`[sim] API root: ${sim.apiRoot}`);
   console.log(`[sim] account: ${sim.account.username} / ${sim.account.password}`);
   for (const host of sim.hosts) {
-    console.log(`[sim] host ${host.cloudId}  ${host.ip}  ${host.name}  (${host.devices.length} devices)`);
+    console.log(`[sim] host ${host.cloudId}  ${host.ip} (LAN http :8002, push ws :8887)  ${host.name}  (${host.devices.length} devices)`);
   }
   let stopping = false;
   const stop = (signal: string) => {

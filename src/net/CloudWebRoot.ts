@@ -1,8 +1,17 @@
 import { InstallationSettings } from '../utils/InstallationSettings';
 
-/** The platform's web root: the API root without its "/api" path (device photos live there). */
-export function cloudWebRoot(): string {
-  return InstallationSettings.apiRoot.replace(/\/api$/, '');
+/**
+ * The platform's web root: the scheme and host of the API root, without its path (device photos
+ * live there); null when no usable API root is configured. The scheme follows the API root
+ * (https on a real platform) so that a plain-http platform, such as the simulator, works too.
+ */
+export function cloudWebRoot(): string | null {
+  try {
+    const root = new URL(InstallationSettings.apiRoot);
+    return root.protocol === 'https:' || root.protocol === 'http:' ? `${root.protocol}//${root.host}` : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -13,6 +22,9 @@ export function cloudWebRoot(): string {
 export function devicePhotoUrl(photo: string | null | undefined): string | null {
   const text = (photo ?? '').trim();
   if (text.startsWith('http://') || text.startsWith('https://')) return text;
-  if (text.startsWith('/')) return cloudWebRoot() + text;
+  if (text.startsWith('/')) {
+    const root = cloudWebRoot();
+    return root === null ? null : root + text;
+  }
   return null;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { InstallationSettings } from '../utils/InstallationSettings';
+import { devicePhotoUrl } from '../net/CloudWebRoot';
 
 /** The built-in picture of a device without a usable photo. */
 export const DEVICE_DEFAULT_IMAGE = 'assets/images/device_default.svg';
@@ -12,29 +12,8 @@ export interface DeviceImageProps {
   fit?: 'cover';
 }
 
-/** "https://" and the cloud platform's host (the API root without its path), or null when unset. */
-function cloudWebRoot(): string | null {
-  try {
-    return `https://${new URL(InstallationSettings.apiRoot).host}`;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The address to load a device photo from, or null for the default picture. Only web
- * addresses are loaded; a path on the platform is loaded from the platform's own host.
- */
-export function resolveUrl(address: string | null | undefined): string | null {
-  const trimmed = (address ?? '').trim();
-  if (trimmed === '') return null;
-  if (/^https?:\/\//.test(trimmed)) return trimmed;
-  if (trimmed.startsWith('/')) {
-    const root = cloudWebRoot();
-    return root === null ? null : root + trimmed;
-  }
-  return null;
-}
+/** The address to load a device photo from, or null for the default picture. */
+export const resolveUrl = devicePhotoUrl;
 
 function defaultImageSrc(): string {
   return `${import.meta.env.BASE_URL ?? './'}${DEVICE_DEFAULT_IMAGE}`;
