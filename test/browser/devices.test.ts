@@ -123,3 +123,53 @@ describe('Devices tab', () => {
     }
   });
 });
+
+describe('Devices tab renaming', () => {
+  const t = setupBrowserTest({ device: 'phone' });
+
+  // In cloud mode the Status tab's records are the directly added devices, and a device id
+  // without "_" names its own host: the relay has no such host and the rename is refused.
+  it('sends the rename to the device\'s host; a refusal puts the names back and the Status tab is told', { timeout: 90000 }, async () => {
+    const host = t.sim.hosts[0]!;
+    const page = await t.open('phone', {
+      localStorage: {
+        [PREF_GATEWAY_LIST]: savedHosts([{ cloudId: host.cloudId, name: '一号机房' }]),
+        [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId,
+        [PREF_DIRECT_DEVICE_IDS]: '["CTH2001"]',
+      },
+    });
+    const detailReads = () => t.sim.requests.filter((r) => r.path.includes('/device/instance/CTH2001/detail')).length;
+    await expect.poll(detailReads, { timeout: 20000 }).toBeGreaterThan(0);
+    const devices = new DevicesPage(page);
+    await devices.open();
+    const card = devices.deviceCard('CTH2001');
+    // The page reads the Status tab's records when it redraws, and it redraws on its own changes.
+    await expect
+      .poll(async () => {
+        await page.getByLabel('温度报警').tap();
+        return card.count();
+      }, { timeout: 20000 })
+      .toBe(1);
+    const oldName = await card.locator('[data-testid="device-name"]').textContent();
+
+    const statusHeard: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('DeviceNameChangedEvent received')) statusHeard.push(message.text());
+    });
+    await devices.tap(card.getByRole('button', { name: '修改设备信息' }));
+    const fields = devices.dialog().locator('input');
+    await fields.nth(0).fill('机柜A温湿度');
+    await fields.nth(1).fill('李工');
+    await devices.screenshot('devices-phone-rename-dialog');
+    await devices.tapDialogButton('确认');
+    await devices.waitForText('保存失败');
+    const call = t.sim.calls('changeDeviceNameInGreendaoLan').at(-1)!;
+    expect([call.hostId, call.params]).toEqual(['CTH2001', { newName: '机柜A温湿度', orgName: '李工', subDeviceId: 'CTH2001' }]);
+    await expect.poll(() => card.locator('[data-testid="device-name"]').textContent()).toBe(oldName);
+    expect(await card.getAttribute('data-highlighted')).toBe('true');
+    await devices.screenshot('devices-phone-rename-refused');
+    // In cloud mode the Status tab's reload reads nothing over the network; its log says it heard.
+    await expect.poll(() => statusHeard.length).toBe(1);
+    await page.close();
+  });
+});
