@@ -121,6 +121,11 @@ export function MonitoringHostListPage({ eventBus }: { eventBus: EventBus }) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  return <MonitoringHostListView state={state} />;
+}
+
+/** The page's drawing for a state that its owner starts and disposes. */
+export function MonitoringHostListView({ state }: { state: MonitoringHostListPageState }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <Box data-screen="MonitoringHostListPage" sx={{ position: 'relative', height: '100%', bgcolor: PAGE_BACKGROUND, color: '#fff' }}>
