@@ -54,18 +54,19 @@ function DeviceCard({ state, record, index }: { state: DeviceManagementPageState
       sx={{
         height: 152,
         boxSizing: 'border-box',
-        p: 1.25,
+        px: 1.25,
+        py: 1,
         borderRadius: '10px',
         display: 'flex',
         flexDirection: 'column',
-        gap: 0.5,
+        gap: 0.25,
         bgcolor: highlighted ? '#f3f9ff' : 'background.paper',
         border: highlighted ? `1.5px solid ${HIGHLIGHT_BLUE}` : `1px solid ${status.kind === 'alarm' ? '#e53935' : 'rgba(0,0,0,0.12)'}`,
         boxShadow: highlighted ? `0 0 10px ${HIGHLIGHT_BLUE}80` : 'none',
         transition: 'background-color 300ms, border-color 300ms, box-shadow 300ms',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 28 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 28, mt: -0.5 }}>
         <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: status.color, flexShrink: 0 }} />
         <Tooltip title={detail.name}>
           <Typography data-testid="device-name" sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
