@@ -18,6 +18,7 @@ import { initMainWindow } from './utils/AppDialogWindow';
 import { isJsonMap } from './utils/Json';
 import { navigatorKey } from './utils/Navigation';
 import { PlatformStorage } from './utils/PlatformStorage';
+import { initCloudPasswordStore } from './utils/CloudPasswordStore';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
 
@@ -101,6 +102,8 @@ export async function startUp(args: readonly string[], services: StartUpServices
   void args.includes('--start-minimized');
   OverlaySnackBar.init();
   await PlatformStorage.instance.init();
+  // On Android the cloud password moves out of the plain preferences into the Keystore.
+  await initCloudPasswordStore();
   void ResidentRunHelper.instance.bootstrapIfEnabled();
   registerAllDialogs();
   await initMainWindow();

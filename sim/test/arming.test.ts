@@ -49,7 +49,7 @@ describe('arming and disarming', () => {
     expect(sensors.map((s) => [s.deviceId, s.name])).toEqual([[a.id, a.name], [b.id, b.name]]);
     sim.clock.advance(4 * 60_000);
     await result('setDefenseCommandToHost', { defenseDuration: 0, deviceIds: [a.id] });
-    sensors = ((await result('getDisarmedSensors')).result as { sensors: { deviceId: string; remainMs: number }[] }).sensors;
+    sensors = ((await result('getDisarmedSensors')).result as { sensors: { deviceId: string; name: string; remainMs: number }[] }).sensors;
     expect(sensors.map((s) => s.deviceId)).toEqual([b.id]);
     expect(sensors[0]!.remainMs).toBeLessThanOrEqual(6 * 60_000);
     sim.clock.advance(7 * 60_000);
