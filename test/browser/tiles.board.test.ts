@@ -161,7 +161,7 @@ describe('device tile board', () => {
     try {
       const tiles = await TilesPage.openSensorList(page, host.cloudId);
       const channel = idOf('crac_sad175_696');
-      await expect.poll(() => t.sim.calls('getDeviceUiConfig').some((c) => c.params.subDeviceId === channel)).toBe(true);
+      await expect.poll(() => t.sim.calls('getDeviceUiConfig').some((c) => (c.params as { subDeviceId?: string }).subDeviceId === channel)).toBe(true);
       // Register 0 of the unit is its power state: "开关机", 1 = "开机"; a channel with that register gets the unit power control.
       await expect.poll(() => tiles.body(channel).innerText(), { timeout: 10000 }).toMatch(/开机[\s\S]*开关机/);
       await expect.poll(() => tiles.tile(channel).locator('[data-bottom]').innerText(), { timeout: 10000 }).toMatch(/机组电源/);
