@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readInstallationSettings } from './scripts/installation';
+import { readInstallationSettings } from './scripts/installation.ts';
 
 // The installation settings are baked into the build from installation.defaults.json,
 // overridden by SELUVRA_* environment variables (see README).

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readInstallationSettings } from './scripts/installation';
+import { readInstallationSettings } from './scripts/installation.ts';
 
 // Every time in the client is local; tests run in one fixed zone, 8 hours ahead of UTC.
 process.env.TZ = 'Asia/Shanghai';
