@@ -72,9 +72,10 @@ const EXPECTED: readonly Expectation[] = [
 function buildBoard(host: SimHost): void {
   const kept = KEPT_PRODUCT_IDS.map((productId) => host.devices.find((d) => d.productId === productId)!);
   const random = seededRandom(SEED);
+  // Numbers above the simulated host's own (at most 40 devices), so no two tiles share one.
   const extra = EXTRA_KINDS.map(
     ({ suffix, template }, i) =>
-      new SimDevice(template, { hostCloudId: host.cloudId, orgName: kept[0]!.orgName, suffix, address: String(kept.length + i + 1), online: true, seed: SEED }, random),
+      new SimDevice(template, { hostCloudId: host.cloudId, orgName: kept[0]!.orgName, suffix, address: String(41 + i), online: true, seed: SEED }, random),
   );
   const board = [...kept, ...extra];
   for (const device of board) device.online = device.productId !== 'ZTS_WATER';

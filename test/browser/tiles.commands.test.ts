@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import type { FaultSpec } from '../../sim/src/cloud/FaultSwitches';
 import type { SimHost } from '../../sim/src/host/SimHost';
 import { setupBrowserTest, type DeviceKind } from './harness';
@@ -175,6 +175,35 @@ describe('device tile controls', () => {
       expect(t.sim.calls('WRITE_PROPERTY').length).toBe(before + 1);
       expect(t.sim.calls('WRITE_PROPERTY').at(-1)!.params).toEqual({ deviceId: sensor.id, properties: '{"temp_alarm_switch":false}' });
       expect(sensor.isAlarmTempSwitch).toBe(true);
+    } finally {
+      t.sim.faults.clear();
+    }
+    await page.close();
+  });
+
+  it('a refused write from a direct device tile on the Status tab puts its switch back too', async () => {
+    const host = t.sim.hosts[0]!;
+    const cloudId = t.sim.rest.catalog.cloudDevices[0]!.id;
+    const page = await t.open('phone', {
+      localStorage: { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]), [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId },
+    });
+    const tiles = new TilesPage(page, 'MonitoringHostListPage');
+    await tiles.waitUntilShown();
+    const temperature = tiles.switch(cloudId, '温度告警');
+    await temperature.waitFor({ state: 'attached', timeout: 20000 });
+    const shown = await temperature.isChecked();
+    const before = t.sim.calls('WRITE_PROPERTY').length;
+    t.sim.faults.set({ kind: 'status500', fn: 'WRITE_PROPERTY', times: 1 });
+    try {
+      await tiles.tap(temperature);
+      await tiles.toast(FAILED_TEXT).waitFor();
+      expect(await tiles.toastBackground(FAILED_TEXT)).toBe(FAILURE_TOAST);
+      await expect.poll(() => temperature.isChecked()).toBe(shown);
+      const write = t.sim.calls('WRITE_PROPERTY');
+      expect(write.length).toBe(before + 1);
+      // The Status tab writes through the current cloud host.
+      expect(write.at(-1)!.hostId).toBe(host.cloudId);
+      expect(write.at(-1)!.params).toEqual({ deviceId: cloudId, properties: JSON.stringify({ temp_alarm_switch: !shown }) });
     } finally {
       t.sim.faults.clear();
     }
