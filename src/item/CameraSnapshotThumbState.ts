@@ -1,6 +1,6 @@
 import { communicationMode, currentCloudGatewayId } from '../globals';
+import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppLifecycle, type AppLifecycleState } from '../utils/AppLifecycle';
-import { getCameraSnapshot } from './CameraSnapshotThumbSource';
 import { ControlState } from './DeviceCommand';
 
 export type SnapshotFetcher = (routingId: string, cameraId: string) => Promise<string | null>;
@@ -41,7 +41,7 @@ export class CameraSnapshotThumbState extends ControlState {
   constructor(
     readonly deviceId: string,
     readonly refreshIntervalMs: number = SNAPSHOT_REFRESH_MS,
-    private readonly fetcher: SnapshotFetcher = getCameraSnapshot,
+    private readonly fetcher: SnapshotFetcher = (routingId, cameraId) => GatewayLanApi.getCameraSnapshot(routingId, cameraId),
     private readonly lifecycle: AppLifecycle = AppLifecycle.instance,
   ) {
     super();

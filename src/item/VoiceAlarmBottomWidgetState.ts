@@ -1,10 +1,10 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, defaultLanIpAddress, tr } from '../globals';
+import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { MessageBar } from '../utils/MessageBar';
 import { ControlState } from './DeviceCommand';
 import { formatMinutesEn, MORE_DISABLE_PERIODS } from './VoiceAlarmFormat';
-import { voiceAlarmHost } from './VoiceAlarmHost';
 
 /** What the bar needs from outside; the defaults are the host wrapper and the dialog registry. */
 export interface VoiceAlarmBottomDeps {
@@ -14,7 +14,7 @@ export interface VoiceAlarmBottomDeps {
 }
 
 export const defaultVoiceAlarmDeps: VoiceAlarmBottomDeps = {
-  setVoiceAlarmTempDisable: (id, minutes) => voiceAlarmHost.setVoiceAlarmTempDisable(id, minutes),
+  setVoiceAlarmTempDisable: (id, minutes) => GatewayLanApi.setVoiceAlarmTempDisable(id, minutes),
   showDialog: (route, args) => AppDialogWindow.show(null, route, args),
 };
 

@@ -5,12 +5,11 @@ import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { controlsOf } from '../../../sim/src/model/controls';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
-import { getCameraSnapshot } from '../../../src/item/CameraSnapshotThumbSource';
+import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { decodeBase64 } from '../../../src/item/CameraSnapshotThumbState';
 import { CircuitBreakerBottomControlState } from '../../../src/item/CircuitBreakerBottomControlState';
 import { DoorRelayBottomControlState } from '../../../src/item/DoorRelayBottomControlState';
 import { InfraredItemRemoteState } from '../../../src/item/InfraredItemRemoteState';
-import { voiceAlarmHost } from '../../../src/item/VoiceAlarmHost';
 import { FrameworkPowerBottomControlState } from '../../../src/item/FrameworkPowerBottomControlState';
 import { decodeJson, isJsonMap } from '../../../src/utils/Json';
 import { MessageBar } from '../../../src/utils/MessageBar';
@@ -107,7 +106,7 @@ describe('live views against the simulator', () => {
   it('joins the camera snapshot from its parts into one PNG', async () => {
     const host = sim.hosts[0]!;
     const camera = host.devices.find((d) => d.productType === 'SURVEILLANCE_CAMERA' && d.online)!;
-    const text = await getCameraSnapshot(host.cloudId, camera.id);
+    const text = await GatewayLanApi.getCameraSnapshot(host.cloudId, camera.id);
     const bytes = decodeBase64(text!)!;
     expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     const parts = sim.calls('getCameraSnapshot').filter((c) => (c.params as { deviceId: string }).deviceId === camera.id);
@@ -116,7 +115,7 @@ describe('live views against the simulator', () => {
   });
 
   it('gives no picture for a camera the host does not know', async () => {
-    expect(await getCameraSnapshot(sim.hosts[0]!.cloudId, 'GW1001_none')).toBeNull();
+    expect(await GatewayLanApi.getCameraSnapshot(sim.hosts[0]!.cloudId, 'GW1001_none')).toBeNull();
   });
 
   it('loads the key names of a remote and sends a key to its host', async () => {
@@ -133,11 +132,11 @@ describe('live views against the simulator', () => {
   it('disables the current host\'s audible/visual alarm and reads the "succeed" answer', async () => {
     const host = sim.hosts[0]!;
     const alarm = host.devices.find((d) => d.productType === 'SOUND_AND_LIGHT_ALARM')!;
-    expect(await voiceAlarmHost.setVoiceAlarmTempDisable(alarm.id, 10)).toBe(true);
+    expect(await GatewayLanApi.setVoiceAlarmTempDisable(alarm.id, 10)).toBe(true);
     expect(alarm.isAlarmTemp1).toBe(true);
     controlsOf(host).refuse('setVoiceAlarmTempDisable', 'fail');
     try {
-      expect(await voiceAlarmHost.setVoiceAlarmTempDisable(alarm.id, 0)).toBe(false);
+      expect(await GatewayLanApi.setVoiceAlarmTempDisable(alarm.id, 0)).toBe(false);
       expect(alarm.isAlarmTemp1).toBe(true);
     } finally {
       controlsOf(host).refuse('setVoiceAlarmTempDisable', null);

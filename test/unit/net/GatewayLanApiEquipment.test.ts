@@ -45,6 +45,7 @@ describe('getCameraSnapshot', () => {
   it.each([
     { name: 'three chunks joined in order', replies: [chunk(0, 'AAA', false), chunk(1, 'BBB', false), chunk(2, 'CC', true)], picture: 'AAABBBCC', calls: 3 },
     { name: 'a whole picture in "image"', replies: [{ image: 'WHOLE' }], picture: 'WHOLE', calls: 1 },
+    { name: 'a whole picture in "image" beside a null "data"', replies: [{ code: 0, data: null, image: 'WHOLE' }], picture: 'WHOLE', calls: 1 },
     { name: 'chunks as JSON text inside a list', replies: [[JSON.stringify(chunk(0, 'A', false))], { result: [{ result: chunk(1, 'B', true) }] }], picture: 'AB', calls: 2 },
     { name: 'an empty chunk that adds nothing', replies: [chunk(0, 'A', false), chunk(1, '', false), chunk(2, 'B', true)], picture: 'AB', calls: 3 },
     { name: 'a last chunk that is empty after nothing', replies: [chunk(0, '', true)], picture: null, calls: 1 },
