@@ -7,7 +7,7 @@ import { registerAllDialogs } from './dialogs/DialogRegistry';
 import { eventBus } from './event/EventBus';
 import { HostPasswordHolder } from './fragment/PasswordPageState';
 import { TabPages } from './fragment/TabPages';
-import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId } from './globals';
+import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
 import { readStartUpSettings } from './MyAppHostCalls';
 import type { MyAppDependencies } from './MyAppState';
 import { ApiService } from './net/ApiService';
@@ -20,6 +20,7 @@ import { navigatorKey } from './utils/Navigation';
 import { PlatformStorage } from './utils/PlatformStorage';
 import { initCloudPasswordStore } from './utils/CloudPasswordStore';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
+import { HostPageFrame } from './view/HostPageFrame';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
 
 export const PUSH_SET_UP_WAIT_MS = 10_000;
@@ -92,7 +93,14 @@ export function openStatusPageOnTop(): void {
   const StatusPage = TabPages.status;
   void navigatorKey.push({
     key: 'status-from-notification',
-    render: () => createElement(StatusPage, { eventBus, isCurrent: true, settingsOpened: false, sendMessage: () => false }),
+    // Over the current screen the Status page needs a frame of its own: the shell's app bar and
+    // tab bar stay below it, and the back arrow returns to them.
+    render: () =>
+      createElement(HostPageFrame, {
+        title: tr('实时状态', 'Status'),
+        pageName: 'status-on-top',
+        children: createElement(StatusPage, { eventBus, isCurrent: true, settingsOpened: false, sendMessage: () => false }),
+      }),
   });
 }
 

@@ -11,7 +11,7 @@ export const CARD_BACKGROUND = '#1E293B';
 
 export function HostPageFrame({ title, actions, children, pageName, scrollRef }: { title: string; actions?: ReactNode; children: ReactNode; pageName: string; scrollRef?: RefObject<HTMLDivElement | null> }) {
   return (
-    <Box data-screen={pageName} sx={{ height: '100%', minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND, color: '#fff' }}>
+    <Box data-screen={pageName} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND, color: '#fff' }}>
       <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, height: 56, bgcolor: CARD_BACKGROUND, boxShadow: 2 }}>
         <IconButton aria-label={tr('返回', 'Back')} onClick={() => navigatorKey.pop()} sx={{ color: '#fff' }}>
           <ArrowBackIcon />

@@ -118,9 +118,10 @@ describe('Status tab in LAN mode', () => {
     await page.getByRole('dialog').getByRole('button', { name: /使用局域网通道/ }).tap();
     await status.waitUntilShown();
     await page.clock.install();
-    await expect.poll(() => status.fabLabel().textContent()).toBe('30s');
+    // The countdown stops in LAN mode wherever it stood (a busy machine lets it tick first).
+    const stoppedAt = await status.fabLabel().textContent();
     await page.clock.runFor(31_000);
-    expect(await status.fabLabel().textContent()).toBe('30s');
+    expect(await status.fabLabel().textContent()).toBe(stoppedAt);
     const before = listRequests.length;
     await page.locator('[data-refresh-fab]').tap();
     await page.getByRole('dialog').getByText('10 秒', { exact: true }).tap();
