@@ -1,5 +1,6 @@
 import { tr } from '../globals';
-import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, storeCommandResult, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+import { routingIdOf, sharedInvoke, storeCommandResult, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+import { SwitchControlState } from './SwitchControlState';
 
 /** Asks the operator to confirm closing (true) or opening (false); anything but true is no. */
 export type BreakerConfirm = (target: boolean) => Promise<boolean | null>;
@@ -9,22 +10,15 @@ export function isBreakerClosed(value: unknown): boolean {
   return typeof value === 'number' && value >= 1;
 }
 
-export class CircuitBreakerBottomControlState extends ControlState {
-  private readonly command: DeviceCommand<boolean>;
+export class CircuitBreakerBottomControlState extends SwitchControlState {
   private confirming = false;
 
   constructor(
-    private inputs: TileControlInputs,
+    inputs: TileControlInputs,
     private readonly confirm: BreakerConfirm,
     invoke: InvokeFunction = sharedInvoke(),
   ) {
-    super();
-    this.command = new DeviceCommand<boolean>(this, invoke, () => this.redraw());
-  }
-
-  /** The tile redraws with a new or the same record; a running command keeps its pending target. */
-  update(inputs: TileControlInputs): void {
-    this.inputs = inputs;
+    super(inputs, invoke);
   }
 
   /** The target of the running command: true close, false open, null when idle. */
@@ -61,10 +55,5 @@ export class CircuitBreakerBottomControlState extends ControlState {
       successText: () => (target ? tr('合闸指令已下发', 'Close command sent') : tr('分闸指令已下发', 'Open command sent')),
       refresh: onRefresh,
     });
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.command.dispose();
   }
 }

@@ -1,5 +1,6 @@
 import { tr } from '../globals';
-import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, storeCommandResult, type CommandOutcome, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+import { routingIdOf, storeCommandResult, type CommandOutcome } from './DeviceCommand';
+import { SwitchControlState } from './SwitchControlState';
 
 /** The door contact and the relay both read 1 or more as their "on" side (closed, energised). */
 export function isAtLeastOne(value: unknown): boolean {
@@ -7,25 +8,7 @@ export function isAtLeastOne(value: unknown): boolean {
 }
 
 /** The relay of an access door: energised (true) unlocks the door. It lives in the record's `humi`. */
-export class DoorRelayBottomControlState extends ControlState {
-  private readonly command: DeviceCommand<boolean>;
-
-  constructor(
-    private inputs: TileControlInputs,
-    invoke: InvokeFunction = sharedInvoke(),
-  ) {
-    super();
-    this.command = new DeviceCommand<boolean>(this, invoke, () => this.redraw());
-  }
-
-  update(inputs: TileControlInputs): void {
-    this.inputs = inputs;
-  }
-
-  get _busy(): boolean {
-    return this.command.busy;
-  }
-
+export class DoorRelayBottomControlState extends SwitchControlState {
   get _pendingOn(): boolean | null {
     return this.command.pending;
   }
@@ -48,10 +31,5 @@ export class DoorRelayBottomControlState extends ControlState {
       successText: () => (open ? tr('开锁指令已下发', 'Unlock command sent') : tr('闭锁指令已下发', 'Lock command sent')),
       refresh: onRefresh,
     });
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.command.dispose();
   }
 }

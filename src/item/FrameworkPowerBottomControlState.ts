@@ -1,15 +1,6 @@
 import { tr } from '../globals';
-import {
-  ControlState,
-  DeviceCommand,
-  routingIdOf,
-  sharedInvoke,
-  storeCommandResult,
-  showCommandToast,
-  type CommandOutcome,
-  type InvokeFunction,
-  type TileControlInputs,
-} from './DeviceCommand';
+import { routingIdOf, showCommandToast, storeCommandResult, type CommandOutcome } from './DeviceCommand';
+import { SwitchControlState } from './SwitchControlState';
 
 export const COOLDOWN_MS = 5000;
 
@@ -24,26 +15,9 @@ export function cooldownRemainSec(untilMs: number, nowMs: number): number {
  * other value on. After a successful command the control refuses new ones for 5 s, so that a
  * unit's compressor is not cycled by repeated taps.
  */
-export class FrameworkPowerBottomControlState extends ControlState {
-  private readonly command: DeviceCommand<boolean>;
+export class FrameworkPowerBottomControlState extends SwitchControlState {
   private _cooldownUntilMs = 0;
   private _cooldownTimer: ReturnType<typeof setInterval> | null = null;
-
-  constructor(
-    private inputs: TileControlInputs,
-    invoke: InvokeFunction = sharedInvoke(),
-  ) {
-    super();
-    this.command = new DeviceCommand<boolean>(this, invoke, () => this.redraw());
-  }
-
-  update(inputs: TileControlInputs): void {
-    this.inputs = inputs;
-  }
-
-  get _busy(): boolean {
-    return this.command.busy;
-  }
 
   get _isOn(): boolean {
     return this.command.pending ?? this.inputs.custom.temp !== 0;
@@ -103,6 +77,5 @@ export class FrameworkPowerBottomControlState extends ControlState {
   override dispose(): void {
     super.dispose();
     this.stopCooldownTimer();
-    this.command.dispose();
   }
 }
