@@ -8,7 +8,8 @@ import type { CloudGatewayInfo, GatewayInfo } from './bean/GatewayInfo';
 import { communicationMode, currentCloudGatewayId } from './globals';
 import { getGatewayMoreInfo, type ShellHostCalls } from './MyAppHostCalls';
 import { errorText, isErrorValue } from './net/ErrorValue';
-import { decodeJson, isJsonMap, textForm, type JsonMap } from './utils/Json';
+import { readGatewayMoreInfo } from './net/GatewayMoreInfo';
+import type { JsonMap } from './utils/Json';
 
 export const HOST_STATUS_INTERVAL_MS = 60_000;
 
@@ -20,36 +21,14 @@ const HOST_STATUS_KEYS: ReadonlyArray<readonly [string, string]> = [
   ['开机时长', 'bootTime'],
 ];
 
-/**
- * Reads a "getGatewayMoreInfo" reply into the host status. Hosts wrap the map in "result", in a
- * list, in JSON text and under "data" in any mix; what cannot be unwrapped gives what was read.
- */
+/** Reads a "getGatewayMoreInfo" reply into the host status; a reply that cannot be read gives none. */
 export function parseBottomBarMoreInfo(reply: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
   try {
-    let value = reply;
-    if (isJsonMap(value) && 'result' in value) {
-      value = value.result;
-      if (Array.isArray(value) && value.length > 0) value = value[0];
-    } else if (Array.isArray(value) && value.length > 0) {
-      value = value[0];
-    }
-    if (typeof value === 'string') value = decodeJson(value);
-    if (isJsonMap(value) && 'data' in value) {
-      value = value.data;
-      if (typeof value === 'string') value = decodeJson(value);
-    }
-    if (!isJsonMap(value)) return result;
-    for (const [hostKey, statusKey] of HOST_STATUS_KEYS) {
-      if (!(hostKey in value)) continue;
-      const member = value[hostKey];
-      const text = member === null || member === undefined ? '' : textForm(member);
-      result[statusKey] = text === '' ? '--' : text;
-    }
+    return readGatewayMoreInfo(reply, HOST_STATUS_KEYS);
   } catch (error) {
     console.log(`[BottomBar] parse error: ${errorText(error)}`);
+    return {};
   }
-  return result;
 }
 
 /** The host the status queries go to; empty (no query) in mode "cloud" without a current host. */

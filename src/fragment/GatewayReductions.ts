@@ -4,8 +4,8 @@
  */
 import { gunzipSync } from 'fflate';
 import { errorText } from '../net/ErrorValue';
+import { isReplyMap } from '../net/gateway/ReplyReading';
 import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
-import { isReplyMap } from './StatusReductions';
 
 const GZIP_PREFIX = 'GZIP:';
 

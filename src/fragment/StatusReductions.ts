@@ -4,13 +4,9 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { DeviceDetail } from '../bean/DeviceDetail';
-import { isErrorValue } from '../net/ErrorValue';
-import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
-
-/** A decoded map, never an error value (which is an object too). */
-export function isReplyMap(value: unknown): value is JsonMap {
-  return isJsonMap(value) && !isErrorValue(value);
-}
+import { isReplyMap } from '../net/gateway/ReplyReading';
+import { readGatewayMoreInfo } from '../net/GatewayMoreInfo';
+import { decodeJson, textForm, textFormOf, type JsonMap } from '../utils/Json';
 
 function has(map: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
@@ -25,33 +21,17 @@ export const GATEWAY_INFO_KEYS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /**
- * The five values of a "getGatewayMoreInfo" reply under their English keys. Hosts wrap the map
- * in "result", in a one-element list, in a JSON text or under "data" depending on firmware; all
- * are unwrapped. A key present with an empty value reads "--"; what was read before a failure
- * is kept.
+ * The five values of a "getGatewayMoreInfo" reply under their English keys, however the host
+ * wrapped the report. A key present with an empty value reads "--"; a reply that cannot be
+ * read gives none.
  */
 export function parseGatewayMoreInfo(reply: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
   try {
-    let value = reply;
-    if (isReplyMap(value) && has(value, 'result')) value = value.result;
-    if (Array.isArray(value) && value.length > 0) value = value[0];
-    if (typeof value === 'string') value = decodeJson(value);
-    if (isReplyMap(value) && has(value, 'data')) {
-      value = value.data;
-      if (typeof value === 'string') value = decodeJson(value);
-    }
-    if (!isReplyMap(value)) return result;
-    for (const [hostKey, key] of GATEWAY_INFO_KEYS) {
-      if (!has(value, hostKey)) continue;
-      const raw = value[hostKey];
-      const text = raw === null || raw === undefined ? '' : textFormOf(value, hostKey);
-      result[key] = text === '' ? '--' : text;
-    }
+    return readGatewayMoreInfo(reply, GATEWAY_INFO_KEYS);
   } catch {
-    // A text that is not JSON: keep what was read.
+    // A text that is not JSON: nothing was read.
+    return {};
   }
-  return result;
 }
 
 /** Online only when the cloud's state word says online and nowhere offline, in any case. */

@@ -4,8 +4,9 @@
  * bundle. None of these carries a token or takes the relay slot.
  */
 import { defaultLanIpAddress, httpService } from '../globals';
-import { decodeJson, encodeJson, isJsonMap, textForm, type JsonMap } from '../utils/Json';
+import { decodeJson, encodeJson, textForm, type JsonMap } from '../utils/Json';
 import { ErrorValue, TimeoutException, errorText, isErrorValue } from './ErrorValue';
+import { unwrapGatewayMoreInfo } from './GatewayMoreInfo';
 import { lanUrl } from './HttpService';
 
 const IDENTITY_PROBE_TIMEOUT_MS = 8_000;
@@ -42,14 +43,6 @@ export interface GatewayIdentity {
   name: string;
 }
 
-function decodedOrNull(text: string): unknown {
-  try {
-    return decodeJson(text);
-  } catch {
-    return null;
-  }
-}
-
 function memberText(map: JsonMap, key: string): string {
   const value = map[key];
   return value === undefined || value === null ? '' : textForm(value).trim();
@@ -58,19 +51,13 @@ function memberText(map: JsonMap, key: string): string {
 /** Reads the identity probe's reply, however the host wraps it; null when it names nobody. */
 export function readGatewayIdentity(reply: unknown): GatewayIdentity | null {
   if (isErrorValue(reply)) return null;
-  let value = reply;
-  if (isJsonMap(value) && 'result' in value) {
-    value = value.result;
-    if (Array.isArray(value) && value.length > 0) value = value[0];
-  } else if (Array.isArray(value) && value.length > 0) {
-    value = value[0];
+  let value: JsonMap | null;
+  try {
+    value = unwrapGatewayMoreInfo(reply);
+  } catch {
+    return null;
   }
-  if (typeof value === 'string') value = decodedOrNull(value);
-  if (isJsonMap(value) && 'data' in value) {
-    value = value.data;
-    if (typeof value === 'string') value = decodedOrNull(value);
-  }
-  if (!isJsonMap(value) || isErrorValue(value)) return null;
+  if (value === null) return null;
   const cloudId = memberText(value, '网关ID');
   const name = memberText(value, '设备名称');
   if (cloudId === '' && name === '') return null;

@@ -21,6 +21,7 @@ describe('parseBottomBarMoreInfo', () => {
       reply: { 版本号: 'v3', 告警信息: null, 子设备数: 12, 开机时长: '3天' },
       expected: { version: 'v3', alarmMsg: '--', connectedSubDeviceCount: '12', bootTime: '3天' },
     },
+    { name: 'a version written as a real with a zero fraction, as the host wrote it', reply: { data: '{"版本号":2.0}' }, expected: { version: '2.0' } },
     { name: '"result" holding a list of JSON text', reply: { result: [json({ data: json({ 子设备数: 4 }) })] }, expected: { connectedSubDeviceCount: '4' } },
     { name: 'a list of maps', reply: [{ 版本号: 'a' }], expected: { version: 'a' } },
     { name: 'none of the keys', reply: { 运行时长: '1天' }, expected: {} },
