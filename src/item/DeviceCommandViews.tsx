@@ -52,6 +52,17 @@ export interface StatePillProps {
   greyed?: boolean;
 }
 
+/** The outline every state pill of a tile shares, filled or tinted. */
+export const PILL_SHAPE = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 0.75,
+  px: 2,
+  py: 0.75,
+  borderRadius: 999,
+  whiteSpace: 'nowrap',
+} as const;
+
 /** A rounded pill with a diagonal gradient and a soft glow below it, white icon and label. */
 export function StatePill({ colors, icon, label, fontSize = 14, fontWeight = 600, greyed = false }: StatePillProps) {
   const from = greyed ? greyOf(colors.from) : colors.from;
@@ -60,13 +71,7 @@ export function StatePill({ colors, icon, label, fontSize = 14, fontWeight = 600
     <Box
       data-pill={label}
       sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 2,
-        py: 0.75,
-        borderRadius: 999,
-        whiteSpace: 'nowrap',
+        ...PILL_SHAPE,
         color: '#fff',
         fontSize,
         fontWeight,

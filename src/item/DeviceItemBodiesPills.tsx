@@ -13,6 +13,7 @@ import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
 import { accessDoorState, type AccessDoorIcon, type AccessDoorTone } from './accessDoorState';
+import { PILL_SHAPE } from './DeviceCommandViews';
 import { networkReading, SIGNAL_BARS, signalBarHeight } from './networkReading';
 import { fixed, isHumiHighlighted, isTempHighlighted } from './tempHumiHighlight';
 import { TileColors, alpha } from './TileColors';
@@ -241,13 +242,7 @@ export function AccessDoorView({ record, productId }: { record: DeviceDetailCust
           <Box
             data-pill={state.text}
             sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.75,
-              px: 2,
-              py: 0.75,
-              borderRadius: 999,
-              whiteSpace: 'nowrap',
+              ...PILL_SHAPE,
               color: colour,
               fontWeight: 600,
               fontSize: 15,
