@@ -85,23 +85,30 @@ function buildBoard(host: SimHost): void {
 describe('device tile board', () => {
   const t = setupBrowserTest({ device: 'phone', simulator: { seed: SEED, startTime: START_TIME } });
 
-  const idOf = (productId: string) => t.sim.hosts[2]!.devices.find((d) => d.productId === productId)!.id;
+  const boardHost = () => t.sim.hosts[2]!;
+  const idOf = (productId: string) => boardHost().devices.find((d) => d.productId === productId)!.id;
+  const reveal = (tiles: TilesPage, productId: string) =>
+    tiles.revealTile(idOf(productId), boardHost().devices.findIndex((d) => d.productId === productId));
 
-  /** Waits for what the tiles fetch for themselves, so a screenshot shows them loaded. */
-  async function waitForTileContent(tiles: TilesPage): Promise<void> {
-    await tiles.body(idOf('HIKVISON_DS')).locator('img').waitFor({ timeout: 20000 });
-    await tiles.body(idOf('general_air_conditioning_monitoring')).locator('[data-key]').first().waitFor({ timeout: 20000 });
+  /** Waits for what the tiles in view fetch for themselves (a camera picture, remote keys). */
+  async function settleVisibleTiles(tiles: TilesPage): Promise<void> {
+    const camera = tiles.body(idOf('HIKVISON_DS'));
+    if (await camera.isVisible()) await camera.locator('img').waitFor({ timeout: 20000 });
+    const remote = tiles.body(idOf('general_air_conditioning_monitoring'));
+    if (await remote.isVisible()) await remote.locator('[data-key]').first().waitFor({ timeout: 20000 });
   }
 
   async function checkBoard(tiles: TilesPage, language: 0 | 1): Promise<void> {
     for (const { productId, body, bottom } of EXPECTED) {
-      const tile = tiles.tile(idOf(productId));
+      const tile = await reveal(tiles, productId);
+      await settleVisibleTiles(tiles);
       expect(await tile.locator('[data-body]').innerText(), `body of ${productId}`).toMatch(body[language]);
       const expectedBottom = bottom[language];
       const bottomText = await tile.locator('[data-bottom]').innerText();
       if (expectedBottom === null) expect(await tile.locator('[data-bottom] > *').count(), `bottom of ${productId}`).toBe(0);
       else expect(bottomText, `bottom of ${productId}`).toMatch(expectedBottom);
     }
+    await reveal(tiles, 'ZTS_WATER');
     const offline = tiles.veil(idOf('ZTS_WATER'));
     expect(await offline.innerText()).toMatch(language === 0 ? /设备未连接[\s\S]*编号: \d+/ : /Disconnected[\s\S]*No\.: \d+/);
   }
@@ -112,6 +119,7 @@ describe('device tile board', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await tiles.scrollContainer().evaluate((element) => element.scrollTo(0, 0));
     for (let n = 1; n <= 20; n++) {
+      await settleVisibleTiles(tiles);
       shots.push(await tiles.screenshot(`${name}-${String(n).padStart(2, '0')}`));
       const moved = await tiles.screen.evaluate((screen) => {
         const cut = [...screen.querySelectorAll('[data-device-id]')].find((tile) => tile.getBoundingClientRect().bottom > window.innerHeight + 1);
@@ -131,7 +139,6 @@ describe('device tile board', () => {
 
     const tiles = await TilesPage.openSensorList(page, host.cloudId);
     expect(await page.locator('[data-sensors]').getAttribute('data-sensors')).toBe(String(host.devices.length));
-    await waitForTileContent(tiles);
     await checkBoard(tiles, 0);
     const chinese = await screenshotBoard(page, tiles, `tiles-board-${device}-cn`);
 
@@ -141,10 +148,9 @@ describe('device tile board', () => {
     await status.switchLanguage();
     await status.hostCard(host.cloudId).getByText('Online').waitFor();
     const english = await TilesPage.openSensorList(page, host.cloudId);
-    await waitForTileContent(english);
     await checkBoard(english, 1);
     // In English the title is the kind's English name, whatever the device is called.
-    expect(await english.tile(idOf('KX-YW-01')).locator('[data-title]').innerText()).toBe('smoke sensor');
+    expect(await (await reveal(english, 'KX-YW-01')).locator('[data-title]').innerText()).toBe('smoke sensor');
     const inEnglish = await screenshotBoard(page, english, `tiles-board-${device}-en`);
 
     console.log(`[tiles] ${device} screenshots:\n  ${[...chinese, ...inEnglish].join('\n  ')}`);
@@ -153,19 +159,21 @@ describe('device tile board', () => {
 
   // KNOWN FAULT, marked so the suite stays green: the host's UI configuration arrives after the
   // list is drawn and is stored into the records in place, but nothing bumps those records, so
-  // the memoised tiles keep their first drawing ("1.0 空调状态" and a plain alarm switch) until
-  // something else redraws them. Turn `it.fails` into `it` once the sensor page redraws them.
-  it.fails('draws a tile from its host\'s UI configuration once it arrives', async () => {
-    const host = t.sim.hosts[2]!;
-    if (!host.devices.some((d) => d.productId === 'kx_unlisted')) buildBoard(host);
+  // the memoised tiles already on the screen keep their first drawing ("1.0 空调状态") until
+  // something else redraws them (tiles mounted later by scrolling are drawn right). Turn
+  // `it.fails` into `it` once the sensor page redraws them.
+  it.fails('draws a tile in view from its host\'s UI configuration once it arrives', async () => {
+    const host = t.sim.hosts[0]!;
+    const unit = host.devices.find((d) => d.productType === 'CRAC')!;
+    host.devices.splice(host.devices.indexOf(unit), 1);
+    host.devices.unshift(unit);
     const page = await t.open('phone', { localStorage: { [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) } });
     try {
       const tiles = await TilesPage.openSensorList(page, host.cloudId);
-      const channel = idOf('crac_sad175_696');
-      await expect.poll(() => t.sim.calls('getDeviceUiConfig').some((c) => (c.params as { subDeviceId?: string }).subDeviceId === channel)).toBe(true);
-      // Register 0 of the unit is its power state: "开关机", 1 = "开机"; a channel with that register gets the unit power control.
-      await expect.poll(() => tiles.body(channel).innerText(), { timeout: 10000 }).toMatch(/开机[\s\S]*开关机/);
-      await expect.poll(() => tiles.tile(channel).locator('[data-bottom]').innerText(), { timeout: 10000 }).toMatch(/机组电源/);
+      await tiles.revealTile(unit.id, 0);
+      await expect.poll(() => t.sim.calls('getDeviceUiConfig').some((c) => (c.params as { subDeviceId?: string }).subDeviceId === unit.id)).toBe(true);
+      // Register 0 of the unit is its power state, "开关机", where 1 reads "开机".
+      await expect.poll(() => tiles.body(unit.id).innerText(), { timeout: 10000 }).toMatch(/开机[\s\S]*开关机/);
     } finally {
       await page.close();
     }

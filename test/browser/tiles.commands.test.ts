@@ -47,6 +47,7 @@ describe('device tile controls', () => {
       await page.clock.install();
       await page.goto(t.url);
       const tiles = await TilesPage.openSensorList(page, host.cloudId);
+      await tiles.revealTile(breaker.id, host.devices.indexOf(breaker));
       await expect.poll(() => tiles.body(breaker.id).innerText()).toContain('已分闸 · 断电');
 
       await tiles.tap(tiles.breakerButton(breaker.id, 'close'));
@@ -76,6 +77,7 @@ describe('device tile controls', () => {
       expect(t.sim.calls('getAllDeviceDetailCustomZip').at(-1)!.hostId).toBe(host.cloudId);
       // The reloaded list comes from the host, which now has the breaker closed.
       await page.locator('[data-sensors]:not([data-sensors="loading"])').waitFor();
+      await tiles.revealTile(breaker.id, host.devices.indexOf(breaker));
       await expect.poll(() => tiles.body(breaker.id).innerText()).toContain('已合闸 · 供电');
       expect(t.sim.calls('control_circuit_breaker').length).toBe(commandsBefore + 1);
       await page.close();
@@ -88,6 +90,7 @@ describe('device tile controls', () => {
     breaker.switchOn = true;
     const page = await t.open('phone', { localStorage: savedHosts(host) });
     const tiles = await TilesPage.openSensorList(page, host.cloudId);
+    await tiles.revealTile(breaker.id, host.devices.indexOf(breaker));
     const before = t.sim.calls('control_circuit_breaker').length;
     await tiles.tap(tiles.breakerButton(breaker.id, 'open'));
     await tiles.dialog().getByText('确认分闸？').waitFor();
@@ -115,9 +118,9 @@ describe('device tile controls', () => {
     try {
       const page = await t.open('phone', { localStorage: savedHosts(host) });
       const tiles = await TilesPage.openSensorList(page, host.cloudId);
+      await tiles.revealTile(target.id, host.devices.indexOf(target));
       await tiles.veil(target.id).waitFor();
       expect(await tiles.veil(target.id).innerText()).toContain('设备未连接');
-      await tiles.tile(target.id).scrollIntoViewIfNeeded();
       const before = t.sim.calls(fn).length;
 
       const { reachedTarget, topElement } = await tiles.tapOver(control(tiles, target.id));
@@ -140,6 +143,7 @@ describe('device tile controls', () => {
     sensor.isAlarmHumiSwitch = true;
     const page = await t.open('phone', { localStorage: savedHosts(host) });
     const tiles = await TilesPage.openSensorList(page, host.cloudId);
+    await tiles.revealTile(sensor.id, host.devices.indexOf(sensor));
     const humidity = tiles.switch(sensor.id, '湿度告警');
     expect(await humidity.isChecked()).toBe(true);
     await tiles.tap(humidity);
@@ -162,6 +166,7 @@ describe('device tile controls', () => {
     sensor.isAlarmTempSwitch = true;
     const page = await t.open('phone', { localStorage: savedHosts(host) });
     const tiles = await TilesPage.openSensorList(page, host.cloudId);
+    await tiles.revealTile(sensor.id, host.devices.indexOf(sensor));
     const temperature = tiles.switch(sensor.id, '温度告警');
     expect(await temperature.isChecked()).toBe(true);
     const before = t.sim.calls('WRITE_PROPERTY').length;

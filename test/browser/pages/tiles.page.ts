@@ -48,10 +48,23 @@ export class TilesPage extends BasePage {
     return this.screen.locator('[data-device-id]');
   }
 
-  /** Scrolls the page's list until the tile is mounted and in view (the list mounts only what is near the view). */
-  async scrollToTile(deviceId: string, index: number, slotHeight: number): Promise<Locator> {
-    await this.scrollContainer().evaluate((element, top) => element.scrollTo({ top }), Math.max(0, index * slotHeight - 40));
+  /**
+   * Scrolls the page's list to the tile at `index` (the page lists the host's devices in its
+   * order) and waits until it is mounted and in view: the list mounts only the tiles near the view.
+   */
+  async revealTile(deviceId: string, index: number): Promise<Locator> {
     const tile = this.tile(deviceId);
+    if (!(await tile.isVisible())) {
+      await this.screen.locator('[data-virtual-list]').first().evaluate((list, at) => {
+        const count = Math.max(1, Number(list.getAttribute('data-virtual-list')));
+        const slot = list.getBoundingClientRect().height / count;
+        let scroller: HTMLElement | null = list.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        const offset = list.getBoundingClientRect().top + at * slot - 8;
+        if (scroller) scroller.scrollBy({ top: offset - scroller.getBoundingClientRect().top });
+        else window.scrollBy({ top: offset });
+      }, index);
+    }
     await tile.waitFor({ state: 'visible' });
     await tile.scrollIntoViewIfNeeded();
     return tile;
