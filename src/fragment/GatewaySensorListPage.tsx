@@ -12,7 +12,6 @@ import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
-import { CameraInfo } from '../bean/CameraInfo';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { EventBus } from '../event/EventBus';
 import { tr } from '../globals';
@@ -75,7 +74,7 @@ function SensorTile({ state, index, record }: { state: GatewaySensorListPageStat
   const onTap = useCallback(
     (tapped: DeviceDetailCustom) => {
       if (tapped.productType === 'SURVEILLANCE_CAMERA') {
-        openCameraDetailPage(state.cameraById.get(tapped.deviceDetail.id) ?? CameraInfo.fromDeviceDetail(tapped.deviceDetail));
+        openCameraDetailPage(state.cameras.cameraFor(tapped.deviceDetail));
       } else {
         openDeviceDetailPage(tapped.deviceDetail, tapped, state.writeProperty);
       }
@@ -83,7 +82,7 @@ function SensorTile({ state, index, record }: { state: GatewaySensorListPageStat
     [state],
   );
   const onRefresh = useCallback(() => void state.loadSensors(), [state]);
-  state.syncCameraState(record);
+  state.cameras.syncCameraState(record);
   return <DeviceItem custom={record} onChanged={onChanged} writeProperty={state.writeProperty} onRefresh={onRefresh} onNetworkAction={onNetworkAction} onTap={onTap} light={false} />;
 }
 

@@ -2,7 +2,6 @@
  * One host's sensor list: its device list, database zone summary and cameras, the one-key
  * disarm announcements for it, property writes and network monitor commands.
  */
-import type { CameraInfo } from '../bean/CameraInfo';
 import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { DisarmStateChangedEvent } from '../event/DisarmStateChangedEvent';
 import type { EventBus, EventSubscription } from '../event/EventBus';
@@ -11,13 +10,13 @@ import { isCommandSuccess } from '../item/DeviceCommand';
 import { RecordVersions } from '../item/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
-import { GatewayLanApi } from '../net/GatewayLanApi';
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, isJsonMap, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { NetworkDeviceManage } from '../utils/NetworkDeviceManage';
 import { PageSignal } from './PageSignal';
 import { parseDbZoneInfo, reduceDeviceListReply } from './GatewayReductions';
+import { HostCameraIndex } from './HostCameraIndex';
 
 export class GatewaySensorListPageState {
   readonly changed = new PageSignal();
@@ -27,7 +26,7 @@ export class GatewaySensorListPageState {
   error: string | null = null;
   dbZoneInfo: JsonMap = {};
   dbZoneLoading = true;
-  cameraById = new Map<string, CameraInfo>();
+  readonly cameras = new HostCameraIndex();
   private disarmSubscription: EventSubscription | null = null;
   private shown = false;
 
@@ -98,17 +97,7 @@ export class GatewaySensorListPageState {
   }
 
   async loadCameraList(): Promise<void> {
-    try {
-      const cameras = await GatewayLanApi.getCameraList(this.gatewayId);
-      if (!this.shown) return;
-      const map = new Map<string, CameraInfo>();
-      for (const camera of cameras) map.set(camera.id, camera);
-      this.cameraById = map;
-      this.changed.notify();
-      console.log(`[Camera] loaded ${map.size} cameras`);
-    } catch (error) {
-      console.log(`[Camera] _loadCameraList error: ${errorText(error)}`);
-    }
+    if (await this.cameras.load(this.gatewayId, this.isShownCheck)) this.changed.notify();
   }
 
   /** "Refresh": devices and database bar again; the cameras stay as they were loaded. */
@@ -128,12 +117,6 @@ export class GatewaySensorListPageState {
       }
       this.changed.notify();
     });
-  }
-
-  syncCameraState(record: DeviceDetailCustom): void {
-    if (record.productType !== 'SURVEILLANCE_CAMERA') return;
-    const camera = this.cameraById.get(record.deviceDetail.id);
-    if (camera && camera.rtspUrl !== '') record.deviceDetail.state = 'online';
   }
 
   /** A tile handed back its record after changing it: keep it at the tile's place. */

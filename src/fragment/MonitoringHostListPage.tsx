@@ -6,7 +6,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
-import { CameraInfo } from '../bean/CameraInfo';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import type { EventBus } from '../event/EventBus';
@@ -29,7 +28,7 @@ export const DIRECT_SLOT_GAP = 12;
 
 function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDetailCustom): void {
   const detail = record.deviceDetail;
-  if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(state.cameraById.get(detail.id) ?? CameraInfo.fromDeviceDetail(detail));
+  if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(state.cameras.cameraFor(detail));
   else if (record.productType === 'UPS') openUpsDetailPage(detail);
   else openDeviceDetailPage(detail, record, state.writeProperty);
 }
@@ -38,7 +37,7 @@ const DirectDeviceCard = memo(function DirectDeviceCard({ state, record }: { sta
   const onTap = useCallback((tapped: DeviceDetailCustom) => openDirectDevice(state, tapped), [state]);
   const confirm = useCallback(() => state.confirmDirectDelete(), [state]);
   const dismissed = useCallback(() => void state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
-  state.syncCameraState(record);
+  state.cameras.syncCameraState(record);
   return (
     <SwipeToDelete itemKey={`direct_${record.deviceDetail.id}`} confirmDismiss={confirm} onDismissed={dismissed}>
       <DeviceItem custom={record} onChanged={state.onDirectDeviceChanged} writeProperty={state.writeProperty} onTap={onTap} light={false} />

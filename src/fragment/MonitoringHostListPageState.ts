@@ -4,7 +4,6 @@
  * device database. Pushed values go straight into the records and bump only their tiles.
  */
 import { AppConfig } from '../AppConfig';
-import type { CameraInfo } from '../bean/CameraInfo';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { CloudGatewayInfo } from '../bean/GatewayInfo';
@@ -23,13 +22,13 @@ import { isCommandSuccess } from '../item/DeviceCommand';
 import { RecordVersions } from '../item/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
-import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { DeviceDatabase, groupDeviceRows, readDeviceRows, type DeviceDatabaseHandle } from '../utils/DeviceDatabase';
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, textForm } from '../utils/Json';
 import { LocalStorageHelper } from '../utils/LocalStorageHelper';
 import { MessageBar } from '../utils/MessageBar';
+import { HostCameraIndex } from './HostCameraIndex';
 import { PageSignal } from './PageSignal';
 import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
@@ -47,7 +46,7 @@ export class MonitoringHostListPageState {
   readonly gatewayStatusById = new Map<string, GatewayStatus>();
   directDevices: DeviceDetailCustom[] = [];
   directDeviceIds = new Set<string>();
-  cameraById = new Map<string, CameraInfo>();
+  readonly cameras = new HostCameraIndex();
   countdown = DEFAULT_REFRESH_INTERVAL_SEC;
   refreshIntervalSec = DEFAULT_REFRESH_INTERVAL_SEC;
   refreshing = false;
@@ -283,24 +282,7 @@ export class MonitoringHostListPageState {
 
   async loadCameraList(): Promise<void> {
     const target = communicationMode === 'cloud' ? currentCloudGatewayId : 'gateway';
-    try {
-      const cameras = await GatewayLanApi.getCameraList(target);
-      if (!this.shown) return;
-      const map = new Map<string, CameraInfo>();
-      for (const camera of cameras) map.set(camera.id, camera);
-      this.cameraById = map;
-      this.board.notify();
-      console.log(`[Camera] loaded ${map.size} cameras`);
-    } catch (error) {
-      console.log(`[Camera] _loadCameraList error: ${errorText(error)}`);
-    }
-  }
-
-  /** A camera that the host streams is online, whatever the cloud says; never set offline here. */
-  syncCameraState(record: DeviceDetailCustom): void {
-    if (record.productType !== 'SURVEILLANCE_CAMERA') return;
-    const camera = this.cameraById.get(record.deviceDetail.id);
-    if (camera && camera.rtspUrl !== '') record.deviceDetail.state = 'online';
+    if (await this.cameras.load(target, this.isShownCheck)) this.board.notify();
   }
 
   // --- countdown ---
