@@ -162,20 +162,24 @@ class Parser {
         (reals ??= []).push(key);
         this.lastWasReal = false;
       }
-      this.skipBlanks();
-      const c = this.text.charCodeAt(this.pos);
-      if (c === 44) {
-        this.pos++;
-        this.skipBlanks();
-      } else if (c === 125) {
-        this.pos++;
-        break;
-      } else {
-        this.fail("Expected ',' or '}'");
-      }
+      if (this.closesAfterItem(125, "Expected ',' or '}'")) break;
     }
     settleMarks(result, hint, reals);
     return result;
+  }
+
+  /** After a member or element: true past the closing `close`, false past a comma. */
+  private closesAfterItem(close: number, expected: string): boolean {
+    this.skipBlanks();
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 44) {
+      this.pos++;
+      this.skipBlanks();
+      return false;
+    }
+    if (c !== close) this.fail(expected);
+    this.pos++;
+    return true;
   }
 
   private array(): unknown[] {
@@ -204,17 +208,7 @@ class Parser {
         (reals ??= []).push(result.length - 1);
         this.lastWasReal = false;
       }
-      this.skipBlanks();
-      const c = this.text.charCodeAt(this.pos);
-      if (c === 44) {
-        this.pos++;
-        this.skipBlanks();
-      } else if (c === 93) {
-        this.pos++;
-        break;
-      } else {
-        this.fail("Expected ',' or ']'");
-      }
+      if (this.closesAfterItem(93, "Expected ',' or ']'")) break;
     }
     if (reals) setMarks(result, reals);
     return result;
