@@ -190,20 +190,21 @@ export class CloudRestClient {
     return this.getPOSTPromise(`/device/instance/${pathSegment(deviceId)}/properties/_read`, [...properties]);
   }
 
-  async queryScenes(names: readonly string[]): Promise<string> {
-    await this.tokens.ensureToken();
-    console.log(`[API] queryScenes nameFilter: ${textForm([...names])}`);
-    const body = queryBody(names);
-    console.log(`[API] queryScenes body: ${encodeJson(body)}`);
-    return this.getPOSTPromise('/scene/_query/', body);
+  queryScenes(names: readonly string[]): Promise<string> {
+    return this.queryByNames('queryScenes', '/scene/_query/', names);
   }
 
-  async queryNotifierTemplates(names: readonly string[]): Promise<string> {
+  queryNotifierTemplates(names: readonly string[]): Promise<string> {
+    return this.queryByNames('queryNotifierTemplates', '/notifier/template/_query/', names);
+  }
+
+  /** One name-filtered query; `operation` names it in the log lines. */
+  private async queryByNames(operation: string, path: string, names: readonly string[]): Promise<string> {
     await this.tokens.ensureToken();
-    console.log(`[API] queryNotifierTemplates nameFilter: ${textForm([...names])}`);
+    console.log(`[API] ${operation} nameFilter: ${textForm([...names])}`);
     const body = queryBody(names);
-    console.log(`[API] queryNotifierTemplates body: ${encodeJson(body)}`);
-    return this.getPOSTPromise('/notifier/template/_query/', body);
+    console.log(`[API] ${operation} body: ${encodeJson(body)}`);
+    return this.getPOSTPromise(path, body);
   }
 
   async queryNotifyHistory(type: string, page: number, templateId: string): Promise<string> {
