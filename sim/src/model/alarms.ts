@@ -6,6 +6,7 @@
  */
 import type { WireMap, WireValue } from '../json/WireJson';
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 import { armingOf } from './arming';
 import { EVENT_SLOT_MS, hostTimeText } from './SimDevice';
 
@@ -109,13 +110,4 @@ export class AlarmsState {
   }
 }
 
-const states = new WeakMap<SimHost, AlarmsState>();
-
-export function alarmsOf(host: SimHost): AlarmsState {
-  let state = states.get(host);
-  if (!state) {
-    state = new AlarmsState(host);
-    states.set(host, state);
-  }
-  return state;
-}
+export const alarmsOf: (host: SimHost) => AlarmsState = attachedState((host: SimHost) => new AlarmsState(host));

@@ -5,6 +5,7 @@
  * moment.
  */
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 
 /** A whole-host disarm when `deviceId` is null. */
 export interface DisarmInterval {
@@ -75,13 +76,4 @@ export class ArmingState {
   }
 }
 
-const states = new WeakMap<SimHost, ArmingState>();
-
-export function armingOf(host: SimHost): ArmingState {
-  let state = states.get(host);
-  if (!state) {
-    state = new ArmingState();
-    states.set(host, state);
-  }
-  return state;
-}
+export const armingOf: (host: SimHost) => ArmingState = attachedState((_host: SimHost) => new ArmingState());

@@ -4,6 +4,7 @@
  * refusal switches tests use to make a host turn a command down.
  */
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 import type { SimDevice } from './SimDevice';
 
 /** How a host turns a control function down when its switch is on. */
@@ -64,13 +65,4 @@ export class ControlsState {
   }
 }
 
-const states = new WeakMap<SimHost, ControlsState>();
-
-export function controlsOf(host: SimHost): ControlsState {
-  let state = states.get(host);
-  if (!state) {
-    state = new ControlsState();
-    states.set(host, state);
-  }
-  return state;
-}
+export const controlsOf: (host: SimHost) => ControlsState = attachedState((_host: SimHost) => new ControlsState());

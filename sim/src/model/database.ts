@@ -4,6 +4,7 @@
  * time; a fresh host has a week of history.
  */
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 
 const DAY_MS = 86_400_000;
 const FIRST_HISTORY_MS = 7 * DAY_MS;
@@ -122,30 +123,12 @@ export class DatabaseState {
   }
 }
 
-const states = new WeakMap<SimHost, DatabaseState>();
-
-export function databaseOf(host: SimHost, now: number): DatabaseState {
-  let state = states.get(host);
-  if (!state) {
-    state = new DatabaseState(host, now);
-    states.set(host, state);
-  }
-  return state;
-}
+export const databaseOf: (host: SimHost, now: number) => DatabaseState = attachedState((host: SimHost, now: number) => new DatabaseState(host, now));
 
 export interface HostRestart {
   time: number;
   via: 'reboot_gateway' | 'restartHost';
 }
 
-const restartsByHost = new WeakMap<SimHost, HostRestart[]>();
-
 /** The restarts a host was asked for, oldest first. */
-export function restartsOf(host: SimHost): HostRestart[] {
-  let list = restartsByHost.get(host);
-  if (!list) {
-    list = [];
-    restartsByHost.set(host, list);
-  }
-  return list;
-}
+export const restartsOf: (host: SimHost) => HostRestart[] = attachedState((_host: SimHost): HostRestart[] => []);

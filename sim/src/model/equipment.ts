@@ -5,6 +5,7 @@
  */
 import { numberOf, real, type WireMap, type WireValue } from '../json/WireJson';
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 import { EVENT_SLOT_MS, type SimDevice } from './SimDevice';
 
 interface UpsQuantity {
@@ -221,13 +222,4 @@ export function controlRecordToWire(record: ControlRecord): Record<string, WireV
   return { ...record, triggerValue: real(record.triggerValue) };
 }
 
-const states = new WeakMap<SimHost, EquipmentState>();
-
-export function equipmentOf(host: SimHost): EquipmentState {
-  let state = states.get(host);
-  if (!state) {
-    state = new EquipmentState(host);
-    states.set(host, state);
-  }
-  return state;
-}
+export const equipmentOf: (host: SimHost) => EquipmentState = attachedState((host: SimHost) => new EquipmentState(host));

@@ -8,6 +8,7 @@ import type { WireMap } from '../json/WireJson';
 import { numberOf } from '../json/WireJson';
 import { HostFunctionError, type DirectFunctionTable, type DirectTarget, type FunctionContext, type HostFunctionTable } from '../host/FunctionTable';
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 import type { SimDevice } from './SimDevice';
 import {
   alarmRows,
@@ -19,17 +20,8 @@ import {
   type HistorySwitches,
 } from './history';
 
-const switchesBySimulator = new WeakMap<object, HistorySwitches>();
-
 /** The reply switches of one simulator's history functions (tests change them). */
-export function historySwitches(sim: object): HistorySwitches {
-  let found = switchesBySimulator.get(sim);
-  if (!found) {
-    found = defaultHistorySwitches();
-    switchesBySimulator.set(sim, found);
-  }
-  return found;
-}
+export const historySwitches: (sim: object) => HistorySwitches = attachedState((_sim: object) => defaultHistorySwitches());
 
 function timeParam(params: WireMap, key: string): number {
   const value = numberOf(params[key]);

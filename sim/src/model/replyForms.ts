@@ -8,6 +8,7 @@
 import { encodeWire, type WireValue } from '../json/WireJson';
 import { HostFunctionError, RawReply, type HostFunction } from '../host/FunctionTable';
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 
 export type ReplyForm =
   /** the value as it is (the default) */
@@ -32,16 +33,7 @@ interface HostReplySwitches {
   overrides: Map<string, WireValue>;
 }
 
-const switchesByHost = new WeakMap<SimHost, HostReplySwitches>();
-
-function switchesOf(host: SimHost): HostReplySwitches {
-  let switches = switchesByHost.get(host);
-  if (!switches) {
-    switches = { forms: new Map(), overrides: new Map() };
-    switchesByHost.set(host, switches);
-  }
-  return switches;
-}
+const switchesOf = attachedState((_host: SimHost): HostReplySwitches => ({ forms: new Map(), overrides: new Map() }));
 
 /** Makes `host` answer `functionName` in `form`; null goes back to the plain form. */
 export function setReplyForm(host: SimHost, functionName: string, form: ReplyForm | null): void {
@@ -64,7 +56,9 @@ export function setReplyOverride(host: SimHost, functionName: string, answer: Wi
 
 /** Puts every function of `host` back to its plain, real answers. */
 export function clearReplySwitches(host: SimHost): void {
-  switchesByHost.delete(host);
+  const switches = switchesOf(host);
+  switches.forms.clear();
+  switches.overrides.clear();
 }
 
 export function shapeReply(value: unknown, form: ReplyForm, functionName = 'function'): unknown {

@@ -3,6 +3,7 @@
  * history database's size zone, and the targets of its network monitor items.
  */
 import type { SimHost } from '../host/SimHost';
+import { attachedState } from './attachedState';
 import type { SimDevice } from './SimDevice';
 
 /**
@@ -18,16 +19,9 @@ export interface StatusBoardSwitches {
   dbZoneAsText: boolean;
 }
 
-const switchesBySimulator = new WeakMap<object, StatusBoardSwitches>();
-
-export function statusBoardSwitches(sim: object): StatusBoardSwitches {
-  let found = switchesBySimulator.get(sim);
-  if (!found) {
-    found = { deviceListForm: 'gzip', dbZoneAsText: false };
-    switchesBySimulator.set(sim, found);
-  }
-  return found;
-}
+export const statusBoardSwitches: (sim: object) => StatusBoardSwitches = attachedState(
+  (_sim: object): StatusBoardSwitches => ({ deviceListForm: 'gzip', dbZoneAsText: false }),
+);
 
 /** Records the host has stored: every online device writes one a minute since the host booted. */
 export function storedRecordCount(host: SimHost, uptimeMs: number, recordsAtBoot: number): number {

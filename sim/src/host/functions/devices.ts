@@ -7,6 +7,7 @@
 import { decodeWire, isWireMap, type WireMap, type WireValue } from '../../json/WireJson';
 import { HostFunctionError, type HostFunctionTable } from '../FunctionTable';
 import type { SimHost } from '../SimHost';
+import { attachedState } from '../../model/attachedState';
 
 export const BATCH_LIMITS = 'batch_temperature_and_humidity_upper_and_lower_limit_modification';
 export const RENAME_DEVICE = 'changeDeviceNameInGreendaoLan';
@@ -26,16 +27,7 @@ export class DeviceManagementState {
   }
 }
 
-const states = new WeakMap<SimHost, DeviceManagementState>();
-
-export function deviceManagementOf(host: SimHost): DeviceManagementState {
-  let state = states.get(host);
-  if (!state) {
-    state = new DeviceManagementState();
-    states.set(host, state);
-  }
-  return state;
-}
+export const deviceManagementOf: (host: SimHost) => DeviceManagementState = attachedState((_host: SimHost) => new DeviceManagementState());
 
 function checkRefusal(host: SimHost, name: string): void {
   if (deviceManagementOf(host).isRefused(name)) throw new HostFunctionError(`${name}: 主机拒绝执行`);

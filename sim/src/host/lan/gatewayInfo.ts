@@ -7,21 +7,15 @@
 import { encodeWire, type WireMap, type WireValue } from '../../json/WireJson';
 import type { HostFunctionTable } from '../FunctionTable';
 import type { SimHost } from '../SimHost';
+import { attachedState } from '../../model/attachedState';
 
 /** How the host wraps the map: plain, as JSON text under "data", or that inside a list of texts. */
 export type GatewayInfoForm = 'map' | 'dataText' | 'listOfText';
 
-const formsBySimulator = new WeakMap<object, { form: GatewayInfoForm; version: string }>();
-
 /** The reply switches of one simulator's "getGatewayMoreInfo" (tests change them). */
-export function gatewayInfoSwitches(sim: object): { form: GatewayInfoForm; version: string } {
-  let found = formsBySimulator.get(sim);
-  if (!found) {
-    found = { form: 'dataText', version: '2.1.8' };
-    formsBySimulator.set(sim, found);
-  }
-  return found;
-}
+export const gatewayInfoSwitches: (sim: object) => { form: GatewayInfoForm; version: string } = attachedState(
+  (_sim: object): { form: GatewayInfoForm; version: string } => ({ form: 'dataText', version: '2.1.8' }),
+);
 
 /** "3天4小时5分钟" */
 export function uptimeText(ms: number): string {
