@@ -1,4 +1,5 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { RecordVersions } from '../item/RecordVersions';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { readWholeNumber, type JsonMap } from './Json';
 
@@ -58,8 +59,13 @@ export class DeviceUiConfigLoader {
     // A sibling's completion may have configured this record already.
     if (device.uiConfig !== undefined) return;
     device.uiConfig = config;
+    // Tiles already on the screen are memoised per record; they redraw only when told.
+    RecordVersions.bump(device);
     for (const other of devices) {
-      if (other !== device && wantsConfig(other) && familyKeyOf(other.deviceDetail.id) === family) other.uiConfig = config;
+      if (other !== device && wantsConfig(other) && familyKeyOf(other.deviceDetail.id) === family) {
+        other.uiConfig = config;
+        RecordVersions.bump(other);
+      }
     }
     onLoaded();
   }

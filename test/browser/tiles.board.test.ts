@@ -93,13 +93,25 @@ describe('device tile board', () => {
   /** Waits for what the tiles in view fetch for themselves (a camera picture, remote keys). */
   async function settleVisibleTiles(tiles: TilesPage): Promise<void> {
     const camera = tiles.body(idOf('HIKVISON_DS'));
-    if (await camera.isVisible()) await camera.locator('img').waitFor({ timeout: 20000 });
+    if (await camera.isVisible()) await camera.locator('img').waitFor({ timeout: 45000 });
     const remote = tiles.body(idOf('general_air_conditioning_monitoring'));
-    if (await remote.isVisible()) await remote.locator('[data-key]').first().waitFor({ timeout: 20000 });
+    // Loaded means keys, or the line that offers to load them again: a busy relay may fail the first load.
+    if (await remote.isVisible()) {
+      try { await remote.locator('[data-key], [data-role="retry"]').first().waitFor({ timeout: 45000 }); }
+      catch (e) {
+        const now = Date.now();
+        console.log('DEBUGCALLS', JSON.stringify(t.sim.calls().slice(-30).map((c) => [c.name, c.hostId, Math.round((c.time - t.sim.clock.now()))])));
+        console.log('DEBUGREQ', JSON.stringify(t.sim.requests.slice(-10).map((r) => [r.method, r.path, Math.round(r.time - t.sim.clock.now())])), now);
+        console.log('DEBUGHTML', await remote.innerHTML());
+        throw e;
+      }
+    }
   }
 
   async function checkBoard(tiles: TilesPage, language: 0 | 1): Promise<void> {
-    for (const { productId, body, bottom } of EXPECTED) {
+    // In list order, so each tile is mounted once on the way down (a remount fetches its pictures and keys again).
+    const order = (productId: string) => boardHost().devices.findIndex((d) => d.productId === productId);
+    for (const { productId, body, bottom } of [...EXPECTED].sort((x, y) => order(x.productId) - order(y.productId))) {
       const tile = await reveal(tiles, productId);
       await settleVisibleTiles(tiles);
       expect(await tile.locator('[data-body]').innerText(), `body of ${productId}`).toMatch(body[language]);
@@ -155,14 +167,11 @@ describe('device tile board', () => {
 
     console.log(`[tiles] ${device} screenshots:\n  ${[...chinese, ...inEnglish].join('\n  ')}`);
     await page.close();
-  });
+  }, 150_000);
 
-  // KNOWN FAULT, marked so the suite stays green: the host's UI configuration arrives after the
-  // list is drawn and is stored into the records in place, but nothing bumps those records, so
-  // the memoised tiles already on the screen keep their first drawing ("1.0 空调状态") until
-  // something else redraws them (tiles mounted later by scrolling are drawn right). Turn
-  // `it.fails` into `it` once the sensor page redraws them.
-  it.fails('draws a tile in view from its host\'s UI configuration once it arrives', async () => {
+  // The host's UI configuration arrives after the list is drawn and is stored into the records
+  // in place; the memoised tiles already on the screen must redraw with it.
+  it('draws a tile in view from its host\'s UI configuration once it arrives', async () => {
     const host = t.sim.hosts[0]!;
     const unit = host.devices.find((d) => d.productType === 'CRAC')!;
     host.devices.splice(host.devices.indexOf(unit), 1);

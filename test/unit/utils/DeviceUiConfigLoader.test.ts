@@ -3,6 +3,7 @@ import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
+import { RecordVersions } from '../../../src/item/RecordVersions';
 import { DeviceUiConfigLoader, familyKeyOf } from '../../../src/utils/DeviceUiConfigLoader';
 import type { JsonMap } from '../../../src/utils/Json';
 
@@ -53,6 +54,14 @@ describe('DeviceUiConfigLoader.fetchForDevices', () => {
     expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(devices[0]!.uiConfig).toEqual(upsConfig);
     expect(devices[1]!.uiConfig).toBe(devices[0]!.uiConfig);
+  });
+
+  it('tells the tiles of every record it configures to redraw', async () => {
+    const devices = [device('GW1_UPS_1', 'UPS'), device('GW1_UPS_2', 'UPS'), device('GW1_TH_1', 'TEMPERATURE_HUMIDITY')];
+    const before = devices.map((d) => RecordVersions.version(d));
+    DeviceUiConfigLoader.fetchForDevices(devices, () => {});
+    await settle();
+    expect(devices.map((d, i) => RecordVersions.version(d) > before[i]!)).toEqual([true, true, false]);
   });
 
   it('passes over other product types and configured records', async () => {
