@@ -38,10 +38,7 @@ const KEPT_PRODUCT_IDS = [
   'access_door_relay_single', 'ups_online_3k', 'kx_gas_ch4',
 ];
 
-/**
- * What each tile must show, body and bottom, in Chinese and in English. The kinds drawn from the
- * host's UI configuration (the air conditioner channel, the UPS) have a test of their own below.
- */
+/** What each tile must show, body and bottom, in Chinese and in English. */
 interface Expectation {
   productId: string;
   body: [RegExp, RegExp];
@@ -65,6 +62,8 @@ const EXPECTED: readonly Expectation[] = [
   { productId: 'circuit_breaker2', body: [/已分闸 · 断电/, /Open · Off/], bottom: [/合闸（供电）/, /Close \(On\)/] },
   { productId: 'access_door_control', body: [/门被打开|关门可锁|--/, /Door Opened|Closed & Lockable|--/], bottom: [/报警开关/, /Alarm Switch/] },
   { productId: 'access_door_relay_single', body: [/门已关闭|门已打开/, /Door Closed|Door Open/], bottom: [/开锁（继电器吸合）|闭锁/, /Unlocked|Locked/] },
+  { productId: 'crac_sad175_696', body: [/(开机|关机)[\s\S]*开关机/, /(开机|关机)[\s\S]*开关机/], bottom: [/机组电源[\s\S]*(开机|关机)/, /Unit Power[\s\S]*Power (On|Off)/] },
+  { productId: 'ups_online_3k', body: [/状态正常|告警中/, /NORMAL|IN ALARM/], bottom: [/报警开关/, /Alarm Switch/] },
   { productId: 'kx_gas_ch4', body: [/气体浓度/, /Gas Concentration/], bottom: [/报警开关/, /Alarm Switch/] },
   { productId: 'kx_unlisted', body: [/^(NORMAL|ALARM)$/, /^(NORMAL|ALARM)$/], bottom: [/报警开关/, /Alarm Switch/] },
 ];
@@ -90,22 +89,25 @@ describe('device tile board', () => {
   const reveal = (tiles: TilesPage, productId: string) =>
     tiles.revealTile(idOf(productId), boardHost().devices.findIndex((d) => d.productId === productId));
 
-  /** Waits for what the tiles in view fetch for themselves (a camera picture, remote keys). */
+  /**
+   * Waits for what the tiles in view fetch for themselves (a camera picture, remote keys). Tiles
+   * the list keeps mounted just outside the view, or drops while this waits, are not waited for.
+   */
   async function settleVisibleTiles(tiles: TilesPage): Promise<void> {
-    const camera = tiles.body(idOf('HIKVISON_DS'));
-    if (await camera.isVisible()) await camera.locator('img').waitFor({ timeout: 45000 });
-    const remote = tiles.body(idOf('general_air_conditioning_monitoring'));
-    // Loaded means keys, or the line that offers to load them again: a busy relay may fail the first load.
-    if (await remote.isVisible()) {
-      try { await remote.locator('[data-key], [data-role="retry"]').first().waitFor({ timeout: 45000 }); }
-      catch (e) {
-        const now = Date.now();
-        console.log('DEBUGCALLS', JSON.stringify(t.sim.calls().slice(-30).map((c) => [c.name, c.hostId, Math.round((c.time - t.sim.clock.now()))])));
-        console.log('DEBUGREQ', JSON.stringify(t.sim.requests.slice(-10).map((r) => [r.method, r.path, Math.round(r.time - t.sim.clock.now())])), now);
-        console.log('DEBUGHTML', await remote.innerHTML());
-        throw e;
-      }
-    }
+    const loaded = (deviceId: string, loadedSelector: string) =>
+      tiles.screen.evaluate(
+        (screen, { id, selector }) => {
+          const body = screen.querySelector(`[data-device-id="${id}"] [data-body]`);
+          if (!body) return true;
+          const box = body.getBoundingClientRect();
+          const inView = box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+          return !inView || body.querySelector(selector) !== null;
+        },
+        { id: deviceId, selector: loadedSelector },
+      );
+    // Loaded means a picture; for the remote, keys or the line that offers to load them again.
+    await expect.poll(() => loaded(idOf('HIKVISON_DS'), 'img'), { timeout: 45000 }).toBe(true);
+    await expect.poll(() => loaded(idOf('general_air_conditioning_monitoring'), '[data-key], [data-role="retry"]'), { timeout: 45000 }).toBe(true);
   }
 
   async function checkBoard(tiles: TilesPage, language: 0 | 1): Promise<void> {
@@ -176,14 +178,18 @@ describe('device tile board', () => {
     const unit = host.devices.find((d) => d.productType === 'CRAC')!;
     host.devices.splice(host.devices.indexOf(unit), 1);
     host.devices.unshift(unit);
+    // The configuration comes well after the list, as from a slow host, so the tile is drawn first.
+    t.sim.faults.set({ kind: 'delay', fn: 'getDeviceUiConfig', delayMs: 1500 });
     const page = await t.open('phone', { localStorage: { [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) } });
     try {
       const tiles = await TilesPage.openSensorList(page, host.cloudId);
       await tiles.revealTile(unit.id, 0);
+      await expect.poll(() => tiles.body(unit.id).innerText()).toMatch(/空调状态/);
       await expect.poll(() => t.sim.calls('getDeviceUiConfig').some((c) => (c.params as { subDeviceId?: string }).subDeviceId === unit.id)).toBe(true);
       // Register 0 of the unit is its power state, "开关机", where 1 reads "开机".
       await expect.poll(() => tiles.body(unit.id).innerText(), { timeout: 10000 }).toMatch(/开机[\s\S]*开关机/);
     } finally {
+      t.sim.faults.clear();
       await page.close();
     }
   });
