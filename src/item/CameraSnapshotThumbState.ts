@@ -3,7 +3,8 @@ import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppLifecycle, type AppLifecycleState } from '../utils/AppLifecycle';
 import { ControlState } from './DeviceCommand';
 
-export type SnapshotFetcher = (routingId: string, cameraId: string) => Promise<string | null>;
+/** Fetches a picture; `stillWanted` tells between chunks whether anyone will still see it. */
+export type SnapshotFetcher = (routingId: string, cameraId: string, stillWanted: () => boolean) => Promise<string | null>;
 
 export const SNAPSHOT_REFRESH_MS = 10_000;
 
@@ -41,7 +42,8 @@ export class CameraSnapshotThumbState extends ControlState {
   constructor(
     readonly deviceId: string,
     readonly refreshIntervalMs: number = SNAPSHOT_REFRESH_MS,
-    private readonly fetcher: SnapshotFetcher = (routingId, cameraId) => GatewayLanApi.getCameraSnapshot(routingId, cameraId),
+    private readonly fetcher: SnapshotFetcher = (routingId, cameraId, stillWanted) =>
+      GatewayLanApi.getCameraSnapshot(routingId, cameraId, stillWanted),
     private readonly lifecycle: AppLifecycle = AppLifecycle.instance,
   ) {
     super();
@@ -79,7 +81,7 @@ export class CameraSnapshotThumbState extends ControlState {
     try {
       const routingId = communicationMode === 'cloud' ? currentCloudGatewayId : 'gateway';
       if (routingId === '') return;
-      const text = await this.fetcher(routingId, this.deviceId);
+      const text = await this.fetcher(routingId, this.deviceId, () => this.mounted && this._appResumed);
       if (text === null || !this.mounted) return;
       const bytes = decodeBase64(text);
       if (bytes === null || bytes.length === 0) return;

@@ -78,7 +78,7 @@ export class GatewayLanApi {
   // --- equipment ---
 
   static getCameraList(gatewayId: string): Promise<CameraInfo[]> { return equipment.getCameraList(gatewayId); }
-  static getCameraSnapshot(gatewayId: string, cameraId: string): Promise<string | null> { return equipment.getCameraSnapshot(gatewayId, cameraId); }
+  static getCameraSnapshot(gatewayId: string, cameraId: string, stillWanted?: () => boolean): Promise<string | null> { return equipment.getCameraSnapshot(gatewayId, cameraId, stillWanted); }
   static getUpsConfig(upsId: string, options: LanAddress = {}): Promise<UpsModel[]> { return equipment.getUpsConfig(upsId, options); }
   static getUpsAlarmConfig(upsId: string, options: LanAddress = {}): Promise<AlarmSetting[]> { return equipment.getUpsAlarmConfig(upsId, options); }
   static getThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap> { return equipment.getThLinkageConfig(deviceId, lanIp); }

@@ -75,9 +75,15 @@ function unwrapSnapshotReply(reply: unknown): JsonMap | null {
  * The Base64 text of one camera picture, or null. Hosts hand big pictures out in numbered
  * chunks; one bad chunk drops the whole picture rather than show a broken one.
  */
-export async function getCameraSnapshot(gatewayId: string, cameraId: string): Promise<string | null> {
+export async function getCameraSnapshot(
+  gatewayId: string,
+  cameraId: string,
+  stillWanted: () => boolean = () => true,
+): Promise<string | null> {
   let buffer = '';
   for (let seq = 0; seq < MAX_SNAPSHOT_CHUNKS; seq++) {
+    // Each chunk holds the one relay slot; a picture nobody will see must not keep taking it.
+    if (seq > 0 && !stillWanted()) return null;
     try {
       const reply = await callHost('getCameraSnapshot', { deviceId: cameraId, seq }, gatewayId);
       if (isErrorValue(reply)) throw reply;

@@ -37,7 +37,7 @@ describe('snapshot polling', () => {
     const state = new CameraSnapshotThumbState('GW1001_cam', 10_000, fetcher, lifecycle);
     state.start();
     await flush();
-    expect(fetcher).toHaveBeenCalledWith('GW1001', 'GW1001_cam');
+    expect(fetcher).toHaveBeenCalledWith('GW1001', 'GW1001_cam', expect.any(Function));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(fetcher).toHaveBeenCalledTimes(4);
     expect([...state._imageBytes!.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
@@ -112,7 +112,7 @@ describe('snapshot polling', () => {
     expect(fetcher).not.toHaveBeenCalled();
     setCommunicationMode('lan');
     vi.advanceTimersByTime(10_000);
-    expect(fetcher).toHaveBeenCalledWith('gateway', 'cam');
+    expect(fetcher).toHaveBeenCalledWith('gateway', 'cam', expect.any(Function));
     state.dispose();
     setCommunicationMode('cloud');
   });

@@ -59,6 +59,15 @@ describe('getCameraSnapshot', () => {
     expect(spy).toHaveBeenCalledTimes(calls);
     expect(spy.mock.calls.map((call) => call[1])).toEqual(Array.from({ length: calls }, (_, seq) => ({ deviceId: 'GW1_CM01', seq })));
   });
+
+  it('stops asking for chunks once nobody will see the picture', async () => {
+    const spy = fakeHost(chunk(0, 'A', false), chunk(1, 'B', false), chunk(2, 'C', true));
+    let wanted = true;
+    const picture = GatewayLanApi.getCameraSnapshot('GW1', 'GW1_CM01', () => wanted);
+    wanted = false;
+    expect(await picture).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('UPS values and limits', () => {
