@@ -32,6 +32,8 @@ describe('push channel', () => {
     const push = await openInLanWithPush();
     expect(await push.pushSwitchText()).toBe('推送已开启');
     const device = host.devices.find((d) => d.behaviour === 'climate')!;
+    // A frame pushed before the client's socket is up reaches nobody.
+    await expect.poll(() => t.sim.ws.stats(host.ip).accepted, { timeout: 15000 }).toBeGreaterThan(0);
     t.sim.ws.push(host.ip, { address: `${device.orgName} ${device.name}`, id: device.id, isAlarm: true, message: '温度过高 <b>38.5</b>℃' });
 
     const bar = await push.waitForBar('⚠报警提醒：温度过高 <b>38.5</b>℃');
