@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './AppConfig';
 import { AppRoot, localeFor, type AppLocale } from './AppRoot';
 import { PasswordConfig } from './bean/PasswordConfig';
-import { registerAllDialogs } from './dialogs/DialogRegistry';
+import { preloadAllDialogs, registerAllDialogs } from './dialogs/DialogRegistry';
 import { eventBus } from './event/EventBus';
 import { HostPasswordHolder } from './fragment/PasswordPageState';
 import { TabPages } from './fragment/TabPages';
@@ -150,6 +150,8 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
+  // The dialogs' code is not needed for the first screen; fetch it once that screen is up.
+  setTimeout(() => void preloadAllDialogs().catch((error: unknown) => console.log(`[main] 对话框预加载失败: ${String(error)}`)), 1000);
 }
 
 // A browser page has no start arguments.

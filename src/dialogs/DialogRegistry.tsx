@@ -1,19 +1,41 @@
 import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
-import { SelectionDialog } from '../fragment/SelectionDialog';
-import { NoticeDialog } from '../view/NoticeDialog';
-import { AboutDialogPage } from './AboutDialogPage';
-import { ConfirmDialogPage } from './ConfirmDialogPage';
-import { EditNameDialogPage } from './EditNameDialogPage';
-import { ElementCreatorDialogPage } from './ElementCreatorDialogPage';
-import { InputDialogPage } from './InputDialogPage';
-import { OptionsDialogPage } from './OptionsDialogPage';
-import { SliderDialogPage } from './SliderDialogPage';
-import { TwoFieldsDialogPage } from './TwoFieldsDialogPage';
-import { ChannelSwitchDialogPage } from './ChannelSwitchDialogPage';
-import { GatewaySwitchDialog } from './GatewaySwitchDialog';
-import { DisarmDialogPage } from './DisarmDialogPage';
-import { OfflineAlarmDialog } from './OfflineAlarmDialog';
 import { textArg } from './DialogArgReaders';
+import { lazyDialog } from './LazyDialog';
+
+// Dialogs load on demand; start-up preloads them in the background after the first screen.
+const SelectionDialogLazy = lazyDialog(() => import('../fragment/SelectionDialog'), 'SelectionDialog');
+const SelectionDialog = SelectionDialogLazy.Component;
+const NoticeDialogLazy = lazyDialog(() => import('../view/NoticeDialog'), 'NoticeDialog');
+const NoticeDialog = NoticeDialogLazy.Component;
+const AboutDialogPageLazy = lazyDialog(() => import('./AboutDialogPage'), 'AboutDialogPage');
+const AboutDialogPage = AboutDialogPageLazy.Component;
+const ConfirmDialogPageLazy = lazyDialog(() => import('./ConfirmDialogPage'), 'ConfirmDialogPage');
+const ConfirmDialogPage = ConfirmDialogPageLazy.Component;
+const EditNameDialogPageLazy = lazyDialog(() => import('./EditNameDialogPage'), 'EditNameDialogPage');
+const EditNameDialogPage = EditNameDialogPageLazy.Component;
+const ElementCreatorDialogPageLazy = lazyDialog(() => import('./ElementCreatorDialogPage'), 'ElementCreatorDialogPage');
+const ElementCreatorDialogPage = ElementCreatorDialogPageLazy.Component;
+const InputDialogPageLazy = lazyDialog(() => import('./InputDialogPage'), 'InputDialogPage');
+const InputDialogPage = InputDialogPageLazy.Component;
+const OptionsDialogPageLazy = lazyDialog(() => import('./OptionsDialogPage'), 'OptionsDialogPage');
+const OptionsDialogPage = OptionsDialogPageLazy.Component;
+const SliderDialogPageLazy = lazyDialog(() => import('./SliderDialogPage'), 'SliderDialogPage');
+const SliderDialogPage = SliderDialogPageLazy.Component;
+const TwoFieldsDialogPageLazy = lazyDialog(() => import('./TwoFieldsDialogPage'), 'TwoFieldsDialogPage');
+const TwoFieldsDialogPage = TwoFieldsDialogPageLazy.Component;
+const ChannelSwitchDialogPageLazy = lazyDialog(() => import('./ChannelSwitchDialogPage'), 'ChannelSwitchDialogPage');
+const ChannelSwitchDialogPage = ChannelSwitchDialogPageLazy.Component;
+const GatewaySwitchDialogLazy = lazyDialog(() => import('./GatewaySwitchDialog'), 'GatewaySwitchDialog');
+const GatewaySwitchDialog = GatewaySwitchDialogLazy.Component;
+const DisarmDialogPageLazy = lazyDialog(() => import('./DisarmDialogPage'), 'DisarmDialogPage');
+const DisarmDialogPage = DisarmDialogPageLazy.Component;
+const OfflineAlarmDialogLazy = lazyDialog(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
+const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
+
+/** Loads the code of every registry dialog, so that each opens at once from then on. */
+export function preloadAllDialogs(): Promise<void> {
+  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload()]).then(() => undefined);
+}
 
 export { initMainWindow } from '../utils/AppDialogWindow';
 

@@ -17,8 +17,6 @@ import { SectorProgressFab } from '../view/SectorProgressFab';
 import { SwipeToDelete } from '../view/SwipeToDelete';
 import { VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openUpsDetailPage } from './DevicePageOpeners';
-import { openGatewayDetailInfoPage } from './GatewayDetailInfoPage';
-import { openGatewaySensorListPage } from './GatewaySensorListPage';
 import { MonitoringHostListPageState } from './MonitoringHostListPageState';
 import { usePageSignal } from './PageSignal';
 import { isShownDisarmed } from './StatusReductions';
@@ -52,11 +50,16 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
   const onTap = useCallback(() => {
     // Later calls addressed to the current host go to this one; not saved, no event.
     setCurrentCloudGatewayId(host.id);
-    openGatewaySensorListPage({ gatewayId: host.id, name: state.displayNameOf(host), eventBus: state.eventBus });
+    // A host's pages are not on the first screen; their code loads on the first tap.
+    void import('./GatewaySensorListPage').then(({ openGatewaySensorListPage }) =>
+      openGatewaySensorListPage({ gatewayId: host.id, name: state.displayNameOf(host), eventBus: state.eventBus }),
+    );
   }, [state, host]);
   const onMore = useCallback(() => {
     const entry = state.gatewayStatusById.get(host.id);
-    openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' });
+    void import('./GatewayDetailInfoPage').then(({ openGatewayDetailInfoPage }) =>
+      openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' }),
+    );
   }, [state, host]);
   const onRename = useCallback(() => void state.renameGateway(host), [state, host]);
   return (

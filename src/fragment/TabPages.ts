@@ -2,11 +2,16 @@
  * The page of each shell tab. A tab's page is entered here with one line; each page takes
  * from `TabPageProps` what it needs and ignores the rest.
  */
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { EventBus } from '../event/EventBus';
 import { placeholderTab } from './PlaceholderPage';
 import { MonitoringHostListPage } from './MonitoringHostListPage';
-import { DeviceManagementWrapperPage } from './DeviceManagementWrapperPage';
+
+// The Devices tab is not on the first screen; its code loads when the tab is first built.
+const LazyDevicesPage = lazy(async () => ({ default: (await import('./DeviceManagementWrapperPage')).DeviceManagementWrapperPage }));
+function DevicesTabPage(props: TabPageProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyDevicesPage, props));
+}
 
 export interface TabPageProps {
   /** The process-wide event bus (the Status page listens on it). */
@@ -29,6 +34,6 @@ export interface TabPageTable {
 export const TabPages: TabPageTable = {
   status: MonitoringHostListPage,
   report: placeholderTab('数据报表', 'Report'),
-  devices: DeviceManagementWrapperPage,
+  devices: DevicesTabPage,
   settings: placeholderTab('系统设置', 'Settings'),
 };

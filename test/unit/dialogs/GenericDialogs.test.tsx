@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DialogStack } from '../../../src/dialogs/DialogStack';
-import { registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
+import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentLanguage } from '../../../src/globals';
 import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
 import { DialogHost } from '../../../src/view/DialogHost';
@@ -10,8 +10,9 @@ import { buttonByText, click, dialogText, inputs, mount, pressKey, settle, typeI
 
 let host: Mounted;
 
-beforeAll(() => {
+beforeAll(async () => {
   registerAllDialogs();
+  await preloadAllDialogs();
   host = mount(<DialogHost />);
 });
 afterAll(() => host.unmount());
