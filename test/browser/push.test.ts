@@ -36,9 +36,9 @@ describe('push channel', () => {
     await expect.poll(() => t.sim.ws.stats(host.ip).accepted, { timeout: 15000 }).toBeGreaterThan(0);
     t.sim.ws.push(host.ip, { address: `${device.orgName} ${device.name}`, id: device.id, isAlarm: true, message: '温度过高 <b>38.5</b>℃' });
 
-    const bar = await push.waitForBar('⚠报警提醒：温度过高 <b>38.5</b>℃');
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(211, 47, 47)');
-    expect(await bar.locator('b').count()).toBe(0);
+    const bar = await push.captureBar('⚠报警提醒：温度过高 <b>38.5</b>℃');
+    expect(bar.background).toBe('rgb(211, 47, 47)');
+    expect(bar.elements).toBe(0);
     await push.screenshot('push-alarm-bar-phone');
 
     const records = await push.openPushRecords();

@@ -36,6 +36,22 @@ export class PushPage extends ShellPage {
     return bar.first();
   }
 
+  /**
+   * Waits for a bar and reads it in the same moment: an alarm bar lives 500 ms, which a busy
+   * machine can let pass between two separate looks.
+   */
+  async captureBar(text: string, timeoutMs = 15000): Promise<{ background: string; elements: number }> {
+    const handle = await this.page.waitForFunction(
+      (wanted) => {
+        const bar = [...document.querySelectorAll('.MuiSnackbarContent-root')].find((el) => el.textContent?.includes(wanted));
+        return bar ? { background: getComputedStyle(bar).backgroundColor, elements: bar.querySelectorAll('b').length } : null;
+      },
+      text,
+      { timeout: timeoutMs, polling: 'raf' },
+    );
+    return (await handle.jsonValue()) as { background: string; elements: number };
+  }
+
   disconnectAlert(): Locator {
     return this.page.locator('[data-testid="disconnect-alert"]');
   }
