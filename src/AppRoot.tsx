@@ -5,8 +5,11 @@ import { enUS, zhCN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from './AppConfig';
 import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
-import { PasswordPage } from './fragment/PasswordPage';
 import type { HostPasswordHolder } from './fragment/PasswordPageState';
+import { lazyComponent } from './widget/LazyComponent';
+
+// Most hosts run without the gate; its page (and its text field) loads only when it is shown.
+const PasswordPage = lazyComponent(() => import('./fragment/PasswordPage'), 'PasswordPage').Component;
 import { MyApp } from './MyApp';
 import type { MyAppDependencies } from './MyAppState';
 import { DialogHost } from './view/DialogHost';

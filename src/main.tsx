@@ -22,6 +22,8 @@ import { initCloudPasswordStore } from './utils/CloudPasswordStore';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
 import { HostPageFrame } from './view/HostPageFrame';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
+import { preloadTooltip } from './widget/LazyTooltip';
+import { preloadSmokeSensitivity } from './item/DeviceItemBottom';
 
 export const PUSH_SET_UP_WAIT_MS = 10_000;
 export const PASSWORD_CONFIG_WAIT_MS = 20_000;
@@ -151,7 +153,9 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
   // The dialogs' code is not needed for the first screen; fetch it once that screen is up.
-  setTimeout(() => void preloadAllDialogs().catch((error: unknown) => console.log(`[main] 对话框预加载失败: ${String(error)}`)), 1000);
+  setTimeout(() => {
+    void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadSmokeSensitivity()]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
+  }, 1000);
 }
 
 // A browser page has no start arguments.

@@ -1,35 +1,35 @@
 import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
-import { lazyDialog } from './LazyDialog';
+import { lazyComponent } from '../widget/LazyComponent';
 
 // Dialogs load on demand; start-up preloads them in the background after the first screen.
-const SelectionDialogLazy = lazyDialog(() => import('../fragment/SelectionDialog'), 'SelectionDialog');
+const SelectionDialogLazy = lazyComponent(() => import('../fragment/SelectionDialog'), 'SelectionDialog');
 const SelectionDialog = SelectionDialogLazy.Component;
-const NoticeDialogLazy = lazyDialog(() => import('../view/NoticeDialog'), 'NoticeDialog');
+const NoticeDialogLazy = lazyComponent(() => import('../view/NoticeDialog'), 'NoticeDialog');
 const NoticeDialog = NoticeDialogLazy.Component;
-const AboutDialogPageLazy = lazyDialog(() => import('./AboutDialogPage'), 'AboutDialogPage');
+const AboutDialogPageLazy = lazyComponent(() => import('./AboutDialogPage'), 'AboutDialogPage');
 const AboutDialogPage = AboutDialogPageLazy.Component;
-const ConfirmDialogPageLazy = lazyDialog(() => import('./ConfirmDialogPage'), 'ConfirmDialogPage');
+const ConfirmDialogPageLazy = lazyComponent(() => import('./ConfirmDialogPage'), 'ConfirmDialogPage');
 const ConfirmDialogPage = ConfirmDialogPageLazy.Component;
-const EditNameDialogPageLazy = lazyDialog(() => import('./EditNameDialogPage'), 'EditNameDialogPage');
+const EditNameDialogPageLazy = lazyComponent(() => import('./EditNameDialogPage'), 'EditNameDialogPage');
 const EditNameDialogPage = EditNameDialogPageLazy.Component;
-const ElementCreatorDialogPageLazy = lazyDialog(() => import('./ElementCreatorDialogPage'), 'ElementCreatorDialogPage');
+const ElementCreatorDialogPageLazy = lazyComponent(() => import('./ElementCreatorDialogPage'), 'ElementCreatorDialogPage');
 const ElementCreatorDialogPage = ElementCreatorDialogPageLazy.Component;
-const InputDialogPageLazy = lazyDialog(() => import('./InputDialogPage'), 'InputDialogPage');
+const InputDialogPageLazy = lazyComponent(() => import('./InputDialogPage'), 'InputDialogPage');
 const InputDialogPage = InputDialogPageLazy.Component;
-const OptionsDialogPageLazy = lazyDialog(() => import('./OptionsDialogPage'), 'OptionsDialogPage');
+const OptionsDialogPageLazy = lazyComponent(() => import('./OptionsDialogPage'), 'OptionsDialogPage');
 const OptionsDialogPage = OptionsDialogPageLazy.Component;
-const SliderDialogPageLazy = lazyDialog(() => import('./SliderDialogPage'), 'SliderDialogPage');
+const SliderDialogPageLazy = lazyComponent(() => import('./SliderDialogPage'), 'SliderDialogPage');
 const SliderDialogPage = SliderDialogPageLazy.Component;
-const TwoFieldsDialogPageLazy = lazyDialog(() => import('./TwoFieldsDialogPage'), 'TwoFieldsDialogPage');
+const TwoFieldsDialogPageLazy = lazyComponent(() => import('./TwoFieldsDialogPage'), 'TwoFieldsDialogPage');
 const TwoFieldsDialogPage = TwoFieldsDialogPageLazy.Component;
-const ChannelSwitchDialogPageLazy = lazyDialog(() => import('./ChannelSwitchDialogPage'), 'ChannelSwitchDialogPage');
+const ChannelSwitchDialogPageLazy = lazyComponent(() => import('./ChannelSwitchDialogPage'), 'ChannelSwitchDialogPage');
 const ChannelSwitchDialogPage = ChannelSwitchDialogPageLazy.Component;
-const GatewaySwitchDialogLazy = lazyDialog(() => import('./GatewaySwitchDialog'), 'GatewaySwitchDialog');
+const GatewaySwitchDialogLazy = lazyComponent(() => import('./GatewaySwitchDialog'), 'GatewaySwitchDialog');
 const GatewaySwitchDialog = GatewaySwitchDialogLazy.Component;
-const DisarmDialogPageLazy = lazyDialog(() => import('./DisarmDialogPage'), 'DisarmDialogPage');
+const DisarmDialogPageLazy = lazyComponent(() => import('./DisarmDialogPage'), 'DisarmDialogPage');
 const DisarmDialogPage = DisarmDialogPageLazy.Component;
-const OfflineAlarmDialogLazy = lazyDialog(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
+const OfflineAlarmDialogLazy = lazyComponent(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
 const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */

@@ -6,12 +6,11 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
-import Select from '@mui/material/Select';
 import MenuItem from '@mui/material/MenuItem';
 import Menu from '@mui/material/Menu';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import WindPowerIcon from '@mui/icons-material/WindPower';
@@ -32,6 +31,13 @@ import { bottomViewKind } from './bottomViewKind';
 import { fixed } from './tempHumiHighlight';
 import { TileColors, alpha } from './TileColors';
 import { getColumnConfig } from './TileColumnConfig';
+import { lazyComponent } from '../widget/LazyComponent';
+
+// The select and its input machinery are only drawn on smoke channels, which the first screen
+// rarely holds; its code loads with the first one (the current choice shows meanwhile).
+const smokeSensitivity = lazyComponent(() => import('./SmokeSensitivitySelect'), 'SmokeSensitivitySelect');
+const SmokeSensitivity = smokeSensitivity.Component;
+export const preloadSmokeSensitivity = smokeSensitivity.preload;
 
 const LABEL = alpha('#FFFFFF', 0.7);
 const NO_REFRESH = (): void => {};
@@ -165,18 +171,11 @@ function Smoke3In1Row({ record, write }: { record: DeviceDetailCustom; write: Ti
       <Label>{tr('报警启用', 'Alarm Switch')}</Label>
       <TileSwitch label={tr('报警启用', 'Alarm Switch')} value={record.isAlarmTempSwitch} onToggle={(p) => void writeTileField(record, 'isAlarmTempSwitch', p, write)} />
       <Label>{tr('灵敏度', 'Sensitivity')}</Label>
-      <Select
-        variant="standard"
-        disableUnderline
+      <SmokeSensitivity
         value={shown}
-        onChange={(event) => void writeTileField(record, 'smokeAlarmThreshold', Number(event.target.value), write)}
-        inputProps={{ 'aria-label': tr('灵敏度', 'Sensitivity') }}
-        sx={{ fontSize: 12, color: '#fff', '& .MuiSelect-icon': { color: LABEL }, '& .MuiSelect-select': { py: 0.25 } }}
-      >
-        {SMOKE_SENSITIVITIES.map((s) => (
-          <MenuItem key={s.value} value={s.value} sx={{ fontSize: 13 }}>{s.label}</MenuItem>
-        ))}
-      </Select>
+        options={SMOKE_SENSITIVITIES}
+        onChange={(threshold) => void writeTileField(record, 'smokeAlarmThreshold', threshold, write)}
+      />
     </BottomControlContainer>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import { tr } from '../globals';
 import { useControlState, type InvokeFunction } from './DeviceCommand';
 import { InfraredItemRemoteState } from './InfraredItemRemoteState';

@@ -5,8 +5,6 @@ import { decodeJsonBytes, isInteger, isJsonMap, textFormOf, type JsonMap } from 
 import { sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
 import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
-import { resolvePagedJsonData } from './HistoryDecoding';
-import { getDailyAverages, getHistoricalTempHumi, getHourlyAverages } from './HistoryReaders';
 import { invokeFunctionsLan } from './LanEndpoints';
 import type { PagedJsonData } from '../bean/PagedJsonData';
 
@@ -93,12 +91,23 @@ export class ApiService {
   updateDeviceInstanceName(deviceId: string, newName: string): Promise<boolean> { return this.rest.updateDeviceInstanceName(deviceId, newName); }
 
   // --- history readers (never raise; times in epoch ms) ---
-  getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options: { lanIp?: string } = {}): Promise<JsonMap[]> {
+  // History decoding (and its decompressor) is not needed on the first screen: loaded on first use.
+  async getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options: { lanIp?: string } = {}): Promise<JsonMap[]> {
+    const { getHistoricalTempHumi } = await import('./HistoryReaders');
     return getHistoricalTempHumi(this, deviceId, fromMs, toMs, hostId, options.lanIp);
   }
-  getHourlyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> { return getHourlyAverages(this, deviceId, fromMs, toMs, hostId); }
-  getDailyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> { return getDailyAverages(this, deviceId, fromMs, toMs, hostId); }
-  resolvePagedJsonData(reply: unknown): Promise<PagedJsonData | null> { return resolvePagedJsonData(reply); }
+  async getHourlyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> {
+    const { getHourlyAverages } = await import('./HistoryReaders');
+    return getHourlyAverages(this, deviceId, fromMs, toMs, hostId);
+  }
+  async getDailyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> {
+    const { getDailyAverages } = await import('./HistoryReaders');
+    return getDailyAverages(this, deviceId, fromMs, toMs, hostId);
+  }
+  async resolvePagedJsonData(reply: unknown): Promise<PagedJsonData | null> {
+    const { resolvePagedJsonData } = await import('./HistoryDecoding');
+    return resolvePagedJsonData(reply);
+  }
 
   // --- LAN function call (identity probe; no token, no relay slot) ---
   invokeFunctionsLan(functionName: string, params: JsonMap, lanIp: string): Promise<unknown> { return invokeFunctionsLan(functionName, params, lanIp); }

@@ -8,7 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import { tr } from '../globals';
 
 /** One add-menu entry: the icon and the text on one row, 48 px high. */

@@ -17,7 +17,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import { tr } from '../globals';
 import type { MoreMenuEntry, MoreMenuIcon } from '../MyAppMenuActions';
 

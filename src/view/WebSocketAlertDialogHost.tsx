@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 import { WebSocketAlertDialog } from './WebSocketAlertDialog';

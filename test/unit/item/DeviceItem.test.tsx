@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, Profiler } from 'react';
 import { setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import type { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { DeviceItem, type DeviceItemProps } from '../../../src/item/DeviceItem';
 import { RecordVersions } from '../../../src/item/RecordVersions';
+import { preloadSmokeSensitivity } from '../../../src/item/DeviceItemBottom';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { decodeJson, type JsonMap } from '../../../src/utils/Json';
 import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
 import { tileRecord } from './tileFixture';
+
+// The smoke channel's select loads on demand in the app; these renders look at it at once.
+beforeAll(() => preloadSmokeSensitivity());
 
 let mounted: Mounted[] = [];
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { lazyDialog } from '../../../src/dialogs/LazyDialog';
-import { mount, settle } from './domHarness';
+import { lazyComponent } from '../../../src/widget/LazyComponent';
+import { mount, settle } from '../dialogs/domHarness';
 
-describe('lazyDialog', () => {
+describe('lazyComponent', () => {
   it('shows a dialog opened before its code has loaded once the code arrives, and at once after', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const dialog = lazyDialog(async () => {
+    const dialog = lazyComponent(async () => {
       await gate;
       return { Hello: ({ name }: { name: string }) => <p>hello {name}</p> };
     }, 'Hello');

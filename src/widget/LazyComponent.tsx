@@ -1,18 +1,23 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 /**
- * A registry dialog whose code loads on demand, so that the first screen does not carry every
- * dialog (and the inputs, sliders and tabs they use). Once its module has loaded the dialog
- * renders at once; before that it renders through Suspense a moment later.
+ * A component whose code loads on demand, so that the first screen does not carry every dialog
+ * and rarely shown control (and the inputs, sliders and tabs they use). Once its module has
+ * loaded it renders at once; before that it renders through Suspense a moment later, showing
+ * `fallback` meanwhile.
  */
-export interface LazyDialog<P extends object> {
+export interface LazyComponent<P extends object> {
   Component: ComponentType<P>;
   preload: () => Promise<void>;
 }
 
 type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : object) : object;
 
-export function lazyDialog<M, K extends keyof M>(load: () => Promise<M>, exportName: K): LazyDialog<PropsOf<M[K]>> {
+export function lazyComponent<M, K extends keyof M>(
+  load: () => Promise<M>,
+  exportName: K,
+  fallback: ReactNode = null,
+): LazyComponent<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -29,7 +34,7 @@ export function lazyDialog<M, K extends keyof M>(load: () => Promise<M>, exportN
     if (Ready) return <Ready {...given} />;
     const Later = Deferred as unknown as ComponentType<object>;
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={fallback}>
         <Later {...given} />
       </Suspense>
     );
