@@ -24,6 +24,7 @@ import { HostPageFrame } from './view/HostPageFrame';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
 import { preloadTooltip } from './widget/LazyTooltip';
 import { preloadSmokeSensitivity } from './item/DeviceItemBottom';
+import { preloadTileControls } from './item/TileControls';
 
 export const PUSH_SET_UP_WAIT_MS = 10_000;
 export const PASSWORD_CONFIG_WAIT_MS = 20_000;
@@ -154,7 +155,7 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
   // The dialogs' code is not needed for the first screen; fetch it once that screen is up.
   setTimeout(() => {
-    void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadSmokeSensitivity()]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
+    void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadSmokeSensitivity(), preloadTileControls()]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
   }, 1000);
 }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A component whose code loads on demand, so that the first screen does not carry every dialog
@@ -29,9 +29,15 @@ export function lazyComponent<M, K extends keyof M>(
   const Deferred = lazy(async () => ({ default: await fetchModule() }));
 
   function Component(props: P) {
-    const Ready = loaded as ComponentType<object> | null;
+    // The way an instance renders is fixed when it mounts: switching from the deferred to the
+    // direct form once the code arrives would remount the component and drop its state (a
+    // control waiting for its host's reply, a timer).
+    const [direct] = useState(() => loaded !== null);
     const given = props as object;
-    if (Ready) return <Ready {...given} />;
+    if (direct) {
+      const Ready = loaded as unknown as ComponentType<object>;
+      return <Ready {...given} />;
+    }
     const Later = Deferred as unknown as ComponentType<object>;
     return (
       <Suspense fallback={fallback}>

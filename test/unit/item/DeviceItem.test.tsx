@@ -6,14 +6,15 @@ import type { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { DeviceItem, type DeviceItemProps } from '../../../src/item/DeviceItem';
 import { RecordVersions } from '../../../src/item/RecordVersions';
 import { preloadSmokeSensitivity } from '../../../src/item/DeviceItemBottom';
+import { preloadTileControls } from '../../../src/item/TileControls';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { decodeJson, type JsonMap } from '../../../src/utils/Json';
 import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
 import { tileRecord } from './tileFixture';
 
-// The smoke channel's select loads on demand in the app; these renders look at it at once.
-beforeAll(() => preloadSmokeSensitivity());
+// The kind-specific controls load on demand in the app; these renders look at them at once.
+beforeAll(() => Promise.all([preloadSmokeSensitivity(), preloadTileControls()]));
 
 let mounted: Mounted[] = [];
 
