@@ -3,16 +3,8 @@
  * the wire; values are made by a seeded generator so every run decodes the same text.
  */
 
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The simulator's own generator: benchmarks are no client code, so they may share it.
+import { seededRandom } from '../../sim/src/model/Random';
 
 function real(value: number, digits = 1): string {
   return value.toFixed(digits);
@@ -20,7 +12,7 @@ function real(value: number, digits = 1): string {
 
 /** A month of minute readings: {"status":200,"result":{"total":n,"data":[{"c","h","t"}…]}}. */
 export function historyReplyText(points = 43200): string {
-  const random = seeded(43200);
+  const random = seededRandom(43200);
   const start = Date.UTC(2026, 0, 1) - 8 * 3600_000;
   const rows: string[] = [];
   for (let i = 0; i < points; i++) {
@@ -44,7 +36,7 @@ const PRODUCTS: readonly (readonly [productId: string, productType: string, name
 
 /** A host's device list (the LAN "/getAllDeviceDetailCustom" reply): a list of device records. */
 export function deviceListText(count = 1000): string {
-  const random = seeded(1000);
+  const random = seededRandom(1000);
   const records: string[] = [];
   for (let i = 0; i < count; i++) {
     const [productId, productType, kindName] = PRODUCTS[i % PRODUCTS.length]!;
