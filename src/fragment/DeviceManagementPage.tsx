@@ -11,7 +11,7 @@ import { BatchHumitureSection, DefenseSection } from './DeviceManagementCards';
 import type { DeviceManagementBackend } from './DeviceManagementBackend';
 import { DeviceListSection } from './DeviceListSection';
 import { DeviceManagementPageState } from './DeviceManagementPageState';
-import { useScreenState } from './ScreenState';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface DeviceManagementPageProps {
   showAppBar: boolean;

@@ -26,7 +26,7 @@ import {
   remainingSecondsFromExpiry,
   selectedGatewayName,
 } from './DisarmRules';
-import { ScreenState } from './ScreenState';
+import { ScreenState } from '../utils/ScreenState';
 
 export const SET_DEFENSE = 'setDefenseCommandToHost';
 export const BATCH_LIMITS = 'batch_temperature_and_humidity_upper_and_lower_limit_modification';

@@ -12,7 +12,7 @@ import { tr } from '../globals';
 import { DeviceManagementPage } from './DeviceManagementPage';
 import { DeviceManagementWrapperPageState, type WrapperConfigSource } from './DeviceManagementWrapperPageState';
 import { DirectDeviceManagementPage } from './DirectDeviceManagementPage';
-import { useScreenState } from './ScreenState';
+import { useScreenState } from '../utils/ScreenState';
 import type { TabPageProps } from './TabPages';
 
 function TitledPage({ children }: { children: ReactNode }) {

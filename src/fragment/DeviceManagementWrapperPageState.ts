@@ -10,7 +10,7 @@ import { DirectDeviceAddedEvent } from '../event/DirectDeviceAddedEvent';
 import { eventBus, type EventSubscription } from '../event/EventBus';
 import { errorText } from '../net/ErrorValue';
 import { textForm } from '../utils/Json';
-import { ScreenState } from './ScreenState';
+import { ScreenState } from '../utils/ScreenState';
 
 export type WrapperLayout = 'loading' | 'hosts' | 'both' | 'direct' | 'none';
 

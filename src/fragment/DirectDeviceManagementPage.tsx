@@ -9,7 +9,7 @@ import { tr } from '../globals';
 import type { JsonMap } from '../utils/Json';
 import { NotifierCard, SceneCard } from './DirectDeviceCards';
 import { DirectDeviceManagementPageState, type DirectDeviceBackend } from './DirectDeviceManagementPageState';
-import { useScreenState } from './ScreenState';
+import { useScreenState } from '../utils/ScreenState';
 
 function SectionHeader({ title, onRefresh }: { title: string; onRefresh: () => void }) {
   return (

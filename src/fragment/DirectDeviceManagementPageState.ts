@@ -9,7 +9,7 @@ import { tr } from '../globals';
 import { textForm, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { initialSceneSwitch, memberText, queryReplyList, sceneSwitchRefusal } from './DirectDeviceRules';
-import { ScreenState } from './ScreenState';
+import { ScreenState } from '../utils/ScreenState';
 
 /** The platform's REST queries the page uses; they raise their failures. */
 export interface DirectDeviceBackend {
