@@ -57,6 +57,34 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+// The generated files (installation.js, netconfig.json) and errors: a changed installation must
+// show on the next load.
+const NO_STORE = 'no-store';
+// index.html and unhashed files: kept, but asked again each time, so a rebuilt client shows.
+const REVALIDATE = 'no-cache';
+// A hashed file's name changes with its content, so it never needs asking again.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const ENCODING_SUFFIX = { br: '.br', gzip: '.gz' } as const;
+type Encoding = keyof typeof ENCODING_SUFFIX;
+
+/** Vite names its build output "<name>-<8 or more hash characters>.<ext>" under assets/. */
+export function isHashedAsset(path: string): boolean {
+  return /^\/assets\/(?:.*\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
+}
+
+/** The encodings the request accepts, brotli first; "q=0" refuses one. */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const accepted = new Set<string>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number.parseFloat(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return (['br', 'gzip'] as const).filter((e) => accepted.has(e) || accepted.has('*'));
+}
+
 /** The text of installation.js for the given settings. */
 export function installationScript(settings: Partial<InstallationSettingsFile>): string {
   // The settings end up inside a script; "<" is escaped so that no value can close a tag if the
@@ -173,26 +201,33 @@ export class ClientServer {
       this.send(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
       return;
     }
-    let body: Buffer;
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
-      body = await readFile(file);
     } catch {
       this.send(req, res, 404, 'text/plain; charset=utf-8', 'Not found');
       return;
     }
-    this.send(req, res, 200, CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body);
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const cache = isHashedAsset(relative) ? IMMUTABLE : REVALIDATE;
+    res.setHeader('Vary', 'Accept-Encoding');
+    for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+      const compressed = await readFile(`${file}${ENCODING_SUFFIX[encoding]}`).catch(() => undefined);
+      if (!compressed) continue;
+      res.setHeader('Content-Encoding', encoding);
+      this.send(req, res, 200, type, compressed, cache);
+      return;
+    }
+    this.send(req, res, 200, type, await readFile(file), cache);
   }
 
-  private send(req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  private send(req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string | Buffer, cache = NO_STORE): void {
     const path = (req.url ?? '/').split('?')[0]!;
     this.requests.push({ method: req.method ?? 'GET', path, status });
     res.statusCode = status;
     res.setHeader('Content-Type', type);
     res.setHeader('Content-Length', Buffer.byteLength(body));
-    // A rebuilt client or a changed installation must show on the next load.
-    res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('Cache-Control', cache);
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 }
