@@ -1,23 +1,15 @@
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildClient, DIST } from './lib/buildClient';
 import { firstScreenFiles } from './lib/firstScreen';
 import { kb, printTable } from './lib/measure';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
 const TARGET_BYTES = 200 * 1024;
 
-// Set BENCH_NO_BUILD=1 to measure dist/ as it is.
-function build(): void {
-  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
 
 export function run(): void {
-  if (process.env.BENCH_NO_BUILD !== '1') build();
+  buildClient();
   const files = firstScreenFiles(DIST).map((file) => {
     const bytes = readFileSync(join(DIST, file.path));
     return { ...file, raw: bytes.length, gzip: gzipSync(bytes).length };

@@ -1,0 +1,99 @@
+/**
+ * What an operator feels when the app starts on a mid-range phone: the client served as it is
+ * deployed (precompressed), a saved cloud host, the CPU throttled 4× as DevTools does, five fresh
+ * browser contexts; time from navigation to the first host card painted, against a page with
+ * the same React and MUI that shows only an app bar, a card and a bottom navigation. Also every
+ * script and stylesheet fetched before that card, as gzip (the figure the first-screen goal uses)
+ * and as transferred.
+ */
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { ClientServer } from '../scripts/ClientServer';
+import { readInstallationSettings } from '../scripts/installation';
+import { precompressDir } from '../scripts/precompress';
+import { startSimulator } from '../sim/src/Simulator';
+import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
+import { launchChromium } from '../test/browser/harness/chromium';
+import { buildClient, DIST } from './lib/buildClient';
+import { coldStart, type ColdStart } from './lib/coldStart';
+import { kb, median, ms, printTable } from './lib/measure';
+
+const RUNS = 5;
+const THROTTLE = 4;
+const GOAL_MS = 1300;
+const GOAL_RATIO = 1.5;
+const GOAL_FIRST_SCREEN = 170 * 1024;
+
+async function buildBaseline(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'baseline-bench-'));
+  await build({
+    root: resolve(import.meta.dirname, 'baseline'),
+    base: './',
+    logLevel: 'error',
+    configFile: false,
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  await precompressDir(outDir);
+  return outDir;
+}
+
+export async function run(): Promise<void> {
+  buildClient();
+  const baselineDir = await buildBaseline();
+  const defaults = readInstallationSettings({});
+  const account = CredentialObfuscator.decode(defaults.defaultAccount);
+  const sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.90.2', '127.0.90.3', '127.0.90.4'], account });
+  const client = await ClientServer.start({
+    distDir: DIST,
+    installation: { ...defaults, apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(account) },
+    netconfig: { lanip: sim.hosts[0]!.ip },
+  });
+  const baseline = await ClientServer.start({ distDir: baselineDir });
+  const browser = await launchChromium();
+  try {
+    const host = sim.hosts[0]!;
+    const localStorage = {
+      app_gateway_list: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]),
+      app_current_cloud_gateway_id: host.cloudId,
+    };
+    const clientRuns: ColdStart[] = [];
+    const baselineRuns: ColdStart[] = [];
+    // Interleaved, so a slow moment of the machine falls on both pages alike.
+    for (let i = 0; i < RUNS; i++) {
+      clientRuns.push(await coldStart(browser, client.url, '[data-host-card]', { cpuThrottle: THROTTLE, localStorage }));
+      baselineRuns.push(await coldStart(browser, baseline.url, '[data-baseline-card]', { cpuThrottle: THROTTLE }));
+    }
+    const clientMedian = median(clientRuns.map((r) => r.shownMs));
+    const baselineMedian = median(baselineRuns.map((r) => r.shownMs));
+    const ratio = clientMedian / baselineMedian;
+    printTable(`Cold start to the first host card, CPU ${THROTTLE}× slower, ${RUNS} fresh contexts`, [
+      ['page', 'median', 'min', 'max'],
+      ...[['client', clientRuns], ['baseline (app bar, card, bottom navigation)', baselineRuns]].map(([name, runs]) => {
+        const times = (runs as ColdStart[]).map((r) => r.shownMs);
+        return [name as string, ms(median(times)), ms(Math.min(...times)), ms(Math.max(...times))];
+      }),
+    ]);
+    console.log(`  goal ≤ ${ms(GOAL_MS)}: ${clientMedian <= GOAL_MS ? 'within' : 'OVER'}; ratio ${ratio.toFixed(2)}×, goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'within' : 'OVER'}`);
+
+    // Every file any of the runs had fetched before its card showed.
+    const paths = [...new Set(clientRuns.flatMap((r) => r.files))];
+    const rows = paths.map((path) => {
+      const bytes = readFileSync(join(DIST, decodeURIComponent(path).replace(/^\//, '')));
+      return { path, raw: bytes.length, gzip: gzipSync(bytes).length };
+    }).sort((a, b) => b.gzip - a.gzip);
+    const gzipTotal = rows.reduce((s, r) => s + r.gzip, 0);
+    printTable('First screen: scripts and stylesheets fetched before the first host card', [
+      ['file', 'raw', 'gzip'],
+      ...rows.map((r) => [r.path, kb(r.raw), kb(r.gzip)]),
+    ]);
+    console.log(`  ${kb(gzipTotal)} gzip (${kb(median(clientRuns.map((r) => r.transferredBytes)))} transferred as served); goal ≤ ${kb(GOAL_FIRST_SCREEN)}: ${gzipTotal <= GOAL_FIRST_SCREEN ? 'within' : `OVER by ${kb(gzipTotal - GOAL_FIRST_SCREEN)}`}`);
+  } finally {
+    await browser.close();
+    await Promise.allSettled([client.stop(), baseline.stop(), sim.stop()]);
+  }
+}
