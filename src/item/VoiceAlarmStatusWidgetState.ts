@@ -1,8 +1,8 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { ControlState } from './DeviceCommand';
+import { ScreenState } from '../utils/ScreenState';
 
 /** Counts down, once a second, what is left of an audible/visual alarm's temporary disable. */
-export class VoiceAlarmStatusWidgetState extends ControlState {
+export class VoiceAlarmStatusWidgetState extends ScreenState {
   _remainingMs = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
 

@@ -10,7 +10,7 @@ import { EventBus } from '../../../src/event/EventBus';
 import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
 import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
 import { setCommunicationMode, setDeviceDetailCustoms } from '../../../src/globals';
-import { RecordVersions } from '../../../src/item/RecordVersions';
+import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
