@@ -189,7 +189,7 @@ export class MonitoringHostListPageState extends ScreenState {
 
   async loadDirectDevices(): Promise<void> {
     try {
-      const records = await loadDirectDeviceRecords();
+      const records = await loadDirectDeviceRecords(this.isShownCheck);
       if (records === null) {
         if (this.shown) {
           this.directDevices = [];
