@@ -34,7 +34,7 @@ function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDeta
 const DirectDeviceCard = memo(function DirectDeviceCard({ state, record }: { state: MonitoringHostListPageState; record: DeviceDetailCustom }) {
   const onTap = useCallback((tapped: DeviceDetailCustom) => openDirectDevice(state, tapped), [state]);
   const confirm = useCallback(() => state.confirmDirectDelete(), [state]);
-  const dismissed = useCallback(() => void state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
+  const dismissed = useCallback(() => state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
   state.cameras.syncCameraState(record);
   return (
     <SwipeToDelete itemKey={`direct_${record.deviceDetail.id}`} confirmDismiss={confirm} onDismissed={dismissed}>

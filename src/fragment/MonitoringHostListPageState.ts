@@ -27,13 +27,14 @@ import { DeviceDatabase, groupDeviceRows, readDeviceRows, type DeviceDatabaseHan
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, textForm } from '../utils/Json';
 import { LocalStorageHelper } from '../utils/LocalStorageHelper';
-import { MessageBar } from '../utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { HostCameraIndex } from './HostCameraIndex';
 import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
 
 export const DEFAULT_REFRESH_INTERVAL_SEC = 30;
+const DELETE_FAILED_BAR_MS = 3000;
 
 export class MonitoringHostListPageState extends ScreenState {
   /** Host cards and direct device tiles: the list itself. */
@@ -239,19 +240,24 @@ export class MonitoringHostListPageState extends ScreenState {
     return answer === true;
   }
 
-  async deleteDirectDevice(id: string): Promise<void> {
+  /** Answers whether the device is gone; a failed removal keeps its tile and says so in red. */
+  async deleteDirectDevice(id: string): Promise<boolean> {
     try {
       await AppConfig.removeDirectDeviceId(id);
     } catch (error) {
       console.log(`[DeleteDirect] ${id} error: ${errorText(error)}`);
-      return;
+      if (this.shown) {
+        MessageBar.show({ text: tr('删除失败，设备仍保留', 'Delete failed, the device is kept'), color: MESSAGE_BAR_RED, floating: true, durationMs: DELETE_FAILED_BAR_MS });
+      }
+      return false;
     }
     this.directDevices = this.directDevices.filter((r) => r.deviceDetail.id !== id);
     this.directDeviceIds.delete(id);
     setDeviceDetailCustoms(deviceDetailCustoms().filter((r) => r.deviceDetail.id !== id));
-    if (!this.shown) return;
+    if (!this.shown) return true;
     this.board.redraw();
     MessageBar.tip(tr('已删除云端设备', 'Cloud device deleted'));
+    return true;
   }
 
   // --- pushed values, cameras, device update ---

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { armingOf } from '../../../sim/src/model/arming';
-import { PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../../src/AppConfig';
+import { AppConfig, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../../src/AppConfig';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
@@ -14,7 +14,7 @@ import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
 import { connectClientTo } from '../support/simulator';
 import { freshStorage } from '../support/storage';
 import { sqlJsFolderEngine } from './sqlJsFolder';
@@ -114,6 +114,22 @@ describe('countdown, subscriptions and pushed values (no network)', () => {
     expect(record).toMatchObject({ temp: 28.5, humi: 61, isAlarm: true });
     expect(RecordVersions.version(record)).toBe(tile + 1);
     expect(page.board.version).toBe(board);
+  });
+
+  it('a failed removal of a direct device keeps its tile and record and shows a red bar', async () => {
+    page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    const record = new DeviceDetailCustom({ deviceDetail: new DeviceDetail('CTH9', '', 'th', '', '', '', '', 'online', '') });
+    page.directDevices = [record];
+    page.directDeviceIds = new Set(['CTH9']);
+    setDeviceDetailCustoms([record]);
+    vi.spyOn(AppConfig, 'removeDirectDeviceId').mockRejectedValueOnce(new Error('disk full'));
+    const shown = vi.spyOn(MessageBar, 'show');
+    const board = page.board.version;
+    await expect(page.deleteDirectDevice('CTH9')).resolves.toBe(false);
+    expect([page.directDevices, [...page.directDeviceIds], deviceDetailCustoms(), page.board.version]).toEqual([[record], ['CTH9'], [record], board]);
+    expect(shown.mock.calls.map(([bar]) => [bar.text, bar.color])).toEqual([['删除失败，设备仍保留', MESSAGE_BAR_RED]]);
   });
 
   it('releases the timer, the six subscriptions and its hold on the database on dispose', async () => {
