@@ -26,7 +26,9 @@ export class VoiceAlarmStatusWidgetState extends ScreenState {
     const remaining = custom.getDisableRemainingMs();
     if (custom.isAlarmTemp1 === true && custom.disableEndTimeMs >= 1 && remaining > 0) {
       this._remainingMs = remaining;
-      this._startTimer();
+      // The tick reads the record each second; restarting it on every tile draw would keep a
+      // tile drawn more often than once a second from ever ticking.
+      if (this._timer === null) this._startTimer();
     } else {
       this.stopTimer();
       this._remainingMs = 0;
