@@ -43,6 +43,7 @@ export class DeviceManagementPageState extends ScreenState {
   _disarmRemainSec = 0;
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   _defenseCommand: DefenseCommand = null;
+  private _defenseDialogOpen = false;
 
   readonly inputs: Record<BatchInputKey, string> = { tempMin: '', tempMax: '', humiMin: '', humiMax: '' };
   _batchTempAlarmEnabled = false;
@@ -127,9 +128,16 @@ export class DeviceManagementPageState extends ScreenState {
       this._showSnackBar('当前已撤防');
       return Promise.resolve();
     }
+    // A second tap before the first dialog has closed (or its disarm has been answered) would
+    // stack a second dialog and send the disarm twice.
+    if (this._defenseDialogOpen) return Promise.resolve();
+    this._defenseDialogOpen = true;
     return new Promise<void>((resolve) => {
       setTimeout(() => {
-        void this._openDefenseDialog().finally(resolve);
+        void this._openDefenseDialog().finally(() => {
+          this._defenseDialogOpen = false;
+          resolve();
+        });
       }, 0);
     });
   }
@@ -168,19 +176,22 @@ export class DeviceManagementPageState extends ScreenState {
 
   /**
    * Restores the arming (the action of "立即恢复", and the countdown's end). A refused restore
-   * leaves the card disarmed; a countdown that was still running goes on, one that had run out
-   * is not started again, so nothing is resent without the operator.
+   * leaves the card disarmed; a countdown that was still running goes on from what the host
+   * says is left (the request took its time, and the host's expiry is what counts), one that
+   * had run out is not started again, so nothing is resent without the operator.
    */
   async _restoreDefense(): Promise<void> {
     if (this._defenseCommand !== null) return;
     const wasCounting = this._countdownTimer !== null && this._disarmRemainSec > 0;
+    const frozenSec = this._disarmRemainSec;
+    const stoppedAt = this.backend.now();
     this._cancelCountDown();
     const target = this._defenseTargetGatewayId;
     const accepted = await this._sendDefenseCommandToHost(0, target, 'restore');
     if (!accepted) {
       if (!this.mounted) return;
-      if (wasCounting) this._startCountDownTimer();
       this._showSnackBar('恢复布防失败，请检查主机是否在线');
+      if (wasCounting) await this._resumeCountDownAfterRefusal(target, frozenSec, stoppedAt);
       return;
     }
     this._fireDisarmEvent(false, target);
@@ -189,6 +200,25 @@ export class DeviceManagementPageState extends ScreenState {
     this._disarmRemainSec = 0;
     this.redraw();
     this._showSnackBar('✅ 已恢复布防');
+  }
+
+  /** The host's own expiry after a refused restore; without an answer, the frozen count less the time spent. */
+  private async _resumeCountDownAfterRefusal(target: string, frozenSec: number, stoppedAt: number): Promise<void> {
+    let remaining: number;
+    let armed = false;
+    try {
+      armed = await this.backend.getAlarmDefenseStatus(target);
+      remaining = remainingSecondsFromExpiry(await this.backend.getAlarmDefenseExpireTime(target), armed, this.backend.now());
+    } catch (error) {
+      console.log(`加载撤布防状态失败：${errorText(error)}`);
+      armed = false;
+      remaining = Math.max(0, frozenSec - Math.trunc((this.backend.now() - stoppedAt) / 1000));
+    }
+    if (!this.mounted || this._defenseCommand !== null || this._countdownTimer !== null) return;
+    this._armed = armed;
+    this._disarmRemainSec = remaining;
+    if (!armed && remaining > 0) this._startCountDownTimer();
+    this.redraw();
   }
 
   /** Sends "setDefenseCommandToHost" and judges the answer; true when the host took it. */

@@ -39,7 +39,14 @@ class FakeBackend implements DeviceManagementBackend {
   getAlarmDefenseExpireTime = async () => this.expiry;
   invoke = async (name: string, params: Record<string, unknown>, routingId: string) => {
     this.calls.push({ name, params, routingId });
-    return this.replies.has(name) ? this.replies.get(name) : 'succeed';
+    if (this.replies.has(name)) return this.replies.get(name);
+    if (name === 'setDefenseCommandToHost') {
+      // The host keeps its arming state and expiry as a real one does.
+      const minutes = Number(params.defenseDuration);
+      this.armed = minutes === 0;
+      this.expiry = minutes === 0 ? 0 : this.nowMs + minutes * 60_000;
+    }
+    return 'succeed';
   };
   showDialog = async (route: string, args: Record<string, unknown>) => {
     this.dialogs.push({ route, args });
@@ -197,6 +204,16 @@ describe('one-key disarm', () => {
     expect(backend.dialogs[1]!.args.message).toBe('已撤防 90 分钟\n\n撤防期间声光报警器禁用，设备报警与推送正常运行。');
   });
 
+  it('two quick taps open one dialog and send one disarm', async () => {
+    backend.dialogAnswers.set('disarm', { gatewayId: '', minutes: 10 });
+    await startedPage();
+    const first = state._showDefenseDialog();
+    const second = state._showDefenseDialog();
+    await settled(Promise.all([first, second]).then(() => undefined));
+    expect(backend.dialogs.filter((d) => d.route === 'disarm')).toHaveLength(1);
+    expect(backend.calls.map((c) => c.params)).toEqual([{ defenseDuration: 10 }]);
+  });
+
   it('says "当前已撤防" instead of opening the dialog while disarmed', async () => {
     backend.armed = false;
     await startedPage();
@@ -250,6 +267,18 @@ describe('restoring', () => {
     const left = state._disarmRemainSec;
     await vi.advanceTimersByTimeAsync(2000);
     expect(state._disarmRemainSec).toBe(left - 2);
+  });
+
+  it('a refused restore resumes the countdown from the host\'s expiry, not from the count it froze at', async () => {
+    await disarmedFor(10);
+    const frozen = state._disarmRemainSec;
+    backend.replies.set('setDefenseCommandToHost', ErrorValue.failure('offline'));
+    backend.armed = false;
+    backend.expiry = backend.nowMs + 420_000;
+    await state._restoreDefense();
+    await flush();
+    expect(frozen).toBeGreaterThan(500);
+    expect([state._armed, state._disarmRemainSec, state.countdownRunning]).toEqual([false, 420, true]);
   });
 
   it('a refused restore at the countdown\'s end stays disarmed and is not resent by itself', async () => {
