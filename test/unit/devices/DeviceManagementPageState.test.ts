@@ -35,8 +35,16 @@ class FakeBackend implements DeviceManagementBackend {
   syncTags = async () => {
     this.syncTagsCount++;
   };
-  getAlarmDefenseStatus = async () => this.armed;
-  getAlarmDefenseExpireTime = async () => this.expiry;
+  /** Which arming read throws, as a host that went away does. */
+  failingRead: 'status' | 'expiry' | null = null;
+  getAlarmDefenseStatus = async () => {
+    if (this.failingRead === 'status') throw new Error('host gone');
+    return this.armed;
+  };
+  getAlarmDefenseExpireTime = async () => {
+    if (this.failingRead === 'expiry') throw new Error('host gone');
+    return this.expiry;
+  };
   invoke = async (name: string, params: Record<string, unknown>, routingId: string) => {
     this.calls.push({ name, params, routingId });
     if (this.replies.has(name)) return this.replies.get(name);
@@ -118,7 +126,20 @@ describe('loading', () => {
     expect(state._selectedGatewayId).toBe('GW0');
   });
 
-  it('starts a countdown from the host\'s expiry instant and shows armed on a failed read', async () => {
+  it.each([
+    { name: 'the arming state', failingRead: 'status' as const, armed: true },
+    { name: 'the expiry, after the host said disarmed', failingRead: 'expiry' as const, armed: false },
+  ])('a failed read of $name keeps what was read before it, starts no countdown and logs the failure', async ({ failingRead, armed }) => {
+    backend.armed = false;
+    backend.expiry = backend.nowMs + 125_400;
+    backend.failingRead = failingRead;
+    const log = vi.mocked(console.log);
+    await startedPage();
+    expect([state._armed, state._disarmRemainSec, state.countdownRunning]).toEqual([armed, 0, false]);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('加载撤布防状态失败：') && String(line).includes('host gone'))).toBe(true);
+  });
+
+  it('starts a countdown from the host\'s expiry instant', async () => {
     backend.armed = false;
     backend.expiry = backend.nowMs + 125_400;
     await startedPage();
