@@ -45,6 +45,15 @@ export function deviceDetailCustoms(): DeviceDetailCustom[] {
 }
 export function setDeviceDetailCustoms(records: DeviceDetailCustom[]): void {
   deviceRecords = records;
+  for (const listener of [...deviceRecordListeners]) listener();
+}
+const deviceRecordListeners = new Set<() => void>();
+/** Tells the pages that list the shared records (the Devices tab) that the list was replaced. */
+export function onDeviceDetailCustomsChanged(listener: () => void): () => void {
+  deviceRecordListeners.add(listener);
+  return () => {
+    deviceRecordListeners.delete(listener);
+  };
 }
 
 /** The one LAN HTTP client object; made on first use. */

@@ -63,7 +63,7 @@ function waitUntilShown(id: string, text: string, started: number): Promise<numb
 async function run(): Promise<unknown> {
   await new Promise((resolve) => setTimeout(resolve, 300));
   state.directDevices = records.slice(0, TILES);
-  state.board.notify();
+  state.board.redraw();
   await new Promise((resolve) => setTimeout(resolve, 500));
   const ids = shownIds();
   const rendersBefore = boardRenders;

@@ -1,4 +1,10 @@
-/** The device list of the host device page: one card per record of the Status tab. */
+/**
+ * The device list of the host device page: one card per record of the Status tab. Only the
+ * cards near the visible part are mounted, and a card redraws only when its own record, place
+ * or highlight changes: a host with thousands of devices costs what a screenful costs, and the
+ * disarm countdown or a keystroke in the batch card redraws no card at all.
+ */
+import { memo, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -14,8 +20,13 @@ import { getProductTypeText } from '../utils/ProductTypeLabels';
 import { dashIfEmpty, deviceCardBottom, deviceCardStatus, isInfraredDevice } from './DeviceCardRules';
 import { getLineView } from './DeviceManagementCards';
 import type { DeviceManagementPageState } from './DeviceManagementPageState';
+import { useRecordVersion } from '../utils/RecordVersions';
+import { useScreenPart } from '../utils/ScreenState';
+import { VirtualTileList } from '../view/VirtualTileList';
 
 const HIGHLIGHT_BLUE = '#64b5f6';
+export const DEVICE_CARD_HEIGHT = 152;
+const DEVICE_CARD_GAP = 8;
 
 function Chip({ color, text }: { color: string; text: string }) {
   return (
@@ -40,10 +51,18 @@ function DeviceInfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DeviceCard({ state, record, index }: { state: DeviceManagementPageState; record: DeviceDetailCustom; index: number }) {
+interface DeviceCardProps {
+  state: DeviceManagementPageState;
+  record: DeviceDetailCustom;
+  index: number;
+  highlighted: boolean;
+}
+
+const DeviceCard = memo(function DeviceCard({ state, record, index, highlighted }: DeviceCardProps) {
+  // Pushed values change the record in place; its card follows them.
+  useRecordVersion(record);
   const detail = record.deviceDetail;
   const status = deviceCardStatus(record);
-  const highlighted = state._highlightIndex === index;
   const bottom = deviceCardBottom(record);
   return (
     <Paper
@@ -52,7 +71,7 @@ function DeviceCard({ state, record, index }: { state: DeviceManagementPageState
       data-highlighted={highlighted ? 'true' : 'false'}
       elevation={0}
       sx={{
-        height: 152,
+        height: DEVICE_CARD_HEIGHT,
         boxSizing: 'border-box',
         px: 1.25,
         py: 1,
@@ -105,18 +124,23 @@ function DeviceCard({ state, record, index }: { state: DeviceManagementPageState
       </Box>
     </Paper>
   );
-}
+});
 
-export function DeviceListSection({ state }: { state: DeviceManagementPageState }) {
+export const DeviceListSection = memo(function DeviceListSection({ state, scrollContainer }: { state: DeviceManagementPageState; scrollContainer: RefObject<HTMLElement | null> }) {
+  useScreenPart(state.list);
   const devices = state.devices;
+  const highlight = state._highlightIndex;
   return (
     <Box>
       {getLineView(tr('设备列表', 'Device List'))}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 1 }}>
-        {devices.map((record, index) => (
-          <DeviceCard key={`${record.deviceDetail.id}#${index}`} state={state} record={record} index={index} />
-        ))}
-      </Box>
+      <VirtualTileList
+        count={devices.length}
+        slotHeight={DEVICE_CARD_HEIGHT + DEVICE_CARD_GAP}
+        gap={DEVICE_CARD_GAP}
+        scrollContainer={scrollContainer}
+        itemKey={(index) => `${devices[index]!.deviceDetail.id}#${index}`}
+        renderItem={(index) => <DeviceCard state={state} record={devices[index]!} index={index} highlighted={highlight === index} />}
+      />
     </Box>
   );
-}
+});

@@ -1,5 +1,5 @@
 /** The disarm card and the batch limit card of the host device page. */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import TimerIcon from '@mui/icons-material/Timer';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import type { BatchInputKey, DeviceManagementPageState } from './DeviceManagementPageState';
+import { useScreenPart } from '../utils/ScreenState';
 
 const ARMED_GREEN = '#2e7d32';
 const DISARMED_ORANGE = '#ef6c00';
@@ -52,7 +53,8 @@ function DefenseStatusPill({ armed }: { armed: boolean }) {
 }
 
 /** Texts of this card are Chinese in both languages. */
-export function DefenseSection({ state }: { state: DeviceManagementPageState }) {
+export const DefenseSection = memo(function DefenseSection({ state }: { state: DeviceManagementPageState }) {
+  useScreenPart(state.defense);
   const armed = state._armed;
   const busy = state._defenseCommand;
   return (
@@ -108,7 +110,7 @@ export function DefenseSection({ state }: { state: DeviceManagementPageState }) 
       </Box>
     </SectionCard>
   );
-}
+});
 
 function InputField({ state, input, label, enabled }: { state: DeviceManagementPageState; input: BatchInputKey; label: string; enabled: boolean }) {
   return (
@@ -137,7 +139,8 @@ function LimitRow(props: { state: DeviceManagementPageState; caption: string; on
   );
 }
 
-export function BatchHumitureSection({ state }: { state: DeviceManagementPageState }) {
+export const BatchHumitureSection = memo(function BatchHumitureSection({ state }: { state: DeviceManagementPageState }) {
+  useScreenPart(state.batch);
   return (
     <SectionCard>
       {getLineView('温湿度上下限批量设置')}
@@ -156,4 +159,4 @@ export function BatchHumitureSection({ state }: { state: DeviceManagementPageSta
       </Button>
     </SectionCard>
   );
-}
+});

@@ -1,4 +1,5 @@
 /** The Devices tab's page for the saved cloud hosts: disarm card, batch limits, device list. */
+import { useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +21,7 @@ export interface DeviceManagementPageProps {
 }
 
 export function DeviceManagementPage({ showAppBar, backend }: DeviceManagementPageProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
   const state = useScreenState(
     () => new DeviceManagementPageState(showAppBar, backend),
     (s) => s.start(),
@@ -38,11 +40,11 @@ export function DeviceManagementPage({ showAppBar, backend }: DeviceManagementPa
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, bgcolor: '#f5f7fa' }}>
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, bgcolor: '#f5f7fa' }}>
         <Box sx={{ maxWidth: 960, mx: 'auto' }}>
           <DefenseSection state={state} />
           <BatchHumitureSection state={state} />
-          <DeviceListSection state={state} />
+          <DeviceListSection state={state} scrollContainer={scrollRef} />
         </Box>
       </Box>
     </Box>

@@ -9,7 +9,7 @@ import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { DeviceNameChangedEvent } from '../event/DeviceNameChangedEvent';
 import { DisarmStateChangedEvent } from '../event/DisarmStateChangedEvent';
 import { eventBus } from '../event/EventBus';
-import { currentCloudGatewayId, deviceDetailCustoms, tr } from '../globals';
+import { currentCloudGatewayId, deviceDetailCustoms, onDeviceDetailCustomsChanged, tr } from '../globals';
 import { isCommandSuccess, routingIdOf } from '../item/DeviceCommand';
 import { errorText } from '../net/ErrorValue';
 import { textForm } from '../utils/Json';
@@ -39,10 +39,18 @@ export type DefenseCommand = 'disarm' | 'restore' | null;
 export type BatchInputKey = 'tempMin' | 'tempMax' | 'humiMin' | 'humiMax';
 
 export class DeviceManagementPageState extends ScreenState {
+  /** The disarm card: arming state, target host, countdown. A tick redraws this card alone. */
+  readonly defense = this.part();
+  /** The batch limit card: a keystroke redraws this card alone. */
+  readonly batch = this.part();
+  /** The device list: the shared records replaced, a rename, a highlight. */
+  readonly list = this.part();
+  private stopFollowingRecords: (() => void) | null = null;
   _armed = true;
   _disarmRemainSec = 0;
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   _defenseCommand: DefenseCommand = null;
+  private _defenseDialogOpen = false;
 
   readonly inputs: Record<BatchInputKey, string> = { tempMin: '', tempMax: '', humiMin: '', humiMax: '' };
   _batchTempAlarmEnabled = false;
@@ -63,6 +71,8 @@ export class DeviceManagementPageState extends ScreenState {
 
   /** The page is first shown: hosts and arming state load side by side. */
   start(): void {
+    if (!this.mounted) return;
+    this.stopFollowingRecords ??= onDeviceDetailCustomsChanged(() => this.list.redraw());
     void this._loadGateways();
     void this._loadDefenseStatusFromHost();
   }
@@ -105,7 +115,7 @@ export class DeviceManagementPageState extends ScreenState {
     } else if (gateways.length > 0) {
       this._selectedGatewayId = gateways[0]!.id;
     }
-    this.redraw();
+    this.defense.redraw();
   }
 
   async _loadDefenseStatusFromHost(): Promise<void> {
@@ -115,7 +125,7 @@ export class DeviceManagementPageState extends ScreenState {
       if (!this.mounted) return;
       this._disarmRemainSec = remainingSecondsFromExpiry(expiry, this._armed, this.backend.now());
       if (this._disarmRemainSec > 0) this._startCountDownTimer();
-      this.redraw();
+      this.defense.redraw();
     } catch (error) {
       console.log(`加载撤布防状态失败：${errorText(error)}`);
     }
@@ -127,9 +137,16 @@ export class DeviceManagementPageState extends ScreenState {
       this._showSnackBar('当前已撤防');
       return Promise.resolve();
     }
+    // A second tap before the first dialog has closed (or its disarm has been answered) would
+    // stack a second dialog and send the disarm twice.
+    if (this._defenseDialogOpen) return Promise.resolve();
+    this._defenseDialogOpen = true;
     return new Promise<void>((resolve) => {
       setTimeout(() => {
-        void this._openDefenseDialog().finally(resolve);
+        void this._openDefenseDialog().finally(() => {
+          this._defenseDialogOpen = false;
+          resolve();
+        });
       }, 0);
     });
   }
@@ -143,7 +160,7 @@ export class DeviceManagementPageState extends ScreenState {
     const { gatewayId, minutes } = readDisarmAnswer(answer);
     if (gatewayId !== null && gatewayId !== '') {
       this._selectedGatewayId = gatewayId;
-      this.redraw();
+      this.defense.redraw();
     }
     await this._startDefense(minutes);
   }
@@ -161,40 +178,62 @@ export class DeviceManagementPageState extends ScreenState {
     if (!this.mounted) return;
     this._armed = false;
     this._disarmRemainSec = minutes * 60;
-    this.redraw();
+    this.defense.redraw();
     this._startCountDownTimer();
     this._showDefenseSuccessDialog(minutes);
   }
 
   /**
    * Restores the arming (the action of "立即恢复", and the countdown's end). A refused restore
-   * leaves the card disarmed; a countdown that was still running goes on, one that had run out
-   * is not started again, so nothing is resent without the operator.
+   * leaves the card disarmed; a countdown that was still running goes on from what the host
+   * says is left (the request took its time, and the host's expiry is what counts), one that
+   * had run out is not started again, so nothing is resent without the operator.
    */
   async _restoreDefense(): Promise<void> {
     if (this._defenseCommand !== null) return;
     const wasCounting = this._countdownTimer !== null && this._disarmRemainSec > 0;
+    const frozenSec = this._disarmRemainSec;
+    const stoppedAt = this.backend.now();
     this._cancelCountDown();
     const target = this._defenseTargetGatewayId;
     const accepted = await this._sendDefenseCommandToHost(0, target, 'restore');
     if (!accepted) {
       if (!this.mounted) return;
-      if (wasCounting) this._startCountDownTimer();
       this._showSnackBar('恢复布防失败，请检查主机是否在线');
+      if (wasCounting) await this._resumeCountDownAfterRefusal(target, frozenSec, stoppedAt);
       return;
     }
     this._fireDisarmEvent(false, target);
     if (!this.mounted) return;
     this._armed = true;
     this._disarmRemainSec = 0;
-    this.redraw();
+    this.defense.redraw();
     this._showSnackBar('✅ 已恢复布防');
+  }
+
+  /** The host's own expiry after a refused restore; without an answer, the frozen count less the time spent. */
+  private async _resumeCountDownAfterRefusal(target: string, frozenSec: number, stoppedAt: number): Promise<void> {
+    let remaining: number;
+    let armed = false;
+    try {
+      armed = await this.backend.getAlarmDefenseStatus(target);
+      remaining = remainingSecondsFromExpiry(await this.backend.getAlarmDefenseExpireTime(target), armed, this.backend.now());
+    } catch (error) {
+      console.log(`加载撤布防状态失败：${errorText(error)}`);
+      armed = false;
+      remaining = Math.max(0, frozenSec - Math.trunc((this.backend.now() - stoppedAt) / 1000));
+    }
+    if (!this.mounted || this._defenseCommand !== null || this._countdownTimer !== null) return;
+    this._armed = armed;
+    this._disarmRemainSec = remaining;
+    if (!armed && remaining > 0) this._startCountDownTimer();
+    this.defense.redraw();
   }
 
   /** Sends "setDefenseCommandToHost" and judges the answer; true when the host took it. */
   async _sendDefenseCommandToHost(minutes: number, target: string, command: Exclude<DefenseCommand, null>): Promise<boolean> {
     this._defenseCommand = command;
-    this.redraw();
+    this.defense.redraw();
     let reply: unknown;
     try {
       reply = await this.backend.invoke(SET_DEFENSE, { defenseDuration: minutes }, target);
@@ -203,7 +242,7 @@ export class DeviceManagementPageState extends ScreenState {
       reply = null;
     }
     this._defenseCommand = null;
-    this.redraw();
+    this.defense.redraw();
     const accepted = isCommandSuccess(reply);
     if (!accepted) console.log(`[Defense] ${SET_DEFENSE} ${minutes} refused: ${textForm(reply)}`);
     return accepted;
@@ -227,7 +266,7 @@ export class DeviceManagementPageState extends ScreenState {
       if (!this.mounted) return;
       if (this._disarmRemainSec >= 1) {
         this._disarmRemainSec--;
-        this.redraw();
+        this.defense.redraw();
       } else {
         void this._restoreDefense();
       }
@@ -247,17 +286,17 @@ export class DeviceManagementPageState extends ScreenState {
 
   setInput(key: BatchInputKey, text: string): void {
     this.inputs[key] = text;
-    this.redraw();
+    this.batch.redraw();
   }
 
   setTempAlarmEnabled(on: boolean): void {
     this._batchTempAlarmEnabled = on;
-    this.redraw();
+    this.batch.redraw();
   }
 
   setHumidityAlarmEnabled(on: boolean): void {
     this._batchHumidityAlarmEnabled = on;
-    this.redraw();
+    this.batch.redraw();
   }
 
   /** The action of "批量修改". */
@@ -273,11 +312,11 @@ export class DeviceManagementPageState extends ScreenState {
       return;
     }
     this._batchSending = true;
-    this.redraw();
+    this.batch.redraw();
     const reply = await this.batchTemperatureAndHumidityUpperAndLowerLimitModification(checked.limits);
     this._batchSending = false;
     if (!this.mounted) return;
-    this.redraw();
+    this.batch.redraw();
     this._showSnackBar(isCommandSuccess(reply) ? '批量设置成功' : '批量设置失败，请检查主机是否在线');
   }
 
@@ -329,13 +368,13 @@ export class DeviceManagementPageState extends ScreenState {
     if (name !== '') detail.name = name;
     if (orgName !== '') detail.orgName = orgName;
     this._highlightIndex = index;
-    this.redraw();
+    this.list.redraw();
     if (this._highlightTimer !== null) clearTimeout(this._highlightTimer);
     this._highlightTimer = setTimeout(() => {
       this._highlightTimer = null;
       if (!this.mounted) return;
       this._highlightIndex = null;
-      this.redraw();
+      this.list.redraw();
     }, HIGHLIGHT_MS);
 
     const sentName = detail.name;
@@ -352,7 +391,7 @@ export class DeviceManagementPageState extends ScreenState {
       detail.orgName = oldOrgName;
     }
     if (!this.mounted) return;
-    this.redraw();
+    this.list.redraw();
     this._showSnackBar(tr('保存失败', 'Save failed'));
   }
 
@@ -387,6 +426,8 @@ export class DeviceManagementPageState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
+    this.stopFollowingRecords?.();
+    this.stopFollowingRecords = null;
     this._cancelCountDown();
     if (this._highlightTimer !== null) clearTimeout(this._highlightTimer);
     this._highlightTimer = null;

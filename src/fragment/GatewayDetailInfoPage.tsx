@@ -1,5 +1,5 @@
 /** One host's information page: header card and one row per reported item; the restart action. */
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -27,6 +27,7 @@ import { DeviceImage } from '../widget/DeviceImage';
 import type { InfoIcon } from './GatewayReductions';
 import { GatewayDetailInfoPageState, type GatewayDetailInfoInputs } from './GatewayDetailInfoPageState';
 import { shortCloudId } from './StatusReductions';
+import { useScreenState } from '../utils/ScreenState';
 
 const ICONS: Record<InfoIcon, ReactNode> = {
   hub: <HubIcon />, fingerprint: <FingerprintIcon />, info: <InfoOutlinedIcon />, devicesOther: <DevicesOtherIcon />,
@@ -40,14 +41,7 @@ export function openGatewayDetailInfoPage(inputs: GatewayDetailInfoInputs): void
 }
 
 export function GatewayDetailInfoPage(inputs: GatewayDetailInfoInputs) {
-  const state = useMemo(() => new GatewayDetailInfoPageState(inputs), [inputs]);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const state = useScreenState(() => new GatewayDetailInfoPageState(inputs));
   const { gatewayId, name, photoUrl, online } = inputs;
   const rows = state.rows(currentLanguage === 'EN');
   const restart = (
@@ -57,7 +51,7 @@ export function GatewayDetailInfoPage(inputs: GatewayDetailInfoInputs) {
           data-action="restart"
           aria-label={tr('远程重启', 'Remote Restart')}
           disabled={!online}
-          onClick={() => void GatewayRebootHelper.reboot(() => shown.current, gatewayId)}
+          onClick={() => void GatewayRebootHelper.reboot(state.isShownCheck, gatewayId)}
           sx={{ color: online ? '#FF9800' : 'rgba(255,255,255,0.3)', '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' } }}
         >
           <RestartAltIcon />

@@ -1,6 +1,7 @@
 /** What a host reports about itself, read once from the reply its opener passes in. */
 import { errorText } from '../net/ErrorValue';
 import type { JsonMap } from '../utils/Json';
+import { ScreenState } from '../utils/ScreenState';
 import { buildInfoRows, parseRawInfo, type InfoRow } from './GatewayReductions';
 
 export interface GatewayDetailInfoInputs {
@@ -11,10 +12,11 @@ export interface GatewayDetailInfoInputs {
   online: boolean;
 }
 
-export class GatewayDetailInfoPageState {
+export class GatewayDetailInfoPageState extends ScreenState {
   info: JsonMap = {};
 
   constructor(readonly inputs: GatewayDetailInfoInputs) {
+    super();
     this.parseRawInfo();
   }
 
@@ -25,6 +27,8 @@ export class GatewayDetailInfoPageState {
       console.log(`[GatewayDetailInfo] parse error: ${errorText(error)}`);
     }
   }
+
+  readonly isShownCheck = (): boolean => this.mounted;
 
   rows(english: boolean): InfoRow[] {
     return buildInfoRows(this.info, english);

@@ -1,5 +1,5 @@
 /** One host's sensor list: database bar over one device tile per row, and four app-bar actions. */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,13 +18,13 @@ import { tr } from '../globals';
 import { DeviceItem, type NetworkAction } from '../item/DeviceItem';
 import { GatewayRebootHelper } from '../utils/GatewayRebootHelper';
 import { navigatorKey } from '../utils/Navigation';
+import { useScreenState } from '../utils/ScreenState';
 import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
 import { VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage } from './DevicePageOpeners';
 import { openGatewayDetailInfoPage } from './GatewayDetailInfoPage';
 import { DB_ZONE_CSS, dbZoneColor, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
-import { usePageSignal } from './PageSignal';
 
 export const SENSOR_SLOT_HEIGHT = 200;
 const SENSOR_GAP = 12;
@@ -87,12 +87,10 @@ function SensorTile({ state, index, record }: { state: GatewaySensorListPageStat
 }
 
 export function GatewaySensorListPage({ gatewayId, name, eventBus }: GatewaySensorListPageProps) {
-  const state = useMemo(() => new GatewaySensorListPageState(gatewayId, name, eventBus), [gatewayId, name, eventBus]);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  usePageSignal(state.changed);
+  const state = useScreenState(
+    () => new GatewaySensorListPageState(gatewayId, name, eventBus),
+    (shown) => shown.start(),
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const openInfo = async (): Promise<void> => {

@@ -7,19 +7,18 @@ import { DisarmStateChangedEvent } from '../event/DisarmStateChangedEvent';
 import type { EventBus, EventSubscription } from '../event/EventBus';
 import { tr } from '../globals';
 import { isCommandSuccess } from '../item/DeviceCommand';
-import { RecordVersions } from '../item/RecordVersions';
+import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, isJsonMap, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { NetworkDeviceManage } from '../utils/NetworkDeviceManage';
-import { PageSignal } from './PageSignal';
+import { ScreenState } from '../utils/ScreenState';
 import { parseDbZoneInfo, reduceDeviceListReply } from './GatewayReductions';
 import { HostCameraIndex } from './HostCameraIndex';
 
-export class GatewaySensorListPageState {
-  readonly changed = new PageSignal();
+export class GatewaySensorListPageState extends ScreenState {
   readonly api = ApiService.instance;
   sensors: DeviceDetailCustom[] = [];
   loading = true;
@@ -34,12 +33,14 @@ export class GatewaySensorListPageState {
     readonly gatewayId: string,
     readonly name: string,
     readonly eventBus: EventBus,
-  ) {}
+  ) {
+    super();
+  }
 
   readonly isShownCheck = (): boolean => this.shown;
 
   start(): void {
-    if (this.shown) return;
+    if (this.shown || !this.mounted) return;
     this.shown = true;
     void this.loadSensors();
     void this.loadDbZoneInfo();
@@ -47,7 +48,8 @@ export class GatewaySensorListPageState {
     this.subscribeDisarmEvent();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     this.shown = false;
     this.disarmSubscription?.cancel();
     this.disarmSubscription = null;
@@ -56,7 +58,7 @@ export class GatewaySensorListPageState {
   readonly loadSensors = async (): Promise<void> => {
     this.loading = true;
     this.error = null;
-    this.changed.notify();
+    this.redraw();
     try {
       const reply = await this.api.invokeFunctions('getAllDeviceDetailCustomZip', {}, this.gatewayId);
       if (!this.shown) return;
@@ -65,9 +67,9 @@ export class GatewaySensorListPageState {
       if (list.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
       this.sensors = records;
       this.loading = false;
-      this.changed.notify();
+      this.redraw();
       DeviceUiConfigLoader.fetchForDevices(records, () => {
-        if (this.shown) this.changed.notify();
+        if (this.shown) this.redraw();
       });
     } catch (error) {
       console.log(`[GatewaySensorList] error: ${errorText(error)}`);
@@ -75,29 +77,29 @@ export class GatewaySensorListPageState {
       if (!this.shown) return;
       this.loading = false;
       this.error = errorText(error);
-      this.changed.notify();
+      this.redraw();
     }
   };
 
   async loadDbZoneInfo(): Promise<void> {
     this.dbZoneLoading = true;
-    this.changed.notify();
+    this.redraw();
     try {
       const reply = await this.api.invokeFunctions('getDbZoneInfo', {}, this.gatewayId);
       if (!this.shown) return;
       this.dbZoneInfo = parseDbZoneInfo(reply);
       this.dbZoneLoading = false;
-      this.changed.notify();
+      this.redraw();
     } catch (error) {
       console.log(`[GatewaySensorList] loadDbZoneInfo error: ${errorText(error)}`);
       if (!this.shown) return;
       this.dbZoneLoading = false;
-      this.changed.notify();
+      this.redraw();
     }
   }
 
   async loadCameraList(): Promise<void> {
-    if (await this.cameras.load(this.gatewayId, this.isShownCheck)) this.changed.notify();
+    if (await this.cameras.load(this.gatewayId, this.isShownCheck)) this.redraw();
   }
 
   /** "Refresh": devices and database bar again; the cameras stay as they were loaded. */
@@ -115,7 +117,7 @@ export class GatewaySensorListPageState {
         record.isWebDisarmed = event.disarmed;
         RecordVersions.bump(record);
       }
-      this.changed.notify();
+      this.redraw();
     });
   }
 
@@ -123,7 +125,7 @@ export class GatewaySensorListPageState {
   onSensorChanged(index: number, record: DeviceDetailCustom): void {
     if (this.sensors[index] === record) return;
     this.sensors = this.sensors.map((r, i) => (i === index ? record : r));
-    this.changed.notify();
+    this.redraw();
   }
 
   /**

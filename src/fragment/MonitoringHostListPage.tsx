@@ -3,7 +3,7 @@
  * and the round refresh button. The view only renders; `MonitoringHostListPageState` owns data,
  * timers and subscriptions. A pushed value redraws its tile alone, a countdown tick the button.
  */
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
@@ -12,13 +12,13 @@ import type { EventBus } from '../event/EventBus';
 import { deviceDetailCustoms, setCurrentCloudGatewayId } from '../globals';
 import { DeviceItem } from '../item/DeviceItem';
 import { HostCard } from '../view/HostCard';
+import { useScreenPart, useScreenState } from '../utils/ScreenState';
 import { PAGE_BACKGROUND } from '../view/HostPageFrame';
 import { SectorProgressFab } from '../view/SectorProgressFab';
 import { SwipeToDelete } from '../view/SwipeToDelete';
 import { VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openUpsDetailPage } from './DevicePageOpeners';
 import { MonitoringHostListPageState } from './MonitoringHostListPageState';
-import { usePageSignal } from './PageSignal';
 import { isShownDisarmed } from './StatusReductions';
 
 export const DIRECT_SLOT_HEIGHT = 180;
@@ -34,7 +34,7 @@ function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDeta
 const DirectDeviceCard = memo(function DirectDeviceCard({ state, record }: { state: MonitoringHostListPageState; record: DeviceDetailCustom }) {
   const onTap = useCallback((tapped: DeviceDetailCustom) => openDirectDevice(state, tapped), [state]);
   const confirm = useCallback(() => state.confirmDirectDelete(), [state]);
-  const dismissed = useCallback(() => void state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
+  const dismissed = useCallback(() => state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
   state.cameras.syncCameraState(record);
   return (
     <SwipeToDelete itemKey={`direct_${record.deviceDetail.id}`} confirmDismiss={confirm} onDismissed={dismissed}>
@@ -81,12 +81,12 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
 }
 
 function RefreshButton({ state }: { state: MonitoringHostListPageState }) {
-  usePageSignal(state.fab);
+  useScreenPart(state.fab);
   return <SectorProgressFab progress={state.fabProgress} label={state.refreshing ? '···' : `${state.countdown}s`} onClick={() => void state.showRefreshIntervalDialog()} />;
 }
 
 function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrollRef: React.RefObject<HTMLDivElement | null> }) {
-  usePageSignal(state.board);
+  useScreenPart(state.board);
   const hosts = state.cloudGateways;
   const direct = state.directDevices;
   console.log(`[AndroidList] gatewayCount=${hosts.length}, directCount=${direct.length}, deviceDetailCustoms=${deviceDetailCustoms().length}`);
@@ -118,11 +118,10 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
 }
 
 export function MonitoringHostListPage({ eventBus }: { eventBus: EventBus }) {
-  const state = useMemo(() => new MonitoringHostListPageState(eventBus), [eventBus]);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(
+    () => new MonitoringHostListPageState(eventBus),
+    (shown) => shown.start(),
+  );
   return <MonitoringHostListView state={state} />;
 }
 

@@ -19,7 +19,7 @@ import {
   setDeviceDetailCustoms, tr,
 } from '../globals';
 import { isCommandSuccess } from '../item/DeviceCommand';
-import { RecordVersions } from '../item/RecordVersions';
+import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
@@ -27,19 +27,20 @@ import { DeviceDatabase, groupDeviceRows, readDeviceRows, type DeviceDatabaseHan
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, textForm } from '../utils/Json';
 import { LocalStorageHelper } from '../utils/LocalStorageHelper';
-import { MessageBar } from '../utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
+import { ScreenState } from '../utils/ScreenState';
 import { HostCameraIndex } from './HostCameraIndex';
-import { PageSignal } from './PageSignal';
 import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
 
 export const DEFAULT_REFRESH_INTERVAL_SEC = 30;
+const DELETE_FAILED_BAR_MS = 3000;
 
-export class MonitoringHostListPageState {
+export class MonitoringHostListPageState extends ScreenState {
   /** Host cards and direct device tiles: the list itself. */
-  readonly board = new PageSignal();
+  readonly board = this.part();
   /** The round refresh button: countdown and sector. */
-  readonly fab = new PageSignal();
+  readonly fab = this.part();
 
   readonly api = ApiService.instance;
   cloudGateways: CloudGatewayInfo[] = [];
@@ -59,9 +60,10 @@ export class MonitoringHostListPageState {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private subscriptions: EventSubscription[] = [];
   private shown = false;
-  private disposed = false;
 
-  constructor(readonly eventBus: EventBus) {}
+  constructor(readonly eventBus: EventBus) {
+    super();
+  }
 
   get isShown(): boolean {
     return this.shown;
@@ -71,17 +73,16 @@ export class MonitoringHostListPageState {
 
   /** Page start: loads, subscriptions, database, and the countdown in cloud mode. Nothing awaited. */
   start(): void {
-    if (this.shown) return;
-    // React's development mode starts, disposes and starts a page once more.
-    this.disposed = false;
+    // A disposed page stays disposed; its view makes a fresh one when it is shown again.
+    if (this.shown || !this.mounted) return;
     this.shown = true;
     void LocalStorageHelper.get('home_family_grouping').then((value) => {
       if (value === '1' && this.shown) {
         this.familyGrouping = true;
-        this.board.notify();
+        this.board.redraw();
       }
     });
-    void this.loadDirectDevices().then(() => this.shown && this.board.notify());
+    void this.loadDirectDevices().then(() => this.shown && this.board.redraw());
     void this.loadGatewayList();
     const bus = this.eventBus;
     this.subscriptions = [
@@ -89,7 +90,7 @@ export class MonitoringHostListPageState {
       bus.on(LanIpChangedEvent).listen((event) => {
         if (!this.shown) return;
         setDefaultLanIpAddress(event.ip);
-        this.board.notify();
+        this.board.redraw();
         this.updateDevices();
       }),
       bus.on(DirectDeviceAddedEvent).listen(() => {
@@ -105,7 +106,7 @@ export class MonitoringHostListPageState {
       }),
       bus.on(CommunicationModeChangedEvent).listen((event) => {
         if (!this.shown) return;
-        this.board.notify();
+        this.board.redraw();
         if (event.mode === 'cloud') this.startAutoRefreshTimer();
         else this.cancelRefreshTimer();
       }),
@@ -116,9 +117,9 @@ export class MonitoringHostListPageState {
   }
 
   /** Page end: the timer, the six subscriptions, and this page's hold on the database. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (!this.mounted) return;
+    super.dispose();
     this.shown = false;
     this.cancelRefreshTimer();
     for (const subscription of this.subscriptions) subscription.cancel();
@@ -144,7 +145,7 @@ export class MonitoringHostListPageState {
       console.log(`[GatewayList] loaded ${list.length} gateways: ${list.map((g) => g.id).join(', ')}`);
       if (!this.shown) return;
       this.cloudGateways = list;
-      this.board.notify();
+      this.board.redraw();
       for (const host of list) void this.loadGatewayStatus(host.id);
     } catch (error) {
       console.log(`[GatewayList] load error: ${errorText(error)}`);
@@ -155,7 +156,7 @@ export class MonitoringHostListPageState {
     const entry = await loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck);
     if (!entry || !this.shown) return;
     this.gatewayStatusById.set(id, entry);
-    this.board.notify();
+    this.board.redraw();
     if (entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
   }
 
@@ -180,7 +181,7 @@ export class MonitoringHostListPageState {
     const previous = this.gatewayStatusById.get(host.id);
     if (previous) this.gatewayStatusById.set(host.id, { ...previous, cloudName: newName });
     this.cloudGateways = this.cloudGateways.map((g) => (g.id === host.id ? new CloudGatewayInfo(g.id, newName) : g));
-    this.board.notify();
+    this.board.redraw();
     MessageBar.tip(synced ? tr('改名成功，已同步到物联网服务器', 'Renamed and synced to IoT server') : tr('云端同步失败，已保存到本地', 'Cloud sync failed, saved locally'));
     if (synced) void this.loadGatewayStatus(host.id);
   }
@@ -189,11 +190,11 @@ export class MonitoringHostListPageState {
 
   async loadDirectDevices(): Promise<void> {
     try {
-      const records = await loadDirectDeviceRecords();
+      const records = await loadDirectDeviceRecords(this.isShownCheck);
       if (records === null) {
         if (this.shown) {
           this.directDevices = [];
-          this.board.notify();
+          this.board.redraw();
         }
         return;
       }
@@ -203,7 +204,7 @@ export class MonitoringHostListPageState {
       this.directDeviceIds = new Set(records.map((r) => r.deviceDetail.id));
       setDeviceDetailCustoms(mergeDirectDevices(records, deviceDetailCustoms()));
       console.log(`[LoadDirect] deviceDetailCustoms updated to ${deviceDetailCustoms().length} items`);
-      this.board.notify();
+      this.board.redraw();
     } catch (error) {
       console.log(`[LoadDirect] error: ${errorText(error)}`);
     }
@@ -239,19 +240,24 @@ export class MonitoringHostListPageState {
     return answer === true;
   }
 
-  async deleteDirectDevice(id: string): Promise<void> {
+  /** Answers whether the device is gone; a failed removal keeps its tile and says so in red. */
+  async deleteDirectDevice(id: string): Promise<boolean> {
     try {
       await AppConfig.removeDirectDeviceId(id);
     } catch (error) {
       console.log(`[DeleteDirect] ${id} error: ${errorText(error)}`);
-      return;
+      if (this.shown) {
+        MessageBar.show({ text: tr('删除失败，设备仍保留', 'Delete failed, the device is kept'), color: MESSAGE_BAR_RED, floating: true, durationMs: DELETE_FAILED_BAR_MS });
+      }
+      return false;
     }
     this.directDevices = this.directDevices.filter((r) => r.deviceDetail.id !== id);
     this.directDeviceIds.delete(id);
     setDeviceDetailCustoms(deviceDetailCustoms().filter((r) => r.deviceDetail.id !== id));
-    if (!this.shown) return;
-    this.board.notify();
+    if (!this.shown) return true;
+    this.board.redraw();
     MessageBar.tip(tr('已删除云端设备', 'Cloud device deleted'));
+    return true;
   }
 
   // --- pushed values, cameras, device update ---
@@ -271,9 +277,9 @@ export class MonitoringHostListPageState {
       void autoGetAllDevicesLan((list) => {
         if (!this.shown) return;
         setDeviceDetailCustoms(list);
-        this.board.notify();
+        this.board.redraw();
         DeviceUiConfigLoader.fetchForDevices(list, () => {
-          if (this.shown) this.board.notify();
+          if (this.shown) this.board.redraw();
         });
       });
     }
@@ -282,7 +288,7 @@ export class MonitoringHostListPageState {
 
   async loadCameraList(): Promise<void> {
     const target = communicationMode === 'cloud' ? currentCloudGatewayId : 'gateway';
-    if (await this.cameras.load(target, this.isShownCheck)) this.board.notify();
+    if (await this.cameras.load(target, this.isShownCheck)) this.board.redraw();
   }
 
   // --- countdown ---
@@ -296,7 +302,7 @@ export class MonitoringHostListPageState {
   startAutoRefreshTimer(): void {
     this.cancelRefreshTimer();
     this.countdown = this.refreshIntervalSec;
-    this.fab.notify();
+    this.fab.redraw();
     this.refreshTimer = setInterval(() => {
       if (!this.shown) {
         this.cancelRefreshTimer();
@@ -304,7 +310,7 @@ export class MonitoringHostListPageState {
       }
       if (this.refreshing) return;
       this.countdown -= 1;
-      this.fab.notify();
+      this.fab.redraw();
       if (this.countdown < 1) void this.startRefresh();
     }, 1000);
   }
@@ -317,7 +323,7 @@ export class MonitoringHostListPageState {
   async startRefresh(): Promise<void> {
     if (this.refreshing) return;
     this.refreshing = true;
-    this.fab.notify();
+    this.fab.redraw();
     try {
       this.updateDevices();
     } catch (error) {
@@ -325,7 +331,7 @@ export class MonitoringHostListPageState {
     }
     this.refreshing = false;
     this.countdown = this.refreshIntervalSec;
-    if (this.shown) this.fab.notify();
+    if (this.shown) this.fab.redraw();
   }
 
   async showRefreshIntervalDialog(): Promise<void> {
@@ -340,7 +346,7 @@ export class MonitoringHostListPageState {
     if (!Number.isFinite(seconds)) return;
     this.refreshIntervalSec = seconds;
     this.countdown = seconds;
-    this.fab.notify();
+    this.fab.redraw();
     this.startAutoRefreshTimer();
   }
 
@@ -349,7 +355,7 @@ export class MonitoringHostListPageState {
   async initDb(): Promise<void> {
     try {
       const database = await DeviceDatabase.open();
-      if (this.disposed) {
+      if (!this.mounted) {
         await database.close();
         return;
       }

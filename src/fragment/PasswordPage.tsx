@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AppConfig } from '../AppConfig';
 import { tr } from '../globals';
+import { useScreenState } from '../utils/ScreenState';
 import { PasswordPageState, type HostPasswordHolder } from './PasswordPageState';
 
 export interface PasswordPageProps {
@@ -23,16 +24,11 @@ export interface PasswordPageProps {
 
 /** The password gate shown before the shell when the host has its password switched on. */
 export function PasswordPage({ config, hostPassword, onPassed }: PasswordPageProps) {
-  const [state] = useState(() => new PasswordPageState(hostPassword, () => onPassed(config)));
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-  );
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    state.scheduleFocus(() => field.current?.focus());
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(
+    () => new PasswordPageState(hostPassword, () => onPassed(config)),
+    (shown) => shown.scheduleFocus(() => field.current?.focus()),
+  );
 
   const hideLabel = state.hidden ? tr('显示密码', 'Show password') : tr('隐藏密码', 'Hide password');
   return (

@@ -1,4 +1,5 @@
 import { tr } from '../globals';
+import { ScreenState } from '../utils/ScreenState';
 
 export const FOCUS_DELAY_MS = 100;
 
@@ -30,39 +31,24 @@ export class HostPasswordHolder {
  * The password gate's state. The host password lives here only, in memory, until the gate is
  * passed; it is never logged and is dropped the moment the shell takes over.
  */
-export class PasswordPageState {
+export class PasswordPageState extends ScreenState {
   text = '';
   hidden = true;
   errorText: string | null = null;
   private hostPassword: string | null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     holder: HostPasswordHolder,
     private readonly onPassed: () => void,
   ) {
+    super();
     this.hostPassword = holder.take();
-  }
-
-  get version(): number {
-    return this._version;
   }
 
   /** Whether the host password is still held (it is not once the gate was passed). */
   get holdsPassword(): boolean {
     return this.hostPassword !== null;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private redraw(): void {
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Puts the focus on the field shortly after the page is first shown, so the keyboard comes up. */
@@ -102,8 +88,9 @@ export class PasswordPageState {
     this.redraw();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.focusTimer !== null) clearTimeout(this.focusTimer);
     this.focusTimer = null;
+    super.dispose();
   }
 }

@@ -42,6 +42,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
   } catch (error) {
     console.log(`[GatewayStatus] ${id} detail error: ${errorText(error)}`);
   }
+  if (!isShown()) return null;
 
   const values = { version: '--', alarmMsg: '--', connectedSubDeviceCount: '--', uptime: '--', deviceName: '' };
   let rawInfo: unknown = null;
@@ -58,6 +59,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
   } catch (error) {
     console.log(`[GatewayStatus] getGatewayMoreInfo error for ${id}: ${errorText(error)}`);
   }
+  if (!isShown()) return null;
 
   let isDisarmed = false;
   if (state === 'online') {
@@ -87,9 +89,9 @@ async function readStandardProperty(id: string, property: 'humidity' | 'temperat
 }
 
 /** Temperature and humidity of a cloud device, humidity asked first; 0 for what is missing. */
-export async function fetchCloudDeviceTH(id: string): Promise<{ temp: number; humi: number }> {
+export async function fetchCloudDeviceTH(id: string, isShown: () => boolean = () => true): Promise<{ temp: number; humi: number }> {
   const humidity = await readStandardProperty(id, 'humidity');
-  const temperature = await readStandardProperty(id, 'temperature');
+  const temperature = isShown() ? await readStandardProperty(id, 'temperature') : null;
   return chooseTemperatureHumidity(temperature, humidity);
 }
 
@@ -100,21 +102,23 @@ export function directDeviceRecord(detail: DeviceDetail, temp: number, humi: num
 
 /**
  * The records of the saved direct device ids, one device after another; a device whose detail
- * cannot be read is left out of this load. Null when no id is saved.
+ * cannot be read is left out of this load. Null when no id is saved, and null as soon as the
+ * page is gone: its loop stops at its next step, and nothing it read is kept.
  */
-export async function loadDirectDeviceRecords(): Promise<DeviceDetailCustom[] | null> {
+export async function loadDirectDeviceRecords(isShown: () => boolean): Promise<DeviceDetailCustom[] | null> {
   const ids = await AppConfig.loadDirectDeviceIds();
-  if (ids.length === 0) return null;
+  if (ids.length === 0 || !isShown()) return null;
   const records: DeviceDetailCustom[] = [];
   for (const id of ids) {
+    if (!isShown()) return null;
     try {
       const detail = await fetchCloudDeviceDetail(id);
-      if (!detail) continue;
-      const { temp, humi } = await fetchCloudDeviceTH(id);
+      if (!detail || !isShown()) continue;
+      const { temp, humi } = await fetchCloudDeviceTH(id, isShown);
       records.push(directDeviceRecord(detail, temp, humi));
     } catch (error) {
       console.log(`[LoadDirect] ${id} skipped: ${errorText(error)}`);
     }
   }
-  return records;
+  return isShown() ? records : null;
 }

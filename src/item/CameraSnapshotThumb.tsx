@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
-import { useControlState } from './DeviceCommand';
 import { CameraSnapshotThumbState, imageMimeOf, SNAPSHOT_REFRESH_MS, type SnapshotFetcher } from './CameraSnapshotThumbState';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface CameraSnapshotThumbProps {
   /** the camera's device id */
@@ -31,10 +31,10 @@ export function CameraSnapshotThumb({
   refreshIntervalMs = SNAPSHOT_REFRESH_MS,
   fetcher,
 }: CameraSnapshotThumbProps) {
-  const state = useControlState(() => new CameraSnapshotThumbState(deviceId, refreshIntervalMs, fetcher));
-  useEffect(() => {
-    state.start();
-  }, [state]);
+  const state = useScreenState(
+    () => new CameraSnapshotThumbState(deviceId, refreshIntervalMs, fetcher),
+    (shown) => shown.start(),
+  );
   const incoming = state._imageBytes && state.imageText ? `data:${imageMimeOf(state._imageBytes)};base64,${state.imageText}` : null;
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);

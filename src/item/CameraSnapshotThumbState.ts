@@ -1,7 +1,7 @@
 import { communicationMode, currentCloudGatewayId } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppLifecycle, type AppLifecycleState } from '../utils/AppLifecycle';
-import { ControlState } from './DeviceCommand';
+import { ScreenState } from '../utils/ScreenState';
 
 /** Fetches a picture; `stillWanted` tells between chunks whether anyone will still see it. */
 export type SnapshotFetcher = (routingId: string, cameraId: string, stillWanted: () => boolean) => Promise<string | null>;
@@ -30,7 +30,7 @@ export function imageMimeOf(bytes: Uint8Array): string {
  * A camera tile's thumbnail: fetched when first shown and every 10 s after, only while the
  * application is in the foreground. One fetch at a time; a tick during a fetch is skipped.
  */
-export class CameraSnapshotThumbState extends ControlState {
+export class CameraSnapshotThumbState extends ScreenState {
   _loading = false;
   _appResumed = true;
   _imageBytes: Uint8Array | null = null;
@@ -55,7 +55,6 @@ export class CameraSnapshotThumbState extends ControlState {
 
   /** The view is shown: observe the lifecycle and start polling. */
   start(): void {
-    this.attach();
     this.removeObserver ??= this.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
     this._start();
   }

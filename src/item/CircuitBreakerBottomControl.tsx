@@ -7,8 +7,9 @@ import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
 import { CircuitBreakerBottomControlState, type BreakerConfirm } from './CircuitBreakerBottomControlState';
 import { showBreakerConfirmDialog } from './CircuitBreakerConfirmDialog';
-import { useControlState, type InvokeFunction } from './DeviceCommand';
+import { type InvokeFunction } from './DeviceCommand';
 import { ControlFrame, controlScheme } from './DeviceCommandViews';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface CircuitBreakerBottomControlProps {
   custom: DeviceDetailCustom;
@@ -25,7 +26,7 @@ const OPEN_COLOR = '#E53935';
 
 /** Two buttons that close (power on) and open (power off) a circuit breaker. */
 export function CircuitBreakerBottomControl({ custom, onChanged, onRefresh, light = false, confirm, invoke }: CircuitBreakerBottomControlProps) {
-  const state = useControlState(
+  const state = useScreenState(
     () => new CircuitBreakerBottomControlState({ custom, onChanged, onRefresh }, confirm ?? showBreakerConfirmDialog, invoke),
   );
   state.update({ custom, onChanged, onRefresh });

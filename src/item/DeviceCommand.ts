@@ -4,14 +4,13 @@
  * toast, the page asked to reload 3 s after a success, and nothing done for a control that has
  * left the screen in the meantime.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { tr } from '../globals';
 import { ApiService } from '../net/ApiService';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { isErrorValue } from '../net/ErrorValue';
 import { isJsonMap, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
-import { RecordVersions } from './RecordVersions';
+import { RecordVersions } from '../utils/RecordVersions';
 
 /** What a tile hands its command control; the record is the page's own object, changed in place. */
 export interface TileControlInputs {
@@ -76,62 +75,6 @@ export type InvokeFunction = (functionName: string, params: JsonMap, routingId: 
 export function sharedInvoke(): InvokeFunction {
   const api = ApiService.instance;
   return (functionName, params, routingId) => api.invokeFunctions(functionName, params, routingId);
-}
-
-type Listener = () => void;
-
-/**
- * What a control's state class has in common: listeners for its view, a version that changes
- * with every redraw, and whether its view is still shown.
- */
-export class ControlState {
-  private readonly listeners = new Set<Listener>();
-  private _version = 0;
-  private _mounted = true;
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  get version(): number {
-    return this._version;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this._version;
-
-  /** The view is (again) on the screen; a remount after a strict-mode probe comes through here. */
-  attach(): void {
-    this._mounted = true;
-  }
-
-  /** The view has left the screen: timers stop and late replies are dropped. */
-  dispose(): void {
-    this._mounted = false;
-  }
-
-  protected redraw(): void {
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/**
- * Creates a control's state once per mounted view, attaches it while the view is shown,
- * disposes it when the view goes, and re-renders the view whenever the state redraws.
- */
-export function useControlState<S extends ControlState>(create: () => S): S {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
-  return state;
 }
 
 export type CommandOutcome = 'done' | 'failed' | 'ignored' | 'dropped';

@@ -15,7 +15,7 @@ import { DeviceImage } from '../widget/DeviceImage';
 import { RunningView } from './DeviceItemBodies';
 import { BottomView, type NetworkAction } from './DeviceItemBottom';
 import type { TileWriteContext, WriteProperty } from './DeviceItemBottomWrite';
-import { RecordVersions, useRecordVersion } from './RecordVersions';
+import { RecordVersions, useRecordVersion } from '../utils/RecordVersions';
 import { TileColors, alpha } from './TileColors';
 import { truncateName } from './truncateName';
 

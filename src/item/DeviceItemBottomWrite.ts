@@ -1,6 +1,6 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { commandFailedText, showCommandToast } from './DeviceCommand';
-import { RecordVersions } from './RecordVersions';
+import { RecordVersions } from '../utils/RecordVersions';
 
 /** The record fields a tile writes itself, with the property key the host knows each by. */
 export const TILE_PROPERTY_KEYS = {

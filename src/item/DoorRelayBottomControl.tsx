@@ -5,9 +5,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
-import { useControlState, type InvokeFunction } from './DeviceCommand';
+import { type InvokeFunction } from './DeviceCommand';
 import { ControlFrame, controlScheme } from './DeviceCommandViews';
 import { DoorRelayBottomControlState } from './DoorRelayBottomControlState';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface DoorRelayBottomControlProps {
   custom: DeviceDetailCustom;
@@ -22,7 +23,7 @@ const LIGHT_BLUE = '#03A9F4';
 
 /** A switch that unlocks (relay energised) or locks an access door. */
 export function DoorRelayBottomControl({ custom, onChanged, onRefresh, light = false, invoke }: DoorRelayBottomControlProps) {
-  const state = useControlState(() => new DoorRelayBottomControlState({ custom, onChanged, onRefresh }, invoke));
+  const state = useScreenState(() => new DoorRelayBottomControlState({ custom, onChanged, onRefresh }, invoke));
   state.update({ custom, onChanged, onRefresh });
   const on = state._isOn;
   const textSub = controlScheme(light).textSub;

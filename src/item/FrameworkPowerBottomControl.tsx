@@ -5,9 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
-import { useControlState, type InvokeFunction } from './DeviceCommand';
+import { type InvokeFunction } from './DeviceCommand';
 import { ControlFrame, controlScheme, GREEN_PILL, GREY_PILL, RED_PILL, type PillColors } from './DeviceCommandViews';
 import { FrameworkPowerBottomControlState } from './FrameworkPowerBottomControlState';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface FrameworkPowerBottomControlProps {
   custom: DeviceDetailCustom;
@@ -37,7 +38,7 @@ export function powerButtonFace(busy: boolean, on: boolean, remainSec: number): 
 
 /** "Unit Power" and one button that switches a precision air conditioner on or off. */
 export function FrameworkPowerBottomControl({ custom, onChanged, onRefresh, light = false, invoke }: FrameworkPowerBottomControlProps) {
-  const state = useControlState(() => new FrameworkPowerBottomControlState({ custom, onChanged, onRefresh }, invoke));
+  const state = useScreenState(() => new FrameworkPowerBottomControlState({ custom, onChanged, onRefresh }, invoke));
   state.update({ custom, onChanged, onRefresh });
   const on = state._isOn;
   const busy = state._busy;

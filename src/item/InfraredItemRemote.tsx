@@ -4,9 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import { tr } from '../globals';
-import { useControlState, type InvokeFunction } from './DeviceCommand';
+import { type InvokeFunction } from './DeviceCommand';
 import { InfraredItemRemoteState } from './InfraredItemRemoteState';
 import { KEY_GAP, keyGridShape } from './InfraredKeyNames';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface InfraredItemRemoteProps {
   /** the device's id, which is also the sub-device the keys are sent for */
@@ -42,7 +43,7 @@ function useBoxSize() {
 
 /** The key pad of an infrared transmitter, filling the tile body; a tap sends that key's signal. */
 export function InfraredItemRemote({ subDeviceId, productId, light = false, invoke }: InfraredItemRemoteProps) {
-  const state = useControlState(() => new InfraredItemRemoteState(subDeviceId, productId, invoke));
+  const state = useScreenState(() => new InfraredItemRemoteState(subDeviceId, productId, invoke));
   const { ref, size } = useBoxSize();
   useEffect(() => {
     void state.start();

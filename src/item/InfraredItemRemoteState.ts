@@ -1,10 +1,11 @@
 import { tr } from '../globals';
 import { textFormOf } from '../utils/Json';
-import { ControlState, DeviceCommand, routingIdOf, sharedInvoke, type CommandOutcome, type InvokeFunction } from './DeviceCommand';
+import { DeviceCommand, routingIdOf, sharedInvoke, type CommandOutcome, type InvokeFunction } from './DeviceCommand';
 import { infraredKeyCount, infraredKeyDisplayName } from './InfraredKeyNames';
+import { ScreenState } from '../utils/ScreenState';
 
 /** The key pad of an infrared transmitter's tile: its key names and the key being sent. */
-export class InfraredItemRemoteState extends ControlState {
+export class InfraredItemRemoteState extends ScreenState {
   loading = true;
   error: string | null = null;
   keyNames: string[] = [];

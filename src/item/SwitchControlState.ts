@@ -1,10 +1,11 @@
-import { ControlState, DeviceCommand, sharedInvoke, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+import { DeviceCommand, sharedInvoke, type InvokeFunction, type TileControlInputs } from './DeviceCommand';
+import { ScreenState } from '../utils/ScreenState';
 
 /**
  * What the switch controls of a tile (breaker, door relay, unit power) share: the tile's latest
  * inputs and one on/off command at a time, whose requested state the control shows while it runs.
  */
-export class SwitchControlState extends ControlState {
+export class SwitchControlState extends ScreenState {
   protected readonly command: DeviceCommand<boolean>;
 
   constructor(

@@ -9,8 +9,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
 import { alpha } from './TileColors';
-import { useControlState } from './DeviceCommand';
 import { VoiceAlarmBottomWidgetState, type VoiceAlarmBottomDeps } from './VoiceAlarmBottomWidgetState';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface VoiceAlarmBottomWidgetProps {
   custom: DeviceDetailCustom;
@@ -47,7 +47,7 @@ function TintedButton({ color, icon, label, onClick }: { color: string; icon: Re
 
 /** Silence the alarm output for 5, 10 or a chosen number of minutes, resume it, offline alarm. */
 export function VoiceAlarmBottomWidget({ custom, onRefresh, deps }: VoiceAlarmBottomWidgetProps) {
-  const state = useControlState(() => new VoiceAlarmBottomWidgetState(custom, onRefresh, deps));
+  const state = useScreenState(() => new VoiceAlarmBottomWidgetState(custom, onRefresh, deps));
   state.update(custom, onRefresh);
   const face = state.face;
   if (face === 'busy') {

@@ -3,8 +3,8 @@ import { currentLanguage, defaultLanIpAddress, tr } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { MessageBar } from '../utils/MessageBar';
-import { ControlState } from './DeviceCommand';
 import { formatMinutesEn, MORE_DISABLE_PERIODS } from './VoiceAlarmFormat';
+import { ScreenState } from '../utils/ScreenState';
 
 /** What the bar needs from outside; the defaults are the host wrapper and the dialog registry. */
 export interface VoiceAlarmBottomDeps {
@@ -29,7 +29,7 @@ function showMessage(text: string, color: string): void {
 export type VoiceAlarmBarFace = 'busy' | 'disabled' | 'normal';
 
 /** The bottom bar of an audible/visual alarm: disable for a while, resume, offline alarm. */
-export class VoiceAlarmBottomWidgetState extends ControlState {
+export class VoiceAlarmBottomWidgetState extends ScreenState {
   _busy = false;
 
   constructor(

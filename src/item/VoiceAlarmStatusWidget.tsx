@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, tr } from '../globals';
-import { useControlState } from './DeviceCommand';
 import { GREEN_PILL, RED_PILL, StatePill } from './DeviceCommandViews';
 import { FitPill } from './DeviceItemBodiesPills';
 import { formatCountdown } from './VoiceAlarmFormat';
 import { VoiceAlarmStatusWidgetState } from './VoiceAlarmStatusWidgetState';
+import { useScreenState } from '../utils/ScreenState';
 
 export interface VoiceAlarmStatusWidgetProps {
   custom: DeviceDetailCustom;
@@ -18,7 +18,7 @@ const GOLD = '#FFD700';
 
 /** Alarm or safe, greyed with a countdown while the output is silenced, covered while disarmed. */
 export function VoiceAlarmStatusWidget({ custom, isAlarm }: VoiceAlarmStatusWidgetProps) {
-  const state = useControlState(() => new VoiceAlarmStatusWidgetState(custom));
+  const state = useScreenState(() => new VoiceAlarmStatusWidgetState(custom));
   // Every redraw of the tile may bring a reloaded record, which may end or start a disable.
   useEffect(() => {
     state._syncCountdown(custom);

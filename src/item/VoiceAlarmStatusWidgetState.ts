@@ -1,8 +1,8 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { ControlState } from './DeviceCommand';
+import { ScreenState } from '../utils/ScreenState';
 
 /** Counts down, once a second, what is left of an audible/visual alarm's temporary disable. */
-export class VoiceAlarmStatusWidgetState extends ControlState {
+export class VoiceAlarmStatusWidgetState extends ScreenState {
   _remainingMs = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
 
@@ -26,7 +26,9 @@ export class VoiceAlarmStatusWidgetState extends ControlState {
     const remaining = custom.getDisableRemainingMs();
     if (custom.isAlarmTemp1 === true && custom.disableEndTimeMs >= 1 && remaining > 0) {
       this._remainingMs = remaining;
-      this._startTimer();
+      // The tick reads the record each second; restarting it on every tile draw would keep a
+      // tile drawn more often than once a second from ever ticking.
+      if (this._timer === null) this._startTimer();
     } else {
       this.stopTimer();
       this._remainingMs = 0;

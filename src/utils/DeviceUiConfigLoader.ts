@@ -1,5 +1,5 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { RecordVersions } from '../item/RecordVersions';
+import { RecordVersions } from './RecordVersions';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { readWholeNumber, type JsonMap } from './Json';
 

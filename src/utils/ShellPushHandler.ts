@@ -6,7 +6,7 @@ import { PushRecord } from '../bean/PushRecord';
 import { eventBus as processEventBus, type EventBus } from '../event/EventBus';
 import { MurvaneEvent } from '../event/MurvaneEvent';
 import { communicationMode, defaultLanIpAddress, deviceDetailCustoms, setDefaultLanIpAddress, tr } from '../globals';
-import { RecordVersions } from '../item/RecordVersions';
+import { RecordVersions } from './RecordVersions';
 import type { ShellPushChannel } from '../MyAppPush';
 import { errorText } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';

@@ -1,7 +1,9 @@
 /**
  * A row that can be swiped from the end towards the start to remove it. Behind it lies a red
  * strip with "删除"; past a third of its width it slides out (200 ms), asks `confirmDismiss`,
- * and either closes its gap (300 ms) and calls `onDismissed`, or slides back.
+ * and either closes its gap (300 ms) and calls `onDismissed`, or slides back. When the removal
+ * itself fails (`onDismissed` answers false) the row comes back, so no gap stands where a
+ * stored item still is.
  */
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -10,7 +12,8 @@ import DeleteIcon from '@mui/icons-material/Delete';
 export interface SwipeToDeleteProps {
   itemKey: string;
   confirmDismiss: () => Promise<boolean>;
-  onDismissed: () => void;
+  /** Removes the item; answering false means it is still stored and the row returns. */
+  onDismissed: () => Promise<boolean> | void;
   children: ReactNode;
 }
 
@@ -63,7 +66,13 @@ export function SwipeToDelete({ itemKey, confirmDismiss, onDismissed, children }
       return;
     }
     setPhase('closing');
-    setTimeout(onDismissed, 300);
+    setTimeout(() => {
+      void Promise.resolve(onDismissed()).then((removed) => {
+        if (removed !== false) return;
+        setPhase('back');
+        setOffset(0);
+      });
+    }, 300);
   };
 
   return (

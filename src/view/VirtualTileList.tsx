@@ -48,7 +48,9 @@ export function VirtualTileList({ count, slotHeight, gap, scrollContainer, rende
   }, [count]);
 
   const items: ReactNode[] = [];
-  for (let i = range[0]; i < range[1]; i++) {
+  // The range follows a shrunk count only after this render; slots past the end are not drawn.
+  const end = Math.min(range[1], count);
+  for (let i = Math.min(range[0], end); i < end; i++) {
     items.push(
       <Box key={itemKey(i)} sx={{ position: 'absolute', left: 0, right: 0, top: i * slotHeight, height: slotHeight - gap }}>
         {renderItem(i)}

@@ -35,11 +35,26 @@ class FakeBackend implements DeviceManagementBackend {
   syncTags = async () => {
     this.syncTagsCount++;
   };
-  getAlarmDefenseStatus = async () => this.armed;
-  getAlarmDefenseExpireTime = async () => this.expiry;
+  /** Which arming read throws, as a host that went away does. */
+  failingRead: 'status' | 'expiry' | null = null;
+  getAlarmDefenseStatus = async () => {
+    if (this.failingRead === 'status') throw new Error('host gone');
+    return this.armed;
+  };
+  getAlarmDefenseExpireTime = async () => {
+    if (this.failingRead === 'expiry') throw new Error('host gone');
+    return this.expiry;
+  };
   invoke = async (name: string, params: Record<string, unknown>, routingId: string) => {
     this.calls.push({ name, params, routingId });
-    return this.replies.has(name) ? this.replies.get(name) : 'succeed';
+    if (this.replies.has(name)) return this.replies.get(name);
+    if (name === 'setDefenseCommandToHost') {
+      // The host keeps its arming state and expiry as a real one does.
+      const minutes = Number(params.defenseDuration);
+      this.armed = minutes === 0;
+      this.expiry = minutes === 0 ? 0 : this.nowMs + minutes * 60_000;
+    }
+    return 'succeed';
   };
   showDialog = async (route: string, args: Record<string, unknown>) => {
     this.dialogs.push({ route, args });
@@ -111,7 +126,20 @@ describe('loading', () => {
     expect(state._selectedGatewayId).toBe('GW0');
   });
 
-  it('starts a countdown from the host\'s expiry instant and shows armed on a failed read', async () => {
+  it.each([
+    { name: 'the arming state', failingRead: 'status' as const, armed: true },
+    { name: 'the expiry, after the host said disarmed', failingRead: 'expiry' as const, armed: false },
+  ])('a failed read of $name keeps what was read before it, starts no countdown and logs the failure', async ({ failingRead, armed }) => {
+    backend.armed = false;
+    backend.expiry = backend.nowMs + 125_400;
+    backend.failingRead = failingRead;
+    const log = vi.mocked(console.log);
+    await startedPage();
+    expect([state._armed, state._disarmRemainSec, state.countdownRunning]).toEqual([armed, 0, false]);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('加载撤布防状态失败：') && String(line).includes('host gone'))).toBe(true);
+  });
+
+  it('starts a countdown from the host\'s expiry instant', async () => {
     backend.armed = false;
     backend.expiry = backend.nowMs + 125_400;
     await startedPage();
@@ -197,6 +225,16 @@ describe('one-key disarm', () => {
     expect(backend.dialogs[1]!.args.message).toBe('已撤防 90 分钟\n\n撤防期间声光报警器禁用，设备报警与推送正常运行。');
   });
 
+  it('two quick taps open one dialog and send one disarm', async () => {
+    backend.dialogAnswers.set('disarm', { gatewayId: '', minutes: 10 });
+    await startedPage();
+    const first = state._showDefenseDialog();
+    const second = state._showDefenseDialog();
+    await settled(Promise.all([first, second]).then(() => undefined));
+    expect(backend.dialogs.filter((d) => d.route === 'disarm')).toHaveLength(1);
+    expect(backend.calls.map((c) => c.params)).toEqual([{ defenseDuration: 10 }]);
+  });
+
   it('says "当前已撤防" instead of opening the dialog while disarmed', async () => {
     backend.armed = false;
     await startedPage();
@@ -250,6 +288,18 @@ describe('restoring', () => {
     const left = state._disarmRemainSec;
     await vi.advanceTimersByTimeAsync(2000);
     expect(state._disarmRemainSec).toBe(left - 2);
+  });
+
+  it('a refused restore resumes the countdown from the host\'s expiry, not from the count it froze at', async () => {
+    await disarmedFor(10);
+    const frozen = state._disarmRemainSec;
+    backend.replies.set('setDefenseCommandToHost', ErrorValue.failure('offline'));
+    backend.armed = false;
+    backend.expiry = backend.nowMs + 420_000;
+    await state._restoreDefense();
+    await flush();
+    expect(frozen).toBeGreaterThan(500);
+    expect([state._armed, state._disarmRemainSec, state.countdownRunning]).toEqual([false, 420, true]);
   });
 
   it('a refused restore at the countdown\'s end stays disarmed and is not resent by itself', async () => {

@@ -67,11 +67,11 @@ describe('Devices tab layout', () => {
   });
 
   it('a failed read shows the direct-device page with the ids of the last good read', async () => {
-    const config = source([], ['D1']);
+    const config = source([new CloudGatewayInfo('GW1', '')], ['D1']);
     const state = new DeviceManagementWrapperPageState(config);
     state.start();
     await tick();
-    expect(state.layout).toBe('direct');
+    expect(state.layout).toBe('both');
     config.fail = true;
     eventBus.fire(CloudGatewayChangedEvent, new CloudGatewayChangedEvent('GW2'));
     await tick();

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import {
-  ControlState,
-  DeviceCommand,
-  isCommandSuccess,
-  REFRESH_DELAY_MS,
-  routingIdOf,
-  TOAST_BACKGROUNDS,
-  type InvokeFunction,
-} from '../../../src/item/DeviceCommand';
+import { DeviceCommand, isCommandSuccess, REFRESH_DELAY_MS, routingIdOf, TOAST_BACKGROUNDS, type InvokeFunction } from '../../../src/item/DeviceCommand';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { decodeJson } from '../../../src/utils/Json';
 import { MessageBar } from '../../../src/utils/MessageBar';
+import { ScreenState } from '../../../src/utils/ScreenState';
 
-class Owner extends ControlState {}
+class Owner extends ScreenState {}
 
 beforeEach(() => {
   MessageBar.clear();

@@ -4,7 +4,7 @@ import { act, Profiler } from 'react';
 import { setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import type { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { DeviceItem, type DeviceItemProps } from '../../../src/item/DeviceItem';
-import { RecordVersions } from '../../../src/item/RecordVersions';
+import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { preloadSmokeSensitivity } from '../../../src/item/DeviceItemBottom';
 import { preloadTileControls } from '../../../src/item/TileControls';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';

@@ -83,6 +83,22 @@ describe('status countdown', () => {
     expect(state.timerRunning).toBe(false);
   });
 
+  it('keeps ticking once a second while the tile is drawn more often than that', () => {
+    vi.useFakeTimers({ now: NOW });
+    const record = alarm({ isAlarmTemp1: true, disableEndTimeMs: NOW + 90_000 });
+    const state = new VoiceAlarmStatusWidgetState(record);
+    state._syncCountdown();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    for (let i = 0; i < 10; i++) {
+      vi.advanceTimersByTime(400);
+      state._syncCountdown(record);
+    }
+    expect(redraws).toHaveBeenCalledTimes(4);
+    expect(vi.getTimerCount()).toBe(1);
+    state.dispose();
+  });
+
   it('renders the cover with the countdown, and the disarm cover winning over it', async () => {
     vi.useFakeTimers({ now: NOW });
     const record = alarm({ isAlarmTemp1: true, disableEndTimeMs: NOW + 125_000 });

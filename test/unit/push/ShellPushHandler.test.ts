@@ -11,7 +11,7 @@ import {
   setDefaultLanIpAddress,
   setDeviceDetailCustoms,
 } from '../../../src/globals';
-import { RecordVersions } from '../../../src/item/RecordVersions';
+import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MESSAGE_BAR_WHITE, MessageBar } from '../../../src/utils/MessageBar';
 import { PushHub } from '../../../src/utils/PushHub';
 import { inferStateFromMessage, ShellPushHandler } from '../../../src/utils/ShellPushHandler';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { armingOf } from '../../../sim/src/model/arming';
-import { PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../../src/AppConfig';
+import { AppConfig, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../../src/AppConfig';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
@@ -9,12 +9,12 @@ import { CommunicationModeChangedEvent } from '../../../src/event/CommunicationM
 import { EventBus } from '../../../src/event/EventBus';
 import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
 import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
-import { setCommunicationMode, setDeviceDetailCustoms } from '../../../src/globals';
-import { RecordVersions } from '../../../src/item/RecordVersions';
+import { deviceDetailCustoms, setCommunicationMode, setDeviceDetailCustoms } from '../../../src/globals';
+import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
 import { connectClientTo } from '../support/simulator';
 import { freshStorage } from '../support/storage';
 import { sqlJsFolderEngine } from './sqlJsFolder';
@@ -116,6 +116,22 @@ describe('countdown, subscriptions and pushed values (no network)', () => {
     expect(page.board.version).toBe(board);
   });
 
+  it('a failed removal of a direct device keeps its tile and record and shows a red bar', async () => {
+    page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await flush();
+    const record = new DeviceDetailCustom({ deviceDetail: new DeviceDetail('CTH9', '', 'th', '', '', '', '', 'online', '') });
+    page.directDevices = [record];
+    page.directDeviceIds = new Set(['CTH9']);
+    setDeviceDetailCustoms([record]);
+    vi.spyOn(AppConfig, 'removeDirectDeviceId').mockRejectedValueOnce(new Error('disk full'));
+    const shown = vi.spyOn(MessageBar, 'show');
+    const board = page.board.version;
+    await expect(page.deleteDirectDevice('CTH9')).resolves.toBe(false);
+    expect([page.directDevices, [...page.directDeviceIds], deviceDetailCustoms(), page.board.version]).toEqual([[record], ['CTH9'], [record], board]);
+    expect(shown.mock.calls.map(([bar]) => [bar.text, bar.color])).toEqual([['删除失败，设备仍保留', MESSAGE_BAR_RED]]);
+  });
+
   it('releases the timer, the six subscriptions and its hold on the database on dispose', async () => {
     page.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -139,22 +155,28 @@ describe('countdown, subscriptions and pushed values (no network)', () => {
   });
 });
 
-describe('a bad database row', () => {
-  it('leaves the page working without the rows', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+describe('the local database rows', () => {
+  const GOOD = "('G', '', 'g', 'p', 'GATEWAY', 'P1', '', 'online', '', '', 0, NULL, '', NULL, NULL, NULL, NULL)";
+  const BAD = "('X', NULL, 'x', NULL, NULL, NULL, NULL, NULL, '', NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL)";
+  it.each([
+    { name: 'a good row is shown', rows: [GOOD], top: ['G'], reported: false },
+    { name: 'a bad row beside a good one leaves the page working without the rows, and says so', rows: [GOOD, BAD], top: [], reported: true },
+  ])('$name', async ({ rows, top, reported }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStorage({});
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
     const { engine } = sqlJsFolderEngine();
     DeviceDatabase.setEngine(engine);
     const setup = await DeviceDatabase.open();
     const db = setup as unknown as { query(sql: string): Promise<unknown> };
-    await db.query("INSERT INTO devices (id, name, parentId) VALUES ('X', 'x', NULL)");
+    for (const row of rows) await db.query(`INSERT INTO devices VALUES ${row}`);
     const page = new MonitoringHostListPageState(new EventBus());
     page.start();
     await vi.waitFor(() => expect(page.database).not.toBeNull());
     await flush();
-    expect(page.dbTopDevices).toEqual([]);
-    expect(page.isShown).toBe(true);
+    expect(page.dbTopDevices.map((device) => device.id)).toEqual(top);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('[DB] murvane.db error'))).toBe(reported);
+    expect([page.isShown, page.subscriptionCount]).toEqual([true, 6]);
     page.dispose();
     await setup.close();
     DeviceDatabase.setEngine(null);
@@ -209,6 +231,30 @@ describe('against the simulator', () => {
     expect(record.temp).toBeGreaterThan(0);
     expect(record.humi).toBeGreaterThan(0);
     page.dispose();
+  });
+
+  it('a page disposed during its direct-device load stops at its next step and changes nothing', async () => {
+    const ids = sim.rest.catalog.cloudDevices.map((device) => device.id);
+    await connectClientTo(sim, { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify(ids) });
+    DeviceDatabase.setEngine(sqlJsFolderEngine().engine);
+    setCommunicationMode('cloud');
+    setDeviceDetailCustoms([]);
+    const page = new MonitoringHostListPageState(new EventBus());
+    const load = vi.spyOn(page, 'loadDirectDevices');
+    const api = page.api;
+    const realDetail = api.queryDeviceDetail.bind(api);
+    vi.spyOn(api, 'queryDeviceDetail').mockImplementationOnce(async (id: string) => {
+      const reply = await realDetail(id);
+      // The tab stack is rebuilt while the first device's detail is on its way.
+      page.dispose();
+      return reply;
+    });
+    const before = sim.requests.length;
+    page.start();
+    await load.mock.results[0]!.value;
+    const asked = sim.requests.slice(before).filter((request) => /\/detail$|\/standard\//.test(request.path));
+    expect(asked.map((request) => request.path)).toEqual([`/api/device/instance/${ids[0]}/detail`]);
+    expect([page.directDevices, page.directDeviceIds.size, deviceDetailCustoms()]).toEqual([[], 0, []]);
   });
 
   it('renames a host: success and cloud failure bars', async () => {

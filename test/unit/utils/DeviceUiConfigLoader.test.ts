@@ -3,7 +3,7 @@ import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { RecordVersions } from '../../../src/item/RecordVersions';
+import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { DeviceUiConfigLoader, familyKeyOf } from '../../../src/utils/DeviceUiConfigLoader';
 import type { JsonMap } from '../../../src/utils/Json';
 

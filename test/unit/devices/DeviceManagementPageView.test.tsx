@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+// The host device page drawn with 2,000 shared records: what a countdown tick, a keystroke and a
+// replaced record list redraw.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceDetail } from '../../../src/bean/DeviceDetail';
+import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
+import { CloudGatewayInfo } from '../../../src/bean/GatewayInfo';
+import type { DeviceManagementBackend } from '../../../src/fragment/DeviceManagementBackend';
+import { DeviceManagementPage } from '../../../src/fragment/DeviceManagementPage';
+import { DeviceManagementPageState } from '../../../src/fragment/DeviceManagementPageState';
+import { setDeviceDetailCustoms } from '../../../src/globals';
+import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
+
+const NOW = 1_750_000_000_000;
+
+function backend(): DeviceManagementBackend {
+  return {
+    loadSavedCloudGateways: async () => [new CloudGatewayInfo('GW1', '一号机房')],
+    syncTags: async () => {},
+    getAlarmDefenseStatus: async () => false,
+    getAlarmDefenseExpireTime: async () => NOW + 600_000,
+    invoke: async () => 'succeed',
+    showDialog: async () => null,
+    showIrKeyNamesDialog: async () => null,
+    now: () => Date.now(),
+  };
+}
+
+function records(count: number, prefix = 'TH'): DeviceDetailCustom[] {
+  return Array.from({ length: count }, (_, i) => new DeviceDetailCustom({
+    deviceDetail: new DeviceDetail(`GW1_${prefix}${i}`, '', `温湿度${i}`, '温湿度传感器', '', 'temp_humi_01', String(i + 1), 'online', 'GW1'),
+    productType: 'TEMPERATURE_HUMIDITY', temp: 22, humi: 50,
+  }));
+}
+
+let view: Mounted | null = null;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setDeviceDetailCustoms(records(2000));
+});
+afterEach(() => {
+  view?.unmount();
+  view = null;
+  setDeviceDetailCustoms([]);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const cards = () => [...document.querySelectorAll('[data-testid="device-card"]')];
+const countdown = () => document.querySelector('[data-testid="defense-countdown"]')?.textContent;
+
+describe('the host device page with 2,000 records', () => {
+  it('mounts a screenful of cards; a countdown tick and a keystroke redraw no card and not the list', async () => {
+    view = mount(<DeviceManagementPage showAppBar={false} backend={backend()} />);
+    await settle(() => vi.advanceTimersByTime(0));
+    await settle();
+    expect(countdown()).toBe('剩余 10分0秒');
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(40);
+
+    const listReads = vi.spyOn(DeviceManagementPageState.prototype, 'devices', 'get');
+    const cardDraws = vi.spyOn(RecordVersions, 'version');
+    await settle(() => vi.advanceTimersByTime(1000));
+    expect(countdown()).toBe('剩余 9分59秒');
+    await typeInto(document.querySelector<HTMLInputElement>('[data-input="tempMin"]')!, '18');
+    expect(document.querySelector<HTMLInputElement>('[data-input="tempMin"]')!.value).toBe('18');
+    expect([listReads.mock.calls.length, cardDraws.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('follows a replaced record list and a pushed value of a shown card', async () => {
+    view = mount(<DeviceManagementPage showAppBar={false} backend={backend()} />);
+    await settle(() => vi.advanceTimersByTime(0));
+    const replaced = records(3, 'NEW');
+    await settle(() => setDeviceDetailCustoms(replaced));
+    expect(cards().map((card) => card.getAttribute('data-device-id'))).toEqual(['GW1_NEW0', 'GW1_NEW1', 'GW1_NEW2']);
+    replaced[1]!.temp = 31.5;
+    await settle(() => RecordVersions.bump(replaced[1]!));
+    expect(cards()[1]!.textContent).toContain('31.5');
+  });
+});
