@@ -17,6 +17,7 @@ import { ShellPushAdapter, type ShellPushChannel } from './MyAppPush';
 import { ApiService } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
 import { PushService } from './net/PushService';
+import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
 import { TtsService } from './utils/TtsService';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
@@ -173,6 +174,8 @@ export class MyAppState {
   onFirstFrame(): void {
     if (this._firstFrameSeen || !this._alive) return;
     this._firstFrameSeen = true;
+    // A notification opened during start-up or at the gate waited for this frame.
+    openedNotifications.markShellShown();
     void AppUpgradeService.autoCheckOnLaunch(this);
     void this.push.loadSilentReconnect();
     void this.push.loadPushState();
