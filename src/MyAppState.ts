@@ -3,6 +3,7 @@
  * the push channel it owns, and the add and more-menu actions. `MyApp` renders it.
  */
 import { AppConfig } from './AppConfig';
+import type { GatewayInfo } from './bean/GatewayInfo';
 import { CloudGatewayChangedEvent } from './event/CloudGatewayChangedEvent';
 import { CommunicationModeChangedEvent } from './event/CommunicationModeChangedEvent';
 import { eventBus, type EventSubscription } from './event/EventBus';
@@ -187,7 +188,14 @@ export class MyAppState {
 
   async loadBottomBarData(): Promise<void> {
     await this.status.loadBottomBarData();
-    this.push.setSavedLanHosts(this.status.savedLanHosts);
+  }
+
+  /**
+   * Push records name hosts from the list just read, not after the slow status calls that
+   * follow, and also when a change event made the load run again.
+   */
+  savedHostsLoaded(lanHosts: readonly GatewayInfo[]): void {
+    this.push.setSavedLanHosts(lanHosts);
   }
 
   /** The saved mode is read but, as at start-up, the shell always runs in mode "cloud". */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../../src/AppConfig';
+import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { CloudGatewayChangedEvent } from '../../../src/event/CloudGatewayChangedEvent';
 import { CommunicationModeChangedEvent } from '../../../src/event/CommunicationModeChangedEvent';
 import { eventBus } from '../../../src/event/EventBus';
@@ -15,6 +16,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class RecordingPush extends NoPushChannel {
   readonly lanIps: string[] = [];
+  readonly hostLists: string[][] = [];
+  override setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
+    this.hostLists.push(hosts.map((host) => host.ip));
+  }
   loadedState = 0;
   disposed = false;
   override updateLanIp(ip: string): void {
@@ -77,6 +82,20 @@ describe('app bar texts', () => {
     { language: 'CN', name: '', expected: '' },
   ])('title with $language and "$name"', ({ language, name, expected }) => {
     expect(appBarTitle(language, name)).toBe(expected);
+  });
+});
+
+describe('MyAppState saved hosts for push records', () => {
+  it('hands the push channel the list a change-event rerun read, not the one before it', async () => {
+    await AppConfig.addGateway('10.0.0.1', 'G1', '一号');
+    const { shell, push } = makeShell();
+    const first = shell.loadBottomBarData();
+    await AppConfig.addGateway('10.0.0.2', 'G2', '二号');
+    // Comes during the first load: it runs once more when that one ends.
+    await shell.loadBottomBarData();
+    await first;
+    for (let i = 0; i < 10; i++) await flush();
+    expect(push.hostLists.at(-1)?.sort()).toEqual(['10.0.0.1', '10.0.0.2']);
   });
 });
 
