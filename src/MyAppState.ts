@@ -9,7 +9,9 @@ import { CommunicationModeChangedEvent } from './event/CommunicationModeChangedE
 import { eventBus, type EventSubscription } from './event/EventBus';
 import { LanIpChangedEvent } from './event/LanIpChangedEvent';
 import { SilentReconnectChangedEvent } from './event/SilentReconnectChangedEvent';
-import { communicationMode, currentCloudGatewayId, currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
+import {
+  communicationMode, currentCloudGatewayId, currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, subscribeCurrentCloudGatewayId, subscribeLanguage, tr,
+} from './globals';
 import { MyAppAddActions } from './MyAppAddActions';
 import { defaultShellHostCalls, type ShellHostCalls } from './MyAppHostCalls';
 import { MyAppHostStatus } from './MyAppHostStatus';
@@ -89,6 +91,8 @@ export class MyAppState {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: EventSubscription[] = [];
   private readonly unsubscribePush: () => void;
+  private readonly unsubscribeGlobals: (() => void)[] = [];
+  private _stackKey = tabStackKey(communicationMode, currentCloudGatewayId);
   private readonly syncPushTags: () => Promise<void>;
 
   constructor(
@@ -110,12 +114,18 @@ export class MyAppState {
         void this.loadBottomBarData();
       }),
       eventBus.on(CommunicationModeChangedEvent).listen(() => {
+        this.rebuildTabsIfChannelChanged();
         this.redraw();
         void this.loadBottomBarData();
       }),
       eventBus.on(CloudGatewayChangedEvent).listen(() => void this.onCloudGatewayChanged()),
       // Nothing fires it; the subscription is kept for when the preference gets a screen.
       eventBus.on(SilentReconnectChangedEvent).listen(() => {}),
+    );
+    // The badge and the texts follow at once; the tab stack only where the channel changed.
+    this.unsubscribeGlobals.push(
+      subscribeLanguage(() => this.redraw()),
+      subscribeCurrentCloudGatewayId(() => this.redraw()),
     );
     windowMessageHandler = (name, args) => this.handleWindowMessage(name, args);
     PlatformFullscreen.instance.init(() => {
@@ -142,8 +152,17 @@ export class MyAppState {
     return channelBadgeText(communicationMode, currentCloudGatewayId);
   }
 
+  /**
+   * The tab stack's key, taken at the moment a channel change is handled (the channel events,
+   * the start-up mode). A host card tap re-routes calls without an event, so it must not
+   * rebuild the four tabs, now or at whatever later redraw (a timer) would read the globals.
+   */
   get stackKey(): string {
-    return tabStackKey(communicationMode, currentCloudGatewayId);
+    return this._stackKey;
+  }
+
+  private rebuildTabsIfChannelChanged(): void {
+    this._stackKey = tabStackKey(communicationMode, currentCloudGatewayId);
   }
 
   subscribe(listener: () => void): () => void {
@@ -206,6 +225,7 @@ export class MyAppState {
     if (!this._alive) return;
     setCommunicationMode('cloud');
     if (id !== '') setCurrentCloudGatewayId(id);
+    this.rebuildTabsIfChannelChanged();
     this.redraw();
   }
 
@@ -215,6 +235,7 @@ export class MyAppState {
     this.syncPushTags().catch((error: unknown) => console.log(`[PushService] syncTags error: ${String(error)}`));
     if (!this._alive) return;
     setCurrentCloudGatewayId(stored);
+    this.rebuildTabsIfChannelChanged();
     this.redraw();
     void this.loadBottomBarData();
   }
@@ -238,6 +259,7 @@ export class MyAppState {
       case 'communication_mode_changed':
         if (text('mode') !== '') {
           setCommunicationMode(text('mode'));
+          this.rebuildTabsIfChannelChanged();
           this.redraw();
           eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent(text('mode')));
         }
@@ -249,6 +271,7 @@ export class MyAppState {
     if (!this._alive) return;
     if (windowMessageHandler !== null) windowMessageHandler = null;
     for (const subscription of this.subscriptions) subscription.cancel();
+    for (const unsubscribe of this.unsubscribeGlobals) unsubscribe();
     this.status.stopTimer();
     this.unsubscribePush();
     this.push.dispose();

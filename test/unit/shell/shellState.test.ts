@@ -133,6 +133,28 @@ describe('MyAppState', () => {
     expect(shell.stackKey).not.toBe(before);
   });
 
+  it('keeps its tab stack when a host card tap re-routes calls, also through later timer redraws', async () => {
+    vi.useFakeTimers();
+    setCurrentCloudGatewayId('GW1001');
+    const { shell } = makeShell();
+    const before = shell.stackKey;
+    const versionBefore = shell.version;
+    // What a host card tap does: no event, nothing saved.
+    setCurrentCloudGatewayId('GW1002');
+    // The badge follows at once.
+    expect(shell.version).toBeGreaterThan(versionBefore);
+    expect(shell.badgeText).toBe('互联网 (GW100...)');
+    shell.status.startTimer();
+    await vi.advanceTimersByTimeAsync(180_000);
+    shell.redraw();
+    expect(shell.stackKey).toBe(before);
+    // An announced change rebuilds the tabs at the moment it is handled.
+    setCommunicationMode('lan');
+    eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('lan'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.stackKey).toBe(tabStackKey('lan', 'GW1002'));
+  });
+
   it('hands a LAN IP change to the push channel and reloads the host lists on channel events', async () => {
     const { shell, push } = makeShell();
     const load = vi.spyOn(shell, 'loadBottomBarData').mockResolvedValue();
