@@ -30,7 +30,12 @@ let assetLoader: AssetLoader = async (path) => {
 // so they run one after another.
 let listEdits: Promise<unknown> = Promise.resolve();
 function serialised<T>(edit: () => Promise<T>): Promise<T> {
-  const run = listEdits.then(edit, edit);
+  // The legacy list is merged in (and saved) at the start of a turn, never beside an edit.
+  const turn = async (): Promise<T> => {
+    await AppConfig._migrateLegacyCloudList();
+    return edit();
+  };
+  const run = listEdits.then(turn, turn);
   listEdits = run.catch(() => undefined);
   return run;
 }
@@ -71,10 +76,16 @@ export class AppConfig {
   }
 
   static async loadAllGateways(): Promise<GatewayInfo[]> {
+    // A reader that finds the migration pending waits for a turn of its own (an empty edit);
+    // inside an edit the turn has already migrated.
+    if ((await LocalStorageHelper.get(PREF_CLOUD_GATEWAY_MIGRATED)) !== '1') await serialised(async () => undefined);
+    return AppConfig._readGatewayList();
+  }
+
+  private static async _readGatewayList(): Promise<GatewayInfo[]> {
     await LocalStorageHelper.reload();
     const text = await LocalStorageHelper.get(PREF_GATEWAY_LIST);
-    const list = text ? AppConfig._parseGatewayList(text) : [];
-    return AppConfig._migrateLegacyCloudInto(list);
+    return text ? AppConfig._parseGatewayList(text) : [];
   }
 
   static async loadSavedGateways(): Promise<GatewayInfo[]> {
@@ -277,8 +288,11 @@ export class AppConfig {
     }
   }
 
-  private static async _migrateLegacyCloudInto(list: GatewayInfo[]): Promise<GatewayInfo[]> {
-    if ((await LocalStorageHelper.get(PREF_CLOUD_GATEWAY_MIGRATED)) === '1') return list;
+  /** Merges the old separate cloud host list into the saved hosts, once; run in a list-edit turn. */
+  static async _migrateLegacyCloudList(): Promise<void> {
+    await LocalStorageHelper.reload();
+    if ((await LocalStorageHelper.get(PREF_CLOUD_GATEWAY_MIGRATED)) === '1') return;
+    const list = await AppConfig._readGatewayList();
     try {
       const legacy = await LocalStorageHelper.get(PREF_CLOUD_GATEWAY_LIST);
       if (legacy) {
@@ -294,7 +308,6 @@ export class AppConfig {
       console.log(`AppConfig: 迁移旧云端主机列表失败: ${errorText(error)}`);
     }
     await LocalStorageHelper.set(PREF_CLOUD_GATEWAY_MIGRATED, '1');
-    return list;
   }
 
   private static async _saveGateways(list: GatewayInfo[]): Promise<void> {

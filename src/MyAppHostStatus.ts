@@ -40,6 +40,8 @@ export interface HostStatusOwner {
   /** False once the shell is gone; late answers then change nothing. */
   readonly alive: boolean;
   redraw(): void;
+  /** The saved hosts were read anew (every load, a rerun after a change event included). */
+  savedHostsLoaded?(lanHosts: readonly GatewayInfo[]): void;
 }
 
 export class MyAppHostStatus {
@@ -97,6 +99,7 @@ export class MyAppHostStatus {
       }
       this.savedLanHosts = lanHosts;
       this.savedCloudHosts = cloudHosts;
+      this.owner.savedHostsLoaded?.(lanHosts);
       this.owner.redraw();
       await this.loadBottomBarHostInfo();
       await this.loadBottomBarDbInfo();

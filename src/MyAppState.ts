@@ -3,12 +3,15 @@
  * the push channel it owns, and the add and more-menu actions. `MyApp` renders it.
  */
 import { AppConfig } from './AppConfig';
+import type { GatewayInfo } from './bean/GatewayInfo';
 import { CloudGatewayChangedEvent } from './event/CloudGatewayChangedEvent';
 import { CommunicationModeChangedEvent } from './event/CommunicationModeChangedEvent';
 import { eventBus, type EventSubscription } from './event/EventBus';
 import { LanIpChangedEvent } from './event/LanIpChangedEvent';
 import { SilentReconnectChangedEvent } from './event/SilentReconnectChangedEvent';
-import { communicationMode, currentCloudGatewayId, currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
+import {
+  communicationMode, currentCloudGatewayId, currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, subscribeCurrentCloudGatewayId, subscribeLanguage, tr,
+} from './globals';
 import { MyAppAddActions } from './MyAppAddActions';
 import { defaultShellHostCalls, type ShellHostCalls } from './MyAppHostCalls';
 import { MyAppHostStatus } from './MyAppHostStatus';
@@ -17,6 +20,7 @@ import { ShellPushAdapter, type ShellPushChannel } from './MyAppPush';
 import { ApiService } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
 import { PushService } from './net/PushService';
+import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
 import { TtsService } from './utils/TtsService';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
@@ -87,6 +91,8 @@ export class MyAppState {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: EventSubscription[] = [];
   private readonly unsubscribePush: () => void;
+  private readonly unsubscribeGlobals: (() => void)[] = [];
+  private _stackKey = tabStackKey(communicationMode, currentCloudGatewayId);
   private readonly syncPushTags: () => Promise<void>;
 
   constructor(
@@ -108,12 +114,18 @@ export class MyAppState {
         void this.loadBottomBarData();
       }),
       eventBus.on(CommunicationModeChangedEvent).listen(() => {
+        this.rebuildTabsIfChannelChanged();
         this.redraw();
         void this.loadBottomBarData();
       }),
       eventBus.on(CloudGatewayChangedEvent).listen(() => void this.onCloudGatewayChanged()),
       // Nothing fires it; the subscription is kept for when the preference gets a screen.
       eventBus.on(SilentReconnectChangedEvent).listen(() => {}),
+    );
+    // The badge and the texts follow at once; the tab stack only where the channel changed.
+    this.unsubscribeGlobals.push(
+      subscribeLanguage(() => this.redraw()),
+      subscribeCurrentCloudGatewayId(() => this.redraw()),
     );
     windowMessageHandler = (name, args) => this.handleWindowMessage(name, args);
     PlatformFullscreen.instance.init(() => {
@@ -140,8 +152,17 @@ export class MyAppState {
     return channelBadgeText(communicationMode, currentCloudGatewayId);
   }
 
+  /**
+   * The tab stack's key, taken at the moment a channel change is handled (the channel events,
+   * the start-up mode). A host card tap re-routes calls without an event, so it must not
+   * rebuild the four tabs, now or at whatever later redraw (a timer) would read the globals.
+   */
   get stackKey(): string {
-    return tabStackKey(communicationMode, currentCloudGatewayId);
+    return this._stackKey;
+  }
+
+  private rebuildTabsIfChannelChanged(): void {
+    this._stackKey = tabStackKey(communicationMode, currentCloudGatewayId);
   }
 
   subscribe(listener: () => void): () => void {
@@ -173,6 +194,8 @@ export class MyAppState {
   onFirstFrame(): void {
     if (this._firstFrameSeen || !this._alive) return;
     this._firstFrameSeen = true;
+    // A notification opened during start-up or at the gate waited for this frame.
+    openedNotifications.markShellShown();
     void AppUpgradeService.autoCheckOnLaunch(this);
     void this.push.loadSilentReconnect();
     void this.push.loadPushState();
@@ -184,7 +207,14 @@ export class MyAppState {
 
   async loadBottomBarData(): Promise<void> {
     await this.status.loadBottomBarData();
-    this.push.setSavedLanHosts(this.status.savedLanHosts);
+  }
+
+  /**
+   * Push records name hosts from the list just read, not after the slow status calls that
+   * follow, and also when a change event made the load run again.
+   */
+  savedHostsLoaded(lanHosts: readonly GatewayInfo[]): void {
+    this.push.setSavedLanHosts(lanHosts);
   }
 
   /** The saved mode is read but, as at start-up, the shell always runs in mode "cloud". */
@@ -195,6 +225,7 @@ export class MyAppState {
     if (!this._alive) return;
     setCommunicationMode('cloud');
     if (id !== '') setCurrentCloudGatewayId(id);
+    this.rebuildTabsIfChannelChanged();
     this.redraw();
   }
 
@@ -204,6 +235,7 @@ export class MyAppState {
     this.syncPushTags().catch((error: unknown) => console.log(`[PushService] syncTags error: ${String(error)}`));
     if (!this._alive) return;
     setCurrentCloudGatewayId(stored);
+    this.rebuildTabsIfChannelChanged();
     this.redraw();
     void this.loadBottomBarData();
   }
@@ -227,6 +259,7 @@ export class MyAppState {
       case 'communication_mode_changed':
         if (text('mode') !== '') {
           setCommunicationMode(text('mode'));
+          this.rebuildTabsIfChannelChanged();
           this.redraw();
           eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent(text('mode')));
         }
@@ -238,6 +271,7 @@ export class MyAppState {
     if (!this._alive) return;
     if (windowMessageHandler !== null) windowMessageHandler = null;
     for (const subscription of this.subscriptions) subscription.cancel();
+    for (const unsubscribe of this.unsubscribeGlobals) unsubscribe();
     this.status.stopTimer();
     this.unsubscribePush();
     this.push.dispose();

@@ -25,9 +25,20 @@ export function tr(zh: string, en: string): string {
   return currentLanguage === 'EN' ? en : zh;
 }
 
+const languageListeners = new Set<() => void>();
+const cloudGatewayListeners = new Set<() => void>();
+let languageVersion = 0;
+
+function notify(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) listener();
+}
+
 // ES modules export bindings read-only to importers, so writers go through these setters.
 export function setCurrentLanguage(value: string): void {
+  if (currentLanguage === value) return;
   currentLanguage = value;
+  languageVersion++;
+  notify(languageListeners);
 }
 export function setCommunicationMode(value: string): void {
   communicationMode = value;
@@ -36,7 +47,29 @@ export function setDefaultLanIpAddress(value: string): void {
   defaultLanIpAddress = value;
 }
 export function setCurrentCloudGatewayId(value: string): void {
+  if (currentCloudGatewayId === value) return;
   currentCloudGatewayId = value;
+  notify(cloudGatewayListeners);
+}
+
+/**
+ * Told of every language switch at the moment it happens: views memoised on their props would
+ * otherwise keep the texts of the old language until something else redraws them.
+ */
+export function subscribeLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => void languageListeners.delete(listener);
+}
+
+/** Changes with every language switch; a stable snapshot for React's external-store hook. */
+export function currentLanguageVersion(): number {
+  return languageVersion;
+}
+
+/** Told whenever `currentCloudGatewayId` changes, announced by an event or not (a host card tap). */
+export function subscribeCurrentCloudGatewayId(listener: () => void): () => void {
+  cloudGatewayListeners.add(listener);
+  return () => void cloudGatewayListeners.delete(listener);
 }
 
 /** The device records shown by the Status tab, shared with the other tabs; made on first use. */

@@ -17,6 +17,7 @@ import { isErrorValue } from './net/ErrorValue';
 import { initMainWindow } from './utils/AppDialogWindow';
 import { isJsonMap } from './utils/Json';
 import { navigatorKey } from './utils/Navigation';
+import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformStorage } from './utils/PlatformStorage';
 import { initCloudPasswordStore } from './utils/CloudPasswordStore';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
@@ -91,6 +92,14 @@ export interface StartUpResult {
   gate: HostPasswordHolder | null;
 }
 
+/**
+ * The opened-notification handler: the Status page over the shell, but never over the password
+ * gate or before the root exists (it waits for the shell instead).
+ */
+export function onNotificationOpened(): void {
+  openedNotifications.open(openStatusPageOnTop);
+}
+
 /** An opened notification shows the Status page over whatever is on screen. */
 export function openStatusPageOnTop(): void {
   const StatusPage = TabPages.status;
@@ -121,7 +130,7 @@ export async function startUp(args: readonly string[], services: StartUpServices
   // The asset's name gives way to the host's system name below.
   await AppConfig.loadConfig();
 
-  const pushSetUp = services.setUpPush(openStatusPageOnTop).catch((error: unknown) => {
+  const pushSetUp = services.setUpPush(onNotificationOpened).catch((error: unknown) => {
     console.log(`[main] PushService.init 失败: ${String(error)}`);
   });
   if ((await within(pushSetUp.then(() => true), PUSH_SET_UP_WAIT_MS)) === null) {

@@ -40,7 +40,8 @@ export function EditNameDialogPage({ args, handle }: { args: DialogArgs; handle:
         value={text}
         onChange={(event) => setText(limitLength(event.target.value, maxLength))}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') {
+          // The Enter that ends an input-method composition picks the characters, not the dialog's answer.
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
             event.preventDefault();
             save();
           }

@@ -42,7 +42,8 @@ export function InputDialogPage({ args, handle }: { args: DialogArgs; handle: Di
         value={text}
         onChange={(event) => setText(alphanumericOnly ? keepLettersAndDigits(event.target.value) : event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') {
+          // The Enter that ends an input-method composition picks the characters, not the dialog's answer.
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
             event.preventDefault();
             confirm();
           }

@@ -1,7 +1,7 @@
 import { AppConfig } from '../AppConfig';
 import { currentCloudGatewayId } from '../globals';
 import { InstallationSettings } from '../utils/InstallationSettings';
-import { decodeJsonBytes, isInteger, isJsonMap, textFormOf, type JsonMap } from '../utils/Json';
+import { decodeJsonBytes, encodeJson, isInteger, isJsonMap, memberValue, textFormOf, type JsonMap } from '../utils/Json';
 import { sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
 import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
@@ -129,7 +129,7 @@ export class ApiService {
         method: 'POST',
         url,
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username: this.username, password: this.password }),
+        body: encodeJson({ username: this.username, password: this.password }),
         timeoutMs: LOGIN_TIMEOUT_MS,
         timeoutMessage: 'Login request timeout',
       });
@@ -289,7 +289,7 @@ export class ApiService {
         id = hostId;
       }
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/functionIdLan`;
-      const body = JSON.stringify({ functionId: 'functionIdLan', FunctionId: functionName, Properties: JSON.stringify(params) });
+      const body = encodeJson({ functionId: 'functionIdLan', FunctionId: functionName, Properties: encodeJson(params) });
       return await this.sendWithResends(url, body, RELAY_TIMEOUT_MS, [
         `Cloud request timeout: ${functionName}`,
         `Cloud retry timeout: ${functionName}`,
@@ -305,7 +305,7 @@ export class ApiService {
       await this.ensureToken();
       const id = this.resolveRoutingId(routingId);
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/${pathSegment(functionName)}`;
-      return await this.sendWithResends(url, JSON.stringify(params), DIRECT_TIMEOUT_MS, [
+      return await this.sendWithResends(url, encodeJson(params), DIRECT_TIMEOUT_MS, [
         `Cloud direct request timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,
@@ -342,10 +342,13 @@ export class ApiService {
   }
 }
 
-/** {"status", "result"} gives "result" when "status" is 200, else the whole map. */
+/**
+ * {"status", "result"} gives "result" when "status" is 200, else the whole map. A "result" of
+ * 1.0 comes out as a real (`JsonReal`), so that its text stays "1.0".
+ */
 export function unwrapReply(value: unknown): unknown {
   if (isJsonMap(value) && 'status' in value && 'result' in value) {
-    return value.status === 200 ? value.result : value;
+    return value.status === 200 ? memberValue(value, 'result') : value;
   }
   return value;
 }

@@ -9,6 +9,10 @@
  * spreads and deep-equality checks.
  *
  * A top-level real number has no container to carry its mark; it decodes as a plain number.
+ * A whole-valued real taken out of its container (`memberValue`, the relay's reply unwrapping)
+ * would lose its form the same way, so it comes out boxed as a `JsonReal` instead: a plain
+ * number cannot carry "1.0" apart from "1", and losing that difference once is enough for a
+ * host's 1.0 to be read as "on".
  */
 
 export type JsonMap = { [key: string]: unknown };
@@ -16,6 +20,40 @@ export type JsonMap = { [key: string]: unknown };
 export const REAL_KEYS: unique symbol = Symbol('realKeys');
 
 type Marked = { [REAL_KEYS]?: readonly (string | number)[] };
+
+/**
+ * A whole-valued real taken out of its container: 1.0 with its text form "1.0". Arithmetic and
+ * comparisons read its number (`valueOf`); texts, `encodeJson` and `isReal` keep it a real.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value;
+  }
+  toString(): string {
+    return realText(this.value);
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/**
+ * The member `key` of a decoded container as a value of its own: a whole-valued real comes out
+ * as a `JsonReal` (it would read as an integer otherwise), everything else as it is.
+ */
+export function memberValue(container: unknown, key: string | number): unknown {
+  const value = memberOf(container, key);
+  if (typeof value === 'number' && Number.isInteger(value) && isRealMember(container, key)) return new JsonReal(value);
+  return value;
+}
+
+/** The number of a decoded value, boxed or not; null for anything else. */
+export function numberValue(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  return null;
+}
 
 export class JsonDecodeError extends Error {
   constructor(message: string) {
@@ -385,7 +423,7 @@ export function decodeJsonBytes(bytes: Uint8Array): unknown {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
 /** Whether the member `key` of a decoded map or list was written as a real number. */
@@ -411,6 +449,7 @@ export function isInteger(container: unknown, key: string | number): boolean {
 
 export function isReal(container: unknown, key: string | number): boolean {
   const v = memberOf(container, key);
+  if (v instanceof JsonReal) return true;
   return typeof v === 'number' && (isRealMember(container, key) || !Number.isInteger(v));
 }
 
@@ -464,6 +503,7 @@ function textFormInner(value: unknown, real: boolean): string {
     case 'boolean': return value ? 'true' : 'false';
     case 'bigint': return value.toString();
     case 'object': {
+      if (value instanceof JsonReal) return realText(value.value);
       if (Array.isArray(value)) {
         const parts = value.map((element, index) => textFormInner(element, isRealMember(value, index)));
         return `[${parts.join(', ')}]`;
@@ -506,6 +546,7 @@ function encodeInner(value: unknown, real: boolean): string {
     case 'boolean':
       return JSON.stringify(value);
     case 'object': {
+      if (value instanceof JsonReal) return Number.isFinite(value.value) ? realText(value.value) : 'null';
       if (Array.isArray(value)) {
         return `[${value.map((element, index) => encodeInner(element, isRealMember(value, index))).join(',')}]`;
       }

@@ -1,6 +1,12 @@
 /**
  * The shell's message bars: one bar at a time at the bottom of the screen, later ones waiting
  * their turn. Plain store with the timers; `MessageBarHost` only draws the current bar.
+ *
+ * Hosts can push bars faster than they are shown (an alarm storm), so the waiting line is
+ * bounded: a bar whose text is already waiting takes that bar's place instead of queueing
+ * again, pushed bars beyond the bound drop their oldest, and a bar of the operator's own (a
+ * command's outcome) goes ahead of every waiting pushed bar, waiting at most for the bar on
+ * screen.
  */
 
 export interface MessageBarRequest {
@@ -13,6 +19,8 @@ export interface MessageBarRequest {
   floating?: boolean;
   /** Text size in CSS pixels; the theme's default when absent. */
   fontSize?: number;
+  /** Sent by a host, not the outcome of something the operator did; it gives way to those. */
+  pushed?: boolean;
 }
 
 export interface ShownMessageBar {
@@ -23,7 +31,11 @@ export interface ShownMessageBar {
   readonly floating: boolean;
   readonly durationMs: number;
   readonly fontSize: number | undefined;
+  readonly pushed: boolean;
 }
+
+/** How many bars may wait behind the one on screen. */
+export const MESSAGE_BAR_MAX_WAITING = 6;
 
 export const MESSAGE_BAR_DEFAULT_COLOR = '#323232';
 export const MESSAGE_BAR_RED = '#d32f2f';
@@ -33,10 +45,10 @@ export const MESSAGE_BAR_WHITE = '#ffffff';
 /** The kinds of bar the shell shows, with their colours and lives. */
 export const MessageBarKinds = {
   tip: { floating: true, durationMs: 2000 },
-  alarm: { color: MESSAGE_BAR_RED, durationMs: 500 },
-  pushedText: { color: MESSAGE_BAR_WHITE, durationMs: 1000 },
-  connected: { color: MESSAGE_BAR_GREEN, durationMs: 500 },
-  disconnected: { color: MESSAGE_BAR_RED, durationMs: 2000 },
+  alarm: { color: MESSAGE_BAR_RED, durationMs: 500, pushed: true },
+  pushedText: { color: MESSAGE_BAR_WHITE, durationMs: 1000, pushed: true },
+  connected: { color: MESSAGE_BAR_GREEN, durationMs: 500, pushed: true },
+  disconnected: { color: MESSAGE_BAR_RED, durationMs: 2000, pushed: true },
 } as const satisfies Record<string, Omit<MessageBarRequest, 'text'>>;
 
 /** Dark text on light bars (the white bar of pushed texts), white text on the others. */
@@ -68,10 +80,35 @@ export class MessageBar {
       floating: request.floating ?? false,
       durationMs: Math.max(0, request.durationMs),
       fontSize: request.fontSize,
+      pushed: request.pushed ?? false,
     };
-    MessageBar._queue.push(bar);
+    MessageBar._enqueue(bar);
     if (MessageBar._current === null) MessageBar._next();
     return bar.id;
+  }
+
+  private static _enqueue(bar: ShownMessageBar): void {
+    const queue = MessageBar._queue;
+    const twin = queue.findIndex((waiting) => waiting.text === bar.text);
+    if (twin >= 0) {
+      // A command's outcome whose twin is a pushed bar still goes ahead of the pushed ones.
+      if (bar.pushed || !queue[twin]!.pushed) {
+        queue[twin] = bar;
+        return;
+      }
+      queue.splice(twin, 1);
+    }
+    if (bar.pushed) {
+      queue.push(bar);
+    } else {
+      const firstPushed = queue.findIndex((waiting) => waiting.pushed);
+      queue.splice(firstPushed < 0 ? queue.length : firstPushed, 0, bar);
+    }
+    while (queue.length > MESSAGE_BAR_MAX_WAITING) {
+      const oldestPushed = queue.findIndex((waiting) => waiting.pushed);
+      // Only the operator's own bars left: the oldest of them goes.
+      queue.splice(oldestPushed < 0 ? 0 : oldestPushed, 1);
+    }
   }
 
   /** A floating tip of 2 s. */

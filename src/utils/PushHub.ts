@@ -4,6 +4,8 @@ import { PlatformWebSocket, type WebSocketFactory, type WebSocketSubscription } 
 export const PUSH_PORT = 8887;
 export const HEARTBEAT_INTERVAL_MS = 5000;
 export const RECONNECT_DELAY_MS = 3000;
+/** A handshake not completed by then counts as a failed connect. */
+export const CONNECT_TIMEOUT_MS = 10_000;
 /** Pings in a row without any text frame back after which a link counts as lost. */
 export const MAX_MISSED_HEARTBEATS = 2;
 export const HEARTBEAT_CLOSE_CODE = 3001;
@@ -44,6 +46,7 @@ export class _HubConn {
   missedHeartbeats = 0;
   heartbeatTimer: TimerHandle | null = null;
   reconnectTimer: TimerHandle | null = null;
+  connectTimer: TimerHandle | null = null;
   subscription: WebSocketSubscription | null = null;
 
   constructor(
@@ -186,8 +189,33 @@ export class PushHub {
       return;
     }
     const generation = socket.generation;
+    // A host that takes the TCP connection but never answers the upgrade would leave the
+    // link "connecting" for ever: after the limit the attempt is dropped as a failure.
+    let attemptSettled = false;
+    const endAttempt = (): boolean => {
+      if (attemptSettled) return false;
+      attemptSettled = true;
+      if (conn.connectTimer !== null) this.clock.clearTimeout(conn.connectTimer);
+      conn.connectTimer = null;
+      return true;
+    };
+    if (conn.connectTimer !== null) this.clock.clearTimeout(conn.connectTimer);
+    conn.connectTimer = this.clock.setTimeout(() => {
+      conn.connectTimer = null;
+      if (conn.stopped || socket.generation !== generation || !endAttempt()) return;
+      this.log(`[PushHub] ${ip} connect timed out after ${CONNECT_TIMEOUT_MS} ms`);
+      conn.subscription?.cancel();
+      conn.subscription = null;
+      try {
+        socket.close();
+      } catch {
+        // The attempt is given up whether or not the close gets through.
+      }
+      this._connectFailed(conn);
+    }, CONNECT_TIMEOUT_MS);
     socket.ready.then(
       () => {
+        if (!endAttempt()) return;
         if (conn.stopped) return;
         // A handshake that completes after its channel was replaced or lost says nothing.
         if (socket.generation !== generation || !socket.hasChannel) return;
@@ -198,6 +226,7 @@ export class PushHub {
         this._notifyStateChanged();
       },
       (error: unknown) => {
+        if (!endAttempt()) return;
         if (conn.stopped) return;
         if (socket.generation !== generation) return;
         this.log(`[PushHub] ${ip} connect failed: ${errorText(error)}`);
@@ -263,8 +292,10 @@ export class PushHub {
     conn.stopped = true;
     if (conn.heartbeatTimer !== null) this.clock.clearInterval(conn.heartbeatTimer);
     if (conn.reconnectTimer !== null) this.clock.clearTimeout(conn.reconnectTimer);
+    if (conn.connectTimer !== null) this.clock.clearTimeout(conn.connectTimer);
     conn.heartbeatTimer = null;
     conn.reconnectTimer = null;
+    conn.connectTimer = null;
     conn.subscription?.cancel();
     conn.subscription = null;
     if (conn.socket.hasChannel) {

@@ -183,14 +183,19 @@ export class ShellPushHandler implements ShellPushChannel {
 
   async _ensurePushHubSynced(): Promise<void> {
     let ips: string[];
+    let gateways: GatewayInfo[] | null = null;
     try {
-      ips = (await this.deps.loadSavedGateways()).map((gateway) => gateway.ip);
+      gateways = await this.deps.loadSavedGateways();
+      ips = gateways.map((gateway) => gateway.ip);
     } catch (error) {
       this.deps.log(`[PushHub] loadSavedGateways failed: ${errorText(error)}`);
       ips = [];
     }
     if (!ips.includes(defaultLanIpAddress)) ips.unshift(defaultLanIpAddress);
-    if (this._disposed) return;
+    // The switch may have been turned off, or the channel left, while the list was read.
+    if (this._disposed || !this._pushEnabled || communicationMode !== 'lan') return;
+    // The hosts just connected are named from the same list.
+    if (gateways !== null) this.savedLanHosts = gateways;
     if (!this.hub.hasCallbacks) this._installHubCallbacks();
     this.hub.syncIps(ips);
     this._redraw();

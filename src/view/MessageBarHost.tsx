@@ -15,11 +15,9 @@ export function MessageBarHost() {
       key={bar.id}
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={
-        bar.floating
-          ? { bottom: { xs: 72, sm: 80 } }
-          : { left: '0 !important', right: '0 !important', bottom: '0 !important', transform: 'none' }
-      }
+      // Every bar sits in one place, centred above the tab bar: a bar pinned to the bottom edge
+      // covered the tabs, and pinning it by hand fought the toolkit's own centring on wide screens.
+      sx={{ bottom: { xs: 72, sm: 80 } }}
     >
       <SnackbarContent
         // Plain text child: React escapes it, so pushed text can never become markup.
@@ -27,9 +25,10 @@ export function MessageBarHost() {
         sx={{
           bgcolor: bar.color,
           color: bar.textColor,
-          width: bar.floating ? 'auto' : '100%',
-          maxWidth: bar.floating ? 'calc(100vw - 32px)' : 'none',
-          borderRadius: bar.floating ? '8px' : 0,
+          width: 'auto',
+          maxWidth: 'calc(100vw - 32px)',
+          // A floating bar is a rounded card; the others keep square corners, in the same place.
+          borderRadius: bar.floating ? '8px' : '2px',
           whiteSpace: 'pre-wrap',
           ...(bar.fontSize !== undefined ? { fontSize: bar.fontSize } : {}),
           wordBreak: 'break-word',

@@ -130,6 +130,23 @@ describe('saved host list', () => {
     expect(await AppConfig.loadAllGateways()).toEqual([]);
   });
 
+  it('migrates in turn with the list edits: a reader at any moment never undoes an add', async () => {
+    const lost: number[] = [];
+    // The reader starts while the add is at each of its steps in turn.
+    for (let step = 0; step < 40; step++) {
+      const backing = await freshStorage({
+        app_gateway_list: JSON.stringify([{ ip: '1.1.1.1', cloudId: '', name: '' }]),
+        app_cloud_gateway_list: JSON.stringify([{ id: 'G1', name: 'legacy' }]),
+      });
+      const added = AppConfig.addGateway('3.3.3.3', 'G3', 'three');
+      for (let i = 0; i < step; i++) await Promise.resolve();
+      await Promise.all([added, AppConfig.loadSavedCloudGateways()]);
+      const saved = (stored(backing, 'app_gateway_list') as { ip: string; cloudId: string }[]).map((g) => g.ip || g.cloudId);
+      if (saved.sort().join() !== '1.1.1.1,3.3.3.3,G1') lost.push(step);
+    }
+    expect(lost).toEqual([]);
+  });
+
   it('lists LAN hosts and cloud hosts separately', async () => {
     await freshStorage({
       app_gateway_list: JSON.stringify([{ ip: '1.1.1.1', cloudId: 'G1', name: 'n' }, { ip: '', cloudId: 'G2', name: '' }, { ip: '2.2.2.2' }]),

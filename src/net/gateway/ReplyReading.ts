@@ -5,7 +5,7 @@
  *
  * Pure functions; the wrappers in this folder decide what a failed reading answers.
  */
-import { REAL_KEYS, decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../../utils/Json';
+import { REAL_KEYS, decodeJson, isJsonMap, memberValue, textForm, textFormOf, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 
 /** A decoded JSON object (an error value is an object too, but never a reply map). */
@@ -32,12 +32,12 @@ export function rejectRefusal(value: unknown): void {
 
 /** A map whose "result" entry is not null gives that entry; anything else stays as it is. */
 export function takeResult(value: unknown): unknown {
-  return isReplyMap(value) && present(value.result) ? value.result : value;
+  return isReplyMap(value) && present(value.result) ? memberValue(value, 'result') : value;
 }
 
 /** A non-empty list gives its first element; anything else stays as it is. */
 export function takeFirst(value: unknown): unknown {
-  return Array.isArray(value) && value.length > 0 ? value[0] : value;
+  return Array.isArray(value) && value.length > 0 ? memberValue(value, 0) : value;
 }
 
 /** Decodes a JSON text; raises on text that is not JSON (the wrappers turn that into failure). */

@@ -145,6 +145,23 @@ describe('editName', () => {
   });
 });
 
+describe('the submit key during an input-method composition', () => {
+  it.each([
+    { route: 'input', typed: 'bei' },
+    { route: 'editName', typed: 'bei' },
+  ])('$route keeps the dialog open while composing and answers on a plain Enter', async ({ route, typed }) => {
+    let settled = false;
+    const answer = open(route).then((value) => ((settled = true), value));
+    await typeInto(inputs()[0]!, typed);
+    await pressKey(inputs()[0]!, 'Enter', { isComposing: true });
+    await settle();
+    expect(settled).toBe(false);
+    expect(inputs()).toHaveLength(1);
+    await pressKey(inputs()[0]!, 'Enter');
+    await expect(answer).resolves.toBe(typed);
+  });
+});
+
 describe('twoFields', () => {
   it('answers both texts as they stand, pasted letters in number fields included', async () => {
     const answer = open('twoFields', { initial1: '5' });

@@ -53,8 +53,8 @@ export async function typeInto(input: HTMLInputElement, value: string): Promise<
   });
 }
 
-export async function pressKey(element: Element, key: string): Promise<void> {
-  await settle(() => element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+export async function pressKey(element: Element, key: string, init: KeyboardEventInit = {}): Promise<void> {
+  await settle(() => element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, ...init })));
 }
 
 export function inputs(): HTMLInputElement[] {

@@ -134,6 +134,33 @@ describe('PushHub heartbeat and reconnect', () => {
     expect(calls.log.some((line) => line.startsWith('[PushHub] 192.168.1.20 connect failed: '))).toBe(true);
   });
 
+  it('gives up a handshake that never completes after 10 s, as a failure, and tries again 3 s later', async () => {
+    const { hub, sockets, calls } = makeHub();
+    hub.syncIps([IP]);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(calls.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.events).toEqual(['failed 192.168.1.20 @10000']);
+    expect(sockets.for(URL)[0]!.closedWith).not.toBeNull();
+    expect(calls.log).toContain('[PushHub] 192.168.1.20 connect timed out after 10000 ms');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sockets.for(URL)).toHaveLength(2);
+    // The second attempt gets through; the first one's late close changes nothing.
+    sockets.last(URL).open();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.events).toEqual(['failed 192.168.1.20 @10000', 'connected 192.168.1.20 @13000']);
+    expect(hub.isConnected(IP)).toBe(true);
+  });
+
+  it('does not time out a stopped connection', async () => {
+    const { hub, sockets, calls } = makeHub();
+    hub.syncIps([IP]);
+    hub.syncIps([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(calls.events).toEqual([]);
+    expect(sockets.for(URL)).toHaveLength(1);
+  });
+
   it('retries an address whose connect throws at once', async () => {
     const { hub, sockets, calls } = makeHub();
     sockets.throwing.add('ws://bad host:8887');

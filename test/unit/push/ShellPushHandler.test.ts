@@ -36,7 +36,7 @@ interface World {
   savedGateways: GatewayInfo[];
 }
 
-function makeWorld(options: { pushSwitch?: boolean; silent?: boolean } = {}): World {
+function makeWorld(options: { pushSwitch?: boolean; silent?: boolean; listRead?: Promise<void> } = {}): World {
   const sockets = new FakeSocketFactory();
   const hub = new PushHub({ socketFactory: sockets.factory, log: () => undefined });
   const bus = new EventBus();
@@ -50,7 +50,10 @@ function makeWorld(options: { pushSwitch?: boolean; silent?: boolean } = {}): Wo
     bus,
     loadPushSwitch: async () => options.pushSwitch ?? false,
     savePushSwitch: async (on) => void saved.push(on),
-    loadSavedGateways: async () => savedGateways.map((g) => new GatewayInfo(g.ip, g.cloudId, g.name)),
+    loadSavedGateways: async () => {
+      await options.listRead;
+      return savedGateways.map((g) => new GatewayInfo(g.ip, g.cloudId, g.name));
+    },
     loadSilentReconnect: async () => options.silent ?? true,
     log: (line) => log.push(line),
     now: () => new Date(Date.now()),
@@ -244,13 +247,37 @@ describe('push switch and connections', () => {
     expect(sockets.sockets.every((s) => s.closedWith?.code === 1000)).toBe(true);
   });
 
+  it('opens nothing when the switch was turned off while the saved hosts were read', async () => {
+    let listArrives!: () => void;
+    const { handler, hub, sockets } = makeWorld({ listRead: new Promise<void>((resolve) => (listArrives = resolve)) });
+    const turnedOn = handler._togglePush();
+    await handler._togglePush();
+    listArrives();
+    await turnedOn;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.pushEnabled).toBe(false);
+    expect(hub.ips).toEqual([]);
+    expect(sockets.sockets).toHaveLength(0);
+  });
+
+  it('names hosts in push records from the saved-host list the resync read, not an older copy', async () => {
+    const { handler, sockets } = makeWorld();
+    handler.savedLanHosts = [new GatewayInfo(CURRENT, 'GW1', '旧名称')];
+    await handler._togglePush();
+    sockets.last(`ws://${CURRENT}:8887`).open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.pushRecords[0]).toMatchObject({ message: '推送已连接', hostLabel: '一号机房' });
+  });
+
   it('a silent host is recorded as disconnected (heartbeat timeout) and nothing is shown', async () => {
     const { handler, sockets } = makeWorld();
     await handler._togglePush();
     sockets.last(`ws://${CURRENT}:8887`).open();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(handler.pushRecords.map((r) => r.message)).toEqual(['⚠️ 推送连接已断开（heartbeat timeout）', '推送已连接']);
-    expect(handler.pushRecords[0]).toMatchObject({ isAlarm: true, deviceName: '动环主机', hostLabel: '一号机房' });
+    // The other hosts never answered their handshake; their failures are theirs.
+    const ofCurrent = handler.pushRecords.filter((r) => r.hostLabel === '一号机房');
+    expect(ofCurrent.map((r) => r.message)).toEqual(['⚠️ 推送连接已断开（heartbeat timeout）', '推送已连接']);
+    expect(ofCurrent[0]).toMatchObject({ isAlarm: true, deviceName: '动环主机', hostLabel: '一号机房' });
     expect(MessageBar.current).toBeNull();
     expect(WebSocketAlertDialog.isShown).toBe(false);
   });

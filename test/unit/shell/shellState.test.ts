@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../../src/AppConfig';
+import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { CloudGatewayChangedEvent } from '../../../src/event/CloudGatewayChangedEvent';
 import { CommunicationModeChangedEvent } from '../../../src/event/CommunicationModeChangedEvent';
 import { eventBus } from '../../../src/event/EventBus';
@@ -15,6 +16,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class RecordingPush extends NoPushChannel {
   readonly lanIps: string[] = [];
+  readonly hostLists: string[][] = [];
+  override setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
+    this.hostLists.push(hosts.map((host) => host.ip));
+  }
   loadedState = 0;
   disposed = false;
   override updateLanIp(ip: string): void {
@@ -80,6 +85,20 @@ describe('app bar texts', () => {
   });
 });
 
+describe('MyAppState saved hosts for push records', () => {
+  it('hands the push channel the list a change-event rerun read, not the one before it', async () => {
+    await AppConfig.addGateway('10.0.0.1', 'G1', '一号');
+    const { shell, push } = makeShell();
+    const first = shell.loadBottomBarData();
+    await AppConfig.addGateway('10.0.0.2', 'G2', '二号');
+    // Comes during the first load: it runs once more when that one ends.
+    await shell.loadBottomBarData();
+    await first;
+    for (let i = 0; i < 10; i++) await flush();
+    expect(push.hostLists.at(-1)?.sort()).toEqual(['10.0.0.1', '10.0.0.2']);
+  });
+});
+
 describe('MyAppState', () => {
   it('keeps Settings opened once the Settings tab was chosen', () => {
     const { shell } = makeShell();
@@ -112,6 +131,28 @@ describe('MyAppState', () => {
     await vi.waitFor(() => expect(currentCloudGatewayId).toBe('GW1003'));
     expect(shell.stackKey).toBe(tabStackKey('cloud', 'GW1003'));
     expect(shell.stackKey).not.toBe(before);
+  });
+
+  it('keeps its tab stack when a host card tap re-routes calls, also through later timer redraws', async () => {
+    vi.useFakeTimers();
+    setCurrentCloudGatewayId('GW1001');
+    const { shell } = makeShell();
+    const before = shell.stackKey;
+    const versionBefore = shell.version;
+    // What a host card tap does: no event, nothing saved.
+    setCurrentCloudGatewayId('GW1002');
+    // The badge follows at once.
+    expect(shell.version).toBeGreaterThan(versionBefore);
+    expect(shell.badgeText).toBe('互联网 (GW100...)');
+    shell.status.startTimer();
+    await vi.advanceTimersByTimeAsync(180_000);
+    shell.redraw();
+    expect(shell.stackKey).toBe(before);
+    // An announced change rebuilds the tabs at the moment it is handled.
+    setCommunicationMode('lan');
+    eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('lan'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.stackKey).toBe(tabStackKey('lan', 'GW1002'));
   });
 
   it('hands a LAN IP change to the push channel and reloads the host lists on channel events', async () => {

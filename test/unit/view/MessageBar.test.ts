@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageBar, MessageBarKinds, textColorFor } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_MAX_WAITING, MessageBar, MessageBarKinds, textColorFor } from '../../../src/utils/MessageBar';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -55,5 +55,48 @@ describe('MessageBar', () => {
     { background: '#323232', text: '#ffffff' },
   ])('writes on $background in $text', ({ background, text }) => {
     expect(textColorFor(background)).toBe(text);
+  });
+});
+
+describe('MessageBar waiting line under a storm of pushed bars', () => {
+  const alarm = (text: string) => MessageBar.show({ text, ...MessageBarKinds.alarm });
+
+  it('keeps at most a bounded number of bars waiting, dropping the oldest pushed ones', () => {
+    alarm('on screen');
+    for (let i = 0; i < 50; i++) alarm(`alarm ${i}`);
+    expect(MessageBar.waiting).toBe(MESSAGE_BAR_MAX_WAITING);
+    vi.advanceTimersByTime(500);
+    expect(MessageBar.current?.text).toBe(`alarm ${50 - MESSAGE_BAR_MAX_WAITING}`);
+  });
+
+  it('lets a bar replace its waiting twin of the same text instead of queueing again', () => {
+    alarm('on screen');
+    alarm('温度过高');
+    alarm('湿度过高');
+    MessageBar.show({ text: '温度过高', ...MessageBarKinds.disconnected });
+    expect(MessageBar.waiting).toBe(2);
+    vi.advanceTimersByTime(500);
+    // The twin kept its turn and took the newer bar's look and life.
+    expect(MessageBar.current).toMatchObject({ text: '温度过高', durationMs: 2000 });
+  });
+
+  it('shows a command outcome after the bar on screen, ahead of every waiting pushed bar', () => {
+    MessageBar.show({ text: 'link lost', ...MessageBarKinds.disconnected });
+    for (let i = 0; i < 40; i++) alarm(`alarm ${i}`);
+    MessageBar.tip('执行成功');
+    for (let i = 40; i < 80; i++) alarm(`alarm ${i}`);
+    vi.advanceTimersByTime(2000);
+    expect(MessageBar.current?.text).toBe('执行成功');
+  });
+
+  it('keeps the operator\'s own bars in their order and never drops one for a pushed bar', () => {
+    alarm('on screen');
+    MessageBar.tip('one');
+    MessageBar.tip('two');
+    for (let i = 0; i < 20; i++) alarm(`alarm ${i}`);
+    vi.advanceTimersByTime(500);
+    expect(MessageBar.current?.text).toBe('one');
+    vi.advanceTimersByTime(2000);
+    expect(MessageBar.current?.text).toBe('two');
   });
 });
