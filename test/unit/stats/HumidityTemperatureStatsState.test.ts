@@ -143,7 +143,7 @@ describe('daily averages workbook', () => {
   it('writes text cells under the Chinese headers, and nothing for an empty month', async () => {
     const saved: { bytes: Uint8Array; name: string }[] = [];
     PlatformFileSaver.resetForTests({ save: async (bytes, name) => (saved.push({ bytes, name }), `/downloads/${name}`) });
-    const bars = vi.spyOn(MessageBar, 'show').mockImplementation(() => {});
+    const bars = vi.spyOn(MessageBar, 'show').mockImplementation(() => 0);
     const state = new HumidityTemperatureStatsState([], async () => [], async () => [], () => new Date(2026, 1, 10));
     expect(await state.exportAveragesData()).toBeNull();
     expect(saved).toEqual([]);
@@ -163,7 +163,7 @@ describe('daily averages workbook', () => {
 
   it('says so when the file cannot be written', async () => {
     PlatformFileSaver.resetForTests({ save: async () => { throw new Error('disk full'); } });
-    const bars = vi.spyOn(MessageBar, 'show').mockImplementation(() => {});
+    const bars = vi.spyOn(MessageBar, 'show').mockImplementation(() => 0);
     const state = new HumidityTemperatureStatsState([], async () => [], async () => [], () => new Date(2026, 1, 10));
     state.dailyAverages = [new DailyAverage('2026-02-01', 21, 50, 1)];
     expect(await state.exportAveragesData()).toBeNull();
