@@ -31,10 +31,16 @@ const DisarmDialogPageLazy = lazyComponent(() => import('./DisarmDialogPage'), '
 const DisarmDialogPage = DisarmDialogPageLazy.Component;
 const OfflineAlarmDialogLazy = lazyComponent(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
 const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
+const SensorSettingsDialogPageLazy = lazyComponent(() => import('./SensorSettingsDialogPage'), 'SensorSettingsDialogPage');
+const SensorSettingsDialogPage = SensorSettingsDialogPageLazy.Component;
+const HourlyAnalysisDialogPageLazy = lazyComponent(() => import('./HourlyAnalysisDialogPage'), 'HourlyAnalysisDialogPage');
+const HourlyAnalysisDialogPage = HourlyAnalysisDialogPageLazy.Component;
+const HourDetailDialogPageLazy = lazyComponent(() => import('./HourDetailDialogPage'), 'HourDetailDialogPage');
+const HourDetailDialogPage = HourDetailDialogPageLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
-  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload()]).then(() => undefined);
+  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload(), SensorSettingsDialogPageLazy.preload(), HourlyAnalysisDialogPageLazy.preload(), HourDetailDialogPageLazy.preload()]).then(() => undefined);
 }
 
 export { initMainWindow } from '../utils/AppDialogWindow';
@@ -102,4 +108,16 @@ export function registerAllDialogs(): void {
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
   registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('sensorSettings', {
+    title: '传感器设置', width: 520, height: 640,
+    builder: (args, handle) => <SensorSettingsDialogPage args={args} handle={handle} />,
+  });
+  registerDialog('hourlyAnalysis', {
+    title: '小时数据分析', width: 720, height: 640,
+    builder: (args, handle) => <HourlyAnalysisDialogPage args={args} handle={handle} />,
+  });
+  registerDialog('hourDetail', {
+    title: '小时详情', width: 460, height: 340,
+    builder: (args, handle) => <HourDetailDialogPage args={args} handle={handle} />,
+  });
 }

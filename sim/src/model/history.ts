@@ -89,22 +89,29 @@ export function alarmRows(device: SimDevice, fromMs: number, toMs: number, now: 
   return rows;
 }
 
-function averageRow(device: SimDevice, start: number, length: number, samples: number): WireMap {
+/**
+ * The mean of the minute readings stored in [start, start + length) up to `now`: exactly what
+ * the host's own history of that span holds, so an average can be checked against the readings.
+ */
+function averageRow(device: SimDevice, start: number, length: number, now: number): WireMap {
   let t = 0;
   let h = 0;
-  for (let i = 0; i < samples; i++) {
-    const reading = device.readingAt(start + (i * length) / samples);
+  let count = 0;
+  const end = Math.min(start + length, now + 1);
+  for (let time = start; time < end; time += MINUTE_MS) {
+    const reading = device.readingAt(time);
     t += reading.temp;
     h += reading.humi;
+    count++;
   }
-  return { c: start, t: real(oneDecimal(t / samples)), h: real(oneDecimal(h / samples)) };
+  return { c: start, t: real(oneDecimal(t / Math.max(1, count))), h: real(oneDecimal(h / Math.max(1, count))) };
 }
 
 /** Averages of each whole hour in [from, to) that has begun by `now`. */
 export function hourlyAverageRows(device: SimDevice, fromMs: number, toMs: number, now: number): WireMap[] {
   if (!measuresValues(device)) return [];
   const rows: WireMap[] = [];
-  for (let hour = alignUp(fromMs, HOUR_MS); hour < toMs && hour <= now; hour += HOUR_MS) rows.push(averageRow(device, hour, HOUR_MS, 12));
+  for (let hour = alignUp(fromMs, HOUR_MS); hour < toMs && hour <= now; hour += HOUR_MS) rows.push(averageRow(device, hour, HOUR_MS, now));
   return rows;
 }
 
@@ -112,7 +119,7 @@ export function hourlyAverageRows(device: SimDevice, fromMs: number, toMs: numbe
 export function dailyAverageRows(device: SimDevice, fromMs: number, toMs: number, now: number): WireMap[] {
   if (!measuresValues(device)) return [];
   const rows: WireMap[] = [];
-  for (let day = alignUp(fromMs, DAY_MS, HOST_UTC_OFFSET_MS); day < toMs && day <= now; day += DAY_MS) rows.push(averageRow(device, day, DAY_MS, 48));
+  for (let day = alignUp(fromMs, DAY_MS, HOST_UTC_OFFSET_MS); day < toMs && day <= now; day += DAY_MS) rows.push(averageRow(device, day, DAY_MS, now));
   return rows;
 }
 
