@@ -7,7 +7,7 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
-import { RecordVersions } from '../item/RecordVersions';
+import { RecordVersions } from '../utils/RecordVersions';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { markReal } from '../utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
