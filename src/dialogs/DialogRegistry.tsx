@@ -31,10 +31,14 @@ const DisarmDialogPageLazy = lazyComponent(() => import('./DisarmDialogPage'), '
 const DisarmDialogPage = DisarmDialogPageLazy.Component;
 const OfflineAlarmDialogLazy = lazyComponent(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
 const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
+const HostDefenseDialogLazy = lazyComponent(() => import('./HostDefenseDialog'), 'HostDefenseDialog');
+const HostDefenseDialog = HostDefenseDialogLazy.Component;
+const TimeRangeDialogLazy = lazyComponent(() => import('./TimeRangeDialog'), 'TimeRangeDialog');
+const TimeRangeDialog = TimeRangeDialogLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
-  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload()]).then(() => undefined);
+  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload(), HostDefenseDialogLazy.preload(), TimeRangeDialogLazy.preload()]).then(() => undefined);
 }
 
 export { initMainWindow } from '../utils/AppDialogWindow';
@@ -101,5 +105,19 @@ export function registerAllDialogs(): void {
     builder: (args, handle) => <GatewaySwitchDialog args={args} handle={handle} />,
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
-  registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('offlineAlarm', { title: '设备离线告警', width: 520, height: 640, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('hostDefense', { title: '一键撤布防', width: 520, height: 640, builder: (args, handle) => <HostDefenseDialog args={args} handle={handle} /> });
+  registerDialog('timeRange', { title: '报警时段设置', width: 520, height: 560, builder: (args, handle) => <TimeRangeDialog args={args} handle={handle} /> });
+  exposeDialogRoutes();
+}
+
+/**
+ * Some routes ("hostDefense" among them) are opened by no screen; in a browser they can be
+ * opened by name from `window.__seluvraDialogs`, which page tests drive.
+ */
+function exposeDialogRoutes(): void {
+  if (typeof window === 'undefined') return;
+  (window as { __seluvraDialogs?: { show: (route: string, args?: Record<string, unknown>) => Promise<unknown> } }).__seluvraDialogs = {
+    show: (route, args) => AppDialogWindow.show(null, route, args ?? {}),
+  };
 }
