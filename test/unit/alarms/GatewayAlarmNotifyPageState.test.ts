@@ -50,7 +50,8 @@ async function open(): Promise<GatewayAlarmNotifyPageState> {
 }
 
 const hostList = () => JSON.stringify(alarmsOf(host()).receivers);
-const lastWrite = () => calls('setAlarmNotifyConfig').at(-1)?.params.config as string | undefined;
+const paramsOf = (call: { params: unknown } | undefined) => call?.params as Record<string, unknown> | undefined;
+const lastWrite = () => paramsOf(calls('setAlarmNotifyConfig').at(-1))?.config as string | undefined;
 
 describe('alarm receivers against the simulator', () => {
   it('shows each channel\'s receivers and writes an added one with every other entry unchanged', async () => {
@@ -161,7 +162,7 @@ describe('repeat intervals against the simulator', () => {
     expect(state.intervalSaving).toBe(true);
     await state._setFlowControl('sms', 60000);
     await writing;
-    expect(calls('set_sp').map((c) => c.params.properties)).toEqual(['{"voice_flow_control":1800000}']);
+    expect(calls('set_sp').map((c) => paramsOf(c)!.properties)).toEqual(['{"voice_flow_control":1800000}']);
     expect(host().settings.voice_flow_control).toBe(1800000);
     expect(state.intervalSaving).toBe(false);
   });

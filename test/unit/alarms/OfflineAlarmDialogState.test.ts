@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WireValue } from '../../../sim/src/json/WireJson';
 import { alarmsOf } from '../../../sim/src/model/alarms';
 import { clearReplySwitches, setReplyForm, setReplyOverride } from '../../../sim/src/model/replyForms';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
@@ -74,7 +75,7 @@ describe('offline alarm dialog against the simulator', () => {
     { name: 'a text threshold', config: { enabled: 'true', thresholdMinutes: '10', candidates: [{ id: 'a' }, 'x', { id: 'b', offlineDetectable: 'no' }], deviceIds: ['a', null, 7] }, read: { enabled: false, threshold: 5, ids: ['a', '7'], candidates: 2 } },
     { name: 'a fractional threshold', config: { enabled: true, thresholdMinutes: 30.9, deviceIds: 'a' }, read: { enabled: true, threshold: 30, ids: [], candidates: 0 } },
   ])('reads $name leniently', async ({ config, read }) => {
-    setReplyOverride(host(), 'get_offline_alarm_config', config);
+    setReplyOverride(host(), 'get_offline_alarm_config', config as WireValue);
     const dialog = await open();
     expect({ enabled: dialog.enabled, threshold: dialog.threshold, ids: dialog.selectedIds, candidates: dialog.candidates.length }).toEqual(read);
     expect(dialog.candidates.every((c) => c.offlineDetectable)).toBe(true);

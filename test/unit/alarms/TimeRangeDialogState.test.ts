@@ -27,7 +27,8 @@ const period = (start: string, end: string): TimeRange => {
   return new TimeRange(timeOfDay(sh, sm), timeOfDay(eh, em));
 };
 const shown = () => periodListText(state!._selectedTimeRanges);
-const writes = () => sim.calls('changeInfraredIntrusionSettings').filter((c) => c.params.subDeviceId === intrusion().id);
+const paramsOf = (call: { params: unknown } | undefined) => call?.params as Record<string, unknown> | undefined;
+const writes = () => sim.calls('changeInfraredIntrusionSettings').filter((c) => paramsOf(c)!.subDeviceId === intrusion().id);
 
 beforeEach(async () => {
   await connectClientTo(sim);
@@ -78,9 +79,9 @@ describe('alarm-disable periods against the simulator', () => {
     expect(shown()).toBe('[{"startTime":"08:30","endTime":"09:30"},{"startTime":"12:00","endTime":"13:00"}]');
     dialog.removeTimes(1);
     dialog.removeTimes(0);
-    await vi.waitFor(() => expect(writes().at(-1)?.params.newName).toBe('[]'));
+    await vi.waitFor(() => expect(paramsOf(writes().at(-1))?.newName).toBe('[]'));
     await vi.waitFor(() => expect(intrusion().description).toBe('[]'));
-    expect(writes().slice(-3).map((c) => c.params.newName)).toEqual([
+    expect(writes().slice(-3).map((c) => paramsOf(c)!.newName)).toEqual([
       '[{"startTime":"08:30","endTime":"09:30"},{"startTime":"12:00","endTime":"13:00"}]',
       '[{"startTime":"08:30","endTime":"09:30"}]',
       '[]',
@@ -112,7 +113,7 @@ describe('alarm-disable periods against the simulator', () => {
     setReplyOverride(host(), 'changeInfraredIntrusionSettings', 'Alarm disable time period setting failed');
     await dialog._saveAll();
     dialog.addTimes(period('10:00', '11:00'));
-    await vi.waitFor(() => expect(writes().at(-1)?.params.newName).toContain('10:00'));
+    await vi.waitFor(() => expect(paramsOf(writes().at(-1))?.newName).toContain('10:00'));
     await vi.waitFor(() => expect(MessageBar.current?.text).toBe('保存失败，请确认主机在线后重试'));
     expect(shown()).toContain('10:00');
     expect(listed.deviceDetail.description).toBe('old');
