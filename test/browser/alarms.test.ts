@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { alarmsOf } from '../../sim/src/model/alarms';
 import { armingOf } from '../../sim/src/model/arming';
+import { setReplyForm } from '../../sim/src/model/replyForms';
 import type { SimHost } from '../../sim/src/host/SimHost';
 import { setupBrowserTest, type DeviceKind } from './harness';
 import { AlarmDialogs, AlarmNotifyPage, showDialog } from './pages/alarms.page';
@@ -120,9 +121,11 @@ describe('alarm notification and arming', () => {
     await dialogs.tap(page.locator('[data-close]'));
     await dialogs.dialog('timeRange').waitFor({ state: 'detached' });
 
-    // The tile hands the confirmed list to the next opening.
+    // The tile keeps the confirmed list and hands it to the next opening, even when the host cannot be read then.
+    setReplyForm(host, 'getDeviceDescription', 'refuse');
     await tiles.tap(tile.getByText('报警时段设置'));
     await expect.poll(() => dialogs.ranges()).toEqual(['08:00  ~  09:30']);
+    setReplyForm(host, 'getDeviceDescription', null);
   });
 
   it.each<[DeviceKind, boolean]>([
