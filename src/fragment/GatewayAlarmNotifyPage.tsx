@@ -226,7 +226,7 @@ export function GatewayAlarmNotifyPage({ gatewayId }: { gatewayId: string }) {
       variant="scrollable"
       scrollButtons={false}
       textColor="inherit"
-      sx={{ minHeight: 44, '& .MuiTab-root': { minHeight: 44, color: 'rgba(255,255,255,0.75)' }, '& .Mui-selected': { color: '#fff' }, '& .MuiTabs-indicator': { bgcolor: '#fff' } }}
+      sx={{ minHeight: 44, '& .MuiTab-root': { minHeight: 44, minWidth: 0, px: 1.5, color: 'rgba(255,255,255,0.75)' }, '& .Mui-selected': { color: '#fff' }, '& .MuiTabs-indicator': { bgcolor: '#fff' } }}
     >
       {state.channels.map((type) => (
         <Tab key={type} data-tab={type} label={_typeTab(type)} />

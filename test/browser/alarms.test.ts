@@ -12,6 +12,7 @@ import { setReplyForm } from '../../sim/src/model/replyForms';
 import type { SimHost } from '../../sim/src/host/SimHost';
 import { setupBrowserTest, type DeviceKind } from './harness';
 import { AlarmDialogs, AlarmNotifyPage, showDialog } from './pages/alarms.page';
+import { PushPage } from './pages/push.page';
 import { StatusPage } from './pages/status.page';
 import { TilesPage } from './pages/tiles.page';
 
@@ -140,6 +141,14 @@ describe('alarm notification and arming', () => {
     intrusion.description = '[{"startTime":"08:00","endTime":"09:30"},{"startTime":"22:00","endTime":"06:00"}]';
     armingOf(host).arm([], t.sim.clock.now());
     const { page } = await openApp(device, english);
+    const shell = new PushPage(page);
+    await shell.chooseMoreEntry('push_record');
+    const records = page.locator('[data-screen="PushRecordPage"]');
+    await records.waitFor();
+    expect(await records.locator('[data-page-title]').innerText()).toBe(english ? 'No push records' : '暂无推送记录');
+    await shell.screenshot(`push-records-empty-${device}-${lang}`);
+    await shell.tap(records.getByRole('button', { name: /返回|Back/ }));
+    await records.waitFor({ state: 'detached' });
     await TilesPage.openSensorList(page, host.cloudId);
     const notify = await AlarmNotifyPage.openFromSensorList(page);
     await notify.receiver('13800138001').waitFor();
