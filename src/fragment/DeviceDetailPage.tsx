@@ -50,23 +50,23 @@ function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
   const { detail, record } = state;
   const online = detail.state === 'online';
   return (
-    <Box data-testid="detail-info-card" sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: 2, bgcolor: '#F5F7FA', flexWrap: 'wrap' }}>
+    <Box data-testid="detail-info-card" sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: 2, bgcolor: '#F5F7FA' }}>
       <Box sx={{ width: 80, height: 80, flex: 'none', borderRadius: 1, overflow: 'hidden', bgcolor: '#E3E8EF' }}>
         <DeviceImage url={detail.photoUrl} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 160, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box
           component="button"
           type="button"
           data-testid="detail-name"
           onClick={() => void state.showEditDeviceNameDialog()}
-          sx={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 17, fontWeight: 600, color: '#212121', minWidth: 0 }}
+          sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 17, fontWeight: 600, color: '#212121', minWidth: 0 }}
         >
           <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.deviceDetail.name}</Box>
           <EditIcon sx={{ fontSize: 16, color: '#90A4AE' }} />
         </Box>
         <Box sx={{ fontSize: 13, color: '#757575', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail.productName}</Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Chip testId="detail-type-chip" text={getProductTypeText(record.productType)} color="#1565C0" background="#E3F2FD" />
           {online ? (
             <Chip testId="detail-online-chip" text={tr('在线', 'Online')} color="#388E3C" background="#E8F5E9" />
@@ -75,7 +75,7 @@ function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
           )}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, '& .MuiButton-root': { textTransform: 'none', whiteSpace: 'nowrap' } }}>
         <Button size="small" variant="outlined" startIcon={<SettingsIcon />} onClick={() => state.onSettingsButtonClick()}>
           {tr('设置', 'Settings')}
         </Button>
@@ -112,7 +112,7 @@ function RunningStatus({ state }: { state: DeviceDetailPageState }) {
 function RangeBox({ text, onClick, testId }: { text: string; onClick: () => void; testId: string }) {
   return (
     <Box component="button" type="button" data-testid={testId} onClick={onClick}
-      sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', px: 1, py: 0.75, border: '1px solid #CFD8DC', borderRadius: 1, fontSize: 14, color: '#212121', whiteSpace: 'nowrap' }}>
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, textAlign: 'center', px: 1, py: 0.75, border: '1px solid #CFD8DC', borderRadius: 1, fontSize: 14, color: '#212121', whiteSpace: 'nowrap' }}>
       {text}
     </Box>
   );
@@ -148,7 +148,7 @@ function HistoryTabs({ state }: { state: DeviceDetailPageState }) {
   const tab = (index: number, label: string) => (
     <Box component="button" type="button" role="tab" aria-selected={state.selectedHistoryTab === index} data-history-tab={index}
       onClick={() => state.selectHistoryTab(index)}
-      sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', py: 1, fontSize: 14, fontWeight: 600,
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, textAlign: 'center', py: 1, fontSize: 14, fontWeight: 600,
         color: state.selectedHistoryTab === index ? ACCENT : '#9E9E9E', borderBottom: `2px solid ${state.selectedHistoryTab === index ? ACCENT : 'transparent'}` }}>
       {label}
     </Box>

@@ -25,7 +25,7 @@ function SubTab({ index, selected, onSelect }: { index: number; selected: boolea
       aria-selected={selected}
       data-chart-tab={index}
       onClick={() => onSelect(index)}
-      sx={{ all: 'unset', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 0.5 }}
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 0.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
         <Icon sx={{ fontSize: 14 }} />

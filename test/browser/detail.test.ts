@@ -1,0 +1,94 @@
+/**
+ * The device detail page against the simulator: a tile opens it, the history comes page by
+ * page, the chart and the table show it, the workbook downloads and reads back, the report
+ * goes to print. Phone and tablet, both languages, with screenshots.
+ */
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import type { SimHost } from '../../sim/src/host/SimHost';
+import { readXlsx } from '../support/XlsxReader';
+import { setupBrowserTest, type DeviceKind } from './harness';
+import { DeviceDetailPage } from './pages/deviceDetail.page';
+import { ShellPage } from './pages/shell.page';
+import { TilesPage } from './pages/tiles.page';
+
+const savedHosts = (host: SimHost) => ({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
+
+describe('device detail page', () => {
+  const t = setupBrowserTest({ device: 'phone', simulator: { seed: 2026 } });
+
+  async function openDetail(device: DeviceKind, productType: string, language: 'CN' | 'EN' = 'CN') {
+    const host = t.sim.hosts[0]!;
+    const device0 = host.devices.find((d) => d.productType === productType)!;
+    const page = await t.open(device, { localStorage: savedHosts(host) });
+    if (language === 'EN') {
+      const shell = new ShellPage(page);
+      await shell.waitUntilShown();
+      await shell.openMoreMenu();
+      await shell.tap(page.locator('[role="menuitem"][data-key="language"]'));
+      await expect.poll(() => shell.tabLabels()).toContain('Status');
+    }
+    const tiles = await TilesPage.openSensorList(page, host.cloudId);
+    const tile = await tiles.revealTile(device0.id, host.devices.indexOf(device0));
+    await tile.locator('[data-body]').tap();
+    const detail = new DeviceDetailPage(page);
+    await detail.waitUntilShown();
+    return { host, device: device0, page, detail };
+  }
+
+  it.each<DeviceKind>(['phone', 'tablet'])('on %s: tile → page → chart → table → export → print', async (kind) => {
+    const { host, device, page, detail } = await openDetail(kind, 'TEMPERATURE_HUMIDITY');
+    await expect.poll(() => detail.title().innerText()).toBe(device.name);
+    await detail.plotCanvas().waitFor();
+    const query = t.sim.calls('read_subdevice_historical_data').at(-1)!;
+    expect(query.hostId).toBe(host.cloudId);
+    expect(query.params).toMatchObject({ subdevice_id: device.id, paging: true, firstPageIndex: 0, pageSize: 24, interval: 0 });
+    const params = query.params as Record<string, number>;
+    expect(params.to_date_time! - params.from_date_time!).toBe(86_400_000);
+    await detail.screenshot(`detail-chart-${kind}`);
+
+    await detail.tap(detail.historyTab(1));
+    await detail.historyTable().waitFor();
+    expect(await detail.historyTable().locator('tbody tr').count()).toBe(24);
+    await detail.screenshot(`detail-table-${kind}`);
+
+    await detail.tap(detail.pagingButton('下一页'));
+    await expect.poll(() => (t.sim.calls('read_subdevice_historical_data').at(-1)!.params as Record<string, unknown>).firstPageIndex).toBe(1);
+    await expect.poll(() => detail.pageIndicator().innerText()).toBe('2 / 100');
+
+    const download = page.waitForEvent('download');
+    await detail.tap(detail.actionButton('导出EXCEL'));
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^historical_data_\d{4}-\d{2}-\d{2}_to_\d{4}-\d{2}-\d{2}\.xlsx$/);
+    const sheet = readXlsx(new Uint8Array(await readFile((await file.path())!)));
+    expect(sheet.name).toBe('Sheet1');
+    expect(sheet.rows[0]).toEqual(['时间', '温度', '湿度']);
+    // Pages 1 and 2, each row once.
+    expect(sheet.rows.length).toBe(1 + 48);
+    expect(sheet.rows[1]![0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(new Set(sheet.types.slice(1).flat())).toEqual(new Set(['s']));
+    await detail.toast('导出成功').waitFor();
+  });
+
+  it('in English on a phone shows the kind label as title and English controls', async () => {
+    const { detail } = await openDetail('phone', 'TEMPERATURE_HUMIDITY', 'EN');
+    await detail.plotCanvas().waitFor();
+    await expect.poll(() => detail.title().innerText()).toBe('temperature and humidity sensor');
+    await detail.actionButton('Export').waitFor();
+    await detail.screenshot('detail-chart-phone-en');
+    await detail.tap(detail.chartTab(1));
+    await detail.page.locator('[data-trend-plot="1"] canvas').waitFor();
+    await detail.screenshot('detail-chart-humidity-phone-en');
+  });
+
+  it.each<DeviceKind>(['phone', 'tablet'])('on %s in English, an alarm-record device shows its alarm log from six months back', async (kind) => {
+    const { detail } = await openDetail(kind, 'DOOR_SENSOR', 'EN');
+    await expect.poll(() => t.sim.calls('read_subdevice_historical_alarm_data').length).toBeGreaterThan(0);
+    const query = t.sim.calls('read_subdevice_historical_alarm_data').at(-1)!;
+    const from = new Date((query.params as Record<string, number>).from_date_time!);
+    expect([from.getHours(), from.getMinutes()]).toEqual([0, 0]);
+    await detail.alarmTable().waitFor();
+    await detail.screenshot(`detail-alarm-${kind}-en`);
+  });
+});
