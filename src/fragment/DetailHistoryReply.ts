@@ -66,6 +66,8 @@ export function resolvePageText(text: string): PageReading {
     const data = page.data;
     if (typeof data !== 'string') throw new Error('"data" is not a text');
     const trimmed = data.trim();
+    // An empty page written out plainly is an empty list, not a byte list without bytes.
+    if (trimmed === '[]') return { kind: 'rows', rows: [] };
     if (trimmed.startsWith('[{') || trimmed.startsWith('["')) return { kind: 'rows', rows: rowsOf(decodeJson(data)) };
     const bytes = parseByteList(data);
     const isGzip = bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
