@@ -33,11 +33,19 @@ export function historyRouteGatewayId(deviceId: string): string {
   return cut >= 0 ? deviceId.slice(0, cut) : '';
 }
 
-/** The reply value reduced to the JSON text of one page, or null when it holds none. */
+/**
+ * The reply value reduced to the JSON text of one page, or null when it holds none. The
+ * function-call client already unwraps {"status": 200, "result"}, so a host that answers its
+ * page as text (or as a map inside a list) arrives here as that text or that list; both are
+ * read like the wrapped forms.
+ */
 export function pageTextOf(reply: unknown): string | null {
   if (Array.isArray(reply) && reply.length > 0) {
-    return typeof reply[0] === 'string' ? reply[0] : null;
+    const first: unknown = reply[0];
+    if (typeof first === 'string') return first;
+    return isJsonMap(first) && 'total' in first && 'data' in first ? encodeJson(first) : null;
   }
+  if (typeof reply === 'string' && reply.trim().startsWith('{')) return reply;
   if (isJsonMap(reply) && reply.status === 200) {
     let result = reply.result;
     if (Array.isArray(result) && result.length > 0) result = result[0];

@@ -73,6 +73,8 @@ describe('history page reading', () => {
     ['a status-200 map with the page text', { status: 200, result: page(ROWS_TEXT) }],
     ['a status-200 map with a list of the page text', { status: 200, result: [page(ROWS_TEXT)] }],
     ['the page map itself, whatever its status', { status: 500, total: 3, data: ROWS_TEXT }],
+    ['the page text as the unwrapped result', page(ROWS_TEXT)],
+    ['a list holding the page map', [{ total: 3, data: ROWS_TEXT }]],
   ])('reduces %s to the page', (_name, reply) => {
     quiet();
     expect(readHistoryReply(reply)).toEqual({ kind: 'rows', rows: [{ c: 1741305900000, t: 23.5, h: 55 }] });
@@ -80,9 +82,9 @@ describe('history page reading', () => {
 
   it.each([
     ['an empty list', []],
-    ['a list whose first element is no text', [{ total: 3, data: ROWS_TEXT }]],
+    ['a list whose first element is no page', [{ total: 3 }]],
     ['a status-500 map', { status: 500, result: page(ROWS_TEXT) }],
-    ['plain text', page(ROWS_TEXT)],
+    ['a text that is no page', 'succeed'],
     ['null', null],
   ])('finds no page in %s', (_name, reply) => {
     quiet();
