@@ -6,7 +6,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import { tr } from '../globals';
-import { tooltipText, xLabelAt, xLabelIndexes, yTicks, yTickText, type TrendSeries } from './TrendChartSeries';
+import { tooltipText, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText, type TrendSeries } from './TrendChartSeries';
 
 const TOUCH_RADIUS_PX = 20;
 const GRID = { stroke: '#EEEEEE', width: 1 };
@@ -58,7 +58,7 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
     height,
     legend: { show: false },
     cursor: { show: false },
-    scales: { x: { time: false }, y: { auto: true } },
+    scales: { x: { time: false }, y: { range: (_u, min, max) => yRange(min, max, series.yStep) } },
     series: [
       {},
       {

@@ -49,6 +49,18 @@ export function xLabelIndexes(count: number, plotWidthPx: number, minGapPx = 44)
   return indexes;
 }
 
+/** The y range: the data's, widened to the multiples of the step around it so that it carries titles. */
+export function yRange(min: number, max: number, step: number): [number, number] {
+  if (!Number.isFinite(min) || !Number.isFinite(max)) return [0, step];
+  let low = Math.floor(min / step) * step;
+  let high = Math.ceil(max / step) * step;
+  if (high <= low) {
+    low -= step;
+    high += step;
+  }
+  return [low, high];
+}
+
 /** The left-axis values: every multiple of the step inside the range, thinned to at most `maxLines`. */
 export function yTicks(min: number, max: number, step: number, maxLines = 8): number[] {
   if (!Number.isFinite(min) || !Number.isFinite(max) || max < min) return [];

@@ -69,6 +69,13 @@ describe('device detail page', () => {
     expect(sheet.rows[1]![0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(new Set(sheet.types.slice(1).flat())).toEqual(new Set(['s']));
     await detail.toast('导出成功').waitFor();
+
+    await detail.tap(detail.actionButton('打印'));
+    const preview = page.getByTestId('pdf-preview');
+    await preview.waitFor({ timeout: 30000 });
+    await detail.screenshot(`detail-print-preview-${kind}`);
+    await detail.tap(preview.getByRole('button', { name: '关闭', exact: true }));
+    await preview.waitFor({ state: 'detached' });
   });
 
   it('in English on a phone shows the kind label as title and English controls', async () => {
