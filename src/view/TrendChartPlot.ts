@@ -50,6 +50,31 @@ function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], seri
   plot.over.addEventListener('pointerleave', () => (tip.style.display = 'none'));
 }
 
+/**
+ * The points whose dot would land at least a pixel away from the dot drawn before it. A dense
+ * history (a month of minutes on a phone-wide plot) puts dozens of points on one pixel; their
+ * dots would cover each other exactly, so drawing one of them looks the same and costs a
+ * hundredth of the time.
+ */
+function distinctDots(plot: uPlot, seriesIndex: number): number[] | null {
+  const xs = plot.data[0];
+  const ys = plot.data[seriesIndex]!;
+  const kept: number[] = [];
+  let lastX = -Infinity;
+  let lastY = -Infinity;
+  for (let i = 0; i < xs.length; i++) {
+    const value = ys[i];
+    if (value === null || value === undefined) continue;
+    const x = plot.valToPos(xs[i]!, 'x', true);
+    const y = plot.valToPos(value, 'y', true);
+    if (Math.abs(x - lastX) < 1 && Math.abs(y - lastY) < 1) continue;
+    kept.push(i);
+    lastX = x;
+    lastY = y;
+  }
+  return kept;
+}
+
 export function createTrendPlot(target: HTMLElement, points: readonly HistoricalDataModel[], series: TrendSeries, width: number, height: number): uPlot {
   const xs = points.map((_, index) => index);
   const ys = points.map((point) => series.value(point));
@@ -66,7 +91,7 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
         width: 2.5,
         fill: alpha(series.color, 0.08),
         paths: uPlot.paths.spline?.(),
-        points: { show: true, size: 6.4, width: 1.2, stroke: '#ffffff', fill: series.color },
+        points: { show: true, size: 6.4, width: 1.2, stroke: '#ffffff', fill: series.color, filter: distinctDots },
       },
     ],
     axes: [
