@@ -5,12 +5,13 @@
  */
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import type { SimHost } from '../../sim/src/host/SimHost';
 import { readXlsx } from '../support/XlsxReader';
 import { setupBrowserTest, type DeviceKind } from './harness';
 import { DeviceDetailPage } from './pages/deviceDetail.page';
 import { ShellPage } from './pages/shell.page';
+import { StatusPage } from './pages/status.page';
 import { TilesPage } from './pages/tiles.page';
 
 const savedHosts = (host: SimHost) => ({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
@@ -97,5 +98,22 @@ describe('device detail page', () => {
     expect([from.getHours(), from.getMinutes()]).toEqual([0, 0]);
     await detail.alarmTable().waitFor();
     await detail.screenshot(`detail-alarm-${kind}-en`);
+  });
+
+  it.each<DeviceKind>(['phone', 'tablet'])('on %s, a directly added cloud device on the Status tab opens its page with the standard properties', async (kind) => {
+    const cloud = t.sim.rest.catalog.cloudDevices[0]!;
+    const page = await t.open(kind, { localStorage: { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloud.id]) } });
+    const status = new StatusPage(page);
+    await status.waitUntilShown();
+    const tile = status.directTile(cloud.id);
+    await tile.waitFor({ timeout: 20000 });
+    const standardReads = () => t.sim.requests.filter((r) => r.path.includes(`/device/standard/${cloud.id}/property/`)).length;
+    const before = standardReads();
+    await tile.locator('[data-body]').tap();
+    const detail = new DeviceDetailPage(page);
+    await detail.waitUntilShown();
+    await expect.poll(standardReads).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(() => detail.temperature().innerText()).toMatch(/^\d+\.\d+℃$/);
+    await detail.screenshot(`detail-direct-${kind}`);
   });
 });
