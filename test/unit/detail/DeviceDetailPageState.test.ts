@@ -211,6 +211,39 @@ describe('history query', () => {
     expect(lastParams()).toMatchObject({ firstPageIndex: 0, pageSize: size });
   });
 
+  it.each([
+    ['start', true],
+    ['end', false],
+  ])('picking a new %s sets the range at the picked minute and queries nothing until the next action', async (_name, start) => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const before = historyCalls().length;
+    const asked: unknown[] = [];
+    state.services.pickDate = async (initial, first, last) => {
+      asked.push(initial, first, last);
+      return new Date(2025, 2, 1);
+    };
+    state.services.pickTime = async (hour, minute) => {
+      asked.push([hour, minute]);
+      return { hour: 8, minute: 5 };
+    };
+    await state.selectDateTime(start);
+    expect(asked).toEqual([new Date(OPENED_AT.getTime() - (start ? 86_400_000 : 0)), new Date(2000, 0, 1), new Date(2101, 0, 1), [10, 0]]);
+    expect(start ? state.rangeStartText : state.rangeEndText).toBe('2025-03-01 08:05');
+    expect(historyCalls().length).toBe(before);
+    state.firstPage();
+    await settle();
+    expect(lastParams()[start ? 'from_date_time' : 'to_date_time']).toBe(new Date(2025, 2, 1, 8, 5).getTime());
+  });
+
+  it('a dismissed time picker changes nothing', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const text = state.rangeStartText;
+    state.services.pickDate = async () => new Date(2025, 2, 1);
+    state.services.pickTime = async () => null;
+    await state.selectDateTime(true);
+    expect(state.rangeStartText).toBe(text);
+  });
+
   it('a dismissed query settings dialog queries nothing', async () => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     const before = historyCalls().length;
