@@ -50,29 +50,16 @@ function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], seri
   plot.over.addEventListener('pointerleave', () => (tip.style.display = 'none'));
 }
 
+const DOT_SIZE = 6.4;
+
 /**
- * The points whose dot would land at least a pixel away from the dot drawn before it. A dense
- * history (a month of minutes on a phone-wide plot) puts dozens of points on one pixel; their
- * dots would cover each other exactly, so drawing one of them looks the same and costs a
- * hundredth of the time.
+ * Dots are drawn while they stand apart. On a dense history (a day or a month of minutes on a
+ * phone-wide plot) dozens of points share a pixel, their dots would cover the line and each
+ * other, and drawing them would cost the plot hundreds of milliseconds; the line alone shows it.
  */
-function distinctDots(plot: uPlot, seriesIndex: number): number[] | null {
-  const xs = plot.data[0];
-  const ys = plot.data[seriesIndex]!;
-  const kept: number[] = [];
-  let lastX = -Infinity;
-  let lastY = -Infinity;
-  for (let i = 0; i < xs.length; i++) {
-    const value = ys[i];
-    if (value === null || value === undefined) continue;
-    const x = plot.valToPos(xs[i]!, 'x', true);
-    const y = plot.valToPos(value, 'y', true);
-    if (Math.abs(x - lastX) < 1 && Math.abs(y - lastY) < 1) continue;
-    kept.push(i);
-    lastX = x;
-    lastY = y;
-  }
-  return kept;
+function dotsStandApart(plot: uPlot): boolean {
+  const count = plot.data[0].length;
+  return count <= 1 || plot.bbox.width / (window.devicePixelRatio || 1) / (count - 1) >= DOT_SIZE;
 }
 
 export function createTrendPlot(target: HTMLElement, points: readonly HistoricalDataModel[], series: TrendSeries, width: number, height: number): uPlot {
@@ -91,7 +78,7 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
         width: 2.5,
         fill: alpha(series.color, 0.08),
         paths: uPlot.paths.spline?.(),
-        points: { show: true, size: 6.4, width: 1.2, stroke: '#ffffff', fill: series.color, filter: distinctDots },
+        points: { show: dotsStandApart, size: DOT_SIZE, width: 1.2, stroke: '#ffffff', fill: series.color },
       },
     ],
     axes: [

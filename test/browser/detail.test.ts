@@ -116,4 +116,29 @@ describe('device detail page', () => {
     await expect.poll(() => detail.temperature().innerText()).toMatch(/^\d+\.\d+℃$/);
     await detail.screenshot(`detail-direct-${kind}`);
   });
+
+  it('on a tablet, the range and the query settings change what the next query asks for; a day of minutes draws as one chart', async () => {
+    const { detail, page } = await openDetail('tablet', 'TEMPERATURE_HUMIDITY');
+    await detail.plotCanvas().waitFor();
+    await detail.tap(detail.screen.getByTestId('range-start'));
+    await page.getByTestId('date-picker-input').fill('2026-01-02');
+    await detail.tap(detail.dialog().getByRole('button', { name: '确定', exact: true }));
+    await page.getByTestId('time-picker-input').fill('08:05');
+    await detail.tap(detail.dialog().getByRole('button', { name: '确定', exact: true }));
+    await expect.poll(() => detail.screen.getByTestId('range-start').innerText()).toBe('2026-01-02 08:05');
+
+    const before = t.sim.calls('read_subdevice_historical_data').length;
+    await detail.tap(detail.actionButton('查询'));
+    const fields = detail.dialog().locator('input');
+    await fields.nth(0).fill('1440');
+    await fields.nth(1).fill('3');
+    await detail.tap(detail.dialog().getByRole('button', { name: '确认', exact: true }));
+    await expect.poll(() => t.sim.calls('read_subdevice_historical_data').length).toBe(before + 1);
+    const params = t.sim.calls('read_subdevice_historical_data').at(-1)!.params as Record<string, number>;
+    expect([params.pageSize, params.firstPageIndex, params.from_date_time]).toEqual([1440, 0, new Date(2026, 0, 2, 8, 5).getTime()]);
+    await expect.poll(() => detail.pageIndicator().innerText()).toBe('1 / 3');
+    await detail.plotCanvas().waitFor();
+    await detail.plotCanvas().scrollIntoViewIfNeeded();
+    await detail.screenshot('detail-chart-dense-tablet');
+  });
 });
