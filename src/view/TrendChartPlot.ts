@@ -43,11 +43,16 @@ function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], seri
     tip.textContent = tooltipText(point, series);
     tip.style.display = 'block';
     tip.style.left = `${Math.min(Math.max(px - 60, 0), box.width - 120)}px`;
-    tip.style.top = `${Math.max(py - 64, 0)}px`;
+    // Above the point, or below it where the plot has no room above.
+    const above = py - tip.offsetHeight - 10;
+    tip.style.top = `${above >= 0 ? above : py + 10}px`;
   };
   plot.over.addEventListener('pointerdown', show);
   plot.over.addEventListener('pointermove', show);
-  plot.over.addEventListener('pointerleave', () => (tip.style.display = 'none'));
+  // A finger lifted ends its pointer at once; the tooltip stays until the next tap elsewhere.
+  plot.over.addEventListener('pointerleave', (event) => {
+    if (event.pointerType !== 'touch') tip.style.display = 'none';
+  });
 }
 
 const DOT_SIZE = 6.4;
