@@ -148,4 +148,17 @@ describe('device detail page', () => {
     await detail.plotCanvas().scrollIntoViewIfNeeded();
     await detail.screenshot('detail-chart-dense-tablet');
   });
+
+  it('on a phone, a measuring device without an alarm log shows and exports its value column', async () => {
+    const { detail, page } = await openDetail('phone', 'GAS_SENSOR');
+    await detail.historyTable().waitFor();
+    expect(await detail.historyTable().locator('thead th').allInnerTexts()).toEqual(['序号', '时间', '气体浓度']);
+    await detail.screenshot('detail-gas-phone');
+    const download = page.waitForEvent('download');
+    await detail.tap(detail.actionButton('导出EXCEL'));
+    const sheet = readXlsx(new Uint8Array(await readFile((await (await download).path())!)));
+    expect(sheet.rows[0]).toEqual(['时间', '气体浓度']);
+    expect(sheet.rows).toHaveLength(25);
+    expect(sheet.rows[1]![1]).toMatch(/^\d+(\.\d+)?$/);
+  });
 });
