@@ -161,4 +161,16 @@ describe('device detail page', () => {
     expect(sheet.rows).toHaveLength(25);
     expect(sheet.rows[1]![1]).toMatch(/^\d+(\.\d+)?$/);
   });
+
+  it('on a phone, a rename shows the new name in the card and the title, and the host keeps it', async () => {
+    const { detail, device } = await openDetail('phone', 'NOISE_SENSOR');
+    await detail.tap(detail.name());
+    const field = detail.dialog().locator('input');
+    await field.fill('  机房噪声（北）  ');
+    await detail.tap(detail.dialog().getByRole('button', { name: '保存', exact: true }));
+    await expect.poll(() => detail.title().innerText()).toBe('机房噪声（北）');
+    await detail.toast('名称修改成功').waitFor();
+    await expect.poll(() => device.name).toBe('机房噪声（北）');
+    await detail.screenshot('detail-renamed-phone');
+  });
 });

@@ -199,6 +199,7 @@ describe('history query', () => {
     ['a non-numeric page size and an empty total', { value1: 'abc', value2: '' }, 50, 10],
     ['zero and a negative total', { value1: '0', value2: '-3' }, 50, 10],
     ['numbers with blanks', { value1: ' 60 ', value2: '5' }, 60, 5],
+    ['one page in all', { value1: '24', value2: '1' }, 24, 1],
   ])('query settings with %s give page size $2 and total pages $3', async (_name, answer, size, total) => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     state.nextPage();
@@ -209,6 +210,7 @@ describe('history query', () => {
     expect(fakes.dialogs.at(-1)).toMatchObject({ route: 'twoFields', args: { title: '查询配置', initial1: '24', initial2: '100' } });
     expect([state.pageSize, state.totalPages, state.currentPage]).toEqual([size, total, 1]);
     expect(lastParams()).toMatchObject({ firstPageIndex: 0, pageSize: size });
+    expect([state.canGoBack, state.canGoForward]).toEqual([false, total > 1]);
   });
 
   it.each([
