@@ -17,8 +17,12 @@ function openPlaceholder(pageName: string, title: string, lines: string[]): void
   void navigatorKey.push({ key: pageName, render: () => createElement(DetailPlaceholderPage, { pageName, title, lines }) });
 }
 
-export function openDeviceDetailPage(detail: DeviceDetail, _record: DeviceDetailCustom, _writeProperty: WriteProperty): void {
-  openPlaceholder('DeviceDetailPage', detail.name || detail.id, [`ID: ${detail.id}`, `${tr('产品', 'Product')}: ${detail.productName || detail.productId}`]);
+export function openDeviceDetailPage(detail: DeviceDetail, record: DeviceDetailCustom, writeProperty: WriteProperty): void {
+  // The page, its chart and its exports are not part of the first screen: loaded on the first tap.
+  import('./DeviceDetailPage').then(
+    ({ DeviceDetailPage }) => void navigatorKey.push({ key: 'DeviceDetailPage', render: () => createElement(DeviceDetailPage, { detail, record, writeProperty }) }),
+    (error: unknown) => console.log(`[DeviceDetail] page not loaded: ${String(error)}`),
+  );
 }
 
 export function openUpsDetailPage(detail: DeviceDetail): void {

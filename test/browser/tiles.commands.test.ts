@@ -128,7 +128,7 @@ describe('device tile controls', () => {
       expect(topElement).toContain('[data-offline-veil]');
       // The veil's tap is the tile's own: it opens the device's page, and no control acted.
       await page.locator('[data-screen="DeviceDetailPage"]').waitFor();
-      await page.locator('[data-screen="DeviceDetailPage"]').getByText(`ID: ${target.id}`).waitFor();
+      await page.locator('[data-screen="DeviceDetailPage"]').getByTestId('detail-name').getByText(target.name, { exact: true }).waitFor();
       expect(await tiles.dialog().count()).toBe(0);
       expect(t.sim.calls(fn).length).toBe(before);
       await page.close();

@@ -1,0 +1,140 @@
+/**
+ * The device page's own reading of a history page. It is stricter than the shared decoder of
+ * the Report tab: "total" must be a whole number, "data" must be text, and a total below 1 is
+ * told to the operator ("no history data") instead of giving an empty page silently.
+ */
+import { gunzipSync, unzlibSync } from 'fflate';
+import { HistoricalDataModel } from '../bean/HistoricalDataModel';
+import { errorText, isErrorValue } from '../net/ErrorValue';
+import { parseByteList } from '../net/HistoryDecoding';
+import { decodeJson, encodeJson, isInteger, isJsonMap, type JsonMap } from '../utils/Json';
+
+/** What one page reply gave: rows, "no data at all" (the page says so), or nothing usable. */
+export type PageReading = { kind: 'rows'; rows: JsonMap[] } | { kind: 'noData' } | { kind: 'none' };
+
+const NONE: PageReading = { kind: 'none' };
+
+/** The request parameters of one history page, in the order hosts read them. */
+export function historyPageParams(deviceId: string, fromMs: number, toMs: number, pageIndex: number, pageSize: number): JsonMap {
+  return {
+    from_date_time: Math.floor(fromMs),
+    to_date_time: Math.floor(toMs),
+    subdevice_id: deviceId,
+    paging: true,
+    firstPageIndex: pageIndex,
+    pageSize,
+    interval: 0,
+  };
+}
+
+/** The host that keeps a device's history: the id before its first "_", else the current host (""). */
+export function historyRouteGatewayId(deviceId: string): string {
+  const cut = deviceId.indexOf('_');
+  return cut >= 0 ? deviceId.slice(0, cut) : '';
+}
+
+/**
+ * The reply value reduced to the JSON text of one page, or null when it holds none. The
+ * function-call client already unwraps {"status": 200, "result"}, so a host that answers its
+ * page as text (or as a map inside a list) arrives here as that text or that list; both are
+ * read like the wrapped forms.
+ */
+export function pageTextOf(reply: unknown): string | null {
+  if (Array.isArray(reply) && reply.length > 0) {
+    const first: unknown = reply[0];
+    if (typeof first === 'string') return first;
+    return isJsonMap(first) && 'total' in first && 'data' in first ? encodeJson(first) : null;
+  }
+  if (typeof reply === 'string' && reply.trim().startsWith('{')) return reply;
+  if (isJsonMap(reply) && reply.status === 200) {
+    let result = reply.result;
+    if (Array.isArray(result) && result.length > 0) result = result[0];
+    return typeof result === 'string' ? result : null;
+  }
+  if (isJsonMap(reply) && 'total' in reply && 'data' in reply) return encodeJson(reply);
+  console.log(`[DeviceDetail] history reply not recognised: ${isErrorValue(reply) ? errorText(reply) : String(reply)}`);
+  return null;
+}
+
+function rowsOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) throw new Error('history data is not a list');
+  return value.map((row, index) => {
+    if (!isJsonMap(row)) throw new Error(`history row ${index} is not a map`);
+    return row;
+  });
+}
+
+/** Reads the JSON text of one page. */
+export function resolvePageText(text: string): PageReading {
+  try {
+    const page = decodeJson(text);
+    if (!isJsonMap(page) || !isInteger(page, 'total')) throw new Error('"total" is not a whole number');
+    const total = page.total as number;
+    if (total < 1) return { kind: 'noData' };
+    const data = page.data;
+    if (typeof data !== 'string') throw new Error('"data" is not a text');
+    const trimmed = data.trim();
+    // An empty page written out plainly is an empty list, not a byte list without bytes.
+    if (trimmed === '[]') return { kind: 'rows', rows: [] };
+    if (trimmed.startsWith('[{') || trimmed.startsWith('["')) return { kind: 'rows', rows: rowsOf(decodeJson(data)) };
+    const bytes = parseByteList(data);
+    const isGzip = bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+    const inflated = isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
+    const json = new TextDecoder('utf-8', { fatal: true }).decode(inflated);
+    console.log(`[DeviceDetail] total=${total} bytes=${bytes.length} inflated=${json.length} ${json.slice(0, 200)}`);
+    return { kind: 'rows', rows: rowsOf(decodeJson(json)) };
+  } catch (error) {
+    console.log(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
+    return NONE;
+  }
+}
+
+/** A reply value to its reading (`fetchData` / `fetchAlarmData`). */
+export function readHistoryReply(reply: unknown): PageReading {
+  try {
+    const text = pageTextOf(reply);
+    return text === null ? NONE : resolvePageText(text);
+  } catch (error) {
+    console.log(`[DeviceDetail] history reply failed: ${errorText(error)}`);
+    return NONE;
+  }
+}
+
+/** The chart points of a page, or null when any row lacks its keys (the whole page is dropped then). */
+export function pointsOfRows(rows: readonly JsonMap[], alarm: boolean): HistoricalDataModel[] | null {
+  try {
+    return rows.map((row) => (alarm ? HistoricalDataModel.fromAlarmJson(row) : HistoricalDataModel.fromJson(row)));
+  } catch (error) {
+    console.log(`[DeviceDetail] history page dropped: ${errorText(error)}`);
+    return null;
+  }
+}
+
+// Equal rows give one text whatever the order of their keys.
+function canonicalText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalText).join(',')}]`;
+  if (isJsonMap(value)) {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalText(value[key])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Every row fetched since the page opened, each once, in the order first fetched. */
+export class ExportRowList {
+  private readonly seen = new Set<string>();
+  private readonly list: JsonMap[] = [];
+
+  get rows(): readonly JsonMap[] {
+    return this.list;
+  }
+
+  addAll(rows: readonly JsonMap[]): void {
+    for (const row of rows) {
+      const key = canonicalText(row);
+      if (this.seen.has(key)) continue;
+      this.seen.add(key);
+      this.list.push(row);
+    }
+  }
+}

@@ -1,0 +1,77 @@
+/**
+ * Readings of the live temperature and humidity for the device page: the platform's
+ * property read (hosted sensors) and its standard-property query (directly added sensors).
+ */
+import { decodeJson, isJsonMap, realText, textForm, textFormOf, type JsonMap } from '../utils/Json';
+
+/** One standard-property reply: the value, and the platform's formatted text of it ("" when absent). */
+export interface StandardPropertyResult {
+  value: number;
+  formatValue: string;
+}
+
+function asMap(reply: unknown): JsonMap | null {
+  if (reply === null || reply === undefined) return null;
+  if (isJsonMap(reply)) return { ...reply };
+  try {
+    const decoded = decodeJson(textForm(reply));
+    return isJsonMap(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The texts of a property-read reply, exactly as they came; null unless both are there and the status is 200. */
+export function readPropertiesTexts(reply: unknown): { temp: string; humi: string } | null {
+  const map = asMap(reply);
+  if (!map || map.status !== 200 || !isJsonMap(map.result)) return null;
+  const result = map.result;
+  const present = (key: string) => result[key] !== undefined && result[key] !== null;
+  if (!present('temp_current') || !present('humi_current')) return null;
+  return { temp: textFormOf(result, 'temp_current'), humi: textFormOf(result, 'humi_current') };
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** One standard-property reply read; null when it holds no value. */
+export function parseStandardProperty(reply: unknown): StandardPropertyResult | null {
+  const map = asMap(reply);
+  if (!map) return null;
+  const value: unknown = 'result' in map ? map.result : map;
+  if (typeof value === 'number') return { value, formatValue: '' };
+  if (!isJsonMap(value)) return null;
+  let found: number | null = null;
+  if (typeof value.value === 'number') found = value.value;
+  else if (typeof value.value === 'string' && DECIMAL.test(value.value.trim())) found = Number(value.value.trim());
+  if (found === null && typeof value.numberValue === 'number') found = value.numberValue;
+  if (found === null) return null;
+  const formatValue = value.formatValue === undefined || value.formatValue === null ? '' : textFormOf(value, 'formatValue');
+  return { value: found, formatValue };
+}
+
+/**
+ * Which reply is which. Some platform versions answer the two names the other way round; the
+ * "%" of the formatted humidity tells them apart.
+ */
+export function liveValuesOf(temperature: StandardPropertyResult | null, humidity: StandardPropertyResult | null): { temp?: number; humi?: number } {
+  const swapped = temperature !== null && temperature.formatValue.includes('%') && (humidity === null || !humidity.formatValue.includes('%'));
+  const out: { temp?: number; humi?: number } = {};
+  if (swapped) {
+    out.humi = temperature.value;
+    if (humidity) out.temp = humidity.value;
+  } else {
+    if (temperature) out.temp = temperature.value;
+    if (humidity) out.humi = humidity.value;
+  }
+  return out;
+}
+
+/** A real in its standard text: a whole number keeps one decimal (40 gives "40.0"). */
+export function standardDecimalText(value: number): string {
+  return realText(value);
+}
+
+/** The record's value with one decimal, as the card shows it at opening. */
+export function oneDecimalText(value: number): string {
+  return value.toFixed(1);
+}

@@ -1,0 +1,223 @@
+/** The device detail page: identity card, embedded panel, running status and history. */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import EditIcon from '@mui/icons-material/Edit';
+import PrintIcon from '@mui/icons-material/Print';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import ThermostatIcon from '@mui/icons-material/Thermostat';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { format } from 'date-fns';
+import type { DeviceDetail } from '../bean/DeviceDetail';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { currentLanguage, getEnName, tr } from '../globals';
+import type { WriteProperty } from '../item/DeviceItemBottomWrite';
+import { getProductTypeText } from '../utils/ProductTypeLabels';
+import { useScreenState } from '../utils/ScreenState';
+import { DataTableGenerator, HistoryTextTable } from '../view/DataTableGenerator';
+import { detailPanelFor } from '../view/detailPanelFor';
+import { HistoricalTrendChart } from '../view/HistoricalTrendChart';
+import { HostPageFrame } from '../view/HostPageFrame';
+import { DeviceImage } from '../widget/DeviceImage';
+import { DeviceDetailPageState } from './DeviceDetailPageState';
+import type { DeviceDetailServices } from './DeviceDetailServices';
+
+const ACCENT = '#1976D2';
+
+function SectionHeader({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2, color: '#607D8B', fontSize: 13, fontWeight: 600, letterSpacing: 1 }}>
+      <Box sx={{ flex: 1, height: '1px', bgcolor: '#E0E0E0' }} />
+      {text}
+      <Box sx={{ flex: 1, height: '1px', bgcolor: '#E0E0E0' }} />
+    </Box>
+  );
+}
+
+function Chip({ text, color, background, testId }: { text: string; color: string; background: string; testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, color, bgcolor: background, whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
+  const { detail, record } = state;
+  const online = detail.state === 'online';
+  return (
+    <Box data-testid="detail-info-card" sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 1.5, borderRadius: 2, bgcolor: '#F5F7FA' }}>
+      <Box sx={{ width: 80, height: 80, flex: 'none', borderRadius: 1, overflow: 'hidden', bgcolor: '#E3E8EF' }}>
+        <DeviceImage url={detail.photoUrl} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box
+          component="button"
+          type="button"
+          data-testid="detail-name"
+          onClick={() => void state.showEditDeviceNameDialog()}
+          sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 17, fontWeight: 600, color: '#212121', minWidth: 0 }}
+        >
+          <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.deviceDetail.name}</Box>
+          <EditIcon sx={{ fontSize: 16, color: '#90A4AE' }} />
+        </Box>
+        <Box sx={{ fontSize: 13, color: '#757575', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail.productName}</Box>
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          <Chip testId="detail-type-chip" text={getProductTypeText(record.productType)} color="#1565C0" background="#E3F2FD" />
+          {online ? (
+            <Chip testId="detail-online-chip" text={tr('在线', 'Online')} color="#388E3C" background="#E8F5E9" />
+          ) : (
+            <Chip testId="detail-online-chip" text={tr('离线', 'Offline')} color="#D32F2F" background="#FFEBEE" />
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, '& .MuiButton-root': { textTransform: 'none', whiteSpace: 'nowrap' } }}>
+        <Button size="small" variant="outlined" startIcon={<SettingsIcon />} onClick={() => state.onSettingsButtonClick()}>
+          {tr('设置', 'Settings')}
+        </Button>
+        <Button size="small" variant="outlined" startIcon={<RefreshIcon />} onClick={() => state.refreshDeviceState()}>
+          {tr('刷新', 'Refresh')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function RunningStatus({ state }: { state: DeviceDetailPageState }) {
+  const value = (icon: ReactNode, label: string, text: string, unit: string, testId: string) => (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      {icon}
+      <Box>
+        <Box sx={{ fontSize: 13, color: '#757575' }}>{label}</Box>
+        <Box data-testid={testId} sx={{ fontSize: 26, fontWeight: 700, color: '#212121' }}>
+          {text}
+          <Box component="span" sx={{ fontSize: 15, ml: 0.25 }}>{unit}</Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+  return (
+    <Box data-testid="detail-running-status" sx={{ display: 'flex', alignItems: 'center', p: 2, borderRadius: 2, bgcolor: '#F5F7FA' }}>
+      {value(<ThermostatIcon sx={{ color: '#FF6B6B', fontSize: 32 }} />, tr('温度', 'Temperature'), state.temperatureText, '℃', 'detail-temperature')}
+      <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: '#E0E0E0' }} />
+      {value(<WaterDropIcon sx={{ color: '#4DABF7', fontSize: 32 }} />, tr('湿度', 'Humidity'), state.humidityText, '%', 'detail-humidity')}
+    </Box>
+  );
+}
+
+function RangeBox({ text, onClick, testId }: { text: string; onClick: () => void; testId: string }) {
+  return (
+    <Box component="button" type="button" data-testid={testId} onClick={onClick}
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, textAlign: 'center', px: 1, py: 0.75, border: '1px solid #CFD8DC', borderRadius: 1, fontSize: 14, color: '#212121', whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+function PagingButton({ label, enabled, onClick }: { label: string; enabled: boolean; onClick: () => void }) {
+  return (
+    <Button size="small" disabled={!enabled} onClick={onClick} sx={{ minWidth: 0, px: 1 }}>
+      {label}
+    </Button>
+  );
+}
+
+function HistoryView({ state }: { state: DeviceDetailPageState }) {
+  const rows = state.historicalMapData;
+  if (rows.length === 0) {
+    return (
+      <Box data-testid="history-loading" sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress size={32} />
+      </Box>
+    );
+  }
+  if ('timestamp' in rows[0]!) {
+    const lines = rows.map((row) => [typeof row.timestamp === 'number' ? format(new Date(row.timestamp), 'yyyy-MM-dd HH:mm:ss.SSS') : '-', typeof row.alarmMessage === 'string' ? row.alarmMessage : '-']);
+    return <HistoryTextTable headers={['报警时间', '报警内容']} rows={lines} testId="alarm-table" />;
+  }
+  const { productId } = state.record.deviceDetail;
+  if (state.isTempHumi) return <>{DataTableGenerator.generateWidget(rows, productId, state.productType)}</>;
+  return <Box sx={{ overflowX: 'auto' }}>{DataTableGenerator.generateDataTable(rows, state.detail.productId, state.productType)}</Box>;
+}
+
+function HistoryTabs({ state }: { state: DeviceDetailPageState }) {
+  const tab = (index: number, label: string) => (
+    <Box component="button" type="button" role="tab" aria-selected={state.selectedHistoryTab === index} data-history-tab={index}
+      onClick={() => state.selectHistoryTab(index)}
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, textAlign: 'center', py: 1, fontSize: 14, fontWeight: 600,
+        color: state.selectedHistoryTab === index ? ACCENT : '#9E9E9E', borderBottom: `2px solid ${state.selectedHistoryTab === index ? ACCENT : 'transparent'}` }}>
+      {label}
+    </Box>
+  );
+  return (
+    <Box role="tablist" sx={{ display: 'flex', mb: 1.5, borderBottom: '1px solid #EEEEEE' }}>
+      {tab(0, tr('图表', 'Chart'))}
+      {tab(1, tr('表格', 'Table'))}
+    </Box>
+  );
+}
+
+function HistoricalData({ state }: { state: DeviceDetailPageState }) {
+  return (
+    <Box data-testid="detail-history">
+      <SectionHeader text={tr('历史数据', 'HISTORY')} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <RangeBox testId="range-start" text={state.rangeStartText} onClick={() => void state.selectDateTime(true)} />
+        <Box sx={{ color: '#9E9E9E' }}>—</Box>
+        <RangeBox testId="range-end" text={state.rangeEndText} onClick={() => void state.selectDateTime(false)} />
+      </Box>
+      <Box data-testid="paging-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', mt: 1 }}>
+        <PagingButton label={tr('上一页', 'Prev')} enabled={state.canGoBack} onClick={() => state.previousPage()} />
+        <Box data-testid="page-indicator" sx={{ px: 1, fontSize: 14, color: '#424242' }}>{`${state.currentPage} / ${state.totalPages}`}</Box>
+        <PagingButton label={tr('下一页', 'Next')} enabled={state.canGoForward} onClick={() => state.nextPage()} />
+        <PagingButton label={tr('首页', 'First')} enabled={state.canGoBack} onClick={() => state.firstPage()} />
+        <PagingButton label={tr('尾页', 'Last')} enabled={state.canGoForward} onClick={() => state.lastPage()} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap', my: 1 }}>
+        <Button variant="contained" size="small" startIcon={<SearchIcon />} onClick={() => void state.showQueryConfigDialog()}>{tr('查询', 'Query')}</Button>
+        <Button variant="contained" size="small" startIcon={<PrintIcon />} onClick={() => void state.printHistoricalData()}>{tr('打印', 'Print')}</Button>
+        <Button variant="contained" size="small" startIcon={<TableChartIcon />} onClick={() => void state.exportHistoricalData()}>{tr('导出EXCEL', 'Export')}</Button>
+      </Box>
+      {state.isTempHumi && <HistoryTabs state={state} />}
+      {state.isTempHumi && state.selectedHistoryTab === 0 ? <HistoricalTrendChart records={state.chartPoints} fillWidth={false} /> : <HistoryView state={state} />}
+    </Box>
+  );
+}
+
+export interface DeviceDetailPageProps {
+  detail: DeviceDetail;
+  record: DeviceDetailCustom;
+  writeProperty: WriteProperty;
+  /** Tests only: platform services the page would otherwise take from the shell. */
+  services?: Partial<DeviceDetailServices>;
+}
+
+export function DeviceDetailPage({ detail, record, writeProperty, services }: DeviceDetailPageProps) {
+  const state = useScreenState(
+    () => new DeviceDetailPageState(detail, record, writeProperty, services),
+    (s) => s.start(),
+  );
+  const title = currentLanguage === 'EN' ? getEnName(detail.productId) : detail.name;
+  const panel = detailPanelFor(detail, record);
+  return (
+    <HostPageFrame title={title} pageName="DeviceDetailPage">
+      <Box sx={{ minHeight: '100%', bgcolor: '#fff', color: '#212121' }}>
+        <Box sx={{ maxWidth: 960, mx: 'auto', p: 1.5 }}>
+          <InstanceInfo state={state} />
+          {panel !== null && <Box data-testid="detail-panel" sx={{ mt: 1.5 }}>{panel}</Box>}
+          {state.isTempHumi && (
+            <>
+              <SectionHeader text={tr('运行状态', 'STATUS')} />
+              <RunningStatus state={state} />
+            </>
+          )}
+          <HistoricalData state={state} />
+        </Box>
+      </Box>
+    </HostPageFrame>
+  );
+}

@@ -1,0 +1,311 @@
+/**
+ * The device detail page: who the device is, its live temperature and humidity, and its
+ * history by range and page, kept for the chart, the table and the exports.
+ */
+import { format } from 'date-fns';
+import type { DeviceDetail } from '../bean/DeviceDetail';
+import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
+import { tr } from '../globals';
+import { isCommandSuccess, routingIdOf } from '../item/DeviceCommand';
+import type { WriteProperty } from '../item/DeviceItemBottomWrite';
+import { RecordVersions } from '../item/RecordVersions';
+import { errorText } from '../net/ErrorValue';
+import { textForm, type JsonMap } from '../utils/Json';
+import { ScreenState } from '../utils/ScreenState';
+import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply } from './DetailHistoryReply';
+import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
+import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
+import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
+import { exportHistoricalData, printHistoricalData } from './DetailExportActions';
+
+export const RANGE_TEXT_PATTERN = 'yyyy-MM-dd HH:mm';
+const DAY_MS = 86_400_000;
+const DEFAULT_PAGE_SIZE = 24;
+const DEFAULT_TOTAL_PAGES = 100;
+const FALLBACK_PAGE_SIZE = 50;
+const FALLBACK_TOTAL_PAGES = 10;
+
+/** The settings dialog's text read as a whole number of at least 1, else the fallback. */
+export function pagingSetting(text: unknown, fallback: number): number {
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  if (!/^[+-]?\d+$/.test(trimmed)) return fallback;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value >= 1 ? value : fallback;
+}
+
+export class DeviceDetailPageState extends ScreenState {
+  readonly services: DeviceDetailServices;
+  rangeStart: Date;
+  rangeEnd: Date;
+  rangeStartText = '';
+  rangeEndText = '';
+  temperatureText = '';
+  humidityText = '';
+  pageSize = DEFAULT_PAGE_SIZE;
+  currentPage = 1;
+  totalPages = DEFAULT_TOTAL_PAGES;
+  selectedHistoryTab = 0;
+  cloudDirect = false;
+  historicalMapData: JsonMap[] = [];
+  chartPoints: HistoricalDataModel[] = [];
+  private readonly exportList = new ExportRowList();
+  // Replies are applied only for the latest query; a slower older one must not overwrite it.
+  private querySerial = 0;
+  private started = false;
+
+  constructor(
+    readonly detail: DeviceDetail,
+    readonly record: DeviceDetailCustom,
+    readonly writeProperty: WriteProperty,
+    services: Partial<DeviceDetailServices> = {},
+  ) {
+    super();
+    this.services = { ...defaultDetailServices(), ...services };
+    const now = this.services.now();
+    this.rangeEnd = now;
+    this.rangeStart = new Date(now.getTime() - DAY_MS);
+  }
+
+  get productType(): string {
+    return this.record.productType;
+  }
+
+  get isAlarmRecordDevice(): boolean {
+    return isAlarmRecordDevice(this.productType);
+  }
+
+  get isTempHumi(): boolean {
+    return this.productType === 'TEMPERATURE_HUMIDITY';
+  }
+
+  /** Every row fetched since the page opened, each once. */
+  get historicalDataForExport(): readonly JsonMap[] {
+    return this.exportList.rows;
+  }
+
+  get canGoBack(): boolean {
+    return this.currentPage >= 2;
+  }
+
+  get canGoForward(): boolean {
+    return this.currentPage < this.totalPages;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.temperatureText = oneDecimalText(this.record.temp);
+    this.humidityText = oneDecimalText(this.record.humi);
+    void this.checkCloudDirectDevice();
+    if (this.isAlarmRecordDevice) this.rangeStart = alarmRangeStart(this.services.now());
+    this.writeRangeTexts();
+    this.queryHistoryDataNow();
+  }
+
+  private writeRangeTexts(): void {
+    this.rangeStartText = format(this.rangeStart, RANGE_TEXT_PATTERN);
+    this.rangeEndText = format(this.rangeEnd, RANGE_TEXT_PATTERN);
+  }
+
+  private async checkCloudDirectDevice(): Promise<void> {
+    try {
+      const ids = await this.services.loadDirectDeviceIds();
+      if (this.mounted) this.cloudDirect = ids.includes(this.detail.id);
+    } catch (error) {
+      console.log(`[DeviceDetail] direct device ids not read: ${errorText(error)}`);
+    }
+    if (this.mounted) this.refreshDeviceState();
+  }
+
+  // --- history ---
+
+  queryHistoryDataNow(): void {
+    console.log(`[DeviceDetail] query ${this.productType} ${this.detail.name}`);
+    const alarm = this.isAlarmRecordDevice;
+    if (alarm) {
+      this.historicalMapData = [];
+      this.redraw();
+    }
+    void this.queryPage(historyFunctionOf(this.productType), alarm);
+  }
+
+  private async queryPage(functionName: string, alarm: boolean): Promise<void> {
+    const serial = ++this.querySerial;
+    const hostId = historyRouteGatewayId(this.detail.id);
+    const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, this.pageSize);
+    console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${this.pageSize}`);
+    try {
+      const reply = await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true });
+      if (!this.mounted || serial !== this.querySerial) return;
+      const reading = readHistoryReply(reply);
+      if (reading.kind === 'noData') {
+        this.services.toast(tr('无历史数据', 'No history data'));
+        return;
+      }
+      if (reading.kind !== 'rows') return;
+      const points = pointsOfRows(reading.rows, alarm);
+      if (!points) return;
+      this.chartPoints = points;
+      this.historicalMapData = reading.rows;
+      this.exportList.addAll(reading.rows);
+      this.redraw();
+    } catch (error) {
+      console.log(`[DeviceDetail] history query failed: ${errorText(error)}`);
+    }
+  }
+
+  firstPage(): void {
+    this.currentPage = 1;
+    this.redraw();
+    this.queryHistoryDataNow();
+  }
+
+  previousPage(): void {
+    if (this.currentPage > 1) this.currentPage--;
+    this.redraw();
+    this.queryHistoryDataNow();
+  }
+
+  nextPage(): void {
+    if (this.currentPage < this.totalPages) this.currentPage++;
+    this.redraw();
+    this.queryHistoryDataNow();
+  }
+
+  lastPage(): void {
+    this.currentPage = this.totalPages;
+    this.redraw();
+    this.queryHistoryDataNow();
+  }
+
+  /** Picks a new start or end; the next query uses it. */
+  async selectDateTime(start: boolean): Promise<void> {
+    const current = start ? this.rangeStart : this.rangeEnd;
+    const day = await this.services.pickDate(current, new Date(2000, 0, 1), new Date(2101, 0, 1));
+    if (!day || !this.mounted) return;
+    const time = await this.services.pickTime(current.getHours(), current.getMinutes());
+    if (!time || !this.mounted) return;
+    const value = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+    if (start) this.rangeStart = value;
+    else this.rangeEnd = value;
+    this.writeRangeTexts();
+    this.redraw();
+  }
+
+  async showQueryConfigDialog(): Promise<void> {
+    const answer = await this.services.showDialog('twoFields', {
+      title: tr('查询配置', 'Query Settings'),
+      label1: tr('每页条数', 'Page Size'),
+      hint1: tr('每页显示的记录数', 'Records per page'),
+      initial1: String(this.pageSize),
+      label2: tr('总页数', 'Total Pages'),
+      hint2: tr('查询的总页数', 'Total number of pages'),
+      initial2: String(this.totalPages),
+    });
+    if (answer === null || typeof answer !== 'object' || !this.mounted) return;
+    const values = answer as Record<string, unknown>;
+    this.pageSize = pagingSetting(values.value1, FALLBACK_PAGE_SIZE);
+    this.totalPages = pagingSetting(values.value2, FALLBACK_TOTAL_PAGES);
+    this.currentPage = 1;
+    this.redraw();
+    this.queryHistoryDataNow();
+  }
+
+  selectHistoryTab(tab: number): void {
+    this.selectedHistoryTab = tab;
+    this.redraw();
+  }
+
+  // --- live values ---
+
+  refreshDeviceState(): void {
+    if (!this.isTempHumi) return;
+    if (this.cloudDirect) void this.refreshCloudDeviceState();
+    else void this.readProperties(['humi_current', 'temp_current']);
+  }
+
+  async readProperties(names: string[], deviceId: string = this.detail.id): Promise<void> {
+    try {
+      const reply = await this.services.api.readProperties(names, deviceId);
+      const texts = readPropertiesTexts(reply);
+      if (!texts || !this.mounted) return;
+      this.temperatureText = texts.temp;
+      this.humidityText = texts.humi;
+      this.redraw();
+    } catch (error) {
+      console.log(`[DeviceDetail] readProperties failed: ${errorText(error)}`);
+    }
+  }
+
+  private async refreshCloudDeviceState(): Promise<void> {
+    try {
+      const humidityReply = await this.services.api.queryDeviceStandardProperty(this.detail.id, 'humidity');
+      const temperatureReply = await this.services.api.queryDeviceStandardProperty(this.detail.id, 'temperature');
+      const values = liveValuesOf(parseStandardProperty(temperatureReply), parseStandardProperty(humidityReply));
+      if (!this.mounted) return;
+      if (values.temp !== undefined) {
+        this.temperatureText = standardDecimalText(values.temp);
+        this.record.temp = values.temp;
+      }
+      if (values.humi !== undefined) {
+        this.humidityText = standardDecimalText(values.humi);
+        this.record.humi = values.humi;
+      }
+      RecordVersions.bump(this.record);
+      this.redraw();
+    } catch (error) {
+      console.log(`[DeviceDetail] standard properties failed: ${errorText(error)}`);
+    }
+  }
+
+  // --- renaming ---
+
+  async showEditDeviceNameDialog(): Promise<void> {
+    const answer = await this.services.showDialog('editName', { title: tr('修改设备名称', 'Edit Device Name'), initial: this.record.deviceDetail.name });
+    if (typeof answer !== 'string' || !this.mounted) return;
+    const newName = answer.trim();
+    if (newName === '') return;
+    const oldName = this.record.deviceDetail.name;
+    void this.changeDeviceName(this.detail.id, newName, oldName);
+    this.record.deviceDetail.name = newName;
+    RecordVersions.bump(this.record);
+    this.redraw();
+  }
+
+  /** Renames on the device's host; the shown name goes back when the host does not take it. */
+  async changeDeviceName(deviceId: string, newName: string, oldName: string): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.services.api.invokeFunctions('changeDeviceNameInGreendaoLan', { newName, orgName: oldName, subDeviceId: deviceId }, routingIdOf(deviceId));
+    } catch (error) {
+      reply = null;
+      console.log(`[DeviceDetail] rename failed: ${errorText(error)}`);
+    }
+    if (!this.mounted) return;
+    if (isCommandSuccess(reply)) {
+      this.services.messageBar(tr('名称修改成功', 'Name updated'));
+      return;
+    }
+    console.log(`[DeviceDetail] rename refused: ${textForm(reply)}`);
+    if (this.record.deviceDetail.name === newName) {
+      this.record.deviceDetail.name = oldName;
+      RecordVersions.bump(this.record);
+      this.redraw();
+    }
+    this.services.messageBar(tr('修改失败', 'Failed to update'), true);
+  }
+
+  /** The sensor settings open from here once they exist; nothing happens until then. */
+  onSettingsButtonClick(): void {}
+
+  // --- export and print ---
+
+  exportHistoricalData(): Promise<void> {
+    return exportHistoricalData(this);
+  }
+
+  printHistoricalData(): Promise<void> {
+    return printHistoricalData(this);
+  }
+}

@@ -1,0 +1,120 @@
+/**
+ * Draws one series of the history trend chart with uPlot: a smooth line with the area under it,
+ * a dot at every point, and a tooltip for the point next to a tap or the pointer.
+ */
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
+import { tr } from '../globals';
+import { tooltipText, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText, type TrendSeries } from './TrendChartSeries';
+
+const TOUCH_RADIUS_PX = 20;
+const GRID = { stroke: '#EEEEEE', width: 1 };
+
+function alpha(color: string, share: number): string {
+  return `${color}${Math.round(share * 255).toString(16).padStart(2, '0')}`;
+}
+
+function tooltipElement(series: TrendSeries): HTMLDivElement {
+  const tip = document.createElement('div');
+  tip.dataset.chartTooltip = '';
+  Object.assign(tip.style, {
+    position: 'absolute', display: 'none', pointerEvents: 'none', padding: '10px', maxWidth: '120px',
+    background: '#fff', border: '1px solid #EEEEEE', borderRadius: '8px', color: series.color,
+    fontSize: '12px', fontWeight: '500', textAlign: 'center', zIndex: '2', whiteSpace: 'normal',
+  } satisfies Partial<CSSStyleDeclaration>);
+  return tip;
+}
+
+/** Shows the point nearest to where the plot is touched, when it lies within reach. */
+function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], series: TrendSeries): void {
+  const tip = tooltipElement(series);
+  plot.over.appendChild(tip);
+  const show = (event: PointerEvent) => {
+    const box = plot.over.getBoundingClientRect();
+    const x = event.clientX - box.left;
+    const y = event.clientY - box.top;
+    const index = plot.posToIdx(x);
+    const point = points[index];
+    if (!point) return void (tip.style.display = 'none');
+    const px = plot.valToPos(index, 'x');
+    const py = plot.valToPos(series.value(point), 'y');
+    if (Math.hypot(px - x, py - y) > TOUCH_RADIUS_PX) return void (tip.style.display = 'none');
+    tip.textContent = tooltipText(point, series);
+    tip.style.display = 'block';
+    tip.style.left = `${Math.min(Math.max(px - 60, 0), box.width - 120)}px`;
+    // Above the point, or below it where the plot has no room above.
+    const above = py - tip.offsetHeight - 10;
+    tip.style.top = `${above >= 0 ? above : py + 10}px`;
+  };
+  plot.over.addEventListener('pointerdown', show);
+  plot.over.addEventListener('pointermove', show);
+  // A finger lifted ends its pointer at once; the tooltip stays until the next tap elsewhere.
+  plot.over.addEventListener('pointerleave', (event) => {
+    if (event.pointerType !== 'touch') tip.style.display = 'none';
+  });
+}
+
+const DOT_SIZE = 6.4;
+
+/**
+ * Dots are drawn while they stand apart. On a dense history (a day or a month of minutes on a
+ * phone-wide plot) dozens of points share a pixel, their dots would cover the line and each
+ * other, and drawing them would cost the plot hundreds of milliseconds; the line alone shows it.
+ */
+function dotsStandApart(plot: uPlot): boolean {
+  const count = plot.data[0].length;
+  return count <= 1 || plot.bbox.width / (window.devicePixelRatio || 1) / (count - 1) >= DOT_SIZE;
+}
+
+export function createTrendPlot(target: HTMLElement, points: readonly HistoricalDataModel[], series: TrendSeries, width: number, height: number): uPlot {
+  const xs = points.map((_, index) => index);
+  const ys = points.map((point) => series.value(point));
+  const opts: uPlot.Options = {
+    width,
+    height,
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: false }, y: { range: (_u, min, max) => yRange(min, max, series.yStep) } },
+    series: [
+      {},
+      {
+        stroke: series.color,
+        width: 2.5,
+        fill: alpha(series.color, 0.08),
+        paths: uPlot.paths.spline?.(),
+        points: { show: dotsStandApart, size: DOT_SIZE, width: 1.2, stroke: '#ffffff', fill: series.color },
+      },
+    ],
+    axes: [
+      {
+        label: tr('时间', 'Time'),
+        labelSize: 18,
+        labelFont: '12px sans-serif',
+        font: '10px sans-serif',
+        size: 36,
+        stroke: '#999999',
+        grid: GRID,
+        ticks: { show: false },
+        border: { show: true, stroke: '#E0E0E0', width: 1 },
+        splits: (u) => xLabelIndexes(points.length, u.bbox.width / (window.devicePixelRatio || 1)),
+        values: (_u, splits) => splits.map((index) => xLabelAt(points, index)),
+      },
+      {
+        label: series.unit,
+        labelSize: 18,
+        labelFont: '500 12px sans-serif',
+        font: '10px sans-serif',
+        size: 38,
+        stroke: alpha(series.color, 0.8),
+        grid: GRID,
+        ticks: { show: false },
+        splits: (_u, _axis, min, max) => yTicks(min, max, series.yStep),
+        values: (_u, splits) => splits.map((value) => yTickText(value, series.unit)),
+      },
+    ],
+  };
+  const plot = new uPlot(opts, [xs, ys], target);
+  attachTooltip(plot, points, series);
+  return plot;
+}

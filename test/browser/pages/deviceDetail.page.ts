@@ -1,0 +1,70 @@
+import type { Locator } from 'playwright-core';
+import { BasePage } from '../harness/BasePage';
+
+/** The device detail page: identity card, running status, history controls, chart and tables. */
+export class DeviceDetailPage extends BasePage {
+  get screen(): Locator {
+    return this.page.locator('[data-screen="DeviceDetailPage"]').last();
+  }
+
+  async waitUntilShown(timeoutMs = 20000): Promise<void> {
+    await this.screen.locator('[data-testid="detail-info-card"]').waitFor({ state: 'visible', timeout: timeoutMs });
+  }
+
+  title(): Locator {
+    return this.screen.locator('[data-page-title]');
+  }
+
+  name(): Locator {
+    return this.screen.getByTestId('detail-name');
+  }
+
+  temperature(): Locator {
+    return this.screen.getByTestId('detail-temperature');
+  }
+
+  pageIndicator(): Locator {
+    return this.screen.getByTestId('page-indicator');
+  }
+
+  pagingButton(label: string): Locator {
+    return this.screen.getByTestId('paging-row').getByRole('button', { name: label, exact: true });
+  }
+
+  actionButton(label: string): Locator {
+    return this.screen.getByRole('button', { name: label, exact: true });
+  }
+
+  historyTab(index: 0 | 1): Locator {
+    return this.screen.locator(`[data-history-tab="${index}"]`);
+  }
+
+  chartTab(index: 0 | 1): Locator {
+    return this.screen.locator(`[data-chart-tab="${index}"]`);
+  }
+
+  /** The painted plot of the shown series. */
+  plotCanvas(): Locator {
+    return this.screen.locator('[data-trend-plot] canvas');
+  }
+
+  tooltip(): Locator {
+    return this.screen.locator('[data-chart-tooltip]');
+  }
+
+  historyTable(): Locator {
+    return this.screen.getByTestId('history-table');
+  }
+
+  alarmTable(): Locator {
+    return this.screen.getByTestId('alarm-table');
+  }
+
+  dialog(): Locator {
+    return this.page.getByRole('dialog').last();
+  }
+
+  toast(text: string | RegExp): Locator {
+    return this.page.getByText(text).last();
+  }
+}

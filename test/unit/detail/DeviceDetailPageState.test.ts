@@ -1,0 +1,400 @@
+/**
+ * The device page's state against the simulator: the history query and its paging, the query
+ * settings, the order of replies, live values on both roads, renaming, and export and print
+ * through the real workbook writer.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { historySwitches, } from '../../../sim/src/model/historyFunctions';
+import type { HistoryDataForm, HistoryPageForm } from '../../../sim/src/model/history';
+import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
+import type { ReportSpec } from '../../../src/fragment/DetailExportRows';
+import { DeviceDetailPageState } from '../../../src/fragment/DeviceDetailPageState';
+import type { DeviceDetailServices } from '../../../src/fragment/DeviceDetailServices';
+import { setCurrentCloudGatewayId } from '../../../src/globals';
+import { ApiService } from '../../../src/net/ApiService';
+import { reduceDeviceListReply } from '../../../src/fragment/GatewayReductions';
+import { isJsonMap, type JsonMap } from '../../../src/utils/Json';
+import { encodeHistoryWorkbook } from '../../../src/utils/HistoryWorkbook';
+import { readXlsx } from '../../support/XlsxReader';
+import { connectClientTo } from '../support/simulator';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.73.2'] });
+});
+afterAll(() => sim.stop());
+
+// Opened at 10:00 yesterday (China time), so a day of readings lies wholly in the past.
+const OPENED_AT = (() => {
+  const date = new Date();
+  date.setDate(date.getDate() - 1);
+  date.setHours(10, 0, 0, 0);
+  return date;
+})();
+
+interface Fakes {
+  toasts: string[];
+  bars: { text: string; failure: boolean }[];
+  dialogs: { route: string; args: JsonMap }[];
+  dialogAnswer: unknown;
+  written: { path: string; bytes: Uint8Array }[];
+  shared: string[];
+  printed: ReportSpec[];
+  directIds: string[];
+}
+
+let fakes: Fakes;
+let page: DeviceDetailPageState | null = null;
+let replies: Promise<unknown>[];
+
+beforeEach(async () => {
+  await connectClientTo(sim);
+  setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
+  fakes = { toasts: [], bars: [], dialogs: [], dialogAnswer: null, written: [], shared: [], printed: [], directIds: [] };
+  replies = [];
+});
+afterEach(() => {
+  page?.dispose();
+  page = null;
+  sim.faults.clear();
+  Object.assign(historySwitches(sim), { dataForm: 'gzip', pageForm: 'page' });
+  vi.restoreAllMocks();
+});
+
+function services(): Partial<DeviceDetailServices> {
+  const api = ApiService.instance;
+  return {
+    // Every reply is kept, so a test can wait for late ones too.
+    api: {
+      invokeFunctions: (...args: Parameters<ApiService['invokeFunctions']>) => {
+        const reply = api.invokeFunctions(...args);
+        replies.push(reply);
+        return reply;
+      },
+      readProperties: (names, id) => api.readProperties(names, id),
+      queryDeviceStandardProperty: (id, name) => api.queryDeviceStandardProperty(id, name),
+    },
+    showDialog: async (route, args) => {
+      fakes.dialogs.push({ route, args: { ...args } });
+      return fakes.dialogAnswer;
+    },
+    toast: (text) => void fakes.toasts.push(text),
+    messageBar: (text, failure = false) => void fakes.bars.push({ text, failure }),
+    loadDirectDeviceIds: async () => fakes.directIds,
+    now: () => new Date(OPENED_AT),
+    encodeWorkbook: encodeHistoryWorkbook,
+    storageDirectory: async () => '/storage/exports',
+    writeFile: async (path, bytes) => void fakes.written.push({ path, bytes }),
+    shareFile: async (path) => void fakes.shared.push(path),
+    printReport: async (spec) => void fakes.printed.push(spec),
+  };
+}
+
+async function recordOf(productType: string, index = 0): Promise<DeviceDetailCustom> {
+  const host = sim.hosts[0]!;
+  const device = host.devices.filter((d) => d.productType === productType)[index]!;
+  const reply = await ApiService.instance.invokeFunctions('getAllDeviceDetailCustomZip', {}, host.cloudId);
+  const records = reduceDeviceListReply(reply).filter(isJsonMap).map((map) => DeviceDetailCustom.fromJson(map));
+  return records.find((record) => record.deviceDetail.id === device.id)!;
+}
+
+async function open(record: DeviceDetailCustom): Promise<DeviceDetailPageState> {
+  page = new DeviceDetailPageState(record.deviceDetail, record, async () => true, services());
+  page.start();
+  await settle();
+  return page;
+}
+
+/** Waits for every call made so far (and those they lead to) to be answered and applied. */
+async function settle(): Promise<void> {
+  for (let seen = -1; seen !== replies.length; ) {
+    seen = replies.length;
+    await Promise.allSettled(replies);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+const historyCalls = (name = 'read_subdevice_historical_data') => sim.calls(name).filter((call) => call.road === 'direct');
+const lastParams = (name?: string) => historyCalls(name).at(-1)!.params as JsonMap;
+
+describe('history query', () => {
+  it('asks for the last 24 hours, page 0 of 24 rows, on the device\'s host over the direct road', async () => {
+    const record = await recordOf('TEMPERATURE_HUMIDITY');
+    const state = await open(record);
+    const call = historyCalls().at(-1)!;
+    expect(call.hostId).toBe(sim.hosts[0]!.cloudId);
+    expect(call.params).toEqual({
+      from_date_time: OPENED_AT.getTime() - 86_400_000, to_date_time: OPENED_AT.getTime(),
+      subdevice_id: record.deviceDetail.id, paging: true, firstPageIndex: 0, pageSize: 24, interval: 0,
+    });
+    expect(state.historicalMapData).toHaveLength(24);
+    expect(state.chartPoints.map((p) => p.c)).toEqual(state.historicalMapData.map((row) => row.c));
+    expect(state.rangeEndText).toMatch(/ 10:00$/);
+    expect(state.temperatureText).toBe(record.temp.toFixed(1));
+  });
+
+  it.each<[HistoryDataForm, HistoryPageForm]>([
+    ['gzip', 'page'], ['zlib', 'pageText'], ['jsonText', 'listOfPageText'], ['zlib', 'listOfPage'],
+  ])('reads the same rows sent as %s data in a %s reply', async (dataForm, pageForm) => {
+    const record = await recordOf('TEMPERATURE_HUMIDITY');
+    const reference = (await open(record)).historicalMapData;
+    page!.dispose();
+    Object.assign(historySwitches(sim), { dataForm, pageForm });
+    const state = await open(record);
+    expect(state.historicalMapData).toEqual(reference);
+  });
+
+  it('Last asks for page index 99; Next is then disabled and Prev and First enabled', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    expect([state.canGoBack, state.canGoForward]).toEqual([false, true]);
+    state.lastPage();
+    await settle();
+    expect(lastParams().firstPageIndex).toBe(99);
+    expect([state.currentPage, state.canGoBack, state.canGoForward]).toEqual([100, true, false]);
+    state.nextPage();
+    await settle();
+    expect(lastParams().firstPageIndex).toBe(99);
+  });
+
+  it('a range without data says so and keeps the rows shown', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const shown = state.historicalMapData;
+    state.rangeStart = new Date(Date.now() + 86_400_000);
+    state.rangeEnd = new Date(Date.now() + 2 * 86_400_000);
+    state.nextPage();
+    await settle();
+    expect(fakes.toasts).toEqual(['无历史数据']);
+    expect(state.historicalMapData).toBe(shown);
+  });
+
+  it('paging forward and back to page 1 keeps the rows of each page once for export', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const first = state.historicalMapData;
+    state.nextPage();
+    await settle();
+    const second = state.historicalMapData;
+    state.previousPage();
+    await settle();
+    expect(state.historicalMapData).toEqual(first);
+    expect(state.historicalDataForExport).toEqual([...first, ...second]);
+  });
+
+  it('applies only the reply of the latest query; an older, slower reply is dropped', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const before = historyCalls().length;
+    sim.faults.set({ kind: 'delay', fn: 'read_subdevice_historical_data', delayMs: 300, times: 1 });
+    state.nextPage();
+    await vi.waitFor(() => expect(historyCalls()).toHaveLength(before + 1));
+    state.nextPage();
+    await settle();
+    expect(historyCalls().slice(before).map((call) => (call.params as JsonMap).firstPageIndex)).toEqual([1, 2]);
+    expect(state.currentPage).toBe(3);
+    const firstRowOfPage3 = state.historicalMapData[0]!.c as number;
+    expect(firstRowOfPage3).toBe(OPENED_AT.getTime() - 86_400_000 + 48 * 60_000);
+    expect(state.historicalDataForExport).toHaveLength(48);
+  });
+
+  it.each([
+    ['a non-numeric page size and an empty total', { value1: 'abc', value2: '' }, 50, 10],
+    ['zero and a negative total', { value1: '0', value2: '-3' }, 50, 10],
+    ['numbers with blanks', { value1: ' 60 ', value2: '5' }, 60, 5],
+    ['one page in all', { value1: '24', value2: '1' }, 24, 1],
+  ])('query settings with %s give page size $2 and total pages $3', async (_name, answer, size, total) => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    state.nextPage();
+    await settle();
+    fakes.dialogAnswer = answer;
+    await state.showQueryConfigDialog();
+    await settle();
+    expect(fakes.dialogs.at(-1)).toMatchObject({ route: 'twoFields', args: { title: '查询配置', initial1: '24', initial2: '100' } });
+    expect([state.pageSize, state.totalPages, state.currentPage]).toEqual([size, total, 1]);
+    expect(lastParams()).toMatchObject({ firstPageIndex: 0, pageSize: size });
+    expect([state.canGoBack, state.canGoForward]).toEqual([false, total > 1]);
+  });
+
+  it.each([
+    ['start', true],
+    ['end', false],
+  ])('picking a new %s sets the range at the picked minute and queries nothing until the next action', async (_name, start) => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const before = historyCalls().length;
+    const asked: unknown[] = [];
+    state.services.pickDate = async (initial, first, last) => {
+      asked.push(initial, first, last);
+      return new Date(2025, 2, 1);
+    };
+    state.services.pickTime = async (hour, minute) => {
+      asked.push([hour, minute]);
+      return { hour: 8, minute: 5 };
+    };
+    await state.selectDateTime(start);
+    expect(asked).toEqual([new Date(OPENED_AT.getTime() - (start ? 86_400_000 : 0)), new Date(2000, 0, 1), new Date(2101, 0, 1), [10, 0]]);
+    expect(start ? state.rangeStartText : state.rangeEndText).toBe('2025-03-01 08:05');
+    expect(historyCalls().length).toBe(before);
+    state.firstPage();
+    await settle();
+    expect(lastParams()[start ? 'from_date_time' : 'to_date_time']).toBe(new Date(2025, 2, 1, 8, 5).getTime());
+  });
+
+  it('a dismissed time picker changes nothing', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const text = state.rangeStartText;
+    state.services.pickDate = async () => new Date(2025, 2, 1);
+    state.services.pickTime = async () => null;
+    await state.selectDateTime(true);
+    expect(state.rangeStartText).toBe(text);
+  });
+
+  it('a dismissed query settings dialog queries nothing', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const before = historyCalls().length;
+    await state.showQueryConfigDialog();
+    expect([historyCalls().length, state.pageSize]).toEqual([before, 24]);
+  });
+
+  it('an alarm-record device reads its alarm log from 00:00 six months back, emptied while it loads', async () => {
+    const state = await open(await recordOf('DOOR_SENSOR'));
+    const params = lastParams('read_subdevice_historical_alarm_data');
+    const from = new Date(params.from_date_time as number);
+    expect([from.getMonth(), from.getHours(), from.getMinutes()]).toEqual([(OPENED_AT.getMonth() + 6) % 12, 0, 0]);
+    expect(state.historicalMapData.length).toBeGreaterThan(0);
+    expect(state.historicalMapData[0]).toHaveProperty('alarmMessage');
+    state.nextPage();
+    expect(state.historicalMapData).toEqual([]);
+    await settle();
+  });
+
+  it('a failed call changes nothing', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    const shown = state.historicalMapData;
+    sim.faults.set({ kind: 'status500', fn: 'read_subdevice_historical_data', times: 1 });
+    state.nextPage();
+    await settle();
+    expect(state.historicalMapData).toBe(shown);
+    expect(state.historicalDataForExport).toHaveLength(24);
+  });
+
+  it('a reply that arrives after the page has closed changes nothing', async () => {
+    const state = new DeviceDetailPageState((await recordOf('GAS_SENSOR')).deviceDetail, await recordOf('GAS_SENSOR'), async () => true, services());
+    page = state;
+    state.start();
+    state.dispose();
+    await settle();
+    expect([state.historicalMapData, state.historicalDataForExport]).toEqual([[], []]);
+  });
+});
+
+describe('live values', () => {
+  it('reads a hosted sensor\'s values with the property read', async () => {
+    const record = await recordOf('TEMPERATURE_HUMIDITY');
+    const state = await open(record);
+    await vi.waitFor(() => expect(sim.requests.some((r) => r.path.endsWith(`/device/instance/${record.deviceDetail.id}/properties/_read`))).toBe(true));
+    await vi.waitFor(() => expect(state.temperatureText).toMatch(/^\d+\.\d$/));
+    const read = sim.requests.filter((r) => r.path.endsWith('/properties/_read')).at(-1)!;
+    expect(JSON.parse(read.body)).toEqual(['humi_current', 'temp_current']);
+  });
+
+  it('reads a directly added sensor through the standard properties and writes them into the record', async () => {
+    fakes.directIds = ['CTH2001'];
+    const record = await recordOf('TEMPERATURE_HUMIDITY');
+    record.deviceDetail.id = 'CTH2001';
+    record.temp = 0;
+    const state = await open(record);
+    await vi.waitFor(() => expect(record.temp).not.toBe(0));
+    expect(state.cloudDirect).toBe(true);
+    expect(state.temperatureText).toBe(String(record.temp).includes('.') ? String(record.temp) : `${record.temp}.0`);
+    const paths = sim.requests.filter((r) => r.path.includes('/device/standard/CTH2001/')).map((r) => r.path.split('/').at(-1));
+    expect(paths).toEqual(['humidity', 'temperature']);
+  });
+
+  it('a circuit breaker never reads live values', async () => {
+    const record = await recordOf('CIRCUIT_BREAKER');
+    const before = sim.requests.length;
+    const state = await open(record);
+    state.refreshDeviceState();
+    await settle();
+    expect(sim.requests.slice(before).some((r) => r.path.includes('/properties/') || r.path.includes('/standard/'))).toBe(false);
+  });
+});
+
+describe('renaming', () => {
+  it('renames on the device\'s host and says so', async () => {
+    const record = await recordOf('GAS_SENSOR');
+    const state = await open(record);
+    const oldName = record.deviceDetail.name;
+    fakes.dialogAnswer = '  新名称  ';
+    await state.showEditDeviceNameDialog();
+    expect(record.deviceDetail.name).toBe('新名称');
+    await settle();
+    const call = sim.calls('changeDeviceNameInGreendaoLan').at(-1)!;
+    expect([call.hostId, call.params]).toEqual([sim.hosts[0]!.cloudId, { newName: '新名称', orgName: oldName, subDeviceId: record.deviceDetail.id }]);
+    expect(fakes.bars).toEqual([{ text: '名称修改成功', failure: false }]);
+  });
+
+  it.each([['status500'], ['html']] as const)('a rename the host refuses (%s) puts the old name back and says it failed', async (kind) => {
+    const record = await recordOf('GAS_SENSOR');
+    const state = await open(record);
+    const oldName = record.deviceDetail.name;
+    sim.faults.set({ kind, fn: 'changeDeviceNameInGreendaoLan' });
+    fakes.dialogAnswer = '新名称';
+    await state.showEditDeviceNameDialog();
+    await settle();
+    expect(record.deviceDetail.name).toBe(oldName);
+    expect(fakes.bars).toEqual([{ text: '修改失败', failure: true }]);
+  });
+
+  it('a blank name sends nothing', async () => {
+    const record = await recordOf('GAS_SENSOR');
+    const state = await open(record);
+    const name = record.deviceDetail.name;
+    const before = sim.calls('changeDeviceNameInGreendaoLan').length;
+    fakes.dialogAnswer = '   ';
+    await state.showEditDeviceNameDialog();
+    await settle();
+    expect(sim.calls('changeDeviceNameInGreendaoLan')).toHaveLength(before);
+    expect(record.deviceDetail.name).toBe(name);
+  });
+});
+
+describe('export and print', () => {
+  it('writes the collected rows to storage as a workbook, shares it and says so', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    state.nextPage();
+    await settle();
+    await state.exportHistoricalData();
+    const day = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const path = `/storage/exports/historical_data_${day(new Date(OPENED_AT.getTime() - 86_400_000))}_to_${day(OPENED_AT)}.xlsx`;
+    expect(fakes.written.map((w) => w.path)).toEqual([path]);
+    expect(fakes.shared).toEqual([path]);
+    expect(fakes.toasts).toEqual(['导出成功']);
+    const sheet = readXlsx(fakes.written[0]!.bytes);
+    expect(sheet.rows).toHaveLength(49);
+    expect(sheet.rows[0]).toEqual(['时间', '温度', '湿度']);
+    expect(sheet.rows.slice(1).map((line) => line[1])).toEqual(state.historicalDataForExport.map((row) => String(row.t).includes('.') ? String(row.t) : `${row.t}.0`));
+  });
+
+  it.each([
+    ['no storage', { storageDirectory: async () => null }, '无法访问存储'],
+    ['an empty encoding', { encodeWorkbook: async () => new Uint8Array() }, '导出失败: 编码为空'],
+    ['a failing write', { writeFile: async () => Promise.reject(new Error('disk full')) }, '导出失败: Exception: disk full'],
+  ])('tells of %s and shares nothing', async (_name, override, toast) => {
+    const record = await recordOf('GAS_SENSOR');
+    page = new DeviceDetailPageState(record.deviceDetail, record, async () => true, { ...services(), ...override });
+    page.start();
+    await settle();
+    await page.exportHistoricalData();
+    expect(fakes.shared).toEqual([]);
+    expect(fakes.toasts).toEqual([toast]);
+  });
+
+  it('prints the collected rows of an alarm log and tells of a failed print', async () => {
+    const state = await open(await recordOf('DOOR_SENSOR'));
+    await state.printHistoricalData();
+    expect(fakes.printed[0]!.title).toBe('告警历史数据报表');
+    expect(fakes.printed[0]!.rows).toEqual(state.historicalDataForExport);
+    state.services.printReport = () => Promise.reject(new Error('no font'));
+    await state.printHistoricalData();
+    expect(fakes.toasts).toEqual(['打印失败: Exception: no font']);
+  });
+});
