@@ -98,6 +98,27 @@ describe('alarm notification', () => {
     expect((await result('set_offline_alarm_config', { enabled: true, thresholdMinutes: 0, deviceIds: [] })).status).toBe(500);
   });
 
+  it('keeps watched ids of devices the host does not list, and refuses a list that is not texts', async () => {
+    const ids = ['GW_GONE_01', sensor('temp_humi_01').id];
+    expect((await result('set_offline_alarm_config', { enabled: false, thresholdMinutes: 15, deviceIds: ids })).result).toBe('succeed');
+    expect(((await result('get_offline_alarm_config')).result as { deviceIds: string[] }).deviceIds).toEqual(ids);
+    expect((await result('set_offline_alarm_config', { enabled: false, thresholdMinutes: 15, deviceIds: [1] })).status).toBe(500);
+  });
+
+  it('stores an intrusion sensor\'s alarm-disable periods as its description and confirms them in words', async () => {
+    const intrusion = host().devices.find((d) => d.productType === 'HUMAN_INVASION')!;
+    const periods = '[{"startTime":"22:00","endTime":"06:00"},{"startTime":"12:00","endTime":"13:30"}]';
+    expect((await result('changeInfraredIntrusionSettings', { newName: periods, subDeviceId: intrusion.id })).result).toBe('Alarm disable time period setting completed');
+    expect((await result('getDeviceDescription', { subDeviceId: intrusion.id })).result).toMatchObject({ description: periods });
+    const refused = [
+      { newName: 'not json', subDeviceId: intrusion.id },
+      { newName: '[{"startTime":"24:00","endTime":"06:00"}]', subDeviceId: intrusion.id },
+      { newName: '[]', subDeviceId: sensor('temp_humi_01').id },
+    ];
+    for (const params of refused) expect((await result('changeInfraredIntrusionSettings', params)).status).toBe(500);
+    expect(intrusion.description).toBe(periods);
+  });
+
   it('stores the receiver list written as JSON text, keeping unknown keys', async () => {
     const receivers = [{ type: 'sms', target: '13912345678', enabled: true, templateId: 't-1' }, { type: 'fax', target: 'x', enabled: false }];
     expect((await result('setAlarmNotifyConfig', { config: JSON.stringify(receivers) })).result).toBe('succeed');

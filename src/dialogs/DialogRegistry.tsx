@@ -3,44 +3,56 @@ import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
 
 // Dialogs load on demand; start-up preloads them in the background after the first screen.
-const SelectionDialogLazy = lazyComponent(() => import('../fragment/SelectionDialog'), 'SelectionDialog');
+const dialogCodes: { preload(): Promise<unknown> }[] = [];
+function dialogCode<M, K extends keyof M>(load: () => Promise<M>, exportName: K) {
+  const code = lazyComponent(load, exportName);
+  dialogCodes.push(code);
+  return code;
+}
+
+const SelectionDialogLazy = dialogCode(() => import('../fragment/SelectionDialog'), 'SelectionDialog');
 const SelectionDialog = SelectionDialogLazy.Component;
-const NoticeDialogLazy = lazyComponent(() => import('../view/NoticeDialog'), 'NoticeDialog');
+const NoticeDialogLazy = dialogCode(() => import('../view/NoticeDialog'), 'NoticeDialog');
 const NoticeDialog = NoticeDialogLazy.Component;
-const AboutDialogPageLazy = lazyComponent(() => import('./AboutDialogPage'), 'AboutDialogPage');
+const AboutDialogPageLazy = dialogCode(() => import('./AboutDialogPage'), 'AboutDialogPage');
 const AboutDialogPage = AboutDialogPageLazy.Component;
-const ConfirmDialogPageLazy = lazyComponent(() => import('./ConfirmDialogPage'), 'ConfirmDialogPage');
+const ConfirmDialogPageLazy = dialogCode(() => import('./ConfirmDialogPage'), 'ConfirmDialogPage');
 const ConfirmDialogPage = ConfirmDialogPageLazy.Component;
-const EditNameDialogPageLazy = lazyComponent(() => import('./EditNameDialogPage'), 'EditNameDialogPage');
+const EditNameDialogPageLazy = dialogCode(() => import('./EditNameDialogPage'), 'EditNameDialogPage');
 const EditNameDialogPage = EditNameDialogPageLazy.Component;
-const ElementCreatorDialogPageLazy = lazyComponent(() => import('./ElementCreatorDialogPage'), 'ElementCreatorDialogPage');
+const ElementCreatorDialogPageLazy = dialogCode(() => import('./ElementCreatorDialogPage'), 'ElementCreatorDialogPage');
 const ElementCreatorDialogPage = ElementCreatorDialogPageLazy.Component;
-const InputDialogPageLazy = lazyComponent(() => import('./InputDialogPage'), 'InputDialogPage');
+const InputDialogPageLazy = dialogCode(() => import('./InputDialogPage'), 'InputDialogPage');
 const InputDialogPage = InputDialogPageLazy.Component;
-const OptionsDialogPageLazy = lazyComponent(() => import('./OptionsDialogPage'), 'OptionsDialogPage');
+const OptionsDialogPageLazy = dialogCode(() => import('./OptionsDialogPage'), 'OptionsDialogPage');
 const OptionsDialogPage = OptionsDialogPageLazy.Component;
-const SliderDialogPageLazy = lazyComponent(() => import('./SliderDialogPage'), 'SliderDialogPage');
+const SliderDialogPageLazy = dialogCode(() => import('./SliderDialogPage'), 'SliderDialogPage');
 const SliderDialogPage = SliderDialogPageLazy.Component;
-const TwoFieldsDialogPageLazy = lazyComponent(() => import('./TwoFieldsDialogPage'), 'TwoFieldsDialogPage');
+const TwoFieldsDialogPageLazy = dialogCode(() => import('./TwoFieldsDialogPage'), 'TwoFieldsDialogPage');
 const TwoFieldsDialogPage = TwoFieldsDialogPageLazy.Component;
-const ChannelSwitchDialogPageLazy = lazyComponent(() => import('./ChannelSwitchDialogPage'), 'ChannelSwitchDialogPage');
+const ChannelSwitchDialogPageLazy = dialogCode(() => import('./ChannelSwitchDialogPage'), 'ChannelSwitchDialogPage');
 const ChannelSwitchDialogPage = ChannelSwitchDialogPageLazy.Component;
-const GatewaySwitchDialogLazy = lazyComponent(() => import('./GatewaySwitchDialog'), 'GatewaySwitchDialog');
+const GatewaySwitchDialogLazy = dialogCode(() => import('./GatewaySwitchDialog'), 'GatewaySwitchDialog');
 const GatewaySwitchDialog = GatewaySwitchDialogLazy.Component;
-const DisarmDialogPageLazy = lazyComponent(() => import('./DisarmDialogPage'), 'DisarmDialogPage');
+const DisarmDialogPageLazy = dialogCode(() => import('./DisarmDialogPage'), 'DisarmDialogPage');
 const DisarmDialogPage = DisarmDialogPageLazy.Component;
-const OfflineAlarmDialogLazy = lazyComponent(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
+const OfflineAlarmDialogLazy = dialogCode(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
 const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
-const SensorSettingsDialogPageLazy = lazyComponent(() => import('./SensorSettingsDialogPage'), 'SensorSettingsDialogPage');
+const SensorSettingsDialogPageLazy = dialogCode(() => import('./SensorSettingsDialogPage'), 'SensorSettingsDialogPage');
 const SensorSettingsDialogPage = SensorSettingsDialogPageLazy.Component;
-const HourlyAnalysisDialogPageLazy = lazyComponent(() => import('./HourlyAnalysisDialogPage'), 'HourlyAnalysisDialogPage');
+const HourlyAnalysisDialogPageLazy = dialogCode(() => import('./HourlyAnalysisDialogPage'), 'HourlyAnalysisDialogPage');
 const HourlyAnalysisDialogPage = HourlyAnalysisDialogPageLazy.Component;
-const HourDetailDialogPageLazy = lazyComponent(() => import('./HourDetailDialogPage'), 'HourDetailDialogPage');
+const HourDetailDialogPageLazy = dialogCode(() => import('./HourDetailDialogPage'), 'HourDetailDialogPage');
 const HourDetailDialogPage = HourDetailDialogPageLazy.Component;
+
+const HostDefenseDialogLazy = dialogCode(() => import('./HostDefenseDialog'), 'HostDefenseDialog');
+const HostDefenseDialog = HostDefenseDialogLazy.Component;
+const TimeRangeDialogLazy = dialogCode(() => import('./TimeRangeDialog'), 'TimeRangeDialog');
+const TimeRangeDialog = TimeRangeDialogLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
-  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload(), SensorSettingsDialogPageLazy.preload(), HourlyAnalysisDialogPageLazy.preload(), HourDetailDialogPageLazy.preload()]).then(() => undefined);
+  return Promise.all(dialogCodes.map((code) => code.preload())).then(() => undefined);
 }
 
 export { initMainWindow } from '../utils/AppDialogWindow';
@@ -107,7 +119,9 @@ export function registerAllDialogs(): void {
     builder: (args, handle) => <GatewaySwitchDialog args={args} handle={handle} />,
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
-  registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('offlineAlarm', { title: '设备离线告警', width: 520, height: 640, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('hostDefense', { title: '一键撤布防', width: 520, height: 640, builder: (args, handle) => <HostDefenseDialog args={args} handle={handle} /> });
+  registerDialog('timeRange', { title: '报警时段设置', width: 520, height: 560, builder: (args, handle) => <TimeRangeDialog args={args} handle={handle} /> });
   registerDialog('sensorSettings', {
     title: '传感器设置', width: 520, height: 640,
     builder: (args, handle) => <SensorSettingsDialogPage args={args} handle={handle} />,
@@ -120,4 +134,16 @@ export function registerAllDialogs(): void {
     title: '小时详情', width: 460, height: 340,
     builder: (args, handle) => <HourDetailDialogPage args={args} handle={handle} />,
   });
+  exposeDialogRoutes();
+}
+
+/**
+ * Some routes ("hostDefense" among them) are opened by no screen; in a browser they can be
+ * opened by name from `window.__seluvraDialogs`, which page tests drive.
+ */
+function exposeDialogRoutes(): void {
+  if (typeof window === 'undefined') return;
+  (window as { __seluvraDialogs?: { show: (route: string, args?: Record<string, unknown>) => Promise<unknown> } }).__seluvraDialogs = {
+    show: (route, args) => AppDialogWindow.show(null, route, args ?? {}),
+  };
 }

@@ -1,95 +1,98 @@
-/**
- * Route "offlineAlarm": the host's offline alarm switch and threshold. A small form for now: it
- * keeps the host's device selection as it is and changes only the switch and the minutes.
- */
-import { useEffect, useState } from 'react';
+/** Route "offlineAlarm": whether devices that stay offline raise an alarm, after how long, and which. */
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
-import { GatewayLanApi } from '../net/GatewayLanApi';
 import type { DialogHandle } from '../utils/AppDialogWindow';
-import { readWholeNumber, textForm, type JsonMap } from '../utils/Json';
-import { MessageBar } from '../utils/MessageBar';
+import { useScreenState } from '../utils/ScreenState';
 import { DialogCard } from './DialogCard';
+import { OfflineAlarmDialogState, THRESHOLD_CHOICES, _labelThreshold, type OfflineCandidate } from './OfflineAlarmDialogState';
 
-interface LoadedConfig {
-  enabled: boolean;
-  minutes: string;
-  deviceIds: string[];
-}
-
-function readConfig(map: JsonMap): LoadedConfig {
-  const ids = Array.isArray(map.deviceIds) ? map.deviceIds.map((id) => textForm(id)) : [];
-  const minutes = map.thresholdMinutes === undefined || map.thresholdMinutes === null ? '' : textForm(map.thresholdMinutes);
-  return { enabled: map.enabled === true, minutes, deviceIds: ids };
+function CandidateRow({ state, candidate }: { state: OfflineAlarmDialogState; candidate: OfflineCandidate }) {
+  const camera = !candidate.offlineDetectable;
+  const label = `${candidate.name}（地址${candidate.address}）${camera ? tr('（摄像头暂不支持离线检测）', ' (camera: offline N/A)') : ''}`;
+  return (
+    <FormControlLabel
+      data-candidate={candidate.id}
+      disabled={camera}
+      control={<Checkbox size="small" checked={state.isSelected(candidate.id)} onChange={(event) => state.setSelected(candidate, event.target.checked)} />}
+      label={label}
+      sx={{ mx: 0, py: 0, '& .MuiFormControlLabel-label': { fontSize: 14, color: camera ? 'text.disabled' : 'text.primary' } }}
+    />
+  );
 }
 
 export function OfflineAlarmDialog({ lanIp, handle }: { lanIp: string; handle: DialogHandle }) {
-  const [config, setConfig] = useState<LoadedConfig | null>(null);
-  const [saving, setSaving] = useState(false);
+  const state = useScreenState(
+    () => new OfflineAlarmDialogState(lanIp, handle),
+    (created) => created.start(),
+  );
 
-  useEffect(() => {
-    let shown = true;
-    void GatewayLanApi.getOfflineAlarmConfig(lanIp).then((map) => {
-      if (shown) setConfig(readConfig(map));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [lanIp]);
-
-  const save = async (): Promise<void> => {
-    if (!config) return;
-    const minutes = readWholeNumber(config.minutes);
-    if (minutes === null || minutes < 1) {
-      MessageBar.tip(tr('请输入有效分钟数', 'Enter valid minutes'));
-      return;
-    }
-    setSaving(true);
-    const accepted = await GatewayLanApi.setOfflineAlarmConfig({ deviceIds: config.deviceIds, enabled: config.enabled, thresholdMinutes: minutes, lanIp });
-    setSaving(false);
-    if (!accepted) {
-      MessageBar.tip(tr('保存失败，请检查主机是否在线', 'Save failed, check host online'));
-      return;
-    }
-    MessageBar.tip(tr('已保存', 'Saved'));
-    void handle.done();
-  };
+  let body: React.ReactNode;
+  if (state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {state.loadFailed && (
+          <Box data-load-failed sx={{ p: 1.25, borderRadius: '8px', bgcolor: '#FFEBEE', color: '#C62828', fontSize: 13 }}>
+            {tr('读取主机离线告警设置失败，无法保存；请关闭后重试', 'Could not read the host\'s offline alarm settings; saving is off. Close and try again')}
+          </Box>
+        )}
+        <FormControlLabel
+          control={<Switch checked={state.enabled} onChange={(event) => state.setEnabled(event.target.checked)} />}
+          label={tr('启用设备离线告警（把持续离线视为告警）', 'Enable offline alarm')}
+          sx={{ mx: 0 }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Box sx={{ fontSize: 14 }}>{tr('离线多久视为告警：', 'Offline for longer than: ')}</Box>
+          <Select size="small" value={state.pickerThreshold} onChange={(event) => state.setThreshold(Number(event.target.value))} inputProps={{ 'data-threshold': true }}>
+            {THRESHOLD_CHOICES.map((minutes) => (
+              <MenuItem key={minutes} value={minutes}>
+                {_labelThreshold(minutes)}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+        <Box sx={{ mt: 1, fontWeight: 700, fontSize: 14 }}>{tr('哪些设备离线纳入告警：', 'Devices to monitor offline:')}</Box>
+        {state.candidates.length === 0 ? (
+          <Box sx={{ color: 'text.secondary', fontSize: 14 }}>{tr('暂无可选设备', 'No devices available')}</Box>
+        ) : (
+          <Box data-candidates sx={{ display: 'flex', flexDirection: 'column' }}>
+            {state.candidates.map((candidate, index) => (
+              <CandidateRow key={`${candidate.id}#${index}`} state={state} candidate={candidate} />
+            ))}
+          </Box>
+        )}
+        {state.saving && <LinearProgress sx={{ mt: 1 }} />}
+      </Box>
+    );
+  }
 
   return (
-    <DialogCard maxWidth={420}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, mb: 1 }}>{tr('设备离线告警', 'Offline Alarm')}</Typography>
-      {config === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-          <CircularProgress size={28} />
-        </Box>
-      ) : (
-        <>
-          <FormControlLabel
-            control={<Switch checked={config.enabled} onChange={(event) => setConfig({ ...config, enabled: event.target.checked })} />}
-            label={tr('启用离线告警', 'Enable offline alarm')}
-          />
-          <TextField
-            fullWidth
-            margin="dense"
-            label={tr('离线阈值（分钟）', 'Threshold (minutes)')}
-            value={config.minutes}
-            onChange={(event) => setConfig({ ...config, minutes: event.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
-          />
-        </>
-      )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
-        <Button onClick={() => void handle.done()}>{tr('取消', 'Cancel')}</Button>
-        <Button variant="contained" disabled={config === null || saving} onClick={() => void save()}>
+    <DialogCard maxWidth={520} sx={{ p: 0, maxHeight: 'min(640px, calc(100dvh - 32px))', display: 'flex', flexDirection: 'column', overflow: 'hidden', '& .MuiButton-root, & .MuiTab-root': { textTransform: 'none' } }}>
+      <Box data-dialog="offlineAlarm" sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.5, bgcolor: '#1976D2', color: '#fff' }}>
+        <IconButton aria-label={tr('关闭', 'Close')} onClick={() => state._close()} sx={{ color: '#fff' }}>
+          <CloseIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, fontSize: 17, fontWeight: 600 }}>{tr('设备离线告警', 'Offline Alarm')}</Box>
+        <Button data-save disabled={!state.canSave} onClick={() => void state._save()} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.45)' } }}>
           {tr('保存', 'Save')}
         </Button>
       </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>
     </DialogCard>
   );
 }

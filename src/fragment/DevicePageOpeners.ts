@@ -30,7 +30,9 @@ export function openCameraDetailPage(camera: CameraInfo): void {
 }
 
 export function openGatewayAlarmNotifyPage(gatewayId: string): void {
-  openPlaceholder('GatewayAlarmNotifyPage', tr('告警通知管理', 'Alarm Notification'), [`${tr('主机', 'Host')}: ${gatewayId}`]);
+  void import('./GatewayAlarmNotifyPage').then(({ GatewayAlarmNotifyPage }) =>
+    navigatorKey.push({ key: 'GatewayAlarmNotifyPage', render: () => createElement(GatewayAlarmNotifyPage, { gatewayId }) }),
+  );
 }
 
 export function openGatewayDatabaseManagerPage(gatewayId: string): void {

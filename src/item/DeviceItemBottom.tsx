@@ -213,6 +213,8 @@ export async function editAlarmSchedule(record: DeviceDetailCustom, context: unk
   const id = record.deviceDetail.id;
   const result = await AppDialogWindow.show(context, 'timeRange', { deviceId: id, initialDescription: record.deviceDetail.description ?? '' });
   if (typeof result !== 'string' || result === '') return;
+  // A host's sensor list holds records of its own; the tile that asked keeps the answer too.
+  record.deviceDetail.description = result;
   const listed = deviceDetailCustoms().find((candidate) => candidate.deviceDetail.id === id);
   if (listed) listed.deviceDetail.description = result;
 }

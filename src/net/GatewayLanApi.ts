@@ -22,7 +22,7 @@ import { fetchGatewayIdentity, uploadScreenAsset, type GatewayIdentity } from '.
 
 export type { HostTarget, LanAddress } from './gateway/HostCall';
 export type { FlowChannel } from './gateway/SettingsCalls';
-export type { OfflineAlarmConfig } from './gateway/AlarmCalls';
+export type { OfflineAlarmConfig, TimeRangeWrite } from './gateway/AlarmCalls';
 
 export class GatewayLanApi {
   private constructor() {}
@@ -74,6 +74,14 @@ export class GatewayLanApi {
   static getNotifySendRecords(channel: string): Promise<JsonMap[]> { return alarms.getNotifySendRecords(channel); }
   static setVoiceAlarmTempDisable(subDeviceId: string, minutes: number): Promise<boolean> { return alarms.setVoiceAlarmTempDisable(subDeviceId, minutes); }
   static getDeviceDescription(subDeviceId: string): Promise<string | null> { return alarms.getDeviceDescription(subDeviceId); }
+  // Error-aware reads beside the neutral ones: they raise when the host could not be asked, for
+  // screens that write back whole what they read.
+  static readAlarmNotifyConfig(): Promise<JsonMap[]> { return alarms.readAlarmNotifyConfig(); }
+  static readOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> { return alarms.readOfflineAlarmConfig(lanIp); }
+  static readAlarmDefenseStatus(lanIp = ''): Promise<boolean> { return alarms.readAlarmDefenseStatus(lanIp); }
+  static changeInfraredIntrusionSettings(subDeviceId: string, periodsText: string): Promise<alarms.TimeRangeWrite> {
+    return alarms.changeInfraredIntrusionSettings(subDeviceId, periodsText);
+  }
 
   // --- equipment ---
 

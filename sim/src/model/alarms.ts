@@ -33,10 +33,12 @@ const FLOW_KEYS: Record<string, string> = { voice: 'voice_flow_control', sms: 's
 
 function defaultReceivers(): WireMap[] {
   return [
-    { type: 'sms', target: '13800138000', enabled: true },
-    { type: 'voice', target: '13800138001', enabled: true, remark: '值班电话' },
+    // The cloud side of these two also sends through the platform's notifier templates.
+    { type: 'sms', target: '13800138000', enabled: true, templateId: 'tpl-001' },
+    { type: 'voice', target: '13800138001', enabled: true, remark: '值班电话', templateId: 'tpl-002' },
     { type: 'email', target: 'duty@example.com', enabled: true },
     { type: 'sim_sms', target: '13900139000', enabled: false },
+    { type: 'sim_call', target: '13900139001', enabled: true },
   ];
 }
 

@@ -34,6 +34,17 @@ export async function getAlarmDefenseStatus({ gatewayId = CURRENT_HOST, lanIp = 
   }
 }
 
+/**
+ * Whether the host is armed, raising when the host could not be asked: a screen that offers
+ * arming or disarming must be able to say that it does not know.
+ */
+export async function readAlarmDefenseStatus(lanIp = ''): Promise<boolean> {
+  const reply = await callHost('getAlarmDefenseStatus', {}, CURRENT_HOST, lanIp);
+  if (isErrorValue(reply)) throw reply;
+  rejectRefusal(reply);
+  return isOnText(extractSimpleResult(reply));
+}
+
 /** The end of a running disarm: epoch ms above 10^12, else ms left; 0 when none runs. */
 export async function getAlarmDefenseExpireTime({ gatewayId = CURRENT_HOST, lanIp = '' }: HostTarget = {}): Promise<number> {
   try {
@@ -76,15 +87,22 @@ export async function getDisarmedSensors(lanIp = ''): Promise<JsonMap> {
   }
 }
 
+/** The offline-alarm setting, or a raised error when the host could not be asked or answered no map. */
+export async function readOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> {
+  const reply = await callHost('get_offline_alarm_config', {}, CURRENT_HOST, lanIp);
+  if (isErrorValue(reply)) throw reply;
+  rejectRefusal(reply);
+  let value = takeResult(reply);
+  if (typeof value === 'string') value = decodeText(value);
+  else if (Array.isArray(value) && value.length > 0 && typeof value[0] === 'string') value = decodeText(value[0]);
+  if (!isReplyMap(value)) throw new TypeError(`offline alarm setting is not a map: ${textForm(value)}`);
+  return copyMap(value);
+}
+
+/** The offline-alarm setting; an empty map when it cannot be read. */
 export async function getOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> {
   try {
-    const reply = await callHost('get_offline_alarm_config', {}, CURRENT_HOST, lanIp);
-    if (isErrorValue(reply)) throw reply;
-    rejectRefusal(reply);
-    let value = takeResult(reply);
-    if (typeof value === 'string') value = decodeText(value);
-    else if (Array.isArray(value) && value.length > 0 && typeof value[0] === 'string') value = decodeText(value[0]);
-    return isReplyMap(value) ? copyMap(value) : {};
+    return await readOfflineAlarmConfig(lanIp);
   } catch (error) {
     logFailure('[OfflineAlarm] getOfflineAlarmConfig 失败: ', error);
     return {};
@@ -137,17 +155,29 @@ function readMapList(reply: unknown, onSimpleResult?: (text: string) => void): J
   return listFromJson(text);
 }
 
+/**
+ * The host's receiver list, or a raised error when the host could not be asked or its answer
+ * cannot be read: a screen that writes the list back whole must not take a failed read for an
+ * empty list.
+ */
+export async function readAlarmNotifyConfig(): Promise<JsonMap[]> {
+  console.log('[AlarmNotify] getAlarmNotifyConfig invoke start');
+  const reply = await callHost('getAlarmNotifyConfig', {}, CURRENT_HOST);
+  console.log('[AlarmNotify] raw res: ' + textForm(reply));
+  if (isErrorValue(reply)) {
+    console.log('[AlarmNotify] invoke returned error: ' + textForm(reply));
+    throw reply;
+  }
+  rejectRefusal(reply);
+  return readMapList(reply, (text) => console.log('[AlarmNotify] extracted resStr: ' + text));
+}
+
+/** The receiver list; an empty list when it cannot be read. */
 export async function getAlarmNotifyConfig(): Promise<JsonMap[]> {
   try {
-    console.log('[AlarmNotify] getAlarmNotifyConfig invoke start');
-    const reply = await callHost('getAlarmNotifyConfig', {}, CURRENT_HOST);
-    console.log('[AlarmNotify] raw res: ' + textForm(reply));
-    if (isErrorValue(reply)) {
-      console.log('[AlarmNotify] invoke returned error: ' + textForm(reply));
-      return [];
-    }
-    return readMapList(reply, (text) => console.log('[AlarmNotify] extracted resStr: ' + text));
+    return await readAlarmNotifyConfig();
   } catch (error) {
+    if (isErrorValue(error)) return [];
     logFailure('[AlarmNotify] 获取主机告警通知配置失败：', error);
     logStack('[AlarmNotify] ', error);
     return [];
@@ -218,4 +248,30 @@ export async function getDeviceDescription(subDeviceId: string): Promise<string 
     logFailure('[TimeRange] getDeviceDescription error: ', error);
     return null;
   }
+}
+
+/** The sentence with which a host confirms new alarm-disable periods. */
+export const TIME_RANGE_SAVED = 'Alarm disable time period setting completed';
+
+export interface TimeRangeWrite {
+  /** The host confirmed the periods. */
+  ok: boolean;
+  /** The reply's text form (the failure's text when the call failed). */
+  reply: string;
+}
+
+/**
+ * Writes an intrusion sensor's alarm-disable periods (a JSON list text). The device id is the
+ * routing id, so the call reaches the device's own host whichever host is current.
+ */
+export async function changeInfraredIntrusionSettings(subDeviceId: string, periodsText: string): Promise<TimeRangeWrite> {
+  const reply = await callHost('changeInfraredIntrusionSettings', { newName: periodsText, subDeviceId }, subDeviceId);
+  if (isErrorValue(reply)) {
+    logFailure('[TimeRange] changeInfraredIntrusionSettings error: ', reply);
+    // A failure's text may quote what was sent; it never counts as the host's confirmation.
+    return { ok: false, reply: textForm(reply) };
+  }
+  const text = typeof reply === 'string' ? reply : textForm(reply);
+  console.log('[TimeRange] changeInfraredIntrusionSettings reply: ' + text);
+  return { ok: text.includes(TIME_RANGE_SAVED), reply: text };
 }

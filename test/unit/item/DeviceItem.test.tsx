@@ -212,10 +212,12 @@ describe('DeviceItem bottom area', () => {
     const listed = tileRecord({ productId: 'KX-485-HW', description: '[]' });
     setDeviceDetailCustoms([listed]);
     const show = vi.spyOn(AppDialogWindow, 'show').mockResolvedValueOnce('[{"start":"08:00"}]').mockResolvedValueOnce('');
-    const { q } = render(tileRecord({ productId: 'KX-485-HW', description: '[]' }));
+    const tile = tileRecord({ productId: 'KX-485-HW', description: '[]' });
+    const { q } = render(tile);
     await click(q('[data-bottom] [role="button"], [data-bottom] button')!);
     expect(show).toHaveBeenCalledWith(null, 'timeRange', { deviceId: 'gw01_1', initialDescription: '[]' });
     expect(listed.deviceDetail.description).toBe('[{"start":"08:00"}]');
+    expect(tile.deviceDetail.description).toBe('[{"start":"08:00"}]');
     await click(q('[data-bottom] [role="button"], [data-bottom] button')!);
     expect(listed.deviceDetail.description).toBe('[{"start":"08:00"}]');
     show.mockRestore();

@@ -1,0 +1,71 @@
+/**
+ * A time-of-day picker of two wheels, hours 00-23 and minutes 00-59, in steps of one. The
+ * selected number is drawn larger and highlighted and kept in view; a tap selects a number.
+ */
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+
+const ITEM_PX = 34;
+const VISIBLE_ITEMS = 5;
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function Wheel({ count, value, onChange, name }: { count: number; value: number; onChange: (value: number) => void; name: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = ref.current;
+    if (box) box.scrollTop = Math.max(0, (value - Math.floor(VISIBLE_ITEMS / 2)) * ITEM_PX);
+  }, [value]);
+  return (
+    <Box
+      ref={ref}
+      data-wheel={name}
+      role="listbox"
+      aria-label={name}
+      sx={{ width: 64, height: ITEM_PX * VISIBLE_ITEMS, overflowY: 'auto', scrollbarWidth: 'none', borderRadius: '8px', bgcolor: '#F5F7FA', '&::-webkit-scrollbar': { display: 'none' } }}
+    >
+      {Array.from({ length: count }, (_, index) => {
+        const selected = index === value;
+        return (
+          <Box
+            key={index}
+            role="option"
+            aria-selected={selected}
+            data-value={two(index)}
+            onClick={() => onChange(index)}
+            sx={{
+              height: ITEM_PX,
+              lineHeight: `${ITEM_PX}px`,
+              textAlign: 'center',
+              cursor: 'pointer',
+              userSelect: 'none',
+              fontSize: selected ? 22 : 16,
+              fontWeight: selected ? 700 : 400,
+              color: selected ? '#1976D2' : 'text.secondary',
+              bgcolor: selected ? 'rgba(25,118,210,0.12)' : 'transparent',
+            }}
+          >
+            {two(index)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+export interface HourMinute {
+  hour: number;
+  minute: number;
+}
+
+export function TimeWheel({ value, onChange, name }: { value: HourMinute; onChange: (value: HourMinute) => void; name: string }) {
+  return (
+    <Box data-time-wheel={name} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <Wheel name={`${name}-hour`} count={24} value={value.hour} onChange={(hour) => onChange({ ...value, hour })} />
+      <Box sx={{ fontSize: 20, fontWeight: 700 }}> : </Box>
+      <Wheel name={`${name}-minute`} count={60} value={value.minute} onChange={(minute) => onChange({ ...value, minute })} />
+    </Box>
+  );
+}
