@@ -1,0 +1,85 @@
+/**
+ * State of the sensor history dialog: one of three recent ranges, its points once loaded. A range
+ * chosen while another loads wins; the older answer is dropped when it arrives.
+ */
+import { format } from 'date-fns';
+import { HistoricalDataModel } from '../bean/HistoricalDataModel';
+import type { JsonMap } from '../utils/Json';
+import { ScreenState } from '../utils/ScreenState';
+
+export interface SensorHistorySource {
+  getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options?: { lanIp?: string }): Promise<JsonMap[]>;
+}
+
+/** Lengths of the three ranges, in chip order: a day, a week, thirty days. */
+export const SENSOR_HISTORY_RANGES_MS = [86_400_000, 604_800_000, 2_592_000_000] as const;
+export const SENSOR_HISTORY_TABLE_ROWS = 50;
+
+export type SensorHistoryPhase = 'loading' | 'empty' | 'shown';
+
+/** A sub-device id names its host before the first "_"; a bare id goes to the current host. */
+export function sensorRoutingId(deviceId: string): string {
+  const cut = deviceId.indexOf('_');
+  return cut < 0 ? '' : deviceId.slice(0, cut);
+}
+
+/** The newest points first, at most fifty, as the table writes them. */
+export function sensorHistoryTableRows(points: readonly HistoricalDataModel[]): [string, string, string][] {
+  const rows: [string, string, string][] = [];
+  for (let i = points.length - 1; i >= 0 && rows.length < SENSOR_HISTORY_TABLE_ROWS; i--) {
+    const p = points[i]!;
+    rows.push([format(new Date(p.c), 'MM-dd HH:mm'), p.t.toFixed(1), p.h.toFixed(1)]);
+  }
+  return rows;
+}
+
+export class SensorHistoryDialogState extends ScreenState {
+  rangeIndex = 0;
+  phase: SensorHistoryPhase = 'loading';
+  points: HistoricalDataModel[] = [];
+  private request = 0;
+
+  constructor(
+    private readonly source: SensorHistorySource,
+    readonly deviceId: string,
+    readonly ip: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.load(0);
+  }
+
+  selectRange(index: number): void {
+    if (index === this.rangeIndex) return;
+    this.rangeIndex = index;
+    void this.load(index);
+  }
+
+  private async load(index: number): Promise<void> {
+    const request = ++this.request;
+    this.phase = 'loading';
+    this.redraw();
+    const to = this.now();
+    let points: HistoricalDataModel[] = [];
+    try {
+      const rows = await this.source.getHistoricalTempHumi(this.deviceId, to - SENSOR_HISTORY_RANGES_MS[index]!, to, sensorRoutingId(this.deviceId), { lanIp: this.ip });
+      for (const row of rows) {
+        try {
+          points.push(HistoricalDataModel.fromJson(row));
+        } catch {
+          // A row the host wrote wrongly is left out; the others still show.
+        }
+      }
+    } catch (error) {
+      console.log(`[SensorHistory] load failed: ${String(error)}`);
+      points = [];
+    }
+    if (!this.mounted || request !== this.request) return;
+    this.points = points;
+    this.phase = points.length > 0 ? 'shown' : 'empty';
+    this.redraw();
+  }
+}
