@@ -44,6 +44,8 @@ const HourlyAnalysisDialogPageLazy = dialogCode(() => import('./HourlyAnalysisDi
 const HourlyAnalysisDialogPage = HourlyAnalysisDialogPageLazy.Component;
 const HourDetailDialogPageLazy = dialogCode(() => import('./HourDetailDialogPage'), 'HourDetailDialogPage');
 const HourDetailDialogPage = HourDetailDialogPageLazy.Component;
+const SensorHistoryDialogLazy = dialogCode(() => import('./SensorHistoryDialog'), 'SensorHistoryDialog');
+const SensorHistoryDialog = SensorHistoryDialogLazy.Component;
 
 const HostDefenseDialogLazy = dialogCode(() => import('./HostDefenseDialog'), 'HostDefenseDialog');
 const HostDefenseDialog = HostDefenseDialogLazy.Component;
@@ -133,6 +135,10 @@ export function registerAllDialogs(): void {
   registerDialog('hourDetail', {
     title: '小时详情', width: 460, height: 340,
     builder: (args, handle) => <HourDetailDialogPage args={args} handle={handle} />,
+  });
+  registerDialog('sensorHistory', {
+    title: '历史数据', width: 980, height: 700,
+    builder: (args, handle) => <SensorHistoryDialog args={args} handle={handle} />,
   });
   exposeDialogRoutes();
 }

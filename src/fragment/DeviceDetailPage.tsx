@@ -76,7 +76,7 @@ function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
         </Box>
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, '& .MuiButton-root': { textTransform: 'none', whiteSpace: 'nowrap' } }}>
-        <Button size="small" variant="outlined" startIcon={<SettingsIcon />} onClick={() => state.onSettingsButtonClick()}>
+        <Button size="small" variant="outlined" startIcon={<SettingsIcon />} onClick={() => void state.onSettingsButtonClick()}>
           {tr('设置', 'Settings')}
         </Button>
         <Button size="small" variant="outlined" startIcon={<RefreshIcon />} onClick={() => state.refreshDeviceState()}>
@@ -140,7 +140,7 @@ function HistoryView({ state }: { state: DeviceDetailPageState }) {
     return <HistoryTextTable headers={['报警时间', '报警内容']} rows={lines} testId="alarm-table" />;
   }
   const { productId } = state.record.deviceDetail;
-  if (state.isTempHumi) return <>{DataTableGenerator.generateWidget(rows, productId, state.productType)}</>;
+  if (state.isTempHumi) return <>{DataTableGenerator.generateWidget(rows, productId, state.productType, state.averageLoaders)}</>;
   return <Box sx={{ overflowX: 'auto' }}>{DataTableGenerator.generateDataTable(rows, state.detail.productId, state.productType)}</Box>;
 }
 

@@ -9,15 +9,17 @@ import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import { tr } from '../globals';
 import { isCommandSuccess, routingIdOf } from '../item/DeviceCommand';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
-import { RecordVersions } from '../item/RecordVersions';
+import { RecordVersions } from '../utils/RecordVersions';
 import { errorText } from '../net/ErrorValue';
-import { textForm, type JsonMap } from '../utils/Json';
+import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
+import { realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
 import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
 import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
 import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
 import { exportHistoricalData, printHistoricalData } from './DetailExportActions';
+import { onSettingsButtonClick, type LimitTexts, type SensorSettingsPage } from './DetailSensorSettings';
 
 export const RANGE_TEXT_PATTERN = 'yyyy-MM-dd HH:mm';
 const DAY_MS = 86_400_000;
@@ -49,6 +51,10 @@ export class DeviceDetailPageState extends ScreenState {
   cloudDirect = false;
   historicalMapData: JsonMap[] = [];
   chartPoints: HistoricalDataModel[] = [];
+  /** The limit texts the sensor settings start from; filled from the record when the page opens. */
+  readonly limitTexts: LimitTexts;
+  /** The statistics panel's loaders of this device's daily and hourly averages. */
+  readonly averageLoaders: { daily: DailyAverageLoader; hourly: HourlyAverageLoader };
   private readonly exportList = new ExportRowList();
   // Replies are applied only for the latest query; a slower older one must not overwrite it.
   private querySerial = 0;
@@ -65,6 +71,8 @@ export class DeviceDetailPageState extends ScreenState {
     const now = this.services.now();
     this.rangeEnd = now;
     this.rangeStart = new Date(now.getTime() - DAY_MS);
+    this.limitTexts = { tempMax: realText(record.tempMax), tempMin: realText(record.tempMin), humiMax: realText(record.humiMax), humiMin: realText(record.humiMin) };
+    this.averageLoaders = { daily: dailyAverageLoader(this.services.api, detail.id), hourly: hourlyAverageLoader(this.services.api, detail.id) };
   }
 
   get productType(): string {
@@ -296,8 +304,16 @@ export class DeviceDetailPageState extends ScreenState {
     this.services.messageBar(tr('修改失败', 'Failed to update'), true);
   }
 
-  /** The sensor settings open from here once they exist; nothing happens until then. */
-  onSettingsButtonClick(): void {}
+  onSettingsButtonClick(): Promise<void> {
+    const page: SensorSettingsPage = {
+      record: this.record,
+      limitTexts: this.limitTexts,
+      writeProperty: this.writeProperty,
+      isShown: () => this.mounted,
+      redraw: () => this.redraw(),
+    };
+    return onSettingsButtonClick(page);
+  }
 
   // --- export and print ---
 

@@ -14,7 +14,7 @@ import { pickDate, pickTime } from '../view/DateTimePickers';
 import type { ReportSpec } from './DetailExportRows';
 import { printReport } from './DetailReportPrinter';
 
-export type DetailApi = Pick<ApiService, 'invokeFunctions' | 'readProperties' | 'queryDeviceStandardProperty'>;
+export type DetailApi = Pick<ApiService, 'invokeFunctions' | 'readProperties' | 'queryDeviceStandardProperty' | 'getDailyAverages' | 'getHourlyAverages'>;
 
 export interface DeviceDetailServices {
   api: DetailApi;

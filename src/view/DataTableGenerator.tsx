@@ -8,7 +8,14 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
+import type { DailyAverageLoader, HourlyAverageLoader } from '../utils/AverageLoaders';
 import type { JsonMap } from '../utils/Json';
+import { HumidityTemperatureStatsWidget } from './HumidityTemperatureStatsWidget';
+
+export interface StatsLoaders {
+  daily: DailyAverageLoader;
+  hourly: HourlyAverageLoader;
+}
 import { _binaryText, _formatValue, _getColumnConfig, historyCells } from './HistoryTableColumns';
 
 /** A plain table of header texts and rows of cell texts, in the look every history table shares. */
@@ -41,10 +48,13 @@ export class DataTableGenerator {
   static readonly _binaryText = _binaryText;
 
   /**
-   * The history view of a device. Temperature/humidity sensors will get their statistics panel
-   * here; until it exists they get the same table as every other kind.
+   * The history view of a device: the statistics panel for a temperature/humidity sensor (its
+   * averages come through the loaders), the table of its kind for every other device.
    */
-  static generateWidget(rows: readonly JsonMap[], productId: string, productType: string): ReactNode {
+  static generateWidget(rows: readonly JsonMap[], productId: string, productType: string, averages?: StatsLoaders): ReactNode {
+    if (productType === 'TEMPERATURE_HUMIDITY' && averages) {
+      return <HumidityTemperatureStatsWidget rows={rows} loadDaily={averages.daily} loadHourly={averages.hourly} />;
+    }
     return DataTableGenerator.generateDataTable(rows, productId, productType);
   }
 

@@ -74,6 +74,8 @@ function services(): Partial<DeviceDetailServices> {
       },
       readProperties: (names, id) => api.readProperties(names, id),
       queryDeviceStandardProperty: (id, name) => api.queryDeviceStandardProperty(id, name),
+      getDailyAverages: (...args) => api.getDailyAverages(...args),
+      getHourlyAverages: (...args) => api.getHourlyAverages(...args),
     },
     showDialog: async (route, args) => {
       fakes.dialogs.push({ route, args: { ...args } });
