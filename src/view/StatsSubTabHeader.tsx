@@ -11,7 +11,7 @@ export function StatsSubTabHeader({ accent, icon, selected, label, onTap }: { ac
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      sx={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1.5, pt: 1, userSelect: 'none' }}
+      sx={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 1.5, pt: 1, userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color, fontWeight: selected ? 600 : 400, fontSize: 14, '& svg': { fontSize: 18 } }}>
         {icon}

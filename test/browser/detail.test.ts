@@ -49,9 +49,10 @@ describe('device detail page', () => {
     expect(params.to_date_time! - params.from_date_time!).toBe(86_400_000);
     await detail.screenshot(`detail-chart-${kind}`);
 
+    // A temperature/humidity sensor's table is the statistics panel, whose first tab lists the page.
     await detail.tap(detail.historyTab(1));
-    await detail.historyTable().waitFor();
-    expect(await detail.historyTable().locator('tbody tr').count()).toBe(24);
+    await detail.statsPanel().waitFor();
+    await expect.poll(() => detail.statsPanel().locator('[data-history-row="0"]').innerText()).toMatch(/^1\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     await detail.screenshot(`detail-table-${kind}`);
 
     await detail.tap(detail.pagingButton('下一页'));

@@ -56,6 +56,19 @@ export class DeviceDetailPage extends BasePage {
     return this.screen.getByTestId('history-table');
   }
 
+  /** The statistics panel of a temperature/humidity sensor (its Table tab). */
+  statsPanel(): Locator {
+    return this.screen.locator('[data-stats-panel]');
+  }
+
+  statsTab(index: 0 | 1 | 2): Locator {
+    return this.statsPanel().locator(`[data-stats-tab="${index}"]`);
+  }
+
+  settingsButton(label: string): Locator {
+    return this.screen.getByRole('button', { name: label, exact: true });
+  }
+
   alarmTable(): Locator {
     return this.screen.getByTestId('alarm-table');
   }

@@ -1,0 +1,112 @@
+/**
+ * A temperature/humidity sensor's statistics from its device page against the simulator: the
+ * month's daily averages, a day's hours, one hour's detail, a day's chart, the analysis; and the
+ * sensor settings written to the host. Phone and tablet, both languages, with screenshots.
+ */
+import { describe, expect, it } from 'vitest';
+import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { setupBrowserTest, type DeviceKind } from './harness';
+import { DeviceDetailPage } from './pages/deviceDetail.page';
+import { ShellPage } from './pages/shell.page';
+import { TilesPage } from './pages/tiles.page';
+
+// 2026-03-20 10:00 China time: March has twenty days of averages, February all of its 28.
+const START = Date.UTC(2026, 2, 20, 2, 0, 0);
+
+describe('temperature/humidity statistics', () => {
+  const t = setupBrowserTest({ device: 'phone', simulator: { startTime: START } });
+
+  async function openSensorPage(kind: DeviceKind, language: 'CN' | 'EN') {
+    const host = t.sim.hosts[0]!;
+    const sensor = host.devices.find((d) => d.productType === 'TEMPERATURE_HUMIDITY' && d.online)!;
+    const page = await t.open(kind, { localStorage: { [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) } });
+    // The client's clock must agree with the host's day for the current month to have averages.
+    await page.clock.setFixedTime(new Date(START));
+    if (language === 'EN') {
+      const shell = new ShellPage(page);
+      await shell.waitUntilShown();
+      await shell.openMoreMenu();
+      await shell.tap(page.locator('[role="menuitem"][data-key="language"]'));
+      await expect.poll(() => shell.tabLabels()).toContain('Status');
+    }
+    const tiles = await TilesPage.openSensorList(page, host.cloudId);
+    const tile = await tiles.revealTile(sensor.id, host.devices.indexOf(sensor));
+    await tile.locator('[data-body]').tap();
+    const detail = new DeviceDetailPage(page);
+    await detail.waitUntilShown();
+    await detail.tap(detail.historyTab(1));
+    await detail.statsPanel().waitFor();
+    return { page, detail, sensor };
+  }
+
+  it.each<[DeviceKind, 'CN' | 'EN']>([['phone', 'CN'], ['tablet', 'EN']])('on %s (%s): averages of a month, a day\'s hours, an hour, a day\'s chart and the analysis', async (kind, language) => {
+    const en = language === 'EN';
+    const { page, detail, sensor } = await openSensorPage(kind, language);
+    await detail.tap(detail.statsTab(1));
+    const days = detail.statsPanel().locator('[data-day]');
+    await expect.poll(() => days.count()).toBe(20);
+    await detail.screenshot(`stats-daily-${kind}-${language}`);
+
+    // February: the host is asked for local 1 February to local 1 March.
+    await detail.tap(detail.statsPanel().locator('[data-month]').locator('..'));
+    await detail.tap(page.getByRole('option', { name: '2', exact: true }));
+    await expect.poll(() => days.count()).toBe(28);
+    const ask = t.sim.calls('read_monthly_daily_average').at(-1)!;
+    expect((ask.params as Record<string, unknown>).subdevice_id).toBe(sensor.id);
+
+    await detail.tap(detail.statsPanel().locator('[data-day="2026-02-05"]').getByRole('button', { name: en ? 'Table' : '表格', exact: true }));
+    await expect.poll(() => t.sim.calls('read_daily_hourly_average').length).toBeGreaterThan(0);
+    await detail.tap(detail.statsPanel().getByRole('tab', { name: en ? 'Hourly Avg' : '时均' }));
+    const hours = detail.statsPanel().locator('[data-hour]');
+    await expect.poll(() => hours.count()).toBe(24);
+    await expect.poll(() => detail.statsPanel().innerText()).toContain(`${en ? 'Hourly' : '小时均值'} - 2026-02-05`);
+    await detail.screenshot(`stats-hourly-${kind}-${language}`);
+
+    await detail.tap(hours.nth(7));
+    const hourDialog = detail.dialog();
+    await expect.poll(() => hourDialog.innerText()).toContain(en ? 'Hour: 07:00' : '小时: 07:00');
+    expect(await hourDialog.innerText()).toContain(en ? 'Day' : '白天');
+    await detail.screenshot(`stats-hour-detail-${kind}-${language}`);
+    await detail.tap(hourDialog.getByRole('button', { name: en ? 'Close' : '关闭', exact: true }));
+    await hourDialog.waitFor({ state: 'detached' });
+
+    // A day's chart shows that day's own hours, also when another day was opened last.
+    await detail.tap(detail.statsPanel().getByRole('tab', { name: en ? 'Daily Avg' : '日均' }));
+    const hourlyAsks = t.sim.calls('read_daily_hourly_average').length;
+    await detail.tap(detail.statsPanel().locator('[data-day="2026-02-10"]').getByRole('button', { name: en ? 'Chart' : '走势图', exact: true }));
+    const chartDialog = detail.dialog();
+    await chartDialog.locator('[data-hourly-chart] canvas').waitFor();
+    expect(await chartDialog.innerText()).toContain('2026-02-10');
+    expect(t.sim.calls('read_daily_hourly_average').length).toBe(hourlyAsks + 1);
+    const asked = t.sim.calls('read_daily_hourly_average').at(-1)!.params as Record<string, number>;
+    expect(new Date(asked.from_date_time! * 1000).getDate()).toBe(10);
+    await detail.screenshot(`stats-hourly-chart-${kind}-${language}`);
+    await detail.tap(chartDialog.getByRole('button', { name: en ? 'Close' : '关闭', exact: true }));
+    await chartDialog.waitFor({ state: 'detached' });
+
+    await detail.tap(detail.statsTab(2));
+    await expect.poll(() => detail.statsPanel().locator(`[data-analysis="${en ? 'Total Records' : '总记录数'}"]`).innerText()).toMatch(/^\d+$/);
+    await detail.screenshot(`stats-analysis-${kind}-${language}`);
+  });
+
+  it('on a phone, Settings changes a limit and the host keeps it', async () => {
+    const { detail, sensor } = await openSensorPage('phone', 'CN');
+    await detail.tap(detail.settingsButton('设置'));
+    const dialog = detail.dialog();
+    await expect.poll(() => dialog.innerText()).toContain('温湿度阈值设置');
+    await dialog.locator('[data-field="tempMax"] input').fill('31.5');
+    await dialog.locator('[data-field="tempMin"] input').fill('16');
+    await detail.screenshot('stats-sensor-settings-phone');
+    await detail.tap(dialog.getByRole('button', { name: '保存', exact: true }));
+    await detail.toast('设置保存成功').waitFor();
+    await expect.poll(() => [sensor.tempMax, sensor.tempMin]).toEqual([31.5, 16]);
+
+    // A refused write says so and keeps what the host has.
+    t.sim.faults.set({ kind: 'status500', fn: 'WRITE_PROPERTY', times: 1 });
+    await detail.tap(detail.settingsButton('设置'));
+    await dialog.locator('[data-field="tempMax"] input').fill('40');
+    await detail.tap(dialog.getByRole('button', { name: '保存', exact: true }));
+    await detail.toast('设置保存失败，请检查设备是否在线').waitFor();
+    expect(sensor.tempMax).toBe(31.5);
+  });
+});
