@@ -1,4 +1,5 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memoAcrossLanguages } from './utils/LanguageViews';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import CloudIcon from '@mui/icons-material/Cloud';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
@@ -30,7 +31,7 @@ const memoised = new WeakMap<ComponentType<TabPageProps>, ComponentType<TabPageP
 function stable(page: ComponentType<TabPageProps>): ComponentType<TabPageProps> {
   let found = memoised.get(page);
   if (!found) {
-    found = memo(page);
+    found = memoAcrossLanguages(page);
     memoised.set(page, found);
   }
   return found;
