@@ -27,6 +27,7 @@ import { DeviceDatabase, groupDeviceRows, readDeviceRows, type DeviceDatabaseHan
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, textForm } from '../utils/Json';
 import { LocalStorageHelper } from '../utils/LocalStorageHelper';
+import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
 import { MessageBar } from '../utils/MessageBar';
 import { HostCameraIndex } from './HostCameraIndex';
 import { PageSignal } from './PageSignal';
@@ -152,11 +153,15 @@ export class MonitoringHostListPageState {
   }
 
   async loadGatewayStatus(id: string): Promise<void> {
-    const entry = await loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck);
+    let entry = await loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck);
     if (!entry || !this.shown) return;
+    // A name the cloud refused stays the host's name here until a rename gets through.
+    const localName = (await UnsyncedHostNames.has(id)) ? (this.cloudGateways.find((g) => g.id === id)?.name ?? '') : null;
+    if (!this.shown) return;
+    if (localName !== null) entry = { ...entry, cloudName: localName };
     this.gatewayStatusById.set(id, entry);
     this.board.notify();
-    if (entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
+    if (localName === null && entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
   }
 
   displayNameOf(host: CloudGatewayInfo): string {
@@ -175,6 +180,8 @@ export class MonitoringHostListPageState {
       console.log(`[GatewayList] rename error: ${errorText(error)}`);
       synced = false;
     }
+    if (synced) await UnsyncedHostNames.remove(host.id);
+    else await UnsyncedHostNames.add(host.id);
     await AppConfig.updateCloudGatewayName(host.id, newName);
     if (!this.shown) return;
     const previous = this.gatewayStatusById.get(host.id);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { armingOf } from '../../../sim/src/model/arming';
-import { PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../../src/AppConfig';
+import { AppConfig, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../../src/AppConfig';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
@@ -225,6 +225,33 @@ describe('against the simulator', () => {
     await page.renameGateway(page.cloudGateways[0]!);
     expect(bars.mock.calls.map(([text]) => text)).toEqual(['改名成功，已同步到物联网服务器', '云端同步失败，已保存到本地']);
     expect(page.cloudGateways[0]!.name).toBe('三号机房');
+    page.dispose();
+  });
+
+  it('keeps a name the cloud refused through later status loads, until a rename gets through', async () => {
+    // The test before leaves a rename failure switched on for ever.
+    sim.rest.clearSwitches();
+    const host = sim.hosts[0]!;
+    host.name = '云端名称';
+    const page = await startPage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
+    await vi.waitFor(() => expect(page.displayNameOf(page.cloudGateways[0]!)).toBe('云端名称'), { timeout: 15000 });
+    vi.spyOn(MessageBar, 'tip').mockReturnValue(0);
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValueOnce('本地名称').mockResolvedValueOnce('新名称');
+    sim.rest.failNext({ httpStatus: 500, path: '/device-instance/', times: 1 });
+    await page.renameGateway(page.cloudGateways[0]!);
+
+    // The next status load reads the cloud's old name.
+    await page.loadGatewayStatus(host.cloudId);
+    expect(host.name).toBe('云端名称');
+    expect(page.displayNameOf(page.cloudGateways[0]!)).toBe('本地名称');
+    expect((await AppConfig.loadSavedCloudGateways())[0]!.name).toBe('本地名称');
+
+    await page.renameGateway(page.cloudGateways[0]!);
+    await page.loadGatewayStatus(host.cloudId);
+    expect(host.name).toBe('新名称');
+    host.name = '云端又改了';
+    await page.loadGatewayStatus(host.cloudId);
+    expect(page.displayNameOf(page.cloudGateways[0]!)).toBe('云端又改了');
     page.dispose();
   });
 });
