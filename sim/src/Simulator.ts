@@ -57,6 +57,8 @@ export interface Simulator {
   readonly directFunctions: DirectFunctionTable;
   readonly account: { username: string; password: string };
   readonly tokenLifetimeMs: number;
+  /** login answer switches: `expires` replaces the lifetime in the reply ('absent' drops it) */
+  readonly login: { expires?: WireValue | 'absent' };
   /** the platform's REST endpoints: catalogue (devices, scenes, templates), switches, failures */
   readonly rest: CloudRest;
   /** the hosts' LAN HTTP servers (bound only with lanServers: true): switches and uploads */
