@@ -136,7 +136,7 @@ describe('relay slot hand-over', () => {
     await Promise.all([first, queued]);
     await late;
     expect(order).toEqual(['first', 'queued', 'late']);
-    const sent = sim.calls('get_sp').slice(callsBefore).map((call) => Object.keys(JSON.parse(String(call.params.properties)) as object)[0]);
+    const sent = sim.calls('get_sp').slice(callsBefore).map((call) => Object.keys(JSON.parse(String((call.params as { properties: string }).properties)) as object)[0]);
     expect(sent).toEqual(['first', 'queued', 'late']);
     // One exchange at a time: each send waits for the reply before it.
     const times = relaySends().map((r) => r.time);
