@@ -39,6 +39,33 @@ describe('shell', () => {
     }
   });
 
+  it('holds a notification opened at the gate until the gate is passed, then shows the Status page', async () => {
+    const host = t.sim.hosts[0]!;
+    setHostPassword(host, '8642');
+    try {
+      const page = await t.open('phone', storedHost(0));
+      const gate = new PasswordGatePage(page);
+      await gate.waitUntilShown();
+      await page.waitForFunction(() => (window as unknown as { __seluvraPush?: unknown }).__seluvraPush !== undefined);
+      await page.evaluate(() => {
+        const handle = (window as unknown as { __seluvraPush: { open(message: Record<string, unknown>): void } }).__seluvraPush;
+        handle.open({ extras: '{"type":"alarm"}', title: '一号机房告警' });
+      });
+      // Nothing opens over the gate: it stays the only screen and keeps its field usable.
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-page^="status-from-notification"]').count()).toBe(0);
+      expect(await page.locator('[data-testid="password-page"]').isVisible()).toBe(true);
+      await gate.screenshot('shell-gate-notification-held-phone');
+
+      await gate.enter('8642');
+      const shown = page.locator('[data-page^="status-from-notification"]:not([hidden])');
+      await shown.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.locator('[data-testid="password-page"]').count()).toBe(0);
+    } finally {
+      setHostPassword(host, null);
+    }
+  });
+
   it('switches the language from the menu and stores it on the host', async () => {
     const host = t.sim.hosts[0]!;
     host.settings.language = 'CN';
