@@ -1,6 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 
@@ -10,32 +11,36 @@ import { tr } from '../globals';
  */
 export function StartUpErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box
-      role="alert"
-      data-testid="start-up-error"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 3,
-        textAlign: 'center',
-        bgcolor: '#f5f7fa',
-      }}
-    >
-      <ErrorOutlineIcon sx={{ fontSize: 56, color: '#d32f2f' }} />
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-        {tr('应用启动失败', 'The app could not start')}
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', maxWidth: 520, wordBreak: 'break-word' }}>{message}</Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary', maxWidth: 520 }}>
-        {tr('请检查安装配置文件 netconfig.json 后重试。', 'Check the installation file netconfig.json, then try again.')}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        {tr('重试', 'Retry')}
-      </Button>
-    </Box>
+    <>
+      {/* Drawn without the application root, so without its page reset either. */}
+      <CssBaseline />
+      <Box
+        role="alert"
+        data-testid="start-up-error"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 3,
+          textAlign: 'center',
+          bgcolor: '#f5f7fa',
+        }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: 56, color: '#d32f2f' }} />
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+          {tr('应用启动失败', 'The app could not start')}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', maxWidth: 520, wordBreak: 'break-word' }}>{message}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', maxWidth: 520 }}>
+          {tr('请检查安装配置文件 netconfig.json 后重试。', 'Check the installation file netconfig.json, then try again.')}
+        </Typography>
+        <Button variant="contained" onClick={onRetry}>
+          {tr('重试', 'Retry')}
+        </Button>
+      </Box>
+    </>
   );
 }

@@ -54,4 +54,16 @@ describe('shell layout', () => {
     expect(Math.abs(tip.y + tip.height - (ipBar.y + ipBar.height))).toBeLessThanOrEqual(1);
     expect(Math.abs(tip.x + tip.width / 2 - (ipBar.x + ipBar.width / 2))).toBeLessThanOrEqual(1);
   });
+
+  it('shows why it cannot start, with a retry, when netconfig.json is missing', async () => {
+    const page = await t.open('phone', prefs());
+    await page.route('**/assets/netconfig.json', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+    await page.reload();
+    const shown = page.locator('[data-testid="start-up-error"]');
+    await shown.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await shown.innerText()).toContain('应用启动失败');
+    expect(await shown.innerText()).toContain('assets/netconfig.json');
+    expect(await shown.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+    await new LayoutPage(page).screenshot('start-up-error-phone');
+  });
 });
