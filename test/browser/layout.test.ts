@@ -66,4 +66,27 @@ describe('shell layout', () => {
     expect(await shown.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
     await new LayoutPage(page).screenshot('start-up-error-phone');
   });
+
+  it('keeps a tab whose code failed to load to its own error, and its retry fetches the code again', async () => {
+    const page = await t.open('phone', prefs());
+    const chunk = '**/DeviceManagementWrapperPage*.js';
+    await page.route(chunk, (route) => route.fulfill({ status: 503, body: 'Service Unavailable' }));
+    await page.reload();
+    const shell = new LayoutPage(page);
+    await shell.waitUntilShown();
+    await shell.tap(page.locator('.MuiBottomNavigationAction-root').nth(2));
+    const failed = page.locator('[data-tab="2"] [data-testid="error-boundary"]');
+    await failed.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await failed.innerText()).toContain('此页面加载失败');
+    await shell.screenshot('tab-chunk-failed-phone');
+    // The other tabs go on working.
+    await shell.tap(page.locator('.MuiBottomNavigationAction-root').nth(0));
+    await page.locator('[data-tab="0"] [data-screen="MonitoringHostListPage"]').first().waitFor({ state: 'visible', timeout: 15000 });
+
+    await page.unroute(chunk);
+    await shell.tap(page.locator('.MuiBottomNavigationAction-root').nth(2));
+    await shell.tap(failed.getByRole('button', { name: '重试' }));
+    await failed.waitFor({ state: 'detached', timeout: 15000 });
+    await page.locator('[data-tab="2"]').getByText('设备管理').first().waitFor({ state: 'visible', timeout: 15000 });
+  });
 });
