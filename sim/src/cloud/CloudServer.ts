@@ -162,8 +162,9 @@ export class CloudServer {
     const { faults, account } = this.backend;
     const delay = faults.take(['loginDelay']);
     if (delay && !(await this.sleep(delay.delayMs ?? 0))) return;
-    const fault = faults.take(['loginRefuse', 'loginHang']);
+    const fault = faults.take(['loginRefuse', 'loginHang', 'loginServerError']);
     if (fault?.kind === 'loginHang') return;
+    if (fault?.kind === 'loginServerError') return this.sendJson(res, 500, { status: 500, message: '服务器内部错误' });
     let credentials: WireValue;
     try {
       credentials = decodeWire(body);

@@ -147,6 +147,7 @@ describe('relay slot hand-over', () => {
 describe('failure texts', () => {
   it.each([
     { name: 'a refused account', fault: { kind: 'loginRefuse' as const }, text: 'Network error: Exception: Invalid username or password' },
+    { name: 'a server error', fault: { kind: 'loginServerError' as const }, text: 'Network error: Exception: Failed to load data: 500' },
   ])('login: $name', async ({ fault, text }) => {
     sim.faults.set(fault);
     const reply = await getKey('language');
