@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setHostPassword } from '../../sim/src/host/functions/shell';
-import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { setupBrowserTest } from './harness';
 import { PasswordGatePage, ShellPage } from './pages/shell.page';
 
@@ -69,9 +69,11 @@ describe('shell', () => {
   it('switches the language from the menu and stores it on the host', async () => {
     const host = t.sim.hosts[0]!;
     host.settings.language = 'CN';
-    const page = await t.open('tablet', storedHost(0));
+    const saved = JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]);
+    const page = await t.open('tablet', { localStorage: { ...storedHost(0).localStorage, [PREF_GATEWAY_LIST]: saved } });
     const shell = new ShellPage(page);
     await shell.waitUntilShown();
+    await page.locator('[data-tab="0"]').getByText('版本').first().waitFor({ timeout: 15000 });
     await shell.screenshot('shell-tablet-zh');
     await shell.openMoreMenu();
     await shell.waitForText('切换为 English');
@@ -80,6 +82,10 @@ describe('shell', () => {
 
     await expect.poll(() => shell.tabLabels()).toEqual(['Status', 'Report', 'Devices', 'Settings']);
     expect(await shell.title()).toBe('Seluvra');
+    // The tab pages' own texts follow at once (the host card's labels), not at their next redraw.
+    const statusTab = page.locator('[data-tab="0"]');
+    await expect.poll(() => statusTab.innerText(), { timeout: 2000 }).toContain('Version');
+    expect(await statusTab.innerText()).not.toContain('版本');
     await expect.poll(() => host.settings.language, { timeout: 15000 }).toBe('EN');
     const write = t.sim.calls('set_sp').at(-1)!;
     expect(write.hostId).toBe(host.cloudId);
