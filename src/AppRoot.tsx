@@ -6,6 +6,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from './AppConfig';
 import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
 import type { HostPasswordHolder } from './fragment/PasswordPageState';
+import { useLanguageSwitches } from './utils/LanguageViews';
 import { lazyComponent } from './widget/LazyComponent';
 
 // Most hosts run without the gate; its page (and its text field) loads only when it is shown.
@@ -47,6 +48,8 @@ function FirstScreen({ config, gatePassword, shellDependencies }: Omit<AppRootPr
 export function AppRoot({ config, locale, gatePassword, shellDependencies }: AppRootProps) {
   const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }, locale === 'en-US' ? enUS : zhCN));
   const [sensorData] = useState(() => new PcTHSensorDataProvider());
+  // Pushed pages and open dialogs take the new language too, not only the shell.
+  useLanguageSwitches();
   useEffect(() => {
     document.title = config.name;
     document.documentElement.lang = locale;

@@ -1,4 +1,5 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { memoAcrossLanguages } from './utils/LanguageViews';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import CloudIcon from '@mui/icons-material/Cloud';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
@@ -22,6 +23,7 @@ import { communicationMode, currentLanguage, tr } from './globals';
 import { moreMenuEntries } from './MyAppMenuActions';
 import { MyAppState, TAB_LABELS, type MyAppDependencies, type ShellTab } from './MyAppState';
 import { AddMenu } from './view/AddMenu';
+import { ErrorBoundary } from './widget/ErrorBoundary';
 import { ShellMoreMenu } from './view/ShellMoreMenu';
 
 // A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
@@ -30,7 +32,7 @@ const memoised = new WeakMap<ComponentType<TabPageProps>, ComponentType<TabPageP
 function stable(page: ComponentType<TabPageProps>): ComponentType<TabPageProps> {
   let found = memoised.get(page);
   if (!found) {
-    found = memo(page);
+    found = memoAcrossLanguages(page);
     memoised.set(page, found);
   }
   return found;
@@ -73,7 +75,9 @@ function TabStack({ state }: { state: MyAppState }) {
     <Box key={state.stackKey} data-testid="tab-stack" data-stack-key={state.stackKey} sx={{ height: '100%', position: 'relative' }}>
       {pages.map((Page, index) => (
         <Box key={index} data-tab={index} hidden={state.currentTab !== index} sx={{ height: '100%', overflowY: 'auto' }}>
-          <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
+          <ErrorBoundary name={`tab ${index}`}>
+            <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
+          </ErrorBoundary>
         </Box>
       ))}
     </Box>

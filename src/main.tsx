@@ -23,6 +23,7 @@ import { initCloudPasswordStore } from './utils/CloudPasswordStore';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
 import { HostPageFrame } from './view/HostPageFrame';
 import { OverlaySnackBar } from './view/OverlaySnackBar';
+import { StartUpErrorPage } from './view/StartUpErrorPage';
 import { preloadTooltip } from './widget/LazyTooltip';
 import { preloadSmokeSensitivity } from './item/DeviceItemBottom';
 import { preloadTileControls } from './item/TileControls';
@@ -158,9 +159,19 @@ export async function startUp(args: readonly string[], services: StartUpServices
 
 /** The client's entry: start-up, then the application root with its first screen. */
 export async function main(args: readonly string[], services?: StartUpServices, shellDependencies?: MyAppDependencies): Promise<void> {
-  const { config, locale, gate } = await startUp(args, services);
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
+  let started: StartUpResult;
+  try {
+    started = await startUp(args, services);
+  } catch (error) {
+    // Without its configuration the client cannot run; an empty page would not say why.
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(`[main] 启动失败: ${message}`);
+    createRoot(container).render(<StartUpErrorPage message={message} onRetry={() => window.location.reload()} />);
+    return;
+  }
+  const { config, locale, gate } = started;
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
   // The dialogs' code is not needed for the first screen; fetch it once that screen is up.
   setTimeout(() => {

@@ -3,6 +3,7 @@
  * sub-devices, reached through the platform's relay and device instance functions. Tests start
  * one on an ephemeral port; `npm run sim` starts the default one.
  */
+import type { WireValue } from './json/WireJson';
 import { CloudServer, type CloudBackend, type RecordedCall, type RecordedRequest } from './cloud/CloudServer';
 import { CloudCatalog } from './cloud/rest/CloudCatalog';
 import { CloudRest } from './cloud/rest/CloudRest';
@@ -56,6 +57,8 @@ export interface Simulator {
   readonly directFunctions: DirectFunctionTable;
   readonly account: { username: string; password: string };
   readonly tokenLifetimeMs: number;
+  /** login answer switches: `expires` replaces the lifetime in the reply ('absent' drops it) */
+  readonly login: { expires?: WireValue | 'absent' };
   /** the platform's REST endpoints: catalogue (devices, scenes, templates), switches, failures */
   readonly rest: CloudRest;
   /** the hosts' LAN HTTP servers (bound only with lanServers: true): switches and uploads */
@@ -84,6 +87,8 @@ class RunningSimulator implements Simulator {
   readonly directFunctions = buildDirectFunctionTable();
   readonly account: { username: string; password: string };
   readonly tokenLifetimeMs: number;
+  /** Login answer switches: `expires` replaces the lifetime in the reply ('absent' drops it). */
+  readonly login: { expires?: WireValue | 'absent' } = {};
   private readonly callLog: RecordedCall[] = [];
   private readonly server: CloudServer;
   readonly rest: CloudRest;
@@ -120,6 +125,7 @@ class RunningSimulator implements Simulator {
       directTarget: (id) => this.directTarget(id),
       context: (road) => this.context(road),
       rest: (method, route, body) => this.rest.handle(method, route, body),
+      loginExpires: () => this.login.expires,
     };
     this.server = new CloudServer(backend);
     this.rest = new CloudRest(new CloudCatalog(this.hosts, this.clock, seed), this.clock);

@@ -3,7 +3,8 @@
  * and the round refresh button. The view only renders; `MonitoringHostListPageState` owns data,
  * timers and subscriptions. A pushed value redraws its tile alone, a countdown tick the button.
  */
-import { memo, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
+import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
@@ -31,7 +32,7 @@ function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDeta
   else openDeviceDetailPage(detail, record, state.writeProperty);
 }
 
-const DirectDeviceCard = memo(function DirectDeviceCard({ state, record }: { state: MonitoringHostListPageState; record: DeviceDetailCustom }) {
+const DirectDeviceCard = memoAcrossLanguages(function DirectDeviceCard({ state, record }: { state: MonitoringHostListPageState; record: DeviceDetailCustom }) {
   const onTap = useCallback((tapped: DeviceDetailCustom) => openDirectDevice(state, tapped), [state]);
   const confirm = useCallback(() => state.confirmDirectDelete(), [state]);
   const dismissed = useCallback(() => state.deleteDirectDevice(record.deviceDetail.id), [state, record]);

@@ -29,6 +29,7 @@ import { encodeJson, textForm } from '../utils/Json';
 import { LocalStorageHelper } from '../utils/LocalStorageHelper';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
+import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
 import { HostCameraIndex } from './HostCameraIndex';
 import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
@@ -153,11 +154,15 @@ export class MonitoringHostListPageState extends ScreenState {
   }
 
   async loadGatewayStatus(id: string): Promise<void> {
-    const entry = await loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck);
+    let entry = await loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck);
     if (!entry || !this.shown) return;
+    // A name the cloud refused stays the host's name here until a rename gets through.
+    const localName = (await UnsyncedHostNames.has(id)) ? (this.cloudGateways.find((g) => g.id === id)?.name ?? '') : null;
+    if (!this.shown) return;
+    if (localName !== null) entry = { ...entry, cloudName: localName };
     this.gatewayStatusById.set(id, entry);
     this.board.redraw();
-    if (entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
+    if (localName === null && entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
   }
 
   displayNameOf(host: CloudGatewayInfo): string {
@@ -176,6 +181,8 @@ export class MonitoringHostListPageState extends ScreenState {
       console.log(`[GatewayList] rename error: ${errorText(error)}`);
       synced = false;
     }
+    if (synced) await UnsyncedHostNames.remove(host.id);
+    else await UnsyncedHostNames.add(host.id);
     await AppConfig.updateCloudGatewayName(host.id, newName);
     if (!this.shown) return;
     const previous = this.gatewayStatusById.get(host.id);

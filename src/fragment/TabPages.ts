@@ -2,16 +2,15 @@
  * The page of each shell tab. A tab's page is entered here with one line; each page takes
  * from `TabPageProps` what it needs and ignores the rest.
  */
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { EventBus } from '../event/EventBus';
+import { lazyComponent } from '../widget/LazyComponent';
 import { placeholderTab } from './PlaceholderPage';
 import { MonitoringHostListPage } from './MonitoringHostListPage';
 
 // The Devices tab is not on the first screen; its code loads when the tab is first built.
-const LazyDevicesPage = lazy(async () => ({ default: (await import('./DeviceManagementWrapperPage')).DeviceManagementWrapperPage }));
-function DevicesTabPage(props: TabPageProps) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyDevicesPage, props));
-}
+// (A failed load of it is fetched again by the tab's retry.)
+const DevicesTabPage = lazyComponent(() => import('./DeviceManagementWrapperPage'), 'DeviceManagementWrapperPage').Component as ComponentType<TabPageProps>;
 
 export interface TabPageProps {
   /** The process-wide event bus (the Status page listens on it). */

@@ -6,7 +6,8 @@
  * Records are changed in place by pushes and commands; a tile re-renders when its own record is
  * bumped (`RecordVersions`) or its props change, never because another tile's record changed.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
@@ -179,4 +180,4 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
 }
 
 /** The device tile. Memoised: give it stable callbacks and bump the record when you change it in place. */
-export const DeviceItem = memo(DeviceItemView);
+export const DeviceItem = memoAcrossLanguages(DeviceItemView);

@@ -91,22 +91,23 @@ export class ApiService {
   updateDeviceInstanceName(deviceId: string, newName: string): Promise<boolean> { return this.rest.updateDeviceInstanceName(deviceId, newName); }
 
   // --- history readers (never raise; times in epoch ms) ---
-  // History decoding (and its decompressor) is not needed on the first screen: loaded on first use.
+  // History decoding (and its decompressor) is not needed on the first screen: loaded on first
+  // use. A chunk that fails to arrive gives the readers' failure answer like any other failure.
   async getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options: { lanIp?: string } = {}): Promise<JsonMap[]> {
-    const { getHistoricalTempHumi } = await import('./HistoryReaders');
-    return getHistoricalTempHumi(this, deviceId, fromMs, toMs, hostId, options.lanIp);
+    const readers = await loadHistoryChunk(() => import('./HistoryReaders'));
+    return readers ? readers.getHistoricalTempHumi(this, deviceId, fromMs, toMs, hostId, options.lanIp) : [];
   }
   async getHourlyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> {
-    const { getHourlyAverages } = await import('./HistoryReaders');
-    return getHourlyAverages(this, deviceId, fromMs, toMs, hostId);
+    const readers = await loadHistoryChunk(() => import('./HistoryReaders'));
+    return readers ? readers.getHourlyAverages(this, deviceId, fromMs, toMs, hostId) : [];
   }
   async getDailyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> {
-    const { getDailyAverages } = await import('./HistoryReaders');
-    return getDailyAverages(this, deviceId, fromMs, toMs, hostId);
+    const readers = await loadHistoryChunk(() => import('./HistoryReaders'));
+    return readers ? readers.getDailyAverages(this, deviceId, fromMs, toMs, hostId) : [];
   }
   async resolvePagedJsonData(reply: unknown): Promise<PagedJsonData | null> {
-    const { resolvePagedJsonData } = await import('./HistoryDecoding');
-    return resolvePagedJsonData(reply);
+    const decoding = await loadHistoryChunk(() => import('./HistoryDecoding'));
+    return decoding ? decoding.resolvePagedJsonData(reply) : null;
   }
 
   // --- LAN function call (identity probe; no token, no relay slot) ---
@@ -351,6 +352,16 @@ export function unwrapReply(value: unknown): unknown {
     return value.status === 200 ? memberValue(value, 'result') : value;
   }
   return value;
+}
+
+/** The history code, or null (logged) when its chunk could not be loaded; a later call tries again. */
+async function loadHistoryChunk<M>(load: () => Promise<M>): Promise<M | null> {
+  try {
+    return await load();
+  } catch (error) {
+    console.log(`[History] 历史数据模块加载失败: ${errorText(error)}`);
+    return null;
+  }
 }
 
 function toErrorValue(error: unknown): ErrorValue {

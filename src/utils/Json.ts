@@ -48,13 +48,6 @@ export function memberValue(container: unknown, key: string | number): unknown {
   return value;
 }
 
-/** The number of a decoded value, boxed or not; null for anything else. */
-export function numberValue(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
-  return null;
-}
-
 export class JsonDecodeError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { DialogStack } from '../dialogs/DialogStack';
+import { ErrorBoundary } from '../widget/ErrorBoundary';
 
 const subscribe = (listener: () => void) => DialogStack.subscribe(listener);
 const snapshot = () => DialogStack.entries;
@@ -27,7 +28,9 @@ export function DialogHost() {
             },
           }}
         >
-          {entry.render()}
+          <ErrorBoundary name={`dialog ${entry.id}`} compact>
+            {entry.render()}
+          </ErrorBoundary>
         </Dialog>
       ))}
     </>

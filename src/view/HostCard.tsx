@@ -2,7 +2,8 @@
  * One saved cloud host on the Status tab: picture, name with pencil, online state and id chip,
  * the disarm badge, and four info items with the more button (two rows below 480 px).
  */
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -151,4 +152,4 @@ function HostCardView(props: HostCardProps) {
   );
 }
 
-export const HostCard = memo(HostCardView);
+export const HostCard = memoAcrossLanguages(HostCardView);

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { navigatorKey } from '../utils/Navigation';
+import { ErrorBoundary } from '../widget/ErrorBoundary';
 
 const subscribe = (listener: () => void) => navigatorKey.subscribe(listener);
 const snapshot = () => navigatorKey.pages;
@@ -16,11 +17,11 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
   return (
     <>
       <Box data-page="root" hidden={topIndex >= 0} sx={{ height: '100%' }}>
-        {root}
+        <ErrorBoundary name="root">{root}</ErrorBoundary>
       </Box>
       {pages.map((page, index) => (
         <Box key={page.id} data-page={page.id} hidden={index !== topIndex} sx={{ height: '100%' }}>
-          {page.render()}
+          <ErrorBoundary name={`page ${page.id}`}>{page.render()}</ErrorBoundary>
         </Box>
       ))}
     </>

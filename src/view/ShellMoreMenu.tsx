@@ -42,7 +42,8 @@ export function ShellMoreMenu({ entries, onSelected }: { entries: readonly MoreM
   return (
     <>
       <Tooltip title={label}>
-        <IconButton color="inherit" edge="end" aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
+        {/* No "end" edge: its negative margin pushed the button 4 px past a phone's screen. */}
+        <IconButton color="inherit" aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
       </Tooltip>

@@ -5,6 +5,9 @@ import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 're
  * and rarely shown control (and the inputs, sliders and tabs they use). Once its module has
  * loaded it renders at once; before that it renders through Suspense a moment later, showing
  * `fallback` meanwhile.
+ *
+ * A load that fails (a dropped connection while the chunk was fetched) is not kept: the error
+ * reaches the nearest error boundary, and the next render after it (its retry) fetches again.
  */
 export interface LazyComponent<P extends object> {
   Component: ComponentType<P>;
@@ -21,12 +24,22 @@ export function lazyComponent<M, K extends keyof M>(
   type P = PropsOf<M[K]>;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
   const fetchModule = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then((module) => {
-      loaded = module[exportName] as unknown as ComponentType<P>;
-      return loaded;
-    }));
-  const Deferred = lazy(async () => ({ default: await fetchModule() }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[exportName] as unknown as ComponentType<P>;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        failed = true;
+        throw error;
+      },
+    ));
+  const makeDeferred = () => lazy(async () => ({ default: await fetchModule() }));
+  // React keeps a lazy component's rejection for good, so a failed one is replaced.
+  let Deferred = makeDeferred();
 
   function Component(props: P) {
     // The way an instance renders is fixed when it mounts: switching from the deferred to the
@@ -37,6 +50,10 @@ export function lazyComponent<M, K extends keyof M>(
     if (direct) {
       const Ready = loaded as unknown as ComponentType<object>;
       return <Ready {...given} />;
+    }
+    if (failed) {
+      failed = false;
+      Deferred = makeDeferred();
     }
     const Later = Deferred as unknown as ComponentType<object>;
     return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setHostPassword } from '../../sim/src/host/functions/shell';
-import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { setupBrowserTest } from './harness';
 import { PasswordGatePage, ShellPage } from './pages/shell.page';
 
@@ -39,12 +39,41 @@ describe('shell', () => {
     }
   });
 
+  it('holds a notification opened at the gate until the gate is passed, then shows the Status page', async () => {
+    const host = t.sim.hosts[0]!;
+    setHostPassword(host, '8642');
+    try {
+      const page = await t.open('phone', storedHost(0));
+      const gate = new PasswordGatePage(page);
+      await gate.waitUntilShown();
+      await page.waitForFunction(() => (window as unknown as { __seluvraPush?: unknown }).__seluvraPush !== undefined);
+      await page.evaluate(() => {
+        const handle = (window as unknown as { __seluvraPush: { open(message: Record<string, unknown>): void } }).__seluvraPush;
+        handle.open({ extras: '{"type":"alarm"}', title: '一号机房告警' });
+      });
+      // Nothing opens over the gate: it stays the only screen and keeps its field usable.
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-page^="status-from-notification"]').count()).toBe(0);
+      expect(await page.locator('[data-testid="password-page"]').isVisible()).toBe(true);
+      await gate.screenshot('shell-gate-notification-held-phone');
+
+      await gate.enter('8642');
+      const shown = page.locator('[data-page^="status-from-notification"]:not([hidden])');
+      await shown.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.locator('[data-testid="password-page"]').count()).toBe(0);
+    } finally {
+      setHostPassword(host, null);
+    }
+  });
+
   it('switches the language from the menu and stores it on the host', async () => {
     const host = t.sim.hosts[0]!;
     host.settings.language = 'CN';
-    const page = await t.open('tablet', storedHost(0));
+    const saved = JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]);
+    const page = await t.open('tablet', { localStorage: { ...storedHost(0).localStorage, [PREF_GATEWAY_LIST]: saved } });
     const shell = new ShellPage(page);
     await shell.waitUntilShown();
+    await page.locator('[data-tab="0"]').getByText('版本').first().waitFor({ timeout: 15000 });
     await shell.screenshot('shell-tablet-zh');
     await shell.openMoreMenu();
     await shell.waitForText('切换为 English');
@@ -53,6 +82,10 @@ describe('shell', () => {
 
     await expect.poll(() => shell.tabLabels()).toEqual(['Status', 'Report', 'Devices', 'Settings']);
     expect(await shell.title()).toBe('Seluvra');
+    // The tab pages' own texts follow at once (the host card's labels), not at their next redraw.
+    const statusTab = page.locator('[data-tab="0"]');
+    await expect.poll(() => statusTab.innerText(), { timeout: 2000 }).toContain('Version');
+    expect(await statusTab.innerText()).not.toContain('版本');
     await expect.poll(() => host.settings.language, { timeout: 15000 }).toBe('EN');
     const write = t.sim.calls('set_sp').at(-1)!;
     expect(write.hostId).toBe(host.cloudId);

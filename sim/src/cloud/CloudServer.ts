@@ -48,6 +48,8 @@ export interface CloudBackend {
   hostById(id: string): SimHost | undefined;
   directTarget(id: string): DirectTarget | undefined;
   context(road: Road): FunctionContext;
+  /** the "expires" the login answers instead of the token lifetime; 'absent' leaves it out */
+  loginExpires?(): WireValue | 'absent' | undefined;
   /** the platform's REST endpoints: a reply, or null for a route that is none of them */
   rest?(method: string, route: string, body: string): { httpStatus: number; text: string } | null;
 }
@@ -160,8 +162,9 @@ export class CloudServer {
     const { faults, account } = this.backend;
     const delay = faults.take(['loginDelay']);
     if (delay && !(await this.sleep(delay.delayMs ?? 0))) return;
-    const fault = faults.take(['loginRefuse', 'loginHang']);
+    const fault = faults.take(['loginRefuse', 'loginHang', 'loginServerError']);
     if (fault?.kind === 'loginHang') return;
+    if (fault?.kind === 'loginServerError') return this.sendJson(res, 500, { status: 500, message: '服务器内部错误' });
     let credentials: WireValue;
     try {
       credentials = decodeWire(body);
@@ -174,10 +177,11 @@ export class CloudServer {
       credentials.username === account.username &&
       credentials.password === account.password;
     if (!accepted) return this.sendJson(res, 401, { status: 401, message: '用户名或密码错误' });
-    this.sendJson(res, 200, {
-      status: 200,
-      result: { token: this.backend.tokens.issue(), expires: this.backend.tokenLifetimeMs },
-    });
+    const result: WireMap = { token: this.backend.tokens.issue(), expires: this.backend.tokenLifetimeMs };
+    const expires = this.backend.loginExpires?.();
+    if (expires === 'absent') delete result.expires;
+    else if (expires !== undefined) result.expires = expires;
+    this.sendJson(res, 200, { status: 200, result });
   }
 
   private async relay(hostId: string, body: string, res: ServerResponse): Promise<void> {

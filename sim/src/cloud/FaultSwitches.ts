@@ -6,7 +6,7 @@
 import type { Road } from '../host/FunctionTable';
 
 export type CallFaultKind = 'hang' | 'html' | 'http401' | 'status401' | 'status500' | 'delay';
-export type LoginFaultKind = 'loginRefuse' | 'loginHang' | 'loginDelay';
+export type LoginFaultKind = 'loginRefuse' | 'loginHang' | 'loginDelay' | 'loginServerError';
 export type FaultKind = CallFaultKind | LoginFaultKind;
 
 export interface FaultSpec {
@@ -65,7 +65,7 @@ class ActiveFault implements Fault {
   }
 }
 
-const LOGIN_KINDS: readonly FaultKind[] = ['loginRefuse', 'loginHang', 'loginDelay'];
+const LOGIN_KINDS: readonly FaultKind[] = ['loginRefuse', 'loginHang', 'loginDelay', 'loginServerError'];
 
 export class FaultSwitches {
   private faults: ActiveFault[] = [];

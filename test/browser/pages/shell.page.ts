@@ -39,8 +39,9 @@ export class ShellPage extends BasePage {
     return this.page.locator('.MuiBottomNavigationAction-label').allInnerTexts();
   }
 
+  // By its name: host cards on the board bring header elements of their own.
   async openMoreMenu(): Promise<void> {
-    await this.tap(this.page.locator('header button').last());
+    await this.tap(this.page.getByRole('button', { name: /更多操作|More actions/ }).first());
   }
 
   async chooseMoreEntry(key: string): Promise<void> {

@@ -273,4 +273,31 @@ describe('against the simulator', () => {
     expect(page.cloudGateways[0]!.name).toBe('三号机房');
     page.dispose();
   });
+
+  it('keeps a name the cloud refused through later status loads, until a rename gets through', async () => {
+    // The test before leaves a rename failure switched on for ever.
+    sim.rest.clearSwitches();
+    const host = sim.hosts[0]!;
+    host.name = '云端名称';
+    const page = await startPage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
+    await vi.waitFor(() => expect(page.displayNameOf(page.cloudGateways[0]!)).toBe('云端名称'), { timeout: 15000 });
+    vi.spyOn(MessageBar, 'tip').mockReturnValue(0);
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValueOnce('本地名称').mockResolvedValueOnce('新名称');
+    sim.rest.failNext({ httpStatus: 500, path: '/device-instance/', times: 1 });
+    await page.renameGateway(page.cloudGateways[0]!);
+
+    // The next status load reads the cloud's old name.
+    await page.loadGatewayStatus(host.cloudId);
+    expect(host.name).toBe('云端名称');
+    expect(page.displayNameOf(page.cloudGateways[0]!)).toBe('本地名称');
+    expect((await AppConfig.loadSavedCloudGateways())[0]!.name).toBe('本地名称');
+
+    await page.renameGateway(page.cloudGateways[0]!);
+    await page.loadGatewayStatus(host.cloudId);
+    expect(host.name).toBe('新名称');
+    host.name = '云端又改了';
+    await page.loadGatewayStatus(host.cloudId);
+    expect(page.displayNameOf(page.cloudGateways[0]!)).toBe('云端又改了');
+    page.dispose();
+  });
 });

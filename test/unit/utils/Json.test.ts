@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import {
-  decodeJson,
-  encodeJson,
-  isInteger,
-  isReal,
-  readWholeNumber,
-  realText,
-  textForm,
-  textFormOf,
-} from '../../../src/utils/Json';
+import { decodeJson, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
 
 describe('decodeJson keeps integers and reals apart', () => {
   it.each([
@@ -115,5 +106,20 @@ describe('encodeJson', () => {
   it('round-trips reals written as reals', () => {
     const text = '{"temp":25.0,"n":3,"list":[1.0,2],"s":"\\"x\\""}';
     expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+describe('a whole real taken out of its container', () => {
+  it.each([
+    { name: 'a whole real', text: '{"result":1.0}', key: 'result', form: '1.0', boxed: true },
+    { name: 'an integer', text: '{"result":1}', key: 'result', form: '1', boxed: false },
+    { name: 'a real with a fraction', text: '{"result":2.5}', key: 'result', form: '2.5', boxed: false },
+    { name: 'a list element', text: '[30.0]', key: 0, form: '30.0', boxed: true },
+  ])('$name keeps its text form', ({ text, key, form, boxed }) => {
+    const value = memberValue(decodeJson(text), key);
+    expect(value instanceof JsonReal).toBe(boxed);
+    expect(textForm(value)).toBe(form);
+    expect(encodeJson({ v: value })).toBe(`{"v":${form}}`);
+    expect(isJsonMap(value)).toBe(false);
   });
 });

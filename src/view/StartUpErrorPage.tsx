@@ -1,0 +1,46 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import Typography from '@mui/material/Typography';
+import { tr } from '../globals';
+
+/**
+ * What the page shows when start-up itself failed (the installation's netconfig.json missing or
+ * unreadable): the reason and a way to try again, instead of an empty page.
+ */
+export function StartUpErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <>
+      {/* Drawn without the application root, so without its page reset either. */}
+      <CssBaseline />
+      <Box
+        role="alert"
+        data-testid="start-up-error"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 3,
+          textAlign: 'center',
+          bgcolor: '#f5f7fa',
+        }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: 56, color: '#d32f2f' }} />
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+          {tr('应用启动失败', 'The app could not start')}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', maxWidth: 520, wordBreak: 'break-word' }}>{message}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', maxWidth: 520 }}>
+          {tr('请检查安装配置文件 netconfig.json 后重试。', 'Check the installation file netconfig.json, then try again.')}
+        </Typography>
+        <Button variant="contained" onClick={onRetry}>
+          {tr('重试', 'Retry')}
+        </Button>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,81 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { tr } from '../globals';
+
+export interface ErrorBoundaryProps {
+  /** Names the part in the log line ("tab 2", "dialog editName"). */
+  name: string;
+  children: ReactNode;
+  /** A smaller notice for dialogs and tiles; the page form by default. */
+  compact?: boolean;
+}
+
+interface ErrorBoundaryState {
+  error: unknown;
+  attempt: number;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * Keeps a failure to draw one page or dialog (a render exception, a chunk that did not load)
+ * inside that page: it shows what went wrong and a retry, while the rest of the client goes on.
+ * The retry draws the part anew; a lazily loaded part then fetches its code again.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
+    return { error: error ?? new Error('unknown error') };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`[ErrorBoundary] ${this.props.name}: ${messageOf(error)}`);
+  }
+
+  private readonly retry = (): void => {
+    this.setState((state) => ({ error: null, attempt: state.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    const { error, attempt } = this.state;
+    if (error === null) {
+      // A new key on retry: the part starts from scratch instead of from its broken state.
+      return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    }
+    const compact = this.props.compact === true;
+    return (
+      <Box
+        role="alert"
+        data-testid="error-boundary"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          p: compact ? 2 : 4,
+          minHeight: compact ? 0 : 240,
+          bgcolor: '#fff',
+          borderRadius: compact ? 2 : 0,
+          textAlign: 'center',
+        }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: compact ? 32 : 48, color: '#d32f2f' }} />
+        <Typography sx={{ fontWeight: 600 }}>{tr('此页面加载失败', 'This page failed to load')}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary', wordBreak: 'break-word', maxWidth: 480 }}>
+          {messageOf(error)}
+        </Typography>
+        <Button variant="contained" onClick={this.retry}>
+          {tr('重试', 'Retry')}
+        </Button>
+      </Box>
+    );
+  }
+}

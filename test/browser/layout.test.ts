@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
+import { setupBrowserTest } from './harness';
+import { LayoutPage, type Box } from './pages/layout.page';
+
+// The shell's frame on both viewports: nothing wider than the screen, every message bar in one
+// place above the tab bar, whoever showed it.
+describe('shell layout', () => {
+  const t = setupBrowserTest({ device: 'phone', simulator: { lanServers: true } });
+  const prefs = () => ({ localStorage: { [PREF_CURRENT_CLOUD_GATEWAY_ID]: t.sim.hosts[0]!.cloudId } });
+
+  function expectAboveTabBarAndOnScreen(bar: Box, tabBar: Box, viewport: number): void {
+    expect(bar.x).toBeGreaterThanOrEqual(0);
+    expect(bar.x + bar.width).toBeLessThanOrEqual(viewport);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(tabBar.y);
+  }
+
+  it.each(['phone', 'tablet'] as const)('on a %s: the page keeps to the screen width and bars float above the tab bar', async (device) => {
+    const host = t.sim.hosts[0]!;
+    const page = await t.open(device, prefs());
+    const shell = new LayoutPage(page);
+    await shell.waitUntilShown();
+    await shell.waitForText(host.cloudId.slice(0, 5));
+
+    const screenWidth = page.viewportSize()!.width;
+    const widths = await shell.pageWidths();
+    // A page wider than the screen makes a phone widen its layout viewport to match.
+    expect(widths.viewport).toBe(screenWidth);
+    expect(widths.scroll).toBe(widths.viewport);
+    expect(widths.body).toBeLessThanOrEqual(widths.viewport);
+    const buttons = await shell.headerButtons();
+    for (const button of buttons) expect(button.x + button.width).toBeLessThanOrEqual(widths.viewport);
+
+    // Opening a menu must not shift the header.
+    await shell.openMoreMenu();
+    await page.locator('[role="menuitem"]').first().waitFor();
+    expect(await shell.headerButtons()).toEqual(buttons);
+    expect((await shell.pageWidths()).scroll).toBe(widths.viewport);
+    await page.keyboard.press('Escape');
+    await page.locator('[role="menuitem"]').first().waitFor({ state: 'detached' });
+
+    await shell.switchToLan(host.ip);
+    const ipBar = await shell.barBox(`IP 已更新为 ${host.ip}`);
+    const tabBar = await shell.tabBar();
+    expectAboveTabBarAndOnScreen(ipBar, tabBar, widths.viewport);
+    await shell.screenshot(`layout-ip-bar-${device}`);
+
+    // A tip of the operator's own sits where the IP bar sat.
+    await shell.chooseMoreEntry('restart_web');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button').last().tap();
+    const tip = await shell.barBox('推送通道未连接');
+    expectAboveTabBarAndOnScreen(tip, tabBar, widths.viewport);
+    expect(Math.abs(tip.y + tip.height - (ipBar.y + ipBar.height))).toBeLessThanOrEqual(1);
+    expect(Math.abs(tip.x + tip.width / 2 - (ipBar.x + ipBar.width / 2))).toBeLessThanOrEqual(1);
+  });
+
+  it('shows why it cannot start, with a retry, when netconfig.json is missing', async () => {
+    const page = await t.open('phone', prefs());
+    await page.route('**/assets/netconfig.json', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+    await page.reload();
+    const shown = page.locator('[data-testid="start-up-error"]');
+    await shown.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await shown.innerText()).toContain('应用启动失败');
+    expect(await shown.innerText()).toContain('assets/netconfig.json');
+    expect(await shown.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+    await new LayoutPage(page).screenshot('start-up-error-phone');
+  });
+
+  it('keeps a tab whose code failed to load to its own error, and its retry fetches the code again', async () => {
+    const page = await t.open('phone', prefs());
+    const chunk = '**/DeviceManagementWrapperPage*.js';
+    await page.route(chunk, (route) => route.fulfill({ status: 503, body: 'Service Unavailable' }));
+    await page.reload();
+    const shell = new LayoutPage(page);
+    await shell.waitUntilShown();
+    await shell.tap(page.locator('.MuiBottomNavigationAction-root').nth(2));
+    const failed = page.locator('[data-tab="2"] [data-testid="error-boundary"]');
+    await failed.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await failed.innerText()).toContain('此页面加载失败');
+    await shell.screenshot('tab-chunk-failed-phone');
+    // The other tabs go on working.
+    await shell.tap(page.locator('.MuiBottomNavigationAction-root').nth(0));
+    await page.locator('[data-tab="0"] [data-screen="MonitoringHostListPage"]').first().waitFor({ state: 'visible', timeout: 15000 });
+
+    await page.unroute(chunk);
+    await shell.tap(page.locator('.MuiBottomNavigationAction-root').nth(2));
+    await shell.tap(failed.getByRole('button', { name: '重试' }));
+    await failed.waitFor({ state: 'detached', timeout: 15000 });
+    await page.locator('[data-tab="2"]').getByText('设备管理').first().waitFor({ state: 'visible', timeout: 15000 });
+  });
+});

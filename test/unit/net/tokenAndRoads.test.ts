@@ -1,0 +1,232 @@
+// The token's lifetime and refresh, the relay slot's hand-over, and the failure texts and
+// limits of the login and both roads, each checked where it could go wrong.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { real, type WireValue } from '../../../sim/src/json/WireJson';
+import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { setCurrentCloudGatewayId } from '../../../src/globals';
+import { ApiService } from '../../../src/net/ApiService';
+import { ErrorValue } from '../../../src/net/ErrorValue';
+import { connectClientTo } from '../support/simulator';
+
+let sim: Simulator;
+const api = () => ApiService.instance;
+const logins = () => sim.requests.filter((r) => r.path.endsWith('/authorize/login')).length;
+const relaySends = () => sim.requests.filter((r) => r.path.endsWith('/functionIdLan'));
+const getKey = (key: string) => api().invokeFunctions('get_sp', { deviceId: 'gateway', properties: `{"${key}":""}` }, 'gateway');
+
+beforeAll(async () => {
+  sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.74.2'] });
+});
+afterAll(() => sim.stop());
+beforeEach(async () => {
+  await connectClientTo(sim);
+  sim.faults.clear();
+  delete sim.login.expires;
+  sim.requests.length = 0;
+  setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
+});
+afterEach(() => {
+  ApiService.resetForTests();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The resend after a 401 comes after a new login: from then on the platform hangs. */
+function hangOnceLoggedInAgain(fault: Parameters<Simulator['faults']['set']>[0]): () => Promise<void> {
+  let loggedIn = false;
+  const login = api().login.bind(api());
+  vi.spyOn(api(), 'login').mockImplementation(async () => {
+    const result = await login();
+    sim.faults.set(fault);
+    loggedIn = true;
+    return result;
+  });
+  // The login goes over the network in real time; only its time limit runs on the fake clock.
+  return async () => {
+    while (!loggedIn) await new Promise((resolve) => setImmediate(resolve));
+  };
+}
+
+describe('token lifetime', () => {
+  it('counts a token valid until 10 s before "expires", and not a moment longer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    await getKey('language');
+    expect(logins()).toBe(1);
+    // The platform still takes the token: only the client's own lifetime decides here.
+    vi.setSystemTime(start + sim.tokenLifetimeMs - 10_000 - 1);
+    await getKey('language');
+    expect(logins()).toBe(1);
+    vi.setSystemTime(start + sim.tokenLifetimeMs - 10_000 + 50);
+    await getKey('language');
+    expect(logins()).toBe(2);
+  });
+
+  it('renews the token by its timer at that moment, without any call', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await api().ensureToken();
+    const firstToken = api().accessToken;
+    const renewAfter = sim.tokenLifetimeMs - 10_000;
+    await vi.advanceTimersByTimeAsync(renewAfter - 100);
+    expect(logins()).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(logins()).toBe(2));
+    await vi.waitFor(() => expect(api().accessToken).not.toBe(firstToken));
+  });
+
+  it('chains the timer for a lifetime past the platform\'s timer maximum and still renews at its end', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const thirtyDays = 30 * 24 * 3_600_000;
+    sim.login.expires = thirtyDays;
+    await api().ensureToken();
+    await vi.advanceTimersByTimeAsync(thirtyDays - 10_000 - 1000);
+    expect(logins()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(logins()).toBe(2));
+  });
+
+  it.each<{ name: string; expires: WireValue | 'absent' }>([
+    { name: 'absent', expires: 'absent' },
+    { name: 'a text', expires: '3600000' },
+    { name: 'a fraction', expires: 3_600_000.5 },
+    { name: 'a whole number written as a real', expires: real(3_600_000) },
+    { name: 'exactly 10000', expires: 10_000 },
+    { name: 'below 10000', expires: 9_000 },
+    { name: 'zero', expires: 0 },
+    { name: 'negative', expires: -1 },
+  ])('reads "expires" $name as no lifetime: every call logs in first and no refresh comes', async ({ expires }) => {
+    sim.login.expires = expires;
+    await getKey('language');
+    await getKey('language');
+    expect(logins()).toBe(2);
+    // A lifetime read from it would renew the token within the hour.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await vi.advanceTimersByTimeAsync(2 * 3_600_000);
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logins()).toBe(2);
+  });
+
+  it('reads a whole-number "expires" above 10000 as a lifetime: calls share the token', async () => {
+    sim.login.expires = 60_000;
+    await getKey('language');
+    await getKey('language');
+    expect(logins()).toBe(1);
+  });
+});
+
+describe('relay slot hand-over', () => {
+  it('gives a released slot to the queued waiter, never to a call arriving at that moment', async () => {
+    await api().ensureToken();
+    const callsBefore = sim.calls('get_sp').length;
+    sim.faults.set({ kind: 'delay', delayMs: 80, fn: 'get_sp' });
+    const order: string[] = [];
+    // A call that arrives in the very moment the first call gives the slot back.
+    const service = api() as unknown as { _releaseFunctionIdLanSlot(): void };
+    const release = service._releaseFunctionIdLanSlot.bind(service);
+    let late: Promise<unknown> | null = null;
+    vi.spyOn(service, '_releaseFunctionIdLanSlot').mockImplementation(() => {
+      release();
+      late ??= getKey('late').then(() => order.push('late'));
+    });
+    const first = getKey('first').then(() => order.push('first'));
+    const queued = getKey('queued').then(() => order.push('queued'));
+    await Promise.all([first, queued]);
+    await late;
+    expect(order).toEqual(['first', 'queued', 'late']);
+    const sent = sim.calls('get_sp').slice(callsBefore).map((call) => Object.keys(JSON.parse(String((call.params as { properties: string }).properties)) as object)[0]);
+    expect(sent).toEqual(['first', 'queued', 'late']);
+    // One exchange at a time: each send waits for the reply before it.
+    const times = relaySends().map((r) => r.time);
+    for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(70);
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    { name: 'a refused account', fault: { kind: 'loginRefuse' as const }, text: 'Network error: Exception: Invalid username or password' },
+    { name: 'a server error', fault: { kind: 'loginServerError' as const }, text: 'Network error: Exception: Failed to load data: 500' },
+  ])('login: $name', async ({ fault, text }) => {
+    sim.faults.set(fault);
+    const reply = await getKey('language');
+    expect(reply).toBeInstanceOf(ErrorValue);
+    expect(String(reply)).toBe(text);
+  });
+
+  it('login: no reply within 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sim.faults.set({ kind: 'loginHang' });
+    const reply = getKey('language');
+    await vi.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void reply.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(await reply)).toBe('Network error: TimeoutException: Login request timeout');
+  });
+
+  it.each([
+    { name: 'the resend after HTTP 401', first: 'http401' as const, text: 'TimeoutException: Cloud retry timeout: get_sp', sends: 2 },
+    { name: 'the resend after a body status 401', first: 'status401' as const, text: 'TimeoutException: Cloud 401 retry timeout: get_sp', sends: 2 },
+  ])('relay: $name times out after 15 s with its own text', async ({ first, text, sends }) => {
+    await api().ensureToken();
+    const loggedInAgain = hangOnceLoggedInAgain({ kind: 'hang', fn: 'get_sp' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sim.faults.set({ kind: first, fn: 'get_sp', times: 1 });
+    const reply = getKey('language');
+    await loggedInAgain();
+    await vi.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void reply.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(await reply)).toBe(text);
+    expect(relaySends()).toHaveLength(sends);
+  });
+});
+
+describe('direct road', () => {
+  const direct = () => api().invokeFunctions('read_subdevice_historical_data', { subdevice_id: `${sim.hosts[0]!.cloudId}_1` }, `${sim.hosts[0]!.cloudId}_1`, { direct: true });
+  const directSends = () => sim.requests.filter((r) => r.path.includes('/function/read_subdevice_historical_data'));
+
+  it('waits 30 s, not the relay\'s 15, before its time-out', async () => {
+    await api().ensureToken();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sim.faults.set({ kind: 'hang', road: 'direct' });
+    let settled = false;
+    const reply = direct().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(await reply)).toBe('TimeoutException: Cloud direct request timeout: read_subdevice_historical_data');
+  });
+
+  it('resends after HTTP 401 and again after a body status 401: three sends, two new logins', async () => {
+    await api().ensureToken();
+    sim.faults.set({ kind: 'http401', road: 'direct', times: 1 });
+    sim.faults.set({ kind: 'status401', road: 'direct', times: 1 });
+    sim.requests.length = 0;
+    const reply = await direct();
+    expect(reply).not.toBeInstanceOf(ErrorValue);
+    expect(directSends()).toHaveLength(3);
+    expect(logins()).toBe(2);
+    // Every send carried the token held at its moment.
+    const tokens = directSends().map((r) => r.headers['x-access-token']);
+    expect(new Set(tokens).size).toBe(3);
+  });
+
+  it('words both resends\' time-outs "Cloud direct 401 retry timeout"', async () => {
+    await api().ensureToken();
+    const loggedInAgain = hangOnceLoggedInAgain({ kind: 'hang', road: 'direct' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sim.faults.set({ kind: 'http401', road: 'direct', times: 1 });
+    const reply = direct();
+    await loggedInAgain();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(String(await reply)).toBe('TimeoutException: Cloud direct 401 retry timeout: read_subdevice_historical_data');
+  });
+});
