@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { numberOf, Real } from '../src/json/WireJson';
+import { numberOf } from '../src/json/WireJson';
 import { controlsOf } from '../src/model/controls';
 import { startSimulator, type Simulator } from '../src/Simulator';
 import { login, relay } from './helpers';
@@ -42,10 +42,10 @@ describe('switch commands change the device model', () => {
     }
   });
 
-  it('keeps a switch state as a real, as hosts write it', async () => {
+  it('keeps a switch state as a whole number, as hosts write it', async () => {
     const breaker = deviceOf('circuit_breaker');
     await call('control_circuit_breaker', { subDeviceId: breaker.id, open: true });
-    expect(record(breaker.id).temp).toBeInstanceOf(Real);
+    expect(record(breaker.id).temp).toBe(breaker.switchOn ? 1 : 0);
   });
 
   it.each([

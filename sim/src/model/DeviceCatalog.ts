@@ -16,7 +16,7 @@ export type Behaviour =
   | 'door'
   /** access control: `temp` is 2 door closed, 1 door open */
   | 'access'
-  /** an energy meter: `temp` counts kWh up */
+  /** a mains meter: `temp` the voltage (220-240 V), `humi` the current */
   | 'meter'
   /** a network probe: round-trip time, packet loss and signal quality */
   | 'network'
