@@ -86,7 +86,7 @@ describe('device values over simulated time', () => {
 
   it.each([
     { productId: 'kx_door_magnetic', real: false },
-    { productId: 'ipc_dome_01', real: false },
+    { productId: 'HIKVISON_DS', real: false },
     { productId: 'kx_relay_single', real: false },
     { productId: 'ZTS_WATER', real: false },
     { productId: 'temp_humi_01', real: true },
