@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RawReply } from '../src/host/FunctionTable';
 import { startSimulator, type Simulator } from '../src/Simulator';
@@ -195,5 +196,20 @@ describe('direct road', () => {
       result: null,
       message: 'unsupported function',
     });
+  });
+});
+
+describe('product pictures', () => {
+  it.each(['gateway', 'th'])('the %s picture address of a detail serves a PNG image, outside "/api" and without a token', async (name) => {
+    const origin = new URL(sim.apiRoot).origin;
+    const reply = await fetch(`${origin}/upload/product/${name}.png`);
+    expect([reply.status, reply.headers.get('content-type'), reply.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', '*']);
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    // An independent reader of the bytes.
+    expect(execFileSync('file', ['-b', '-'], { input: bytes }).toString()).toMatch(/^PNG image data, 96 x 96, 8-bit\/color RGBA/);
+  });
+
+  it('has no picture for another name', async () => {
+    expect((await fetch(`${new URL(sim.apiRoot).origin}/upload/product/nothing.png`)).status).toBe(404);
   });
 });
