@@ -213,3 +213,26 @@ describe('product pictures', () => {
     expect((await fetch(`${new URL(sim.apiRoot).origin}/upload/product/nothing.png`)).status).toBe(404);
   });
 });
+
+describe('property writes for a cloud device, through a host', () => {
+  it('changes the cloud device\'s switch and limits, which its property read then reports', async () => {
+    const token = await login(sim);
+    const device = sim.rest.catalog.cloudDevices[0]!;
+    const write = await relay(sim, token, sim.hosts[0]!.cloudId, 'WRITE_PROPERTY', { deviceId: device.id, properties: '{"temp_alarm_switch":false,"temp_max":31.5}' });
+    expect(write.json).toEqual({ status: 200, result: 'succeed' });
+    expect([device.isAlarmTempSwitch, device.tempMax]).toEqual([false, 31.5]);
+    const read = await post(`${sim.apiRoot}/device/instance/${device.id}/properties/_read`, ['temp_min', 'temp_max'], token);
+    expect(read.text).toContain('"temp_max":31.5');
+    expect(read.text).toMatch(/"temp_min":10\.0/);
+    device.isAlarmTempSwitch = true;
+  });
+
+  it('refuses a property a climate cloud device does not have, changing nothing', async () => {
+    const token = await login(sim);
+    const device = sim.rest.catalog.cloudDevices[1]!;
+    const before = device.tempMax;
+    const write = await relay(sim, token, sim.hosts[0]!.cloudId, 'WRITE_PROPERTY', { deviceId: device.id, properties: '{"temp_max":30.0,"smoke_alarm_threshold":300}' });
+    expect((write.json as { status: number }).status).toBe(500);
+    expect(device.tempMax).toBe(before);
+  });
+});
