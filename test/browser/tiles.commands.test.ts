@@ -69,15 +69,23 @@ describe('device tile controls', () => {
 
       const reloadsBefore = await relayCallsOf(page, 'getAllDeviceDetailCustomZip');
       const simReloadsBefore = t.sim.calls('getAllDeviceDetailCustomZip').length;
+      const scrolledTo = await tiles.scrollContainer().evaluate((element) => element.scrollTop);
       await page.clock.runFor(2900);
       expect(await relayCallsOf(page, 'getAllDeviceDetailCustomZip')).toBe(reloadsBefore);
+      const reloaded = page.waitForEvent('console', (message) => /\[GatewaySensorList\] parsed \d+ sensors/.test(message.text()));
       await page.clock.runFor(200);
       await expect.poll(() => relayCallsOf(page, 'getAllDeviceDetailCustomZip')).toBe(reloadsBefore + 1);
       await expect.poll(() => t.sim.calls('getAllDeviceDetailCustomZip').length).toBe(simReloadsBefore + 1);
       expect(t.sim.calls('getAllDeviceDetailCustomZip').at(-1)!.hostId).toBe(host.cloudId);
-      // The reloaded list comes from the host, which now has the breaker closed.
+      // The reloaded list comes from the host, which now has the breaker closed, and the
+      // operator stays where the list was scrolled to: the breaker's tile is still in view.
+      await reloaded;
       await page.locator('[data-sensors]:not([data-sensors="loading"])').waitFor();
-      await tiles.revealTile(breaker.id, host.devices.indexOf(breaker));
+      // The page's clock is installed: its frames and timers move with it.
+      await page.clock.runFor(100);
+      expect(scrolledTo).toBeGreaterThan(0);
+      expect(await tiles.scrollContainer().evaluate((element) => element.scrollTop)).toBe(scrolledTo);
+      expect(await tiles.tile(breaker.id).isVisible()).toBe(true);
       await expect.poll(() => tiles.body(breaker.id).innerText()).toContain('已合闸 · 供电');
       expect(t.sim.calls('control_circuit_breaker').length).toBe(commandsBefore + 1);
       await page.close();
