@@ -98,6 +98,16 @@ describe('device values over simulated time', () => {
     expect(value.includes('.')).toBe(real);
   });
 
+  it.each([
+    { productId: 'crac_sad175_696', low: 18, high: 30 },
+    { productId: 'dh_kx_01', low: 30, high: 70 },
+  ])('give $productId a measured value in humi ($low-$high), written as a real', ({ productId, low, high }) => {
+    const unit = firstOf(productId);
+    const readings = Array.from({ length: 7 * 24 }, (_, hour) => unit.readingAt(T0 + hour * 3_600_000));
+    expect(readings.every((r) => r.humi >= low && r.humi <= high)).toBe(true);
+    expect(encodeWire(unit.toRecord(T0))).toMatch(/"humi":\d+\.\d/);
+  });
+
   it('give a meter the mains voltage (220-240 V) in temp and its current in humi, at every hour of a week', () => {
     const meter = firstOf('kx_amc_meter');
     const readings = Array.from({ length: 7 * 24 }, (_, hour) => meter.readingAt(T0 + hour * 3_600_000));

@@ -125,7 +125,12 @@ export class SimDevice {
         break;
       default:
         this.primary = makeDrift(random, 0, 0, 0);
-        this.secondary = makeDrift(random, 0, 0, 0);
+        this.secondary =
+          template.productType === 'CRAC'
+            ? makeDrift(random, between(random, 22, 25), 1.2, 0.3)
+            : template.productType === 'DH'
+              ? makeDrift(random, between(random, 45, 55), 5, 1)
+              : makeDrift(random, 0, 0, 0);
     }
     this.tertiary = makeDrift(random, between(random, 80, 95), 6, 2);
 
@@ -181,6 +186,9 @@ export class SimDevice {
           reading.humi = reading.temp;
           reading.temp = 1;
         }
+        // A room unit measures what it controls, in humi: the return air temperature of an air
+        // conditioner, the room humidity of a dehumidifier.
+        if (this.measuredHumi) reading.humi = oneDecimal(driftAt(this.secondary, time));
         break;
       case 'door':
         reading.temp = this.eventAt(time) ? 0 : 1;
@@ -237,9 +245,15 @@ export class SimDevice {
     return !(this.behaviour === 'climate' || this.behaviour === 'measure' || this.behaviour === 'meter');
   }
 
+  /** Whether `humi` holds a measured value beside a state in `temp` (air conditioners, dehumidifiers). */
+  get measuredHumi(): boolean {
+    return this.behaviour === 'switch' && (this.productType === 'CRAC' || this.productType === 'DH');
+  }
+
   /** A value of `temp` or `humi` in the form the host writes it. */
-  wireValue(value: number): WireValue {
-    return this.sendsWholeNumbers && Number.isInteger(value) ? value : real(value);
+  wireValue(value: number, field: 'temp' | 'humi' = 'temp'): WireValue {
+    const whole = this.sendsWholeNumbers && !(field === 'humi' && this.measuredHumi);
+    return whole && Number.isInteger(value) ? value : real(value);
   }
 
   /** The record a host's device list holds for this device at `time`. */
@@ -259,7 +273,7 @@ export class SimDevice {
         parentId: this.parentId,
         description: this.description,
       },
-      humi: this.wireValue(reading.humi),
+      humi: this.wireValue(reading.humi, 'humi'),
       tempMin: real(this.tempMin),
       tempMax: real(this.tempMax),
       humiMin: real(this.humiMin),

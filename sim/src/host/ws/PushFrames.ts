@@ -97,7 +97,7 @@ export function deviceFrame(device: SimDevice, reading: DeviceReading, change: C
     id: device.id,
     name: device.name,
     temp: device.wireValue(reading.temp),
-    humi: device.wireValue(reading.humi),
+    humi: device.wireValue(reading.humi, 'humi'),
     tempAlias: '温度',
     humiAlias: '湿度',
     message: messageFor(device, reading, change),
