@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RawReply } from '../src/host/FunctionTable';
 import { startSimulator, type Simulator } from '../src/Simulator';
@@ -195,5 +196,43 @@ describe('direct road', () => {
       result: null,
       message: 'unsupported function',
     });
+  });
+});
+
+describe('product pictures', () => {
+  it.each(['gateway', 'th'])('the %s picture address of a detail serves a PNG image, outside "/api" and without a token', async (name) => {
+    const origin = new URL(sim.apiRoot).origin;
+    const reply = await fetch(`${origin}/upload/product/${name}.png`);
+    expect([reply.status, reply.headers.get('content-type'), reply.headers.get('access-control-allow-origin')]).toEqual([200, 'image/png', '*']);
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    // An independent reader of the bytes.
+    expect(execFileSync('file', ['-b', '-'], { input: bytes }).toString()).toMatch(/^PNG image data, 96 x 96, 8-bit\/color RGBA/);
+  });
+
+  it('has no picture for another name', async () => {
+    expect((await fetch(`${new URL(sim.apiRoot).origin}/upload/product/nothing.png`)).status).toBe(404);
+  });
+});
+
+describe('property writes for a cloud device, through a host', () => {
+  it('changes the cloud device\'s switch and limits, which its property read then reports', async () => {
+    const token = await login(sim);
+    const device = sim.rest.catalog.cloudDevices[0]!;
+    const write = await relay(sim, token, sim.hosts[0]!.cloudId, 'WRITE_PROPERTY', { deviceId: device.id, properties: '{"temp_alarm_switch":false,"temp_max":31.5}' });
+    expect(write.json).toEqual({ status: 200, result: 'succeed' });
+    expect([device.isAlarmTempSwitch, device.tempMax]).toEqual([false, 31.5]);
+    const read = await post(`${sim.apiRoot}/device/instance/${device.id}/properties/_read`, ['temp_min', 'temp_max'], token);
+    expect(read.text).toContain('"temp_max":31.5');
+    expect(read.text).toMatch(/"temp_min":10\.0/);
+    device.isAlarmTempSwitch = true;
+  });
+
+  it('refuses a property a climate cloud device does not have, changing nothing', async () => {
+    const token = await login(sim);
+    const device = sim.rest.catalog.cloudDevices[1]!;
+    const before = device.tempMax;
+    const write = await relay(sim, token, sim.hosts[0]!.cloudId, 'WRITE_PROPERTY', { deviceId: device.id, properties: '{"temp_max":30.0,"smoke_alarm_threshold":300}' });
+    expect((write.json as { status: number }).status).toBe(500);
+    expect(device.tempMax).toBe(before);
   });
 });

@@ -94,7 +94,7 @@ describe('alarm notification', () => {
     const config = (await result('get_offline_alarm_config')).result as { enabled: boolean; thresholdMinutes: number; deviceIds: string[]; candidates: { id: string; offlineDetectable: boolean }[] };
     expect([config.enabled, config.thresholdMinutes, config.deviceIds]).toEqual([true, 10, ids]);
     expect(config.candidates).toHaveLength(host().devices.length);
-    expect(config.candidates.find((c) => c.id === sensor('ipc_dome_01').id)!.offlineDetectable).toBe(false);
+    expect(config.candidates.find((c) => c.id === sensor('HIKVISON_DS').id)!.offlineDetectable).toBe(false);
     expect((await result('set_offline_alarm_config', { enabled: true, thresholdMinutes: 0, deviceIds: [] })).status).toBe(500);
   });
 

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { numberOf, Real } from '../src/json/WireJson';
+import { numberOf } from '../src/json/WireJson';
 import { controlsOf } from '../src/model/controls';
 import { startSimulator, type Simulator } from '../src/Simulator';
 import { login, relay } from './helpers';
@@ -42,10 +42,10 @@ describe('switch commands change the device model', () => {
     }
   });
 
-  it('keeps a switch state as a real, as hosts write it', async () => {
+  it('keeps a switch state as a whole number, as hosts write it', async () => {
     const breaker = deviceOf('circuit_breaker');
     await call('control_circuit_breaker', { subDeviceId: breaker.id, open: true });
-    expect(record(breaker.id).temp).toBeInstanceOf(Real);
+    expect(record(breaker.id).temp).toBe(breaker.switchOn ? 1 : 0);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('audible/visual alarm disable', () => {
 
 describe('camera snapshot in parts', () => {
   it('hands out one PNG in parts that join to the whole picture', async () => {
-    const camera = deviceOf('ipc_dome_01');
+    const camera = deviceOf('HIKVISON_DS');
     const parts: string[] = [];
     for (let seq = 0; seq < 16; seq++) {
       const part = ((await call('getCameraSnapshot', { deviceId: camera.id, seq })) as { result: { code: number; data: string; last: boolean } }).result;
@@ -135,7 +135,7 @@ describe('camera snapshot in parts', () => {
   });
 
   it('takes a new picture as simulated time moves, and the same one at the same instant', async () => {
-    const camera = deviceOf('ipc_dome_01');
+    const camera = deviceOf('HIKVISON_DS');
     const first = async () => ((await call('getCameraSnapshot', { deviceId: camera.id, seq: 0 })) as { result: { data: string } }).result.data;
     const a = await first();
     expect(await first()).toBe(a);
@@ -144,7 +144,7 @@ describe('camera snapshot in parts', () => {
   });
 
   it('answers a part past the end with a non-zero code', async () => {
-    const camera = deviceOf('ipc_dome_01');
+    const camera = deviceOf('HIKVISON_DS');
     await call('getCameraSnapshot', { deviceId: camera.id, seq: 0 });
     const part = ((await call('getCameraSnapshot', { deviceId: camera.id, seq: 15 })) as { result: { code: number } }).result;
     expect(part.code).not.toBe(0);

@@ -76,12 +76,44 @@ describe('device values over simulated time', () => {
     expect(device.readingAt(T0)).toMatchObject({ isAlarmTemp: false, isAlarmHumi: true });
   });
 
-  it('keep a switch state in temp as 1.0 or 0.0', () => {
+  it('keep a switch state in temp as the whole number 1 or 0', () => {
     const breaker = firstOf('circuit_breaker');
     breaker.switchOn = true;
-    expect(encodeWire(breaker.toRecord(T0))).toContain('"temp":1.0,');
+    expect(encodeWire(breaker.toRecord(T0))).toContain('"temp":1,');
     breaker.switchOn = false;
-    expect(encodeWire(breaker.toRecord(T0))).toContain('"temp":0.0,');
+    expect(encodeWire(breaker.toRecord(T0))).toContain('"temp":0,');
+  });
+
+  it.each([
+    { productId: 'kx_door_magnetic', real: false },
+    { productId: 'HIKVISON_DS', real: false },
+    { productId: 'kx_relay_single', real: false },
+    { productId: 'ZTS_WATER', real: false },
+    { productId: 'temp_humi_01', real: true },
+    { productId: 'kx_gas_ch4', real: true },
+    { productId: 'kx_amc_meter', real: true },
+  ])('write the values of $productId as reals: $real', ({ productId, real }) => {
+    const text = encodeWire(firstOf(productId).toRecord(T0));
+    const value = /"temp":(-?[\d.]+),/.exec(text)![1]!;
+    expect(value.includes('.')).toBe(real);
+  });
+
+  it.each([
+    { productId: 'crac_sad175_696', low: 18, high: 30 },
+    { productId: 'dh_kx_01', low: 30, high: 70 },
+  ])('give $productId a measured value in humi ($low-$high), written as a real', ({ productId, low, high }) => {
+    const unit = firstOf(productId);
+    const readings = Array.from({ length: 7 * 24 }, (_, hour) => unit.readingAt(T0 + hour * 3_600_000));
+    expect(readings.every((r) => r.humi >= low && r.humi <= high)).toBe(true);
+    expect(encodeWire(unit.toRecord(T0))).toMatch(/"humi":\d+\.\d/);
+  });
+
+  it('give a meter the mains voltage (220-240 V) in temp and its current in humi, at every hour of a week', () => {
+    const meter = firstOf('kx_amc_meter');
+    const readings = Array.from({ length: 7 * 24 }, (_, hour) => meter.readingAt(T0 + hour * 3_600_000));
+    expect(readings.every((r) => r.temp >= 220 && r.temp <= 240)).toBe(true);
+    expect(readings.every((r) => r.humi > 0 && r.humi < 40)).toBe(true);
+    expect(new Set(readings.map((r) => r.temp)).size).toBeGreaterThan(10);
   });
 
   it('give event devices 0 or 1, with an alarm while the event lasts', () => {

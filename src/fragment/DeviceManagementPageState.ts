@@ -26,6 +26,7 @@ import {
   remainingSecondsFromExpiry,
   selectedGatewayName,
 } from './DisarmRules';
+import { RecordVersions } from '../utils/RecordVersions';
 import { ScreenState } from '../utils/ScreenState';
 
 export const SET_DEFENSE = 'setDefenseCommandToHost';
@@ -367,6 +368,8 @@ export class DeviceManagementPageState extends ScreenState {
     const oldOrgName = detail.orgName;
     if (name !== '') detail.name = name;
     if (orgName !== '') detail.orgName = orgName;
+    // The record is shared and changed in place: its card (and its Status tile) follow the bump.
+    RecordVersions.bump(record);
     this._highlightIndex = index;
     this.list.redraw();
     if (this._highlightTimer !== null) clearTimeout(this._highlightTimer);
@@ -389,6 +392,7 @@ export class DeviceManagementPageState extends ScreenState {
     if (detail.name === sentName && detail.orgName === sentOrg) {
       detail.name = oldName;
       detail.orgName = oldOrgName;
+      RecordVersions.bump(record);
     }
     if (!this.mounted) return;
     this.list.redraw();

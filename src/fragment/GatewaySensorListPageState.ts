@@ -9,14 +9,16 @@ import { tr } from '../globals';
 import { isCommandSuccess } from '../item/DeviceCommand';
 import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
-import { errorText } from '../net/ErrorValue';
+import { ClientException, errorText } from '../net/ErrorValue';
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, isJsonMap, type JsonMap } from '../utils/Json';
-import { MessageBar } from '../utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
 import { NetworkDeviceManage } from '../utils/NetworkDeviceManage';
 import { ScreenState } from '../utils/ScreenState';
 import { parseDbZoneInfo, reduceDeviceListReply } from './GatewayReductions';
 import { HostCameraIndex } from './HostCameraIndex';
+
+const RELOAD_FAILED_BAR_MS = 3000;
 
 export class GatewaySensorListPageState extends ScreenState {
   readonly api = ApiService.instance;
@@ -55,18 +57,29 @@ export class GatewaySensorListPageState extends ScreenState {
     this.disarmSubscription = null;
   }
 
+  /**
+   * Reads the host's device list. The first read shows the spinner; a reload (a command's 3-s
+   * reload, "刷新") keeps the list on the screen until the new one arrives, so the operator
+   * keeps the place scrolled to, and a failed reload keeps the list and says so in red.
+   */
   readonly loadSensors = async (): Promise<void> => {
-    this.loading = true;
-    this.error = null;
-    this.redraw();
+    const reload = this.sensors.length > 0 && this.error === null;
+    if (!reload) {
+      this.loading = true;
+      this.error = null;
+      this.redraw();
+    }
     try {
       const reply = await this.api.invokeFunctions('getAllDeviceDetailCustomZip', {}, this.gatewayId);
       if (!this.shown) return;
+      // A host that failed the reload did not say its list is empty.
+      if (reload && !isCommandSuccess(reply)) throw new ClientException(errorText(reply));
       const list = reduceDeviceListReply(reply);
       const records = list.filter(isJsonMap).map((map) => DeviceDetailCustom.fromJson(map));
       if (list.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
       this.sensors = records;
       this.loading = false;
+      this.error = null;
       this.redraw();
       DeviceUiConfigLoader.fetchForDevices(records, () => {
         if (this.shown) this.redraw();
@@ -75,6 +88,10 @@ export class GatewaySensorListPageState extends ScreenState {
       console.log(`[GatewaySensorList] error: ${errorText(error)}`);
       console.log(`Stack: ${error instanceof Error ? error.stack : ''}`);
       if (!this.shown) return;
+      if (reload && this.sensors.length > 0) {
+        MessageBar.show({ text: tr('刷新失败，列表未更新', 'Refresh failed, list not updated'), color: MESSAGE_BAR_RED, floating: true, durationMs: RELOAD_FAILED_BAR_MS });
+        return;
+      }
       this.loading = false;
       this.error = errorText(error);
       this.redraw();

@@ -9,6 +9,7 @@ import type { DeviceDetail } from '../bean/DeviceDetail';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';
+import { decodeJson, isJsonMap } from '../utils/Json';
 import {
   chooseTemperatureHumidity,
   isOnlineState,
@@ -95,9 +96,43 @@ export async function fetchCloudDeviceTH(id: string, isShown: () => boolean = ()
   return chooseTemperatureHumidity(temperature, humidity);
 }
 
+export interface ClimateLimits {
+  tempMin: number;
+  tempMax: number;
+  humiMin: number;
+  humiMax: number;
+}
+
+const LIMIT_PROPERTIES: readonly (readonly [name: string, key: keyof ClimateLimits])[] = [
+  ['temp_min', 'tempMin'], ['temp_max', 'tempMax'], ['humi_min', 'humiMin'], ['humi_max', 'humiMax'],
+];
+
+/**
+ * The alarm limits the platform keeps for a cloud device; null when they cannot be read, and
+ * then the tile shows the limits it would have without them. Without this read every direct
+ * tile showed "0~0℃" whatever the device's limits were.
+ */
+export async function fetchCloudDeviceLimits(id: string): Promise<ClimateLimits | null> {
+  try {
+    const reply = decodeJson(await ApiService.instance.readProperties(LIMIT_PROPERTIES.map(([name]) => name), id));
+    const result = isJsonMap(reply) && isJsonMap(reply.result) ? reply.result : null;
+    if (!result) return null;
+    const limits: ClimateLimits = { tempMin: 0, tempMax: 0, humiMin: 0, humiMax: 0 };
+    for (const [name, key] of LIMIT_PROPERTIES) {
+      const value = result[name];
+      if (typeof value !== 'number') return null;
+      limits[key] = value;
+    }
+    return limits;
+  } catch (error) {
+    console.log(`[LoadDirect] ${id} limits: ${errorText(error)}`);
+    return null;
+  }
+}
+
 /** A directly added cloud device is shown as a temperature and humidity sensor. */
-export function directDeviceRecord(detail: DeviceDetail, temp: number, humi: number): DeviceDetailCustom {
-  return new DeviceDetailCustom({ deviceDetail: detail, temp, humi, productType: 'TEMPERATURE_HUMIDITY', smokeAlarmThreshold: 1000 });
+export function directDeviceRecord(detail: DeviceDetail, temp: number, humi: number, limits: ClimateLimits | null = null): DeviceDetailCustom {
+  return new DeviceDetailCustom({ deviceDetail: detail, temp, humi, ...limits, productType: 'TEMPERATURE_HUMIDITY', smokeAlarmThreshold: 1000 });
 }
 
 /**
@@ -115,7 +150,8 @@ export async function loadDirectDeviceRecords(isShown: () => boolean): Promise<D
       const detail = await fetchCloudDeviceDetail(id);
       if (!detail || !isShown()) continue;
       const { temp, humi } = await fetchCloudDeviceTH(id, isShown);
-      records.push(directDeviceRecord(detail, temp, humi));
+      if (!isShown()) return null;
+      records.push(directDeviceRecord(detail, temp, humi, await fetchCloudDeviceLimits(id)));
     } catch (error) {
       console.log(`[LoadDirect] ${id} skipped: ${errorText(error)}`);
     }

@@ -86,11 +86,15 @@ function StatusPill({ state }: { state: string }) {
   );
 }
 
+// Opaque: through a translucent veil the tile's own dimmed texts ran into the veil's lines.
+// The colour is what the former 87 % black veil made of the card.
+const VEIL_COLOR = '#030508';
+
 function OfflineVeil({ address }: { address: string }) {
   return (
     <Box
       data-offline-veil
-      sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: 'inherit', bgcolor: 'rgba(0,0,0,0.87)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+      sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: 'inherit', bgcolor: VEIL_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
     >
       <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: TileColors.redAccent, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
       <Box sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.7) }}>{`${tr('编号', 'No.')}: ${address}`}</Box>

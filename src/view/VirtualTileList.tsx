@@ -2,7 +2,7 @@
  * A column of equal-height slots that mounts only those near the visible part of its scroll
  * container, so a host with thousands of devices costs no more to show than the screenful.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 
 export interface VirtualTileListProps {
@@ -21,7 +21,9 @@ export function VirtualTileList({ count, slotHeight, gap, scrollContainer, rende
   const ref = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>([0, Math.min(count, 12)]);
 
-  useLayoutEffect(() => {
+  // After the commit, not in its layout phase: a scroll container drawn in the same commit as
+  // this list gets its ref only after the list's layout effects have run.
+  useEffect(() => {
     const container = scrollContainer.current;
     const list = ref.current;
     if (!container || !list) return;

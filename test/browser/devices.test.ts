@@ -143,13 +143,8 @@ describe('Devices tab renaming', () => {
     const devices = new DevicesPage(page);
     await devices.open();
     const card = devices.deviceCard('CTH2001');
-    // The page reads the Status tab's records when it redraws, and it redraws on its own changes.
-    await expect
-      .poll(async () => {
-        await page.getByLabel('温度报警').tap();
-        return card.count();
-      }, { timeout: 20000 })
-      .toBe(1);
+    // The list follows the Status tab's records as they are loaded.
+    await expect.poll(() => card.count(), { timeout: 20000 }).toBe(1);
     const oldName = await card.locator('[data-testid="device-name"]').textContent();
 
     const statusHeard: string[] = [];

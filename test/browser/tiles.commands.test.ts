@@ -69,15 +69,23 @@ describe('device tile controls', () => {
 
       const reloadsBefore = await relayCallsOf(page, 'getAllDeviceDetailCustomZip');
       const simReloadsBefore = t.sim.calls('getAllDeviceDetailCustomZip').length;
+      const scrolledTo = await tiles.scrollContainer().evaluate((element) => element.scrollTop);
       await page.clock.runFor(2900);
       expect(await relayCallsOf(page, 'getAllDeviceDetailCustomZip')).toBe(reloadsBefore);
+      const reloaded = page.waitForEvent('console', (message) => /\[GatewaySensorList\] parsed \d+ sensors/.test(message.text()));
       await page.clock.runFor(200);
       await expect.poll(() => relayCallsOf(page, 'getAllDeviceDetailCustomZip')).toBe(reloadsBefore + 1);
       await expect.poll(() => t.sim.calls('getAllDeviceDetailCustomZip').length).toBe(simReloadsBefore + 1);
       expect(t.sim.calls('getAllDeviceDetailCustomZip').at(-1)!.hostId).toBe(host.cloudId);
-      // The reloaded list comes from the host, which now has the breaker closed.
+      // The reloaded list comes from the host, which now has the breaker closed, and the
+      // operator stays where the list was scrolled to: the breaker's tile is still in view.
+      await reloaded;
       await page.locator('[data-sensors]:not([data-sensors="loading"])').waitFor();
-      await tiles.revealTile(breaker.id, host.devices.indexOf(breaker));
+      // The page's clock is installed: its frames and timers move with it.
+      await page.clock.runFor(100);
+      expect(scrolledTo).toBeGreaterThan(0);
+      expect(await tiles.scrollContainer().evaluate((element) => element.scrollTop)).toBe(scrolledTo);
+      expect(await tiles.tile(breaker.id).isVisible()).toBe(true);
       await expect.poll(() => tiles.body(breaker.id).innerText()).toContain('已合闸 · 供电');
       expect(t.sim.calls('control_circuit_breaker').length).toBe(commandsBefore + 1);
       await page.close();
@@ -186,6 +194,32 @@ describe('device tile controls', () => {
     await page.close();
   });
 
+  it('a write from a direct device tile on the Status tab goes through the current host and changes the cloud device', async () => {
+    const host = t.sim.hosts[0]!;
+    const cloudId = t.sim.rest.catalog.cloudDevices[0]!.id;
+    const device = t.sim.rest.catalog.cloudDevice(cloudId)!;
+    const page = await t.open('phone', {
+      localStorage: { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]), [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId },
+    });
+    const tiles = new TilesPage(page, 'MonitoringHostListPage');
+    await tiles.waitUntilShown();
+    const temperature = tiles.switch(cloudId, '温度告警');
+    await temperature.waitFor({ state: 'attached', timeout: 20000 });
+    const shown = await temperature.isChecked();
+    const stored = device.isAlarmTempSwitch;
+    // The device starts where the tile shows it, so only the write can move it.
+    device.isAlarmTempSwitch = shown;
+    try {
+      await tiles.tap(temperature);
+      await expect.poll(() => device.isAlarmTempSwitch).toBe(!shown);
+      await expect.poll(() => temperature.isChecked()).toBe(!shown);
+      expect(await tiles.toast(FAILED_TEXT).count()).toBe(0);
+    } finally {
+      device.isAlarmTempSwitch = stored;
+    }
+    await page.close();
+  });
+
   it('a refused write from a direct device tile on the Status tab puts its switch back too', async () => {
     const host = t.sim.hosts[0]!;
     const cloudId = t.sim.rest.catalog.cloudDevices[0]!.id;
@@ -198,12 +232,17 @@ describe('device tile controls', () => {
     await temperature.waitFor({ state: 'attached', timeout: 20000 });
     const shown = await temperature.isChecked();
     const before = t.sim.calls('WRITE_PROPERTY').length;
-    t.sim.faults.set({ kind: 'status500', fn: 'WRITE_PROPERTY', times: 1 });
+    const device = t.sim.rest.catalog.cloudDevice(cloudId)!;
+    const stored = device.isAlarmTempSwitch;
+    const played = t.sim.faults.set({ kind: 'status500', fn: 'WRITE_PROPERTY', times: 1 });
     try {
       await tiles.tap(temperature);
       await tiles.toast(FAILED_TEXT).waitFor();
       expect(await tiles.toastBackground(FAILED_TEXT)).toBe(FAILURE_TOAST);
       await expect.poll(() => temperature.isChecked()).toBe(shown);
+      // The refusal was the fault's, not the host's: without it the write goes through.
+      expect(played.hits).toBe(1);
+      expect(device.isAlarmTempSwitch).toBe(stored);
       const write = t.sim.calls('WRITE_PROPERTY');
       expect(write.length).toBe(before + 1);
       // The Status tab writes through the current cloud host.

@@ -11,6 +11,7 @@ import { runHandler, type CallOutcome, type SimHost } from '../host/SimHost';
 import type { SimClock } from '../SimClock';
 import type { CallSubject, FaultSwitches } from './FaultSwitches';
 import type { TokenStore } from './TokenStore';
+import { productPhoto } from './ProductPhotos';
 
 export interface RecordedRequest {
   method: string;
@@ -128,6 +129,12 @@ export class CloudServer {
     }
 
     const pathname = new URL(target, 'http://platform').pathname;
+    const photo = method === 'GET' ? productPhoto(pathname) : null;
+    if (photo) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': photo.length, 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'max-age=3600' });
+      res.end(photo);
+      return;
+    }
     if (!pathname.startsWith('/api/')) return this.sendJson(res, 404, { status: 404, message: 'Not Found' });
     const route = pathname.slice('/api'.length);
 

@@ -16,7 +16,7 @@ export type Behaviour =
   | 'door'
   /** access control: `temp` is 2 door closed, 1 door open */
   | 'access'
-  /** an energy meter: `temp` counts kWh up */
+  /** a mains meter: `temp` the voltage (220-240 V), `humi` the current */
   | 'meter'
   /** a network probe: round-trip time, packet loss and signal quality */
   | 'network'
@@ -67,8 +67,8 @@ export const BASE_DEVICES: readonly DeviceTemplate[] = [
   { code: 'DS', productType: 'DOOR_SENSOR', productId: 'kx_door_magnetic', productName: '门磁传感器', name: '机房门磁', behaviour: 'door', eventChance: 0.1 },
   { code: 'GS', productType: 'GAS_SENSOR', productId: 'kx_gas_ch4', productName: '可燃气体传感器', name: '气体浓度', behaviour: 'measure', range: [2, 12] },
   { code: 'IR', productType: 'INFRARED_CONTROL', productId: 'general_air_conditioning_monitoring', productName: '红外空调控制器', name: '舒适空调红外', behaviour: 'switch', startsOn: true },
-  { code: 'CM', productType: 'SURVEILLANCE_CAMERA', productId: 'ipc_dome_01', productName: '网络摄像机', name: '机房摄像头', behaviour: 'camera' },
-  { code: 'WS', productType: 'WIND_SENSOR', productId: 'kx_wind_speed', productName: '风速传感器', name: '出风口风速', behaviour: 'measure', range: [1.5, 4.5] },
+  { code: 'CM', productType: 'SURVEILLANCE_CAMERA', productId: 'HIKVISON_DS', productName: '网络摄像机', name: '机房摄像头', behaviour: 'camera' },
+  { code: 'WS', productType: 'WIND_SENSOR', productId: 'wind_speed_sensor', productName: '风速传感器', name: '出风口风速', behaviour: 'measure', range: [1.5, 4.5] },
   { code: 'LL', productType: 'LIQUID_LEVEL', productId: 'kx_liquid_level', productName: '液位传感器', name: '冷凝水液位', behaviour: 'measure', range: [8, 20] },
   { code: 'LX', productType: 'LIGHT_SENSOR', productId: 'kx_light', productName: '光照度传感器', name: '机房光照', behaviour: 'measure', range: [180, 420] },
   { code: 'NS', productType: 'NOISE_SENSOR', productId: 'kx_noise', productName: '噪声传感器', name: '机房噪声', behaviour: 'measure', range: [45, 62] },
@@ -76,7 +76,7 @@ export const BASE_DEVICES: readonly DeviceTemplate[] = [
   { code: 'FM', productType: 'FIRE_MONITORING', productId: 'kx_fire_host', productName: '消防主机', name: '消防主机', behaviour: 'event', eventChance: 0.002 },
   { code: 'IE', productType: 'INTELLIGENT_ELECTRICIAN', productId: 'kx_smart_electrician', productName: '智能电工', name: '配电智能电工', behaviour: 'event', eventChance: 0.005 },
   { code: 'EM', productType: 'AMC', productId: 'kx_amc_meter', productName: '智能电表', name: '总电表', behaviour: 'meter' },
-  { code: 'MJ', productType: 'ACCESS_CONTROL_SYSTEM', productId: 'kx_access_control', productName: '门禁系统', name: '机房门禁', behaviour: 'access', eventChance: 0.08 },
+  { code: 'MJ', productType: 'ACCESS_CONTROL_SYSTEM', productId: 'access_door_control', productName: '门禁系统', name: '机房门禁', behaviour: 'access', eventChance: 0.08 },
   { code: 'NM', productType: 'NETWORK_MONITOR', productId: 'network_monitor_ping', productName: '网络监测', name: '外网链路监测', behaviour: 'network' },
 ];
 

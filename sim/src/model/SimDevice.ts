@@ -3,15 +3,16 @@
  * values computed from simulated time, so that reading twice at one instant gives one answer
  * and moving the clock moves the readings.
  */
-import { real, type WireMap } from '../json/WireJson';
+import { real, type WireMap, type WireValue } from '../json/WireJson';
 import type { Behaviour, DeviceTemplate } from './DeviceCatalog';
 import { between, driftAt, hashUnit, makeDrift, oneDecimal, type Drift } from './Random';
 
 /** Events (motion, water, a door opening) are decided per slot of simulated time. */
 export const EVENT_SLOT_MS = 10 * 60_000;
 const HOST_UTC_OFFSET_MS = 8 * 3_600_000;
-// Energy meters count from a fixed day so that a meter reads the same at one instant in every run.
-const METER_ORIGIN = Date.UTC(2024, 0, 1);
+// A meter's values follow its display registers: the mains voltage (220-240 V) in `temp`, the
+// current drawn in `humi`.
+const MAINS_VOLTS: readonly [number, number] = [220, 240];
 
 export interface DeviceReading {
   temp: number;
@@ -115,9 +116,8 @@ export class SimDevice {
         this.secondary = makeDrift(random, 0, 0, 0);
         break;
       case 'meter':
-        // base kWh at the meter origin, and the load in kW
-        this.primary = makeDrift(random, between(random, 800, 3000), 0, 0);
-        this.secondary = makeDrift(random, between(random, 1.5, 4), 0.5, 0.1);
+        this.primary = makeDrift(random, between(random, 226, 234), 4, 1);
+        this.secondary = makeDrift(random, between(random, 3, 12), 2, 0.5);
         break;
       case 'network':
         this.primary = makeDrift(random, between(random, 12, 25), 6, 3);
@@ -125,7 +125,12 @@ export class SimDevice {
         break;
       default:
         this.primary = makeDrift(random, 0, 0, 0);
-        this.secondary = makeDrift(random, 0, 0, 0);
+        this.secondary =
+          template.productType === 'CRAC'
+            ? makeDrift(random, between(random, 22, 25), 1.2, 0.3)
+            : template.productType === 'DH'
+              ? makeDrift(random, between(random, 45, 55), 5, 1)
+              : makeDrift(random, 0, 0, 0);
     }
     this.tertiary = makeDrift(random, between(random, 80, 95), 6, 2);
 
@@ -181,6 +186,9 @@ export class SimDevice {
           reading.humi = reading.temp;
           reading.temp = 1;
         }
+        // A room unit measures what it controls, in humi: the return air temperature of an air
+        // conditioner, the room humidity of a dehumidifier.
+        if (this.measuredHumi) reading.humi = oneDecimal(driftAt(this.secondary, time));
         break;
       case 'door':
         reading.temp = this.eventAt(time) ? 0 : 1;
@@ -190,11 +198,10 @@ export class SimDevice {
       case 'access':
         reading.temp = this.eventAt(time) ? 1 : 2;
         break;
-      case 'meter': {
-        const hours = Math.max(0, time - METER_ORIGIN) / 3_600_000;
-        reading.temp = oneDecimal(this.primary.base + this.secondary.base * hours);
+      case 'meter':
+        reading.temp = oneDecimal(Math.min(MAINS_VOLTS[1], Math.max(MAINS_VOLTS[0], driftAt(this.primary, time))));
+        reading.humi = oneDecimal(Math.max(0.1, driftAt(this.secondary, time)));
         break;
-      }
       case 'network':
         reading.networkRttMs = oneDecimal(Math.max(1, driftAt(this.primary, time)));
         reading.networkPacketLoss = oneDecimal(Math.max(0, driftAt(this.secondary, time)));
@@ -230,6 +237,25 @@ export class SimDevice {
     return slot * EVENT_SLOT_MS;
   }
 
+  /**
+   * Whether the device's values are states or counts (a door, a relay, a camera, an event), which
+   * hosts send as whole numbers; measured values go out with their decimal point.
+   */
+  get sendsWholeNumbers(): boolean {
+    return !(this.behaviour === 'climate' || this.behaviour === 'measure' || this.behaviour === 'meter');
+  }
+
+  /** Whether `humi` holds a measured value beside a state in `temp` (air conditioners, dehumidifiers). */
+  get measuredHumi(): boolean {
+    return this.behaviour === 'switch' && (this.productType === 'CRAC' || this.productType === 'DH');
+  }
+
+  /** A value of `temp` or `humi` in the form the host writes it. */
+  wireValue(value: number, field: 'temp' | 'humi' = 'temp'): WireValue {
+    const whole = this.sendsWholeNumbers && !(field === 'humi' && this.measuredHumi);
+    return whole && Number.isInteger(value) ? value : real(value);
+  }
+
   /** The record a host's device list holds for this device at `time`. */
   toRecord(time: number): WireMap {
     const reading = this.readingAt(time);
@@ -247,7 +273,7 @@ export class SimDevice {
         parentId: this.parentId,
         description: this.description,
       },
-      humi: real(reading.humi),
+      humi: this.wireValue(reading.humi, 'humi'),
       tempMin: real(this.tempMin),
       tempMax: real(this.tempMax),
       humiMin: real(this.humiMin),
@@ -258,7 +284,7 @@ export class SimDevice {
       isAlarmHumiSwitch: this.isAlarmHumiSwitch,
       isAlarmTempUpper: reading.isAlarmTempUpper,
       isAlarmHumiUpper: reading.isAlarmHumiUpper,
-      temp: real(reading.temp),
+      temp: this.wireValue(reading.temp),
       productType: this.productType,
       // A temporary alarm disable ends by itself when its time is up.
       isAlarmTemp1: this.isAlarmTemp1 && this.disableEndTimeMs > time,

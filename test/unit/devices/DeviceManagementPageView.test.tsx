@@ -14,7 +14,7 @@ import { mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
 
 const NOW = 1_750_000_000_000;
 
-function backend(): DeviceManagementBackend {
+function backend(overrides: Partial<DeviceManagementBackend> = {}): DeviceManagementBackend {
   return {
     loadSavedCloudGateways: async () => [new CloudGatewayInfo('GW1', '一号机房')],
     syncTags: async () => {},
@@ -24,6 +24,7 @@ function backend(): DeviceManagementBackend {
     showDialog: async () => null,
     showIrKeyNamesDialog: async () => null,
     now: () => Date.now(),
+    ...overrides,
   };
 }
 
@@ -78,5 +79,28 @@ describe('the host device page with 2,000 records', () => {
     replaced[1]!.temp = 31.5;
     await settle(() => RecordVersions.bump(replaced[1]!));
     expect(cards()[1]!.textContent).toContain('31.5');
+  });
+
+  it('a card shows the new name while the rename is sent and the old one again when the host refuses it', async () => {
+    let answerRename!: (reply: unknown) => void;
+    view = mount(
+      <DeviceManagementPage
+        showAppBar={false}
+        backend={backend({
+          showDialog: async (route) => (route === 'twoFields' ? { value1: '机柜A温湿度', value2: '李工' } : null),
+          invoke: (name) => (name === 'changeDeviceNameInGreendaoLan' ? new Promise((resolve) => (answerRename = resolve)) : Promise.resolve('succeed')),
+        })}
+      />,
+    );
+    await settle(() => vi.advanceTimersByTime(0));
+    const name = () => cards()[0]!.querySelector('[data-testid="device-name"]')!.textContent;
+    expect(name()).toBe('温湿度0');
+    await settle(() => cards()[0]!.querySelector<HTMLButtonElement>('button[aria-label="修改设备信息"]')!.click());
+    await settle(() => vi.advanceTimersByTime(0));
+    await settle();
+    expect(name()).toBe('机柜A温湿度');
+    await settle(() => answerRename({ status: 500, result: null, message: '设备不存在' }));
+    await settle();
+    expect(name()).toBe('温湿度0');
   });
 });

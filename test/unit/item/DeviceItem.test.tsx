@@ -71,16 +71,17 @@ describe('DeviceItem header and overlays', () => {
     expect(q('[data-alarm-blink]')).not.toBeNull();
   });
 
-  it('a tap on the veil opens the device page and reaches none of the controls under it', async () => {
+  // Whether the veil is what a finger meets over a control is a hit-test: the browser suite's
+  // tile commands check it with the page's own elementFromPoint.
+  it('a tap on the veil is a tap on the tile, and nothing under the veil shows through it', async () => {
     const record = tileRecord({ state: 'offline', productType: 'TEMPERATURE_HUMIDITY' });
     const { q, onTap, writeProperty } = render(record);
     await click(q('[data-offline-veil]')!);
     expect(onTap).toHaveBeenCalledWith(record);
     expect(writeProperty).not.toHaveBeenCalled();
-    // The veil is the top layer laid over the whole card.
-    const veil = q('[data-offline-veil]')!;
-    expect(veil.parentElement!.lastElementChild).toBe(veil);
-    expect(getComputedStyle(veil).position).toBe('absolute');
+    const background = getComputedStyle(q('[data-offline-veil]')!).backgroundColor;
+    const alphaOf = /^rgba\([^)]*,\s*([\d.]+)\)$/.exec(background);
+    expect(background === '' ? 'none' : alphaOf ? Number(alphaOf[1]) : 1).toBe(1);
   });
 
   it('a tap on a control is not a tap on the tile', async () => {

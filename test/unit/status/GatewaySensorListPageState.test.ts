@@ -6,7 +6,7 @@ import { EventBus } from '../../../src/event/EventBus';
 import { GatewaySensorListPageState } from '../../../src/fragment/GatewaySensorListPageState';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
@@ -90,6 +90,24 @@ describe('one host\'s sensor list against the simulator', () => {
     await vi.waitFor(() => expect(sim.calls('getDbZoneInfo').length).toBe(zoneCalls + 1), { timeout: 15000 });
     expect(sim.calls('getAllDeviceDetailCustomZip').length).toBe(listCalls + 1);
     expect(sim.calls('getCameraList').length).toBe(cameraCalls);
+  });
+
+  it.each([
+    { name: 'a reload keeps the list shown until the new one arrives', fault: false },
+    { name: 'a failed reload keeps the list and says so in red', fault: true },
+  ])('$name', async ({ fault }) => {
+    const state = await open();
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 15000 });
+    const before = state.sensors.map((r) => r.deviceDetail.id);
+    expect(before.length).toBeGreaterThan(0);
+    if (fault) sim.faults.set({ kind: 'status500', fn: 'getAllDeviceDetailCustomZip', times: 1 });
+    const bars = vi.spyOn(MessageBar, 'show');
+    const seen: [boolean, number][] = [];
+    state.subscribe(() => seen.push([state.loading, state.sensors.length]));
+    await state.loadSensors();
+    expect(seen.filter(([loading, count]) => loading || count === 0)).toEqual([]);
+    expect([state.loading, state.error, state.sensors.map((r) => r.deviceDetail.id)]).toEqual([false, null, before]);
+    expect(bars.mock.calls.map(([bar]) => bar.color)).toEqual(fault ? [MESSAGE_BAR_RED] : []);
   });
 
   it('shows the error view for a reply text that is not JSON, and "no sensors" for an error value', async () => {

@@ -230,6 +230,9 @@ describe('against the simulator', () => {
     expect(record.productType).toBe('TEMPERATURE_HUMIDITY');
     expect(record.temp).toBeGreaterThan(0);
     expect(record.humi).toBeGreaterThan(0);
+    const device = sim.rest.catalog.cloudDevice(cloudId)!;
+    expect([record.tempMin, record.tempMax, record.humiMin, record.humiMax]).toEqual([device.tempMin, device.tempMax, device.humiMin, device.humiMax]);
+    expect(record.tempMax).toBeGreaterThan(record.tempMin);
     page.dispose();
   });
 
@@ -255,6 +258,17 @@ describe('against the simulator', () => {
     const asked = sim.requests.slice(before).filter((request) => /\/detail$|\/standard\//.test(request.path));
     expect(asked.map((request) => request.path)).toEqual([`/api/device/instance/${ids[0]}/detail`]);
     expect([page.directDevices, page.directDeviceIds.size, deviceDetailCustoms()]).toEqual([[], 0, []]);
+  });
+
+  it('a direct device whose limits cannot be read is shown with its readings all the same', async () => {
+    const cloudId = sim.rest.catalog.cloudDevices[1]!.id;
+    sim.rest.failNext({ httpStatus: 500, path: '/properties/_read' });
+    const page = await startPage({ [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]) });
+    await vi.waitFor(() => expect(page.directDevices).toHaveLength(1), { timeout: 15000 });
+    const record = page.directDevices[0]!;
+    expect([record.deviceDetail.id, record.tempMin, record.tempMax]).toEqual([cloudId, 0, 0]);
+    expect(record.temp).toBeGreaterThan(0);
+    page.dispose();
   });
 
   it('renames a host: success and cloud failure bars', async () => {

@@ -12,11 +12,20 @@ import type { SimClock } from '../../SimClock';
 
 const HOUR_MS = 3_600_000;
 
-/** A temperature/humidity sensor that talks to the platform itself, without a host. */
+/**
+ * A temperature/humidity sensor that talks to the platform itself, without a host. Like a host's
+ * sensor it keeps alarm limits and switches, which a property write through a host changes.
+ */
 export class CloudDevice {
   readonly temperature: Drift;
   readonly humidity: Drift;
   online = true;
+  tempMin = 10;
+  tempMax: number;
+  humiMin = 20;
+  humiMax = 80;
+  isAlarmTempSwitch = true;
+  isAlarmHumiSwitch = true;
 
   constructor(
     readonly id: string,
@@ -25,6 +34,7 @@ export class CloudDevice {
   ) {
     this.temperature = makeDrift(random, between(random, 20, 26), between(random, 1, 2.5), between(random, 0.2, 0.5));
     this.humidity = makeDrift(random, between(random, 40, 60), between(random, 4, 8), between(random, 0.5, 1.5));
+    this.tempMax = Math.round(between(random, 30, 35));
   }
 
   temperatureAt(time: number): number {
@@ -229,7 +239,12 @@ export class CloudCatalog {
     if (cloud) {
       const t = cloud.temperatureAt(now);
       const h = cloud.humidityAt(now);
-      return this.propertyMap(t, h);
+      const map = this.propertyMap(t, h);
+      map.set('temp_min', { value: cloud.tempMin, unit: '℃' });
+      map.set('temp_max', { value: cloud.tempMax, unit: '℃' });
+      map.set('humi_min', { value: cloud.humiMin, unit: '%' });
+      map.set('humi_max', { value: cloud.humiMax, unit: '%' });
+      return map;
     }
     for (const host of this.hosts) {
       const device = host.device(id);

@@ -6,7 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { decodeWire, encodeWire, isWireMap, numberOf, type WireMap, type WireValue } from '../../json/WireJson';
 import { dbZone, ensureNetworkTarget, statusBoardSwitches, storedRecordCount } from '../../model/statusBoard';
-import { HostFunctionError, type HostFunctionTable } from '../FunctionTable';
+import { HostFunctionError, type FunctionContext, type HostFunctionTable } from '../FunctionTable';
 import type { SimHost } from '../SimHost';
 
 const RECORDS_AT_BOOT = 180_000;
@@ -33,9 +33,16 @@ const WRITABLE: Record<string, { field: 'isAlarmTempSwitch' | 'isAlarmHumiSwitch
   humi_max: { field: 'humiMax', kind: 'number' },
 };
 
-function writeProperty(host: SimHost, params: WireMap): string {
+type WritableDevice = Partial<Record<(typeof WRITABLE)[string]['field'], number | boolean | undefined>>;
+
+/**
+ * Writes sensor properties. The device is one of the host's own, or a cloud device the platform
+ * keeps: a client writes its directly added cloud devices through its current host, which hands
+ * the write on to the platform.
+ */
+function writeProperty(host: SimHost, params: WireMap, ctx: FunctionContext): string {
   const deviceId = textParam(params, 'deviceId');
-  const device = host.device(deviceId);
+  const device: WritableDevice | undefined = host.device(deviceId) ?? ctx.sim.rest.catalog.cloudDevice(deviceId);
   if (!device) throw new HostFunctionError(`设备不存在: ${deviceId}`);
   let properties: WireValue | undefined = params.properties;
   if (typeof properties === 'string') properties = decodeWire(properties);
@@ -43,14 +50,14 @@ function writeProperty(host: SimHost, params: WireMap): string {
   const changes: Array<() => void> = [];
   for (const [key, value] of Object.entries(properties)) {
     const target = WRITABLE[key];
-    if (!target) throw new HostFunctionError(`unknown property: ${key}`);
+    if (!target || !(target.field in device)) throw new HostFunctionError(`unknown property: ${key}`);
     const number = numberOf(value);
     if (target.kind === 'flag') {
       if (typeof value !== 'boolean') throw new HostFunctionError(`${key} must be true or false`);
-      changes.push(() => ((device[target.field] as boolean) = value));
+      changes.push(() => (device[target.field] = value));
     } else {
       if (number === undefined) throw new HostFunctionError(`${key} must be a number`);
-      changes.push(() => ((device[target.field] as number) = number));
+      changes.push(() => (device[target.field] = number));
     }
   }
   // All or nothing: a write with one bad key changes no field.
@@ -59,7 +66,7 @@ function writeProperty(host: SimHost, params: WireMap): string {
 }
 
 export function register(table: HostFunctionTable): void {
-  table.register('WRITE_PROPERTY', (host, params) => writeProperty(host, params));
+  table.register('WRITE_PROPERTY', (host, params, ctx) => writeProperty(host, params, ctx));
 
   table.register('getAllDeviceDetailCustomZip', (host, _params, ctx) => {
     const list = deviceList(host, ctx.clock.now());
