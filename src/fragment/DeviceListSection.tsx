@@ -4,7 +4,8 @@
  * or highlight changes: a host with thousands of devices costs what a screenful costs, and the
  * disarm countdown or a keystroke in the batch card redraws no card at all.
  */
-import { memo, type RefObject } from 'react';
+import type { RefObject } from 'react';
+import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -58,7 +59,7 @@ interface DeviceCardProps {
   highlighted: boolean;
 }
 
-const DeviceCard = memo(function DeviceCard({ state, record, index, highlighted }: DeviceCardProps) {
+const DeviceCard = memoAcrossLanguages(function DeviceCard({ state, record, index, highlighted }: DeviceCardProps) {
   // Pushed values change the record in place; its card follows them.
   useRecordVersion(record);
   const detail = record.deviceDetail;
@@ -126,7 +127,7 @@ const DeviceCard = memo(function DeviceCard({ state, record, index, highlighted 
   );
 });
 
-export const DeviceListSection = memo(function DeviceListSection({ state, scrollContainer }: { state: DeviceManagementPageState; scrollContainer: RefObject<HTMLElement | null> }) {
+export const DeviceListSection = memoAcrossLanguages(function DeviceListSection({ state, scrollContainer }: { state: DeviceManagementPageState; scrollContainer: RefObject<HTMLElement | null> }) {
   useScreenPart(state.list);
   const devices = state.devices;
   const highlight = state._highlightIndex;

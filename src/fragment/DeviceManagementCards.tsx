@@ -1,5 +1,6 @@
 /** The disarm card and the batch limit card of the host device page. */
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -53,7 +54,7 @@ function DefenseStatusPill({ armed }: { armed: boolean }) {
 }
 
 /** Texts of this card are Chinese in both languages. */
-export const DefenseSection = memo(function DefenseSection({ state }: { state: DeviceManagementPageState }) {
+export const DefenseSection = memoAcrossLanguages(function DefenseSection({ state }: { state: DeviceManagementPageState }) {
   useScreenPart(state.defense);
   const armed = state._armed;
   const busy = state._defenseCommand;
@@ -139,7 +140,7 @@ function LimitRow(props: { state: DeviceManagementPageState; caption: string; on
   );
 }
 
-export const BatchHumitureSection = memo(function BatchHumitureSection({ state }: { state: DeviceManagementPageState }) {
+export const BatchHumitureSection = memoAcrossLanguages(function BatchHumitureSection({ state }: { state: DeviceManagementPageState }) {
   useScreenPart(state.batch);
   return (
     <SectionCard>

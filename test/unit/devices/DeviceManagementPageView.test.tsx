@@ -8,7 +8,7 @@ import { CloudGatewayInfo } from '../../../src/bean/GatewayInfo';
 import type { DeviceManagementBackend } from '../../../src/fragment/DeviceManagementBackend';
 import { DeviceManagementPage } from '../../../src/fragment/DeviceManagementPage';
 import { DeviceManagementPageState } from '../../../src/fragment/DeviceManagementPageState';
-import { setDeviceDetailCustoms } from '../../../src/globals';
+import { setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
 
@@ -68,6 +68,19 @@ describe('the host device page with 2,000 records', () => {
     await typeInto(document.querySelector<HTMLInputElement>('[data-input="tempMin"]')!, '18');
     expect(document.querySelector<HTMLInputElement>('[data-input="tempMin"]')!.value).toBe('18');
     expect([listReads.mock.calls.length, cardDraws.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('rewords its cards at once on a language switch', async () => {
+    view = mount(<DeviceManagementPage showAppBar={false} backend={backend()} />);
+    await settle(() => vi.advanceTimersByTime(0));
+    await settle();
+    const chinese = cards()[0]!.textContent;
+    await settle(() => setCurrentLanguage('EN'));
+    try {
+      expect(cards()[0]!.textContent).not.toBe(chinese);
+    } finally {
+      setCurrentLanguage('CN');
+    }
   });
 
   it('follows a replaced record list and a pushed value of a shown card', async () => {
