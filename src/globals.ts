@@ -104,8 +104,10 @@ const EN_NAMES: ReadonlyArray<readonly [readonly string[], string]> = [
   [['ZT_IRSXD011_T485', 'KX-485-HW'], 'Infrared intrusion'],
 ];
 
+export const UNKNOWN_SENSOR_NAME = 'Unknown sensor name';
+
 /** The English kind label shown instead of a device's own name in English mode. */
 export function getEnName(productId: string): string {
   for (const [ids, label] of EN_NAMES) if (ids.includes(productId)) return label;
-  return 'Unknown sensor name';
+  return UNKNOWN_SENSOR_NAME;
 }

@@ -14,7 +14,8 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { format } from 'date-fns';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { currentLanguage, getEnName, tr } from '../globals';
+import { currentLanguage, tr } from '../globals';
+import { englishKindName } from '../utils/ProductTypeLabels';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { getProductTypeText } from '../utils/ProductTypeLabels';
 import { useScreenState } from '../utils/ScreenState';
@@ -201,7 +202,7 @@ export function DeviceDetailPage({ detail, record, writeProperty, services }: De
     () => new DeviceDetailPageState(detail, record, writeProperty, services),
     (s) => s.start(),
   );
-  const title = currentLanguage === 'EN' ? getEnName(detail.productId) : detail.name;
+  const title = currentLanguage === 'EN' ? englishKindName(detail.productId, state.productType) : detail.name;
   const panel = detailPanelFor(detail, record);
   return (
     <HostPageFrame title={title} pageName="DeviceDetailPage">

@@ -11,7 +11,8 @@ import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { currentLanguage, getEnName, tr } from '../globals';
+import { currentLanguage, tr } from '../globals';
+import { englishKindName } from '../utils/ProductTypeLabels';
 import { DeviceImage } from '../widget/DeviceImage';
 import { RunningView } from './DeviceItemBodies';
 import { BottomView, type NetworkAction } from './DeviceItemBottom';
@@ -136,7 +137,7 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
   const detail = custom.deviceDetail;
   const alarm = isTileAlarm(custom);
   const offline = detail.state.includes('offline');
-  const title = currentLanguage === 'EN' ? getEnName(detail.productId) : truncateName(detail.name);
+  const title = currentLanguage === 'EN' ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
   const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;
 
   return (

@@ -1,4 +1,4 @@
-import { currentLanguage } from '../globals';
+import { currentLanguage, getEnName, UNKNOWN_SENSOR_NAME } from '../globals';
 
 /** Product type code → [Chinese label, English label]. Codes are matched exactly. */
 const PRODUCT_TYPE_LABELS: ReadonlyMap<string, readonly [string, string]> = new Map([
@@ -41,4 +41,15 @@ export function getProductTypeText(key: string): string {
 /** Every code of the table, in table order. */
 export function productTypeCodes(): string[] {
   return [...PRODUCT_TYPE_LABELS.keys()];
+}
+
+/**
+ * The English title of a device: its kind by product id, or, for the many product ids the
+ * name table does not know (breakers, UPS units, air conditioners…), the English label of its
+ * product type, so an English tile says what the device is.
+ */
+export function englishKindName(productId: string, productType: string): string {
+  const name = getEnName(productId);
+  if (name !== UNKNOWN_SENSOR_NAME) return name;
+  return PRODUCT_TYPE_LABELS.get(productType)?.[1] ?? name;
 }

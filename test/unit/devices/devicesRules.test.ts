@@ -13,7 +13,7 @@ import {
   selectedGatewayName,
 } from '../../../src/fragment/DisarmRules';
 import { setCurrentLanguage } from '../../../src/globals';
-import { getProductTypeText, productTypeCodes } from '../../../src/utils/ProductTypeLabels';
+import { englishKindName, getProductTypeText, productTypeCodes } from '../../../src/utils/ProductTypeLabels';
 
 afterEach(() => setCurrentLanguage('CN'));
 
@@ -112,6 +112,17 @@ describe('product type labels', () => {
     expect(getProductTypeText(code)).toBe(zh);
     setCurrentLanguage('EN');
     expect(getProductTypeText(code)).toBe(en);
+  });
+});
+
+describe('English device titles', () => {
+  it.each([
+    { name: 'a product id the name table knows', productId: 'temp_humi_01', productType: 'CIRCUIT_BREAKER', title: 'temperature and humidity sensor' },
+    { name: 'an unknown product id of a known kind', productId: 'kx_breaker_4p', productType: 'CIRCUIT_BREAKER', title: 'Circuit Breaker' },
+    { name: 'a UPS', productId: 'ups_santak_3k', productType: 'UPS', title: 'UPS' },
+    { name: 'neither known', productId: 'x', productType: 'null', title: 'Unknown sensor name' },
+  ])('$name', ({ productId, productType, title }) => {
+    expect(englishKindName(productId, productType)).toBe(title);
   });
 });
 
