@@ -72,7 +72,7 @@ export function SensorHistoryDialog({ args, handle }: { args: DialogArgs; handle
               aria-pressed={selected}
               onClick={() => state.selectRange(index)}
               sx={{
-                cursor: 'pointer', px: 1.5, py: 0.5, borderRadius: 16, fontSize: 13, border: '1px solid',
+                cursor: 'pointer', px: 1.5, py: 0.5, borderRadius: 16, fontSize: 13, border: '1px solid', WebkitTapHighlightColor: 'transparent',
                 color: selected ? BLUE : '#5A6B85', bgcolor: selected ? 'rgba(2,119,189,0.1)' : '#F1F4F9', borderColor: selected ? 'rgba(2,119,189,0.5)' : '#DDE4EE',
               }}
             >

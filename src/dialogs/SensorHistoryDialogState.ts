@@ -8,12 +8,14 @@ import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
 
 export interface SensorHistorySource {
-  getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options?: { lanIp?: string }): Promise<JsonMap[]>;
+  getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options?: { lanIp?: string; pageSize?: number }): Promise<JsonMap[]>;
 }
 
 /** Lengths of the three ranges, in chip order: a day, a week, thirty days. */
 export const SENSOR_HISTORY_RANGES_MS = [86_400_000, 604_800_000, 2_592_000_000] as const;
 export const SENSOR_HISTORY_TABLE_ROWS = 50;
+const MINUTE_MS = 60_000;
+const READINGS_PAGE_SIZE = 1440;
 
 export type SensorHistoryPhase = 'loading' | 'empty' | 'shown';
 
@@ -65,7 +67,10 @@ export class SensorHistoryDialogState extends ScreenState {
     const to = this.now();
     let points: HistoricalDataModel[] = [];
     try {
-      const rows = await this.source.getHistoricalTempHumi(this.deviceId, to - SENSOR_HISTORY_RANGES_MS[index]!, to, sensorRoutingId(this.deviceId), { lanIp: this.ip });
+      const length = SENSOR_HISTORY_RANGES_MS[index]!;
+      // One page holds the whole range: a day's page of a week would chart only its first day.
+      const pageSize = Math.max(READINGS_PAGE_SIZE, Math.ceil(length / MINUTE_MS));
+      const rows = await this.source.getHistoricalTempHumi(this.deviceId, to - length, to, sensorRoutingId(this.deviceId), { lanIp: this.ip, pageSize });
       for (const row of rows) {
         try {
           points.push(HistoricalDataModel.fromJson(row));

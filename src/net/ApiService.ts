@@ -93,9 +93,9 @@ export class ApiService {
   // --- history readers (never raise; times in epoch ms) ---
   // History decoding (and its decompressor) is not needed on the first screen: loaded on first
   // use. A chunk that fails to arrive gives the readers' failure answer like any other failure.
-  async getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options: { lanIp?: string } = {}): Promise<JsonMap[]> {
+  async getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options: { lanIp?: string; pageSize?: number } = {}): Promise<JsonMap[]> {
     const readers = await loadHistoryChunk(() => import('./HistoryReaders'));
-    return readers ? readers.getHistoricalTempHumi(this, deviceId, fromMs, toMs, hostId, options.lanIp) : [];
+    return readers ? readers.getHistoricalTempHumi(this, deviceId, fromMs, toMs, hostId, options.lanIp, options.pageSize) : [];
   }
   async getHourlyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]> {
     const readers = await loadHistoryChunk(() => import('./HistoryReaders'));

@@ -53,8 +53,9 @@ export async function getHistoricalTempHumi(
   toMs: number,
   hostId: string,
   lanIp?: string,
+  pageSize = READINGS_PAGE_SIZE,
 ): Promise<JsonMap[]> {
-  const params = historyRequestParams(deviceId, fromMs, toMs, true, READINGS_PAGE_SIZE);
+  const params = historyRequestParams(deviceId, fromMs, toMs, true, pageSize);
   const options: InvokeOptions = lanIp === undefined ? { direct: true } : { direct: true, lanIp };
   return callAndResolve(invoker, 'read_subdevice_historical_data', params, hostId, options);
 }

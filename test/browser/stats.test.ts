@@ -109,4 +109,25 @@ describe('temperature/humidity statistics', () => {
     await detail.toast('设置保存失败，请检查设备是否在线').waitFor();
     expect(sensor.tempMax).toBe(31.5);
   });
+
+  it.each<[DeviceKind, 'CN' | 'EN']>([['phone', 'CN'], ['tablet', 'EN']])('on %s (%s): the sensor history dialog shows a day, then a week, with the newest 50 points', async (kind, language) => {
+    const { page, sensor } = await openSensorPage(kind, language);
+    const host = t.sim.hosts[0]!;
+    // No screen opens this route; the dialog is opened by name and its answer is not awaited.
+    await page.evaluate((args) => {
+      void (window as unknown as { __seluvraDialogs: { show: (r: string, a: unknown) => Promise<unknown> } }).__seluvraDialogs.show('sensorHistory', args);
+    }, { ip: host.ip, deviceId: sensor.id });
+    const dialog = page.getByTestId('sensor-history');
+    await dialog.locator('[data-trend-plot] canvas').waitFor();
+    expect(await dialog.innerText()).toContain(language === 'EN' ? 'Temp/Humi Sensor' : '温湿度传感器');
+    await expect.poll(() => dialog.getByTestId('sensor-history-table').locator('tbody tr').count()).toBe(50);
+    const asked = () => t.sim.calls('read_subdevice_historical_data').filter((c) => (c.params as Record<string, unknown>).pageSize === 1440).length;
+    const before = asked();
+    await page.locator('[data-range="1"]').tap();
+    await expect.poll(asked).toBe(before + 1);
+    await dialog.locator('[data-trend-plot] canvas').waitFor();
+    expect(await page.locator('[data-range="1"]').innerText()).toBe(language === 'EN' ? 'Range 2' : '近 7 天');
+    await page.screenshot({ path: `test-results/screenshots/stats-sensor-history-${kind}-${language}.png` });
+  });
 });
+

@@ -37,6 +37,10 @@ describe('sensor history dialog', () => {
     expect(state.phase).toBe('loading');
     await vi.waitFor(() => expect(state.phase).toBe('shown'));
     expect(sim.calls('read_subdevice_historical_data').length).toBe(before + 1);
+    // The week comes in one page, so the chart and the newest rows cover all of it.
+    expect(sim.calls('read_subdevice_historical_data').at(-1)!.params).toMatchObject({ pageSize: 10080, firstPageIndex: 0 });
+    expect(state.points.length).toBe(10080);
+    expect(state.points.at(-1)!.c).toBeGreaterThan(NOW - 120_000);
   });
 
   it('shows the empty text when the host fails, and drops rows it cannot read', async () => {
