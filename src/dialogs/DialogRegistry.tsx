@@ -31,10 +31,20 @@ const DisarmDialogPageLazy = lazyComponent(() => import('./DisarmDialogPage'), '
 const DisarmDialogPage = DisarmDialogPageLazy.Component;
 const OfflineAlarmDialogLazy = lazyComponent(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
 const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
+const HostDbManageDialogLazy = lazyComponent(() => import('../view/HostDbManageDialog'), 'HostDbManageDialog');
+const HostDbManageDialog = HostDbManageDialogLazy.Component;
+const CleanOptionsDialogPageLazy = lazyComponent(() => import('./CleanOptionsDialogPage'), 'CleanOptionsDialogPage');
+const CleanOptionsDialogPage = CleanOptionsDialogPageLazy.Component;
+const RepairDialogPageLazy = lazyComponent(() => import('./RepairDialogPage'), 'RepairDialogPage');
+const RepairDialogPage = RepairDialogPageLazy.Component;
+const MaintenanceDetailDialogPageLazy = lazyComponent(() => import('./MaintenanceDetailDialogPage'), 'MaintenanceDetailDialogPage');
+const MaintenanceDetailDialogPage = MaintenanceDetailDialogPageLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
-  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload()]).then(() => undefined);
+  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload(),
+    HostDbManageDialogLazy.preload(), CleanOptionsDialogPageLazy.preload(), RepairDialogPageLazy.preload(), MaintenanceDetailDialogPageLazy.preload(),
+  ]).then(() => undefined);
 }
 
 export { initMainWindow } from '../utils/AppDialogWindow';
@@ -102,4 +112,8 @@ export function registerAllDialogs(): void {
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
   registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('hostDbManage', { title: '数据库管理', width: 680, height: 620, builder: (args, handle) => <HostDbManageDialog args={args} handle={handle} /> });
+  registerDialog('cleanOptions', { title: '手动清理数据', width: 480, height: 300, builder: (args, handle) => <CleanOptionsDialogPage args={args} handle={handle} /> });
+  registerDialog('repair', { title: '报修申请', width: 480, height: 540, builder: (args, handle) => <RepairDialogPage args={args} handle={handle} /> });
+  registerDialog('maintenanceDetail', { title: '维保详情', width: 480, height: 560, builder: (args, handle) => <MaintenanceDetailDialogPage args={args} handle={handle} /> });
 }

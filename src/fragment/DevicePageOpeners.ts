@@ -11,6 +11,7 @@ import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { navigatorKey } from '../utils/Navigation';
+import { lazyComponent } from '../widget/LazyComponent';
 import { DetailPlaceholderPage } from './DetailPlaceholderPage';
 
 function openPlaceholder(pageName: string, title: string, lines: string[]): void {
@@ -33,6 +34,9 @@ export function openGatewayAlarmNotifyPage(gatewayId: string): void {
   openPlaceholder('GatewayAlarmNotifyPage', tr('告警通知管理', 'Alarm Notification'), [`${tr('主机', 'Host')}: ${gatewayId}`]);
 }
 
+// The database page's code arrives with its first opening.
+const GatewayDatabaseManagerPageLazy = lazyComponent(() => import('./GatewayDatabaseManagerPage'), 'GatewayDatabaseManagerPage');
+
 export function openGatewayDatabaseManagerPage(gatewayId: string): void {
-  openPlaceholder('GatewayDatabaseManagerPage', tr('数据库', 'Database'), [`${tr('主机', 'Host')}: ${gatewayId}`]);
+  void navigatorKey.push({ key: 'GatewayDatabaseManagerPage', render: () => createElement(GatewayDatabaseManagerPageLazy.Component, { gatewayId }) });
 }
