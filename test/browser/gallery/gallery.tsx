@@ -1,0 +1,43 @@
+/**
+ * A page that shows one registry dialog over an empty screen, for the routes no screen of the
+ * client opens: "?route=<route>&lang=EN&host=<cloud id>&args=<JSON>". The dialog runs the real
+ * code against the simulator named in installation.js; its answer lands in [data-answer].
+ */
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { blue } from '@mui/material/colors';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
+import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
+import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
+import { encodeJson } from '../../../src/utils/Json';
+import { DialogHost } from '../../../src/view/DialogHost';
+import { MessageBarHost } from '../../../src/view/MessageBarHost';
+
+const query = new URLSearchParams(location.search);
+setCurrentLanguage(query.get('lang') === 'EN' ? 'EN' : 'CN');
+setCurrentCloudGatewayId(query.get('host') ?? '');
+registerAllDialogs();
+
+function Gallery() {
+  const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }));
+  const [answer, setAnswer] = useState<string | null>(null);
+  const open = (): void => {
+    const args = JSON.parse(query.get('args') ?? '{}') as Record<string, unknown>;
+    void AppDialogWindow.show(null, query.get('route') ?? '', args).then((value) => setAnswer(encodeJson(value)));
+  };
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <button data-open-dialog onClick={open}>open</button>
+      {answer !== null && <pre data-answer>{answer}</pre>}
+      <DialogHost />
+      <MessageBarHost />
+    </ThemeProvider>
+  );
+}
+
+void preloadAllDialogs().then(() => {
+  createRoot(document.getElementById('root')!).render(<Gallery />);
+});
