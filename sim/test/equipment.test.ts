@@ -49,6 +49,19 @@ describe('cameras and UPS', () => {
     expect(raw).toContain('"minValue1":190.0');
   });
 
+  it('lets the load surge above its upper limit now and then, about one slot in six', () => {
+    const ups = deviceOf('ups_online_3k');
+    const start = Math.floor(sim.clock.now() / 600_000) * 600_000;
+    const loads = Array.from({ length: 600 }, (_, slot) => {
+      const values = equipmentOf(host()).upsValues(ups, start + slot * 600_000 + 300_000);
+      return Number(values.find((v) => v.code === 4)!.value);
+    });
+    const above = loads.filter((load) => load > 80).length;
+    expect(above).toBeGreaterThan(60);
+    expect(above).toBeLessThan(140);
+    expect(Math.min(...loads)).toBeGreaterThanOrEqual(31);
+  });
+
   it('refuses a UPS call aimed at another kind of device', async () => {
     const th = deviceOf('temp_humi_01');
     expect((await call('getUpsConfig', { deviceId: th.id, properties: '{}' })).status).toBe(500);

@@ -22,8 +22,10 @@ export function openDeviceDetailPage(detail: DeviceDetail, _record: DeviceDetail
   openPlaceholder('DeviceDetailPage', detail.name || detail.id, [`ID: ${detail.id}`, `${tr('产品', 'Product')}: ${detail.productName || detail.productId}`]);
 }
 
+const UpsDetailPageLazy = lazyComponent(() => import('./UpsDetailPage'), 'UpsDetailPage');
+
 export function openUpsDetailPage(detail: DeviceDetail): void {
-  openPlaceholder('UpsDetailPage', detail.name || detail.id, [`ID: ${detail.id}`]);
+  void navigatorKey.push({ key: 'UpsDetailPage', render: () => createElement(UpsDetailPageLazy.Component, { detail }) });
 }
 
 export function openCameraDetailPage(camera: CameraInfo): void {
