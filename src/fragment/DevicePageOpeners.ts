@@ -28,8 +28,10 @@ export function openUpsDetailPage(detail: DeviceDetail): void {
   void navigatorKey.push({ key: 'UpsDetailPage', render: () => createElement(UpsDetailPageLazy.Component, { detail }) });
 }
 
+const CameraDetailPageLazy = lazyComponent(() => import('./CameraDetailPage'), 'CameraDetailPage');
+
 export function openCameraDetailPage(camera: CameraInfo): void {
-  openPlaceholder('CameraDetailPage', camera.name || camera.id, [`ID: ${camera.id}`, `LAN IP: ${camera.lanIp || '--'}`]);
+  void navigatorKey.push({ key: 'CameraDetailPage', render: () => createElement(CameraDetailPageLazy.Component, { camera }) });
 }
 
 export function openGatewayAlarmNotifyPage(gatewayId: string): void {
