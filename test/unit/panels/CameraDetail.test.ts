@@ -95,7 +95,7 @@ describe('camera page against the simulator', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
-  const firstParts = () => sim.calls('getCameraSnapshot').filter((c) => c.params.seq === 0).length;
+  const firstParts = () => sim.calls('getCameraSnapshot').filter((c) => (c.params as { seq?: unknown }).seq === 0).length;
 
   function open(info = camera({ id: simCamera().id })): CameraDetailPageState {
     state = new CameraDetailPageState(info);
