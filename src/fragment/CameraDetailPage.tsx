@@ -13,6 +13,7 @@ import { useScreenState } from '../utils/ScreenState';
 import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
 import { LazyTooltip } from '../widget/LazyTooltip';
 import { CameraDetailPageState } from './CameraDetailPageState';
+import { shownRtspUrl } from './CameraDetailRules';
 
 const FAINT = 'rgba(255,255,255,0.6)';
 
@@ -45,7 +46,7 @@ function InfoCard({ state }: { state: CameraDetailPageState }) {
       <InfoRow name="id" label={tr('设备ID', 'Device ID')} value={camera.id} />
       <InfoRow name="model" label={tr('产品型号', 'Model')} value={camera.productId} />
       <InfoRow name="ip" label={tr('IP地址', 'IP Address')} value={camera.lanIp} />
-      <InfoRow name="rtsp" label={tr('RTSP地址', 'RTSP URL')} value={camera.rtspUrl} />
+      <InfoRow name="rtsp" label={tr('RTSP地址', 'RTSP URL')} value={shownRtspUrl(camera.rtspUrl)} />
     </Box>
   );
 }
@@ -100,7 +101,7 @@ export function CameraDetailPage({ camera }: { camera: CameraInfo }) {
   );
   return (
     <HostPageFrame title={camera.name === '' ? tr('摄像头详情', 'Camera Detail') : camera.name} pageName="CameraDetailPage" actions={action}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 900, mx: 'auto' }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 760, mx: 'auto' }}>
         <InfoCard state={state} />
         <SnapshotView state={state} />
         <Button data-camera-web fullWidth variant="outlined" startIcon={<OpenInBrowserIcon />} disabled={camera.lanIp === ''} onClick={() => void state.openCameraWebPage()} sx={{ py: 1.25, '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)', borderColor: 'rgba(255,255,255,0.15)' } }}>

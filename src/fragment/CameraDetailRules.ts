@@ -67,3 +67,11 @@ export function cameraWebAddress(lanIp: string): string | null {
   const name = HOST_NAME.exec(text);
   return name && portOk(name[1]) ? `http://${text}` : null;
 }
+
+/**
+ * The stream address as the page shows it. Hosts put the camera's login into it
+ * ("rtsp://admin:secret@…"); the password is not shown on screen, where anyone can read or copy it.
+ */
+export function shownRtspUrl(rtspUrl: string): string {
+  return rtspUrl.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/@:]*):[^/@]*@/i, '$1:****@');
+}

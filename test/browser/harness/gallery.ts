@@ -6,6 +6,13 @@ import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import type { BrowserTestEnvironment } from './BrowserTest';
 import type { DeviceKind } from './devices';
 
+export interface GalleryOptions {
+  lang?: 'CN' | 'EN';
+  /** The current cloud host of the page. */
+  host?: string;
+  args?: Record<string, unknown>;
+}
+
 const GALLERY_ROOT = resolve(import.meta.dirname, '..', 'gallery');
 
 /**
@@ -39,14 +46,29 @@ export class DialogGallery {
   }
 
   /** Opens `route` with `args` in a fresh context and waits for the dialog. */
-  async show(t: BrowserTestEnvironment, device: DeviceKind, route: string, options: { lang?: 'CN' | 'EN'; host?: string; args?: Record<string, unknown> } = {}): Promise<Page> {
+  async show(t: BrowserTestEnvironment, device: DeviceKind, route: string, options: GalleryOptions = {}): Promise<Page> {
+    const page = await this.load(t, device, { route, ...this.common(options) });
+    await page.getByRole('dialog').waitFor();
+    return page;
+  }
+
+  /** Pushes the UPS page for the device whose detail fields `args` gives. */
+  async showUpsPage(t: BrowserTestEnvironment, device: DeviceKind, options: GalleryOptions = {}): Promise<Page> {
+    const page = await this.load(t, device, { page: 'ups', ...this.common(options) });
+    await page.locator('[data-screen="UpsDetailPage"]').waitFor();
+    return page;
+  }
+
+  private common(options: GalleryOptions): Record<string, string> {
+    return { lang: options.lang ?? 'CN', host: options.host ?? '', args: JSON.stringify(options.args ?? {}) };
+  }
+
+  private async load(t: BrowserTestEnvironment, device: DeviceKind, query: Record<string, string>): Promise<Page> {
     const context = await t.newContext(device);
     const page = await context.newPage();
     page.on('pageerror', (error) => t.pageErrors.push(`${device}: ${error.message}`));
-    const query = new URLSearchParams({ route, lang: options.lang ?? 'CN', host: options.host ?? '', args: JSON.stringify(options.args ?? {}) });
-    await page.goto(`${this.server.url}?${query.toString()}`);
+    await page.goto(`${this.server.url}?${new URLSearchParams(query).toString()}`);
     await page.locator('[data-open-dialog]').click();
-    await page.getByRole('dialog').waitFor();
     return page;
   }
 

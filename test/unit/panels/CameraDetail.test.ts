@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { CameraInfo } from '../../../src/bean/CameraInfo';
 import { CameraDetailPageState } from '../../../src/fragment/CameraDetailPageState';
-import { cameraWebAddress, effectiveOnline, savedPlace, snapshotFileName } from '../../../src/fragment/CameraDetailRules';
+import { cameraWebAddress, effectiveOnline, savedPlace, shownRtspUrl, snapshotFileName } from '../../../src/fragment/CameraDetailRules';
 import { setCommunicationMode, setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { SnapshotSaver } from '../../../src/utils/SnapshotSaver';
@@ -46,6 +46,15 @@ describe('camera rules', () => {
   it('names a snapshot by id and Unix seconds, keeping a host id from reaching another folder', () => {
     expect(snapshotFileName('GW1001_CA01', 1_767_225_600_999)).toBe('camera_GW1001_CA01_1767225600.jpg');
     expect(snapshotFileName('../x/y', 1000)).toBe('camera_.._x_y_1.jpg');
+  });
+
+  it.each([
+    ['rtsp://admin:cam1pass@192.168.1.64:554/Streaming/Channels/101', 'rtsp://admin:****@192.168.1.64:554/Streaming/Channels/101'],
+    ['rtsp://admin@10.0.0.2/live', 'rtsp://admin@10.0.0.2/live'],
+    ['rtsp://10.0.0.2/live?a=b@c', 'rtsp://10.0.0.2/live?a=b@c'],
+    ['', ''],
+  ])('hides the password of %s', (url, shown) => {
+    expect(shownRtspUrl(url)).toBe(shown);
   });
 
   it('reports a gallery address as the gallery and a path as it is', () => {
