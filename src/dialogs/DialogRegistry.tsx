@@ -1,6 +1,8 @@
 import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
+import { setIrKeyNamesDialogOpener } from '../fragment/DeviceManagementBackend';
+import { preloadInfraredKeyNamesDialog, showInfraredKeyNamesDialog } from '../view/InfraredKeyNamesDialogOpener';
 
 // Dialogs load on demand; start-up preloads them in the background after the first screen.
 const SelectionDialogLazy = lazyComponent(() => import('../fragment/SelectionDialog'), 'SelectionDialog');
@@ -43,7 +45,7 @@ const MaintenanceDetailDialogPage = MaintenanceDetailDialogPageLazy.Component;
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
   return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload(),
-    HostDbManageDialogLazy.preload(), CleanOptionsDialogPageLazy.preload(), RepairDialogPageLazy.preload(), MaintenanceDetailDialogPageLazy.preload(),
+    HostDbManageDialogLazy.preload(), CleanOptionsDialogPageLazy.preload(), RepairDialogPageLazy.preload(), MaintenanceDetailDialogPageLazy.preload(), preloadInfraredKeyNamesDialog(),
   ]).then(() => undefined);
 }
 
@@ -112,6 +114,7 @@ export function registerAllDialogs(): void {
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
   registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  setIrKeyNamesDialogOpener((subDeviceId, productId) => showInfraredKeyNamesDialog(subDeviceId, productId, ''));
   registerDialog('hostDbManage', { title: '数据库管理', width: 680, height: 620, builder: (args, handle) => <HostDbManageDialog args={args} handle={handle} /> });
   registerDialog('cleanOptions', { title: '手动清理数据', width: 480, height: 300, builder: (args, handle) => <CleanOptionsDialogPage args={args} handle={handle} /> });
   registerDialog('repair', { title: '报修申请', width: 480, height: 540, builder: (args, handle) => <RepairDialogPage args={args} handle={handle} /> });
