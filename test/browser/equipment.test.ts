@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { controlsOf } from '../../sim/src/model/controls';
 import { equipmentOf } from '../../sim/src/model/equipment';
-import { setupBrowserTest } from './harness';
+import { screenshot, setupBrowserTest } from './harness';
 import { DialogGallery } from './harness/gallery';
 import { CameraPage } from './pages/camera.page';
 import { StatusPage } from './pages/status.page';
@@ -100,6 +101,45 @@ describe('UPS page', () => {
     await upsPage.waitUntilShown();
     expect(await upsPage.logEntries().count()).toBe(1);
     temperature.maxValue1 = 35;
+    await page.close();
+  });
+});
+
+describe('breaker and infrared panels, standalone', () => {
+  const t = setupBrowserTest({ device: 'phone' });
+  let gallery: DialogGallery;
+  beforeAll(async () => {
+    gallery = await DialogGallery.start(t, 'panels');
+  }, 120000);
+  afterAll(() => gallery?.stop());
+
+  it.each([
+    { device: 'phone', lang: 'CN' },
+    { device: 'phone', lang: 'EN' },
+    { device: 'tablet', lang: 'CN' },
+    { device: 'tablet', lang: 'EN' },
+  ] as const)('closes a breaker after the confirmation and renames a key on a $device in $lang', { timeout: 120000 }, async ({ device, lang }) => {
+    const host = t.sim.hosts[0]!;
+    const breaker = host.devices.find((d) => d.productType === 'CIRCUIT_BREAKER' && d.online)!;
+    const remote = host.devices.find((d) => d.productType === 'INFRARED_CONTROL' && d.online)!;
+    breaker.switchOn = false;
+    const fields = (d: typeof breaker) => ({ id: d.id, name: d.name, productId: d.productId, state: 'online', photoUrl: '', temp: 0 });
+    const page = await gallery.showPanels(t, device, { lang, host: host.cloudId, args: { breaker: fields(breaker), remote: fields(remote) } });
+    await page.locator('[data-ir-panel-key="8"]').waitFor({ timeout: 20000 });
+    await screenshot(page, `panels-${device}-${lang.toLowerCase()}`);
+
+    await page.locator('[data-breaker-action="close"]').tap();
+    await page.getByRole('dialog').getByRole('button', { name: lang === 'EN' ? 'Close' : '合闸', exact: true }).tap();
+    await expect.poll(() => page.locator('[data-breaker-pill]').textContent(), { timeout: 15000 }).toBe(lang === 'EN' ? 'Closed·On' : '已合闸·供电');
+    expect(breaker.switchOn).toBe(true);
+
+    await page.locator('[data-ir-edit]').tap();
+    await page.locator('[data-ir-key="2"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-ir-key="2"]').fill('制冷 26°');
+    await screenshot(page, `ir-key-names-${device}-${lang.toLowerCase()}`);
+    await page.locator('[data-ir-save]').tap();
+    await expect.poll(() => page.locator('[data-ir-panel-key="2"]').textContent(), { timeout: 15000 }).toBe('制冷 26°');
+    expect(controlsOf(host).keyNamesOf(remote)[1]).toBe('02-制冷 26°');
     await page.close();
   });
 });

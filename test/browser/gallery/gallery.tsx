@@ -15,6 +15,9 @@ import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globa
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { encodeJson } from '../../../src/utils/Json';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
+import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
+import { CircuitBreakerPanel } from '../../../src/view/CircuitBreakerPanel';
+import { InfraredPanel } from '../../../src/view/InfraredPanel';
 import { openUpsDetailPage } from '../../../src/fragment/DevicePageOpeners';
 import { DialogHost } from '../../../src/view/DialogHost';
 import { NavigatorHost } from '../../../src/view/NavigatorHost';
@@ -28,8 +31,16 @@ registerAllDialogs();
 function Gallery() {
   const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }));
   const [answer, setAnswer] = useState<string | null>(null);
+  const [panels, setPanels] = useState<{ breaker: DeviceDetailCustom; remote: DeviceDetailCustom } | null>(null);
   const open = (): void => {
     const args = JSON.parse(query.get('args') ?? '{}') as Record<string, unknown>;
+    if (query.get('page') === 'panels') {
+      // The two control panels as the device detail page will hold them, on a light page.
+      const record = (fields: Record<string, unknown>, productType: string) =>
+        new DeviceDetailCustom({ deviceDetail: DeviceDetail.fromJson2(fields), temp: Number(fields.temp ?? 0), humi: 0, productType, smokeAlarmThreshold: 1000 });
+      setPanels({ breaker: record(args.breaker as Record<string, unknown>, 'CIRCUIT_BREAKER'), remote: record(args.remote as Record<string, unknown>, 'INFRARED_CONTROL') });
+      return;
+    }
     if (query.get('page') === 'ups') {
       openUpsDetailPage(DeviceDetail.fromJson2(args));
       return;
@@ -44,6 +55,12 @@ function Gallery() {
           <>
             <button data-open-dialog onClick={open}>open</button>
             {answer !== null && <pre data-answer>{answer}</pre>}
+            {panels !== null && (
+              <div data-panels style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, background: '#F5F7FA', minHeight: '100vh' }}>
+                <CircuitBreakerPanel detail={panels.breaker.deviceDetail} record={panels.breaker} />
+                <InfraredPanel detail={panels.remote.deviceDetail} record={panels.remote} />
+              </div>
+            )}
           </>
         }
       />

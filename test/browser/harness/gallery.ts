@@ -59,6 +59,13 @@ export class DialogGallery {
     return page;
   }
 
+  /** The breaker and infrared panels side by side on one light page. */
+  async showPanels(t: BrowserTestEnvironment, device: DeviceKind, options: GalleryOptions = {}): Promise<Page> {
+    const page = await this.load(t, device, { page: 'panels', ...this.common(options) });
+    await page.locator('[data-panels]').waitFor();
+    return page;
+  }
+
   private common(options: GalleryOptions): Record<string, string> {
     return { lang: options.lang ?? 'CN', host: options.host ?? '', args: JSON.stringify(options.args ?? {}) };
   }
