@@ -41,11 +41,16 @@ const RepairDialogPageLazy = lazyComponent(() => import('./RepairDialogPage'), '
 const RepairDialogPage = RepairDialogPageLazy.Component;
 const MaintenanceDetailDialogPageLazy = lazyComponent(() => import('./MaintenanceDetailDialogPage'), 'MaintenanceDetailDialogPage');
 const MaintenanceDetailDialogPage = MaintenanceDetailDialogPageLazy.Component;
+const ThLinkageConfigDialogLazy = lazyComponent(() => import('../view/ThLinkageConfigDialog'), 'ThLinkageConfigDialog');
+const ThLinkageConfigDialog = ThLinkageConfigDialogLazy.Component;
+const ThControlRecordsDialogLazy = lazyComponent(() => import('../view/ThControlRecordsDialog'), 'ThControlRecordsDialog');
+const ThControlRecordsDialog = ThControlRecordsDialogLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
   return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload(),
     HostDbManageDialogLazy.preload(), CleanOptionsDialogPageLazy.preload(), RepairDialogPageLazy.preload(), MaintenanceDetailDialogPageLazy.preload(), preloadInfraredKeyNamesDialog(),
+    ThLinkageConfigDialogLazy.preload(), ThControlRecordsDialogLazy.preload(),
   ]).then(() => undefined);
 }
 
@@ -118,5 +123,7 @@ export function registerAllDialogs(): void {
   registerDialog('hostDbManage', { title: '数据库管理', width: 680, height: 620, builder: (args, handle) => <HostDbManageDialog args={args} handle={handle} /> });
   registerDialog('cleanOptions', { title: '手动清理数据', width: 480, height: 300, builder: (args, handle) => <CleanOptionsDialogPage args={args} handle={handle} /> });
   registerDialog('repair', { title: '报修申请', width: 480, height: 540, builder: (args, handle) => <RepairDialogPage args={args} handle={handle} /> });
+  registerDialog('thLinkageConfig', { title: '联动设置', width: 640, height: 720, builder: (args, handle) => <ThLinkageConfigDialog args={args} handle={handle} /> });
+  registerDialog('thControlRecords', { title: '启停记录', width: 720, height: 640, builder: (args, handle) => <ThControlRecordsDialog args={args} handle={handle} /> });
   registerDialog('maintenanceDetail', { title: '维保详情', width: 480, height: 560, builder: (args, handle) => <MaintenanceDetailDialogPage args={args} handle={handle} /> });
 }
