@@ -143,3 +143,44 @@ describe('breaker and infrared panels, standalone', () => {
     await page.close();
   });
 });
+
+describe('linkage dialogs', () => {
+  const t = setupBrowserTest({ device: 'phone' });
+  let gallery: DialogGallery;
+  beforeAll(async () => {
+    gallery = await DialogGallery.start(t, 'linkage');
+  }, 120000);
+  afterAll(() => gallery?.stop());
+
+  it.each([
+    { device: 'phone', lang: 'CN' },
+    { device: 'phone', lang: 'EN' },
+    { device: 'tablet', lang: 'CN' },
+    { device: 'tablet', lang: 'EN' },
+  ] as const)('saves a linkage that reaches the simulated host on a $device in $lang, and lists its records', { timeout: 120000 }, async ({ device, lang }) => {
+    const host = t.sim.hosts[0]!;
+    const sensor = host.devices.find((d) => d.productType === 'TEMPERATURE_HUMIDITY' && d.online)!;
+    const status = { tempLowerThreshold: 18, tempUpperThreshold: 28, humidityLowerThreshold: 30, humidityUpperThreshold: 70 };
+    let page = await gallery.show(t, device, 'thLinkageConfig', { lang, host: host.cloudId, args: { deviceId: sensor.id, deviceName: sensor.name, status } });
+    await page.locator('[data-linkage-switch="linkageEnabled"]').waitFor({ timeout: 20000 });
+    await screenshot(page, `linkage-${device}-${lang.toLowerCase()}`);
+    await page.locator('[data-linkage-field="tempMax"]').fill('26');
+    await page.locator('[data-linkage-tab="2"]').click();
+    await page.locator('[data-linkage-command="heaterStartCommand"]').fill(`C${lang === 'EN' ? 1 : 2} 01`);
+    await page.locator('[data-linkage-switch="heaterLinkageEnabled"]').check();
+    await page.locator('[data-linkage-switch="linkageEnabled"]').check();
+    await page.locator('[data-linkage-action="save"]').click();
+    await expect.poll(() => page.locator('[data-answer]').textContent(), { timeout: 15000 }).toBe('"saved"');
+    expect(equipmentOf(host).linkageConfig(sensor.id, t.sim.clock.now())).toMatchObject({ heaterLinkageEnabled: true, heaterStartCommand: `C${lang === 'EN' ? 1 : 2} 01` });
+    expect(sensor.tempMax).toBe(26);
+    await page.close();
+
+    // Two simulated days of readings crossing the range leave start and stop records.
+    t.sim.clock.advance(48 * 3_600_000);
+    page = await gallery.show(t, device, 'thControlRecords', { lang, host: host.cloudId });
+    await page.locator('[data-th-record]').first().waitFor({ timeout: 20000 });
+    expect(await page.locator('[data-th-badge]').first().textContent()).toMatch(lang === 'EN' ? /^(Start|Stop)$/ : /^(启动|停止)$/);
+    await screenshot(page, `th-records-${device}-${lang.toLowerCase()}`);
+    await page.close();
+  });
+});
