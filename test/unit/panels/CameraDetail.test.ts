@@ -86,8 +86,12 @@ describe('camera page against the simulator', () => {
     vi.spyOn(MessageBar, 'show').mockImplementation((request) => messages.push(request.text));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   });
-  afterEach(() => {
-    state?.dispose();
+  const opened: CameraDetailPageState[] = [];
+  afterEach(async () => {
+    for (const page of opened) page.dispose();
+    // A picture request under way finishes before the simulator and the console spy go.
+    await until(() => opened.every((page) => !page.fetching));
+    opened.length = 0;
     state = null;
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -108,6 +112,7 @@ describe('camera page against the simulator', () => {
 
   function open(info = camera({ id: simCamera().id })): CameraDetailPageState {
     state = new CameraDetailPageState(info);
+    opened.push(state);
     state.start();
     return state;
   }
