@@ -1,6 +1,8 @@
 import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
+import { setIrKeyNamesDialogOpener } from '../fragment/DeviceManagementBackend';
+import { preloadInfraredKeyNamesDialog, showInfraredKeyNamesDialog } from '../view/InfraredKeyNamesDialogOpener';
 
 // Dialogs load on demand; start-up preloads them in the background after the first screen.
 const dialogCodes: { preload(): Promise<unknown> }[] = [];
@@ -51,6 +53,22 @@ const HostDefenseDialogLazy = dialogCode(() => import('./HostDefenseDialog'), 'H
 const HostDefenseDialog = HostDefenseDialogLazy.Component;
 const TimeRangeDialogLazy = dialogCode(() => import('./TimeRangeDialog'), 'TimeRangeDialog');
 const TimeRangeDialog = TimeRangeDialogLazy.Component;
+
+const HostDbManageDialogLazy = dialogCode(() => import('../view/HostDbManageDialog'), 'HostDbManageDialog');
+const HostDbManageDialog = HostDbManageDialogLazy.Component;
+const CleanOptionsDialogPageLazy = dialogCode(() => import('./CleanOptionsDialogPage'), 'CleanOptionsDialogPage');
+const CleanOptionsDialogPage = CleanOptionsDialogPageLazy.Component;
+const RepairDialogPageLazy = dialogCode(() => import('./RepairDialogPage'), 'RepairDialogPage');
+const RepairDialogPage = RepairDialogPageLazy.Component;
+const MaintenanceDetailDialogPageLazy = dialogCode(() => import('./MaintenanceDetailDialogPage'), 'MaintenanceDetailDialogPage');
+const MaintenanceDetailDialogPage = MaintenanceDetailDialogPageLazy.Component;
+const ThLinkageConfigDialogLazy = dialogCode(() => import('../view/ThLinkageConfigDialog'), 'ThLinkageConfigDialog');
+const ThLinkageConfigDialog = ThLinkageConfigDialogLazy.Component;
+const ThControlRecordsDialogLazy = dialogCode(() => import('../view/ThControlRecordsDialog'), 'ThControlRecordsDialog');
+const ThControlRecordsDialog = ThControlRecordsDialogLazy.Component;
+
+// The key-name editor is no registry route, but opens from the Devices tab and the panels.
+dialogCodes.push({ preload: preloadInfraredKeyNamesDialog });
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
@@ -140,6 +158,13 @@ export function registerAllDialogs(): void {
     title: '历史数据', width: 980, height: 700,
     builder: (args, handle) => <SensorHistoryDialog args={args} handle={handle} />,
   });
+  setIrKeyNamesDialogOpener((subDeviceId, productId) => showInfraredKeyNamesDialog(subDeviceId, productId, ''));
+  registerDialog('hostDbManage', { title: '数据库管理', width: 680, height: 620, builder: (args, handle) => <HostDbManageDialog args={args} handle={handle} /> });
+  registerDialog('cleanOptions', { title: '手动清理数据', width: 480, height: 300, builder: (args, handle) => <CleanOptionsDialogPage args={args} handle={handle} /> });
+  registerDialog('repair', { title: '报修申请', width: 480, height: 540, builder: (args, handle) => <RepairDialogPage args={args} handle={handle} /> });
+  registerDialog('thLinkageConfig', { title: '联动设置', width: 640, height: 720, builder: (args, handle) => <ThLinkageConfigDialog args={args} handle={handle} /> });
+  registerDialog('thControlRecords', { title: '启停记录', width: 720, height: 640, builder: (args, handle) => <ThControlRecordsDialog args={args} handle={handle} /> });
+  registerDialog('maintenanceDetail', { title: '维保详情', width: 480, height: 560, builder: (args, handle) => <MaintenanceDetailDialogPage args={args} handle={handle} /> });
   exposeDialogRoutes();
 }
 

@@ -90,6 +90,7 @@ export class GatewayLanApi {
   static getUpsConfig(upsId: string, options: LanAddress = {}): Promise<UpsModel[]> { return equipment.getUpsConfig(upsId, options); }
   static getUpsAlarmConfig(upsId: string, options: LanAddress = {}): Promise<AlarmSetting[]> { return equipment.getUpsAlarmConfig(upsId, options); }
   static getThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap> { return equipment.getThLinkageConfig(deviceId, lanIp); }
+  static readThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap | null> { return equipment.readThLinkageConfig(deviceId, lanIp); }
   static setThLinkageConfig(deviceId: string, config: JsonMap, lanIp = ''): Promise<boolean> { return equipment.setThLinkageConfig(deviceId, config, lanIp); }
   static getThControlRecords(lanIp = ''): Promise<JsonMap[]> { return equipment.getThControlRecords(lanIp); }
   static getDeviceUiConfig(subDeviceId: string): Promise<JsonMap> { return equipment.getDeviceUiConfig(subDeviceId); }
