@@ -6,6 +6,7 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { EventBus } from '../event/EventBus';
 import { placeholderTab } from './PlaceholderPage';
 import { MonitoringHostListPage } from './MonitoringHostListPage';
+import { SettingsTabPage } from './SettingsTabPage';
 
 // The Devices tab is not on the first screen; its code loads when the tab is first built.
 const LazyDevicesPage = lazy(async () => ({ default: (await import('./DeviceManagementWrapperPage')).DeviceManagementWrapperPage }));
@@ -35,5 +36,5 @@ export const TabPages: TabPageTable = {
   status: MonitoringHostListPage,
   report: placeholderTab('数据报表', 'Report'),
   devices: DevicesTabPage,
-  settings: placeholderTab('系统设置', 'Settings'),
+  settings: SettingsTabPage,
 };

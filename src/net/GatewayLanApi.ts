@@ -57,6 +57,8 @@ export class GatewayLanApi {
   /** Stores the LAN push switch in the host's settings store; the reply is not examined. */
   static saveDataToLocalStorage(value: boolean): Promise<void> { return settings.saveDataToLocalStorage(value); }
   static getHardwareConfigList(): Promise<RtuConfig[]> { return settings.getHardwareConfigList(); }
+  /** The channel list, or null when the read failed (not the same as a host without channels). */
+  static readHardwareConfigList(): Promise<RtuConfig[] | null> { return settings.readHardwareConfigList(); }
   static saveHardwareConfigList(configs: readonly RtuConfig[]): Promise<boolean> { return settings.saveHardwareConfigList(configs); }
 
   // --- arming, alarms and notification ---

@@ -129,11 +129,19 @@ export async function saveDataToLocalStorage(value: boolean): Promise<void> {
 const HARDWARE_KEY = 'HardwareConfigList';
 
 export async function getHardwareConfigList(): Promise<RtuConfig[]> {
+  return (await readHardwareConfigList()) ?? [];
+}
+
+/**
+ * The upload channel list, or null when it could not be read (the call failed or the reply was
+ * no settings map), so that a screen does not take "no answer" for "no channels".
+ */
+export async function readHardwareConfigList(): Promise<RtuConfig[] | null> {
   try {
     const reply = await getSettingsReply({ [HARDWARE_KEY]: '' });
     if (isErrorValue(reply)) throw reply;
     const settings = readSettingsMap(reply);
-    if (settings === null) return [];
+    if (settings === null) return null;
     const value = settings[HARDWARE_KEY];
     const text = value === undefined || value === null ? '' : textFormOf(settings, HARDWARE_KEY);
     if (text === '' || text === 'null') return [];
@@ -142,7 +150,7 @@ export async function getHardwareConfigList(): Promise<RtuConfig[]> {
     return list.filter((element): element is JsonMap => isJsonMap(element)).map((element) => RtuConfig.fromJson(element));
   } catch (error) {
     logFailure('[NetUpload] getHardwareConfigList error: ', error);
-    return [];
+    return null;
   }
 }
 
