@@ -79,7 +79,7 @@ describe('reading the host settings', () => {
     { name: 'a list of one map', reply: [{ enablePassword: true }], want: { enablePassword: true } },
     { name: 'a JSON text', reply: '{"enablePassword":"on","SystemPollingIntervalNumber":"30"}', want: { enablePassword: 'on', SystemPollingIntervalNumber: '30' } },
     { name: 'a JSON text of a list', reply: '[1]', want: {} },
-    { name: 'an error value', reply: new ErrorValue('timeout'), want: {} },
+    { name: 'an error value', reply: new ErrorValue('timeout', 'Cloud request timeout: get_sps'), want: {} },
     { name: 'an empty list', reply: [], want: {} },
     { name: 'a number', reply: 3, want: {} },
   ])('reads $name', ({ reply, want }) => {
@@ -119,7 +119,7 @@ describe('reading the host settings', () => {
     { name: 'a JSON text', reply: '{"company_name":"B"}', want: { company_name: 'B' } },
     { name: 'a text that is no map', reply: '[1,2]', want: null },
     { name: 'no JSON', reply: '{', want: null },
-    { name: 'an error value', reply: new ErrorValue('x'), want: null },
+    { name: 'an error value', reply: new ErrorValue('failure', 'x'), want: null },
   ])('reads the stored record from $name', ({ reply, want }) => {
     expect(resolveAlarmJsonToMap(reply)).toEqual(want);
   });
