@@ -1,3 +1,4 @@
+import { AppUpgradeService } from '../net/AppUpgradeService';
 import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
@@ -31,10 +32,16 @@ const DisarmDialogPageLazy = lazyComponent(() => import('./DisarmDialogPage'), '
 const DisarmDialogPage = DisarmDialogPageLazy.Component;
 const OfflineAlarmDialogLazy = lazyComponent(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
 const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
+const EditGatewayDialogPageLazy = lazyComponent(() => import('./EditGatewayDialogPage'), 'EditGatewayDialogPage');
+const EditGatewayDialogPage = EditGatewayDialogPageLazy.Component;
+const AccountDialogPageLazy = lazyComponent(() => import('./AccountDialogPage'), 'AccountDialogPage');
+const AccountDialogPage = AccountDialogPageLazy.Component;
+const UpgradeDialogPageLazy = lazyComponent(() => import('./UpgradeDialogPage'), 'UpgradeDialogPage');
+const UpgradeDialogPage = UpgradeDialogPageLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
-  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload()]).then(() => undefined);
+  return Promise.all([SelectionDialogLazy.preload(), NoticeDialogLazy.preload(), AboutDialogPageLazy.preload(), ConfirmDialogPageLazy.preload(), EditNameDialogPageLazy.preload(), ElementCreatorDialogPageLazy.preload(), InputDialogPageLazy.preload(), OptionsDialogPageLazy.preload(), SliderDialogPageLazy.preload(), TwoFieldsDialogPageLazy.preload(), ChannelSwitchDialogPageLazy.preload(), GatewaySwitchDialogLazy.preload(), DisarmDialogPageLazy.preload(), OfflineAlarmDialogLazy.preload(), EditGatewayDialogPageLazy.preload(), AccountDialogPageLazy.preload(), UpgradeDialogPageLazy.preload()]).then(() => undefined);
 }
 
 export { initMainWindow } from '../utils/AppDialogWindow';
@@ -93,13 +100,18 @@ export function registerAllDialogs(): void {
   });
   // Routes of the feature areas are entered below, one registerDialog call each.
   registerDialog('channelSwitch', {
-    title: '数据通道', width: 460, height: 420,
+    title: '切换数据通道', width: 480, height: 460,
     builder: (args, handle) => <ChannelSwitchDialogPage args={args} handle={handle} />,
   });
   registerDialog('gatewaySwitch', {
-    title: '主机列表', width: 520, height: 600,
+    title: '主机列表', width: 520, height: 680,
     builder: (args, handle) => <GatewaySwitchDialog args={args} handle={handle} />,
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
   registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('editGateway', { title: '编辑主机', width: 480, height: 430, builder: (args, handle) => <EditGatewayDialogPage args={args} handle={handle} /> });
+  registerDialog('account', { title: '账号管理', width: 480, height: 640, builder: (args, handle) => <AccountDialogPage args={args} handle={handle} /> });
+  registerDialog('upgrade', { title: '版本升级', width: 480, height: 380, builder: (args, handle) => <UpgradeDialogPage args={args} handle={handle} /> });
+  // The upgrade prompts are drawn by the view layer; their code loads with the first prompt.
+  AppUpgradeService.installScreens(async () => (await import('../view/UpgradePrompts')).upgradeScreens);
 }

@@ -1,7 +1,7 @@
 /**
  * The in-app upgrade: the installed version, the version file on the download server, the
  * launch and manual checks, and the prompt that leads to the download run (`UpgradeDownload`).
- * The dialogs are drawn by the view layer, which installs them with `useScreens`.
+ * The dialogs are drawn by the view layer, which installs them with `installScreens`.
  */
 import { Capacitor } from '@capacitor/core';
 import { tr } from '../globals';
@@ -73,7 +73,7 @@ export class AppUpgradeService {
   }
 
   /** The prompts and the progress dialog; loaded when first needed. */
-  static useScreens(load: () => Promise<UpgradeScreens>): void {
+  static installScreens(load: () => Promise<UpgradeScreens>): void {
     AppUpgradeService._screens = load;
   }
 
