@@ -10,7 +10,7 @@ import { InstallationSettings } from '../utils/InstallationSettings';
 import { MessageBar } from '../utils/MessageBar';
 import { errorText } from './ErrorValue';
 import { startDownloadAndInstall, type UpgradeScreens } from './UpgradeDownload';
-import { fallbackTarget, isNewer, normalizeVersion, readVersionFile, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
+import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
 
 export type { UpgradeScreens } from './UpgradeDownload';
 
@@ -53,6 +53,7 @@ export class AppUpgradeService {
   private static _reader: InstalledVersionReader = readInstalledVersion;
   private static _fetch: FetchLike = (input, init) => fetch(input, init);
   private static _screens: (() => Promise<UpgradeScreens>) | null = null;
+  private static _checkingBar = -1;
 
   /** The current-version text, as the About card and the Settings tab show it. */
   static get currentVersion(): string {
@@ -92,7 +93,7 @@ export class AppUpgradeService {
     AppUpgradeService._checkedOnLaunch = true;
     const target = await AppUpgradeService._resolveTarget();
     const current = normalizeVersion(AppUpgradeService._currentVersion);
-    if ((isNewer(target.version, current) || target.forceUpdate) && isPageShown(page)) {
+    if (shouldOffer(target, current) && isPageShown(page)) {
       void AppUpgradeService._showAndroidUpgradeDialog(page, current, target);
     }
   }
@@ -100,11 +101,11 @@ export class AppUpgradeService {
   /** The Settings tab's check: asks the server anew every time. */
   static async showUpgradeDialog(page?: unknown): Promise<void> {
     MessageBar.clear();
-    MessageBar.show({ text: tr('正在检查更新...', 'Checking for updates...'), durationMs: 3000, floating: true });
+    AppUpgradeService._checkingBar = MessageBar.show({ text: tr('正在检查更新...', 'Checking for updates...'), durationMs: 3000, floating: true });
     const target = await AppUpgradeService._resolveTarget();
     const current = normalizeVersion(AppUpgradeService._currentVersion);
     if (!isPageShown(page)) return;
-    if (isNewer(target.version, current) || target.forceUpdate) {
+    if (shouldOffer(target, current)) {
       void AppUpgradeService._showAndroidUpgradeDialog(page, current, target);
       return;
     }
@@ -140,7 +141,10 @@ export class AppUpgradeService {
     const screens = await AppUpgradeService._loadScreens();
     if (screens === null) return;
     const accepted = await screens.prompt(current, target.version);
-    if (accepted) await startDownloadAndInstall(page, target, screens, AppUpgradeService._fetch);
+    if (!accepted) return;
+    // The run reports in bars of its own; a "checking" bar still up would hold them back.
+    if (MessageBar.current?.id === AppUpgradeService._checkingBar) MessageBar.hideCurrent();
+    await startDownloadAndInstall(page, target, screens, AppUpgradeService._fetch);
   }
 
   private static async _loadScreens(): Promise<UpgradeScreens | null> {

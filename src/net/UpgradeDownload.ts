@@ -35,6 +35,11 @@ function isShown(page: unknown): boolean {
   return !(typeof page === 'object' && page !== null && (page as { mounted?: unknown }).mounted === false);
 }
 
+/** The failure's own words, without the type name a thrown error carries in its text form. */
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : errorText(error);
+}
+
 function megabytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1);
 }
@@ -160,7 +165,7 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
         return;
       }
       view.close();
-      showFailure(page, errorText(error));
+      showFailure(page, failureText(error));
       return;
     }
   }
@@ -184,7 +189,7 @@ async function installApkWithGuide(page: unknown, packagePath: string, screens: 
   try {
     await installer.installApk(chosen);
   } catch (error) {
-    if (isShown(page)) await showManualInstallGuide(page, errorText(error), screens);
+    if (isShown(page)) await showManualInstallGuide(page, failureText(error), screens);
     return;
   }
   if (!isShown(page)) return;

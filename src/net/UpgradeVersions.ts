@@ -11,6 +11,11 @@ export interface UpgradeTarget {
   forceUpdate: boolean;
   /** Lower-case hex digest of the package; empty when the version file carries none. */
   sha256: string;
+  /**
+   * False for the built-in fallback. Only code with a published digest is installed, and the
+   * fallback has none, so it is never offered: a prompt for it could only end in failure.
+   */
+  published: boolean;
 }
 
 export const FALLBACK_VERSION = '2.1.14';
@@ -33,6 +38,15 @@ function versionPart(part: string | undefined): number {
 
 /** Position by position, missing and unreadable parts counting 0 ("2.1.14-beta" reads 2.1.0). */
 export function isNewer(latest: string, current: string): boolean {
+  return _isNewer(latest, current);
+}
+
+/** Whether the check offers `target` to a client at `current`. */
+export function shouldOffer(target: UpgradeTarget, current: string): boolean {
+  return target.published && (target.forceUpdate || isNewer(target.version, current));
+}
+
+function _isNewer(latest: string, current: string): boolean {
   const a = latest.split('.');
   const b = current.split('.');
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
@@ -44,7 +58,7 @@ export function isNewer(latest: string, current: string): boolean {
 }
 
 export function fallbackTarget(serverBase: string): UpgradeTarget {
-  return { version: FALLBACK_VERSION, url: serverBase + FALLBACK_PACKAGE_PATH, forceUpdate: false, sha256: '' };
+  return { version: FALLBACK_VERSION, url: serverBase + FALLBACK_PACKAGE_PATH, forceUpdate: false, sha256: '', published: false };
 }
 
 /** The "android" entry of a decoded version file; null when it has not the expected shape. */
@@ -60,5 +74,6 @@ export function readVersionFile(document: unknown): UpgradeTarget | null {
     url: url.trim(),
     forceUpdate: android.forceUpdate === true,
     sha256: typeof sha256 === 'string' ? sha256.trim().toLowerCase() : '',
+    published: true,
   };
 }
