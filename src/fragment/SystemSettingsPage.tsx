@@ -5,7 +5,7 @@ import HubIcon from '@mui/icons-material/Hub';
 import LanIcon from '@mui/icons-material/Lan';
 import RouterIcon from '@mui/icons-material/Router';
 import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
+import Collapse from '@mui/material/Collapse';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -42,9 +42,9 @@ function Section({ state, sectionKey, icon, title, children }: { state: SystemSe
         <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>{title}</Typography>
         {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
       </Box>
-      <Fade in={open} timeout={200} unmountOnExit>
-        <Box sx={{ px: 2, pb: 2 }}>{children}</Box>
-      </Fade>
+      <Collapse in={open} timeout={200} unmountOnExit>
+        <Box sx={{ px: 2, pb: 2, opacity: open ? 1 : 0, transition: 'opacity 200ms' }}>{children}</Box>
+      </Collapse>
     </Box>
   );
 }
@@ -84,7 +84,6 @@ export function SystemSettingsPage(props: TabPageProps) {
         <SwitchRow label="WEB服务器自启动" testId="switch-linuxAutoSetup" checked={s.linuxAutoSetup} onChange={toggle('linuxAutoSetup')} />
       </Section>
       <Section state={state} sectionKey="netUpload" icon={<LanIcon />} title="网口上传设置">
-        <Typography sx={{ fontSize: 12, color: '#94A3B8', mb: 1 }}>设置写入主机「网络上传管理」，即时生效</Typography>
         <NetUploadSection state={state.netUpload} />
       </Section>
       <SettingsCards state={state} />

@@ -1,0 +1,145 @@
+import { Agent, fetch as undiciFetch } from 'undici';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestCertificate } from '../../sim/src/upgrade/testCertificate';
+import { makePackageBytes, UpgradeServer } from '../../sim/src/upgrade/UpgradeServer';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
+import { setupBrowserTest } from './harness';
+import { HostListDialog, SettingsPage } from './pages/settings.page';
+import { ShellPage } from './pages/shell.page';
+
+// The Settings tab, the host list and the in-app upgrade against the simulator.
+describe('settings', () => {
+  const t = setupBrowserTest({ device: 'phone', simulator: { lanServers: true } });
+  const storedHost = () => ({ localStorage: { [PREF_CURRENT_CLOUD_GATEWAY_ID]: t.sim.hosts[0]!.cloudId } });
+
+  it('a changed switch is held by the host, and the page reads the host settings when chosen', async () => {
+    const host = t.sim.hosts[0]!;
+    host.settings.SystemPollingIntervalNumber = 25;
+    const page = await t.open('phone', storedHost());
+    const shell = new ShellPage(page);
+    await shell.waitUntilShown();
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.expand('hostComm');
+    await settings.tap(settings.switchInput('modbus_sockets_switch'));
+    await expect.poll(() => host.settings.modbus_sockets_switch, { timeout: 15000 }).toBe(true);
+    await settings.expand('deviceAccess');
+    await expect.poll(() => settings.root.locator('[data-testid="polling-interval"]').inputValue()).toBe('25');
+    await settings.screenshot('settings-device-access-phone-zh');
+    await settings.root.locator('[data-testid="polling-interval"]').fill('30');
+    await expect.poll(() => host.settings.SystemPollingIntervalNumber, { timeout: 15000 }).toBe(30);
+    await settings.expand('netUpload');
+    await settings.section('netUpload').getByText('尚未配置网口上传，可在下方添加').waitFor();
+    await settings.screenshot('settings-net-upload-phone-zh');
+    host.settings.modbus_sockets_switch = false;
+    host.settings.SystemPollingIntervalNumber = 10;
+  });
+
+  it('host list: a host added by its LAN IP is switched to over the LAN and shown on the Status tab', async () => {
+    const host = t.sim.hosts[0]!;
+    const page = await t.open('phone', storedHost());
+    const shell = new ShellPage(page);
+    await shell.waitUntilShown();
+    await shell.chooseMoreEntry('gateway_id');
+    const list = new HostListDialog(page);
+    await list.waitUntilShown();
+    await list.dialog.locator('[data-testid="host-name"]').fill('测试主机');
+    await list.tap(list.dialog.getByRole('button', { name: '添加到列表' }));
+    // The host's identity fills the cloud id of the entry of the current LAN IP.
+    await expect.poll(() => list.entry('测试主机').innerText(), { timeout: 15000 }).toContain(host.cloudId);
+    await list.screenshot('host-list-phone-zh');
+    // Current over the Internet already: its LAN chip switches the same host to the LAN.
+    await list.tap(list.entry('测试主机').getByRole('button', { name: '局域网' }));
+    await expect.poll(() => shell.badge()).toContain('局域网');
+    await expect.poll(() => list.dialog.locator('[data-testid="current-host"]').innerText()).toContain(host.ip);
+    expect(await list.entry('测试主机').getAttribute('data-current')).toBe('true');
+    await list.screenshot('host-list-lan-phone-zh');
+    await list.tap(list.dialog.getByRole('button', { name: '关闭' }));
+    await shell.waitForText('测试主机');
+    await shell.screenshot('host-list-switched-status-phone-zh');
+    expect(await page.locator('[data-screen="MonitoringHostListPage"]').getByText('测试主机').count()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { device: 'phone' as const, language: 'zh' },
+    { device: 'tablet' as const, language: 'zh' },
+    { device: 'phone' as const, language: 'en' },
+    { device: 'tablet' as const, language: 'en' },
+  ])('fits the $device in $language: Settings tab, host list and channel switch', async ({ device, language }) => {
+    const page = await t.open(device, storedHost());
+    const shell = new ShellPage(page);
+    await shell.waitUntilShown();
+    if (language === 'en') {
+      await shell.chooseMoreEntry('language');
+      await expect.poll(() => shell.tabLabels()).toContain('Settings');
+    }
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.expand('hostComm');
+    await settings.screenshot(`settings-${device}-${language}`);
+    // The page itself scrolls only up and down (the shell's own width is another matter).
+    const overflow = await settings.root.evaluate((root) => root.scrollWidth - root.clientWidth);
+    expect(overflow).toBe(0);
+    await settings.root.evaluate((root) => root.scrollTo(0, root.scrollHeight));
+    await settings.screenshot(`settings-cards-${device}-${language}`);
+
+    await shell.chooseMoreEntry('gateway_id');
+    const list = new HostListDialog(page);
+    await list.waitUntilShown();
+    await list.screenshot(`host-list-${device}-${language}`);
+    await list.tap(list.dialog.getByRole('button', { name: language === 'en' ? 'Close' : '关闭' }));
+    await list.dialog.waitFor({ state: 'detached' });
+
+    await shell.chooseMoreEntry('cloud_channel');
+    await page.getByRole('dialog').locator('[data-testid="lan-tile"]').waitFor();
+    await shell.screenshot(`channel-switch-${device}-${language}`);
+  });
+
+  describe('upgrade', () => {
+    let server: UpgradeServer;
+    let cert = '';
+    beforeAll(async () => {
+      const tls = makeTestCertificate();
+      cert = tls.cert;
+      server = await UpgradeServer.start({ tls });
+      server.publish('2.2.0', makePackageBytes(512 * 1024));
+      t.server.setInstallation({ upgradeServer: server.baseUrl });
+    });
+    afterAll(async () => {
+      t.server.setInstallation(undefined);
+      await server?.stop();
+    });
+
+    it('an upgrade is found, downloaded with the progress bar and handed to the installer channel', async () => {
+      const page = await t.open('phone', storedHost());
+      // The browser does not trust the throw-away certificate; the test does, and carries the
+      // requests to the HTTPS server for it (the package answer waits a little, so the bar shows).
+      const dispatcher = new Agent({ connect: { ca: cert } });
+      await page.route(`${server.baseUrl}/**`, async (route) => {
+        const request = route.request();
+        const answer = await undiciFetch(request.url(), { method: request.method(), headers: request.headers(), dispatcher });
+        const body = Buffer.from(await answer.arrayBuffer());
+        if (request.method() === 'GET' && request.url().endsWith('.apk')) await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body });
+      });
+      const shell = new ShellPage(page);
+      await shell.waitUntilShown();
+      // The launch check offers it first; later, from the Settings tab.
+      await shell.waitForText('立即升级');
+      await shell.screenshot('upgrade-prompt-phone-zh');
+      await shell.tap(page.getByRole('button', { name: '稍后' }));
+      const settings = new SettingsPage(page);
+      await settings.open();
+      await settings.tap(settings.card('upgrade'));
+      await shell.waitForText('最新版本：v2.2.0');
+      await shell.tap(page.getByRole('button', { name: '立即升级' }));
+      await page.locator('[data-testid="upgrade-progress"]').waitFor({ state: 'visible' });
+      await shell.screenshot('upgrade-progress-phone-zh');
+      await expect
+        .poll(() => page.evaluate(() => (window as { __SELUVRA_INSTALLER_LOG__?: { method: string }[] }).__SELUVRA_INSTALLER_LOG__?.map((call) => call.method)), { timeout: 20000 })
+        .toEqual(['canInstallUnknownApps', 'copyToPublicDownloads', 'installApk']);
+      await shell.waitForText('已发起安装');
+      await shell.screenshot('upgrade-handed-over-phone-zh');
+    });
+  });
+});
