@@ -7,6 +7,7 @@ import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress 
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { MessageBar } from '../../../src/utils/MessageBar';
+import { PickedFileResult, PlatformFilePicker } from '../../../src/utils/PlatformFilePicker';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
@@ -229,4 +230,57 @@ it.each([
   { bytes: 100 * 1024, want: '0.1' },
 ])('announces an upload of $bytes bytes as $want MB', ({ bytes, want }) => {
   expect(uploadSizeText(bytes)).toBe(`正在上传 web.zip（${want}MB）到主机并部署...`);
+});
+
+describe('at creation', () => {
+  it('reads the stored record with get_sp and takes its system information texts', async () => {
+    settingsOf().setting_state_json = '{"company_name":"星河","remote_alarm_template_id":"TPL-9","enablePassword":"1"}';
+    state.start();
+    await until(() => state.companyName !== '');
+    expect(callsOf('get_sp').map((call) => call.params)).toEqual([{ deviceId: 'gateway', properties: '{"setting_state_json":null}' }]);
+    expect([state.companyName, state.remoteAlarmTemplateId, state.settings.enablePassword]).toEqual(['星河', 'TPL-9', true]);
+    // No full read until the tab is chosen.
+    expect(callsOf('get_sps').filter((call) => String(call.params.properties).includes('modbus'))).toHaveLength(0);
+    delete settingsOf().setting_state_json;
+  });
+
+  it('never logs the password it reads or writes', async () => {
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+    settingsOf().newPassword = 'S3cret-77';
+    await state.loadSettingStateFromHost();
+    await state.setPassword('N3w-secret-88');
+    expect(state.settings.newPassword).toBe('N3w-secret-88');
+    expect(lines.filter((line) => line.includes('S3cret-77') || line.includes('N3w-secret-88'))).toEqual([]);
+    settingsOf().newPassword = '';
+  });
+});
+
+describe('web-screen upload', () => {
+  const zip = (size: number) => [new PickedFileResult('web.zip', new Uint8Array(size).fill(7), null)];
+
+  it('sends the picked bytes to the current LAN host and reports it deployed', async () => {
+    vi.spyOn(PlatformFilePicker.instance, 'pickFiles').mockResolvedValue(zip(1536));
+    const uploads = sim.lan.uploads.length;
+    await state._syncWebZipToGateway();
+    const upload = sim.lan.uploads.at(-1)!;
+    expect(sim.lan.uploads.length).toBe(uploads + 1);
+    expect([upload.assetType, upload.assetName, upload.assetExt, upload.bytes.length]).toEqual(['web_zip', 'web', 'zip', 1536]);
+    expect(MessageBar.current?.text).toBe('正在上传 web.zip（0.0MB）到主机并部署...');
+    MessageBar.hideCurrent();
+    expect(MessageBar.current?.text).toBe('Web大屏产物已部署到主机，TV端首页打开"更多数据大屏"即可查看');
+    expect(state.uploading).toBe(false);
+  });
+
+  it('reports a refused upload, and a cancelled pick uploads nothing', async () => {
+    sim.lan.switches.uploadReply = { status: 500, body: 'disk full' };
+    vi.spyOn(PlatformFilePicker.instance, 'pickFiles').mockResolvedValueOnce(zip(10)).mockResolvedValueOnce([]);
+    await state._syncWebZipToGateway();
+    MessageBar.hideCurrent();
+    expect(MessageBar.current?.text).toBe('上传失败，请检查主机连接后重试');
+    const uploads = sim.lan.uploads.length;
+    await state._syncWebZipToGateway();
+    expect(sim.lan.uploads.length).toBe(uploads);
+    sim.lan.clearSwitches();
+  });
 });
