@@ -240,7 +240,7 @@ describe('at creation', () => {
     expect(callsOf('get_sp').map((call) => call.params)).toEqual([{ deviceId: 'gateway', properties: '{"setting_state_json":null}' }]);
     expect([state.companyName, state.remoteAlarmTemplateId, state.settings.enablePassword]).toEqual(['星河', 'TPL-9', true]);
     // No full read until the tab is chosen.
-    expect(callsOf('get_sps').filter((call) => String(call.params.properties).includes('modbus'))).toHaveLength(0);
+    expect(callsOf('get_sps').filter((call) => JSON.stringify(call.params).includes('modbus'))).toHaveLength(0);
     delete settingsOf().setting_state_json;
   });
 
