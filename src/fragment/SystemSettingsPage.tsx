@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HubIcon from '@mui/icons-material/Hub';
@@ -55,9 +55,13 @@ export function SystemSettingsPage(props: TabPageProps) {
     () => new SystemSettingsPageState({ sendMessage: props.sendMessage }),
     (created) => created.start(),
   );
-  // Choosing the tab (and a rebuilt tab stack once it has been chosen) reads the settings anew.
+  // Choosing the tab reads the settings anew, and so does a rebuilt tab stack once the tab has
+  // been chosen (the page is then made with the flag already set).
+  const madeWithFlag = useRef<boolean | null>(null);
   useEffect(() => {
-    if (props.settingsOpened && props.isCurrent) void state.loadSettingStateFromHost();
+    const first = madeWithFlag.current === null;
+    madeWithFlag.current = props.settingsOpened;
+    if (props.settingsOpened && (props.isCurrent || first)) void state.loadSettingStateFromHost();
   }, [state, props.settingsOpened, props.isCurrent]);
 
   const s = state.settings;

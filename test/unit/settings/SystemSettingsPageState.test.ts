@@ -6,6 +6,7 @@ import { readFullSettingsReply, resolveAlarmJsonToMap, SystemSettingsPageState, 
 import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/globals';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
+import { AppLifecycle, manualSource } from '../../../src/utils/AppLifecycle';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { PickedFileResult, PlatformFilePicker } from '../../../src/utils/PlatformFilePicker';
 import { connectClientTo } from '../support/simulator';
@@ -283,4 +284,23 @@ describe('web-screen upload', () => {
     expect(sim.lan.uploads.length).toBe(uploads);
     sim.lan.clearSwitches();
   });
+});
+
+it('reads the settings anew when the app comes back to the foreground, and not after dispose', async () => {
+  const lifecycle = new AppLifecycle(manualSource);
+  AppLifecycle.setInstanceForTests(lifecycle);
+  try {
+    const fullReads = () => callsOf('get_sps').filter((call) => JSON.stringify(call.params).includes('modbus')).length;
+    state.start();
+    lifecycle.notify('paused');
+    lifecycle.notify('resumed');
+    await until(() => fullReads() === 1);
+    expect(fullReads()).toBe(1);
+    state.dispose();
+    lifecycle.notify('resumed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fullReads()).toBe(1);
+  } finally {
+    AppLifecycle.setInstanceForTests(null);
+  }
 });
