@@ -59,7 +59,7 @@ function ChannelCard({ state, channel, index }: { state: NetUploadState; channel
         ))}
       </TextField>
       <Typography sx={{ fontSize: 12, color: GREY, mt: 1 }}>目标地址</Typography>
-      <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
         <TextField size="small" label="IP 地址" placeholder="192.168.0.xxx" value={channel.rtuIp} onChange={(event) => state.setIp(index, event.target.value)} sx={{ flex: 3, minWidth: 0, ...fieldSx }} slotProps={{ htmlInput: { 'data-testid': 'rtu-ip' } }} />
         {custom ? (
           <TextField

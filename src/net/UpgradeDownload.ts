@@ -197,6 +197,7 @@ async function installApkWithGuide(page: unknown, packagePath: string, screens: 
     text: tr('已发起安装；若未弹出安装界面，点“手动安装”到下载目录点击 iot_latest.apk', 'Install started; if no installer appears, tap "Manual" and install iot_latest.apk in Downloads'),
     durationMs: 10_000,
     floating: true,
+    action: { label: tr('手动安装', 'Manual'), onTap: () => void showManualInstallGuide(page, '', screens) },
   });
 }
 

@@ -13,6 +13,13 @@ export interface MessageBarRequest {
   floating?: boolean;
   /** Text size in CSS pixels; the theme's default when absent. */
   fontSize?: number;
+  /** A button at the end of the bar; a tap runs it and closes the bar. */
+  action?: MessageBarAction;
+}
+
+export interface MessageBarAction {
+  label: string;
+  onTap: () => void;
 }
 
 export interface ShownMessageBar {
@@ -23,6 +30,7 @@ export interface ShownMessageBar {
   readonly floating: boolean;
   readonly durationMs: number;
   readonly fontSize: number | undefined;
+  readonly action?: MessageBarAction;
 }
 
 export const MESSAGE_BAR_DEFAULT_COLOR = '#323232';
@@ -68,6 +76,7 @@ export class MessageBar {
       floating: request.floating ?? false,
       durationMs: Math.max(0, request.durationMs),
       fontSize: request.fontSize,
+      ...(request.action ? { action: request.action } : {}),
     };
     MessageBar._queue.push(bar);
     if (MessageBar._current === null) MessageBar._next();

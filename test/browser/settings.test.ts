@@ -2,7 +2,9 @@ import { Agent, fetch as undiciFetch } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestCertificate } from '../../sim/src/upgrade/testCertificate';
 import { makePackageBytes, UpgradeServer } from '../../sim/src/upgrade/UpgradeServer';
+import { readInstallationSettings } from '../../scripts/installation';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
+import { CredentialObfuscator } from '../../src/utils/CredentialObfuscator';
 import { setupBrowserTest } from './harness';
 import { HostListDialog, SettingsPage } from './pages/settings.page';
 import { ShellPage } from './pages/shell.page';
@@ -66,6 +68,9 @@ describe('settings', () => {
     { device: 'phone' as const, language: 'en' },
     { device: 'tablet' as const, language: 'en' },
   ])('fits the $device in $language: Settings tab, host list and channel switch', async ({ device, language }) => {
+    const host = t.sim.hosts[0]!;
+    const channel = (parentId: string, rtuBand: string, port: number) => ({ parentId, rtuIp: '192.168.0.50', port, rtuEnable: rtuBand !== 'CUSTOM_PORT', rtuBand, isListen: true, isShowLog: true });
+    host.settings.HardwareConfigList = JSON.stringify([channel(host.devices[0]!.id, 'CUSTOM_PORT', 502), channel(host.devices[1]!.id, 'EBYTE232', 8887), channel('GW1001_XX99', 'SMART_AP_WAN', 20108)]);
     const page = await t.open(device, storedHost());
     const shell = new ShellPage(page);
     await shell.waitUntilShown();
@@ -82,6 +87,12 @@ describe('settings', () => {
     expect(overflow).toBe(0);
     await settings.root.evaluate((root) => root.scrollTo(0, root.scrollHeight));
     await settings.screenshot(`settings-cards-${device}-${language}`);
+    await settings.expand('netUpload');
+    await expect.poll(() => settings.root.locator('[data-testid="rtu-card"]').count()).toBe(3);
+    await settings.section('netUpload').scrollIntoViewIfNeeded();
+    await settings.screenshot(`settings-channels-${device}-${language}`);
+    expect(await settings.root.evaluate((root) => root.scrollWidth - root.clientWidth)).toBe(0);
+    host.settings.HardwareConfigList = '[]';
 
     await shell.chooseMoreEntry('gateway_id');
     const list = new HostListDialog(page);
@@ -95,6 +106,9 @@ describe('settings', () => {
     await shell.screenshot(`channel-switch-${device}-${language}`);
   });
 
+  // The served installation is replaced whole, so it keeps pointing at this simulator.
+  const pointingAtSimulator = () => ({ ...readInstallationSettings({}), apiRoot: t.sim.apiRoot, defaultAccount: CredentialObfuscator.encode(t.sim.account) });
+
   describe('upgrade', () => {
     let server: UpgradeServer;
     let cert = '';
@@ -103,10 +117,10 @@ describe('settings', () => {
       cert = tls.cert;
       server = await UpgradeServer.start({ tls });
       server.publish('2.2.0', makePackageBytes(512 * 1024));
-      t.server.setInstallation({ upgradeServer: server.baseUrl });
+      t.server.setInstallation({ ...pointingAtSimulator(), upgradeServer: server.baseUrl });
     });
     afterAll(async () => {
-      t.server.setInstallation(undefined);
+      t.server.setInstallation(pointingAtSimulator());
       await server?.stop();
     });
 
@@ -124,6 +138,7 @@ describe('settings', () => {
       });
       const shell = new ShellPage(page);
       await shell.waitUntilShown();
+      await expect.poll(() => shell.title()).toBe('机房动环监控系统');
       // The launch check offers it first; later, from the Settings tab.
       await shell.waitForText('立即升级');
       await shell.screenshot('upgrade-prompt-phone-zh');
@@ -140,6 +155,12 @@ describe('settings', () => {
         .toEqual(['canInstallUnknownApps', 'copyToPublicDownloads', 'installApk']);
       await shell.waitForText('已发起安装');
       await shell.screenshot('upgrade-handed-over-phone-zh');
+      await shell.tap(page.getByRole('button', { name: '手动安装' }));
+      await shell.waitForText('自动升级未能启动');
+      await shell.screenshot('upgrade-manual-guide-phone-zh');
+      await shell.tap(page.getByRole('button', { name: '打开下载目录' }));
+      // A browser has no file manager to open.
+      await shell.waitForText('未找到文件管理应用');
     });
   });
 });

@@ -155,6 +155,10 @@ describe('download and install', () => {
     expect(installer.calls).toEqual(['canInstallUnknownApps', `copyToPublicDownloads ${file.file} iot_latest.apk`, `installApk ${file.file}`]);
     expect(sha256Hex(fileBytes())).toBe(sha256Hex(PACKAGE));
     expect(MessageBar.current?.text).toContain('已发起安装');
+    expect(MessageBar.current?.action?.label).toBe('手动安装');
+    MessageBar.current!.action!.onTap();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screens.shown.at(-1)).toBe('guide ');
   });
 
   it('without a length the bar stays indeterminate and shows the received size only', async () => {
