@@ -57,9 +57,52 @@ describe('settings', () => {
     expect(await list.entry('测试主机').getAttribute('data-current')).toBe('true');
     await list.screenshot('host-list-lan-phone-zh');
     await list.tap(list.dialog.getByRole('button', { name: '关闭' }));
-    await shell.waitForText('测试主机');
+    // The card carries the saved name until the host's own status names it.
+    const status = page.locator('[data-screen="MonitoringHostListPage"]');
+    await status.getByText(new RegExp(`测试主机|${host.name}`)).first().waitFor();
+    await status.getByText(host.cloudId.slice(0, 5), { exact: false }).first().waitFor();
     await shell.screenshot('host-list-switched-status-phone-zh');
-    expect(await page.locator('[data-screen="MonitoringHostListPage"]').getByText('测试主机').count()).toBeGreaterThan(0);
+  });
+
+  it('over the LAN: system information reaches the host as two push frames, and a web.zip is uploaded', async () => {
+    const host = t.sim.hosts[0]!;
+    host.settings.sc_lan_web_socket_server = true;
+    try {
+      const page = await t.open('phone', storedHost());
+      const shell = new ShellPage(page);
+      await shell.waitUntilShown();
+      await shell.chooseMoreEntry('gateway_id');
+      const list = new HostListDialog(page);
+      await list.waitUntilShown();
+      await list.tap(list.entries().first().getByRole('button', { name: '切换' }));
+      await expect.poll(() => shell.badge()).toContain('局域网');
+      await list.tap(list.dialog.getByRole('button', { name: '关闭' }));
+      await expect.poll(() => t.sim.ws.clientCount(host.ip), { timeout: 15000 }).toBeGreaterThan(0);
+
+      const settings = new SettingsPage(page);
+      await settings.open();
+      await settings.tap(settings.card('systemInfo'));
+      const dialog = page.getByRole('dialog');
+      await dialog.locator('input').nth(0).fill('TPL-42');
+      await dialog.locator('input').nth(1).fill('星河数据');
+      await settings.tap(dialog.getByRole('button', { name: '确认' }));
+      await settings.waitForText('保存成功');
+      await expect
+        .poll(() => t.sim.ws.receivedBy(host.ip).filter((text) => text.startsWith('web-cmd=')))
+        .toEqual(['web-cmd=update-system-info-remoteAlarmTemplateId=TPL-42', 'web-cmd=update-system-info-companyName=星河数据']);
+      expect(host.settings.company_name).toBe('星河数据');
+
+      const uploads = t.sim.lan.uploads.length;
+      const chooser = page.waitForEvent('filechooser');
+      await settings.tap(settings.card('screenWebSync'));
+      await (await chooser).setFiles({ name: 'web.zip', mimeType: 'application/zip', buffer: Buffer.alloc(150 * 1024, 1) });
+      await settings.waitForText('Web大屏产物已部署到主机', 20000);
+      await settings.screenshot('settings-lan-upload-phone-zh');
+      expect(t.sim.lan.uploads.length).toBe(uploads + 1);
+      expect(t.sim.lan.uploads.at(-1)!.bytes.length).toBe(150 * 1024);
+    } finally {
+      host.settings.sc_lan_web_socket_server = false;
+    }
   });
 
   it.each([
