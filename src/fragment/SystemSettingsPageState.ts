@@ -166,7 +166,7 @@ export class SystemSettingsPageState extends ScreenState {
    * shown) and says so; the value keeps its type on the wire.
    */
   async _saveSingleSetting(key: string, value: unknown, undo?: () => void): Promise<boolean> {
-    const saved = await GatewayLanApi.setSetting(key, value);
+    const saved = await GatewayLanApi.writeSetting(key, value);
     if (!saved && this.mounted) {
       undo?.();
       this.redraw();

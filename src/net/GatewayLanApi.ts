@@ -49,6 +49,8 @@ export class GatewayLanApi {
   static setSettingsReply(properties: JsonMap): Promise<unknown> { return settings.setSettingsReply(properties); }
   /** "set_sp" of one key; true when the host answers "succeed". */
   static setSetting(key: string, value: unknown): Promise<boolean> { return settings.setSetting(key, value); }
+  /** "set_sp" of one key; false only when the call failed or the host refused it. */
+  static writeSetting(key: string, value: unknown): Promise<boolean> { return settings.writeSetting(key, value); }
 
   static getAlarmFlowControls(): Promise<Record<settings.FlowChannel, number>> { return settings.getAlarmFlowControls(); }
   static setAlarmFlowControl(channel: string, milliseconds: number): Promise<boolean> { return settings.setAlarmFlowControl(channel, milliseconds); }

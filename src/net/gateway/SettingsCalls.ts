@@ -7,7 +7,7 @@ import { RtuConfig } from '../../bean/RtuConfig';
 import { encodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST_SETTINGS, callHost, logFailure, wholeNumber } from './HostCall';
-import { decodeText, extractSimpleResult, isOnText, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
+import { decodeText, extractSimpleResult, isOnText, isRefusal, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
 
 /** Parameters of the three settings functions; the keys travel as a JSON text of their own. */
 export function settingsParams(properties: JsonMap): JsonMap {
@@ -47,6 +47,20 @@ export async function setSetting(key: string, value: unknown): Promise<boolean> 
   try {
     const reply = await setSettingsReply({ [key]: value });
     return !isErrorValue(reply) && isSucceed(extractSimpleResult(reply));
+  } catch (_error) {
+    return false;
+  }
+}
+
+/**
+ * Writes one setting and tells only whether the write went through: false for a call that
+ * failed (time-out, HTTP failure, an error value) or that the host refused; the host's wording
+ * of a success is not judged.
+ */
+export async function writeSetting(key: string, value: unknown): Promise<boolean> {
+  try {
+    const reply = await setSettingsReply({ [key]: value });
+    return !isErrorValue(reply) && !isRefusal(reply);
   } catch (_error) {
     return false;
   }

@@ -148,8 +148,11 @@ describe('writing one setting', () => {
     settingsOf().lan_passthrough_enable = false;
   });
 
-  it('puts the control back and says so when the write fails', async () => {
-    sim.faults.set({ kind: 'status500', fn: 'set_sp', times: 1 });
+  it.each([
+    { name: 'refused', fault: { kind: 'status500' as const } },
+    { name: 'answered with an HTTP failure', fault: { kind: 'html' as const } },
+  ])('puts the control back and says so when the write is $name', async ({ fault }) => {
+    sim.faults.set({ ...fault, fn: 'set_sp', times: 1 });
     state.setSwitch('modbus_sockets_switch', true);
     expect(state.settings.modbusSocketsSwitch).toBe(true);
     await until(() => MessageBar.current !== null);
@@ -165,6 +168,17 @@ describe('writing one setting', () => {
     await state.setPassword('');
     expect(settingsOf().newPassword).toBe('');
     expect(state.settings.newPassword).toBe('');
+  });
+
+  it('takes any answer of a host that was reached as saved', async () => {
+    const table = sim.host('GW1001')!.functions;
+    const original = table.get('set_sp')!;
+    table.replace('set_sp', () => 'save ok');
+    state.setSwitch('linuxAutoSetup', true);
+    await until(() => callsOf('set_sp').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([state.settings.linuxAutoSetup, MessageBar.current]).toEqual([true, null]);
+    table.replace('set_sp', original);
   });
 
   it('writes the chosen restart plan as its text', async () => {
