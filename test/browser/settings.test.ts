@@ -150,7 +150,12 @@ describe('settings', () => {
   });
 
   // The served installation is replaced whole, so it keeps pointing at this simulator.
-  const pointingAtSimulator = () => ({ ...readInstallationSettings({}), apiRoot: t.sim.apiRoot, defaultAccount: CredentialObfuscator.encode(t.sim.account) });
+  const pointingAtSimulator = () => ({
+    ...readInstallationSettings({}),
+    apiRoot: t.sim.apiRoot,
+    defaultAccount: CredentialObfuscator.encode(t.sim.account),
+    upgradeServer: t.upgrade.baseUrl,
+  });
 
   describe('upgrade', () => {
     let server: UpgradeServer;
