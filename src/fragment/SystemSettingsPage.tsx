@@ -61,7 +61,7 @@ export function SystemSettingsPage(props: TabPageProps) {
   useEffect(() => {
     const first = madeWithFlag.current === null;
     madeWithFlag.current = props.settingsOpened;
-    if (props.settingsOpened && (props.isCurrent || first)) void state.loadSettingStateFromHost();
+    if (props.settingsOpened && (props.isCurrent || first)) state.shown();
   }, [state, props.settingsOpened, props.isCurrent]);
 
   const s = state.settings;

@@ -105,6 +105,7 @@ export class SystemSettingsPageState extends ScreenState {
   readonly lanMode = communicationMode === 'lan';
   readonly netUpload = new NetUploadState();
   private stopLifecycle: (() => void) | null = null;
+  private channelsRequested = false;
 
   constructor(private readonly deps: SystemSettingsDeps) {
     super();
@@ -114,13 +115,25 @@ export class SystemSettingsPageState extends ScreenState {
     return AppUpgradeService.currentVersion;
   }
 
-  /** Creation: the stored record and the channel list, neither awaited. */
+  /** Creation: the stored record, not awaited. */
   start(): void {
     this.stopLifecycle = AppLifecycle.instance.addObserver((state) => {
       if (state === 'resumed') void this.loadSettingStateFromHost();
     });
     void this._loadPushStateFromLocalStorage();
-    void this.netUpload.load();
+  }
+
+  /**
+   * The tab is shown (chosen, or rebuilt after it was chosen): the settings are read anew, and the
+   * channel list the first time. The tab stack is built at every start and channel switch; a page
+   * nobody opens does not ask the LAN host for its device list.
+   */
+  shown(): void {
+    void this.loadSettingStateFromHost();
+    if (!this.channelsRequested) {
+      this.channelsRequested = true;
+      void this.netUpload.load();
+    }
   }
 
   override dispose(): void {

@@ -254,8 +254,13 @@ describe('at creation', () => {
     await until(() => state.companyName !== '');
     expect(callsOf('get_sp').map((call) => call.params)).toEqual([{ deviceId: 'gateway', properties: '{"setting_state_json":null}' }]);
     expect([state.companyName, state.remoteAlarmTemplateId, state.settings.enablePassword]).toEqual(['星河', 'TPL-9', true]);
-    // No full read until the tab is chosen.
-    expect(callsOf('get_sps').filter((call) => JSON.stringify(call.params).includes('modbus'))).toHaveLength(0);
+    // No full read and no channel list until the tab is shown; then both, the list once.
+    expect(callsOf('get_sps')).toHaveLength(0);
+    state.shown();
+    state.shown();
+    await until(() => !state.netUpload.loading);
+    expect(callsOf('get_sps').filter((call) => JSON.stringify(call.params).includes('HardwareConfigList'))).toHaveLength(1);
+    await until(() => callsOf('get_sps').filter((call) => JSON.stringify(call.params).includes('modbus')).length === 2);
     delete settingsOf().setting_state_json;
   });
 
