@@ -64,7 +64,7 @@ function HostRow({ state, host, narrow }: { state: GatewaySwitchDialogState; hos
       data-testid="gateway-entry"
       data-current={current}
       onClick={() => !current && void state._switchTo(host)}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mb: 0.75, borderRadius: 1.5, cursor: current ? 'default' : 'pointer', border: `1px solid ${current ? DIALOG_ACCENT : 'rgba(255,255,255,0.12)'}` }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mb: 0.75, borderRadius: 1.5, cursor: current ? 'default' : 'pointer', WebkitTapHighlightColor: 'transparent', border: `1px solid ${current ? DIALOG_ACCENT : 'rgba(255,255,255,0.12)'}` }}
     >
       {current ? <CheckCircleIcon sx={{ color: DIALOG_ACCENT }} /> : <RadioButtonUncheckedIcon sx={{ color: MUTED }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -108,7 +108,7 @@ export function GatewaySwitchDialog({ args, handle }: { args: DialogArgs; handle
   const lan = state.mode === 'lan';
   const currentValue = lan ? state.currentIp : state.currentId === '' ? tr('未选择', 'Not selected') : state.currentId;
   return (
-    <DialogCard maxWidth={488} dark>
+    <DialogCard maxWidth={480} dark>
       <Typography sx={{ fontSize: 17, fontWeight: 700, mb: 1.5 }}>{tr('主机列表', 'Hosts')}</Typography>
       <Box data-testid="current-host" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2, flexWrap: 'wrap' }}>
         {lan ? <RouterIcon sx={{ color: LAN_GREEN }} /> : <CloudIcon sx={{ color: DIALOG_ACCENT }} />}

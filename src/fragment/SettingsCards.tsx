@@ -24,7 +24,7 @@ function Card({ children, onClick, disabled = false, testId }: { children: React
       data-card={testId}
       role={onClick ? 'button' : undefined}
       onClick={disabled ? undefined : onClick}
-      sx={{ bgcolor: CARD, borderRadius: 2, mb: 1.5, px: 2, py: 1.5, cursor: onClick && !disabled ? 'pointer' : 'default', opacity: disabled ? 0.7 : 1 }}
+      sx={{ bgcolor: CARD, borderRadius: 2, mb: 1.5, px: 2, py: 1.5, cursor: onClick && !disabled ? 'pointer' : 'default', WebkitTapHighlightColor: 'transparent', opacity: disabled ? 0.7 : 1 }}
     >
       {children}
     </Box>
@@ -67,7 +67,7 @@ function PasswordCard({ state }: { state: SystemSettingsPageState }) {
         role="button"
         data-testid="password-row"
         onClick={() => void edit()}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, px: 1.5, py: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.05)', cursor: 'pointer' }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, px: 1.5, py: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.05)', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
       >
         {/* The stored password never reaches the screen: a set one shows as eight bullets. */}
         <Typography data-testid="password-text" sx={{ flex: 1, fontSize: 15, letterSpacing: hasPassword ? 2 : 0, color: hasPassword ? '#fff' : GREY }}>

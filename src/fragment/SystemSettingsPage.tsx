@@ -36,7 +36,7 @@ function Section({ state, sectionKey, icon, title, children }: { state: SystemSe
         role="button"
         aria-expanded={open}
         onClick={() => state.toggleSection(sectionKey)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer', color: open ? ACCENT : '#E2E8F0' }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer', WebkitTapHighlightColor: 'transparent', color: open ? ACCENT : '#E2E8F0' }}
       >
         {icon}
         <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>{title}</Typography>

@@ -141,6 +141,12 @@ describe('settings', () => {
     const list = new HostListDialog(page);
     await list.waitUntilShown();
     await list.screenshot(`host-list-${device}-${language}`);
+    const edit = language === 'en' ? 'Edit' : '编辑';
+    await list.tap(list.entries().first().getByRole('button', { name: edit }));
+    await page.getByRole('dialog').filter({ has: page.locator('[data-testid="edit-ip"]') }).waitFor();
+    await list.screenshot(`edit-host-${device}-${language}`);
+    await list.tap(page.getByRole('dialog').last().getByRole('button', { name: language === 'en' ? 'Cancel' : '取消' }));
+    await page.locator('[data-testid="edit-ip"]').waitFor({ state: 'detached' });
     await list.tap(list.dialog.getByRole('button', { name: language === 'en' ? 'Close' : '关闭' }));
     await list.dialog.waitFor({ state: 'detached' });
 
@@ -209,6 +215,26 @@ describe('settings', () => {
       await shell.tap(page.getByRole('button', { name: '打开下载目录' }));
       // A browser has no file manager to open.
       await shell.waitForText('未找到文件管理应用');
+    });
+
+    it('offers it on a tablet in English too', async () => {
+      const page = await t.open('tablet', storedHost());
+      const dispatcher = new Agent({ connect: { ca: cert } });
+      await page.route(`${server.baseUrl}/**`, async (route) => {
+        const answer = await undiciFetch(route.request().url(), { method: route.request().method(), headers: route.request().headers(), dispatcher });
+        await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body: Buffer.from(await answer.arrayBuffer()) });
+      });
+      const shell = new ShellPage(page);
+      await shell.waitUntilShown();
+      await shell.waitForText('立即升级');
+      await shell.tap(page.getByRole('button', { name: '稍后' }));
+      await shell.chooseMoreEntry('language');
+      const settings = new SettingsPage(page);
+      await settings.open();
+      await settings.tap(settings.card('upgrade'));
+      await shell.waitForText('Upgrade Now');
+      await shell.waitForText('Latest：v2.2.0');
+      await shell.screenshot('upgrade-prompt-tablet-en');
     });
   });
 });
