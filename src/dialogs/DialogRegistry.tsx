@@ -1,3 +1,4 @@
+import { AppUpgradeService } from '../net/AppUpgradeService';
 import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
@@ -70,6 +71,13 @@ const ThControlRecordsDialog = ThControlRecordsDialogLazy.Component;
 // The key-name editor is no registry route, but opens from the Devices tab and the panels.
 dialogCodes.push({ preload: preloadInfraredKeyNamesDialog });
 
+const EditGatewayDialogPageLazy = dialogCode(() => import('./EditGatewayDialogPage'), 'EditGatewayDialogPage');
+const EditGatewayDialogPage = EditGatewayDialogPageLazy.Component;
+const AccountDialogPageLazy = dialogCode(() => import('./AccountDialogPage'), 'AccountDialogPage');
+const AccountDialogPage = AccountDialogPageLazy.Component;
+const UpgradeDialogPageLazy = dialogCode(() => import('./UpgradeDialogPage'), 'UpgradeDialogPage');
+const UpgradeDialogPage = UpgradeDialogPageLazy.Component;
+
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
   return Promise.all(dialogCodes.map((code) => code.preload())).then(() => undefined);
@@ -131,11 +139,11 @@ export function registerAllDialogs(): void {
   });
   // Routes of the feature areas are entered below, one registerDialog call each.
   registerDialog('channelSwitch', {
-    title: '数据通道', width: 460, height: 420,
+    title: '切换数据通道', width: 480, height: 460,
     builder: (args, handle) => <ChannelSwitchDialogPage args={args} handle={handle} />,
   });
   registerDialog('gatewaySwitch', {
-    title: '主机列表', width: 520, height: 600,
+    title: '主机列表', width: 520, height: 680,
     builder: (args, handle) => <GatewaySwitchDialog args={args} handle={handle} />,
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
@@ -165,6 +173,11 @@ export function registerAllDialogs(): void {
   registerDialog('thLinkageConfig', { title: '联动设置', width: 640, height: 720, builder: (args, handle) => <ThLinkageConfigDialog args={args} handle={handle} /> });
   registerDialog('thControlRecords', { title: '启停记录', width: 720, height: 640, builder: (args, handle) => <ThControlRecordsDialog args={args} handle={handle} /> });
   registerDialog('maintenanceDetail', { title: '维保详情', width: 480, height: 560, builder: (args, handle) => <MaintenanceDetailDialogPage args={args} handle={handle} /> });
+  registerDialog('editGateway', { title: '编辑主机', width: 480, height: 430, builder: (args, handle) => <EditGatewayDialogPage args={args} handle={handle} /> });
+  registerDialog('account', { title: '账号管理', width: 480, height: 640, builder: (args, handle) => <AccountDialogPage args={args} handle={handle} /> });
+  registerDialog('upgrade', { title: '版本升级', width: 480, height: 380, builder: (args, handle) => <UpgradeDialogPage args={args} handle={handle} /> });
+  // The upgrade prompts are drawn by the view layer; their code loads with the first prompt.
+  AppUpgradeService.installScreens(async () => (await import('../view/UpgradePrompts')).upgradeScreens);
   exposeDialogRoutes();
 }
 

@@ -7,6 +7,7 @@ import type { EventBus } from '../event/EventBus';
 import { lazyComponent } from '../widget/LazyComponent';
 import { placeholderTab } from './PlaceholderPage';
 import { MonitoringHostListPage } from './MonitoringHostListPage';
+import { SettingsTabPage } from './SettingsTabPage';
 
 // The Devices tab is not on the first screen; its code loads when the tab is first built.
 // (A failed load of it is fetched again by the tab's retry.)
@@ -34,5 +35,5 @@ export const TabPages: TabPageTable = {
   status: MonitoringHostListPage,
   report: placeholderTab('数据报表', 'Report'),
   devices: DevicesTabPage,
-  settings: placeholderTab('系统设置', 'Settings'),
+  settings: SettingsTabPage,
 };

@@ -6,6 +6,7 @@ import { ClientServer, type NetConfig } from '../../../scripts/ClientServer';
 import { readInstallationSettings, type InstallationSettingsFile } from '../../../scripts/installation';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../../sim/src/Simulator';
+import { UpgradeServer } from '../../../sim/src/upgrade/UpgradeServer';
 import { launchChromium } from './chromium';
 import { DEVICES, type DeviceKind } from './devices';
 import { nextHostIps } from './hostIps';
@@ -51,6 +52,8 @@ export class BrowserTestEnvironment {
     readonly server: ClientServer,
     readonly browser: Browser,
     private readonly defaultDevice: DeviceKind,
+    /** The upgrade download server; it offers nothing newer unless a test publishes a version. */
+    readonly upgrade: UpgradeServer,
   ) {}
 
   static async start(options: BrowserTestOptions = {}): Promise<BrowserTestEnvironment> {
@@ -68,6 +71,10 @@ export class BrowserTestEnvironment {
         account,
       });
       stopOnFailure.push(() => sim.stop());
+      // The launch check asks it at every start; an unreachable server would be a console error.
+      const upgrade = await UpgradeServer.start();
+      upgrade.versionFile = { android: { version: '0.0.0', url: `${upgrade.baseUrl}/apk/none.apk` } };
+      stopOnFailure.push(() => upgrade.stop());
       const netconfig: NetConfig = { lanip: options.lanIp ?? sim.hosts[0]?.ip ?? '127.0.0.1' };
       const server = await ClientServer.start({
         distDir: DIST_DIR,
@@ -76,13 +83,14 @@ export class BrowserTestEnvironment {
           ...defaults,
           apiRoot: sim.apiRoot,
           defaultAccount: CredentialObfuscator.encode(account),
+          upgradeServer: upgrade.baseUrl,
           ...options.installation,
         },
         netconfig,
       });
       stopOnFailure.push(() => server.stop());
       const browser = await launchChromium();
-      return new BrowserTestEnvironment(sim, server, browser, options.device ?? 'phone');
+      return new BrowserTestEnvironment(sim, server, browser, options.device ?? 'phone', upgrade);
     } catch (error) {
       for (const stop of stopOnFailure.reverse()) await stop().catch(() => undefined);
       throw error;
@@ -140,7 +148,7 @@ export class BrowserTestEnvironment {
   async stop(): Promise<void> {
     // Everything is released even when one part fails to close.
     await Promise.allSettled(this.contexts.map((c) => c.close()));
-    await Promise.allSettled([this.browser.close(), this.server.stop(), this.sim.stop()]);
+    await Promise.allSettled([this.browser.close(), this.server.stop(), this.sim.stop(), this.upgrade.stop()]);
   }
 }
 
