@@ -29,7 +29,7 @@ const plan: fc.Arbitrary<Plan> = fc.record({
     }),
     { minLength: 1, maxLength: 8 },
   ),
-  logins: fc.array(fc.record({ refuse: fc.boolean({ }), delayMs: delay }), { minLength: 1, maxLength: 4 }),
+  logins: fc.array(fc.record({ refuse: fc.boolean(), delayMs: delay }), { minLength: 1, maxLength: 4 }),
 });
 
 const text = (value: unknown, status = 200): PlatformHttpReply => ({ status, bytes: new TextEncoder().encode(JSON.stringify(value)) });
