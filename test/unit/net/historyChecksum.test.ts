@@ -42,3 +42,20 @@ describe('history streams and their checksums', () => {
     expect(refused).toBeGreaterThan(sent.length / 2);
   });
 });
+
+describe('CRC-32 over every length', () => {
+  it('agrees with the bytewise form for lengths around its eight-byte steps', () => {
+    const bitwise = (bytes: Uint8Array): number => {
+      let c = 0xffffffff;
+      for (const byte of bytes) {
+        c ^= byte;
+        for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      }
+      return (c ^ 0xffffffff) >>> 0;
+    };
+    for (let length = 0; length < 40; length++) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + length * 13) & 0xff);
+      expect(crc32(bytes), `length ${length}`).toBe(bitwise(bytes));
+    }
+  });
+});
