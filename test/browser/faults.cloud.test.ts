@@ -105,7 +105,7 @@ describe('fault matrix: cloud and relay', () => {
       await board.waitUntilShown(40_000);
       if (!row.atStart) {
         await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 30_000 }).not.toBe('--');
-        stored = await board.localStorage();
+        stored = { ...(await board.localStorage()), ...(await board.storedFiles()) };
       }
       await board.chooseRefreshInterval('10 秒');
       if (!row.atStart) {
@@ -119,7 +119,7 @@ describe('fault matrix: cloud and relay', () => {
       }
       await page.waitForTimeout(row.watchMs);
 
-      const during = await board.localStorage();
+      const during = { ...(await board.localStorage()), ...(await board.storedFiles()) };
       const traces = Object.entries(during).filter(([key, value]) => value !== stored[key] && FAULT_TRACES.test(value));
       const success = await board.successBarsSince(barsBefore);
       const version = await board.hostVersion(host.cloudId);

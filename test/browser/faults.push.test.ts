@@ -134,13 +134,19 @@ describe('fault matrix: host push sockets', () => {
       await push.togglePush();
       await expect.poll(() => sim.ws.clientCount(host.ip), { timeout: 15_000 }).toBe(before + 1);
       const stored = await watch.localStorage();
+      const storedFiles = await watch.storedFiles();
       const barsBefore = (await watch.bars()).length;
       const accepted = sim.ws.stats(host.ip).accepted;
 
       await row.play(sim, host.ip);
 
       const during = await watch.localStorage();
-      const traces = Object.entries(during).filter(([key, value]) => value !== stored[key] && (value.includes(MARK) || value.length > 100_000));
+      const duringFiles = await watch.storedFiles();
+      // A preference that swelled by a pushed frame, or any stored text holding a fault frame's mark.
+      const traces = [
+        ...Object.entries(during).filter(([key, value]) => value !== stored[key] && (value.includes(MARK) || value.length > 100_000)),
+        ...Object.entries(duringFiles).filter(([key, value]) => value !== storedFiles[key] && value.includes(MARK)),
+      ];
       const success = await watch.successBarsSince(barsBefore);
       const outcome: Outcome = {
         fault: row.fault,

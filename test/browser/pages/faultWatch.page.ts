@@ -51,6 +51,44 @@ export class FaultWatchPage extends StatusPage {
     return this.page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
   }
 
+  /**
+   * Files the page keeps (in a browser the file system plugin keeps them in IndexedDB, the
+   * device database among them), each read as UTF-8 text so that stored words can be looked for.
+   */
+  async storedFiles(): Promise<Record<string, string>> {
+    return this.page.evaluate(async () => {
+      const names = (await indexedDB.databases()).map((d) => d.name ?? '');
+      if (!names.includes('Disc')) return {};
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('FileStorage')) return {};
+        const entries = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
+          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+          all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+          all.onerror = () => reject(all.error);
+        });
+        const out: Record<string, string> = {};
+        for (const entry of entries) {
+          if (typeof entry.content !== 'string') continue;
+          let bytes: Uint8Array;
+          try {
+            bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
+          } catch {
+            bytes = new TextEncoder().encode(entry.content);
+          }
+          out[entry.path] = new TextDecoder().decode(bytes);
+        }
+        return out;
+      } finally {
+        db.close();
+      }
+    });
+  }
+
   /** Picks the Status board's refresh interval in its dialog. */
   async chooseRefreshInterval(label: string): Promise<void> {
     await this.tap(this.page.locator('[data-refresh-fab]'));
