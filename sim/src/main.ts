@@ -21,7 +21,8 @@ async function main(): Promise<void> {
     console.log(`[sim] upgrade server: ${upgrade.baseUrl}/apk/app-version.json (nothing newer)`);
   }
   console.log(`[sim] API root: ${sim.apiRoot}`);
-  console.log(`[sim] account: ${sim.account.username} / ${sim.account.password}`);
+  // The password stays out of the log; it is the client's default account (sim/README.md).
+  console.log(`[sim] account: ${sim.account.username}`);
   for (const host of sim.hosts) {
     console.log(`[sim] host ${host.cloudId}  ${host.ip} (LAN http :8002, push ws :8887)  ${host.name}  (${host.devices.length} devices)`);
   }

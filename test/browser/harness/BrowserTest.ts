@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ClientServer, type NetConfig } from '../../../scripts/ClientServer';
 import { readInstallationSettings, type InstallationSettingsFile } from '../../../scripts/installation';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
@@ -11,6 +11,7 @@ import { launchChromium } from './chromium';
 import { DEVICES, type DeviceKind } from './devices';
 import { nextHostIps } from './hostIps';
 import { screenshot } from './screenshot';
+import { SecretsCapture } from './SecretsCapture';
 
 export const DIST_DIR = resolve(import.meta.dirname, '..', '..', '..', 'dist');
 
@@ -44,6 +45,8 @@ export class BrowserTestEnvironment {
   readonly pageErrors: string[] = [];
   /** Requests a page tried to send off this machine (they are refused). */
   readonly blockedRequests: string[] = [];
+  /** What every page logged, checked for secrets when the file's tests are done. */
+  readonly logs: SecretsCapture;
   private readonly contexts: BrowserContext[] = [];
   private readonly opened: OpenedPage[] = [];
 
@@ -54,7 +57,9 @@ export class BrowserTestEnvironment {
     private readonly defaultDevice: DeviceKind,
     /** The upgrade download server; it offers nothing newer unless a test publishes a version. */
     readonly upgrade: UpgradeServer,
-  ) {}
+  ) {
+    this.logs = new SecretsCapture(sim);
+  }
 
   static async start(options: BrowserTestOptions = {}): Promise<BrowserTestEnvironment> {
     if (!existsSync(resolve(DIST_DIR, 'index.html'))) {
@@ -116,6 +121,7 @@ export class BrowserTestEnvironment {
       },
     });
     this.contexts.push(context);
+    this.logs.watch(context);
     await context.route(
       (url) => !isLocalHost(url.hostname),
       async (route) => {
@@ -179,8 +185,14 @@ export function setupBrowserTest(options: BrowserTestOptions = {}): BrowserTestE
     if (environment.pageErrors.length) console.error(`Page errors:\n  ${environment.pageErrors.join('\n  ')}`);
   });
   afterAll(async () => {
-    await environment?.stop();
+    const ended = environment;
     environment = undefined;
+    if (!ended) return;
+    const name = (expect.getState().testPath ?? `browser-${process.pid}`).replace(/^.*\//, '').replace(/\.test\.ts$/, '');
+    const leaks = ended.logs.check(ended.sim, name);
+    await ended.stop();
+    // No token, password or new password may reach a log line of the client.
+    if (leaks.length) throw new Error(`Secrets in the client's logs:\n  ${leaks.join('\n  ')}`);
   });
   return new Proxy({} as BrowserTestEnvironment, {
     get(_target, key) {
