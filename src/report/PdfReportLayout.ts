@@ -1,0 +1,181 @@
+/**
+ * Lays a table report out as a pdfmake document and renders it to PDF bytes. Everything here
+ * takes plain, cloneable data (no routines), so the same code runs inside the render worker and,
+ * where there is no worker (unit tests, Node benches), in the calling thread.
+ */
+import type { Content, ContextPageSize, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+
+/** One data cell as the exporter hands it over: text plus the style that the row builder chose. */
+export interface PdfCell {
+  text: string;
+  fontSize: number;
+  color: string;
+  bold: boolean;
+}
+
+/** Everything a render needs; the rows are already cut into cells. */
+export interface PdfReportModel {
+  title: string;
+  headers: string[];
+  /** Per column: a flex weight, or null where the column takes its content's width. */
+  columnWeights: (number | null)[];
+  rows: PdfCell[][];
+  rowsPerTable: number;
+  printTime: string;
+  english: boolean;
+}
+
+/** Name under which the font is entered in pdfmake's file table. */
+const FONT_FILE = 'b.ttf';
+const FONT_NAME = 'ReportFont';
+
+const MM = 72 / 25.4;
+const MARGIN = 20 * MM;
+const A4_WIDTH = 210 * MM;
+const HEADER_HEIGHT = 44;
+const FOOTER_HEIGHT = 18;
+const LINE_WIDTH = 0.8;
+const CELL_PADDING_X = 8;
+const CELL_PADDING_Y = 6;
+
+export const PDF_GREYS = {
+  line: grey(0.7),
+  title: grey(0),
+  text: grey(0.2),
+  headerBackground: grey(0.95),
+};
+
+function grey(level: number): string {
+  const byte = Math.round(level * 255).toString(16).padStart(2, '0');
+  return `#${byte}${byte}${byte}`;
+}
+
+export function summaryLine(model: Pick<PdfReportModel, 'english' | 'printTime'>, rowCount: number, pageCount: number): string {
+  return model.english
+    ? `Total: ${rowCount} | Pages: ${pageCount} | Print Time: ${model.printTime}`
+    : `总条数：${rowCount} 条 | 总页数：${pageCount} 页 | 打印时间：${model.printTime}`;
+}
+
+export function footerLine(english: boolean, page: number, pageCount: number): string {
+  return english ? `Page ${page} / ${pageCount}` : `第 ${page} 页 / 共 ${pageCount} 页`;
+}
+
+/**
+ * Shares the writing width out by the weights. pdfmake adds cell padding and lines on top of a
+ * numeric width, so those are taken off first; columns without a weight are sized by content.
+ */
+export function columnWidths(weights: (number | null)[]): (number | 'auto' | '*')[] {
+  const count = weights.length;
+  const usable = A4_WIDTH - 2 * MARGIN - count * 2 * CELL_PADDING_X - (count + 1) * LINE_WIDTH;
+  const weighted = weights.filter((w): w is number => w !== null && w > 0);
+  if (weighted.length === count && count > 0) {
+    const sum = weighted.reduce((a, b) => a + b, 0);
+    return weights.map((w) => ((w as number) / sum) * usable);
+  }
+  // With content-sized columns beside them the remaining width is not known before layout;
+  // the weighted columns then share what is left equally.
+  return weights.map((w) => (w !== null && w > 0 ? '*' : 'auto'));
+}
+
+function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean): Content {
+  const headerLine: TableCell[] = model.headers.map((header) => ({
+    text: header,
+    bold: true,
+    fontSize: 9,
+    color: PDF_GREYS.title,
+    // The layout pads every cell 8 × 6; header cells want 10 × 8.
+    margin: [2, 2, 2, 2],
+  }));
+  const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell) => ({ ...cell })))];
+  return {
+    table: { headerRows: 0, widths, body, dontBreakRows: false },
+    layout: {
+      hLineWidth: () => LINE_WIDTH,
+      vLineWidth: () => LINE_WIDTH,
+      hLineColor: () => PDF_GREYS.line,
+      vLineColor: () => PDF_GREYS.line,
+      paddingLeft: () => CELL_PADDING_X,
+      paddingRight: () => CELL_PADDING_X,
+      paddingTop: () => CELL_PADDING_Y,
+      paddingBottom: () => CELL_PADDING_Y,
+      fillColor: (rowIndex: number) => (rowIndex === 0 ? PDF_GREYS.headerBackground : null),
+    },
+    // Each table opens a page of its own, so a page never holds the end of one table and the
+    // start of the next.
+    pageBreak: first ? undefined : 'before',
+  };
+}
+
+/** The document definition; the page count in header and footer is the laid-out one. */
+export function buildDocument(model: PdfReportModel): TDocumentDefinitions {
+  const widths = columnWidths(model.columnWeights);
+  const tables: Content[] = [];
+  const size = Math.max(1, model.rowsPerTable);
+  // No rows still prints one page: header, the table's header line and the footer.
+  if (model.rows.length === 0) tables.push(tableOf(model, [], widths, true));
+  for (let start = 0; start < model.rows.length; start += size) {
+    tables.push(tableOf(model, model.rows.slice(start, start + size), widths, start === 0));
+  }
+  const rowCount = model.rows.length;
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
+    defaultStyle: { font: FONT_NAME, lineHeight: 0.82 },
+    header: (_page: number, pageCount: number): Content => ({
+      margin: [MARGIN, MARGIN, MARGIN, 0],
+      columns: [
+        {
+          width: 'auto',
+          stack: [
+            { text: model.title, bold: true, fontSize: 12, color: PDF_GREYS.title, alignment: 'center' },
+            { text: summaryLine(model, rowCount, pageCount), fontSize: 8, color: PDF_GREYS.text, alignment: 'center', margin: [0, 8, 0, 0] },
+          ],
+        },
+      ],
+    }),
+    footer: (page: number, pageCount: number, _size: ContextPageSize): Content => ({
+      text: footerLine(model.english, page, pageCount),
+      alignment: 'right',
+      fontSize: 8,
+      color: PDF_GREYS.text,
+      margin: [MARGIN, 2, MARGIN, 0],
+    }),
+    content: tables,
+  };
+}
+
+/** The part of pdfmake's browser build used here (its 0.2 form, which the bundled types predate). */
+interface PdfMakeModule {
+  createPdf(
+    definition: TDocumentDefinitions,
+    tableLayouts: undefined,
+    fonts: Record<string, Record<string, string>>,
+    vfs: Record<string, string>,
+  ): { getBuffer(callback: (buffer: Uint8Array) => void): void };
+}
+
+/** Renders the model with the given font bytes into a PDF. */
+export async function renderReport(model: PdfReportModel, fontBytes: Uint8Array): Promise<Uint8Array> {
+  const imported = (await import('pdfmake/build/pdfmake')) as unknown as PdfMakeModule & { default?: PdfMakeModule };
+  const pdfMake = imported.default ?? imported;
+  const fonts = { [FONT_NAME]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } };
+  const vfs = { [FONT_FILE]: base64Of(fontBytes) };
+  const pdf = pdfMake.createPdf(buildDocument(model), undefined, fonts, vfs);
+  return new Promise<Uint8Array>((resolve, reject) => {
+    try {
+      pdf.getBuffer((buffer: Uint8Array) => resolve(new Uint8Array(buffer)));
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
