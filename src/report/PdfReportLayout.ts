@@ -151,7 +151,7 @@ interface PdfMakeModule {
     definition: TDocumentDefinitions,
     tableLayouts: undefined,
     fonts: Record<string, Record<string, string>>,
-    vfs: Record<string, string>,
+    vfs: Record<string, string | Uint8Array>,
   ): { getBuffer(callback: (buffer: Uint8Array) => void): void };
 }
 
@@ -160,7 +160,8 @@ export async function renderReport(model: PdfReportModel, fontBytes: Uint8Array)
   const imported = (await import('pdfmake/build/pdfmake')) as unknown as PdfMakeModule & { default?: PdfMakeModule };
   const pdfMake = imported.default ?? imported;
   const fonts = { [FONT_NAME]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } };
-  const vfs = { [FONT_FILE]: base64Of(fontBytes) };
+  // pdfmake's file table takes raw bytes as well as Base64; raw bytes skip an 8-MB round trip.
+  const vfs = { [FONT_FILE]: fontBytes };
   const pdf = pdfMake.createPdf(buildDocument(model), undefined, fonts, vfs);
   return new Promise<Uint8Array>((resolve, reject) => {
     try {
@@ -169,13 +170,4 @@ export async function renderReport(model: PdfReportModel, fontBytes: Uint8Array)
       reject(error instanceof Error ? error : new Error(String(error)));
     }
   });
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
