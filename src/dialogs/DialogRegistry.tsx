@@ -31,6 +31,11 @@ const DisarmDialogPageLazy = lazyComponent(() => import('./DisarmDialogPage'), '
 const DisarmDialogPage = DisarmDialogPageLazy.Component;
 const OfflineAlarmDialogLazy = lazyComponent(() => import('./OfflineAlarmDialog'), 'OfflineAlarmDialog');
 const OfflineAlarmDialog = OfflineAlarmDialogLazy.Component;
+// The Report tab's dialogs load when first opened.
+const RecordDetailDialogPageLazy = lazyComponent(() => import('./RecordDetailDialogPage'), 'RecordDetailDialogPage');
+const RecordDetailDialogPage = RecordDetailDialogPageLazy.Component;
+const CsvBackupDialogPageLazy = lazyComponent(() => import('./CsvBackupDialogPage'), 'CsvBackupDialogPage');
+const CsvBackupDialogPage = CsvBackupDialogPageLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
@@ -102,4 +107,6 @@ export function registerAllDialogs(): void {
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
   registerDialog('offlineAlarm', { title: '设备离线告警', width: 460, height: 420, builder: (args, handle) => <OfflineAlarmDialog lanIp={textArg(args, 'lanIp')} handle={handle} /> });
+  registerDialog('recordDetail', { title: '记录详情', width: 500, height: 440, builder: (args, handle) => <RecordDetailDialogPage args={args} handle={handle} /> });
+  registerDialog('csvBackup', { title: 'CSV 备份设置', width: 560, height: 760, builder: (args, handle) => <CsvBackupDialogPage args={args} handle={handle} /> });
 }

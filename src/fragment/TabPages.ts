@@ -6,6 +6,7 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { EventBus } from '../event/EventBus';
 import { placeholderTab } from './PlaceholderPage';
 import { MonitoringHostListPage } from './MonitoringHostListPage';
+import { ReportTabPage } from './ReportTabPage';
 
 // The Devices tab is not on the first screen; its code loads when the tab is first built.
 const LazyDevicesPage = lazy(async () => ({ default: (await import('./DeviceManagementWrapperPage')).DeviceManagementWrapperPage }));
@@ -33,7 +34,7 @@ export interface TabPageTable {
 
 export const TabPages: TabPageTable = {
   status: MonitoringHostListPage,
-  report: placeholderTab('数据报表', 'Report'),
+  report: ReportTabPage,
   devices: DevicesTabPage,
   settings: placeholderTab('系统设置', 'Settings'),
 };
