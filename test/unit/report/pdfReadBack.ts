@@ -18,6 +18,8 @@ export interface PdfReadBack {
   /** Text of each page, as pdftotext extracts it. */
   pageTexts: string[];
   text: string;
+  /** Text in content-stream order, so a wrapped cell's lines stay together. */
+  rawText: string;
   pageSize: string;
   fonts: string;
 }
@@ -31,8 +33,9 @@ export function readPdf(bytes: Uint8Array): PdfReadBack {
   const pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1] ?? '0');
   const pageSize = /Page size:\s+(.*)/.exec(info)?.[1] ?? '';
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  const rawText = execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' });
   const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' });
-  return { pages, pageTexts: text.split('\f').slice(0, pages), text, pageSize, fonts };
+  return { pages, pageTexts: text.split('\f').slice(0, pages), text, rawText, pageSize, fonts };
 }
 
 /** pdftotext drops or adds blanks around CJK glyphs by their spacing; compare texts without them. */
