@@ -97,7 +97,9 @@ function TableView({ state }: { state: ReportExportPageState }) {
           overscan={8}
           itemKey={(index) => String(index)}
           renderItem={(index) => {
-            const row = rows[index]!;
+            // The list may still hold the range of a longer list for one render after a filter.
+            const row = rows[index];
+            if (!row) return null;
             return (
               <Box role="row" data-testid="report-row" onClick={() => void state._showRecordDetail(row)}
                 sx={{ display: 'grid', gridTemplateColumns: template, height: ROW_HEIGHT, alignItems: 'center', fontSize: 12.5, cursor: 'pointer', bgcolor: index % 2 === 1 ? '#f5f5f5' : 'transparent', borderBottom: '1px solid #eee', '&:hover': { bgcolor: '#e8f0fe' } }}>

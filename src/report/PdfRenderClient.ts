@@ -2,7 +2,7 @@
  * Hands a report model to the render worker and waits for its bytes. Where the platform has no
  * Worker (Node: unit tests and benches), the same layout code runs in the calling thread.
  */
-import type { PdfCell, PdfReportModel } from './PdfReportLayout';
+import { renderReport, type PdfCell, type PdfReportModel } from './PdfReportLayout';
 
 export type PdfWorkerRequest =
   | { kind: 'start'; id: number; model: PdfReportModel }
@@ -45,10 +45,7 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** Renders in the worker when there is one; otherwise in this thread. */
 export async function renderPdf(model: PdfReportModel, fontBytes: Uint8Array): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined') {
-    const { renderReport } = await import('./PdfReportLayout');
-    return renderReport(model, fontBytes);
-  }
+  if (typeof Worker === 'undefined') return renderReport(model, fontBytes);
   const target = renderWorker();
   const id = nextJobId++;
   const done = new Promise<Uint8Array>((resolve, reject) => waiting.set(id, { resolve, reject }));

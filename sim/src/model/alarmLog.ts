@@ -83,6 +83,8 @@ export function alarmLogRows(host: SimHost, fromMs: number, toMs: number, now: n
   for (const device of host.devices) {
     const events = [...alarmRows(device, start, end, now), ...limitRows(device, start, end)];
     for (const event of events) {
+      // An event is noticed a little after its slot begins; one noticed after the range is not in it.
+      if ((event.timestamp as number) < start || (event.timestamp as number) >= end) continue;
       rows.push({
         timestamp: event.timestamp as number,
         deviceName: device.name,
