@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { alarmLogRows } from '../../sim/src/model/alarmLog';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { parseCsv, readXlsx } from '../unit/report/fileReaders';
+import { readPdf } from '../unit/report/pdfReadBack';
 import { setupBrowserTest } from './harness';
 import { ReportPage } from './pages/report.page';
 
@@ -53,7 +54,28 @@ describe('Report tab', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.split('\n')).toHaveLength(5);
     expect(copied.split('\n')[0]).toMatch(new RegExp(`^告警设备: .*${name.slice(1)}`));
-    expect(t.pageErrors).toEqual([]);
+
+    // The PDF of the visible rows is laid out in the worker and shown in the in-app preview.
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/assets/fonts/b.ttf')) fontRequests.push(request.url());
+    });
+    await report.tap(page.locator('[data-testid="export-pdf"]'));
+    const preview = page.locator('[data-testid="pdf-preview"]');
+    await preview.getByRole('button', { name: '打印' }).waitFor({ timeout: 30000 });
+    expect(fontRequests).toHaveLength(1);
+    await report.screenshot('report-phone-zh-pdf-preview');
+    const pdfDownload = page.waitForEvent('download');
+    await report.tap(preview.getByRole('button', { name: '保存' }));
+    const pdfFile = await pdfDownload;
+    expect(pdfFile.suggestedFilename()).toMatch(/^alarm_log_\d{12}_\d{12}\.pdf$/);
+    const pdf = readPdf(readFileSync((await pdfFile.path())!));
+    expect(pdf.text).toMatch(/总条数：\d+ 条 \| 总页数：1 页/);
+    expect(pdf.text).toContain('设备告警历史报表');
+    await report.tap(preview.getByRole('button', { name: '关闭' }));
+    await preview.waitFor({ state: 'detached' });
+    // Headless chromium has no PDF viewer and blocks the preview frame's plug-in load.
+    expect(t.pageErrors.filter((e) => !e.includes('ERR_BLOCKED_BY_CLIENT'))).toEqual([]);
     await page.close();
   });
 
