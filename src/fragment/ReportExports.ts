@@ -69,7 +69,8 @@ export async function xlsxBytes(lines: readonly TableLine[]): Promise<Uint8Array
   sheet.columns.forEach((column, index) => {
     column.width = index === 0 ? 8 : 22;
   });
-  const buffer = await workbook.xlsx.writeBuffer();
+  // Inline strings and no style table: a 20,000-row sheet writes in a fraction of the time.
+  const buffer = await workbook.xlsx.writeBuffer({ useSharedStrings: false, useStyles: false } as Parameters<typeof workbook.xlsx.writeBuffer>[0]);
   return buffer ? new Uint8Array(buffer as ArrayBuffer) : null;
 }
 
