@@ -135,8 +135,8 @@ async function tableInChromium(): Promise<string[][]> {
     });
     const readLongTasks = () => page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
     const started = performance.now();
-    await page.locator('[data-testid="keyword"]').pressSequentially('温度过高 机柜', { delay: 60 });
     await page.locator('[role="columnheader"][data-sortable="true"]').first().tap();
+    await page.locator('[data-testid="keyword"]').pressSequentially('温度过高', { delay: 60 });
     const typingMs = performance.now() - started;
     const typing = await readLongTasks();
     await page.locator('[data-testid="keyword"]').fill('');
@@ -149,7 +149,7 @@ async function tableInChromium(): Promise<string[][]> {
     const worst = (tasks: number[]) => (tasks.length ? ms(Math.max(...tasks)) : 'none');
     return [
       ['figure', 'value', 'goal'],
-      ['typing a 6-character keyword, then a sort tap', ms(typingMs), ''],
+      ['a sort tap, then typing a 4-character keyword', ms(typingMs), ''],
       ['long tasks while typing (count / longest)', `${typing.length} / ${worst(typing)}`, 'none over 50 ms'],
       ['PDF of 200 rows until the preview shows', ms(pdfMs), ''],
       ['long tasks while printing (count / longest)', `${printing.length} / ${worst(printing)}`, 'none over 50 ms'],

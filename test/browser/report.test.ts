@@ -74,6 +74,19 @@ describe('Report tab', () => {
     expect(pdf.text).toContain('设备告警历史报表');
     await report.tap(preview.getByRole('button', { name: '关闭' }));
     await preview.waitFor({ state: 'detached' });
+
+    // A start picked by hand: date, then time; no chip stays selected and page 1 is shown.
+    const queries = t.sim.calls('read_historical_alarm_data').length;
+    await report.tap(page.locator('[data-testid="range-from"]'));
+    await report.dialog().getByTestId('pick-date').fill('2026-12-20');
+    await report.tap(report.dialog().getByRole('button', { name: '确定' }));
+    await report.dialog().getByTestId('pick-time').fill('08:30');
+    await report.screenshot('report-phone-zh-time-picker');
+    await report.tap(report.dialog().getByRole('button', { name: '确定' }));
+    await expect.poll(() => page.locator('[data-testid="range-from"]').textContent()).toContain('2026-12-20 08:30');
+    expect(await page.locator('[data-testid^="quick-"].MuiChip-filled').count()).toBe(0);
+    expect(await report.pageLabel().textContent()).toBe('第 1 页');
+    expect(t.sim.calls('read_historical_alarm_data').length).toBe(queries);
     // Headless chromium has no PDF viewer and blocks the preview frame's plug-in load.
     expect(t.pageErrors.filter((e) => !e.includes('ERR_BLOCKED_BY_CLIENT'))).toEqual([]);
     await page.close();
