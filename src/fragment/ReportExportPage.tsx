@@ -223,7 +223,7 @@ export function ReportExportPage({ isCurrent }: TabPageProps) {
   }, [state, isCurrent]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#f4f6f8' }} data-testid="report-page">
-      <AppBar position="static" elevation={0} color="inherit" sx={{ borderBottom: '1px solid #e0e0e0' }}>
+      <AppBar component="div" position="static" elevation={0} color="inherit" sx={{ borderBottom: '1px solid #e0e0e0' }}>
         <Toolbar variant="dense">
           <Typography sx={{ flex: 1, fontWeight: 600 }}>{tr('告警日志查看与打印', 'Alarm Log View & Print')}</Typography>
           <Tooltip title={tr('刷新', 'Refresh')}>

@@ -115,9 +115,9 @@ export class ReportExports {
 
   constructor(private readonly page: ReportExportPageState) {}
 
-  private setProgress(open: boolean, text: string | null): void {
+  private setProgress(open: boolean, text?: string): void {
     this.progressOpen = open;
-    if (text !== null || !open) this.progressText = text ?? this.progressText;
+    if (text !== undefined) this.progressText = text;
     this.page.changed();
   }
 
@@ -132,6 +132,7 @@ export class ReportExports {
     const rows: JsonMap[] = [];
     let failure: string | null = null;
     for (let index = 0; rows.length < FETCH_ALL_CAP; index++) {
+      if (!page.mounted) return null;
       let fetched: QueryPage & { failures?: { text: string }[] };
       try {
         // The range and the selection are read again for every page.
@@ -149,7 +150,8 @@ export class ReportExports {
       this.setProgress(true, tr(`已获取 ${rows.length} 条`, `${rows.length} fetched`));
       if (fetched.maxRowsPerSource < FETCH_ALL_PAGE) break;
     }
-    if (page.mounted) this.setProgress(false, null);
+    if (page.mounted) this.setProgress(false);
+    // The text goes after the dialog's closing animation.
     setTimeout(() => {
       if (!this.progressOpen) this.progressText = null;
     }, 400);

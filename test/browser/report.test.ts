@@ -9,6 +9,8 @@ import { ReportPage } from './pages/report.page';
 
 describe('Report tab', () => {
   const t = setupBrowserTest({ device: 'phone', simulator: { lanServers: true } });
+  // Headless chromium has no PDF viewer and blocks the preview frame's plug-in load.
+  const pageErrors = () => t.pageErrors.filter((e) => !e.includes('ERR_BLOCKED_BY_CLIENT'));
   const stored = () => ({
     [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: t.sim.hosts[0]!.cloudId, name: '一号机房' }]),
     [PREF_CURRENT_CLOUD_GATEWAY_ID]: t.sim.hosts[0]!.cloudId,
@@ -87,8 +89,7 @@ describe('Report tab', () => {
     expect(await page.locator('[data-testid^="quick-"].MuiChip-filled').count()).toBe(0);
     expect(await report.pageLabel().textContent()).toBe('第 1 页');
     expect(t.sim.calls('read_historical_alarm_data').length).toBe(queries);
-    // Headless chromium has no PDF viewer and blocks the preview frame's plug-in load.
-    expect(t.pageErrors.filter((e) => !e.includes('ERR_BLOCKED_BY_CLIENT'))).toEqual([]);
+    expect(pageErrors()).toEqual([]);
     await page.close();
   });
 
@@ -140,7 +141,7 @@ describe('Report tab', () => {
     expect(workbook.rows.length).toBe(lines.length);
     expect(workbook.rows[1]!.map((c) => c.type)).toEqual(['number', 'text', 'text', 'text', 'text']);
     expect(workbook.rows[1]!.map((c) => c.value)).toEqual(lines[1]);
-    expect(t.pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
     await page.close();
   });
 
@@ -160,6 +161,6 @@ describe('Report tab', () => {
         await page.close();
       }
     }
-    expect(t.pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 });
