@@ -58,6 +58,12 @@ describe('PdfExporter document', () => {
     expect(pdf.fonts).toMatch(/NotoSans/);
   });
 
+  it('fits a table of 32 one-line rows on one page', async () => {
+    const pdf = readPdf(await exporter(historyRows(32)).render());
+    expect(pdf.pages).toBe(1);
+    expect(squash(pdf.text)).toContain('第1页/共1页');
+  });
+
   it('prints one page with the table header and "第 1 页 / 共 1 页" when there are no rows', async () => {
     const pdf = readPdf(await exporter([]).render());
     expect(pdf.pages).toBe(1);
