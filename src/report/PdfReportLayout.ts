@@ -100,6 +100,23 @@ function fitting<T extends { text: string; fontSize: number }>(cell: T, width: n
   return { ...cell, noWrap: true };
 }
 
+const DATA_FONT_SIZE = 7;
+
+/**
+ * A data cell names only the style values that differ from the table's own (the data style):
+ * pdfmake pushes a style context for every node that names one, which is most of its layout
+ * time in a long report.
+ */
+function dataCell(cell: PdfCell, width: number | 'auto' | '*' | undefined): TableCell {
+  const fitted = fitting(cell, width);
+  const out: { text: string; noWrap?: boolean; fontSize?: number; color?: string; bold?: boolean } = { text: cell.text };
+  if (fitted.noWrap) out.noWrap = true;
+  if (cell.fontSize !== DATA_FONT_SIZE) out.fontSize = cell.fontSize;
+  if (cell.color !== PDF_GREYS.text) out.color = cell.color;
+  if (cell.bold) out.bold = true;
+  return out;
+}
+
 function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean): Content {
   const headerLine: TableCell[] = model.headers.map((header, column) =>
     fitting({
@@ -111,9 +128,11 @@ function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'au
       margin: [2, 2, 2, 2] as [number, number, number, number],
     }, widths[column], 4),
   );
-  const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell, column) => fitting({ ...cell }, widths[column])))];
+  const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell, column) => dataCell(cell, widths[column])))];
   return {
     table: { headerRows: 0, widths, body, dontBreakRows: false },
+    fontSize: DATA_FONT_SIZE,
+    color: PDF_GREYS.text,
     layout: {
       hLineWidth: () => LINE_WIDTH,
       vLineWidth: () => LINE_WIDTH,
