@@ -78,6 +78,12 @@ const AccountDialogPage = AccountDialogPageLazy.Component;
 const UpgradeDialogPageLazy = dialogCode(() => import('./UpgradeDialogPage'), 'UpgradeDialogPage');
 const UpgradeDialogPage = UpgradeDialogPageLazy.Component;
 
+// The Report tab's dialogs load when first opened.
+const RecordDetailDialogPageLazy = lazyComponent(() => import('./RecordDetailDialogPage'), 'RecordDetailDialogPage');
+const RecordDetailDialogPage = RecordDetailDialogPageLazy.Component;
+const CsvBackupDialogPageLazy = lazyComponent(() => import('./CsvBackupDialogPage'), 'CsvBackupDialogPage');
+const CsvBackupDialogPage = CsvBackupDialogPageLazy.Component;
+
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
   return Promise.all(dialogCodes.map((code) => code.preload())).then(() => undefined);
@@ -178,6 +184,8 @@ export function registerAllDialogs(): void {
   registerDialog('upgrade', { title: '版本升级', width: 480, height: 380, builder: (args, handle) => <UpgradeDialogPage args={args} handle={handle} /> });
   // The upgrade prompts are drawn by the view layer; their code loads with the first prompt.
   AppUpgradeService.installScreens(async () => (await import('../view/UpgradePrompts')).upgradeScreens);
+  registerDialog('recordDetail', { title: '记录详情', width: 500, height: 440, builder: (args, handle) => <RecordDetailDialogPage args={args} handle={handle} /> });
+  registerDialog('csvBackup', { title: 'CSV 备份设置', width: 560, height: 760, builder: (args, handle) => <CsvBackupDialogPage args={args} handle={handle} /> });
   exposeDialogRoutes();
 }
 
