@@ -1,33 +1,12 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
-import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
+import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { DialogHost } from '../../../src/view/DialogHost';
-import { buttonByText, click, dialogText, mount, settle, type Mounted } from '../dialogs/domHarness';
+import { buttonByText, click, dialogText, settle } from '../dialogs/domHarness';
+import { openDialog, setupRegistryDialogHost } from '../dialogs/registryDialogHost';
 
-let host: Mounted;
+setupRegistryDialogHost();
 
-beforeAll(async () => {
-  registerAllDialogs();
-  await preloadAllDialogs();
-  host = mount(<DialogHost />);
-});
-afterAll(() => host.unmount());
-afterEach(async () => {
-  await settle(() => DialogStack.dismissAll());
-  setCurrentLanguage('CN');
-});
-
-function open(route: string, args?: DialogArgs): Promise<unknown> {
-  let shown!: Promise<unknown>;
-  act(() => {
-    shown = AppDialogWindow.show(null, route, args);
-  });
-  return shown;
-}
+const open = openDialog;
 
 const chipTexts = () => [...document.body.querySelectorAll('[data-clean-days]')].map((chip) => chip.textContent);
 const chip = (days: string) => document.body.querySelector(`[data-clean-days="${days}"]`)!;

@@ -2,23 +2,14 @@
 // The "disarm" dialog drawn and used as an operator does: hosts, durations, the custom field,
 // the refusal of an invalid count, cancel and the answer.
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
-import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
 import { MessageBar } from '../../../src/utils/MessageBar';
-import { DialogHost } from '../../../src/view/DialogHost';
-import { buttonByText, click, dialogText, inputs, mount, settle, typeInto, type Mounted } from './domHarness';
+import { buttonByText, click, dialogText, inputs, settle, typeInto } from './domHarness';
+import { setupRegistryDialogHost } from './registryDialogHost';
 
-let host: Mounted;
-beforeAll(async () => {
-  registerAllDialogs();
-  await preloadAllDialogs();
-  host = mount(<DialogHost />);
-});
-afterAll(() => host.unmount());
-afterEach(async () => {
-  await settle(() => DialogStack.dismissAll());
+setupRegistryDialogHost();
+afterEach(() => {
   MessageBar.clear();
   vi.restoreAllMocks();
 });

@@ -1,34 +1,13 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DialogStack } from '../../../src/dialogs/DialogStack';
-import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentLanguage } from '../../../src/globals';
-import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { DialogHost } from '../../../src/view/DialogHost';
-import { buttonByText, click, dialogText, inputs, mount, pressKey, settle, typeInto, type Mounted } from './domHarness';
+import { buttonByText, click, dialogText, inputs, pressKey, settle, typeInto } from './domHarness';
+import { openDialog, setupRegistryDialogHost } from './registryDialogHost';
 
-let host: Mounted;
+setupRegistryDialogHost();
 
-beforeAll(async () => {
-  registerAllDialogs();
-  await preloadAllDialogs();
-  host = mount(<DialogHost />);
-});
-afterAll(() => host.unmount());
-afterEach(async () => {
-  await settle(() => DialogStack.dismissAll());
-  setCurrentLanguage('CN');
-});
-
-/** Opens a dialog and renders it; gives the opener's pending answer (not awaited here). */
-function open(route: string, args?: DialogArgs): Promise<unknown> {
-  let shown!: Promise<unknown>;
-  act(() => {
-    shown = AppDialogWindow.show(null, route, args);
-  });
-  return shown;
-}
+const open = openDialog;
 
 describe('confirm', () => {
   it('shows the Chinese defaults with no arguments and answers true and false', async () => {

@@ -1,36 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DialogStack } from '../../../src/dialogs/DialogStack';
-import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { SettingsCards } from '../../../src/fragment/SettingsCards';
 import { SystemSettingsPageState } from '../../../src/fragment/SystemSettingsPageState';
 import { setCommunicationMode, setCurrentLanguage } from '../../../src/globals';
-import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { DialogHost } from '../../../src/view/DialogHost';
 import { showPasswordEditDialog } from '../../../src/view/PasswordEditDialog';
-import { buttonByText, click, dialogText, inputs, mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
+import { buttonByText, click, dialogText, inputs, mount, settle, typeInto } from '../dialogs/domHarness';
+import { openDialog, setupRegistryDialogHost } from '../dialogs/registryDialogHost';
 
-let host: Mounted;
+setupRegistryDialogHost();
 
-beforeAll(async () => {
-  registerAllDialogs();
-  await preloadAllDialogs();
-  host = mount(<DialogHost />);
-});
-afterAll(() => host.unmount());
-afterEach(async () => {
-  await settle(() => DialogStack.dismissAll());
-  setCurrentLanguage('CN');
-});
-
-function open(route: string, args?: DialogArgs): Promise<unknown> {
-  let shown!: Promise<unknown>;
-  act(() => {
-    shown = AppDialogWindow.show(null, route, args);
-  });
-  return shown;
-}
+const open = openDialog;
 
 describe('upgrade', () => {
   it('shows its defaults with no arguments and answers true for "立即升级"', async () => {

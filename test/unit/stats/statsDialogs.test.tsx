@@ -1,37 +1,21 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogStack } from '../../../src/dialogs/DialogStack';
-import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { hourExtremes, hourlyAnalysisHours, readHourDetailArgs } from '../../../src/dialogs/HourDialogsRules';
 import { saveSensorSettings, readSensorSettingsArgs, validateThresholds } from '../../../src/dialogs/SensorSettingsRules';
 import { setCurrentLanguage } from '../../../src/globals';
-import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
+import { type DialogArgs } from '../../../src/utils/AppDialogWindow';
 import { decodeJson } from '../../../src/utils/Json';
 import { MessageBar } from '../../../src/utils/MessageBar';
-import { DialogHost } from '../../../src/view/DialogHost';
-import { buttonByText, click, dialogText, inputs, mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
+import { buttonByText, click, dialogText, inputs, settle, typeInto } from '../dialogs/domHarness';
+import { openDialog, setupRegistryDialogHost } from '../dialogs/registryDialogHost';
 
-let host: Mounted;
-beforeAll(async () => {
-  registerAllDialogs();
-  await preloadAllDialogs();
-  host = mount(<DialogHost />);
-});
-afterAll(() => host.unmount());
-afterEach(async () => {
-  await settle(() => DialogStack.dismissAll());
-  setCurrentLanguage('CN');
+setupRegistryDialogHost();
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(route: string, args?: DialogArgs): Promise<unknown> {
-  let shown!: Promise<unknown>;
-  act(() => {
-    shown = AppDialogWindow.show(null, route, args);
-  });
-  return shown;
-}
+const open = openDialog;
 
 describe('threshold check', () => {
   it.each([
