@@ -45,24 +45,29 @@ async function cacheDirectoryPath(plugin: CacheFilesystem['plugin'], directory: 
 }
 
 /**
- * Browser: the file is handed to the browser as a download. Where it lands is the browser's
- * choice and cannot be read back, so the answer is the name it was offered under.
+ * Hands bytes to the browser as a download under `fileName`. Where it lands is the browser's
+ * choice and cannot be read back.
  */
+export function browserDownload(bytes: Uint8Array, fileName: string, type?: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {}));
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken its copy once click() returns; a later revoke only frees memory.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
+
+/** Browser: the file becomes a download; the answer is the name it was offered under. */
 export class _BrowserFileSaverImpl implements PlatformFileSaverBase {
   async save(bytes: Uint8Array, fileName: string): Promise<string | null> {
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The download has taken its copy once click() returns; a later revoke only frees memory.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    browserDownload(bytes, fileName);
     return fileName;
   }
 }

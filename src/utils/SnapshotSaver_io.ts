@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { encodeBase64 } from './PlatformFilePicker';
 import type { SnapshotSaverBase } from './SnapshotSaver';
+import { browserDownload } from './PlatformFileSaver_io';
 
 /** The installer channel of the native shell; its bridge carries bytes as Base64 text. */
 interface InstallerChannelPlugin {
@@ -17,24 +18,10 @@ export class _NativeSnapshotSaverImpl implements SnapshotSaverBase {
   }
 }
 
-/**
- * Browser: the picture becomes a download under its name. Where it lands is the browser's
- * choice and cannot be read back, so the answer is the name it was offered under.
- */
+/** Browser: the picture becomes a download; the answer is the name it was offered under. */
 export class _BrowserSnapshotSaverImpl implements SnapshotSaverBase {
   async saveToGallery(bytes: Uint8Array, fileName: string): Promise<string> {
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = fileName;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    browserDownload(bytes, fileName, 'image/jpeg');
     return fileName;
   }
 }
