@@ -27,6 +27,8 @@ export async function getAlarmDefenseStatus({ gatewayId = CURRENT_HOST, lanIp = 
   try {
     const reply = await callHost('getAlarmDefenseStatus', {}, gatewayId, lanIp);
     if (isErrorValue(reply)) throw reply;
+    // The relay's refusal ("status" 404 for an unknown host) would otherwise read as "disarmed".
+    rejectRefusal(reply);
     return isOnText(extractSimpleResult(reply));
   } catch (error) {
     logFailure('获取布防状态失败：', error);
@@ -50,6 +52,7 @@ export async function getAlarmDefenseExpireTime({ gatewayId = CURRENT_HOST, lanI
   try {
     const reply = await callHost('getAlarmDefenseExpireTime', {}, gatewayId, lanIp);
     if (isErrorValue(reply)) throw reply;
+    rejectRefusal(reply);
     return readWholeNumber(extractSimpleResult(reply)) ?? 0;
   } catch (error) {
     logFailure('获取撤防到期时间失败：', error);
