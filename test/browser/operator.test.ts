@@ -9,6 +9,7 @@ import { setupBrowserTest, type DeviceKind } from './harness';
 import { AlarmDialogs, showDialog } from './pages/alarms.page';
 import { DevicesPage } from './pages/devices.page';
 import { ShellPage } from './pages/shell.page';
+import { StatusPage } from './pages/status.page';
 
 describe('operator on a host that cannot be asked', () => {
   const t = setupBrowserTest({ device: 'phone' });
@@ -27,6 +28,22 @@ describe('operator on a host that cannot be asked', () => {
       await expect.poll(() => devices.pill().textContent()).toBe('已布防');
       expect(await devices.button('立即恢复').isDisabled()).toBe(true);
       await devices.screenshot(`operator-devices-refused-${kind}`);
+      await page.close();
+    } finally {
+      t.sim.faults.clear();
+    }
+  });
+
+  it('the Status tab marks no host as disarmed when the relay refuses its arming read', async () => {
+    const host = t.sim.hosts[0]!;
+    const fault = t.sim.faults.set({ kind: 'status500', fn: 'getAlarmDefenseStatus' });
+    try {
+      const page = await t.open('phone', { localStorage: stored() });
+      const status = new StatusPage(page);
+      await status.waitUntilShown();
+      await expect.poll(() => fault.hits).toBeGreaterThan(0);
+      await expect.poll(() => status.hostCard(host.cloudId).innerText()).toContain('2.1.8');
+      expect(await status.badge(host.cloudId).count()).toBe(0);
       await page.close();
     } finally {
       t.sim.faults.clear();
