@@ -66,12 +66,17 @@ export function TimeRangeDialog({ args, handle }: { args: DialogArgs; handle: Di
       <Box data-dialog="timeRange" sx={{ fontSize: 17, fontWeight: 700 }}>
         {tr('⏰ 报警禁用时段设置', '⏰ Alarm Disable Period')}
       </Box>
-      <Button fullWidth variant="outlined" data-add-range onClick={() => state.openAdd()}>
+      {state.readFailed && (
+        <Box data-read-failed sx={{ p: 1, borderRadius: '6px', bgcolor: '#FFEBEE', color: '#C62828', fontSize: 13 }}>
+          {tr('读取主机报警时段失败，无法修改；请关闭后重试', "Could not read the host's periods; close and retry")}
+        </Box>
+      )}
+      <Button fullWidth variant="outlined" data-add-range disabled={!state.writable} onClick={() => state.openAdd()}>
         {tr('+ 添加时间段', '+ Add Range')}
       </Button>
       <Box data-ranges={ranges.length} sx={{ maxHeight: 280, overflowY: 'auto', border: '1px solid #E0E0E0', borderRadius: '8px' }}>
         {ranges.length === 0 ? (
-          <Box sx={{ p: 2, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{tr('暂无禁用时段', 'No disabled period')}</Box>
+          <Box sx={{ p: 2, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{state.readFailed ? '--' : tr('暂无禁用时段', 'No disabled period')}</Box>
         ) : (
           ranges.map((range, index) => (
             <Box
@@ -99,7 +104,7 @@ export function TimeRangeDialog({ args, handle }: { args: DialogArgs; handle: Di
         <Button data-close onClick={() => state.close()}>
           {tr('关闭', 'Close')}
         </Button>
-        <Button variant="contained" data-save disabled={state.saving} onClick={() => void state._saveAll()} sx={{ minWidth: 80 }}>
+        <Button variant="contained" data-save disabled={state.saving || !state.writable} onClick={() => void state._saveAll()} sx={{ minWidth: 80 }}>
           {state.saving ? <CircularProgress size={18} /> : tr('保存', 'Save')}
         </Button>
       </Box>

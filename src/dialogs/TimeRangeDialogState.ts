@@ -5,6 +5,7 @@
  */
 import type { TimeRange } from '../bean/TimeRange';
 import { deviceDetailCustoms, tr } from '../globals';
+import { errorText } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import type { DialogHandle } from '../utils/AppDialogWindow';
 import { MessageBar } from '../utils/MessageBar';
@@ -49,8 +50,34 @@ export class TimeRangeDialogState extends ScreenState {
 
   private writesConfirmed = 0;
 
+  /**
+   * The host could not be asked and the opener knew no periods: every write sends the whole
+   * list, so one made from this empty list would erase the periods the host holds.
+   */
+  readFailed = false;
+
+  get writable(): boolean {
+    return !this.readFailed;
+  }
+
+  private refuseWrite(): boolean {
+    if (this.writable) return false;
+    MessageBar.tip(tr('读取主机报警时段失败，无法修改；请关闭后重试', "Could not read the host's periods; close and retry"));
+    return true;
+  }
+
   async _refreshFromGateway(): Promise<void> {
-    const text = await GatewayLanApi.getDeviceDescription(this.deviceId);
+    let text: string | null;
+    try {
+      text = await GatewayLanApi.readDeviceDescription(this.deviceId);
+    } catch (error) {
+      console.log(`[TimeRange] getDeviceDescription error: ${errorText(error)}`);
+      if (this.mounted && this.initialDescription === '' && !this.edited) {
+        this.readFailed = true;
+        this.redraw();
+      }
+      return;
+    }
     if (text === null) return;
     // A write the host confirmed later than this read was sent is newer than the read.
     if (this.writesConfirmed === 0) this.confirmedText = text;
@@ -60,6 +87,7 @@ export class TimeRangeDialogState extends ScreenState {
   }
 
   openAdd(): void {
+    if (this.refuseWrite()) return;
     if (this._selectedTimeRanges.length >= MAX_TIME_RANGES) {
       MessageBar.tip(tr('最多只能设置 5 个时间段', 'Up to 5 time ranges allowed'));
       return;
@@ -69,6 +97,7 @@ export class TimeRangeDialogState extends ScreenState {
   }
 
   openEdit(index: number): void {
+    if (this.refuseWrite()) return;
     if (index < 0 || index >= this._selectedTimeRanges.length) return;
     this.prompt = { kind: 'edit', index };
     this.redraw();
@@ -110,6 +139,7 @@ export class TimeRangeDialogState extends ScreenState {
   }
 
   removeTimes(index: number): void {
+    if (this.refuseWrite()) return;
     if (index < 0 || index >= this._selectedTimeRanges.length) return;
     this.edited = true;
     this._selectedTimeRanges = this._selectedTimeRanges.filter((_range, at) => at !== index);
@@ -118,6 +148,7 @@ export class TimeRangeDialogState extends ScreenState {
   }
 
   async _saveAll(): Promise<void> {
+    if (this.refuseWrite()) return;
     this.edited = true;
     this.saving = true;
     this.redraw();

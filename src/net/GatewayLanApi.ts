@@ -83,6 +83,7 @@ export class GatewayLanApi {
   static readAlarmNotifyConfig(): Promise<JsonMap[]> { return alarms.readAlarmNotifyConfig(); }
   static readOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> { return alarms.readOfflineAlarmConfig(lanIp); }
   static readAlarmDefenseStatus(lanIp = ''): Promise<boolean> { return alarms.readAlarmDefenseStatus(lanIp); }
+  static readDeviceDescription(subDeviceId: string): Promise<string | null> { return alarms.readDeviceDescription(subDeviceId); }
   static changeInfraredIntrusionSettings(subDeviceId: string, periodsText: string): Promise<alarms.TimeRangeWrite> {
     return alarms.changeInfraredIntrusionSettings(subDeviceId, periodsText);
   }

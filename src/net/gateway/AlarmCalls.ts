@@ -27,6 +27,8 @@ export async function getAlarmDefenseStatus({ gatewayId = CURRENT_HOST, lanIp = 
   try {
     const reply = await callHost('getAlarmDefenseStatus', {}, gatewayId, lanIp);
     if (isErrorValue(reply)) throw reply;
+    // The relay's refusal ("status" 404 for an unknown host) would otherwise read as "disarmed".
+    rejectRefusal(reply);
     return isOnText(extractSimpleResult(reply));
   } catch (error) {
     logFailure('获取布防状态失败：', error);
@@ -50,6 +52,7 @@ export async function getAlarmDefenseExpireTime({ gatewayId = CURRENT_HOST, lanI
   try {
     const reply = await callHost('getAlarmDefenseExpireTime', {}, gatewayId, lanIp);
     if (isErrorValue(reply)) throw reply;
+    rejectRefusal(reply);
     return readWholeNumber(extractSimpleResult(reply)) ?? 0;
   } catch (error) {
     logFailure('获取撤防到期时间失败：', error);
@@ -232,18 +235,27 @@ export async function setVoiceAlarmTempDisable(subDeviceId: string, minutes: num
   }
 }
 
-/** The device's description text (for an intrusion sensor: its alarm-disable periods), or null. */
-export async function getDeviceDescription(subDeviceId: string): Promise<string | null> {
+/**
+ * The device's description text (for an intrusion sensor: its alarm-disable periods), null when
+ * it has none, raising when the host could not be asked: a screen that writes the periods back
+ * whole must not take a failed read for an empty list.
+ */
+export async function readDeviceDescription(subDeviceId: string): Promise<string | null> {
   if (subDeviceId === '') return null;
+  const reply = await callHost('getDeviceDescription', { subDeviceId }, CURRENT_HOST);
+  if (isErrorValue(reply)) throw reply;
+  rejectRefusal(reply);
+  let value = takeFirst(takeResult(reply));
+  if (typeof value === 'string') value = decodeOrKeep(value);
+  if (!isReplyMap(value)) return null;
+  const description = value.description;
+  return description === undefined || description === null ? null : textFormOf(value, 'description');
+}
+
+/** The device's description text, or null when it has none or cannot be read. */
+export async function getDeviceDescription(subDeviceId: string): Promise<string | null> {
   try {
-    const reply = await callHost('getDeviceDescription', { subDeviceId }, CURRENT_HOST);
-    if (isErrorValue(reply)) throw reply;
-    rejectRefusal(reply);
-    let value = takeFirst(takeResult(reply));
-    if (typeof value === 'string') value = decodeOrKeep(value);
-    if (!isReplyMap(value)) return null;
-    const description = value.description;
-    return description === undefined || description === null ? null : textFormOf(value, 'description');
+    return await readDeviceDescription(subDeviceId);
   } catch (error) {
     logFailure('[TimeRange] getDeviceDescription error: ', error);
     return null;

@@ -121,6 +121,28 @@ describe('alarm-disable periods against the simulator', () => {
     expect(answers).toEqual(['[{"startTime":"08:00","endTime":"09:30"}]']);
   });
 
+  it('with nothing from the opener and a host that cannot be read, no write can erase the host\'s periods', async () => {
+    setReplyForm(host(), 'getDeviceDescription', 'refuse');
+    const dialog = await open('');
+    await vi.waitFor(() => expect(dialog.readFailed).toBe(true));
+    const before = writes().length;
+    dialog.openAdd();
+    expect(dialog.prompt).toBeNull();
+    await dialog._saveAll();
+    expect(writes().length).toBe(before);
+    expect(intrusion().description).toBe('[{"startTime":"08:00","endTime":"09:30"}]');
+    expect(dialog.writable).toBe(false);
+  });
+
+  it('a host without periods is a read, not a failure: the empty list can be written', async () => {
+    intrusion().description = '';
+    const dialog = await open('');
+    await vi.waitFor(() => expect(sim.calls('getDeviceDescription').length).toBeGreaterThan(0));
+    await dialog._saveAll();
+    expect(dialog.readFailed).toBe(false);
+    expect(writes().at(-1)).toBeDefined();
+  });
+
   it('a host that cannot be asked leaves the opener\'s periods, and a failed call is never a confirmation', async () => {
     setReplyForm(host(), 'getDeviceDescription', 'refuse');
     // The write goes to the device's own host (its id is the routing id), whichever host is current.

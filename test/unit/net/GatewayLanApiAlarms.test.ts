@@ -20,6 +20,7 @@ describe('getAlarmDefenseStatus', () => {
     { name: 'false', reply: false, armed: false },
     { name: 'status 500 with another result', reply: wire('{"status":500,"result":"error"}'), armed: false },
     { name: 'a failed call (counts as armed)', reply: failedCall(), armed: true },
+    { name: 'the relay\'s refusal with no result (counts as armed)', reply: wire('{"status":404,"result":null,"message":"设备不存在"}'), armed: true },
     { name: 'a timed-out call (counts as armed)', reply: timedOutCall(), armed: true },
   ])('reads $name as armed: $armed', async ({ reply, armed }) => {
     fakeHost(reply);
@@ -44,6 +45,7 @@ describe('getAlarmDefenseExpireTime', () => {
     { reply: 'soon', time: 0 },
     { reply: wire('{"result":1.5}'), time: 0 },
     { reply: failedCall(), time: 0 },
+    { reply: wire('{"status":500,"result":null}'), time: 0 },
   ])('reads $reply as $time', async ({ reply, time }) => {
     fakeHost(reply);
     expect(await GatewayLanApi.getAlarmDefenseExpireTime({ gatewayId: 'GW1001' })).toBe(time);
