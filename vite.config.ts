@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readInstallationSettings } from './scripts/installation.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 // The installation settings are baked into the build from installation.defaults.json,
 // overridden by SELUVRA_* environment variables (see README).
@@ -10,6 +11,8 @@ export default defineConfig({
   plugins: [react(), precompressPlugin()],
   define: {
     __INSTALLATION__: JSON.stringify(readInstallationSettings(process.env)),
+    // The browser build has no installed package to ask; it shows the version it was built as.
+    __APP_VERSION__: JSON.stringify(packageJson.version),
   },
   build: {
     outDir: 'dist',

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readInstallationSettings } from './scripts/installation.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 // Every time in the client is local; tests run in one fixed zone, 8 hours ahead of UTC.
 process.env.TZ = 'Asia/Shanghai';
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __INSTALLATION__: JSON.stringify(readInstallationSettings({})),
+    __APP_VERSION__: JSON.stringify(packageJson.version),
   },
   test: {
     include: ['test/unit/**/*.test.ts', 'test/unit/**/*.test.tsx', 'sim/test/**/*.test.ts'],

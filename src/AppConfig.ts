@@ -40,6 +40,33 @@ function serialised<T>(edit: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * A host reached by its cloud id and by its LAN IP is one entry: a cloud-only entry of the
+ * LAN entry's cloud id is dropped and its name kept when the LAN entry has none. The LAN entry
+ * comes first in the answer; the others keep their order.
+ */
+function absorbCloudOnlyTwin(entry: GatewayInfo, others: GatewayInfo[]): GatewayInfo[] {
+  if (entry.ip === '' || entry.cloudId === '') return [entry, ...others];
+  const twins = others.filter((g) => g.ip === '' && g.cloudId === entry.cloudId);
+  if (entry.name === '') entry.name = twins.find((g) => g.name !== '')?.name ?? '';
+  return [entry, ...others.filter((g) => !twins.includes(g))];
+}
+
+/** Joins every cloud-only entry into the LAN entry of its cloud id, which keeps the earlier place. */
+export function mergeSameHost(list: readonly GatewayInfo[]): GatewayInfo[] {
+  const merged: GatewayInfo[] = list.map((g) => new GatewayInfo(g.ip, g.cloudId, g.name));
+  for (const lan of merged.filter((g) => g.ip !== '' && g.cloudId !== '')) {
+    const twins = merged.filter((g) => g.ip === '' && g.cloudId === lan.cloudId);
+    if (twins.length === 0) continue;
+    if (lan.name === '') lan.name = twins.find((g) => g.name !== '')?.name ?? '';
+    const first = Math.min(merged.indexOf(lan), ...twins.map((g) => merged.indexOf(g)));
+    const rest = merged.filter((g) => g !== lan && !twins.includes(g));
+    rest.splice(Math.min(first, rest.length), 0, lan);
+    merged.splice(0, merged.length, ...rest);
+  }
+  return merged;
+}
+
 /** The client's local configuration: the asset, saved hosts, mode, current host, direct devices. */
 export class AppConfig {
   constructor(readonly name: string) {}
@@ -68,8 +95,14 @@ export class AppConfig {
 
   private static _ensureCurrentIpInList(): Promise<void> {
     return serialised(async () => {
-      const list = await AppConfig.loadAllGateways();
-      if (list.some((g) => g.ip === defaultLanIpAddress)) return;
+      const stored = await AppConfig.loadAllGateways();
+      // Lists saved before one host kept one entry may hold a host twice; they are joined here.
+      const list = mergeSameHost(stored);
+      const merged = list.length !== stored.length;
+      if (list.some((g) => g.ip === defaultLanIpAddress)) {
+        if (merged) await AppConfig._saveGateways(list);
+        return;
+      }
       list.unshift(new GatewayInfo(defaultLanIpAddress, '', ''));
       await AppConfig._saveGateways(list);
     });
@@ -92,10 +125,16 @@ export class AppConfig {
     return (await AppConfig.loadAllGateways()).filter((g) => g.ip !== '');
   }
 
+  /** One per cloud id, the first saved entry of that id giving the name. */
   static async loadSavedCloudGateways(): Promise<CloudGatewayInfo[]> {
-    return (await AppConfig.loadAllGateways())
-      .filter((g) => g.cloudId !== '')
-      .map((g) => new CloudGatewayInfo(g.cloudId, g.name));
+    const seen = new Set<string>();
+    const hosts: CloudGatewayInfo[] = [];
+    for (const g of await AppConfig.loadAllGateways()) {
+      if (g.cloudId === '' || seen.has(g.cloudId)) continue;
+      seen.add(g.cloudId);
+      hosts.push(new CloudGatewayInfo(g.cloudId, g.name));
+    }
+    return hosts;
   }
 
   static addGateway(ip: string, cloudId?: string, name?: string): Promise<void> {
@@ -114,7 +153,7 @@ export class AppConfig {
       givenCloudId !== '' ? givenCloudId : (existing?.cloudId ?? ''),
       name !== undefined ? name.trim() : (existing?.name ?? ''),
     );
-    await AppConfig._saveGateways([entry, ...rest]);
+    await AppConfig._saveGateways(absorbCloudOnlyTwin(entry, rest));
   }
 
   static addCloudGateway(cloudId: string, name?: string): Promise<void> {
@@ -143,7 +182,7 @@ export class AppConfig {
       found.ip = to;
       found.name = name.trim();
       found.cloudId = cloudId.trim();
-      await AppConfig._saveGateways(kept);
+      await AppConfig._saveGateways(mergeSameHost(kept));
     });
   }
 

@@ -1,5 +1,6 @@
 /** `npm run sim`: the default installation on 127.0.0.1:18080 (SIM_CLOUD_PORT to change the port). */
 import { startSimulator } from './Simulator';
+import { UpgradeServer } from './upgrade/UpgradeServer';
 
 function cloudPort(): number {
   const text = process.env.SIM_CLOUD_PORT?.trim();
@@ -10,8 +11,18 @@ function cloudPort(): number {
 
 async function main(): Promise<void> {
   const sim = await startSimulator({ cloudPort: cloudPort(), lanServers: true });
+  // The client's launch check asks the upgrade server of the default installation; it offers nothing.
+  const upgrade = await UpgradeServer.start({ port: 18081 }).catch((error: unknown) => {
+    console.log(`[sim] upgrade server not started: ${String(error)}`);
+    return null;
+  });
+  if (upgrade) {
+    upgrade.versionFile = { android: { version: '0.0.0', url: `${upgrade.baseUrl}/apk/none.apk` } };
+    console.log(`[sim] upgrade server: ${upgrade.baseUrl}/apk/app-version.json (nothing newer)`);
+  }
   console.log(`[sim] API root: ${sim.apiRoot}`);
-  console.log(`[sim] account: ${sim.account.username} / ${sim.account.password}`);
+  // The password stays out of the log; it is the client's default account (sim/README.md).
+  console.log(`[sim] account: ${sim.account.username}`);
   for (const host of sim.hosts) {
     console.log(`[sim] host ${host.cloudId}  ${host.ip} (LAN http :8002, push ws :8887)  ${host.name}  (${host.devices.length} devices)`);
   }
@@ -20,7 +31,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`[sim] ${signal}, stopping`);
-    sim.stop().then(
+    Promise.all([sim.stop(), upgrade?.stop()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error('[sim] stop failed:', error);

@@ -90,6 +90,15 @@ describe('infrared', () => {
     expect(controlsOf(host()).sentKeys.at(-1)).toMatchObject({ subDeviceId: remote.id, keyIndex: 3 });
   });
 
+  it('replaces the key names with exactly one entry per key, and refuses another count', async () => {
+    const remote = deviceOf('general_air_conditioning_monitoring');
+    const names = Array.from({ length: 8 }, (_, i) => `0${i + 1}-键${i + 1}`);
+    expect(await call('update_infrared_key_names', { subDeviceId: remote.id, keyNames: names })).toEqual({ status: 200, result: 'succeed' });
+    expect(((await call('get_infrared_key_names', { subDeviceId: remote.id })) as { result: string[] }).result).toEqual(names);
+    expect(((await call('update_infrared_key_names', { subDeviceId: remote.id, keyNames: names.slice(1) })) as { status: number }).status).toBe(500);
+    expect(((await call('update_infrared_key_names', { subDeviceId: remote.id, keyNames: 'x' })) as { status: number }).status).toBe(500);
+  });
+
   it.each([0, 9, 2.5])('refuses key %s of an 8-key remote', async (keyIndex) => {
     const remote = deviceOf('general_air_conditioning_monitoring');
     expect(((await call('send_infrared_key', { subDeviceId: remote.id, keyIndex })) as { status: number }).status).toBe(500);

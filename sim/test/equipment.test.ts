@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { restartsOf } from '../src/model/database';
+import { databaseOf, restartsOf } from '../src/model/database';
 import { equipmentOf } from '../src/model/equipment';
 import { setReplyForm, setReplyOverride } from '../src/model/replyForms';
 import { startSimulator, type Simulator } from '../src/Simulator';
@@ -47,6 +47,19 @@ describe('cameras and UPS', () => {
     // The wire keeps limits as reals.
     const raw = (await relay(sim, token, host().cloudId, 'getUpsAlarmConfig', params)).text;
     expect(raw).toContain('"minValue1":190.0');
+  });
+
+  it('lets the load surge above its upper limit now and then, about one slot in six', () => {
+    const ups = deviceOf('ups_online_3k');
+    const start = Math.floor(sim.clock.now() / 600_000) * 600_000;
+    const loads = Array.from({ length: 600 }, (_, slot) => {
+      const values = equipmentOf(host()).upsValues(ups, start + slot * 600_000 + 300_000);
+      return Number(values.find((v) => v.code === 4)!.value);
+    });
+    const above = loads.filter((load) => load > 80).length;
+    expect(above).toBeGreaterThan(60);
+    expect(above).toBeLessThan(140);
+    expect(Math.min(...loads)).toBeGreaterThanOrEqual(31);
   });
 
   it('refuses a UPS call aimed at another kind of device', async () => {
@@ -117,6 +130,51 @@ describe('history database', () => {
     const emptied = JSON.parse((await call('cleanDatabase', { daysToKeep: 0 })).result as string) as { deleted: number; remaining: number };
     expect(emptied.remaining).toBe(0);
     expect(await status()).toMatchObject({ totalRows: 0, oldestTimestamp: 0, zoneColor: 'green' });
+  });
+});
+
+describe('history database zones and write interval', () => {
+  const other = () => sim.hosts[1]!;
+  const status = async () => (await call('getDatabaseManagement', {}, other().cloudId)).result as Record<string, number | string>;
+
+  it('writes one row per online sensor per write interval of simulated time', async () => {
+    const online = other().devices.filter((d) => d.online).length;
+    const grown = async (minutes: number) => {
+      expect((await call('setDatabaseConfig', { writeFrequency: minutes, retentionDays: 3650 }, other().cloudId)).result).toBe('succeed');
+      const before = (await status()).totalRows as number;
+      sim.clock.advance(60 * 60_000);
+      token = await login(sim);
+      return ((await status()).totalRows as number) - before;
+    };
+    // A few real milliseconds pass between the two reads; they may add a row or two.
+    expect(await grown(1)).toBeGreaterThanOrEqual(online * 60);
+    expect(await grown(1)).toBeLessThan(online * 60 + online);
+    expect(await grown(10)).toBeGreaterThanOrEqual(online * 6);
+    expect(await grown(10)).toBeLessThan(online * 6 + online);
+    expect((await status()).estPerDay).toBe(Math.round((online / 10) * 1440));
+  });
+
+  it.each([
+    { rows: 100_000, zone: 'green' },
+    { rows: 300_000, zone: 'yellow' },
+    { rows: 400_000, zone: 'orange' },
+    { rows: 480_000, zone: 'red' },
+  ])('reports the $zone zone at $rows rows, with advice outside green', async ({ rows, zone }) => {
+    databaseOf(other(), sim.clock.now()).fill(rows, sim.clock.now());
+    const reply = await status();
+    expect(reply.zoneColor).toBe(zone);
+    expect(reply.advice === '').toBe(zone === 'green');
+    expect(reply.totalRows as number).toBeGreaterThanOrEqual(rows);
+    expect(Number.isInteger(reply.dbSizeBytes)).toBe(true);
+  });
+
+  it('counts any row as full when its threshold is not positive, and answers the threshold it holds', async () => {
+    const database = databaseOf(other(), sim.clock.now());
+    database.dangerThreshold = 0;
+    database.fill(10, sim.clock.now());
+    expect(await status()).toMatchObject({ dangerThreshold: 0, zoneColor: 'red' });
+    database.dangerThreshold = 500_000;
+    expect(() => database.fill(-1, sim.clock.now())).toThrow(RangeError);
   });
 });
 

@@ -18,6 +18,7 @@ describe('fault switches on calls', () => {
   it.each([
     { kind: 'html' as const, status: 502, type: 'text/html', body: /<html>.*502/ },
     { kind: 'http401' as const, status: 401, type: 'application/json', body: /^\{"status":401,/ },
+    { kind: 'http500' as const, status: 500, type: 'application/json', body: /^\{"status":500,"message":/ },
     { kind: 'status401' as const, status: 200, type: 'application/json', body: /^\{"status":401,/ },
     { kind: 'status500' as const, status: 200, type: 'application/json', body: /^\{"status":500,"result":null\}$/ },
   ])('$kind answers once, then the host answers normally', async ({ kind, status, type, body }) => {

@@ -2,19 +2,11 @@ import PublicIcon from '@mui/icons-material/Public';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
+import { AppUpgradeService } from '../net/AppUpgradeService';
 import type { DialogHandle } from '../utils/AppDialogWindow';
 import { DialogCard } from './DialogCard';
 
 const PRODUCT_TITLE = 'Seluvra';
-
-// The upgrade service owns the current-version text; until it connects its reader here the
-// card shows the text that service starts with.
-let currentVersionText: () => string = () => 'v2.1.14';
-
-/** Connects the about card to the upgrade service's current-version text (read on every draw). */
-export function setCurrentVersionTextSource(source: () => string): void {
-  currentVersionText = source;
-}
 
 /** Route "about": answers true for its button; reads no arguments. */
 export function AboutDialogPage({ handle }: { handle: DialogHandle }) {
@@ -24,7 +16,7 @@ export function AboutDialogPage({ handle }: { handle: DialogHandle }) {
       <PublicIcon sx={{ fontSize: 72, color: '#64b5f6', mt: 2 }} />
       <Typography sx={{ fontSize: 26, fontWeight: 700, mt: 1 }}>{PRODUCT_TITLE}</Typography>
       <Typography data-testid="about-version" sx={{ fontSize: 14, color: 'rgba(255,255,255,0.75)', mt: 1 }}>
-        {currentVersionText()}
+        {AppUpgradeService.currentVersion}
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.55)', mt: 2 }}>{PRODUCT_TITLE}</Typography>
       <Button variant="contained" sx={{ mt: 2.5, minWidth: 120 }} onClick={() => void handle.done(true)}>

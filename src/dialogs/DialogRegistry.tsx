@@ -1,6 +1,9 @@
+import { AppUpgradeService } from '../net/AppUpgradeService';
 import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
+import { setIrKeyNamesDialogOpener } from '../fragment/DeviceManagementBackend';
+import { preloadInfraredKeyNamesDialog, showInfraredKeyNamesDialog } from '../view/InfraredKeyNamesDialogOpener';
 
 // Dialogs load on demand; start-up preloads them in the background after the first screen.
 const dialogCodes: { preload(): Promise<unknown> }[] = [];
@@ -51,6 +54,35 @@ const HostDefenseDialogLazy = dialogCode(() => import('./HostDefenseDialog'), 'H
 const HostDefenseDialog = HostDefenseDialogLazy.Component;
 const TimeRangeDialogLazy = dialogCode(() => import('./TimeRangeDialog'), 'TimeRangeDialog');
 const TimeRangeDialog = TimeRangeDialogLazy.Component;
+
+const HostDbManageDialogLazy = dialogCode(() => import('../view/HostDbManageDialog'), 'HostDbManageDialog');
+const HostDbManageDialog = HostDbManageDialogLazy.Component;
+const CleanOptionsDialogPageLazy = dialogCode(() => import('./CleanOptionsDialogPage'), 'CleanOptionsDialogPage');
+const CleanOptionsDialogPage = CleanOptionsDialogPageLazy.Component;
+const RepairDialogPageLazy = dialogCode(() => import('./RepairDialogPage'), 'RepairDialogPage');
+const RepairDialogPage = RepairDialogPageLazy.Component;
+const MaintenanceDetailDialogPageLazy = dialogCode(() => import('./MaintenanceDetailDialogPage'), 'MaintenanceDetailDialogPage');
+const MaintenanceDetailDialogPage = MaintenanceDetailDialogPageLazy.Component;
+const ThLinkageConfigDialogLazy = dialogCode(() => import('../view/ThLinkageConfigDialog'), 'ThLinkageConfigDialog');
+const ThLinkageConfigDialog = ThLinkageConfigDialogLazy.Component;
+const ThControlRecordsDialogLazy = dialogCode(() => import('../view/ThControlRecordsDialog'), 'ThControlRecordsDialog');
+const ThControlRecordsDialog = ThControlRecordsDialogLazy.Component;
+
+// The key-name editor is no registry route, but opens from the Devices tab and the panels.
+dialogCodes.push({ preload: preloadInfraredKeyNamesDialog });
+
+const EditGatewayDialogPageLazy = dialogCode(() => import('./EditGatewayDialogPage'), 'EditGatewayDialogPage');
+const EditGatewayDialogPage = EditGatewayDialogPageLazy.Component;
+const AccountDialogPageLazy = dialogCode(() => import('./AccountDialogPage'), 'AccountDialogPage');
+const AccountDialogPage = AccountDialogPageLazy.Component;
+const UpgradeDialogPageLazy = dialogCode(() => import('./UpgradeDialogPage'), 'UpgradeDialogPage');
+const UpgradeDialogPage = UpgradeDialogPageLazy.Component;
+
+// The Report tab's dialogs load when first opened.
+const RecordDetailDialogPageLazy = lazyComponent(() => import('./RecordDetailDialogPage'), 'RecordDetailDialogPage');
+const RecordDetailDialogPage = RecordDetailDialogPageLazy.Component;
+const CsvBackupDialogPageLazy = lazyComponent(() => import('./CsvBackupDialogPage'), 'CsvBackupDialogPage');
+const CsvBackupDialogPage = CsvBackupDialogPageLazy.Component;
 
 /** Loads the code of every registry dialog, so that each opens at once from then on. */
 export function preloadAllDialogs(): Promise<void> {
@@ -113,11 +145,11 @@ export function registerAllDialogs(): void {
   });
   // Routes of the feature areas are entered below, one registerDialog call each.
   registerDialog('channelSwitch', {
-    title: '数据通道', width: 460, height: 420,
+    title: '切换数据通道', width: 480, height: 460,
     builder: (args, handle) => <ChannelSwitchDialogPage args={args} handle={handle} />,
   });
   registerDialog('gatewaySwitch', {
-    title: '主机列表', width: 520, height: 600,
+    title: '主机列表', width: 520, height: 680,
     builder: (args, handle) => <GatewaySwitchDialog args={args} handle={handle} />,
   });
   registerDialog('disarm', { title: '一键撤防', width: 520, height: 560, builder: (args, handle) => <DisarmDialogPage args={args} handle={handle} /> });
@@ -140,6 +172,20 @@ export function registerAllDialogs(): void {
     title: '历史数据', width: 980, height: 700,
     builder: (args, handle) => <SensorHistoryDialog args={args} handle={handle} />,
   });
+  setIrKeyNamesDialogOpener((subDeviceId, productId) => showInfraredKeyNamesDialog(subDeviceId, productId, ''));
+  registerDialog('hostDbManage', { title: '数据库管理', width: 680, height: 620, builder: (args, handle) => <HostDbManageDialog args={args} handle={handle} /> });
+  registerDialog('cleanOptions', { title: '手动清理数据', width: 480, height: 300, builder: (args, handle) => <CleanOptionsDialogPage args={args} handle={handle} /> });
+  registerDialog('repair', { title: '报修申请', width: 480, height: 540, builder: (args, handle) => <RepairDialogPage args={args} handle={handle} /> });
+  registerDialog('thLinkageConfig', { title: '联动设置', width: 640, height: 720, builder: (args, handle) => <ThLinkageConfigDialog args={args} handle={handle} /> });
+  registerDialog('thControlRecords', { title: '启停记录', width: 720, height: 640, builder: (args, handle) => <ThControlRecordsDialog args={args} handle={handle} /> });
+  registerDialog('maintenanceDetail', { title: '维保详情', width: 480, height: 560, builder: (args, handle) => <MaintenanceDetailDialogPage args={args} handle={handle} /> });
+  registerDialog('editGateway', { title: '编辑主机', width: 480, height: 430, builder: (args, handle) => <EditGatewayDialogPage args={args} handle={handle} /> });
+  registerDialog('account', { title: '账号管理', width: 480, height: 640, builder: (args, handle) => <AccountDialogPage args={args} handle={handle} /> });
+  registerDialog('upgrade', { title: '版本升级', width: 480, height: 380, builder: (args, handle) => <UpgradeDialogPage args={args} handle={handle} /> });
+  // The upgrade prompts are drawn by the view layer; their code loads with the first prompt.
+  AppUpgradeService.installScreens(async () => (await import('../view/UpgradePrompts')).upgradeScreens);
+  registerDialog('recordDetail', { title: '记录详情', width: 500, height: 440, builder: (args, handle) => <RecordDetailDialogPage args={args} handle={handle} /> });
+  registerDialog('csvBackup', { title: 'CSV 备份设置', width: 560, height: 760, builder: (args, handle) => <CsvBackupDialogPage args={args} handle={handle} /> });
   exposeDialogRoutes();
 }
 

@@ -35,6 +35,8 @@ export interface OpenDialog {
   readonly context: DialogContext;
   /** Builds the dialog's view; called on every render of the host. */
   readonly render: () => ReactNode;
+  /** False for a dialog that a barrier tap must not close (a running download). */
+  readonly barrierDismissible?: boolean;
 }
 
 type Listener = () => void;
@@ -60,7 +62,7 @@ class _DialogStack {
    * Opens a dialog. `build` receives the dialog's own context and gives a render function;
    * the promise completes with the value the dialog is closed with (null on dismissal).
    */
-  open(build: (context: DialogContext) => () => ReactNode): Promise<unknown> {
+  open(build: (context: DialogContext) => () => ReactNode, options: { barrierDismissible?: boolean } = {}): Promise<unknown> {
     return new Promise<unknown>((resolve) => {
       const id = this._nextId++;
       const context = new DialogContext(id, (result) => {
@@ -68,7 +70,7 @@ class _DialogStack {
         this._emit();
         resolve(result === undefined ? null : result);
       });
-      this._entries = [...this._entries, { id, context, render: build(context) }];
+      this._entries = [...this._entries, { id, context, render: build(context), barrierDismissible: options.barrierDismissible ?? true }];
       this._emit();
       navigatorKey.syncBackGuard();
     });
@@ -76,7 +78,9 @@ class _DialogStack {
 
   /** Barrier tap or back action: closes the dialog with null; the dialog's `done` is not called. */
   dismiss(id: number): void {
-    this._entries.find((entry) => entry.id === id)?.context.close(null);
+    const entry = this._entries.find((open) => open.id === id);
+    if (entry?.barrierDismissible === false) return;
+    entry?.context.close(null);
   }
 
   dismissTop(): void {

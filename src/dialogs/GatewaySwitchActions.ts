@@ -10,23 +10,30 @@ import { eventBus } from '../event/EventBus';
 import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
 import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../globals';
 
-export async function switchToCloudHost(cloudId: string): Promise<void> {
+/**
+ * The id is stored before the event fires: the shell reads the current cloud host back from the
+ * preferences when it hears it. `onSet` runs when the state has changed, before the events.
+ */
+export async function switchToCloudHost(cloudId: string, onSet: () => void = () => {}): Promise<void> {
   const id = cloudId.trim();
   if (id === '') return;
   await AppConfig.saveCurrentCloudGatewayId(id);
   setCurrentCloudGatewayId(id);
   setCommunicationMode('cloud');
+  onSet();
   await AppConfig.saveCommunicationMode('cloud');
   eventBus.fire(CloudGatewayChangedEvent, new CloudGatewayChangedEvent(id));
   eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('cloud'));
 }
 
-export async function switchToLanHost(host: GatewayInfo): Promise<void> {
+/** The LAN switch fires first and stores after: its listeners take the IP from the event. */
+export async function switchToLanHost(host: GatewayInfo, onSet: () => void = () => {}): Promise<void> {
   const ip = host.ip.trim();
   if (ip === '') return;
   setDefaultLanIpAddress(ip);
   setCommunicationMode('lan');
   if (host.cloudId !== '') setCurrentCloudGatewayId(host.cloudId);
+  onSet();
   eventBus.fire(LanIpChangedEvent, new LanIpChangedEvent(ip));
   eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('lan'));
   await AppConfig.saveCommunicationMode('lan');

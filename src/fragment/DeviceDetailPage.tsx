@@ -203,7 +203,7 @@ export function DeviceDetailPage({ detail, record, writeProperty, services }: De
     (s) => s.start(),
   );
   const title = currentLanguage === 'EN' ? englishKindName(detail.productId, state.productType) : detail.name;
-  const panel = detailPanelFor(detail, record);
+  const panel = detailPanelFor(detail, record, () => state.refreshDeviceState());
   return (
     <HostPageFrame title={title} pageName="DeviceDetailPage">
       <Box sx={{ minHeight: '100%', bgcolor: '#fff', color: '#212121' }}>

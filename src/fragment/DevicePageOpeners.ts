@@ -1,36 +1,33 @@
 /**
  * Where the Status tab and the host pages open the pages of other areas: device detail, UPS,
- * camera, a host's alarm notification settings and its database manager. Until those pages
- * exist each opens a stand-in that names what it was opened with; swapping in the real page
- * is a change to this file only.
+ * camera, a host's alarm notification settings and its database manager. None of them is part
+ * of the first screen: each loads on its first opening, and a load that fails shows the page
+ * frame's error with a retry.
  */
 import { createElement } from 'react';
 import type { CameraInfo } from '../bean/CameraInfo';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { tr } from '../globals';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { navigatorKey } from '../utils/Navigation';
-import { DetailPlaceholderPage } from './DetailPlaceholderPage';
+import { lazyComponent } from '../widget/LazyComponent';
 
-function openPlaceholder(pageName: string, title: string, lines: string[]): void {
-  void navigatorKey.push({ key: pageName, render: () => createElement(DetailPlaceholderPage, { pageName, title, lines }) });
-}
+const DeviceDetailPageLazy = lazyComponent(() => import('./DeviceDetailPage'), 'DeviceDetailPage');
 
 export function openDeviceDetailPage(detail: DeviceDetail, record: DeviceDetailCustom, writeProperty: WriteProperty): void {
-  // The page, its chart and its exports are not part of the first screen: loaded on the first tap.
-  import('./DeviceDetailPage').then(
-    ({ DeviceDetailPage }) => void navigatorKey.push({ key: 'DeviceDetailPage', render: () => createElement(DeviceDetailPage, { detail, record, writeProperty }) }),
-    (error: unknown) => console.log(`[DeviceDetail] page not loaded: ${String(error)}`),
-  );
+  void navigatorKey.push({ key: 'DeviceDetailPage', render: () => createElement(DeviceDetailPageLazy.Component, { detail, record, writeProperty }) });
 }
+
+const UpsDetailPageLazy = lazyComponent(() => import('./UpsDetailPage'), 'UpsDetailPage');
 
 export function openUpsDetailPage(detail: DeviceDetail): void {
-  openPlaceholder('UpsDetailPage', detail.name || detail.id, [`ID: ${detail.id}`]);
+  void navigatorKey.push({ key: 'UpsDetailPage', render: () => createElement(UpsDetailPageLazy.Component, { detail }) });
 }
 
+const CameraDetailPageLazy = lazyComponent(() => import('./CameraDetailPage'), 'CameraDetailPage');
+
 export function openCameraDetailPage(camera: CameraInfo): void {
-  openPlaceholder('CameraDetailPage', camera.name || camera.id, [`ID: ${camera.id}`, `LAN IP: ${camera.lanIp || '--'}`]);
+  void navigatorKey.push({ key: 'CameraDetailPage', render: () => createElement(CameraDetailPageLazy.Component, { camera }) });
 }
 
 export function openGatewayAlarmNotifyPage(gatewayId: string): void {
@@ -39,6 +36,9 @@ export function openGatewayAlarmNotifyPage(gatewayId: string): void {
   );
 }
 
+// The database page's code arrives with its first opening.
+const GatewayDatabaseManagerPageLazy = lazyComponent(() => import('./GatewayDatabaseManagerPage'), 'GatewayDatabaseManagerPage');
+
 export function openGatewayDatabaseManagerPage(gatewayId: string): void {
-  openPlaceholder('GatewayDatabaseManagerPage', tr('数据库', 'Database'), [`${tr('主机', 'Host')}: ${gatewayId}`]);
+  void navigatorKey.push({ key: 'GatewayDatabaseManagerPage', render: () => createElement(GatewayDatabaseManagerPageLazy.Component, { gatewayId }) });
 }

@@ -5,8 +5,9 @@
 import type { ComponentType } from 'react';
 import type { EventBus } from '../event/EventBus';
 import { lazyComponent } from '../widget/LazyComponent';
-import { placeholderTab } from './PlaceholderPage';
 import { MonitoringHostListPage } from './MonitoringHostListPage';
+import { SettingsTabPage } from './SettingsTabPage';
+import { ReportTabPage } from './ReportTabPage';
 
 // The Devices tab is not on the first screen; its code loads when the tab is first built.
 // (A failed load of it is fetched again by the tab's retry.)
@@ -32,7 +33,7 @@ export interface TabPageTable {
 
 export const TabPages: TabPageTable = {
   status: MonitoringHostListPage,
-  report: placeholderTab('数据报表', 'Report'),
+  report: ReportTabPage,
   devices: DevicesTabPage,
-  settings: placeholderTab('系统设置', 'Settings'),
+  settings: SettingsTabPage,
 };

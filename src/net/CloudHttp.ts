@@ -1,3 +1,4 @@
+import { PlatformHttp } from '../utils/PlatformHttp';
 import { TimeoutException } from './ErrorValue';
 
 export interface CloudResponse {
@@ -28,16 +29,7 @@ export async function sendWithTimeout(request: CloudRequest): Promise<CloudRespo
       reject(new TimeoutException(request.timeoutMessage));
     }, request.timeoutMs);
   });
-  const exchange = (async () => {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body as BodyInit | undefined,
-      signal: controller.signal,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, bytes };
-  })();
+  const exchange = PlatformHttp.instance.send({ ...request, signal: controller.signal });
   try {
     return await Promise.race([exchange, timeout]);
   } finally {

@@ -49,6 +49,8 @@ export class GatewayLanApi {
   static setSettingsReply(properties: JsonMap): Promise<unknown> { return settings.setSettingsReply(properties); }
   /** "set_sp" of one key; true when the host answers "succeed". */
   static setSetting(key: string, value: unknown): Promise<boolean> { return settings.setSetting(key, value); }
+  /** "set_sp" of one key; false only when the call failed or the host refused it. */
+  static writeSetting(key: string, value: unknown): Promise<boolean> { return settings.writeSetting(key, value); }
 
   static getAlarmFlowControls(): Promise<Record<settings.FlowChannel, number>> { return settings.getAlarmFlowControls(); }
   static setAlarmFlowControl(channel: string, milliseconds: number): Promise<boolean> { return settings.setAlarmFlowControl(channel, milliseconds); }
@@ -57,6 +59,8 @@ export class GatewayLanApi {
   /** Stores the LAN push switch in the host's settings store; the reply is not examined. */
   static saveDataToLocalStorage(value: boolean): Promise<void> { return settings.saveDataToLocalStorage(value); }
   static getHardwareConfigList(): Promise<RtuConfig[]> { return settings.getHardwareConfigList(); }
+  /** The channel list, or null when the read failed (not the same as a host without channels). */
+  static readHardwareConfigList(): Promise<RtuConfig[] | null> { return settings.readHardwareConfigList(); }
   static saveHardwareConfigList(configs: readonly RtuConfig[]): Promise<boolean> { return settings.saveHardwareConfigList(configs); }
 
   // --- arming, alarms and notification ---
@@ -90,6 +94,7 @@ export class GatewayLanApi {
   static getUpsConfig(upsId: string, options: LanAddress = {}): Promise<UpsModel[]> { return equipment.getUpsConfig(upsId, options); }
   static getUpsAlarmConfig(upsId: string, options: LanAddress = {}): Promise<AlarmSetting[]> { return equipment.getUpsAlarmConfig(upsId, options); }
   static getThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap> { return equipment.getThLinkageConfig(deviceId, lanIp); }
+  static readThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap | null> { return equipment.readThLinkageConfig(deviceId, lanIp); }
   static setThLinkageConfig(deviceId: string, config: JsonMap, lanIp = ''): Promise<boolean> { return equipment.setThLinkageConfig(deviceId, config, lanIp); }
   static getThControlRecords(lanIp = ''): Promise<JsonMap[]> { return equipment.getThControlRecords(lanIp); }
   static getDeviceUiConfig(subDeviceId: string): Promise<JsonMap> { return equipment.getDeviceUiConfig(subDeviceId); }

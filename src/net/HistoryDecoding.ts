@@ -7,6 +7,7 @@
 import { gunzipSync, unzlibSync } from 'fflate';
 import { PagedJsonData } from '../bean/PagedJsonData';
 import { decodeJson, isInteger, isJsonMap, REAL_KEYS, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { trailerMatches } from '../utils/StreamChecksums';
 import { errorText, isErrorValue } from './ErrorValue';
 
 export class HistoryDecodeError extends Error {
@@ -80,11 +81,15 @@ export function parseByteList(text: string): Uint8Array {
 
 function inflate(bytes: Uint8Array): Uint8Array {
   const isGzip = bytes.length >= 2 && bytes[0] === 31 && bytes[1] === 139;
+  let inflated: Uint8Array;
   try {
-    return isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
+    inflated = isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
   } catch (error) {
     throw new HistoryDecodeError(`${isGzip ? 'gzip' : 'zlib'} data cannot be inflated: ${error instanceof Error ? error.message : String(error)}`);
   }
+  // The inflater does not check the trailer: a damaged stream may inflate to other readings.
+  if (!trailerMatches(bytes, inflated, isGzip)) throw new HistoryDecodeError(`${isGzip ? 'gzip' : 'zlib'} data fails its checksum`);
+  return inflated;
 }
 
 /** The rows of a page's "data"; raises when a byte list or JSON text cannot be decoded. */

@@ -33,7 +33,8 @@ const MM = 72 / 25.4;
 const MARGIN = 20 * MM;
 const A4_WIDTH = 210 * MM;
 const HEADER_HEIGHT = 44;
-const FOOTER_HEIGHT = 18;
+// The footer stands in the bottom margin, just under the writing area.
+const FOOTER_HEIGHT = 0;
 const LINE_WIDTH = 0.8;
 const CELL_PADDING_X = 8;
 const CELL_PADDING_Y = 6;
@@ -77,18 +78,61 @@ export function columnWidths(weights: (number | null)[]): (number | 'auto' | '*'
   return weights.map((w) => (w !== null && w > 0 ? '*' : 'auto'));
 }
 
+/**
+ * A generous estimate of a text's width in the report font: every glyph beyond Latin-1 (CJK,
+ * full-width forms, "℃") one em, capitals and the wide small letters under 0.95 em, every other
+ * glyph under 0.65 em.
+ */
+function estimatedWidth(text: string, fontSize: number): number {
+  let ems = 0;
+  for (const ch of text) ems += ch > '\u00ff' ? 1 : /[A-Zmw@%&]/.test(ch) ? 0.95 : 0.65;
+  return ems * fontSize;
+}
+
+/**
+ * pdfmake may break a line after every CJK character, so it lays out and writes each character
+ * of a wrapping text as a text run of its own. A cell that surely fits its column is marked as
+ * one unbroken run, which makes a long report several times smaller and faster; longer texts
+ * keep wrapping.
+ */
+function fitting<T extends { text: string; fontSize: number }>(cell: T, width: number | 'auto' | '*' | undefined, inset = 0): T & { noWrap?: boolean } {
+  if (typeof width !== 'number' || estimatedWidth(cell.text, cell.fontSize) > width - inset) return cell;
+  return { ...cell, noWrap: true };
+}
+
+const DATA_FONT_SIZE = 7;
+
+/**
+ * A data cell names only the style values that differ from the table's own (the data style):
+ * pdfmake pushes a style context for every node that names one, which is most of its layout
+ * time in a long report.
+ */
+function dataCell(cell: PdfCell, width: number | 'auto' | '*' | undefined): TableCell {
+  const fitted = fitting(cell, width);
+  const out: { text: string; noWrap?: boolean; fontSize?: number; color?: string; bold?: boolean } = { text: cell.text };
+  if (fitted.noWrap) out.noWrap = true;
+  if (cell.fontSize !== DATA_FONT_SIZE) out.fontSize = cell.fontSize;
+  if (cell.color !== PDF_GREYS.text) out.color = cell.color;
+  if (cell.bold) out.bold = true;
+  return out;
+}
+
 function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean): Content {
-  const headerLine: TableCell[] = model.headers.map((header) => ({
-    text: header,
-    bold: true,
-    fontSize: 9,
-    color: PDF_GREYS.title,
-    // The layout pads every cell 8 × 6; header cells want 10 × 8.
-    margin: [2, 2, 2, 2],
-  }));
-  const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell) => ({ ...cell })))];
+  const headerLine: TableCell[] = model.headers.map((header, column) =>
+    fitting({
+      text: header,
+      bold: true,
+      fontSize: 9,
+      color: PDF_GREYS.title,
+      // The layout pads every cell 8 × 6; header cells want 10 × 8.
+      margin: [2, 2, 2, 2] as [number, number, number, number],
+    }, widths[column], 4),
+  );
+  const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell, column) => dataCell(cell, widths[column])))];
   return {
     table: { headerRows: 0, widths, body, dontBreakRows: false },
+    fontSize: DATA_FONT_SIZE,
+    color: PDF_GREYS.text,
     layout: {
       hLineWidth: () => LINE_WIDTH,
       vLineWidth: () => LINE_WIDTH,
@@ -121,7 +165,8 @@ export function buildDocument(model: PdfReportModel): TDocumentDefinitions {
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
-    defaultStyle: { font: FONT_NAME, lineHeight: 0.82 },
+    // Tight enough that 32 one-line rows fit a page, loose enough that wrapped lines stay apart.
+    defaultStyle: { font: FONT_NAME, lineHeight: 0.95 },
     header: (_page: number, pageCount: number): Content => ({
       margin: [MARGIN, MARGIN, MARGIN, 0],
       columns: [
@@ -139,7 +184,7 @@ export function buildDocument(model: PdfReportModel): TDocumentDefinitions {
       alignment: 'right',
       fontSize: 8,
       color: PDF_GREYS.text,
-      margin: [MARGIN, 2, MARGIN, 0],
+      margin: [MARGIN, 6, MARGIN, 0],
     }),
     content: tables,
   };

@@ -21,6 +21,13 @@ export interface MessageBarRequest {
   fontSize?: number;
   /** Sent by a host, not the outcome of something the operator did; it gives way to those. */
   pushed?: boolean;
+  /** A button at the end of the bar; a tap runs it and closes the bar. */
+  action?: MessageBarAction;
+}
+
+export interface MessageBarAction {
+  label: string;
+  onTap: () => void;
 }
 
 export interface ShownMessageBar {
@@ -32,6 +39,7 @@ export interface ShownMessageBar {
   readonly durationMs: number;
   readonly fontSize: number | undefined;
   readonly pushed: boolean;
+  readonly action?: MessageBarAction;
 }
 
 /** How many bars may wait behind the one on screen. */
@@ -81,6 +89,7 @@ export class MessageBar {
       durationMs: Math.max(0, request.durationMs),
       fontSize: request.fontSize,
       pushed: request.pushed ?? false,
+      ...(request.action ? { action: request.action } : {}),
     };
     MessageBar._enqueue(bar);
     if (MessageBar._current === null) MessageBar._next();

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import Button from '@mui/material/Button';
 import { MessageBar } from '../utils/MessageBar';
 
 const subscribe = (listener: () => void) => MessageBar.subscribe(listener);
@@ -22,6 +23,20 @@ export function MessageBarHost() {
       <SnackbarContent
         // Plain text child: React escapes it, so pushed text can never become markup.
         message={bar.text}
+        action={
+          bar.action && (
+            <Button
+              size="small"
+              sx={{ color: 'inherit', fontWeight: 700 }}
+              onClick={() => {
+                MessageBar.hideCurrent();
+                bar.action?.onTap();
+              }}
+            >
+              {bar.action.label}
+            </Button>
+          )
+        }
         sx={{
           bgcolor: bar.color,
           color: bar.textColor,

@@ -174,4 +174,23 @@ describe('device detail page', () => {
     await expect.poll(() => device.name).toBe('机房噪声（北）');
     await detail.screenshot('detail-renamed-phone');
   });
+
+  it.each<DeviceKind>(['phone', 'tablet'])('on %s, a breaker\'s page carries its panel, which closes it after the confirmation; a remote\'s page its keys', async (kind) => {
+    const { host, device: breaker, detail, page } = await openDetail(kind, 'CIRCUIT_BREAKER');
+    const panel = detail.screen.getByTestId('detail-panel');
+    await panel.locator('[data-breaker-pill]').waitFor();
+    const calls = () => t.sim.calls('control_circuit_breaker').filter((c) => (c.params as Record<string, unknown>).subDeviceId === breaker.id);
+    const before = calls().length;
+    await detail.tap(panel.locator(`[data-breaker-action="${breaker.switchOn ? 'open' : 'close'}"]`));
+    await detail.tap(page.getByRole('dialog').getByRole('button', { name: breaker.switchOn ? '分闸' : '合闸', exact: true }));
+    await expect.poll(() => calls().length).toBe(before + 1);
+    expect(calls().at(-1)!.hostId).toBe(host.cloudId);
+    await detail.screenshot(`detail-breaker-panel-${kind}`);
+    await page.close();
+
+    const remote = await openDetail(kind, 'INFRARED_CONTROL');
+    await remote.detail.screen.getByTestId('detail-panel').locator('[data-ir-panel-key="1"]').waitFor({ timeout: 20000 });
+    await remote.detail.screenshot(`detail-infrared-panel-${kind}`);
+  });
 });
+

@@ -114,8 +114,9 @@ describe('Status tab in LAN mode', () => {
     await status.waitUntilShown();
     await page.getByRole('button', { name: /更多操作|More actions/ }).first().click();
     await page.locator('[data-key="cloud_channel"]').click();
-    await page.getByRole('dialog').getByLabel('局域网 IP').fill(host.ip);
-    await page.getByRole('dialog').getByRole('button', { name: /使用局域网通道/ }).tap();
+    const lanTile = page.getByRole('dialog').locator('[data-testid="lan-tile"]');
+    await lanTile.getByLabel('局域网 IP').fill(host.ip);
+    await lanTile.getByRole('button', { name: '切换' }).tap();
     await status.waitUntilShown();
     await page.clock.install();
     // The countdown stops in LAN mode wherever it stood (a busy machine lets it tick first).

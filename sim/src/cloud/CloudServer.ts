@@ -237,7 +237,7 @@ export class CloudServer {
     this.backend.recordCall({ ...subject, params: toPlain(params), time: clock.now() });
     const delay = faults.take(['delay'], subject);
     if (delay && !(await this.sleep(delay.delayMs ?? 0))) return false;
-    const fault = faults.take(['hang', 'html', 'http401', 'status401', 'status500'], subject);
+    const fault = faults.take(['hang', 'html', 'http401', 'http500', 'status401', 'status500'], subject);
     switch (fault?.kind) {
       case undefined:
         return true;
@@ -252,6 +252,9 @@ export class CloudServer {
         return false;
       case 'status401':
         this.sendJson(res, 200, { status: 401, message: 'token无效或已过期' });
+        return false;
+      case 'http500':
+        this.sendJson(res, 500, { status: 500, message: '服务器内部错误' });
         return false;
       default:
         this.sendJson(res, 200, { status: 500, result: null });

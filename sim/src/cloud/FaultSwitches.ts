@@ -5,7 +5,7 @@
  */
 import type { Road } from '../host/FunctionTable';
 
-export type CallFaultKind = 'hang' | 'html' | 'http401' | 'status401' | 'status500' | 'delay';
+export type CallFaultKind = 'hang' | 'html' | 'http401' | 'http500' | 'status401' | 'status500' | 'delay';
 export type LoginFaultKind = 'loginRefuse' | 'loginHang' | 'loginDelay' | 'loginServerError';
 export type FaultKind = CallFaultKind | LoginFaultKind;
 

@@ -40,6 +40,8 @@ function stamp(time: number): string {
 export class DatabaseState {
   writeFrequency = 1;
   retentionDays = 365;
+  /** The row count the host calls full; tests may set any value, 0 and below included. */
+  dangerThreshold = DANGER_THRESHOLD;
   private rows: number;
   private oldest: number;
   private settledAt: number;
@@ -92,9 +94,21 @@ export class DatabaseState {
     return { exported: this.rows, filePath, fileSize: this.rows * BACKUP_BYTES_PER_ROW };
   }
 
+  /**
+   * Puts `rows` rows into the database, spread evenly over the last `spanDays` days (a test
+   * moving the database into another zone); the retention still applies at the next look.
+   */
+  fill(rows: number, now: number, spanDays = 30): void {
+    if (!Number.isInteger(rows) || rows < 0) throw new RangeError(`row count must be a whole number of at least 0: ${rows}`);
+    this.settle(now);
+    this.rows = rows;
+    this.oldest = rows === 0 ? 0 : now - spanDays * DAY_MS;
+  }
+
   status(now: number): DatabaseStatus {
     this.settle(now);
-    const fill = this.rows / DANGER_THRESHOLD;
+    // A host without a positive threshold counts any row as full.
+    const fill = this.dangerThreshold > 0 ? this.rows / this.dangerThreshold : this.rows > 0 ? 1 : 0;
     const [zoneLabel, zoneColor, advice] =
       fill < 0.5 ? ['健康', 'green', '']
       : fill < 0.75 ? ['注意', 'yellow', '数据量较大，建议定期备份']
@@ -109,7 +123,7 @@ export class DatabaseState {
       zoneLabel,
       zoneColor,
       advice,
-      dangerThreshold: DANGER_THRESHOLD,
+      dangerThreshold: this.dangerThreshold,
       writeFrequency: this.writeFrequency,
       retentionDays: this.retentionDays,
     };

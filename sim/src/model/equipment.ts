@@ -29,6 +29,18 @@ const UPS_QUANTITIES: readonly UpsQuantity[] = [
   { code: 7, name: '电池温度', unit: '℃', base: 26, swing: 2, periodMs: 24 * 3_600_000, min: 5, max: 35 },
 ];
 
+const LOAD_CODE = 4;
+/** Added to the load rate during a surge: 38 ± 7 becomes 88 ± 7, above its upper limit of 80. */
+const LOAD_SURGE = 50;
+
+/** Whether the load surges in a 10-minute slot: a fixed choice per unit and slot, about one in six. */
+export function loadSurgeInSlot(phase: number, slot: number): boolean {
+  let h = (phase * 2654435761 + slot * 40503) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x45d9f3b) >>> 0;
+  h = (h ^ (h >>> 16)) >>> 0;
+  return h % 6 === 0;
+}
+
 export interface UpsLimit {
   code: number;
   name: string;
@@ -105,13 +117,19 @@ export class EquipmentState {
 
   constructor(private readonly host: SimHost) {}
 
-  /** The UPS's values at `time`, drifting around their typical levels. */
+  /**
+   * The UPS's values at `time`, drifting around their typical levels. Now and then (in about one
+   * 10-minute slot of six) the load surges above its upper limit, as a UPS sees when equipment
+   * starts up.
+   */
   upsValues(device: SimDevice, time: number): WireMap[] {
     const phase = [...device.id].reduce((sum, c) => sum + c.charCodeAt(0), 0);
     const limits = this.upsLimits(device.id);
+    const surging = loadSurgeInSlot(phase, Math.floor(time / EVENT_SLOT_MS));
     return UPS_QUANTITIES.map((quantity) => {
       const angle = ((time + phase * 60_000) / quantity.periodMs) * 2 * Math.PI;
-      const value = Math.round((quantity.base + quantity.swing * Math.sin(angle)) * 10) / 10;
+      const drift = quantity.code === LOAD_CODE && surging ? LOAD_SURGE : 0;
+      const value = Math.round((quantity.base + drift + quantity.swing * Math.sin(angle)) * 10) / 10;
       const limit = limits.find((entry) => entry.code === quantity.code);
       // Firmware hands the value over as text; the limits are reals.
       return {

@@ -31,10 +31,12 @@ export interface HistorySwitches {
   signedBytes: boolean;
   /** spacing of stored readings */
   stepMs: number;
+  /** sub-devices whose history reads are refused by their host (a failure per device) */
+  failingDevices: Set<string>;
 }
 
 export function defaultHistorySwitches(): HistorySwitches {
-  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, signedBytes: false, stepMs: MINUTE_MS };
+  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, signedBytes: false, stepMs: MINUTE_MS, failingDevices: new Set() };
 }
 
 export function measuresValues(device: SimDevice): boolean {

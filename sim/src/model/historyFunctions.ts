@@ -41,6 +41,7 @@ type Rows = (device: SimDevice, fromMs: number, toMs: number, now: number, switc
 function answer(host: SimHost, params: WireMap, ctx: FunctionContext, rows: Rows, fallback?: SimDevice): unknown {
   const device = deviceOf(host, params, fallback);
   const switches = historySwitches(ctx.sim);
+  if (switches.failingDevices.has(device.id)) throw new HostFunctionError(`子设备 ${device.id} 历史数据读取失败`);
   const fromMs = timeParam(params, 'from_date_time');
   const toMs = timeParam(params, 'to_date_time');
   const all = rows(device, fromMs, toMs, ctx.clock.now(), switches);

@@ -131,6 +131,14 @@ export async function getUpsAlarmConfig(upsId: string, { lanIp = '' }: LanAddres
 }
 
 export async function getThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap> {
+  return (await readThLinkageConfig(deviceId, lanIp)) ?? {};
+}
+
+/**
+ * The linkage configuration, or null when none could be read (a failed call or a reply that is
+ * no map), which a host's genuinely empty configuration ({}) is not.
+ */
+export async function readThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap | null> {
   try {
     const reply = await callHost('get_th_linkage_config', { deviceId }, CURRENT_HOST, lanIp);
     if (isErrorValue(reply)) throw reply;
@@ -140,14 +148,14 @@ export async function getThLinkageConfig(deviceId: string, lanIp = ''): Promise<
       try {
         value = decodeText(value);
       } catch (_error) {
-        return {};
+        return null;
       }
     }
     value = takeFirst(value);
-    return isReplyMap(value) ? copyMap(value) : {};
+    return isReplyMap(value) ? copyMap(value) : null;
   } catch (error) {
     logFailure('[ThLinkage] getThLinkageConfig 失败: ', error);
-    return {};
+    return null;
   }
 }
 

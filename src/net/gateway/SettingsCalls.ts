@@ -7,7 +7,7 @@ import { RtuConfig } from '../../bean/RtuConfig';
 import { encodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST_SETTINGS, callHost, logFailure, wholeNumber } from './HostCall';
-import { decodeText, extractSimpleResult, isOnText, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
+import { decodeText, extractSimpleResult, isOnText, isRefusal, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
 
 /** Parameters of the three settings functions; the keys travel as a JSON text of their own. */
 export function settingsParams(properties: JsonMap): JsonMap {
@@ -47,6 +47,20 @@ export async function setSetting(key: string, value: unknown): Promise<boolean> 
   try {
     const reply = await setSettingsReply({ [key]: value });
     return !isErrorValue(reply) && isSucceed(extractSimpleResult(reply));
+  } catch (_error) {
+    return false;
+  }
+}
+
+/**
+ * Writes one setting and tells only whether the write went through: false for a call that
+ * failed (time-out, HTTP failure, an error value) or that the host refused; the host's wording
+ * of a success is not judged.
+ */
+export async function writeSetting(key: string, value: unknown): Promise<boolean> {
+  try {
+    const reply = await setSettingsReply({ [key]: value });
+    return !isErrorValue(reply) && !isRefusal(reply);
   } catch (_error) {
     return false;
   }
@@ -129,11 +143,19 @@ export async function saveDataToLocalStorage(value: boolean): Promise<void> {
 const HARDWARE_KEY = 'HardwareConfigList';
 
 export async function getHardwareConfigList(): Promise<RtuConfig[]> {
+  return (await readHardwareConfigList()) ?? [];
+}
+
+/**
+ * The upload channel list, or null when it could not be read (the call failed or the reply was
+ * no settings map), so that a screen does not take "no answer" for "no channels".
+ */
+export async function readHardwareConfigList(): Promise<RtuConfig[] | null> {
   try {
     const reply = await getSettingsReply({ [HARDWARE_KEY]: '' });
     if (isErrorValue(reply)) throw reply;
     const settings = readSettingsMap(reply);
-    if (settings === null) return [];
+    if (settings === null) return null;
     const value = settings[HARDWARE_KEY];
     const text = value === undefined || value === null ? '' : textFormOf(settings, HARDWARE_KEY);
     if (text === '' || text === 'null') return [];
@@ -142,7 +164,7 @@ export async function getHardwareConfigList(): Promise<RtuConfig[]> {
     return list.filter((element): element is JsonMap => isJsonMap(element)).map((element) => RtuConfig.fromJson(element));
   } catch (error) {
     logFailure('[NetUpload] getHardwareConfigList error: ', error);
-    return [];
+    return null;
   }
 }
 

@@ -1,15 +1,17 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ClientServer, type NetConfig } from '../../../scripts/ClientServer';
 import { readInstallationSettings, type InstallationSettingsFile } from '../../../scripts/installation';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../../sim/src/Simulator';
+import { UpgradeServer } from '../../../sim/src/upgrade/UpgradeServer';
 import { launchChromium } from './chromium';
 import { DEVICES, type DeviceKind } from './devices';
 import { nextHostIps } from './hostIps';
 import { screenshot } from './screenshot';
+import { SecretsCapture } from './SecretsCapture';
 
 export const DIST_DIR = resolve(import.meta.dirname, '..', '..', '..', 'dist');
 
@@ -43,6 +45,8 @@ export class BrowserTestEnvironment {
   readonly pageErrors: string[] = [];
   /** Requests a page tried to send off this machine (they are refused). */
   readonly blockedRequests: string[] = [];
+  /** What every page logged, checked for secrets when the file's tests are done. */
+  readonly logs: SecretsCapture;
   private readonly contexts: BrowserContext[] = [];
   private readonly opened: OpenedPage[] = [];
 
@@ -51,7 +55,11 @@ export class BrowserTestEnvironment {
     readonly server: ClientServer,
     readonly browser: Browser,
     private readonly defaultDevice: DeviceKind,
-  ) {}
+    /** The upgrade download server; it offers nothing newer unless a test publishes a version. */
+    readonly upgrade: UpgradeServer,
+  ) {
+    this.logs = new SecretsCapture(sim);
+  }
 
   static async start(options: BrowserTestOptions = {}): Promise<BrowserTestEnvironment> {
     if (!existsSync(resolve(DIST_DIR, 'index.html'))) {
@@ -68,6 +76,10 @@ export class BrowserTestEnvironment {
         account,
       });
       stopOnFailure.push(() => sim.stop());
+      // The launch check asks it at every start; an unreachable server would be a console error.
+      const upgrade = await UpgradeServer.start();
+      upgrade.versionFile = { android: { version: '0.0.0', url: `${upgrade.baseUrl}/apk/none.apk` } };
+      stopOnFailure.push(() => upgrade.stop());
       const netconfig: NetConfig = { lanip: options.lanIp ?? sim.hosts[0]?.ip ?? '127.0.0.1' };
       const server = await ClientServer.start({
         distDir: DIST_DIR,
@@ -76,13 +88,14 @@ export class BrowserTestEnvironment {
           ...defaults,
           apiRoot: sim.apiRoot,
           defaultAccount: CredentialObfuscator.encode(account),
+          upgradeServer: upgrade.baseUrl,
           ...options.installation,
         },
         netconfig,
       });
       stopOnFailure.push(() => server.stop());
       const browser = await launchChromium();
-      return new BrowserTestEnvironment(sim, server, browser, options.device ?? 'phone');
+      return new BrowserTestEnvironment(sim, server, browser, options.device ?? 'phone', upgrade);
     } catch (error) {
       for (const stop of stopOnFailure.reverse()) await stop().catch(() => undefined);
       throw error;
@@ -108,6 +121,7 @@ export class BrowserTestEnvironment {
       },
     });
     this.contexts.push(context);
+    this.logs.watch(context);
     await context.route(
       (url) => !isLocalHost(url.hostname),
       async (route) => {
@@ -140,7 +154,7 @@ export class BrowserTestEnvironment {
   async stop(): Promise<void> {
     // Everything is released even when one part fails to close.
     await Promise.allSettled(this.contexts.map((c) => c.close()));
-    await Promise.allSettled([this.browser.close(), this.server.stop(), this.sim.stop()]);
+    await Promise.allSettled([this.browser.close(), this.server.stop(), this.sim.stop(), this.upgrade.stop()]);
   }
 }
 
@@ -171,8 +185,14 @@ export function setupBrowserTest(options: BrowserTestOptions = {}): BrowserTestE
     if (environment.pageErrors.length) console.error(`Page errors:\n  ${environment.pageErrors.join('\n  ')}`);
   });
   afterAll(async () => {
-    await environment?.stop();
+    const ended = environment;
     environment = undefined;
+    if (!ended) return;
+    const name = (expect.getState().testPath ?? `browser-${process.pid}`).replace(/^.*\//, '').replace(/\.test\.ts$/, '');
+    const leaks = ended.logs.check(ended.sim, name);
+    await ended.stop();
+    // No token, password or new password may reach a log line of the client.
+    if (leaks.length) throw new Error(`Secrets in the client's logs:\n  ${leaks.join('\n  ')}`);
   });
   return new Proxy({} as BrowserTestEnvironment, {
     get(_target, key) {

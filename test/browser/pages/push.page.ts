@@ -11,9 +11,12 @@ export class PushPage extends ShellPage {
   /** Chooses the LAN channel with the given host IP in the data-channel dialog. */
   async switchToLan(ip: string): Promise<void> {
     await this.chooseMoreEntry('cloud_channel');
-    const dialog = this.page.getByRole('dialog');
-    await dialog.getByLabel(/局域网 IP|LAN IP/).fill(ip);
-    await this.tap(dialog.getByRole('button', { name: /使用局域网通道|Use LAN channel/ }));
+    const lanTile = this.page.getByRole('dialog').locator('[data-testid="lan-tile"]');
+    await lanTile.waitFor();
+    // A saved host's IP is shown fixed; without one the IP is typed.
+    const field = lanTile.getByLabel(/局域网 IP|LAN IP/);
+    if ((await field.count()) > 0) await field.fill(ip);
+    await this.tap(lanTile.getByRole('button', { name: /切换|Switch/ }));
     await this.page.locator('[data-testid="channel-badge"]', { hasText: /局域网|LAN/ }).waitFor({ timeout: 15000 });
   }
 

@@ -114,12 +114,24 @@ function getInfraredKeyNames(host: SimHost, params: WireMap): unknown {
   return [...controlsOf(host).keyNamesOf(device)];
 }
 
+/** Replaces the transmitter's key names; the host takes exactly one entry per key. */
+function updateInfraredKeyNames(host: SimHost, params: WireMap): unknown {
+  const device = deviceOf(host, textParam(params, 'subDeviceId'), ['INFRARED_CONTROL']);
+  const names = params.keyNames;
+  if (!Array.isArray(names) || names.some((name) => typeof name !== 'string')) throw new HostFunctionError('"keyNames" must be a list of texts');
+  const keyCount = device.productId === 'general_air_conditioning_monitoring' ? 8 : 30;
+  if (names.length !== keyCount) throw new HostFunctionError(`"keyNames" must hold ${keyCount} entries`);
+  controlsOf(host).setKeyNames(device.id, names as string[]);
+  return SUCCEED;
+}
+
 export function register(table: HostFunctionTable): void {
   const entries: Array<[string, HostFunction]> = [
     ['control_circuit_breaker', switchDevice(['CIRCUIT_BREAKER'], 'subDeviceId', 'open')],
     ['control_access_door_relay', switchDevice(['RELAY_CONTROL'], 'subDeviceId', 'open')],
     ['set_framework_power', switchDevice(['CRAC'], 'deviceId', 'turnOn')],
     ['get_infrared_key_names', getInfraredKeyNames],
+    ['update_infrared_key_names', updateInfraredKeyNames],
     ['send_infrared_key', sendInfraredKey],
     ['setVoiceAlarmTempDisable', setVoiceAlarmTempDisable],
     ['getCameraSnapshot', getCameraSnapshot],

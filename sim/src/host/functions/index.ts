@@ -13,3 +13,4 @@ export { register as alarms } from './alarms';
 export { register as equipment } from './equipment';
 export { register as database } from './database';
 export { register as host } from './host';
+export { register as alarmLog } from './alarmLog';

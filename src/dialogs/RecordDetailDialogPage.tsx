@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { tr } from '../globals';
+import { errorText } from '../net/ErrorValue';
+import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import { Clipboard } from '../utils/Clipboard';
+import { MessageBar } from '../utils/MessageBar';
+import { textForm } from '../utils/Json';
+import { listArg, textArg } from './DialogArgReaders';
+import { DialogCard } from './DialogCard';
+
+/** The pairs of "items": lists of at least two entries, each entry as text ("" when missing). */
+export function readRecordItems(args: DialogArgs): [string, string][] {
+  const items: [string, string][] = [];
+  for (const item of listArg(args, 'items')) {
+    if (!Array.isArray(item) || item.length < 2) continue;
+    const text = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
+    items.push([text(item[0]), text(item[1])]);
+  }
+  return items;
+}
+
+/** The clipboard text: "label: value" lines joined by "\n", none after the last. */
+export function recordCopyText(items: readonly [string, string][]): string {
+  return items.map(([label, value]) => `${label}: ${value}`).join('\n');
+}
+
+/** Route "recordDetail": the fields of one record; "copy" after Copy, nothing after Close. */
+export function RecordDetailDialogPage({ args, handle }: { args: DialogArgs; handle: DialogHandle }) {
+  const title = textArg(args, 'title', tr('记录详情', 'Record Detail'));
+  const items = readRecordItems(args);
+  const copy = async () => {
+    try {
+      await Clipboard.writeText(recordCopyText(items));
+    } catch (error) {
+      // The dialog stays open: nothing was copied.
+      MessageBar.tip(tr('复制失败：', 'Copy failed: ') + errorText(error));
+      return;
+    }
+    await handle.done('copy');
+  };
+  return (
+    <DialogCard maxWidth={480}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <InfoOutlinedIcon color="primary" />
+        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{title}</Typography>
+      </Box>
+      <Box sx={{ maxHeight: '55vh', overflowY: 'auto' }} data-testid="record-detail-items">
+        {items.map(([label, value], index) => (
+          <Box key={index} sx={{ display: 'flex', gap: 1, py: 0.75, borderBottom: '1px solid #eee' }}>
+            <Typography sx={{ width: 84, flexShrink: 0, fontSize: 12, color: 'grey.600', pt: '2px' }}>{label}</Typography>
+            <Typography sx={{ fontSize: 14, wordBreak: 'break-all', userSelect: 'text' }}>{value}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ mt: 2, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button startIcon={<ContentCopyIcon />} onClick={() => void copy()}>{tr('复制', 'Copy')}</Button>
+        <Button variant="contained" disableElevation onClick={() => void handle.done()}>{tr('关闭', 'Close')}</Button>
+      </Box>
+    </DialogCard>
+  );
+}

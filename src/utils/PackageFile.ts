@@ -1,0 +1,36 @@
+import { createPackageFileImpl } from './PackageFile_io';
+
+export const PACKAGE_FILE_NAME = 'iot_latest.apk';
+
+/** Writes a package chunk by chunk; nothing is kept whole in memory on the way. */
+export interface PackageFileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The downloaded package "iot_latest.apk" in the application's own storage. */
+export interface PackageFileBase {
+  /** The full path the installer is given. */
+  path(): Promise<string>;
+  /** Its length in bytes, or null when there is no such file. */
+  length(): Promise<number | null>;
+  /** Deletes it; a missing file is no failure. */
+  remove(): Promise<void>;
+  /** Starts the file anew, empty. */
+  openWriter(): Promise<PackageFileWriter>;
+  /** Its bytes, for the digest check before it is handed on. */
+  readAll(): Promise<Uint8Array>;
+}
+
+/** Facade over the package file; tests install one over a temporary folder. */
+export class PackageFile {
+  private static _impl: PackageFileBase | null = null;
+
+  static get instance(): PackageFileBase {
+    return (PackageFile._impl ??= createPackageFileImpl());
+  }
+
+  static setImplementation(impl: PackageFileBase | null): void {
+    PackageFile._impl = impl;
+  }
+}

@@ -1,0 +1,165 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import type { Simulator } from '../../sim/src/Simulator';
+import { setupBrowserTest } from './harness';
+import { FaultWatchPage } from './pages/faultWatch.page';
+
+/**
+ * The cloud side of the fault matrix: each fault is switched on against a Status board that
+ * refreshes every 10 s, watched while it lasts, then switched off; the board must come back by
+ * itself. Texts that only a fault can produce must never reach local storage.
+ */
+const FAULT_TRACES = /<html|Bad Gateway|服务器内部错误|token无效|"status":\s*(401|500)|Network error|TimeoutException|Exception:/;
+
+interface Row {
+  fault: string;
+  /** Switched on before the page loads, else once the board has shown the host. */
+  atStart?: boolean;
+  /** Switches the fault on; answers how many requests it has met so far, where the simulator counts them. */
+  on: (sim: Simulator, context: BrowserContext) => Promise<unknown> | unknown;
+  off: (sim: Simulator, context: BrowserContext) => Promise<void> | void;
+  /** How long the fault is watched once it has been met. */
+  watchMs: number;
+  /** The client is meant to ride this out: the host's values stay on the board throughout. */
+  ridesItOut?: boolean;
+}
+
+interface Outcome {
+  fault: string;
+  pageErrors: number;
+  successShown: number;
+  tracesStored: number;
+  logins: number;
+  relayed: number;
+  recoveredS: number | null;
+}
+
+const outcomes: Outcome[] = [];
+
+const relayedCalls = (sim: Simulator) => sim.requests.filter((r) => r.path.includes('/function/')).length;
+const logins = (sim: Simulator) => sim.requests.filter((r) => r.path.endsWith('/authorize/login')).length;
+
+describe('fault matrix: cloud and relay', () => {
+  const t = setupBrowserTest({ device: 'phone' });
+  let apiPattern = '';
+  const refuse = async (context: BrowserContext): Promise<void> => {
+    await context.route(apiPattern, (route) => route.abort('connectionrefused'));
+  };
+  const allow = async (context: BrowserContext) => context.unroute(apiPattern);
+
+  const rows: Row[] = [
+    { fault: 'cloud unreachable at start-up', atStart: true, on: (_s, c) => refuse(c), off: (_s, c) => allow(c), watchMs: 3_000 },
+    { fault: 'login refused', atStart: true, on: (s) => s.faults.set({ kind: 'loginRefuse' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
+    { fault: '401 on every call', on: (s) => s.faults.set({ kind: 'http401' }), off: (s) => s.faults.clear(), watchMs: 12_000 },
+    {
+      fault: 'token expiring mid-run',
+      on: (s) => s.clock.advance(3_600_000 + 60_000),
+      off: () => undefined,
+      watchMs: 12_000,
+      ridesItOut: true,
+    },
+    { fault: 'relay time-out', on: (s) => s.faults.set({ kind: 'hang', fn: 'getGatewayMoreInfo' }), off: (s) => s.faults.clear(), watchMs: 17_000 },
+    { fault: 'HTML error page as body', on: (s) => s.faults.set({ kind: 'html' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
+    { fault: 'HTTP 500', on: (s) => s.faults.set({ kind: 'http500' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
+    { fault: 'body status 500', on: (s) => s.faults.set({ kind: 'status500' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
+    {
+      fault: 'slow host (14 s)',
+      on: (s) => s.faults.set({ kind: 'delay', fn: 'getGatewayMoreInfo', delayMs: 14_000 }),
+      off: (s) => s.faults.clear(),
+      watchMs: 16_000,
+      ridesItOut: true,
+    },
+  ];
+
+  afterAll(() => {
+    const head = ['fault', 'page errors', 'success shown', 'traces stored', 'logins', 'relayed', 'recovered'];
+    const body = outcomes.map((o) => [o.fault, o.pageErrors, o.successShown, o.tracesStored, o.logins, o.relayed, o.recoveredS === null ? 'no' : `${o.recoveredS} s`].map(String));
+    const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
+    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
+    process.stdout.write(`\nFault matrix (cloud):\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}\n${body.map(line).join('\n')}\n`);
+  });
+
+  it.each(rows)('$fault', { timeout: 120_000 }, async (row) => {
+    const sim = t.sim;
+    const host = sim.hosts[0]!;
+    apiPattern = `${sim.apiRoot}/**`;
+    sim.faults.clear();
+    const context = await t.newContext('phone', {
+      [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '一号机房' }]),
+      [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId,
+    });
+    const page: Page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await FaultWatchPage.install(page);
+    const board = new FaultWatchPage(page);
+    try {
+      let barsBefore = 0;
+      let stored: Record<string, string> = {};
+      let armed: unknown = null;
+      if (row.atStart) armed = await row.on(sim, context);
+      const loginsAt = logins(sim);
+      const relayedAt = relayedCalls(sim);
+      await page.goto(t.url);
+      await board.waitUntilShown(40_000);
+      if (!row.atStart) {
+        await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 30_000 }).not.toBe('--');
+        stored = { ...(await board.localStorage()), ...(await board.storedFiles()) };
+      }
+      await board.chooseRefreshInterval('10 秒');
+      if (!row.atStart) {
+        barsBefore = (await board.bars()).length;
+        armed = await row.on(sim, context);
+      }
+      // Watched from the moment the fault first meets a request.
+      if (armed !== null && typeof armed === 'object' && 'hits' in armed) {
+        const fault = armed as { hits: number };
+        await expect.poll(() => fault.hits, { timeout: 30_000 }).toBeGreaterThan(0);
+      }
+      await page.waitForTimeout(row.watchMs);
+
+      const during = { ...(await board.localStorage()), ...(await board.storedFiles()) };
+      const traces = Object.entries(during).filter(([key, value]) => value !== stored[key] && FAULT_TRACES.test(value));
+      const success = await board.successBarsSince(barsBefore);
+      const version = await board.hostVersion(host.cloudId);
+      const outcome: Outcome = {
+        fault: row.fault,
+        pageErrors: errors.length,
+        successShown: success.length,
+        tracesStored: traces.length,
+        logins: logins(sim) - loginsAt,
+        relayed: relayedCalls(sim) - relayedAt,
+        recoveredS: null,
+      };
+      outcomes.push(outcome);
+      expect(errors, 'uncaught page errors').toEqual([]);
+      expect(success, 'success shown during the fault').toEqual([]);
+      expect(traces, 'fault texts stored as host data').toEqual([]);
+      expect(FAULT_TRACES.test(version), `version shown: ${version}`).toBe(false);
+      if (row.ridesItOut) expect(version).toBe('2.1.8');
+      if (row.fault === '401 on every call') {
+        // Each call logs in again at most twice; a client that kept logging in would outrun its calls.
+        expect(outcome.logins).toBeLessThanOrEqual(outcome.relayed);
+        expect(outcome.relayed).toBeGreaterThan(0);
+        // …and ends in a failure on the board, not in the values of before.
+        expect(version).toBe('--');
+      }
+
+      await row.off(sim, context);
+      const cleared = Date.now();
+      const askedAt = sim.calls('getGatewayMoreInfo').length;
+      // Recovered: a refresh after the fault has gone shows the host's own values again.
+      await expect.poll(() => sim.calls('getGatewayMoreInfo').length, { timeout: 30_000 }).toBeGreaterThan(askedAt);
+      await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 30_000, interval: 500 }).toBe('2.1.8');
+      await expect.poll(() => board.hostCard(host.cloudId).getAttribute('data-online'), { timeout: 15_000 }).toBe('online');
+      outcome.recoveredS = Math.round((Date.now() - cleared) / 1000);
+      expect(errors, 'uncaught page errors after recovery').toEqual([]);
+      const saved = JSON.parse((await board.localStorage())[PREF_GATEWAY_LIST] ?? '[]') as { cloudId: string; name: string }[];
+      expect(saved.find((g) => g.cloudId === host.cloudId)?.name).toBe(host.name);
+    } finally {
+      await row.off(sim, context);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { ClientServer } from '../../../scripts/ClientServer';
+import { readInstallationSettings } from '../../../scripts/installation';
+import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
+import type { BrowserTestEnvironment } from './BrowserTest';
+import type { DeviceKind } from './devices';
+
+export interface GalleryOptions {
+  lang?: 'CN' | 'EN';
+  /** The current cloud host of the page. */
+  host?: string;
+  args?: Record<string, unknown>;
+}
+
+const GALLERY_ROOT = resolve(import.meta.dirname, '..', 'gallery');
+
+/**
+ * The dialog gallery (test/browser/gallery), built once per test file into test-results/ and
+ * served against the test's simulator: shows registry dialogs that no screen opens.
+ */
+export class DialogGallery {
+  private constructor(private readonly server: ClientServer) {}
+
+  static async start(t: BrowserTestEnvironment, name: string): Promise<DialogGallery> {
+    const { build } = await import('vite');
+    const react = (await import('@vitejs/plugin-react')).default;
+    const outDir = resolve(import.meta.dirname, '..', '..', '..', 'test-results', `gallery-${name}`);
+    const defaults = readInstallationSettings({});
+    await build({
+      root: GALLERY_ROOT,
+      base: './',
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      define: { __INSTALLATION__: JSON.stringify(defaults) },
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+    });
+    const server = await ClientServer.start({
+      distDir: outDir,
+      port: 0,
+      installation: { ...defaults, apiRoot: t.sim.apiRoot, defaultAccount: CredentialObfuscator.encode(t.sim.account) },
+      netconfig: { lanip: t.sim.hosts[0]?.ip ?? '127.0.0.1' },
+    });
+    return new DialogGallery(server);
+  }
+
+  /** Opens `route` with `args` in a fresh context and waits for the dialog. */
+  async show(t: BrowserTestEnvironment, device: DeviceKind, route: string, options: GalleryOptions = {}): Promise<Page> {
+    const page = await this.load(t, device, { route, ...this.common(options) });
+    await page.getByRole('dialog').waitFor();
+    return page;
+  }
+
+  /** Pushes the UPS page for the device whose detail fields `args` gives. */
+  async showUpsPage(t: BrowserTestEnvironment, device: DeviceKind, options: GalleryOptions = {}): Promise<Page> {
+    const page = await this.load(t, device, { page: 'ups', ...this.common(options) });
+    await page.locator('[data-screen="UpsDetailPage"]').waitFor();
+    return page;
+  }
+
+  /** The breaker and infrared panels side by side on one light page. */
+  async showPanels(t: BrowserTestEnvironment, device: DeviceKind, options: GalleryOptions = {}): Promise<Page> {
+    const page = await this.load(t, device, { page: 'panels', ...this.common(options) });
+    await page.locator('[data-panels]').waitFor();
+    return page;
+  }
+
+  private common(options: GalleryOptions): Record<string, string> {
+    return { lang: options.lang ?? 'CN', host: options.host ?? '', args: JSON.stringify(options.args ?? {}) };
+  }
+
+  private async load(t: BrowserTestEnvironment, device: DeviceKind, query: Record<string, string>): Promise<Page> {
+    const context = await t.newContext(device);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => t.pageErrors.push(`${device}: ${error.message}`));
+    await page.goto(`${this.server.url}?${new URLSearchParams(query).toString()}`);
+    await page.locator('[data-open-dialog]').click();
+    return page;
+  }
+
+  async stop(): Promise<void> {
+    await this.server.stop();
+  }
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { gzipSync, zlibSync } from 'fflate';
+import { decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
+import { decodeJson, isReal, JsonDecodeError } from '../../../src/utils/Json';
+import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
+
+printRunCounts('history byte lists');
+
+const row = fc.record({
+  c: fc.integer({ min: 1_600_000_000_000, max: 1_900_000_000_000 }),
+  t: fc.integer({ min: -400, max: 800 }).map((n) => n / 10),
+  h: fc.integer({ min: 0, max: 1000 }).map((n) => n / 10),
+});
+// Readings as a host writes them: temperatures and humidities always with a point.
+const rowsText = (rows: { c: number; t: number; h: number }[]): string =>
+  `[${rows.map((r) => `{"c":${r.c},"t":${r.t.toFixed(1)},"h":${r.h.toFixed(1)}}`).join(',')}]`;
+
+const compressed = fc.record({
+  rows: fc.array(row, { maxLength: 60 }),
+  form: fc.constantFrom('gzip', 'zlib'),
+  signed: fc.boolean(),
+  blanks: fc.constantFrom(',', ', ', ' , '),
+});
+
+function byteList(bytes: Uint8Array, signed: boolean, separator: string): string {
+  return `[${[...bytes].map((b) => (signed && b > 127 ? b - 256 : b)).join(separator)}]`;
+}
+
+function pack(c: { rows: { c: number; t: number; h: number }[]; form: string }): Uint8Array {
+  const json = new TextEncoder().encode(rowsText(c.rows));
+  return c.form === 'gzip' ? gzipSync(json) : zlibSync(json);
+}
+
+/** Rows, or the decoder's own refusal; never another error, never rows that were not sent. */
+function decodeOrRefuse(text: string): { rows?: unknown[]; refused?: true } {
+  try {
+    return { rows: decodeHistoryDataField(text) };
+  } catch (error) {
+    // The stream's own refusal, or the rows' JSON refusing what came out of it.
+    expect(error instanceof HistoryDecodeError || error instanceof JsonDecodeError, String(error)).toBe(true);
+    return { refused: true };
+  }
+}
+
+describe('the history byte-list decoder', () => {
+  it(
+    'gives back every row of an intact gzip or zlib byte list, reals kept',
+    () => {
+      fc.assert(
+        fc.property(compressed, (c) => {
+          const rows = decodeHistoryDataField(byteList(pack(c), c.signed, c.blanks));
+          expect(rows).toEqual(c.rows);
+          rows.forEach((r) => expect(isReal(r, 't') && isReal(r, 'h')).toBe(true));
+        }),
+        { numRuns: runs('intact streams', 300, 10_000) },
+      );
+    },
+    fuzzTimeout(30_000),
+  );
+
+  it(
+    'refuses a truncated or damaged stream, or reads exactly the rows sent',
+    () => {
+      const damaged = compressed.chain((c) => {
+        const bytes = pack(c);
+        return fc
+          .oneof(
+            fc.integer({ min: 1, max: bytes.length - 1 }).map((cut) => bytes.slice(0, cut)),
+            fc.tuple(fc.nat(bytes.length - 1), fc.integer({ min: 1, max: 255 })).map(([at, x]) => {
+              const copy = bytes.slice();
+              copy[at]! ^= x;
+              return copy;
+            }),
+          )
+          .map((bytes) => ({ c, bytes }));
+      });
+      fc.assert(
+        fc.property(damaged, ({ c, bytes }) => {
+          const result = decodeOrRefuse(byteList(bytes, c.signed, c.blanks));
+          if (result.rows) expect(result.rows).toEqual(c.rows);
+        }),
+        { numRuns: runs('truncated and damaged streams', 1_000, 30_000) },
+      );
+    },
+    fuzzTimeout(30_000),
+  );
+
+  it(
+    'refuses random bytes and random byte-list texts with its own error',
+    () => {
+      const text = fc.oneof(
+        fc.uint8Array({ maxLength: 200 }).map((b) => byteList(b, false, ',')),
+        fc.uint8Array({ maxLength: 200 }).map((b) => byteList(Uint8Array.of(31, 139, ...b), true, ', ')),
+        fc.uint8Array({ maxLength: 200 }).map((b) => byteList(Uint8Array.of(0x78, 0x9c, ...b), false, ',')),
+        fc.stringMatching(/^\[?[-+ 0-9,\][]{0,60}$/),
+        fc.string(),
+      );
+      fc.assert(
+        fc.property(text, (t) => {
+          decodeOrRefuse(t);
+        }),
+        { numRuns: runs('random byte lists', 2_000, 50_000) },
+      );
+    },
+    fuzzTimeout(30_000),
+  );
+});
+
+describe('the lenient history page readers', () => {
+  const pageOf = fc.oneof(
+    compressed.map((c) => byteList(pack(c), c.signed, ',')),
+    compressed.chain((c) => fc.nat(40).map((cut) => byteList(pack(c).slice(0, cut), false, ','))),
+    fc.array(row).map(rowsText),
+    fc.jsonValue(),
+  );
+  const reply = fc.oneof(
+    fc.jsonValue(),
+    fc.tuple(pageOf, fc.oneof(fc.integer(), fc.string(), fc.constant('3.0'), fc.jsonValue())).map(([data, total]) => ({ total, data })),
+    fc.tuple(fc.constantFrom(200, 500, '200'), pageOf, fc.integer({ min: -1, max: 99 })).map(([status, data, total]) => ({ status, result: [{ total, data }] })),
+    fc.tuple(pageOf, fc.integer({ min: 0, max: 9 })).map(([data, total]) => JSON.stringify({ total, data })),
+  );
+
+  it(
+    'never raise, whatever the reply holds',
+    async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      await fc.assert(
+        fc.asyncProperty(reply, async (r) => {
+          const decoded = decodeJson(JSON.stringify(r));
+          const page = await resolvePagedJsonData(decoded);
+          expect(page === null || Array.isArray(page.data)).toBe(true);
+          expect(Array.isArray(await _resolveJsonData(decoded))).toBe(true);
+          expect(Array.isArray(await _parseJsonData(decoded))).toBe(true);
+        }),
+        { numRuns: runs('history replies', 1_000, 30_000) },
+      );
+      vi.restoreAllMocks();
+    },
+    fuzzTimeout(30_000),
+  );
+});

@@ -1,0 +1,253 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestCertificate } from '../../../sim/src/upgrade/testCertificate';
+import { makePackageBytes, sha256Hex, UpgradeServer } from '../../../sim/src/upgrade/UpgradeServer';
+import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
+import { progressText } from '../../../src/net/UpgradeDownload';
+import { isNewer, normalizeVersion, readVersionFile } from '../../../src/net/UpgradeVersions';
+import { setCurrentLanguage } from '../../../src/globals';
+import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { MessageBar } from '../../../src/utils/MessageBar';
+import { PackageFile } from '../../../src/utils/PackageFile';
+import { UpgradeInstaller } from '../../../src/utils/UpgradeInstaller';
+import { AnsweringScreens, FolderPackageFile, RecordingInstaller, trustingFetch } from '../support/upgradeSupport';
+
+let server: UpgradeServer;
+let cert: string;
+let file: FolderPackageFile;
+let installer: RecordingInstaller;
+let screens: AnsweringScreens;
+let logged: string[];
+const PACKAGE = makePackageBytes(300 * 1024);
+
+beforeAll(async () => {
+  const tls = makeTestCertificate();
+  cert = tls.cert;
+  server = await UpgradeServer.start({ tls });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  AppUpgradeService.resetForTests();
+  AppUpgradeService.setFetch(trustingFetch(cert));
+  AppUpgradeService.setInstalledVersionReader(async () => '2.1.14');
+  await AppUpgradeService.warmUpCurrentVersion();
+  InstallationSettings.configure({ upgradeServer: server.baseUrl });
+  screens = new AnsweringScreens();
+  AppUpgradeService.installScreens(async () => screens);
+  file = new FolderPackageFile();
+  PackageFile.setImplementation(file);
+  installer = new RecordingInstaller();
+  UpgradeInstaller.setImplementation(installer);
+  server.clearSwitches();
+  server.packages.clear();
+  server.versionFile = null;
+  server.requests.length = 0;
+  MessageBar.clear();
+  setCurrentLanguage('CN');
+});
+afterEach(() => {
+  file.dispose();
+  vi.restoreAllMocks();
+});
+
+/** Runs the manual check and waits until the run it may start has settled. */
+async function checkAndRun(): Promise<void> {
+  await AppUpgradeService.showUpgradeDialog({ mounted: true });
+  for (let i = 0; i < 400; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const done = installer.calls.some((call) => call.startsWith('installApk')) || (MessageBar.current?.text ?? '').startsWith('升级失败') || screens.shown.includes('permission');
+    if (done && !screens.progressOpen) break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+const fileBytes = () => readFileSync(file.file);
+const gets = () => server.requests.filter((request) => request.method === 'GET' && request.path.endsWith('.apk'));
+
+describe('versions', () => {
+  it.each([
+    [' v2.1.14+35 ', '2.1.14'],
+    ['V3', '3'],
+    ['2.2.0', '2.2.0'],
+    ['vv1', 'v1'],
+  ])('normalises %j to %j', (text, want) => {
+    expect(normalizeVersion(text)).toBe(want);
+  });
+
+  it.each([
+    ['2.1.14', '2.1.9', true],
+    ['2.1', '2.1.0', false],
+    ['2.1.0', '2.1', false],
+    ['2.1.0.1', '2.1', true],
+    ['2.1.x', '2.1.0', false],
+    ['2.1.14-beta', '2.1.0', false],
+    ['3', '2.9.9', true],
+    ['2.1.9', '2.1.14', false],
+  ])('%s is newer than %s: %s', (latest, current, want) => {
+    expect(isNewer(latest, current)).toBe(want);
+  });
+
+  it.each([
+    { name: 'a full entry', file: { android: { version: 'v2.2.0+5', url: ' https://x/a.apk ', forceUpdate: true, sha256: 'AB' } }, want: { version: '2.2.0', url: 'https://x/a.apk', forceUpdate: true, sha256: 'ab', published: true } },
+    { name: 'forceUpdate as a text', file: { android: { version: '2.2.0', url: 'https://x', forceUpdate: 'true' } }, want: { version: '2.2.0', url: 'https://x', forceUpdate: false, sha256: '', published: true } },
+    { name: 'a blank version', file: { android: { version: ' ', url: 'https://x' } }, want: null },
+    { name: 'no url', file: { android: { version: '2.2.0' } }, want: null },
+    { name: 'no android entry', file: { ios: {} }, want: null },
+    { name: 'a list', file: [], want: null },
+  ])('reads the version file: $name', ({ file: document, want }) => {
+    expect(readVersionFile(document)).toEqual(want);
+  });
+});
+
+describe('checks', () => {
+  it('the launch check asks once per process, however many pages call it', async () => {
+    server.publish('2.1.14', PACKAGE);
+    await Promise.all([AppUpgradeService.autoCheckOnLaunch({}), AppUpgradeService.autoCheckOnLaunch({})]);
+    await AppUpgradeService.autoCheckOnLaunch({});
+    expect(server.requests.filter((request) => request.path === '/apk/app-version.json')).toHaveLength(1);
+    expect(server.requests[0]!.headers['cache-control']).toBe('no-cache');
+    expect(screens.shown).toEqual([]);
+  });
+
+  it('a forced equal version shows the prompt with both versions', async () => {
+    server.publish('v2.1.14+9', PACKAGE, { forceUpdate: true });
+    screens.accept = false;
+    await AppUpgradeService.autoCheckOnLaunch({});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screens.shown).toEqual(['prompt v2.1.14 -> v2.1.14']);
+  });
+
+  it.each([
+    { name: 'an unreachable server', setUp: () => InstallationSettings.configure({ upgradeServer: 'https://127.0.0.1:1' }), logs: true },
+    { name: 'a status 500', setUp: () => (server.switches.versionStatus = 500), logs: false },
+    { name: 'a body that is no JSON', setUp: () => (server.switches.versionBody = '<html>'), logs: true },
+  ])('with $name the manual check says up to date', async ({ setUp, logs }) => {
+    server.publish('9.0.0', PACKAGE);
+    setUp();
+    await AppUpgradeService.showUpgradeDialog({});
+    expect(MessageBar.current?.text).toBe('当前已是最新版本 v2.1.14');
+    expect(logged.some((line) => line.startsWith('[Upgrade] version json unavailable: '))).toBe(logs);
+    expect(screens.shown).toEqual([]);
+  });
+
+  it('an older client is not offered the built-in fallback when the version file is missing', async () => {
+    AppUpgradeService.setInstalledVersionReader(async () => '1.0.0');
+    await AppUpgradeService.warmUpCurrentVersion();
+    await AppUpgradeService.showUpgradeDialog({});
+    expect(MessageBar.current?.text).toBe('当前已是最新版本 v1.0.0');
+  });
+});
+
+describe('download and install', () => {
+  it('streams the package with its progress, checks it and hands it to the installer', async () => {
+    server.publish('2.2.0', PACKAGE);
+    server.switches.chunkBytes = 100 * 1024;
+    await checkAndRun();
+    expect(screens.shown).toEqual(['prompt v2.1.14 -> v2.2.0', 'progress']);
+    const texts = screens.progressLines.map((line) => line.text);
+    expect([texts[0], texts.at(-2), texts.at(-1)]).toEqual(['准备下载...', '已下载 0.3MB / 0.3MB', '下载完成，准备安装...']);
+    expect(texts.slice(1, -1).every((text) => /^已下载 0\.\dMB \/ 0\.3MB$/.test(text))).toBe(true);
+    const fractions = screens.progressLines.slice(1, -1).map((line) => line.fraction);
+    expect(fractions.every((fraction, index) => fraction > 0 && (index === 0 || fraction >= fractions[index - 1]!))).toBe(true);
+    expect(fractions.at(-1)).toBe(1);
+    expect(installer.calls).toEqual(['canInstallUnknownApps', `copyToPublicDownloads ${file.file} iot_latest.apk`, `installApk ${file.file}`]);
+    expect(sha256Hex(fileBytes())).toBe(sha256Hex(PACKAGE));
+    expect(MessageBar.current?.text).toContain('已发起安装');
+    expect(MessageBar.current?.action?.label).toBe('手动安装');
+    MessageBar.current!.action!.onTap();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screens.shown.at(-1)).toBe('guide ');
+  });
+
+  it('without a length the bar stays indeterminate and shows the received size only', async () => {
+    server.publish('2.2.0', PACKAGE);
+    server.switches.omitLength = true;
+    installer.copyAnswer = '/storage/Download/iot_latest.apk';
+    await checkAndRun();
+    const lines = screens.progressLines.slice(1, -1);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((line) => line.fraction === 0 && /^已下载 \d+\.\dMB$/.test(line.text))).toBe(true);
+    expect(installer.calls.at(-1)).toBe('installApk /storage/Download/iot_latest.apk');
+  });
+
+  it('cancel stops the transfer, deletes the file and installs nothing', async () => {
+    server.publish('2.2.0', PACKAGE);
+    server.switches.chunkBytes = 16 * 1024;
+    server.switches.chunkDelayMs = 5;
+    screens.cancelAfter = 3;
+    await checkAndRun();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await file.length()).toBeNull();
+    expect(installer.calls).toEqual(['canInstallUnknownApps']);
+    expect(MessageBar.current).toBeNull();
+  });
+
+  it.each([
+    { name: 'a 404', setUp: () => (server.versionFile = { android: { version: '2.2.0', url: `${server.baseUrl}/apk/missing.apk`, sha256: sha256Hex(PACKAGE) } }), text: '升级失败: HTTP 404' },
+    { name: 'a body cut short', setUp: () => (server.switches.truncateAt = 1000), text: '升级失败: ' },
+    { name: 'a package that is not the one published', setUp: () => server.packages.set('/apk/iot_v2.2.0.apk', makePackageBytes(PACKAGE.length, 99)), text: '升级失败: 安装包校验失败（sha256 不符），已删除' },
+  ])('$name fails the run and nothing is installed', async ({ setUp, text }) => {
+    server.publish('2.2.0', PACKAGE);
+    setUp();
+    await checkAndRun();
+    expect(MessageBar.current?.text.startsWith(text)).toBe(true);
+    expect(installer.calls.filter((call) => call.startsWith('installApk') || call.startsWith('copy'))).toEqual([]);
+    expect(screens.progressOpen).toBe(false);
+  });
+
+  it.each([
+    { name: 'a version file without the digest', edit: (entry: Record<string, unknown>) => delete entry.sha256, text: '升级失败: 版本文件缺少安装包的 sha256，未安装' },
+    { name: 'a package address that is not https', edit: (entry: Record<string, unknown>) => (entry.url = String(entry.url).replace('https:', 'http:')), text: '升级失败: 安装包地址不是 https，已拒绝下载' },
+  ])('$name downloads and installs nothing', async ({ edit, text }) => {
+    server.publish('2.2.0', PACKAGE);
+    edit((server.versionFile as { android: Record<string, unknown> }).android);
+    await checkAndRun();
+    expect(MessageBar.current?.text).toBe(text);
+    expect(gets()).toEqual([]);
+    expect(installer.calls).toEqual([]);
+  });
+
+  it('reuses a complete file of the announced size without downloading, still checking it', async () => {
+    server.publish('2.2.0', PACKAGE);
+    await (await file.openWriter()).write(PACKAGE);
+    await checkAndRun();
+    expect(gets()).toEqual([]);
+    expect(screens.shown).toEqual(['prompt v2.1.14 -> v2.2.0']);
+    expect(installer.calls.at(-1)).toBe(`installApk ${file.file}`);
+  });
+
+  it('a reused file of the right size but other bytes is deleted, not installed', async () => {
+    server.publish('2.2.0', PACKAGE);
+    await (await file.openWriter()).write(makePackageBytes(PACKAGE.length, 5));
+    await checkAndRun();
+    expect(await file.length()).toBeNull();
+    expect(installer.calls).toEqual(['canInstallUnknownApps']);
+  });
+
+  it('asks for the install permission before downloading, and downloads nothing without it', async () => {
+    server.publish('2.2.0', PACKAGE);
+    installer.canInstall = false;
+    await checkAndRun();
+    expect(screens.shown).toEqual(['prompt v2.1.14 -> v2.2.0', 'permission']);
+    expect(installer.calls).toEqual(['canInstallUnknownApps', 'openInstallPermissionSettings']);
+    expect(gets()).toEqual([]);
+  });
+
+  it('opens the manual install guide with the installer failure', async () => {
+    server.publish('2.2.0', PACKAGE);
+    installer.installFailure = new Error('activity not found');
+    await checkAndRun();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screens.shown.at(-1)).toBe('guide activity not found');
+  });
+
+  it.each([
+    { received: 1.5 * 1024 * 1024, total: 3 * 1024 * 1024, language: 'CN', want: '已下载 1.5MB / 3.0MB' },
+    { received: 100 * 1024, total: 0, language: 'EN', want: 'Downloaded 0.1MB' },
+  ])('words the progress $want', ({ received, total, language, want }) => {
+    setCurrentLanguage(language);
+    expect(progressText(received, total)).toBe(want);
+  });
+});
