@@ -19,7 +19,7 @@ export interface ServedPage {
   close(): void;
 }
 
-export async function buildAndServePage(root: string): Promise<ServedPage> {
+export async function buildAndServePage(root: string, options: { minify?: boolean } = {}): Promise<ServedPage> {
   const outDir = mkdtempSync(join(tmpdir(), 'page-bench-'));
   await build({
     root,
@@ -28,7 +28,7 @@ export async function buildAndServePage(root: string): Promise<ServedPage> {
     configFile: false,
     plugins: [react()],
     define: { __INSTALLATION__: JSON.stringify(readInstallationSettings({})) },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000, minify: options.minify ?? true },
   });
   const server: Server = createServer((req, res) => {
     const path = join(outDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/$/, '/index.html')));
