@@ -29,11 +29,15 @@ describe('Report tab', () => {
     expect(firstCalls.every((c) => c.hostId === host.cloudId && (c.params as { pageSize: number }).pageSize === 10)).toBe(true);
     await report.screenshot('report-phone-zh');
 
+    await report.choose('page-size', '100');
+    await report.waitForRows();
+    const onPage = async () => Number(/本页 (\d+) 条/.exec((await report.page.locator('[data-testid="report-pagination"]').textContent()) ?? '')?.[1] ?? 0);
+    await expect.poll(onPage).toBeGreaterThan(40);
+    // Only the rows near the visible part of a long page are mounted.
+    expect(await report.rows().count()).toBeLessThan(await onPage());
     await report.choose('page-size', '20');
     await report.waitForRows();
     await expect.poll(() => report.page.locator('[data-testid="report-pagination"]').textContent()).toContain('本页 20 条');
-    // Only the rows near the visible part are mounted.
-    expect(await report.rows().count()).toBeLessThan(20);
     await report.tap(report.button('下一页'));
     await report.waitForRows();
     expect(await report.pageLabel().textContent()).toBe('第 2 页');
@@ -99,8 +103,12 @@ describe('Report tab', () => {
     // The Status tab of a LAN host lists its devices, which the picker offers.
     await page.getByRole('button', { name: /更多操作|More actions/ }).first().click();
     await page.locator('[data-key="cloud_channel"]').click();
-    await page.getByRole('dialog').getByLabel('局域网 IP').fill(host.ip);
-    await page.getByRole('dialog').getByRole('button', { name: /使用局域网通道/ }).tap();
+    const lanTile = page.getByRole('dialog').locator('[data-testid="lan-tile"]');
+    await lanTile.waitFor();
+    // A saved host's IP is shown fixed; without one the IP is typed.
+    const field = lanTile.getByLabel(/局域网 IP|LAN IP/);
+    if ((await field.count()) > 0) await field.fill(host.ip);
+    await lanTile.getByRole('button', { name: /切换|Switch/ }).tap();
     await page.locator('[data-screen="MonitoringHostListPage"]').first().waitFor();
     const report = new ReportPage(page);
     await report.open();

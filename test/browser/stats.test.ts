@@ -121,10 +121,11 @@ describe('temperature/humidity statistics', () => {
     await dialog.locator('[data-trend-plot] canvas').waitFor();
     expect(await dialog.innerText()).toContain(language === 'EN' ? 'Temp/Humi Sensor' : '温湿度传感器');
     await expect.poll(() => dialog.getByTestId('sensor-history-table').locator('tbody tr').count()).toBe(50);
-    const asked = () => t.sim.calls('read_subdevice_historical_data').filter((c) => (c.params as Record<string, unknown>).pageSize === 1440).length;
-    const before = asked();
+    const asked = (pageSize: number) => t.sim.calls('read_subdevice_historical_data').filter((c) => (c.params as Record<string, unknown>).pageSize === pageSize).length;
+    const weeks = asked(10080);
     await page.locator('[data-range="1"]').tap();
-    await expect.poll(asked).toBe(before + 1);
+    // The week comes as one page of its minutes.
+    await expect.poll(() => asked(10080)).toBe(weeks + 1);
     await dialog.locator('[data-trend-plot] canvas').waitFor();
     expect(await page.locator('[data-range="1"]').innerText()).toBe(language === 'EN' ? 'Range 2' : '近 7 天');
     await page.screenshot({ path: `test-results/screenshots/stats-sensor-history-${kind}-${language}.png` });
