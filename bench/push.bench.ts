@@ -12,7 +12,7 @@ import { launchChromium } from '../test/browser/harness/chromium';
 import { buildAndServePage } from './lib/pageBench';
 import { ms, printTable } from './lib/measure';
 
-const FRAMES = 500;
+const FRAMES = 1000;
 // Frames go round the tiles on screen (the board mounts only those), a tile every few frames.
 const GAP_MS = 20;
 
