@@ -135,6 +135,17 @@ async function main() {
       lanServers: true,
     });
     stopActions.push(() => simulator.stop());
+    // The client checks for an upgrade at launch; this download server answers that nothing newer exists.
+    const { UpgradeServer } = await tsImport('../sim/src/upgrade/UpgradeServer.ts', import.meta.url);
+    const upgrade = await UpgradeServer.start({ port: Number(process.env.SIM_UPGRADE_PORT ?? 18081) }).catch((error) => {
+      console.log(`Upgrade server not started: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    });
+    if (upgrade) {
+      upgrade.versionFile = { android: { version: '0.0.0', url: `${upgrade.baseUrl}/apk/none.apk` } };
+      stopActions.push(() => upgrade.stop());
+      settings.upgradeServer = upgrade.baseUrl;
+    }
     installation = { ...settings, apiRoot: simulator.apiRoot };
     netconfig = { lanip: lanIpFromEnv ?? simulator.hosts[0]?.ip ?? '127.0.0.1' };
   }
