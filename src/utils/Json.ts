@@ -412,24 +412,28 @@ const walkIndex: number[] = [];
 const walkKeyStart: number[] = [];
 const walkKeyEnd: number[] = [];
 const walkFound: ((string | number)[] | null)[] = [];
+const walkMembers: number[] = [];
 
 function walkKeyText(text: string, d: number): string {
   const raw = text.slice(walkKeyStart[d]!, walkKeyEnd[d]!);
   return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
 }
 
-// The container open at depth d, looked up from the root the first time it is needed.
-function walkContainerAt(text: string, root: unknown, d: number): unknown {
+// The container open at depth d, looked up from the root the first time it is needed; null
+// when the value under that key is no container (a repeated key replaced it).
+function walkContainerAt(text: string, root: unknown, d: number): object | null {
   let c = walkContainers[d];
   if (c === undefined) {
     if (d === 0) c = root;
     else {
       const parent = walkContainerAt(text, root, d - 1);
+      if (parent === null) return null;
       c = walkIsList[d - 1] ? (parent as unknown[])[walkIndex[d - 1]!] : (parent as JsonMap)[walkKeyText(text, d - 1)];
     }
+    if (typeof c !== 'object' || c === null) return null;
     walkContainers[d] = c;
   }
-  return c;
+  return c as object;
 }
 
 /**
@@ -450,7 +454,11 @@ function applyPendingMarks(): void {
   pendingMarks.length = 0;
 }
 
-function scanWholeReals(text: string, root: unknown): void {
+/**
+ * False where the walk cannot tell which container a mark belongs to: a map with a repeated key
+ * (JSON.parse keeps the last value, and the path through it may lead elsewhere).
+ */
+function scanWholeReals(text: string, root: unknown): boolean {
   pendingContainers.length = 0;
   pendingMarks.length = 0;
   const containers = walkContainers;
@@ -474,6 +482,7 @@ function scanWholeReals(text: string, root: unknown): void {
       if (expectKey) {
         walkKeyStart[depth] = p + 1;
         walkKeyEnd[depth] = q;
+        walkMembers[depth]!++;
         expectKey = false;
       }
       p = q + 1;
@@ -514,17 +523,22 @@ function scanWholeReals(text: string, root: unknown): void {
       containers[depth] = undefined;
       isList[depth] = c === 91;
       index[depth] = 0;
+      walkMembers[depth] = 0;
       found[depth] = null;
       expectKey = c === 123;
       p++;
     } else if (c === 125 || c === 93) {
       const marks = found[depth];
       if (marks) {
-        const container = walkContainerAt(text, root, depth) as object;
+        const container = walkContainerAt(text, root, depth);
+        if (container === null) return false;
         pendingContainers.push(container);
         pendingMarks.push(c === 93 ? marks : internMarks(marks as string[]));
         found[depth] = null;
       }
+      // A map the marks were found through must hold every member written: no key repeated.
+      const open = containers[depth];
+      if (c === 125 && open !== undefined && Object.keys(open as object).length !== walkMembers[depth]) return false;
       containers[depth] = undefined;
       depth--;
       p++;
@@ -536,6 +550,7 @@ function scanWholeReals(text: string, root: unknown): void {
       p++;
     }
   }
+  return true;
 }
 
 /** `JSON.parse`, then the walk above: the road for engines that give a reviver no source text. */
@@ -548,7 +563,11 @@ export function _decodeJsonByScan(text: string): unknown {
     return new Parser(text).parse();
   }
   if (typeof value === 'object' && value !== null) {
-    scanWholeReals(text, value);
+    if (!scanWholeReals(text, value)) {
+      pendingContainers.length = 0;
+      pendingMarks.length = 0;
+      return new Parser(text).parse();
+    }
     applyPendingMarks();
   }
   return value;

@@ -110,6 +110,12 @@ describe('the decoder roads agree with the hand-written reader', () => {
     );
   });
 
+  it('reads a map whose repeated key replaced a container holding a whole real', () => {
+    expect(_decodeJsonByScan('{"k":[0.0],"k":0}')).toEqual({ k: 0 });
+    const value = _decodeJsonByScan('{"k":{"a":1.0},"k":{"a":1}}') as { k: object };
+    expect(isInteger(value.k, 'a')).toBe(true);
+  });
+
   it.each(['{"a":1} x', '[1,]', '{"a":01}'])('refuses %j with the same message', (text) => {
     expect(() => _decodeJsonByScan(text)).toThrow(/at character/);
   });
