@@ -1,61 +1,43 @@
-import { gunzipSync, gzipSync, strToU8, unzlibSync, zlibSync } from 'fflate';
+import { gunzipSync as fflateGunzip } from 'fflate';
+import { gunzipSync } from 'node:zlib';
 import { decodeHistoryDataField, parseByteList } from '../src/net/HistoryDecoding';
 import { decodeJson, isJsonMap } from '../src/utils/Json';
+import { compressedHistoryCase } from './lib/fixtures';
 import { kb, ms, printTable, time } from './lib/measure';
 
 // A month of minute readings in one page, compressed and written as a byte list, is the largest
-// history reply a host sends; the device page decodes it in one go (target: under 30 ms).
-const POINTS = 43200;
-const RUNS = 9;
-
-function rowsText(): string {
-  const start = Date.UTC(2026, 0, 1);
-  const parts: string[] = [];
-  for (let i = 0; i < POINTS; i++) {
-    const t = (22 + 3 * Math.sin(i / 500) + ((i * 7) % 10) / 10).toFixed(1);
-    const h = (50 + 8 * Math.cos(i / 700) + ((i * 3) % 10) / 10).toFixed(1);
-    parts.push(`{"c":${start + i * 60_000},"t":${t},"h":${h}}`);
-  }
-  return `[${parts.join(',')}]`;
-}
-
-function replyText(bytes: Uint8Array): string {
-  return `{"status":200,"result":{"total":${POINTS},"data":"[${Array.from(bytes).join(',')}]"}}`;
-}
+// history reply a host sends. Its decoding is set beside the sum of the same stages done by the
+// engine's own tools (JSON.parse, node:zlib, TextDecoder), measured in the same run (goal ≤ 1.15×;
+// chromium's figures: `-- decoder`).
+const RUNS = 15;
 
 export function run(): void {
-  const plain = rowsText();
-  const gzip = gzipSync(strToU8(plain));
-  const zlib = zlibSync(strToU8(plain));
-  const cases = [
-    ['gzip byte list', replyText(gzip)],
-    ['zlib byte list', replyText(zlib)],
-  ] as const;
-  const rows: string[][] = [['reply (43,200 points)', 'reply size', 'decode + inflate + parse', 'target']];
-  for (const [name, text] of cases) {
-    const decode = () => {
+  const c = compressedHistoryCase();
+  const engineStages: [string, () => unknown][] = [
+    ['reply: JSON.parse', () => JSON.parse(c.reply) as unknown],
+    ['byte list → bytes: JSON.parse + Uint8Array', () => new Uint8Array(JSON.parse(c.byteList) as number[])],
+    ['byte list → bytes: the client\'s hand loop', () => parseByteList(c.byteList)],
+    ['inflate: node:zlib', () => gunzipSync(c.gzip)],
+    ['UTF-8 decode: TextDecoder', () => new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(c.plain))],
+    ['rows: JSON.parse', () => JSON.parse(c.plain) as unknown],
+  ];
+  const timings = engineStages.map(([name, work]) => [name, time(work, RUNS).medianMs] as const);
+  const utf8Copy = time(() => Buffer.from(c.plain), RUNS).medianMs;
+  const t = Object.fromEntries(timings) as Record<string, number>;
+  t['UTF-8 decode: TextDecoder']! -= utf8Copy;
+  const engineSum = t['reply: JSON.parse']! + Math.min(t['byte list → bytes: JSON.parse + Uint8Array']!, t['byte list → bytes: the client\'s hand loop']!)
+    + t['inflate: node:zlib']! + t['UTF-8 decode: TextDecoder']! + t['rows: JSON.parse']!;
+  const rows: string[][] = [['reply (43,200 points)', 'reply size', 'decodeJson + decodeHistoryDataField', 'engine stages', 'ratio', 'goal']];
+  for (const [name, text] of [['gzip byte list', c.reply], ['zlib byte list', c.zlibReply]] as const) {
+    const ours = time(() => {
       const reply = decodeJson(text);
       const result = isJsonMap(reply) && isJsonMap(reply.result) ? reply.result : {};
       const decoded = decodeHistoryDataField(result.data);
-      if (decoded.length !== POINTS) throw new Error(`decoded ${decoded.length} rows`);
+      if (decoded.length !== c.points) throw new Error(`decoded ${decoded.length} rows`);
       return decoded;
-    };
-    const timing = time(decode, RUNS);
-    rows.push([name, kb(text.length), ms(timing.medianMs), timing.medianMs < 30 ? 'under 30 ms' : 'OVER 30 ms']);
+    }, RUNS).medianMs;
+    rows.push([name, kb(text.length), ms(ours), ms(engineSum), `${(ours / engineSum).toFixed(2)}×`, `≤ 1.15× ${ours / engineSum <= 1.15 ? 'met' : 'NOT met'}`]);
   }
-  printTable(`History page decoding (median of ${RUNS} runs after 3 warm-ups)`, rows);
-  // Where the time goes, so a figure over target points at the stage to work on.
-  const byteList = `[${Array.from(gzip).join(',')}]`;
-  const stages: [string, () => unknown][] = [
-    ['byte list text → bytes', () => parseByteList(byteList)],
-    ['gzip inflate', () => gunzipSync(gzip)],
-    ['zlib inflate', () => unzlibSync(zlib)],
-    ['UTF-8 decode', () => new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(gzip))],
-    ['rows: decodeJson', () => decodeJson(plain)],
-    ['rows: JSON.parse (engine, for scale)', () => JSON.parse(plain) as unknown],
-  ];
-  printTable(
-    'Stages',
-    [['stage', 'median'], ...stages.map(([name, work]) => [name, ms(time(work, RUNS).medianMs)])],
-  );
+  printTable(`History page decoding in Node (median of ${RUNS} runs after 3 warm-ups)`, rows);
+  printTable('Engine stages', [['stage', 'median'], ...Object.entries(t).map(([name, v]) => [name, ms(v)]), ['fflate inflate, as the client does (for scale)', ms(time(() => fflateGunzip(c.gzip), RUNS).medianMs)]]);
 }

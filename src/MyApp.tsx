@@ -24,6 +24,7 @@ import { moreMenuEntries } from './MyAppMenuActions';
 import { MyAppState, TAB_LABELS, type MyAppDependencies, type ShellTab } from './MyAppState';
 import { AddMenu } from './view/AddMenu';
 import { ErrorBoundary } from './widget/ErrorBoundary';
+import { afterFirstScreen } from './utils/FirstScreen';
 import { ShellMoreMenu } from './view/ShellMoreMenu';
 
 // A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
@@ -69,15 +70,27 @@ function ChannelBadge({ state }: { state: MyAppState }) {
 }
 
 /** The pages of the four tabs, all built at once and kept alive; a new key builds them anew. */
+// How long the pages of the tabs not shown wait for the first host card at most.
+const HIDDEN_TABS_LIMIT_MS = 3000;
+
 function TabStack({ state }: { state: MyAppState }) {
   const pages = [TabPages.status, TabPages.report, TabPages.devices, TabPages.settings].map(stable);
+  // The Report and Settings tabs are built once the first host card is painted (a tab chosen
+  // before then is built at once), so that their first render does not delay that card. The
+  // Devices tab is still built at start: it reads the saved host list as it stood then.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => afterFirstScreen(() => setAllBuilt(true), HIDDEN_TABS_LIMIT_MS), []);
+  const [chosen] = useState(() => new Set<number>([0, 2]));
+  chosen.add(state.currentTab);
   return (
     <Box key={state.stackKey} data-testid="tab-stack" data-stack-key={state.stackKey} sx={{ height: '100%', position: 'relative' }}>
       {pages.map((Page, index) => (
         <Box key={index} data-tab={index} hidden={state.currentTab !== index} sx={{ height: '100%', overflowY: 'auto' }}>
-          <ErrorBoundary name={`tab ${index}`}>
-            <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
-          </ErrorBoundary>
+          {(allBuilt || chosen.has(index)) && (
+            <ErrorBoundary name={`tab ${index}`}>
+              <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
+            </ErrorBoundary>
+          )}
         </Box>
       ))}
     </Box>

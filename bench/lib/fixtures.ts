@@ -4,6 +4,7 @@
  */
 
 // The simulator's own generator: benchmarks are no client code, so they may share it.
+import { gzipSync, strToU8, zlibSync } from 'fflate';
 import { seededRandom } from '../../sim/src/model/Random';
 
 function real(value: number, digits = 1): string {
@@ -59,4 +60,26 @@ export function deviceListText(count = 1000): string {
     );
   }
   return `[${records.join(',')}]`;
+}
+
+/**
+ * A month of minute readings in one page as hosts send it compressed: the rows' JSON text
+ * gzipped (or zlib-wrapped) and written as a decimal byte list inside the reply's "data".
+ */
+export function compressedHistoryCase(points = 43200): {
+  points: number; plain: string; gzip: Uint8Array; zlib: Uint8Array; byteList: string; reply: string; zlibReply: string;
+} {
+  const start = Date.UTC(2026, 0, 1);
+  const parts: string[] = [];
+  for (let i = 0; i < points; i++) {
+    const t = (22 + 3 * Math.sin(i / 500) + ((i * 7) % 10) / 10).toFixed(1);
+    const h = (50 + 8 * Math.cos(i / 700) + ((i * 3) % 10) / 10).toFixed(1);
+    parts.push(`{"c":${start + i * 60_000},"t":${t},"h":${h}}`);
+  }
+  const plain = `[${parts.join(',')}]`;
+  const gzip = gzipSync(strToU8(plain));
+  const zlib = zlibSync(strToU8(plain));
+  const listOf = (bytes: Uint8Array) => `[${Array.from(bytes).join(',')}]`;
+  const replyOf = (bytes: Uint8Array) => `{"status":200,"result":{"total":${points},"data":"${listOf(bytes)}"}}`;
+  return { points, plain, gzip, zlib, byteList: listOf(gzip), reply: replyOf(gzip), zlibReply: replyOf(zlib) };
 }

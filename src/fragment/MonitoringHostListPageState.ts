@@ -273,7 +273,7 @@ export class MonitoringHostListPageState extends ScreenState {
     if (!this.shown) return;
     const record = copyPushed(event);
     // Only the tile showing the record redraws; the board does not.
-    if (record) RecordVersions.bump(record);
+    if (record) RecordVersions.bumpSoon(record);
   }
 
   /** Cloud mode: the hosts again. LAN mode: the current LAN host's device list. Cameras in both. */

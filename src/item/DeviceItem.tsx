@@ -114,6 +114,8 @@ function isTapOnTile(event: MouseEvent<HTMLElement>): boolean {
   return control === null || !card.contains(control);
 }
 
+const TILE_DIVIDER = <Box sx={{ mx: 1.5, height: '1px', flex: 'none', bgcolor: alpha('#FFFFFF', 0.08) }} />;
+
 function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetworkAction, onTap, light = false }: DeviceItemProps) {
   useRecordVersion(custom);
   const shown = useRef(false);
@@ -139,6 +141,26 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
   const offline = detail.state.includes('offline');
   const title = currentLanguage === 'EN' ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
   const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;
+  const subtitle = tileSubtitle(detail.id, detail.address);
+  // A pushed value changes the body, not the header: the same element lets React skip it
+  // (and the styles of its boxes) when only the readings changed.
+  const header = useMemo(
+    () => (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1 }}>
+        <Box sx={{ flex: 'none', width: 40, height: 40, borderRadius: '10px', overflow: 'hidden', bgcolor: alpha('#FFFFFF', 0.06) }}>
+          <DeviceImage url={detail.photoUrl} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box data-title sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
+          <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.38), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {subtitle}
+          </Box>
+        </Box>
+        <StatusPill state={detail.state} />
+      </Box>
+    ),
+    [detail.photoUrl, title, subtitle, detail.state],
+  );
 
   return (
     <AlarmBlink active={alarm}>
@@ -159,19 +181,8 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
           cursor: onTap ? 'pointer' : undefined,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1 }}>
-          <Box sx={{ flex: 'none', width: 40, height: 40, borderRadius: '10px', overflow: 'hidden', bgcolor: alpha('#FFFFFF', 0.06) }}>
-            <DeviceImage url={detail.photoUrl} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box data-title sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
-            <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.38), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {tileSubtitle(detail.id, detail.address)}
-            </Box>
-          </Box>
-          <StatusPill state={detail.state} />
-        </Box>
-        <Box sx={{ mx: 1.5, height: '1px', flex: 'none', bgcolor: alpha('#FFFFFF', 0.08) }} />
+        {header}
+        {TILE_DIVIDER}
         <Box data-body sx={{ flex: 1, minHeight: 0, px: 1.5, py: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <RunningView record={custom} alarm={alarm} light={light} />
         </Box>

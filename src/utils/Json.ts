@@ -405,9 +405,248 @@ class Parser {
   }
 }
 
+// The open containers of the walk below, by depth; kept between calls (the walk is synchronous).
+const walkContainers: unknown[] = [];
+const walkIsList: boolean[] = [];
+const walkIndex: number[] = [];
+const walkKeyStart: number[] = [];
+const walkKeyEnd: number[] = [];
+const walkFound: ((string | number)[] | null)[] = [];
+const walkMembers: number[] = [];
+
+function walkKeyText(text: string, d: number): string {
+  const raw = text.slice(walkKeyStart[d]!, walkKeyEnd[d]!);
+  return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+}
+
+// The container open at depth d, looked up from the root the first time it is needed; null
+// when the value under that key is no container (a repeated key replaced it).
+function walkContainerAt(text: string, root: unknown, d: number): object | null {
+  let c = walkContainers[d];
+  if (c === undefined) {
+    if (d === 0) c = root;
+    else {
+      const parent = walkContainerAt(text, root, d - 1);
+      if (parent === null) return null;
+      c = walkIsList[d - 1] ? (parent as unknown[])[walkIndex[d - 1]!] : (parent as JsonMap)[walkKeyText(text, d - 1)];
+    }
+    if (typeof c !== 'object' || c === null) return null;
+    walkContainers[d] = c;
+  }
+  return c as object;
+}
+
+/**
+ * Finds, in a text `JSON.parse` has just read into `root`, the numbers written as reals whose
+ * value is whole (30.0, 1e2) or not finite, and marks them in their containers. Any other real is
+ * a number with a fraction, which reads as a real from its value alone, so it needs no mark. The
+ * text is known to be valid JSON here: the walk checks nothing, skips texts with `indexOf` and
+ * slices only the keys it marks.
+ */
+// Containers found to hold whole-valued reals, marked once the walk is done (marking while
+// walking costs more: it interleaves object writes with the scan).
+const pendingContainers: object[] = [];
+const pendingMarks: (readonly (string | number)[])[] = [];
+
+function applyPendingMarks(): void {
+  for (let i = 0; i < pendingContainers.length; i++) setMarks(pendingContainers[i]!, pendingMarks[i]!);
+  pendingContainers.length = 0;
+  pendingMarks.length = 0;
+}
+
+/**
+ * False where the walk cannot tell which container a mark belongs to: a map with a repeated key
+ * (JSON.parse keeps the last value, and the path through it may lead elsewhere).
+ */
+function scanWholeReals(text: string, root: unknown): boolean {
+  pendingContainers.length = 0;
+  pendingMarks.length = 0;
+  const containers = walkContainers;
+  const isList = walkIsList;
+  const index = walkIndex;
+  const found = walkFound;
+  let depth = -1;
+  let expectKey = false;
+  const n = text.length;
+  let p = 0;
+  while (p < n) {
+    const c = text.charCodeAt(p);
+    if (c === 34) {
+      let q = text.indexOf('"', p + 1);
+      while (text.charCodeAt(q - 1) === 92) {
+        let backslashes = 1;
+        while (text.charCodeAt(q - 1 - backslashes) === 92) backslashes++;
+        if ((backslashes & 1) === 0) break;
+        q = text.indexOf('"', q + 1);
+      }
+      if (expectKey) {
+        walkKeyStart[depth] = p + 1;
+        walkKeyEnd[depth] = q;
+        walkMembers[depth]!++;
+        expectKey = false;
+      }
+      p = q + 1;
+    } else if (c <= 57 && c >= 45) {
+      // A number (outside texts, '.' and '/' cannot start a token).
+      let d = c;
+      const start = p;
+      do d = text.charCodeAt(++p); while (d >= 48 && d <= 57);
+      if (d !== 46 && d !== 101 && d !== 69) continue;
+      let digits = p - start;
+      let nonZeroFraction = false;
+      let exponent = false;
+      if (d === 46) {
+        d = text.charCodeAt(++p);
+        while (d >= 48 && d <= 57) {
+          digits++;
+          if (d !== 48) nonZeroFraction = true;
+          d = text.charCodeAt(++p);
+        }
+      }
+      if (d === 101 || d === 69) {
+        exponent = true;
+        d = text.charCodeAt(++p);
+        if (d === 43 || d === 45) d = text.charCodeAt(++p);
+        while (d >= 48 && d <= 57) d = text.charCodeAt(++p);
+      }
+      if (depth < 0) continue;
+      // Up to 15 digits with a non-zero fraction cannot round to a whole number.
+      if (exponent || digits > 15) {
+        const value = Number(text.slice(start, p));
+        if (Number.isFinite(value) && !Number.isInteger(value)) continue;
+      } else if (nonZeroFraction) {
+        continue;
+      }
+      (found[depth] ??= []).push(isList[depth] ? index[depth]! : walkKeyText(text, depth));
+    } else if (c === 123 || c === 91) {
+      depth++;
+      containers[depth] = undefined;
+      isList[depth] = c === 91;
+      index[depth] = 0;
+      walkMembers[depth] = 0;
+      found[depth] = null;
+      expectKey = c === 123;
+      p++;
+    } else if (c === 125 || c === 93) {
+      const marks = found[depth];
+      if (marks) {
+        const container = walkContainerAt(text, root, depth);
+        if (container === null) return false;
+        pendingContainers.push(container);
+        pendingMarks.push(c === 93 ? marks : internMarks(marks as string[]));
+        found[depth] = null;
+      }
+      // A map the marks were found through must hold every member written: no key repeated.
+      const open = containers[depth];
+      if (c === 125 && open !== undefined && Object.keys(open as object).length !== walkMembers[depth]) return false;
+      containers[depth] = undefined;
+      depth--;
+      p++;
+    } else if (c === 44) {
+      if (isList[depth]) index[depth]!++;
+      else expectKey = true;
+      p++;
+    } else {
+      p++;
+    }
+  }
+  return true;
+}
+
+/** `JSON.parse`, then the walk above: the road for engines that give a reviver no source text. */
+export function _decodeJsonByScan(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (_error) {
+    // The hand-written reader says where and why, in the platform's words.
+    return new Parser(text).parse();
+  }
+  if (typeof value === 'object' && value !== null) {
+    if (!scanWholeReals(text, value)) {
+      pendingContainers.length = 0;
+      pendingMarks.length = 0;
+      return new Parser(text).parse();
+    }
+    applyPendingMarks();
+  }
+  return value;
+}
+
+type SourceContext = { source?: string };
+
+// Whether this engine hands a reviver the source text of each primitive value.
+const reviverSeesSource = ((): boolean => {
+  try {
+    let seen = false;
+    JSON.parse('1.0', (_key: string, value: unknown, context?: SourceContext) => {
+      seen = context?.source === '1.0';
+      return value;
+    });
+    return seen;
+  } catch (_error) {
+    return false;
+  }
+})();
+
+function markFromSource(this: unknown, key: string, value: unknown, context?: SourceContext): unknown {
+  if (typeof value === 'number' && !(Number.isFinite(value) && !Number.isInteger(value))) {
+    const source = context!.source!;
+    if (source.includes('.') || source.includes('e') || source.includes('E')) {
+      const holder = this as object;
+      const last = pendingContainers.length - 1;
+      const member = Array.isArray(holder) ? Number(key) : key;
+      if (last >= 0 && pendingContainers[last] === holder) (pendingMarks[last] as (string | number)[]).push(member);
+      else {
+        pendingContainers.push(holder);
+        pendingMarks.push([member]);
+      }
+    }
+  }
+  return value;
+}
+
+/**
+ * `JSON.parse` with a reviver that reads each number's source text, where the engine offers it;
+ * null where it does not.
+ */
+export function _decodeJsonBySource(text: string): unknown {
+  if (!reviverSeesSource) return null;
+  pendingContainers.length = 0;
+  pendingMarks.length = 0;
+  let value: unknown;
+  try {
+    value = JSON.parse(text, markFromSource);
+  } catch (_error) {
+    pendingContainers.length = 0;
+    pendingMarks.length = 0;
+    return new Parser(text).parse();
+  }
+  for (let i = 0; i < pendingMarks.length; i++) {
+    const container = pendingContainers[i]!;
+    if (!Array.isArray(container)) pendingMarks[i] = internMarks(pendingMarks[i] as string[]);
+  }
+  applyPendingMarks();
+  return value;
+}
+
+/** The hand-written reader alone (the error road, and the third road the benchmarks measure). */
+export function _decodeJsonByHand(text: string): unknown {
+  return new Parser(text).parse();
+}
+
+/**
+ * The road taken, chosen by measurement (`npm run bench -- decoder` in chromium, `-- json` in
+ * Node): where the engine offers a reviver source text (chromium here) it comes with a
+ * `JSON.parse` so fast that neither walking the text again nor the reviver pays off (the reviver
+ * costs 9-14× `JSON.parse`), and the hand-written reader is the faster road. On Node 20, which
+ * offers none, `JSON.parse` and the walk is faster on the device list and even on the history page.
+ */
+const takeHandRoad = reviverSeesSource;
+
 /** Decodes JSON text; raises `JsonDecodeError` (text form "FormatException: …") on bad input. */
 export function decodeJson(text: string): unknown {
-  return new Parser(text).parse();
+  return takeHandRoad ? new Parser(text).parse() : _decodeJsonByScan(text);
 }
 
 /** Decodes UTF-8 bytes, refusing malformed UTF-8 like the platform's strict decoder does. */
@@ -423,9 +662,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function isRealMember(container: unknown, key: string | number): boolean {
   if (typeof container !== 'object' || container === null) return false;
   const marks = (container as Marked)[REAL_KEYS];
-  if (!marks) return false;
-  if (Array.isArray(container)) return marks.includes(typeof key === 'number' ? key : Number(key));
-  return marks.includes(String(key));
+  if (marks) {
+    if (Array.isArray(container) ? marks.includes(typeof key === 'number' ? key : Number(key)) : marks.includes(String(key))) return true;
+  }
+  // Only whole-valued reals carry a mark: a finite number with a fraction was written as a real.
+  const value = memberOf(container, key);
+  return typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value);
 }
 
 /** Marks members of a map built in code as real numbers, for replies the client builds itself. */

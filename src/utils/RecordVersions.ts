@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 
 type Listener = () => void;
 
@@ -29,6 +30,40 @@ export class RecordVersions {
     const entry = RecordVersions.entryOf(record);
     entry.version++;
     for (const listener of [...entry.listeners]) listener();
+  }
+
+  private static pending = new Set<object>();
+  private static flushQueued = false;
+
+  /**
+   * Marks the record as changed now and re-renders its tiles at the next animation frame,
+   * together with every record bumped this way before then. Pushed frames come faster than the
+   * screen is painted on a slow phone; one render per tile per painted frame keeps up where one
+   * per pushed frame falls behind.
+   */
+  static bumpSoon(record: object): void {
+    RecordVersions.entryOf(record).version++;
+    RecordVersions.pending.add(record);
+    if (RecordVersions.flushQueued) return;
+    RecordVersions.flushQueued = true;
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
+      requestAnimationFrame(RecordVersions.flush);
+    } else {
+      setTimeout(RecordVersions.flush, 0);
+    }
+  }
+
+  private static flush(): void {
+    const records = [...RecordVersions.pending];
+    RecordVersions.pending.clear();
+    RecordVersions.flushQueued = false;
+    // Rendered at once, in one commit, so that the tiles change in the frame about to be painted.
+    flushSync(() => {
+      for (const record of records) {
+        const entry = RecordVersions.entries.get(record);
+        if (entry) for (const listener of [...entry.listeners]) listener();
+      }
+    });
   }
 
   static version(record: object): number {

@@ -326,7 +326,7 @@ export class ShellPushHandler implements ShellPushChannel {
     const record = this._recordWithId(id);
     if (!record) return;
     record.deviceDetail.state = state;
-    RecordVersions.bump(record);
+    RecordVersions.bumpSoon(record);
   }
 
   /**

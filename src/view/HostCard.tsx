@@ -2,7 +2,8 @@
  * One saved cloud host on the Status tab: picture, name with pencil, online state and id chip,
  * the disarm badge, and four info items with the more button (two rows below 480 px).
  */
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { markFirstScreenShown } from '../utils/FirstScreen';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -74,6 +75,8 @@ function InfoItem({ label, value, icon, valueColor = '#FFFFFF', enableMarquee = 
 const iconSx = { fontSize: 13 };
 
 function HostCardView(props: HostCardProps) {
+  // The first card completes the first screen; the pages of the other tabs wait for it.
+  useEffect(() => markFirstScreenShown(), []);
   const { id, name, online, disarmed, photoUrl } = props;
   const [areaRef, width] = useWidth();
   const statusColor = online ? '#4CAF50' : '#9E9E9E';

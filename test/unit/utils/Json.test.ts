@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeJson, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, decodeJson, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
 
 describe('decodeJson keeps integers and reals apart', () => {
   it.each([
@@ -62,6 +62,62 @@ describe('decodeJson keeps integers and reals apart', () => {
     const map = decodeJson('{"__proto__": {"x": 1}}') as Record<string, unknown>;
     expect(Object.keys(map)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});
+
+// Every road of the decoder must read each member as the hand-written reader does: same values,
+// same integer / real answer, including whole reals (30.0, 1e2, -0.0) and numbers past 15 digits.
+describe('the decoder roads agree with the hand-written reader', () => {
+  const numberText = fc.oneof(
+    fc.integer({ min: -1e6, max: 1e6 }).map(String),
+    fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.${'0'.repeat(1 + Math.abs(n % 3))}`),
+    fc.tuple(fc.integer({ min: -99, max: 99 }), fc.integer({ min: 0, max: 99 })).map(([a, b]) => `${a}.${b}`),
+    fc.tuple(fc.integer({ min: 1, max: 9 }), fc.integer({ min: -30, max: 400 }), fc.boolean()).map(([m, e, up]) => `${m}${up ? 'E' : 'e'}${e}`),
+    fc.stringMatching(/^-?[1-9][0-9]{15,20}(\.[0-9]{1,4})?$/),
+    fc.constantFrom('-0', '-0.0', '0.0', '1.5e1', '1e-7', '0.30000000000000004', '9007199254740993.0'),
+  );
+  const leaf = fc.oneof({ weight: 4, arbitrary: numberText }, fc.constantFrom('"a"', '"x\\"y"', 'true', 'null'));
+  const { node } = fc.letrec<{ node: string }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      leaf,
+      fc.array(tie('node'), { maxLength: 5 }).map((items) => `[${items.join(', ')}]`),
+      fc
+        .array(fc.tuple(fc.constantFrom('a', 'b', 'c', '__proto__', 'k\\u0041', '0'), tie('node')), { maxLength: 5 })
+        .map((members) => `{${[...new Map(members).entries()].map(([k, v]) => `"${k}":${v}`).join(',')}}`),
+    ),
+  }));
+
+  function sameReading(actual: unknown, expected: unknown): void {
+    expect(actual).toEqual(expected);
+    if (typeof expected !== 'object' || expected === null) return;
+    for (const key of Object.keys(expected)) {
+      const member = Array.isArray(expected) ? Number(key) : key;
+      expect([isReal(actual, member), isInteger(actual, member), textFormOf(actual, member)]).toEqual([
+        isReal(expected, member), isInteger(expected, member), textFormOf(expected, member),
+      ]);
+      sameReading((actual as Record<string, unknown>)[key], (expected as Record<string, unknown>)[key]);
+    }
+  }
+
+  it.each([
+    ['decodeJson', decodeJson],
+    ['JSON.parse with the walk', _decodeJsonByScan],
+  ])('%s', (_name, road) => {
+    fc.assert(
+      fc.property(node, (text) => sameReading(road(text), _decodeJsonByHand(text))),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads a map whose repeated key replaced a container holding a whole real', () => {
+    expect(_decodeJsonByScan('{"k":[0.0],"k":0}')).toEqual({ k: 0 });
+    const value = _decodeJsonByScan('{"k":{"a":1.0},"k":{"a":1}}') as { k: object };
+    expect(isInteger(value.k, 'a')).toBe(true);
+  });
+
+  it.each(['{"a":1} x', '[1,]', '{"a":01}'])('refuses %j with the same message', (text) => {
+    expect(() => _decodeJsonByScan(text)).toThrow(/at character/);
   });
 });
 

@@ -1,0 +1,55 @@
+/**
+ * The decoder in chromium's engine: each road against `JSON.parse` on the device list and the
+ * history reply (which road `decodeJson` takes there is chosen from these figures), and a
+ * compressed history page against the sum of its stages done by the engine's own tools.
+ */
+import { resolve } from 'node:path';
+import { launchChromium } from '../test/browser/harness/chromium';
+import { buildAndServePage } from './lib/pageBench';
+import { ms, printTable } from './lib/measure';
+
+interface Result {
+  sourceRoad: boolean;
+  decoder: Record<'history' | 'devices', Record<'parse' | 'decodeJson' | 'scan' | 'source' | 'hand', number | null>>;
+  history: { ours: number; stages: Record<'reply' | 'byteList' | 'byteListHand' | 'inflate' | 'utf8' | 'rows', number> };
+}
+
+const ratio = (a: number | null, b: number) => (a === null ? '—' : `${(a / b).toFixed(2)}×`);
+
+export async function run(): Promise<void> {
+  const served = await buildAndServePage(resolve(import.meta.dirname, 'decoder'));
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(served.url);
+    const result = (await page.evaluate('window.benchResult')) as Result;
+    const goals = { devices: 2, history: 1.5 } as const;
+    const rows: string[][] = [['reply', 'JSON.parse', 'decodeJson', 'walk road', 'source road', 'hand road', 'goal']];
+    for (const name of ['devices', 'history'] as const) {
+      const d = result.decoder[name];
+      const parse = d.parse!;
+      const verdict = d.decodeJson! / parse <= goals[name] ? 'met' : 'NOT met';
+      rows.push([
+        name === 'devices' ? 'device list, 1,000 records' : 'history reply, 43,200 points', ms(parse),
+        `${ms(d.decodeJson!)} (${ratio(d.decodeJson, parse)})`, ratio(d.scan, parse), ratio(d.source, parse), ratio(d.hand, parse),
+        `≤ ${goals[name]}× ${verdict}`,
+      ]);
+    }
+    printTable(`decodeJson in chromium against JSON.parse (median of 15; reviver source text ${result.sourceRoad ? 'offered' : 'not offered'})`, rows);
+    const s = result.history.stages;
+    const engineSum = s.reply + Math.min(s.byteList, s.byteListHand) + s.inflate + s.utf8 + s.rows;
+    printTable('Compressed history page (43,200 points, gzip byte list) in chromium', [
+      ['stage', 'time'],
+      ['reply: JSON.parse', ms(s.reply)],
+      ['byte list → bytes: JSON.parse + Uint8Array (hand loop)', `${ms(s.byteList)} (${ms(s.byteListHand)})`],
+      ['inflate: DecompressionStream', ms(s.inflate)],
+      ['UTF-8 decode: TextDecoder', ms(s.utf8)],
+      ['rows: JSON.parse', ms(s.rows)],
+      ['sum of the engine stages (faster byte list road)', ms(engineSum)],
+      ['decodeJson + decodeHistoryDataField', `${ms(result.history.ours)} (${ratio(result.history.ours, engineSum)}; goal ≤ 1.15× ${result.history.ours / engineSum <= 1.15 ? 'met' : 'NOT met'})`],
+    ]);
+  } finally {
+    await browser.close();
+    served.close();
+  }
+}

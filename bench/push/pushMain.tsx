@@ -1,0 +1,104 @@
+/**
+ * The Status board with 2,000 device records (400 shown as direct tiles) fed by the real push
+ * road: a WebSocket to the bench's local server, the push hub, the shell's frame handling and the
+ * board's record versions. The page only watches: for each tile whose text changed it notes the
+ * time its new text was painted (the task after the next animation frame), and counts the frames
+ * the shell handled. The bench matches those times to the send times of the frames.
+ */
+import { createRoot } from 'react-dom/client';
+import { DeviceDetail } from '../../src/bean/DeviceDetail';
+import { DeviceDetailCustom } from '../../src/bean/DeviceDetailCustom';
+import { EventBus } from '../../src/event/EventBus';
+import { MurvaneEvent } from '../../src/event/MurvaneEvent';
+import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostListPageState';
+import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPage';
+import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../src/globals';
+import { PushHub } from '../../src/utils/PushHub';
+import { ShellPushHandler } from '../../src/utils/ShellPushHandler';
+
+const RECORDS = 2000;
+const TILES = 400;
+const HOST = '192.168.10.2';
+const server = new URLSearchParams(location.search).get('ws')!;
+
+const log = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[')) return;
+  log(...args);
+};
+
+const records = Array.from({ length: RECORDS }, (_, i) => {
+  const id = `GW1001_TH${String(i).padStart(4, '0')}`;
+  return new DeviceDetailCustom({
+    deviceDetail: new DeviceDetail(id, '', `温湿度${i}`, '温湿度传感器', '', 'temp_humi_01', String(i + 1), 'online', 'GW1001'),
+    productType: 'TEMPERATURE_HUMIDITY', temp: 22, humi: 50, tempMin: 10, tempMax: 35, humiMin: 20, humiMax: 80,
+  });
+});
+setCommunicationMode('lan');
+setDefaultLanIpAddress(HOST);
+setDeviceDetailCustoms(records);
+const bus = new EventBus();
+let handled = 0;
+bus.on(MurvaneEvent).listen(() => void handled++);
+const state = new MonitoringHostListPageState(bus);
+createRoot(document.getElementById('root')!).render(<MonitoringHostListView state={state} />);
+state.start();
+
+const now = () => performance.timeOrigin + performance.now();
+
+// Whether the browser is inside this frame's animation-frame callbacks: a change made there is
+// painted with this frame, one made elsewhere with the next. Every later task runs after the paint.
+const nextFrame = window.requestAnimationFrame.bind(window);
+let frameOpen = false;
+window.requestAnimationFrame = (callback) =>
+  nextFrame((time) => {
+    if (!frameOpen) {
+      frameOpen = true;
+      setTimeout(() => (frameOpen = false), 0);
+    }
+    callback(time);
+  });
+const painted: { id: string; text: string; at: number }[] = [];
+let changed = new Set<Element>();
+let stampQueued = false;
+const observer = new MutationObserver((mutations) => {
+  for (const mutation of mutations) {
+    const node = mutation.target instanceof Element ? mutation.target : mutation.target.parentElement;
+    const tile = node?.closest('[data-device-id]');
+    if (tile) changed.add(tile);
+  }
+  if (stampQueued || changed.size === 0) return;
+  stampQueued = true;
+  const stamp = () => {
+    const at = now();
+    for (const tile of changed) painted.push({ id: tile.getAttribute('data-device-id')!, text: tile.textContent ?? '', at });
+    changed = new Set();
+    stampQueued = false;
+  };
+  if (frameOpen) setTimeout(stamp, 0);
+  else nextFrame(() => setTimeout(stamp, 0));
+});
+
+async function start(): Promise<string[]> {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  state.directDevices = records.slice(0, TILES);
+  state.board.redraw();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const hub = new PushHub({ socketFactory: () => new WebSocket(server), log: () => undefined });
+  const handler = new ShellPushHandler({
+    hub,
+    bus,
+    loadPushSwitch: async () => false,
+    savePushSwitch: async () => undefined,
+    loadSavedGateways: async () => [],
+    log: () => undefined,
+  });
+  await handler._togglePush();
+  observer.observe(document.getElementById('root')!, { subtree: true, childList: true, characterData: true });
+  return [...document.querySelectorAll('[data-device-id]')].map((element) => element.getAttribute('data-device-id')!);
+}
+
+Object.assign(window, {
+  benchStarted: start(),
+  benchCollect: () => ({ painted, handled }),
+});
