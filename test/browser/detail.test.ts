@@ -32,7 +32,8 @@ describe('device detail page', () => {
     }
     const tiles = await TilesPage.openSensorList(page, host.cloudId);
     const tile = await tiles.revealTile(device0.id, host.devices.indexOf(device0));
-    await tile.locator('[data-body]').tap();
+    // A remote's tile body is its key pad: a tap there sends a key, so its title opens the page.
+    await tile.locator(productType === 'INFRARED_CONTROL' ? '[data-title]' : '[data-body]').tap();
     const detail = new DeviceDetailPage(page);
     await detail.waitUntilShown();
     return { host, device: device0, page, detail };
