@@ -4,6 +4,8 @@
  * where there is no worker (unit tests, Node benches), in the calling thread.
  */
 import type { Content, ContextPageSize, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { batchContentWrites } from './PdfContentBatching';
+import { gridMarker, PdfTableGrid } from './PdfTableGrid';
 
 /** One data cell as the exporter hands it over: text plus the style that the row builder chose. */
 export interface PdfCell {
@@ -117,7 +119,7 @@ function dataCell(cell: PdfCell, width: number | 'auto' | '*' | undefined): Tabl
   return out;
 }
 
-function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean): Content {
+function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean, grid: PdfTableGrid | null): Content {
   const headerLine: TableCell[] = model.headers.map((header, column) =>
     fitting({
       text: header,
@@ -129,11 +131,13 @@ function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'au
     }, widths[column], 4),
   );
   const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell, column) => dataCell(cell, widths[column])))];
-  return {
+  const table: Content = {
     table: { headerRows: 0, widths, body, dontBreakRows: false },
     fontSize: DATA_FONT_SIZE,
     color: PDF_GREYS.text,
     layout: {
+      // With a page grid the lines keep their room but are drawn once per page, not per cell.
+      defaultBorder: grid === null,
       hLineWidth: () => LINE_WIDTH,
       vLineWidth: () => LINE_WIDTH,
       hLineColor: () => PDF_GREYS.line,
@@ -144,41 +148,59 @@ function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'au
       paddingBottom: () => CELL_PADDING_Y,
       fillColor: (rowIndex: number) => (rowIndex === 0 ? PDF_GREYS.headerBackground : null),
     },
-    // Each table opens a page of its own, so a page never holds the end of one table and the
-    // start of the next.
-    pageBreak: first ? undefined : 'before',
   };
+  // Each table opens a page of its own, so a page never holds the end of one table and the
+  // start of the next.
+  const pageBreak = first ? undefined : ('before' as const);
+  if (!grid) return { ...table, pageBreak } as Content;
+  const marker = gridMarker();
+  grid.add(body as never, marker);
+  return { stack: [table, marker as Content], pageBreak } as Content;
 }
 
-/** The document definition; the page count in header and footer is the laid-out one. */
-export function buildDocument(model: PdfReportModel): TDocumentDefinitions {
+/**
+ * The document definition; the page count in header and footer is the laid-out one. With a
+ * grid, the tables' lines are drawn by it (see `PdfTableGrid`); it needs every column's width.
+ */
+export function buildDocument(model: PdfReportModel, useGrid = false): TDocumentDefinitions & { grid: PdfTableGrid | null } {
   const widths = columnWidths(model.columnWeights);
+  const numeric = widths.every((w): w is number => typeof w === 'number');
+  const grid = useGrid && numeric
+    ? new PdfTableGrid({ left: MARGIN, columnWidths: [...(widths as number[])], paddingX: CELL_PADDING_X, paddingY: CELL_PADDING_Y, lineWidth: LINE_WIDTH, color: PDF_GREYS.line })
+    : null;
   const tables: Content[] = [];
   const size = Math.max(1, model.rowsPerTable);
   // No rows still prints one page: header, the table's header line and the footer.
-  if (model.rows.length === 0) tables.push(tableOf(model, [], widths, true));
+  if (model.rows.length === 0) tables.push(tableOf(model, [], widths, true, grid));
   for (let start = 0; start < model.rows.length; start += size) {
-    tables.push(tableOf(model, model.rows.slice(start, start + size), widths, start === 0));
+    tables.push(tableOf(model, model.rows.slice(start, start + size), widths, start === 0, grid));
   }
   const rowCount = model.rows.length;
   return {
+    grid,
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
     // Tight enough that 32 one-line rows fit a page, loose enough that wrapped lines stay apart.
     defaultStyle: { font: FONT_NAME, lineHeight: 0.95 },
-    header: (_page: number, pageCount: number): Content => ({
-      margin: [MARGIN, MARGIN, MARGIN, 0],
-      columns: [
-        {
-          width: 'auto',
-          stack: [
-            { text: model.title, bold: true, fontSize: 12, color: PDF_GREYS.title, alignment: 'center' },
-            { text: summaryLine(model, rowCount, pageCount), fontSize: 8, color: PDF_GREYS.text, alignment: 'center', margin: [0, 8, 0, 0] },
-          ],
-        },
-      ],
-    }),
+    header: (page: number, pageCount: number): Content => {
+      const header: Content = {
+        margin: [MARGIN, MARGIN, MARGIN, 0],
+        columns: [
+          {
+            width: 'auto',
+            stack: [
+              { text: model.title, bold: true, fontSize: 12, color: PDF_GREYS.title, alignment: 'center' },
+              { text: summaryLine(model, rowCount, pageCount), fontSize: 8, color: PDF_GREYS.text, alignment: 'center', margin: [0, 8, 0, 0] },
+            ],
+          },
+        ],
+      };
+      // Headers are laid out after the content, so the tables' places are known here; the
+      // header's block starts at the page's corner, so its absolute places are the page's.
+      const lines = grid?.canvasFor(page);
+      return lines ? [lines, header] : header;
+    },
     footer: (page: number, pageCount: number, _size: ContextPageSize): Content => ({
       text: footerLine(model.english, page, pageCount),
       alignment: 'right',
@@ -204,10 +226,19 @@ interface PdfMakeModule {
 export async function renderReport(model: PdfReportModel, fontBytes: Uint8Array): Promise<Uint8Array> {
   const imported = (await import('pdfmake/build/pdfmake')) as unknown as PdfMakeModule & { default?: PdfMakeModule };
   const pdfMake = imported.default ?? imported;
-  const fonts = { [FONT_NAME]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } };
+  // pdfmake rewrites the font table it is given; each render gets its own.
+  const fonts = () => ({ [FONT_NAME]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } });
   // pdfmake's file table takes raw bytes as well as Base64; raw bytes skip an 8-MB round trip.
   const vfs = { [FONT_FILE]: fontBytes };
-  const pdf = pdfMake.createPdf(buildDocument(model), undefined, fonts, vfs);
+  batchContentWrites(pdfMake, FONT_NAME, FONT_FILE, fontBytes);
+  const first = buildDocument(model, true);
+  const bytes = await bufferOf(pdfMake.createPdf(first, undefined, fonts(), vfs));
+  // A table that ran over a page end keeps pdfmake's own borders, drawn cell by cell.
+  if (!first.grid || first.grid.complete) return bytes;
+  return bufferOf(pdfMake.createPdf(buildDocument(model, false), undefined, fonts(), vfs));
+}
+
+function bufferOf(pdf: { getBuffer(callback: (buffer: Uint8Array) => void): void }): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     try {
       pdf.getBuffer((buffer: Uint8Array) => resolve(new Uint8Array(buffer)));
