@@ -51,6 +51,7 @@ const STYLES = `${XML_HEAD}<styleSheet xmlns="${MAIN_NS}">`
 
 // Tab, line feed and carriage return are the only controls XML 1.0 allows; lone surrogates and
 // U+FFFE/U+FFFF are not characters at all.
+// eslint-disable-next-line no-control-regex -- the controls are what is being removed
 const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 export function xmlText(text: string): string {
