@@ -36,6 +36,52 @@ export interface PdfMakeWithDocument {
 }
 
 let patched: boolean | null = null;
+let measuring: { font: Uint8Array; measure: TextMeasure | null } | null = null;
+
+/** A text's width in points at a font size, as pdfmake's layout measures it. */
+export type TextMeasure = (text: string, fontSize: number) => number;
+
+interface MeasuringDocument extends PdfKitDocument {
+  font?: (src: string) => { _font?: { widthOfString?: (text: string, size: number) => number } };
+}
+
+function probeDocument(pdfMake: PdfMakeWithDocument, fontName: string, fontFile: string, fontBytes: Uint8Array): MeasuringDocument | undefined {
+  const fonts = { [fontName]: { normal: fontFile, bold: fontFile, italics: fontFile, bolditalics: fontFile } };
+  const made = pdfMake.createPdf({ content: [], defaultStyle: { font: fontName } }, undefined, fonts, { [fontFile]: fontBytes }) as {
+    _createDoc?: (options: object) => MeasuringDocument;
+  };
+  return made._createDoc?.({});
+}
+
+/**
+ * Measures texts with the very font routine pdfmake's layout uses (the writer's font, opened
+ * from the same bytes), so a text said to fit is laid out on one line; null where that routine
+ * is not found.
+ */
+export function fontMeasure(pdfMake: PdfMakeWithDocument, fontName: string, fontFile: string, fontBytes: Uint8Array): TextMeasure | null {
+  if (measuring?.font === fontBytes) return measuring.measure;
+  let measure: TextMeasure | null = null;
+  try {
+    const doc = probeDocument(pdfMake, fontName, fontFile, fontBytes);
+    const font = doc?.font?.(fontFile)?._font;
+    const widthOfString = font?.widthOfString;
+    if (font && typeof widthOfString === 'function') {
+      const cache = new Map<string, number>();
+      measure = (text, fontSize) => {
+        let em = cache.get(text);
+        if (em === undefined) {
+          em = widthOfString.call(font, text, 1);
+          if (cache.size < 50_000) cache.set(text, em);
+        }
+        return em * fontSize;
+      };
+    }
+  } catch {
+    measure = null;
+  }
+  measuring = { font: fontBytes, measure };
+  return measure;
+}
 
 /** The writer's own buffer class: a subclass of Uint8Array that it recognises as raw bytes. */
 interface BufferClass {
@@ -109,11 +155,7 @@ export function batchContentWrites(pdfMake: PdfMakeWithDocument, fontName: strin
   if (patched !== null) return patched;
   patched = false;
   try {
-    const fonts = { [fontName]: { normal: fontFile, bold: fontFile, italics: fontFile, bolditalics: fontFile } };
-    const made = pdfMake.createPdf({ content: [], defaultStyle: { font: fontName } }, undefined, fonts, { [fontFile]: fontBytes }) as {
-      _createDoc?: (options: object) => PdfKitDocument;
-    };
-    const doc = made._createDoc?.({});
+    const doc = probeDocument(pdfMake, fontName, fontFile, fontBytes);
     const content = doc?.page?.content as { buffer?: unknown[] } | undefined;
     const proto = content ? (Object.getPrototypeOf(content) as StreamPrototype) : null;
     // A new page's stream already holds its first operator, in the writer's buffer class.

@@ -4,7 +4,7 @@
  * where there is no worker (unit tests, Node benches), in the calling thread.
  */
 import type { Content, ContextPageSize, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { batchContentWrites } from './PdfContentBatching';
+import { batchContentWrites, fontMeasure, type TextMeasure } from './PdfContentBatching';
 import { gridMarker, PdfTableGrid } from './PdfTableGrid';
 
 /** One data cell as the exporter hands it over: text plus the style that the row builder chose. */
@@ -98,11 +98,19 @@ function estimatedWidth(text: string, fontSize: number): number {
  * keep wrapping.
  */
 function fitting<T extends { text: string; fontSize: number }>(cell: T, width: number | 'auto' | '*' | undefined, inset = 0): T & { noWrap?: boolean } {
-  if (typeof width !== 'number' || estimatedWidth(cell.text, cell.fontSize) > width - inset) return cell;
+  if (typeof width !== 'number' || textWidth(cell.text, cell.fontSize) > width - inset - FIT_SLACK) return cell;
   return { ...cell, noWrap: true };
 }
 
 const DATA_FONT_SIZE = 7;
+// A hair of room, so rounding can never turn a fitting text into a wrapping one.
+const FIT_SLACK = 0.05;
+
+/**
+ * How texts are measured while a document is built: by the render's own font where the render
+ * provides it (see `renderReport`), by the generous estimate otherwise.
+ */
+let textWidth: TextMeasure = estimatedWidth;
 
 /**
  * A data cell names only the style values that differ from the table's own (the data style):
@@ -119,7 +127,43 @@ function dataCell(cell: PdfCell, width: number | 'auto' | '*' | undefined): Tabl
   return out;
 }
 
-function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean, grid: PdfTableGrid | null): Content {
+const A4_HEIGHT = 297 * MM;
+const PAGE_BODY_HEIGHT = A4_HEIGHT - (MARGIN + HEADER_HEIGHT) - (MARGIN + FOOTER_HEIGHT);
+const LINE_HEIGHT = 0.95;
+
+/** A generous count of the lines a cell wraps to (its width estimate errs on the wide side). */
+function estimatedLines(text: string, fontSize: number, width: number): number {
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    const ems = textWidth(paragraph, fontSize);
+    // Greedy wrapping at word ends can need a line more than the bare width does.
+    lines += ems <= width ? 1 : Math.ceil(ems / width) + 1;
+  }
+  return lines;
+}
+
+/**
+ * Whether a table surely stays on one page, so its grid can be ruled per page. Only tables whose
+ * rows may run over a page end keep pdfmake's cell borders, which follow such a break.
+ */
+function surelyOnePage(rows: TableCell[][], widths: number[]): boolean {
+  let height = LINE_WIDTH;
+  rows.forEach((cells, index) => {
+    let lines = 0;
+    let lineHeight = 0;
+    cells.forEach((cell, column) => {
+      const c = cell as { text: string; fontSize?: number; margin?: number[] };
+      const fontSize = c.fontSize ?? DATA_FONT_SIZE;
+      const inner = widths[column]! - (c.margin ? c.margin[0]! + c.margin[2]! : 0);
+      lines = Math.max(lines, estimatedLines(String(c.text), fontSize, inner));
+      lineHeight = Math.max(lineHeight, fontSize * LINE_HEIGHT * 1.05);
+    });
+    height += LINE_WIDTH + 2 * CELL_PADDING_Y + (index === 0 ? 4 : 0) + lines * lineHeight;
+  });
+  return height < PAGE_BODY_HEIGHT;
+}
+
+function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean, pageGrid: PdfTableGrid | null): Content {
   const headerLine: TableCell[] = model.headers.map((header, column) =>
     fitting({
       text: header,
@@ -131,6 +175,7 @@ function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'au
     }, widths[column], 4),
   );
   const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell, column) => dataCell(cell, widths[column])))];
+  const grid = pageGrid && surelyOnePage(body, widths as number[]) ? pageGrid : null;
   const table: Content = {
     table: { headerRows: 0, widths, body, dontBreakRows: false },
     fontSize: DATA_FONT_SIZE,
@@ -182,7 +227,7 @@ export function buildDocument(model: PdfReportModel, useGrid = false): TDocument
     pageOrientation: 'portrait',
     pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
     // Tight enough that 32 one-line rows fit a page, loose enough that wrapped lines stay apart.
-    defaultStyle: { font: FONT_NAME, lineHeight: 0.95 },
+    defaultStyle: { font: FONT_NAME, lineHeight: LINE_HEIGHT },
     header: (page: number, pageCount: number): Content => {
       const header: Content = {
         margin: [MARGIN, MARGIN, MARGIN, 0],
@@ -231,11 +276,25 @@ export async function renderReport(model: PdfReportModel, fontBytes: Uint8Array)
   // pdfmake's file table takes raw bytes as well as Base64; raw bytes skip an 8-MB round trip.
   const vfs = { [FONT_FILE]: fontBytes };
   batchContentWrites(pdfMake, FONT_NAME, FONT_FILE, fontBytes);
-  const first = buildDocument(model, true);
+  const measure = fontMeasure(pdfMake, FONT_NAME, FONT_FILE, fontBytes);
+  let first: ReturnType<typeof buildDocument>;
+  textWidth = measure ?? estimatedWidth;
+  try {
+    first = buildDocument(model, true);
+  } finally {
+    textWidth = estimatedWidth;
+  }
   const bytes = await bufferOf(pdfMake.createPdf(first, undefined, fonts(), vfs));
   // A table that ran over a page end keeps pdfmake's own borders, drawn cell by cell.
   if (!first.grid || first.grid.complete) return bytes;
-  return bufferOf(pdfMake.createPdf(buildDocument(model, false), undefined, fonts(), vfs));
+  textWidth = measure ?? estimatedWidth;
+  let classic: ReturnType<typeof buildDocument>;
+  try {
+    classic = buildDocument(model, false);
+  } finally {
+    textWidth = estimatedWidth;
+  }
+  return bufferOf(pdfMake.createPdf(classic, undefined, fonts(), vfs));
 }
 
 function bufferOf(pdf: { getBuffer(callback: (buffer: Uint8Array) => void): void }): Promise<Uint8Array> {
