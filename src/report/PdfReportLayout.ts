@@ -98,7 +98,7 @@ function estimatedWidth(text: string, fontSize: number): number {
  * keep wrapping.
  */
 function fitting<T extends { text: string; fontSize: number }>(cell: T, width: number | 'auto' | '*' | undefined, inset = 0): T & { noWrap?: boolean } {
-  if (typeof width !== 'number' || textWidth(cell.text, cell.fontSize) > width - inset - FIT_SLACK) return cell;
+  if (typeof width !== 'number' || widthOver(cell.text, cell.fontSize, width - inset - FIT_SLACK)) return cell;
   return { ...cell, noWrap: true };
 }
 
@@ -111,6 +111,11 @@ const FIT_SLACK = 0.05;
  * provides it (see `renderReport`), by the generous estimate otherwise.
  */
 let textWidth: TextMeasure = estimatedWidth;
+
+/** Whether a text is wider than the limit; the cheap estimate errs wide, so it settles most. */
+function widthOver(text: string, fontSize: number, limit: number): boolean {
+  return estimatedWidth(text, fontSize) > limit && textWidth(text, fontSize) > limit;
+}
 
 /**
  * A data cell names only the style values that differ from the table's own (the data style):
@@ -135,9 +140,8 @@ const LINE_HEIGHT = 0.95;
 function estimatedLines(text: string, fontSize: number, width: number): number {
   let lines = 0;
   for (const paragraph of text.split('\n')) {
-    const ems = textWidth(paragraph, fontSize);
     // Greedy wrapping at word ends can need a line more than the bare width does.
-    lines += ems <= width ? 1 : Math.ceil(ems / width) + 1;
+    lines += !widthOver(paragraph, fontSize, width) ? 1 : Math.ceil(textWidth(paragraph, fontSize) / width) + 1;
   }
   return lines;
 }
