@@ -59,19 +59,15 @@ export function csvBytes(lines: readonly TableLine[]): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-/** One sheet "Sheet1": sequence numbers as numbers, everything else as text. */
+/**
+ * One sheet "Sheet1": sequence numbers as numbers, everything else as text; the first column 8
+ * characters wide, the others 22. Written as sheet XML directly: 20,000 rows in a fraction of the
+ * time the general workbook library takes.
+ */
 export async function xlsxBytes(lines: readonly TableLine[]): Promise<Uint8Array | null> {
-  const imported = (await import('exceljs')) as unknown as { default?: typeof import('exceljs') } & typeof import('exceljs');
-  const ExcelJS = imported.default ?? imported;
-  const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet('Sheet1');
-  for (const line of lines) sheet.addRow(line);
-  sheet.columns.forEach((column, index) => {
-    column.width = index === 0 ? 8 : 22;
-  });
-  // Inline strings and no style table: a 20,000-row sheet writes in a fraction of the time.
-  const buffer = await workbook.xlsx.writeBuffer({ useSharedStrings: false, useStyles: false } as Parameters<typeof workbook.xlsx.writeBuffer>[0]);
-  return buffer ? new Uint8Array(buffer as ArrayBuffer) : null;
+  const { plainXlsx } = await import('../utils/PlainXlsx');
+  const width = lines.reduce((max, line) => Math.max(max, line.length), 0);
+  return plainXlsx({ name: 'Sheet1', columnWidths: Array.from({ length: width }, (_, i) => (i === 0 ? 8 : 22)), lines });
 }
 
 interface PdfLayout {

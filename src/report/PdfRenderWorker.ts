@@ -12,6 +12,15 @@ interface Job {
 }
 
 const jobs = new Map<number, Job>();
+let preloading: Promise<unknown> | null = null;
+
+function preloadLayout(): Promise<unknown> {
+  preloading ??= import('pdfmake/build/pdfmake').catch(() => {
+    // The render itself imports it again and reports the failure.
+    preloading = null;
+  });
+  return preloading;
+}
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PdfWorkerRequest>) => void) | null;
   postMessage(message: PdfWorkerReply, transfer?: Transferable[]): void;
@@ -21,6 +30,8 @@ scope.onmessage = (event) => {
   const request = event.data;
   if (request.kind === 'start') {
     jobs.set(request.id, { model: request.model, rows: [] });
+    // The layout library is large: it loads while the rows are still arriving.
+    void preloadLayout();
     return;
   }
   const job = jobs.get(request.id);

@@ -4,6 +4,8 @@
  * where there is no worker (unit tests, Node benches), in the calling thread.
  */
 import type { Content, ContextPageSize, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { batchContentWrites, fontMeasure, type TextMeasure } from './PdfContentBatching';
+import { gridMarker, PdfTableGrid } from './PdfTableGrid';
 
 /** One data cell as the exporter hands it over: text plus the style that the row builder chose. */
 export interface PdfCell {
@@ -96,11 +98,24 @@ function estimatedWidth(text: string, fontSize: number): number {
  * keep wrapping.
  */
 function fitting<T extends { text: string; fontSize: number }>(cell: T, width: number | 'auto' | '*' | undefined, inset = 0): T & { noWrap?: boolean } {
-  if (typeof width !== 'number' || estimatedWidth(cell.text, cell.fontSize) > width - inset) return cell;
+  if (typeof width !== 'number' || widthOver(cell.text, cell.fontSize, width - inset - FIT_SLACK)) return cell;
   return { ...cell, noWrap: true };
 }
 
 const DATA_FONT_SIZE = 7;
+// A hair of room, so rounding can never turn a fitting text into a wrapping one.
+const FIT_SLACK = 0.05;
+
+/**
+ * How texts are measured while a document is built: by the render's own font where the render
+ * provides it (see `renderReport`), by the generous estimate otherwise.
+ */
+let textWidth: TextMeasure = estimatedWidth;
+
+/** Whether a text is wider than the limit; the cheap estimate errs wide, so it settles most. */
+function widthOver(text: string, fontSize: number, limit: number): boolean {
+  return estimatedWidth(text, fontSize) > limit && textWidth(text, fontSize) > limit;
+}
 
 /**
  * A data cell names only the style values that differ from the table's own (the data style):
@@ -117,7 +132,42 @@ function dataCell(cell: PdfCell, width: number | 'auto' | '*' | undefined): Tabl
   return out;
 }
 
-function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean): Content {
+const A4_HEIGHT = 297 * MM;
+const PAGE_BODY_HEIGHT = A4_HEIGHT - (MARGIN + HEADER_HEIGHT) - (MARGIN + FOOTER_HEIGHT);
+const LINE_HEIGHT = 0.95;
+
+/** A generous count of the lines a cell wraps to (its width estimate errs on the wide side). */
+function estimatedLines(text: string, fontSize: number, width: number): number {
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    // Greedy wrapping at word ends can need a line more than the bare width does.
+    lines += !widthOver(paragraph, fontSize, width) ? 1 : Math.ceil(textWidth(paragraph, fontSize) / width) + 1;
+  }
+  return lines;
+}
+
+/**
+ * Whether a table surely stays on one page, so its grid can be ruled per page. Only tables whose
+ * rows may run over a page end keep pdfmake's cell borders, which follow such a break.
+ */
+function surelyOnePage(rows: TableCell[][], widths: number[]): boolean {
+  let height = LINE_WIDTH;
+  rows.forEach((cells, index) => {
+    let lines = 0;
+    let lineHeight = 0;
+    cells.forEach((cell, column) => {
+      const c = cell as { text: string; fontSize?: number; margin?: number[] };
+      const fontSize = c.fontSize ?? DATA_FONT_SIZE;
+      const inner = widths[column]! - (c.margin ? c.margin[0]! + c.margin[2]! : 0);
+      lines = Math.max(lines, estimatedLines(String(c.text), fontSize, inner));
+      lineHeight = Math.max(lineHeight, fontSize * LINE_HEIGHT * 1.05);
+    });
+    height += LINE_WIDTH + 2 * CELL_PADDING_Y + (index === 0 ? 4 : 0) + lines * lineHeight;
+  });
+  return height < PAGE_BODY_HEIGHT;
+}
+
+function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'auto' | '*')[], first: boolean, pageGrid: PdfTableGrid | null): Content {
   const headerLine: TableCell[] = model.headers.map((header, column) =>
     fitting({
       text: header,
@@ -129,11 +179,14 @@ function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'au
     }, widths[column], 4),
   );
   const body: TableCell[][] = [headerLine, ...rows.map((cells) => cells.map((cell, column) => dataCell(cell, widths[column])))];
-  return {
+  const grid = pageGrid && surelyOnePage(body, widths as number[]) ? pageGrid : null;
+  const table: Content = {
     table: { headerRows: 0, widths, body, dontBreakRows: false },
     fontSize: DATA_FONT_SIZE,
     color: PDF_GREYS.text,
     layout: {
+      // With a page grid the lines keep their room but are drawn once per page, not per cell.
+      defaultBorder: grid === null,
       hLineWidth: () => LINE_WIDTH,
       vLineWidth: () => LINE_WIDTH,
       hLineColor: () => PDF_GREYS.line,
@@ -144,41 +197,59 @@ function tableOf(model: PdfReportModel, rows: PdfCell[][], widths: (number | 'au
       paddingBottom: () => CELL_PADDING_Y,
       fillColor: (rowIndex: number) => (rowIndex === 0 ? PDF_GREYS.headerBackground : null),
     },
-    // Each table opens a page of its own, so a page never holds the end of one table and the
-    // start of the next.
-    pageBreak: first ? undefined : 'before',
   };
+  // Each table opens a page of its own, so a page never holds the end of one table and the
+  // start of the next.
+  const pageBreak = first ? undefined : ('before' as const);
+  if (!grid) return { ...table, pageBreak } as Content;
+  const marker = gridMarker();
+  grid.add(body as never, marker);
+  return { stack: [table, marker as Content], pageBreak } as Content;
 }
 
-/** The document definition; the page count in header and footer is the laid-out one. */
-export function buildDocument(model: PdfReportModel): TDocumentDefinitions {
+/**
+ * The document definition; the page count in header and footer is the laid-out one. With a
+ * grid, the tables' lines are drawn by it (see `PdfTableGrid`); it needs every column's width.
+ */
+export function buildDocument(model: PdfReportModel, useGrid = false): TDocumentDefinitions & { grid: PdfTableGrid | null } {
   const widths = columnWidths(model.columnWeights);
+  const numeric = widths.every((w): w is number => typeof w === 'number');
+  const grid = useGrid && numeric
+    ? new PdfTableGrid({ left: MARGIN, columnWidths: [...(widths as number[])], paddingX: CELL_PADDING_X, paddingY: CELL_PADDING_Y, lineWidth: LINE_WIDTH, color: PDF_GREYS.line })
+    : null;
   const tables: Content[] = [];
   const size = Math.max(1, model.rowsPerTable);
   // No rows still prints one page: header, the table's header line and the footer.
-  if (model.rows.length === 0) tables.push(tableOf(model, [], widths, true));
+  if (model.rows.length === 0) tables.push(tableOf(model, [], widths, true, grid));
   for (let start = 0; start < model.rows.length; start += size) {
-    tables.push(tableOf(model, model.rows.slice(start, start + size), widths, start === 0));
+    tables.push(tableOf(model, model.rows.slice(start, start + size), widths, start === 0, grid));
   }
   const rowCount = model.rows.length;
   return {
+    grid,
     pageSize: 'A4',
     pageOrientation: 'portrait',
     pageMargins: [MARGIN, MARGIN + HEADER_HEIGHT, MARGIN, MARGIN + FOOTER_HEIGHT],
     // Tight enough that 32 one-line rows fit a page, loose enough that wrapped lines stay apart.
-    defaultStyle: { font: FONT_NAME, lineHeight: 0.95 },
-    header: (_page: number, pageCount: number): Content => ({
-      margin: [MARGIN, MARGIN, MARGIN, 0],
-      columns: [
-        {
-          width: 'auto',
-          stack: [
-            { text: model.title, bold: true, fontSize: 12, color: PDF_GREYS.title, alignment: 'center' },
-            { text: summaryLine(model, rowCount, pageCount), fontSize: 8, color: PDF_GREYS.text, alignment: 'center', margin: [0, 8, 0, 0] },
-          ],
-        },
-      ],
-    }),
+    defaultStyle: { font: FONT_NAME, lineHeight: LINE_HEIGHT },
+    header: (page: number, pageCount: number): Content => {
+      const header: Content = {
+        margin: [MARGIN, MARGIN, MARGIN, 0],
+        columns: [
+          {
+            width: 'auto',
+            stack: [
+              { text: model.title, bold: true, fontSize: 12, color: PDF_GREYS.title, alignment: 'center' },
+              { text: summaryLine(model, rowCount, pageCount), fontSize: 8, color: PDF_GREYS.text, alignment: 'center', margin: [0, 8, 0, 0] },
+            ],
+          },
+        ],
+      };
+      // Headers are laid out after the content, so the tables' places are known here; the
+      // header's block starts at the page's corner, so its absolute places are the page's.
+      const lines = grid?.canvasFor(page);
+      return lines ? [lines, header] : header;
+    },
     footer: (page: number, pageCount: number, _size: ContextPageSize): Content => ({
       text: footerLine(model.english, page, pageCount),
       alignment: 'right',
@@ -204,10 +275,33 @@ interface PdfMakeModule {
 export async function renderReport(model: PdfReportModel, fontBytes: Uint8Array): Promise<Uint8Array> {
   const imported = (await import('pdfmake/build/pdfmake')) as unknown as PdfMakeModule & { default?: PdfMakeModule };
   const pdfMake = imported.default ?? imported;
-  const fonts = { [FONT_NAME]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } };
+  // pdfmake rewrites the font table it is given; each render gets its own.
+  const fonts = () => ({ [FONT_NAME]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } });
   // pdfmake's file table takes raw bytes as well as Base64; raw bytes skip an 8-MB round trip.
   const vfs = { [FONT_FILE]: fontBytes };
-  const pdf = pdfMake.createPdf(buildDocument(model), undefined, fonts, vfs);
+  batchContentWrites(pdfMake, FONT_NAME, FONT_FILE, fontBytes);
+  const measure = fontMeasure(pdfMake, FONT_NAME, FONT_FILE, fontBytes);
+  let first: ReturnType<typeof buildDocument>;
+  textWidth = measure ?? estimatedWidth;
+  try {
+    first = buildDocument(model, true);
+  } finally {
+    textWidth = estimatedWidth;
+  }
+  const bytes = await bufferOf(pdfMake.createPdf(first, undefined, fonts(), vfs));
+  // A table that ran over a page end keeps pdfmake's own borders, drawn cell by cell.
+  if (!first.grid || first.grid.complete) return bytes;
+  textWidth = measure ?? estimatedWidth;
+  let classic: ReturnType<typeof buildDocument>;
+  try {
+    classic = buildDocument(model, false);
+  } finally {
+    textWidth = estimatedWidth;
+  }
+  return bufferOf(pdfMake.createPdf(classic, undefined, fonts(), vfs));
+}
+
+function bufferOf(pdf: { getBuffer(callback: (buffer: Uint8Array) => void): void }): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     try {
       pdf.getBuffer((buffer: Uint8Array) => resolve(new Uint8Array(buffer)));
