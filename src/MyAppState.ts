@@ -23,7 +23,7 @@ import { PushService } from './net/PushService';
 import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
 import { TtsService } from './utils/TtsService';
-import { OverlaySnackBar } from './view/OverlaySnackBar';
+import { OverlaySnackBar } from './utils/OverlaySnackBar';
 
 export type ShellTab = 0 | 1 | 2 | 3;
 export const STATUS_TAB: ShellTab = 0;

@@ -22,7 +22,7 @@ import { PlatformStorage } from './utils/PlatformStorage';
 import { initCloudPasswordStore } from './utils/CloudPasswordStore';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
 import { HostPageFrame } from './view/HostPageFrame';
-import { OverlaySnackBar } from './view/OverlaySnackBar';
+import { OverlaySnackBar } from './utils/OverlaySnackBar';
 import { StartUpErrorPage } from './view/StartUpErrorPage';
 import { preloadTooltip } from './widget/LazyTooltip';
 import { preloadSmokeSensitivity } from './item/DeviceItemBottom';

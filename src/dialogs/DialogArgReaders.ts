@@ -1,5 +1,5 @@
 import { readWholeNumber, textForm, textFormOf } from '../utils/Json';
-import type { DialogArgs } from './DialogStack';
+import type { DialogArgs } from '../utils/DialogStack';
 
 /**
  * How registry dialogs read their arguments: leniently, never rejecting one. A value of the

@@ -5,7 +5,7 @@
 import { tr } from '../globals';
 import { readWholeNumber, textFormOf } from '../utils/Json';
 import { flagArg, textArg } from './DialogArgReaders';
-import type { DialogArgs } from './DialogStack';
+import type { DialogArgs } from '../utils/DialogStack';
 
 export const DEFAULT_CLEAN_DAYS: readonly number[] = [180, 90, 30, 7, 0];
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { DialogContext, DialogStack, type DialogArgs } from '../dialogs/DialogStack';
+import { DialogContext, DialogStack, type DialogArgs } from './DialogStack';
 
-export type { DialogArgs } from '../dialogs/DialogStack';
+export type { DialogArgs } from './DialogStack';
 
 /**
  * What a registry dialog gets besides its arguments. In the page `context` is the dialog's own

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { tr } from '../globals';
 import { DialogCard } from '../dialogs/DialogCard';
-import { DialogStack, type DialogContext } from '../dialogs/DialogStack';
+import { DialogStack, type DialogContext } from '../utils/DialogStack';
 
 function PickerCard({ title, type, initial, min, max, context, testId }: {
   title: string; type: 'date' | 'time'; initial: string; min?: string; max?: string; context: DialogContext; testId: string;

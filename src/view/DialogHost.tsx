@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { DialogStack } from '../dialogs/DialogStack';
+import { DialogStack } from '../utils/DialogStack';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
 
 const subscribe = (listener: () => void) => DialogStack.subscribe(listener);

@@ -3,7 +3,7 @@
  * save and null otherwise. The editor's code arrives with its first opening.
  */
 import { createElement } from 'react';
-import { DialogStack } from '../dialogs/DialogStack';
+import { DialogStack } from '../utils/DialogStack';
 import { lazyComponent } from '../widget/LazyComponent';
 
 const InfraredKeyNamesDialogLazy = lazyComponent(() => import('./InfraredKeyNamesDialog'), 'InfraredKeyNamesDialog');

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import { OverlaySnackBar } from './OverlaySnackBar';
+import { OverlaySnackBar } from '../utils/OverlaySnackBar';
 
 const subscribe = (listener: () => void) => OverlaySnackBar.attachOverlay(listener);
 const snapshot = () => OverlaySnackBar.entries;

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
-import { WebSocketAlertDialog } from './WebSocketAlertDialog';
+import { WebSocketAlertDialog } from '../utils/WebSocketAlertDialog';
 
 const subscribe = (listener: () => void) => WebSocketAlertDialog.subscribe(listener);
 const snapshot = () => WebSocketAlertDialog.snapshot;

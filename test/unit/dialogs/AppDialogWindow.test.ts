@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 import { registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { AppDialogWindow, DialogHandle, type DialogArgs, type DialogRouteDef } from '../../../src/utils/AppDialogWindow';
 import { navigatorKey } from '../../../src/utils/Navigation';

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentLanguage } from '../../../src/globals';
 import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';

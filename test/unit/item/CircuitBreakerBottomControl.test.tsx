@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 import { setCurrentLanguage } from '../../../src/globals';
 import { CircuitBreakerBottomControl } from '../../../src/item/CircuitBreakerBottomControl';
 import { CircuitBreakerBottomControlState, isBreakerClosed } from '../../../src/item/CircuitBreakerBottomControlState';

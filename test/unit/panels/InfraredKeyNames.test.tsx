@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlsOf } from '../../../sim/src/model/controls';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 import { registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { defaultDeviceManagementBackend } from '../../../src/fragment/DeviceManagementBackend';
 import { setCurrentLanguage } from '../../../src/globals';

@@ -15,8 +15,8 @@ import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MESSAGE_BAR_WHITE, MessageBar } from '../../../src/utils/MessageBar';
 import { PushHub } from '../../../src/utils/PushHub';
 import { inferStateFromMessage, ShellPushHandler } from '../../../src/utils/ShellPushHandler';
-import { OverlaySnackBar } from '../../../src/view/OverlaySnackBar';
-import { WebSocketAlertDialog } from '../../../src/view/WebSocketAlertDialog';
+import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
+import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
 import { FakeSocketFactory } from './FakeWebSocket';
 
 const CURRENT = '10.0.0.5';

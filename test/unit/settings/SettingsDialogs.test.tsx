@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 import { SettingsCards } from '../../../src/fragment/SettingsCards';
 import { SystemSettingsPageState } from '../../../src/fragment/SystemSettingsPageState';
 import { setCommunicationMode, setCurrentLanguage } from '../../../src/globals';

@@ -7,7 +7,7 @@ import { FALLBACK_PASSWORD_CONFIG, readPasswordConfig, startUp } from '../../../
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { PlatformStorage } from '../../../src/utils/PlatformStorage';
-import { OverlaySnackBar } from '../../../src/view/OverlaySnackBar';
+import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/AppConfig';
 import { main } from '../../../src/main';
 import { PlatformStorage } from '../../../src/utils/PlatformStorage';
-import { OverlaySnackBar } from '../../../src/view/OverlaySnackBar';
+import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import '../dialogs/domHarness';
 
 afterEach(() => {

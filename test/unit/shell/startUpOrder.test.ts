@@ -13,7 +13,7 @@ import { navigatorKey } from '../../../src/utils/Navigation';
 import { openedNotifications } from '../../../src/utils/OpenedNotifications';
 import { PlatformStorage } from '../../../src/utils/PlatformStorage';
 import { ResidentRunHelper } from '../../../src/utils/ResidentRunHelper';
-import { OverlaySnackBar } from '../../../src/view/OverlaySnackBar';
+import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import { connectClientTo } from '../support/simulator';
 
 const effects = vi.hoisted(() => [] as string[]);

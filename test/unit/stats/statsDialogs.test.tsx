@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 import { hourExtremes, hourlyAnalysisHours, readHourDetailArgs } from '../../../src/dialogs/HourDialogsRules';
 import { saveSensorSettings, readSensorSettingsArgs, validateThresholds } from '../../../src/dialogs/SensorSettingsRules';
 import { setCurrentLanguage } from '../../../src/globals';

@@ -15,7 +15,7 @@ function importsOf(folder: string): { file: string; from: string }[] {
 }
 
 describe('import direction', () => {
-  it.each(['bean', 'event', 'utils', 'net'])('%s never reaches up into the tiles', (folder) => {
-    expect(importsOf(folder).filter(({ from }) => /(^|\/)item\//.test(from))).toEqual([]);
+  it.each(['bean', 'event', 'utils', 'net'])('%s never reaches up into the tiles, views, pages or dialogs', (folder) => {
+    expect(importsOf(folder).filter(({ from }) => /(^|\/)(item|view|fragment|dialogs)\//.test(from))).toEqual([]);
   });
 });

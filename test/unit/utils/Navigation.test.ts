@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigation, navigatorKey } from '../../../src/utils/Navigation';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 
 afterEach(() => {
   DialogStack.dismissAll();

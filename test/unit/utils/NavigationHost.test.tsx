@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogStack } from '../../../src/dialogs/DialogStack';
+import { DialogStack } from '../../../src/utils/DialogStack';
 import { navigatorKey } from '../../../src/utils/Navigation';
 import { NavigatorHost } from '../../../src/view/NavigatorHost';
 import { click, mount, settle } from '../dialogs/domHarness';

@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setCurrentLanguage } from '../../../src/globals';
 import { MessageBar, MessageBarKinds } from '../../../src/utils/MessageBar';
 import { MessageBarHost } from '../../../src/view/MessageBarHost';
-import { OverlaySnackBar } from '../../../src/view/OverlaySnackBar';
+import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import { OverlaySnackBarHost } from '../../../src/view/OverlaySnackBarHost';
-import { WebSocketAlertDialog } from '../../../src/view/WebSocketAlertDialog';
+import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
 import { WebSocketAlertDialogHost } from '../../../src/view/WebSocketAlertDialogHost';
 import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
 

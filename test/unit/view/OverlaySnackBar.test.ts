@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlaySnackBar } from '../../../src/view/OverlaySnackBar';
-import { WebSocketAlertDialog } from '../../../src/view/WebSocketAlertDialog';
+import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
+import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
 import { setCurrentLanguage } from '../../../src/globals';
 
 const page = { mounted: true };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../utils/Navigation';
+import { navigatorKey } from './Navigation';
 
 /**
  * The dialogs open in the page, bottom first. Plain store: `DialogHost` subscribes and
