@@ -1,20 +1,16 @@
 import CloudIcon from '@mui/icons-material/Cloud';
 import RouterIcon from '@mui/icons-material/Router';
-import SettingsEthernetIcon from '@mui/icons-material/SettingsEthernet';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { tr } from '../globals';
 import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { textArg } from './DialogArgReaders';
+import { CloudIdField } from './CloudIdField';
 import { DIALOG_ACCENT, DialogCard } from './DialogCard';
 import { isValidIp } from './GatewayDialogRules';
 import { darkFieldSx, LAN_GREEN } from './GatewaySwitchDialog';
@@ -82,33 +78,14 @@ export function ChannelSwitchDialogPage({ args, handle }: { args: DialogArgs; ha
         {idFixed ? (
           fixedText(state.cloudId)
         ) : (
-          <TextField
-            fullWidth
-            size="small"
+          <CloudIdField
             label={tr('互联网主机 ID', 'Internet Host ID')}
             placeholder={tr('填写后可切换到互联网通道', 'Fill in to switch to Internet')}
             value={state.cloudId}
-            onChange={(event) => state.setCloudId(event.target.value)}
-            sx={darkFieldSx}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { 'data-testid': 'channel-cloud-id' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    {state.busy ? (
-                      <CircularProgress size={18} />
-                    ) : (
-                      <Tooltip title={tr('局域网读取', 'Read from LAN')}>
-                        <IconButton size="small" aria-label={tr('局域网读取', 'Read from LAN')} sx={{ color: DIALOG_ACCENT }} onClick={() => void state._fetchCloudIdFromIp(INVALID_LAN_IP, false)}>
-                          <SettingsEthernetIcon fontSize="small" />
-                        </IconButton>
-                      </Tooltip>
-                    )}
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={(value) => state.setCloudId(value)}
+            busy={state.busy}
+            onReadFromLan={() => void state._fetchCloudIdFromIp(INVALID_LAN_IP, false)}
+            testId="channel-cloud-id"
           />
         )}
       </ChannelTile>

@@ -1,16 +1,12 @@
-import SettingsEthernetIcon from '@mui/icons-material/SettingsEthernet';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
-import { DIALOG_ACCENT, DialogCard } from './DialogCard';
+import { CloudIdField } from './CloudIdField';
+import { DialogCard } from './DialogCard';
 import { isValidIp } from './GatewayDialogRules';
 import { darkFieldSx } from './GatewaySwitchDialog';
 import { dialogTip, HostIdentityProbeState } from './HostIdentityProbeState';
@@ -33,34 +29,15 @@ export function EditGatewayDialogPage({ args, handle }: { args: DialogArgs; hand
       <Typography sx={{ fontSize: 17, fontWeight: 700, mb: 1 }}>{tr('编辑主机', 'Edit Gateway')}</Typography>
       <TextField fullWidth size="small" margin="dense" label={tr('IP 地址', 'IP Address')} placeholder={tr('例如：192.168.1.104', 'e.g. 192.168.1.104')} value={state.ip} onChange={(event) => state.setIp(event.target.value)} sx={darkFieldSx} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal', 'data-testid': 'edit-ip' } }} />
       <TextField fullWidth size="small" margin="dense" label={tr('名称', 'Name')} placeholder={tr('例如：一楼主机', 'e.g. First Floor Gateway')} value={state.name} onChange={(event) => state.setName(event.target.value)} sx={darkFieldSx} slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'edit-name' } }} />
-      <TextField
-        fullWidth
-        size="small"
+      <CloudIdField
         margin="dense"
         label={tr('互联网主机 ID（可选）', 'Internet Host ID (Optional)')}
         placeholder={tr('不填则仅局域网', 'Leave blank for LAN only')}
         value={state.cloudId}
-        onChange={(event) => state.setCloudId(event.target.value)}
-        sx={darkFieldSx}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { 'data-testid': 'edit-cloud-id' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                {state.busy ? (
-                  <CircularProgress size={18} />
-                ) : (
-                  <Tooltip title={tr('局域网读取', 'Read from LAN')}>
-                    <IconButton size="small" aria-label={tr('局域网读取', 'Read from LAN')} sx={{ color: DIALOG_ACCENT }} onClick={() => void state._fetchCloudIdFromIp(['请先填写有效的 IP 地址', 'Please enter a valid IP address first'], true)}>
-                      <SettingsEthernetIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                )}
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={(value) => state.setCloudId(value)}
+        busy={state.busy}
+        onReadFromLan={() => void state._fetchCloudIdFromIp(['请先填写有效的 IP 地址', 'Please enter a valid IP address first'], true)}
+        testId="edit-cloud-id"
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button color="inherit" onClick={() => void handle.done()}>
