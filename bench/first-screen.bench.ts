@@ -5,8 +5,9 @@ import { buildClient, DIST } from './lib/buildClient';
 import { firstScreenFiles } from './lib/firstScreen';
 import { kb, printTable } from './lib/measure';
 
-const TARGET_BYTES = 200 * 1024;
-
+// The whole first screen (these files and the chunks the first card pulls in, as the cold-start
+// bench counts them) has this budget; the entry alone must leave room for the rest.
+const TARGET_BYTES = 170 * 1024;
 
 export function run(): void {
   buildClient();
