@@ -75,12 +75,11 @@ const HIDDEN_TABS_LIMIT_MS = 3000;
 
 function TabStack({ state }: { state: MyAppState }) {
   const pages = [TabPages.status, TabPages.report, TabPages.devices, TabPages.settings].map(stable);
-  // The Report and Settings tabs are built once the first host card is painted (a tab chosen
-  // before then is built at once), so that their first render does not delay that card. The
-  // Devices tab is still built at start: it reads the saved host list as it stood then.
+  // The pages of the tabs not shown are built once the first host card is painted (a tab chosen
+  // before then is built at once), so that their first render does not delay that card.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => afterFirstScreen(() => setAllBuilt(true), HIDDEN_TABS_LIMIT_MS), []);
-  const [chosen] = useState(() => new Set<number>([0, 2]));
+  const [chosen] = useState(() => new Set<number>([0]));
   chosen.add(state.currentTab);
   return (
     <Box key={state.stackKey} data-testid="tab-stack" data-stack-key={state.stackKey} sx={{ height: '100%', position: 'relative' }}>

@@ -21,11 +21,14 @@ describe('Devices tab', () => {
     const host = t.sim.hosts[0]!;
     for (const device of ['phone', 'tablet'] as const) {
       const page = await t.open(device, { localStorage: stored() });
+      // The Status tab replaces the saved name with the one the cloud holds; the Devices tab,
+      // built once that is stored, names the host so.
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', PREF_GATEWAY_LIST)).toContain(host.name);
       const devices = new DevicesPage(page);
       await devices.open();
       expect(await devices.layout()).toBe('hosts');
       await expect.poll(() => devices.pill().textContent()).toBe('已布防');
-      await expect.poll(() => page.locator('[data-testid="defense-target"]').textContent()).toBe('一号机房');
+      await expect.poll(() => page.locator('[data-testid="defense-target"]').textContent()).toBe(host.name);
       await devices.screenshot(`devices-${device}-armed`);
 
       const before = t.sim.calls('setDefenseCommandToHost').length;
@@ -36,7 +39,7 @@ describe('Devices tab', () => {
       await devices.waitForText('✅ 撤防成功');
       const sent = t.sim.calls('setDefenseCommandToHost').slice(before);
       expect(sent.map((c) => [c.hostId, c.params])).toEqual([[host.cloudId, { defenseDuration: 10 }]]);
-      expect(await devices.dialog().innerText()).toContain('主机：一号机房\n已撤防 10 分钟');
+      expect(await devices.dialog().innerText()).toContain(`主机：${host.name}\n已撤防 10 分钟`);
       await devices.screenshot(`devices-${device}-disarm-done`);
       await devices.tapDialogButton('确定');
 
