@@ -5,6 +5,7 @@ import { AppRoot, localeFor, type AppLocale } from './AppRoot';
 import { PasswordConfig } from './bean/PasswordConfig';
 import { preloadAllDialogs, registerAllDialogs } from './dialogs/DialogRegistry';
 import { eventBus } from './event/EventBus';
+import { MonitoringHostListPageState } from './fragment/MonitoringHostListPageState';
 import { HostPasswordHolder } from './fragment/PasswordPageState';
 import { TabPages } from './fragment/TabPages';
 import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
@@ -175,6 +176,7 @@ export async function main(args: readonly string[], services?: StartUpServices, 
     return;
   }
   const { config, locale, gate } = started;
+  if (gate === null) await MonitoringHostListPageState.readSavedHostsAhead();
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
   // The dialogs' code is not needed for the first screen; fetch it once that screen is painted
   // (on a slow phone a fixed delay ran before the first host card and held up its paint).
