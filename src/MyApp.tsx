@@ -24,7 +24,7 @@ import { moreMenuEntries } from './MyAppMenuActions';
 import { MyAppState, TAB_LABELS, type MyAppDependencies, type ShellTab } from './MyAppState';
 import { AddMenu } from './view/AddMenu';
 import { ErrorBoundary } from './widget/ErrorBoundary';
-import { afterFirstScreen } from './utils/FirstScreen';
+import { afterFirstScreen, afterNextPaint } from './utils/FirstScreen';
 import { ShellMoreMenu } from './view/ShellMoreMenu';
 
 // A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
@@ -110,8 +110,13 @@ export function MyApp({ config, dependencies }: MyAppProps) {
     () => state.version,
   );
   useEffect(() => {
-    state.onFirstFrame();
-    return () => state.dispose();
+    // What the first frame sets going (status calls, push state, the upgrade check and their
+    // redraws) waits for that frame's paint, which holds the first host cards.
+    const cancel = afterNextPaint(() => state.onFirstFrame());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   return (

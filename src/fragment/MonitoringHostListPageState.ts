@@ -104,7 +104,7 @@ export class MonitoringHostListPageState extends ScreenState {
         this.board.redraw();
       }
     });
-    void this.loadDirectDevices().then(() => this.shown && this.board.redraw());
+    void this.loadDirectDevices();
     void this.loadGatewayList();
     const bus = this.eventBus;
     this.subscriptions = [
@@ -222,7 +222,8 @@ export class MonitoringHostListPageState extends ScreenState {
     try {
       const records = await loadDirectDeviceRecords(this.isShownCheck);
       if (records === null) {
-        if (this.shown) {
+        // No direct devices before or after (most starts): the board stays as drawn.
+        if (this.shown && this.directDevices.length > 0) {
           this.directDevices = [];
           this.board.redraw();
         }

@@ -161,7 +161,7 @@ describe('the saved hosts read ahead of the first frame', () => {
     vi.restoreAllMocks();
   });
 
-  it('fill the next page made before it starts, once; its own read then keeps them without a redraw', async () => {
+  it('fill the next page made before it starts, once; its own reads then redraw nothing', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStorage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: 'GW7001', name: '一号机房' }, { ip: '', cloudId: 'GW7002', name: '' }]) });
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
@@ -172,14 +172,15 @@ describe('the saved hosts read ahead of the first frame', () => {
     expect(second.cloudGateways).toEqual([]);
     // The status and device calls go nowhere here; only the list's own read matters.
     vi.spyOn(first, 'loadGatewayStatus').mockResolvedValue();
-    vi.spyOn(first, 'loadDirectDevices').mockResolvedValue();
     vi.spyOn(first, 'updateDevices').mockImplementation(() => {});
     vi.spyOn(first, 'initDb').mockResolvedValue();
+    const direct = vi.spyOn(first, 'loadDirectDevices');
     const redraw = vi.spyOn(first.board, 'redraw');
     first.start();
     await vi.waitFor(() => expect(vi.mocked(first.loadGatewayStatus).mock.calls.map(([id]) => id)).toEqual(['GW7001', 'GW7002']));
-    // The one redraw is the direct devices' (none here); the hosts' cards stay as drawn.
-    expect(redraw).toHaveBeenCalledTimes(1);
+    // Neither the hosts' read nor the direct devices' (there are none) redraw the board.
+    await direct.mock.results[0]!.value;
+    expect(redraw).not.toHaveBeenCalled();
     first.dispose();
     second.dispose();
   });
