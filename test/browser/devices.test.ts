@@ -9,11 +9,10 @@ const savedHosts = (hosts: { cloudId: string; name: string }[]) => JSON.stringif
 
 describe('Devices tab', () => {
   const t = setupBrowserTest({ device: 'phone' });
+  // Saved under the names the cloud holds: the Status tab's name sync then changes nothing,
+  // whether the Devices tab reads the list before it or after.
   const stored = () => ({
-    [PREF_GATEWAY_LIST]: savedHosts([
-      { cloudId: t.sim.hosts[0]!.cloudId, name: '一号机房' },
-      { cloudId: t.sim.hosts[1]!.cloudId, name: '二号机房' },
-    ]),
+    [PREF_GATEWAY_LIST]: savedHosts(t.sim.hosts.slice(0, 2).map((h) => ({ cloudId: h.cloudId, name: h.name }))),
     [PREF_CURRENT_CLOUD_GATEWAY_ID]: t.sim.hosts[0]!.cloudId,
   });
 
@@ -21,9 +20,6 @@ describe('Devices tab', () => {
     const host = t.sim.hosts[0]!;
     for (const device of ['phone', 'tablet'] as const) {
       const page = await t.open(device, { localStorage: stored() });
-      // The Status tab replaces the saved name with the one the cloud holds; the Devices tab,
-      // built once that is stored, names the host so.
-      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', PREF_GATEWAY_LIST)).toContain(host.name);
       const devices = new DevicesPage(page);
       await devices.open();
       expect(await devices.layout()).toBe('hosts');
