@@ -37,7 +37,13 @@ const TOOLKIT_TEXTS_LIMIT_MS = 3000;
  */
 export async function addToolkitChineseTexts(theme: Theme): Promise<void> {
   const { zhCN } = await import('./utils/ToolkitChineseTexts');
-  theme.components = { ...theme.components, ...zhCN.components };
+  // As the theme's own making would merge them: the texts join each control's other settings.
+  const components: Record<string, { defaultProps?: object } | undefined> = { ...(theme.components as Record<string, { defaultProps?: object } | undefined>) };
+  for (const [name, texts] of Object.entries(zhCN.components ?? {}) as [string, { defaultProps?: object }][]) {
+    const own = components[name];
+    components[name] = { ...own, ...texts, defaultProps: { ...own?.defaultProps, ...texts.defaultProps } };
+  }
+  theme.components = components as Theme['components'];
 }
 
 /** One change notifier for every page, made with the root. */
