@@ -146,9 +146,11 @@ export function MyApp({ config, dependencies }: MyAppProps) {
           ))}
         </BottomNavigation>
       </Paper>
-      <Backdrop open={state.waiting} sx={{ zIndex: 1400, color: '#fff' }} data-testid="waiting-indicator">
-        <CircularProgress color="inherit" aria-label={tr('请稍候', 'Please wait')} />
-      </Backdrop>
+      {state.waitedOnce && (
+        <Backdrop open={state.waiting} sx={{ zIndex: 1400, color: '#fff' }} data-testid="waiting-indicator">
+          <CircularProgress color="inherit" aria-label={tr('请稍候', 'Please wait')} />
+        </Backdrop>
+      )}
     </Box>
   );
 }
