@@ -69,7 +69,7 @@ function ChannelBadge({ state }: { state: MyAppState }) {
   );
 }
 
-/** The pages of the four tabs, all built at once and kept alive; a new key builds them anew. */
+/** The pages of the four tabs, kept alive once built; a new key builds them anew. */
 // How long the pages of the tabs not shown wait for the first host card at most.
 const HIDDEN_TABS_LIMIT_MS = 3000;
 
