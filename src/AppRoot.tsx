@@ -1,11 +1,11 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { blue } from '@mui/material/colors';
-import { enUS, zhCN } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { AppConfig } from './AppConfig';
 import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
 import type { HostPasswordHolder } from './fragment/PasswordPageState';
+import { afterFirstScreen } from './utils/FirstScreen';
 import { useLanguageSwitches } from './utils/LanguageViews';
 import { lazyComponent } from './widget/LazyComponent';
 
@@ -24,6 +24,26 @@ export type AppLocale = 'en-US' | 'zh-CN';
 /** English (United States) when the language flag is "EN" at start-up, else Chinese (China). */
 export function localeFor(language: string): AppLocale {
   return language === 'EN' ? 'en-US' : 'zh-CN';
+}
+
+// At most this long the toolkit's Chinese texts wait for the first host card.
+const TOOLKIT_TEXTS_LIMIT_MS = 3000;
+
+/**
+ * Gives the theme the toolkit's Chinese texts. None of the controls on the first screen shows
+ * them, so they are loaded after it and join the theme in place: the controls read their
+ * default texts from the theme each time they render, and a new theme object would restyle
+ * every control on screen.
+ */
+export async function addToolkitChineseTexts(theme: Theme): Promise<void> {
+  const { zhCN } = await import('./utils/ToolkitChineseTexts');
+  // As the theme's own making would merge them: the texts join each control's other settings.
+  const components: Record<string, { defaultProps?: object } | undefined> = { ...(theme.components as Record<string, { defaultProps?: object } | undefined>) };
+  for (const [name, texts] of Object.entries(zhCN.components ?? {}) as [string, { defaultProps?: object }][]) {
+    const own = components[name];
+    components[name] = { ...own, ...texts, defaultProps: { ...own?.defaultProps, ...texts.defaultProps } };
+  }
+  theme.components = components as Theme['components'];
 }
 
 /** One change notifier for every page, made with the root. */
@@ -46,7 +66,14 @@ function FirstScreen({ config, gatePassword, shellDependencies }: Omit<AppRootPr
 
 /** The application root: title, theme, locale, the page stack and the overlay hosts. */
 export function AppRoot({ config, locale, gatePassword, shellDependencies }: AppRootProps) {
-  const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }, locale === 'en-US' ? enUS : zhCN));
+  // English needs nothing added: the toolkit's own texts are English.
+  const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }));
+  useEffect(() => {
+    if (locale !== 'zh-CN') return;
+    return afterFirstScreen(() => {
+      addToolkitChineseTexts(theme).catch((error: unknown) => console.log(`[AppRoot] 组件中文文本加载失败: ${String(error)}`));
+    }, TOOLKIT_TEXTS_LIMIT_MS);
+  }, [theme, locale]);
   const [sensorData] = useState(() => new PcTHSensorDataProvider());
   // Pushed pages and open dialogs take the new language too, not only the shell.
   useLanguageSwitches();

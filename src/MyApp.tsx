@@ -24,7 +24,7 @@ import { moreMenuEntries } from './MyAppMenuActions';
 import { MyAppState, TAB_LABELS, type MyAppDependencies, type ShellTab } from './MyAppState';
 import { AddMenu } from './view/AddMenu';
 import { ErrorBoundary } from './widget/ErrorBoundary';
-import { afterFirstScreen } from './utils/FirstScreen';
+import { afterFirstScreen, afterNextPaint } from './utils/FirstScreen';
 import { ShellMoreMenu } from './view/ShellMoreMenu';
 
 // A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
@@ -69,18 +69,17 @@ function ChannelBadge({ state }: { state: MyAppState }) {
   );
 }
 
-/** The pages of the four tabs, all built at once and kept alive; a new key builds them anew. */
+/** The pages of the four tabs, kept alive once built; a new key builds them anew. */
 // How long the pages of the tabs not shown wait for the first host card at most.
 const HIDDEN_TABS_LIMIT_MS = 3000;
 
 function TabStack({ state }: { state: MyAppState }) {
   const pages = [TabPages.status, TabPages.report, TabPages.devices, TabPages.settings].map(stable);
-  // The Report and Settings tabs are built once the first host card is painted (a tab chosen
-  // before then is built at once), so that their first render does not delay that card. The
-  // Devices tab is still built at start: it reads the saved host list as it stood then.
+  // The pages of the tabs not shown are built once the first host card is painted (a tab chosen
+  // before then is built at once), so that their first render does not delay that card.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => afterFirstScreen(() => setAllBuilt(true), HIDDEN_TABS_LIMIT_MS), []);
-  const [chosen] = useState(() => new Set<number>([0, 2]));
+  const [chosen] = useState(() => new Set<number>([0]));
   chosen.add(state.currentTab);
   return (
     <Box key={state.stackKey} data-testid="tab-stack" data-stack-key={state.stackKey} sx={{ height: '100%', position: 'relative' }}>
@@ -111,8 +110,13 @@ export function MyApp({ config, dependencies }: MyAppProps) {
     () => state.version,
   );
   useEffect(() => {
-    state.onFirstFrame();
-    return () => state.dispose();
+    // What the first frame sets going (status calls, push state, the upgrade check and their
+    // redraws) waits for that frame's paint, which holds the first host cards.
+    const cancel = afterNextPaint(() => state.onFirstFrame());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   return (
@@ -142,9 +146,11 @@ export function MyApp({ config, dependencies }: MyAppProps) {
           ))}
         </BottomNavigation>
       </Paper>
-      <Backdrop open={state.waiting} sx={{ zIndex: 1400, color: '#fff' }} data-testid="waiting-indicator">
-        <CircularProgress color="inherit" aria-label={tr('请稍候', 'Please wait')} />
-      </Backdrop>
+      {state.waitedOnce && (
+        <Backdrop open={state.waiting} sx={{ zIndex: 1400, color: '#fff' }} data-testid="waiting-indicator">
+          <CircularProgress color="inherit" aria-label={tr('请稍候', 'Please wait')} />
+        </Backdrop>
+      )}
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { AppRoot, localeFor, type AppLocale } from './AppRoot';
 import { PasswordConfig } from './bean/PasswordConfig';
 import { preloadAllDialogs, registerAllDialogs } from './dialogs/DialogRegistry';
 import { eventBus } from './event/EventBus';
+import { MonitoringHostListPageState } from './fragment/MonitoringHostListPageState';
 import { HostPasswordHolder } from './fragment/PasswordPageState';
 import { TabPages } from './fragment/TabPages';
 import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
@@ -15,6 +16,7 @@ import { AppUpgradeService } from './net/AppUpgradeService';
 import { PushService } from './net/PushService';
 import { isErrorValue } from './net/ErrorValue';
 import { initMainWindow } from './utils/AppDialogWindow';
+import { afterFirstScreen } from './utils/FirstScreen';
 import { isJsonMap } from './utils/Json';
 import { navigatorKey } from './utils/Navigation';
 import { openedNotifications } from './utils/OpenedNotifications';
@@ -30,6 +32,8 @@ import { preloadTileControls } from './item/TileControls';
 
 export const PUSH_SET_UP_WAIT_MS = 10_000;
 export const PASSWORD_CONFIG_WAIT_MS = 20_000;
+// At most this long the preloading of the dialogs' code waits for the first host card.
+const PRELOAD_LIMIT_MS = 3000;
 const PRODUCT_TITLE = 'Seluvra';
 
 /** Without an answer from the host the client starts without the gate, under the product title. */
@@ -172,11 +176,13 @@ export async function main(args: readonly string[], services?: StartUpServices, 
     return;
   }
   const { config, locale, gate } = started;
+  if (gate === null) await MonitoringHostListPageState.readSavedHostsAhead();
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
-  // The dialogs' code is not needed for the first screen; fetch it once that screen is up.
-  setTimeout(() => {
+  // The dialogs' code is not needed for the first screen; fetch it once that screen is painted
+  // (on a slow phone a fixed delay ran before the first host card and held up its paint).
+  afterFirstScreen(() => {
     void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadSmokeSensitivity(), preloadTileControls()]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
-  }, 1000);
+  }, PRELOAD_LIMIT_MS);
 }
 
 // A browser page has no start arguments.

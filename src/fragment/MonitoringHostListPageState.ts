@@ -37,7 +37,24 @@ import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDi
 export const DEFAULT_REFRESH_INTERVAL_SEC = 30;
 const DELETE_FAILED_BAR_MS = 3000;
 
+// The saved hosts as read just before the shell's first frame; taken by the next page made.
+let savedHostsReadAhead: CloudGatewayInfo[] | null = null;
+
 export class MonitoringHostListPageState extends ScreenState {
+  /**
+   * Reads the saved hosts before the shell is first drawn, so that their cards are in its
+   * first frame instead of one drawn after the page's own read. The page still reads them
+   * at its start; this only fills the first frame. Never fails.
+   */
+  static async readSavedHostsAhead(): Promise<void> {
+    try {
+      savedHostsReadAhead = await AppConfig.loadSavedCloudGateways();
+    } catch (error) {
+      savedHostsReadAhead = null;
+      console.log(`[GatewayList] load error: ${errorText(error)}`);
+    }
+  }
+
   /** Host cards and direct device tiles: the list itself. */
   readonly board = this.part();
   /** The round refresh button: countdown and sector. */
@@ -64,6 +81,10 @@ export class MonitoringHostListPageState extends ScreenState {
 
   constructor(readonly eventBus: EventBus) {
     super();
+    if (savedHostsReadAhead !== null) {
+      this.cloudGateways = savedHostsReadAhead;
+      savedHostsReadAhead = null;
+    }
   }
 
   get isShown(): boolean {
@@ -83,7 +104,7 @@ export class MonitoringHostListPageState extends ScreenState {
         this.board.redraw();
       }
     });
-    void this.loadDirectDevices().then(() => this.shown && this.board.redraw());
+    void this.loadDirectDevices();
     void this.loadGatewayList();
     const bus = this.eventBus;
     this.subscriptions = [
@@ -145,8 +166,10 @@ export class MonitoringHostListPageState extends ScreenState {
       const list = await AppConfig.loadSavedCloudGateways();
       console.log(`[GatewayList] loaded ${list.length} gateways: ${list.map((g) => g.id).join(', ')}`);
       if (!this.shown) return;
+      // The list read ahead for the first frame is usually the same: its cards stay as drawn.
+      const same = list.length === this.cloudGateways.length && list.every((g, i) => g.id === this.cloudGateways[i]!.id && g.name === this.cloudGateways[i]!.name);
       this.cloudGateways = list;
-      this.board.redraw();
+      if (!same) this.board.redraw();
       for (const host of list) void this.loadGatewayStatus(host.id);
     } catch (error) {
       console.log(`[GatewayList] load error: ${errorText(error)}`);
@@ -199,7 +222,8 @@ export class MonitoringHostListPageState extends ScreenState {
     try {
       const records = await loadDirectDeviceRecords(this.isShownCheck);
       if (records === null) {
-        if (this.shown) {
+        // No direct devices before or after (most starts): the board stays as drawn.
+        if (this.shown && this.directDevices.length > 0) {
           this.directDevices = [];
           this.board.redraw();
         }

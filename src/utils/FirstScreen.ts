@@ -5,22 +5,45 @@
  * failed list), a time limit lets the waiting work start anyway.
  */
 const waiting = new Set<() => void>();
+// How long the waiting work waits for an idle moment after the paint at most.
+const IDLE_WAIT_LIMIT_MS = 500;
 let shown = false;
 
 /** Called by the view that makes the first screen complete, once it is on screen. */
 export function markFirstScreenShown(): void {
   if (shown) return;
   shown = true;
-  // The task after the next animation frame runs once that frame is painted.
+  // Once the frame is painted the waiting work takes the first idle moment, behind what that
+  // frame itself set going.
   const release = () => {
     for (const callback of [...waiting]) callback();
     waiting.clear();
   };
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(release, { timeout: IDLE_WAIT_LIMIT_MS });
+    else release();
+  };
+  afterNextPaint(whenIdle);
+}
+
+/** Runs `callback` once the next frame is painted; gives a function that cancels it. */
+export function afterNextPaint(callback: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The task after the next animation frame runs once that frame is painted; a hidden page
+  // paints no frames.
   if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
-    requestAnimationFrame(() => setTimeout(release, 0));
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(callback, 0);
+    });
   } else {
-    setTimeout(release, 0);
+    timer = setTimeout(callback, 0);
   }
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /**

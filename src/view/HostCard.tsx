@@ -3,6 +3,7 @@
  * the disarm badge, and four info items with the more button (two rows below 480 px).
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { markFirstScreenShown } from '../utils/FirstScreen';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
@@ -39,20 +40,34 @@ export interface HostCardProps {
   onMore: () => void;
 }
 
-/** The element's width, followed through resizes and through a change of element. */
-function useWidth(): [(element: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(1000);
+// The Status page's padding and the card's own, each side: what the info area lacks of the window's width.
+const AREA_INSET_PX = 48;
+
+/**
+ * Whether the element is narrower than `limit`, followed through resizes and through a change
+ * of element. The first frame goes by the window's width, so that drawing it needs no layout
+ * read; the element's own size, delivered before that frame is painted, is applied at once
+ * where the guess was wrong.
+ */
+function useNarrowerThan(limit: number): [(element: HTMLDivElement | null) => void, boolean] {
+  const [narrow, setNarrow] = useState(() => typeof window === 'undefined' || window.innerWidth - AREA_INSET_PX < limit);
   const observer = useRef<ResizeObserver | null>(null);
   const ref = useCallback((element: HTMLDivElement | null) => {
     observer.current?.disconnect();
     observer.current = null;
     if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(() => setWidth(element.clientWidth));
+    if (typeof ResizeObserver === 'undefined') {
+      setNarrow(element.clientWidth < limit);
+      return;
+    }
+    observer.current = new ResizeObserver(() => {
+      const now = element.clientWidth < limit;
+      // Before the paint: a wrong first guess never shows.
+      flushSync(() => setNarrow(now));
+    });
     observer.current.observe(element);
-  }, []);
-  return [ref, width];
+  }, [limit]);
+  return [ref, narrow];
 }
 
 function InfoItem({ label, value, icon, valueColor = '#FFFFFF', enableMarquee = false }: { label: string; value: string; icon: ReactNode; valueColor?: string; enableMarquee?: boolean }) {
@@ -78,7 +93,7 @@ function HostCardView(props: HostCardProps) {
   // The first card completes the first screen; the pages of the other tabs wait for it.
   useEffect(() => markFirstScreenShown(), []);
   const { id, name, online, disarmed, photoUrl } = props;
-  const [areaRef, width] = useWidth();
+  const [areaRef, twoRows] = useNarrowerThan(TWO_ROW_BELOW_PX);
   const statusColor = online ? '#4CAF50' : '#9E9E9E';
   const alarmColor = props.alarmMsg !== '--' ? '#FFA726' : '#FFFFFF';
   const version = <InfoItem label={tr('版本', 'Version')} value={props.version} icon={<InfoOutlinedIcon sx={iconSx} />} />;
@@ -100,7 +115,6 @@ function HostCardView(props: HostCardProps) {
       </IconButton>
     </Box>
   );
-  const twoRows = width < TWO_ROW_BELOW_PX;
   return (
     <DisarmEffectWrapper active={disarmed}>
       <ButtonBase

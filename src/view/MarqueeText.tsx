@@ -1,6 +1,6 @@
 /**
  * One line of text that slides back and forth when it is wider than its box, a period each way.
- * It measures after every layout and changes only when the text starts or stops overflowing.
+ * It measures where the browser has laid the line out already.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
@@ -22,29 +22,27 @@ export function MarqueeText({ text, style, periodMs = 6000 }: MarqueeTextProps) 
   const textRef = useRef<HTMLSpanElement>(null);
   const [overflow, setOverflow] = useState(0);
 
-  // A new text or style starts again from the fitting state; the next layout measures.
-  const styleKey = JSON.stringify(style ?? {});
-  useLayoutEffect(() => {
-    setOverflow(0);
-  }, [text, styleKey]);
-
+  // The sizes are read where the browser has laid them out already (a resize observation, one
+  // comes at the start): a read in the drawing itself would make the browser lay out the page
+  // before its time. A new text or style changes the line's size, and so is measured again.
   useLayoutEffect(() => {
     const box = boxRef.current;
     const line = textRef.current;
     if (!box || !line) return;
     const measure = (): void => {
+      // The slide's transform changes neither size, so this settles at once.
       const distance = line.scrollWidth - box.clientWidth;
-      setOverflow((current) => {
-        const wider = distance > 0;
-        if (wider === current > 0) return current;
-        return wider ? distance : 0;
-      });
+      setOverflow(distance > 0 ? distance : 0);
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(box);
-    return () => observer?.disconnect();
-  });
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
 
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : undefined;
   return (

@@ -9,11 +9,10 @@ const savedHosts = (hosts: { cloudId: string; name: string }[]) => JSON.stringif
 
 describe('Devices tab', () => {
   const t = setupBrowserTest({ device: 'phone' });
+  // Saved under the names the cloud holds: the Status tab's name sync then changes nothing,
+  // whether the Devices tab reads the list before it or after.
   const stored = () => ({
-    [PREF_GATEWAY_LIST]: savedHosts([
-      { cloudId: t.sim.hosts[0]!.cloudId, name: '一号机房' },
-      { cloudId: t.sim.hosts[1]!.cloudId, name: '二号机房' },
-    ]),
+    [PREF_GATEWAY_LIST]: savedHosts(t.sim.hosts.slice(0, 2).map((h) => ({ cloudId: h.cloudId, name: h.name }))),
     [PREF_CURRENT_CLOUD_GATEWAY_ID]: t.sim.hosts[0]!.cloudId,
   });
 
@@ -25,7 +24,7 @@ describe('Devices tab', () => {
       await devices.open();
       expect(await devices.layout()).toBe('hosts');
       await expect.poll(() => devices.pill().textContent()).toBe('已布防');
-      await expect.poll(() => page.locator('[data-testid="defense-target"]').textContent()).toBe('一号机房');
+      await expect.poll(() => page.locator('[data-testid="defense-target"]').textContent()).toBe(host.name);
       await devices.screenshot(`devices-${device}-armed`);
 
       const before = t.sim.calls('setDefenseCommandToHost').length;
@@ -36,7 +35,7 @@ describe('Devices tab', () => {
       await devices.waitForText('✅ 撤防成功');
       const sent = t.sim.calls('setDefenseCommandToHost').slice(before);
       expect(sent.map((c) => [c.hostId, c.params])).toEqual([[host.cloudId, { defenseDuration: 10 }]]);
-      expect(await devices.dialog().innerText()).toContain('主机：一号机房\n已撤防 10 分钟');
+      expect(await devices.dialog().innerText()).toContain(`主机：${host.name}\n已撤防 10 分钟`);
       await devices.screenshot(`devices-${device}-disarm-done`);
       await devices.tapDialogButton('确定');
 

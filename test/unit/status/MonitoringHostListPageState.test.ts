@@ -155,6 +155,37 @@ describe('countdown, subscriptions and pushed values (no network)', () => {
   });
 });
 
+describe('the saved hosts read ahead of the first frame', () => {
+  afterEach(() => {
+    DeviceDatabase.setEngine(null);
+    vi.restoreAllMocks();
+  });
+
+  it('fill the next page made before it starts, once; its own reads then redraw nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await freshStorage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: 'GW7001', name: '一号机房' }, { ip: '', cloudId: 'GW7002', name: '' }]) });
+    vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
+    await MonitoringHostListPageState.readSavedHostsAhead();
+    const first = new MonitoringHostListPageState(new EventBus());
+    const second = new MonitoringHostListPageState(new EventBus());
+    expect(first.cloudGateways.map((g) => [g.id, g.name])).toEqual([['GW7001', '一号机房'], ['GW7002', '']]);
+    expect(second.cloudGateways).toEqual([]);
+    // The status and device calls go nowhere here; only the list's own read matters.
+    vi.spyOn(first, 'loadGatewayStatus').mockResolvedValue();
+    vi.spyOn(first, 'updateDevices').mockImplementation(() => {});
+    vi.spyOn(first, 'initDb').mockResolvedValue();
+    const direct = vi.spyOn(first, 'loadDirectDevices');
+    const redraw = vi.spyOn(first.board, 'redraw');
+    first.start();
+    await vi.waitFor(() => expect(vi.mocked(first.loadGatewayStatus).mock.calls.map(([id]) => id)).toEqual(['GW7001', 'GW7002']));
+    // Neither the hosts' read nor the direct devices' (there are none) redraw the board.
+    await direct.mock.results[0]!.value;
+    expect(redraw).not.toHaveBeenCalled();
+    first.dispose();
+    second.dispose();
+  });
+});
+
 describe('the local database rows', () => {
   const GOOD = "('G', '', 'g', 'p', 'GATEWAY', 'P1', '', 'online', '', '', 0, NULL, '', NULL, NULL, NULL, NULL)";
   const BAD = "('X', NULL, 'x', NULL, NULL, NULL, NULL, NULL, '', NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL)";
