@@ -114,6 +114,8 @@ function isPlainMap(value: object): boolean {
 const POWERS_OF_TEN: number[] = [1];
 for (let i = 1; i <= 22; i++) POWERS_OF_TEN.push(POWERS_OF_TEN[i - 1]! * 10);
 
+const CONTROL = /[\u0000-\u001f]/g;
+
 class Parser {
   private pos = 0;
   constructor(private readonly text: string) {}
@@ -311,24 +313,41 @@ class Parser {
   // interning it again for every object.
   private readonly keyCache: (string | undefined)[] = new Array(1024);
 
+  // Where the next backslash and the next control character are (Infinity: none), found once
+  // and kept until the reader passes them: a string that ends before both holds no escape and
+  // nothing to refuse, and is found with one indexOf instead of a loop over its characters.
+  private nextBackslash = -1;
+  private nextControl = -1;
+
+  private plainStringEnd(start: number): number {
+    const t = this.text;
+    const end = t.indexOf('"', start);
+    if (end < 0) return -1;
+    if (this.nextBackslash < start) {
+      const found = t.indexOf('\\', start);
+      this.nextBackslash = found < 0 ? Infinity : found;
+    }
+    if (end > this.nextBackslash) return -1;
+    if (this.nextControl < start) {
+      CONTROL.lastIndex = start;
+      const found = CONTROL.exec(t);
+      this.nextControl = found ? found.index : Infinity;
+    }
+    return end < this.nextControl ? end : -1;
+  }
+
   private key(): string {
     const t = this.text;
     const start = this.pos + 1;
-    let p = start;
-    let hash = 0;
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === 34) break;
-      if (c === 92 || c < 32 || Number.isNaN(c)) return this.string();
-      hash = (hash * 31 + c) & 1023;
-      p++;
-    }
-    const length = p - start;
-    const slot = (hash ^ length) & 1023;
+    const end = this.plainStringEnd(start);
+    if (end < 0) return this.string();
+    const length = end - start;
+    this.pos = end + 1;
+    if (length === 0) return '';
+    const slot = (length * 7 + t.charCodeAt(start) * 31 + t.charCodeAt(start + (length >> 1)) * 17 + t.charCodeAt(end - 1)) & 1023;
     const cached = this.keyCache[slot];
-    this.pos = p + 1;
     if (cached !== undefined && cached.length === length && t.startsWith(cached, start)) return cached;
-    const key = t.slice(start, p);
+    const key = t.slice(start, end);
     this.keyCache[slot] = key;
     return key;
   }
@@ -336,6 +355,11 @@ class Parser {
   private string(): string {
     const t = this.text;
     const start = ++this.pos;
+    const end = this.plainStringEnd(start);
+    if (end >= 0) {
+      this.pos = end + 1;
+      return t.slice(start, end);
+    }
     let p = start;
     // Fast path: no escapes.
     for (;;) {
@@ -406,23 +430,46 @@ class Parser {
 }
 
 // The open containers of the walk below, by depth; kept between calls (the walk is synchronous).
-const walkContainers: unknown[] = [];
+const walkContainers: (object | null | undefined)[] = [];
 const walkIsList: boolean[] = [];
 const walkIndex: number[] = [];
 const walkKeyStart: number[] = [];
 const walkKeyEnd: number[] = [];
-const walkFound: ((string | number)[] | null)[] = [];
-const walkMembers: number[] = [];
+// The members found so far in the container open at each depth: lists reused from call to
+// call, with their lengths in walkFoundCount.
+const walkFound: (string | number)[][] = [];
+const walkFoundCount: number[] = [];
 
-function walkKeyText(text: string, d: number): string {
-  const raw = text.slice(walkKeyStart[d]!, walkKeyEnd[d]!);
-  return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+// Records of one list mostly have the same whole reals: the last interned list of map marks is
+// tried first, before joining keys for the cache.
+let lastMapMarks: readonly string[] = [];
+const recentMapMarks: (readonly string[])[] = [];
+let recentNext = 0;
+
+// The walk's keys, shared like the reader's: a mark names the same string in every record.
+const walkKeyCache: (string | undefined)[] = new Array(1024);
+
+function walkKeyText(text: string, d: number, guess = -1): string {
+  const start = walkKeyStart[d]!;
+  const end = walkKeyEnd[d]!;
+  const length = end - start;
+  // Sibling records mostly mark the same keys in the same order.
+  const likely = guess >= 0 ? lastMapMarks[guess] : undefined;
+  if (likely !== undefined && likely.length === length && text.startsWith(likely, start)) return likely;
+  if (length === 0) return '';
+  const slot = (length * 7 + text.charCodeAt(start) * 31 + text.charCodeAt(start + (length >> 1)) * 17 + text.charCodeAt(end - 1)) & 1023;
+  const cached = walkKeyCache[slot];
+  if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+  const raw = text.slice(start, end);
+  if (raw.includes('\\')) return JSON.parse(`"${raw}"`) as string;
+  walkKeyCache[slot] = raw;
+  return raw;
 }
 
 // The container open at depth d, looked up from the root the first time it is needed; null
 // when the value under that key is no container (a repeated key replaced it).
 function walkContainerAt(text: string, root: unknown, d: number): object | null {
-  let c = walkContainers[d];
+  let c: unknown = walkContainers[d];
   if (c === undefined) {
     if (d === 0) c = root;
     else {
@@ -430,10 +477,45 @@ function walkContainerAt(text: string, root: unknown, d: number): object | null 
       if (parent === null) return null;
       c = walkIsList[d - 1] ? (parent as unknown[])[walkIndex[d - 1]!] : (parent as JsonMap)[walkKeyText(text, d - 1)];
     }
-    if (typeof c !== 'object' || c === null) return null;
-    walkContainers[d] = c;
+    if (typeof c !== 'object' || c === null) c = null;
+    walkContainers[d] = c as object | null;
   }
-  return c as object;
+  return c as object | null;
+}
+
+// Containers found to hold whole-valued reals, marked once the walk is done (marking while
+// walking costs more: it interleaves object writes with the scan).
+const pendingContainers: object[] = [];
+const pendingMarks: (readonly (string | number)[])[] = [];
+const markDescriptor: PropertyDescriptor = { value: null, writable: true, configurable: true, enumerable: false };
+
+function applyPendingMarks(): void {
+  const descriptor = markDescriptor;
+  for (let i = 0; i < pendingContainers.length; i++) {
+    descriptor.value = pendingMarks[i];
+    Object.defineProperty(pendingContainers[i]!, REAL_KEYS, descriptor);
+  }
+  descriptor.value = null;
+  pendingContainers.length = 0;
+  pendingMarks.length = 0;
+}
+
+
+function mapMarks(found: string[], count: number): readonly string[] {
+  for (let r = 0; r < recentMapMarks.length; r++) {
+    const recent = recentMapMarks[r]!;
+    if (recent.length !== count) continue;
+    let i = 0;
+    while (i < count && recent[i] === found[i]) i++;
+    if (i === count) {
+      lastMapMarks = recent;
+      return recent;
+    }
+  }
+  lastMapMarks = internMarks(found.slice(0, count));
+  recentMapMarks[recentNext] = lastMapMarks;
+  recentNext = (recentNext + 1) & 3;
+  return lastMapMarks;
 }
 
 /**
@@ -441,20 +523,8 @@ function walkContainerAt(text: string, root: unknown, d: number): object | null 
  * value is whole (30.0, 1e2) or not finite, and marks them in their containers. Any other real is
  * a number with a fraction, which reads as a real from its value alone, so it needs no mark. The
  * text is known to be valid JSON here: the walk checks nothing, skips texts with `indexOf` and
- * slices only the keys it marks.
- */
-// Containers found to hold whole-valued reals, marked once the walk is done (marking while
-// walking costs more: it interleaves object writes with the scan).
-const pendingContainers: object[] = [];
-const pendingMarks: (readonly (string | number)[])[] = [];
-
-function applyPendingMarks(): void {
-  for (let i = 0; i < pendingContainers.length; i++) setMarks(pendingContainers[i]!, pendingMarks[i]!);
-  pendingContainers.length = 0;
-  pendingMarks.length = 0;
-}
-
-/**
+ * reads only the keys it marks.
+ *
  * False where the walk cannot tell which container a mark belongs to: a map with a repeated key
  * (JSON.parse keeps the last value, and the path through it may lead elsewhere).
  */
@@ -465,8 +535,8 @@ function scanWholeReals(text: string, root: unknown): boolean {
   const isList = walkIsList;
   const index = walkIndex;
   const found = walkFound;
+  const foundCount = walkFoundCount;
   let depth = -1;
-  let expectKey = false;
   const n = text.length;
   let p = 0;
   while (p < n) {
@@ -479,13 +549,37 @@ function scanWholeReals(text: string, root: unknown): boolean {
         if ((backslashes & 1) === 0) break;
         q = text.indexOf('"', q + 1);
       }
-      if (expectKey) {
+      // A text followed by ':' is a key (texts in lists or after ':' never are).
+      let after = q + 1;
+      let e = text.charCodeAt(after);
+      while (e === 32 || e === 10 || e === 13 || e === 9) e = text.charCodeAt(++after);
+      if (e === 58) {
         walkKeyStart[depth] = p + 1;
         walkKeyEnd[depth] = q;
-        walkMembers[depth]!++;
-        expectKey = false;
+        p = after + 1;
+      } else {
+        p = after;
       }
-      p = q + 1;
+    } else if (c > 96) {
+      if (c === 123) {
+        depth++;
+        containers[depth] = undefined;
+        isList[depth] = false;
+        index[depth] = 0;
+        foundCount[depth] = 0;
+        p++;
+      } else if (c === 125) {
+        if (!closeMap(text, root, depth)) return false;
+        depth--;
+        p++;
+      } else {
+        // true, false or null
+        p += c === 102 ? 5 : 4;
+      }
+    } else if (c === 44) {
+      // In a map the count of commas gives the count of members.
+      index[depth]!++;
+      p++;
     } else if (c <= 57 && c >= 45) {
       // A number (outside texts, '.' and '/' cannot start a token).
       let d = c;
@@ -517,34 +611,26 @@ function scanWholeReals(text: string, root: unknown): boolean {
       } else if (nonZeroFraction) {
         continue;
       }
-      (found[depth] ??= []).push(isList[depth] ? index[depth]! : walkKeyText(text, depth));
-    } else if (c === 123 || c === 91) {
+      const list = found[depth] ?? (found[depth] = []);
+      const count = foundCount[depth]!;
+      list[count] = isList[depth] ? index[depth]! : walkKeyText(text, depth, count);
+      foundCount[depth] = count + 1;
+    } else if (c === 91) {
       depth++;
       containers[depth] = undefined;
-      isList[depth] = c === 91;
+      isList[depth] = true;
       index[depth] = 0;
-      walkMembers[depth] = 0;
-      found[depth] = null;
-      expectKey = c === 123;
+      foundCount[depth] = 0;
       p++;
-    } else if (c === 125 || c === 93) {
-      const marks = found[depth];
-      if (marks) {
+    } else if (c === 93) {
+      const count = foundCount[depth]!;
+      if (count > 0) {
         const container = walkContainerAt(text, root, depth);
         if (container === null) return false;
         pendingContainers.push(container);
-        pendingMarks.push(c === 93 ? marks : internMarks(marks as string[]));
-        found[depth] = null;
+        pendingMarks.push(found[depth]!.slice(0, count));
       }
-      // A map the marks were found through must hold every member written: no key repeated.
-      const open = containers[depth];
-      if (c === 125 && open !== undefined && Object.keys(open as object).length !== walkMembers[depth]) return false;
-      containers[depth] = undefined;
       depth--;
-      p++;
-    } else if (c === 44) {
-      if (isList[depth]) index[depth]!++;
-      else expectKey = true;
       p++;
     } else {
       p++;
@@ -552,6 +638,24 @@ function scanWholeReals(text: string, root: unknown): boolean {
   }
   return true;
 }
+
+function closeMap(text: string, root: unknown, depth: number): boolean {
+  const count = walkFoundCount[depth]!;
+  if (count > 0) {
+    const container = walkContainerAt(text, root, depth);
+    if (container === null) return false;
+    pendingContainers.push(container);
+    pendingMarks.push(mapMarks(walkFound[depth] as string[], count));
+  }
+  // A map the marks were found through must hold every member written: no key repeated.
+  const open = walkContainers[depth];
+  return open === undefined || (open !== null && Object.keys(open).length === walkIndex[depth]! + 1);
+}
+
+// Whether a text may hold a number written as a real with a whole value: a point followed by
+// zeros only, an exponent, or more digits than a double keeps. Texts and keys may match too;
+// the walk above sorts those out. Most replies match nowhere, and `JSON.parse` alone reads them.
+const MAY_HOLD_WHOLE_REAL = /[0-9]\.0+(?![0-9])|[0-9][eE]|[0-9.]{17}/;
 
 /** `JSON.parse`, then the walk above: the road for engines that give a reviver no source text. */
 export function _decodeJsonByScan(text: string): unknown {
@@ -562,7 +666,7 @@ export function _decodeJsonByScan(text: string): unknown {
     // The hand-written reader says where and why, in the platform's words.
     return new Parser(text).parse();
   }
-  if (typeof value === 'object' && value !== null) {
+  if (typeof value === 'object' && value !== null && MAY_HOLD_WHOLE_REAL.test(text)) {
     if (!scanWholeReals(text, value)) {
       pendingContainers.length = 0;
       pendingMarks.length = 0;
@@ -637,16 +741,35 @@ export function _decodeJsonByHand(text: string): unknown {
 
 /**
  * The road taken, chosen by measurement (`npm run bench -- decoder` in chromium, `-- json` in
- * Node): where the engine offers a reviver source text (chromium here) it comes with a
- * `JSON.parse` so fast that neither walking the text again nor the reviver pays off (the reviver
- * costs 9-14× `JSON.parse`), and the hand-written reader is the faster road. On Node 20, which
- * offers none, `JSON.parse` and the walk is faster on the device list and even on the history page.
+ * Node). The reviver that reads source text (chromium offers it) costs 9-14× `JSON.parse` and
+ * never pays off. Where the engine offers it, its `JSON.parse` is also fast enough that the
+ * choice depends on the text: mostly texts and keys (a device list) go faster through
+ * `JSON.parse` and the walk, whose cost is in the characters outside texts; mostly numbers in
+ * small maps (a history page) go faster through the hand-written reader, which reads numbers
+ * about as fast as `JSON.parse` and marks whole reals through shared prototypes. On Node 20,
+ * which offers no source text, `JSON.parse` and the walk is the faster road on both.
  */
-const takeHandRoad = reviverSeesSource;
+const chooseByText = reviverSeesSource;
+
+// The share of the first characters that lie inside quotes, from which the road is chosen.
+const SAMPLE = 4096;
+
+function mostlyTexts(text: string): boolean {
+  const end = Math.min(text.length, SAMPLE);
+  let inside = 0;
+  let p = text.indexOf('"');
+  while (p >= 0 && p < end) {
+    const q = text.indexOf('"', p + 1);
+    if (q < 0) break;
+    inside += q - p + 1;
+    p = text.indexOf('"', q + 1);
+  }
+  return inside * 2 > end;
+}
 
 /** Decodes JSON text; raises `JsonDecodeError` (text form "FormatException: …") on bad input. */
 export function decodeJson(text: string): unknown {
-  return takeHandRoad ? new Parser(text).parse() : _decodeJsonByScan(text);
+  return chooseByText && !mostlyTexts(text) ? new Parser(text).parse() : _decodeJsonByScan(text);
 }
 
 /** Decodes UTF-8 bytes, refusing malformed UTF-8 like the platform's strict decoder does. */

@@ -24,16 +24,16 @@ describe('history streams and their checksums', () => {
   it.each([
     { form: 'gzip', pack: gzipSync },
     { form: 'zlib', pack: zlibSync },
-  ])('refuses a $form stream whose inflated readings differ from what was sent', ({ pack }) => {
+  ])('refuses a $form stream whose inflated readings differ from what was sent', async ({ pack }) => {
     const sent = pack(new TextEncoder().encode(rows));
-    expect(decodeHistoryDataField(byteList(sent))).toHaveLength(2);
+    expect(await decodeHistoryDataField(byteList(sent))).toHaveLength(2);
     // Any single changed byte of the stream: never other readings, only a refusal or the same rows.
     let refused = 0;
     for (let at = 0; at < sent.length; at++) {
       const damaged = sent.slice();
       damaged[at]! ^= 0x04;
       try {
-        expect(JSON.stringify(decodeHistoryDataField(byteList(damaged)))).toBe(JSON.stringify(JSON.parse(rows)));
+        expect(JSON.stringify(await decodeHistoryDataField(byteList(damaged)))).toBe(JSON.stringify(JSON.parse(rows)));
       } catch (error) {
         if (String(error).includes('AssertionError') || (error as Error).name === 'AssertionError') throw error;
         refused++;

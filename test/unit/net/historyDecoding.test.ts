@@ -50,18 +50,18 @@ describe('decodeHistoryDataField', () => {
     { name: 'byte list that is no zlib stream', value: '[1, 2, 3]', error: /zlib/ },
     { name: 'gzip header with a broken body', value: '[31, 139, 8, 0, 1]', error: /gzip/ },
     { name: 'a list holding a text', value: ['x'], error: /not a map/ },
-  ])('reads $name', ({ value, rows, error }) => {
-    if (error) expect(() => decodeHistoryDataField(value)).toThrow(error);
-    else expect(decodeHistoryDataField(value)).toEqual(rows);
+  ])('reads $name', async ({ value, rows, error }) => {
+    if (error) await expect(decodeHistoryDataField(value)).rejects.toThrow(error);
+    else expect(await decodeHistoryDataField(value)).toEqual(rows);
   });
 
-  it('keeps reals written as 25.0 apart from integers, also in copied list rows', () => {
+  it('keeps reals written as 25.0 apart from integers, also in copied list rows', async () => {
     const decoded = decodeJson('[{"c": 1, "t": 25.0, "h": 40}]') as unknown[];
-    const [row] = decodeHistoryDataField(decoded);
+    const [row] = await decodeHistoryDataField(decoded);
     expect(row).not.toBe(decoded[0]);
     expect(isReal(row, 't')).toBe(true);
     expect(isReal(row, 'h')).toBe(false);
-    const [fromZlib] = decodeHistoryDataField(byteList(zlibSync(strToU8('[{"t": 25.0}]'))));
+    const [fromZlib] = await decodeHistoryDataField(byteList(zlibSync(strToU8('[{"t": 25.0}]'))));
     expect(isReal(fromZlib, 't')).toBe(true);
   });
 });
