@@ -35,7 +35,12 @@ function rowsOf(list: unknown[]): JsonMap[] {
 function parseRowsText(text: string): JsonMap[] {
   const parsed = decodeJson(text);
   if (!Array.isArray(parsed)) throw new HistoryDecodeError('history data is not a list');
-  return rowsOf(parsed);
+  // A list just decoded is no one else's: its rows are checked in place, not copied.
+  for (let i = 0; i < parsed.length; i++) {
+    const row: unknown = parsed[i];
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new HistoryDecodeError(`history row ${i} is not a map`);
+  }
+  return parsed as JsonMap[];
 }
 
 /**
@@ -110,9 +115,17 @@ function readPlainByteList(text: string, out: Uint8Array): number {
   }
 }
 
-// The engine's own inflater where there is one (browsers, Node): native code, and it checks
-// the stream's trailer itself. fflate and our own trailer check are the road elsewhere.
-const engineInflates = typeof DecompressionStream === 'function';
+// The browser's own inflater where there is one: native code, and it checks the stream's
+// trailer itself (`npm run bench -- decoder`: about 6 ms for a month of readings in chromium,
+// where fflate and the trailer check take 16 ms). Node's streams hand the bytes over in 16 KB
+// chunks, each a round of promises, which costs more than fflate there (`-- historyDecode`).
+const inNode = typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string';
+let engineInflates = typeof DecompressionStream === 'function' && !inNode;
+
+/** Tests: which inflater reads byte lists (the engine's stream or fflate with the trailer check). */
+export function _useEngineInflater(on: boolean): void {
+  engineInflates = on && typeof DecompressionStream === 'function';
+}
 
 function ignore(): void {}
 

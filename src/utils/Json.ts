@@ -98,10 +98,15 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 function settleMarks(result: object, hint: MarkedProto | null, reals: string[] | null): void {
   if (hint) {
     if (reals && sameKeys(hint[REAL_KEYS], reals)) return;
-    Object.setPrototypeOf(result, reals ? protoFor(internMarks(reals)) : Object.prototype);
-  } else if (reals) {
-    Object.setPrototypeOf(result, protoFor(internMarks(reals)));
+    Object.setPrototypeOf(result, Object.prototype);
   }
+  // An own property costs a fraction of a prototype change.
+  if (reals) setMarks(result, internMarks(reals));
+}
+
+/** The marks a decoded map carries, own or through its prototype; null for none. */
+function marksOf(map: object): readonly (string | number)[] | null {
+  return (map as Marked)[REAL_KEYS] ?? null;
 }
 
 /** Whether a map came out of the decoder (or was built in code): a plain map of data. */
@@ -114,6 +119,7 @@ function isPlainMap(value: object): boolean {
 const POWERS_OF_TEN: number[] = [1];
 for (let i = 1; i <= 22; i++) POWERS_OF_TEN.push(POWERS_OF_TEN[i - 1]! * 10);
 
+// eslint-disable-next-line no-control-regex -- control characters inside texts are what it finds
 const CONTROL = /[\u0000-\u001f]/g;
 
 class Parser {
@@ -135,11 +141,10 @@ class Parser {
   private skipBlanks(): void {
     const t = this.text;
     let p = this.pos;
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === 32 || c === 10 || c === 13 || c === 9) p++;
-      else break;
-    }
+    let c = t.charCodeAt(p);
+    // Compact replies have no blanks at all: one comparison and out.
+    if (c > 32) return;
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++p);
     this.pos = p;
   }
 
@@ -224,15 +229,20 @@ class Parser {
       this.pos++;
       return result;
     }
-    // Objects in a list mostly share their shape; the previous element's marks are a good guess.
+    // Maps in a list mostly share their shape: once two in a row have the same marks, the next
+    // is made with them on its prototype, for free when the guess holds. A guess is only taken
+    // from a steady run, since taking a wrong one back costs a prototype change.
     let hint: MarkedProto | null = null;
+    let lastMarks: readonly (string | number)[] | null = null;
     for (;;) {
       this.lastWasReal = false;
       let element: unknown;
       if (this.text.charCodeAt(this.pos) === 123) {
         element = this.object(hint);
-        const proto = Object.getPrototypeOf(element) as MarkedProto | null;
-        hint = proto !== Object.prototype ? proto : null;
+        const marks = marksOf(element as object);
+        if (marks === null) hint = null;
+        else if (hint === null || hint[REAL_KEYS] !== marks) hint = marks === lastMarks ? protoFor(marks as readonly string[]) : null;
+        lastMarks = marks;
       } else {
         element = this.value();
       }
@@ -339,15 +349,22 @@ class Parser {
   private key(): string {
     const t = this.text;
     const start = this.pos + 1;
-    const end = this.plainStringEnd(start);
-    if (end < 0) return this.string();
-    const length = end - start;
-    this.pos = end + 1;
-    if (length === 0) return '';
-    const slot = (length * 7 + t.charCodeAt(start) * 31 + t.charCodeAt(start + (length >> 1)) * 17 + t.charCodeAt(end - 1)) & 1023;
+    let p = start;
+    let hash = 0;
+    // Keys are short: a loop over their characters beats finding the end with indexOf.
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 34) break;
+      if (c === 92 || c < 32 || Number.isNaN(c)) return this.string();
+      hash = (hash * 31 + c) & 1023;
+      p++;
+    }
+    const length = p - start;
+    const slot = (hash ^ length) & 1023;
     const cached = this.keyCache[slot];
+    this.pos = p + 1;
     if (cached !== undefined && cached.length === length && t.startsWith(cached, start)) return cached;
-    const key = t.slice(start, end);
+    const key = t.slice(start, p);
     this.keyCache[slot] = key;
     return key;
   }
@@ -652,10 +669,41 @@ function closeMap(text: string, root: unknown, depth: number): boolean {
   return open === undefined || (open !== null && Object.keys(open).length === walkIndex[depth]! + 1);
 }
 
-// Whether a text may hold a number written as a real with a whole value: a point followed by
-// zeros only, an exponent, or more digits than a double keeps. Texts and keys may match too;
-// the walk above sorts those out. Most replies match nowhere, and `JSON.parse` alone reads them.
-const MAY_HOLD_WHOLE_REAL = /[0-9]\.0+(?![0-9])|[0-9][eE]|[0-9.]{17}/;
+/**
+ * Whether a text may hold a number written as a real with a whole value: a point followed by
+ * zeros only, an exponent, or more digits than a double keeps. Texts and keys may match too;
+ * the walk above sorts those out. Most replies match nowhere, and `JSON.parse` alone reads
+ * them. Points and exponent letters are found with `indexOf`, so a long text of other
+ * characters (a byte list) costs next to nothing.
+ */
+function mayHoldWholeReal(text: string): boolean {
+  for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
+    let before = p - 1;
+    let c = text.charCodeAt(before);
+    if (!(c >= 48 && c <= 57)) continue;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(--before);
+    let after = p + 1;
+    let nonZero = false;
+    while ((c = text.charCodeAt(after)) >= 48 && c <= 57) {
+      if (c !== 48) nonZero = true;
+      after++;
+    }
+    if (after === p + 1) continue;
+    if (!nonZero || c === 101 || c === 69 || after - before - 2 > 15) return true;
+  }
+  return hasExponent(text, 'e') || hasExponent(text, 'E');
+}
+
+function hasExponent(text: string, letter: string): boolean {
+  for (let p = text.indexOf(letter); p >= 0; p = text.indexOf(letter, p + 1)) {
+    const before = text.charCodeAt(p - 1);
+    if (!(before >= 48 && before <= 57)) continue;
+    let after = text.charCodeAt(p + 1);
+    if (after === 43 || after === 45) after = text.charCodeAt(p + 2);
+    if (after >= 48 && after <= 57) return true;
+  }
+  return false;
+}
 
 /** `JSON.parse`, then the walk above: the road for engines that give a reviver no source text. */
 export function _decodeJsonByScan(text: string): unknown {
@@ -666,7 +714,7 @@ export function _decodeJsonByScan(text: string): unknown {
     // The hand-written reader says where and why, in the platform's words.
     return new Parser(text).parse();
   }
-  if (typeof value === 'object' && value !== null && MAY_HOLD_WHOLE_REAL.test(text)) {
+  if (typeof value === 'object' && value !== null && mayHoldWholeReal(text)) {
     if (!scanWholeReals(text, value)) {
       pendingContainers.length = 0;
       pendingMarks.length = 0;
@@ -742,15 +790,12 @@ export function _decodeJsonByHand(text: string): unknown {
 /**
  * The road taken, chosen by measurement (`npm run bench -- decoder` in chromium, `-- json` in
  * Node). The reviver that reads source text (chromium offers it) costs 9-14× `JSON.parse` and
- * never pays off. Where the engine offers it, its `JSON.parse` is also fast enough that the
- * choice depends on the text: mostly texts and keys (a device list) go faster through
- * `JSON.parse` and the walk, whose cost is in the characters outside texts; mostly numbers in
- * small maps (a history page) go faster through the hand-written reader, which reads numbers
- * about as fast as `JSON.parse` and marks whole reals through shared prototypes. On Node 20,
- * which offers no source text, `JSON.parse` and the walk is the faster road on both.
+ * never pays off. Between the other two the text decides, in both engines: mostly texts and keys
+ * (a device list) go faster through `JSON.parse` and the walk, whose cost is in the characters
+ * outside texts; mostly numbers in small maps (a history page) go faster through the
+ * hand-written reader, which reads numbers about as fast as `JSON.parse` and marks whole reals
+ * through shared prototypes instead of a property on each map.
  */
-const chooseByText = reviverSeesSource;
-
 // The share of the first characters that lie inside quotes, from which the road is chosen.
 const SAMPLE = 4096;
 
@@ -769,7 +814,7 @@ function mostlyTexts(text: string): boolean {
 
 /** Decodes JSON text; raises `JsonDecodeError` (text form "FormatException: …") on bad input. */
 export function decodeJson(text: string): unknown {
-  return chooseByText && !mostlyTexts(text) ? new Parser(text).parse() : _decodeJsonByScan(text);
+  return mostlyTexts(text) ? _decodeJsonByScan(text) : new Parser(text).parse();
 }
 
 /** Decodes UTF-8 bytes, refusing malformed UTF-8 like the platform's strict decoder does. */

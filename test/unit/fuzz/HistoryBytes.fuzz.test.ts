@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { gzipSync, zlibSync } from 'fflate';
-import { decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
+import { _useEngineInflater, decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
 import { decodeJson, isReal, JsonDecodeError } from '../../../src/utils/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 
@@ -75,10 +75,16 @@ describe('the history byte-list decoder', () => {
           )
           .map((bytes) => ({ c, bytes }));
       });
+      // Both inflaters: the engine's stream (browsers) and fflate with the trailer check.
       await fc.assert(
-        fc.asyncProperty(damaged, async ({ c, bytes }) => {
-          const result = await decodeOrRefuse(byteList(bytes, c.signed, c.blanks));
-          if (result.rows) expect(result.rows).toEqual(c.rows);
+        fc.asyncProperty(damaged, fc.boolean(), async ({ c, bytes }, engine) => {
+          _useEngineInflater(engine);
+          try {
+            const result = await decodeOrRefuse(byteList(bytes, c.signed, c.blanks));
+            if (result.rows) expect(result.rows).toEqual(c.rows);
+          } finally {
+            _useEngineInflater(false);
+          }
         }),
         { numRuns: runs('truncated and damaged streams', 1_000, 30_000) },
       );

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { gzipSync, zlibSync } from 'fflate';
-import { decodeHistoryDataField } from '../../../src/net/HistoryDecoding';
+import { _useEngineInflater, decodeHistoryDataField } from '../../../src/net/HistoryDecoding';
 import { adler32, crc32 } from '../../../src/utils/StreamChecksums';
 
 const rows = '[{"c":1614433229543,"t":21.5,"h":56.9},{"c":1614433289543,"t":21.6,"h":56.8}]';
@@ -21,10 +21,15 @@ describe('history streams and their checksums', () => {
     expect(adler32(long)).toBe(((b << 16) | a) >>> 0);
   });
 
+  afterEach(() => _useEngineInflater(false));
+
   it.each([
-    { form: 'gzip', pack: gzipSync },
-    { form: 'zlib', pack: zlibSync },
-  ])('refuses a $form stream whose inflated readings differ from what was sent', async ({ pack }) => {
+    { form: 'gzip', pack: gzipSync, engine: false },
+    { form: 'zlib', pack: zlibSync, engine: false },
+    { form: 'gzip', pack: gzipSync, engine: true },
+    { form: 'zlib', pack: zlibSync, engine: true },
+  ])('refuses a $form stream whose inflated readings differ from what was sent (engine inflater: $engine)', async ({ pack, engine }) => {
+    _useEngineInflater(engine);
     const sent = pack(new TextEncoder().encode(rows));
     expect(await decodeHistoryDataField(byteList(sent))).toHaveLength(2);
     // Any single changed byte of the stream: never other readings, only a refusal or the same rows.
