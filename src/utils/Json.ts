@@ -153,6 +153,7 @@ class Parser {
 
   private value(): unknown {
     const c = this.text.charCodeAt(this.pos);
+    if ((c >= 48 && c <= 57) || c === 45) return this.number();
     switch (c) {
       case 123: return this.object(null);
       case 91: return this.array();
@@ -173,22 +174,26 @@ class Parser {
   }
 
   private object(hint: MarkedProto | null): JsonMap {
+    const t = this.text;
     const result: JsonMap = hint ? (Object.create(hint) as JsonMap) : {};
     let reals: string[] | null = null;
     this.pos++;
-    this.skipBlanks();
-    if (this.text.charCodeAt(this.pos) === 125) {
+    // Blanks are looked for only where the next character could be one (compact replies have none).
+    if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
+    if (t.charCodeAt(this.pos) === 125) {
       this.pos++;
       if (hint) Object.setPrototypeOf(result, Object.prototype);
       return result;
     }
     for (;;) {
-      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
+      if (t.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
       const key = this.key();
-      this.skipBlanks();
-      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+      if (t.charCodeAt(this.pos) !== 58) {
+        this.skipBlanks();
+        if (t.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+      }
       this.pos++;
-      this.skipBlanks();
+      if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
       this.lastWasReal = false;
       const value = this.value();
       if (key === '__proto__') {
@@ -200,24 +205,22 @@ class Parser {
         (reals ??= []).push(key);
         this.lastWasReal = false;
       }
-      if (this.closesAfterItem(125, "Expected ',' or '}'")) break;
+      let c = t.charCodeAt(this.pos);
+      if (c <= 32) {
+        this.skipBlanks();
+        c = t.charCodeAt(this.pos);
+      }
+      if (c === 44) {
+        this.pos++;
+        if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
+        continue;
+      }
+      if (c !== 125) this.fail("Expected ',' or '}'");
+      this.pos++;
+      break;
     }
     settleMarks(result, hint, reals);
     return result;
-  }
-
-  /** After a member or element: true past the closing `close`, false past a comma. */
-  private closesAfterItem(close: number, expected: string): boolean {
-    this.skipBlanks();
-    const c = this.text.charCodeAt(this.pos);
-    if (c === 44) {
-      this.pos++;
-      this.skipBlanks();
-      return false;
-    }
-    if (c !== close) this.fail(expected);
-    this.pos++;
-    return true;
   }
 
   private array(): unknown[] {
@@ -251,7 +254,20 @@ class Parser {
         (reals ??= []).push(result.length - 1);
         this.lastWasReal = false;
       }
-      if (this.closesAfterItem(93, "Expected ',' or ']'")) break;
+      const t = this.text;
+      let c = t.charCodeAt(this.pos);
+      if (c <= 32) {
+        this.skipBlanks();
+        c = t.charCodeAt(this.pos);
+      }
+      if (c === 44) {
+        this.pos++;
+        if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
+        continue;
+      }
+      if (c !== 93) this.fail("Expected ',' or ']'");
+      this.pos++;
+      break;
     }
     if (reals) setMarks(result, reals);
     return result;
