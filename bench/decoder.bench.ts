@@ -11,7 +11,7 @@ import { ms, printTable } from './lib/measure';
 interface Result {
   sourceRoad: boolean;
   decoder: Record<'history' | 'devices', Record<'parse' | 'decodeJson' | 'scan' | 'source' | 'hand', number | null>>;
-  history: { ours: number; stages: Record<'reply' | 'byteList' | 'byteListHand' | 'inflate' | 'utf8' | 'rows', number> };
+  history: { ours: number; replyDecodeJson: number; rowsDecodeJson: number; stages: Record<'reply' | 'byteList' | 'byteListHand' | 'inflateBlob' | 'inflateWriter' | 'utf8' | 'rows', number> };
 }
 
 const ratio = (a: number | null, b: number) => (a === null ? '—' : `${(a / b).toFixed(2)}×`);
@@ -35,18 +35,20 @@ export async function run(): Promise<void> {
         `≤ ${goals[name]}× ${verdict}`,
       ]);
     }
-    printTable(`decodeJson in chromium against JSON.parse (median of 15; reviver source text ${result.sourceRoad ? 'offered' : 'not offered'})`, rows);
+    printTable(`decodeJson in chromium against JSON.parse (7 interleaved rounds of 5 runs; reviver source text ${result.sourceRoad ? 'offered' : 'not offered'})`, rows);
     const s = result.history.stages;
-    const engineSum = s.reply + Math.min(s.byteList, s.byteListHand) + s.inflate + s.utf8 + s.rows;
-    printTable('Compressed history page (43,200 points, gzip byte list) in chromium', [
+    const engineSum = s.reply + Math.min(s.byteList, s.byteListHand) + Math.min(s.inflateBlob, s.inflateWriter) + s.utf8 + s.rows;
+    printTable('Compressed history page (43,200 points, gzip byte list) in chromium (7 interleaved rounds of 5 runs)', [
       ['stage', 'time'],
       ['reply: JSON.parse', ms(s.reply)],
       ['byte list → bytes: JSON.parse + Uint8Array (hand loop)', `${ms(s.byteList)} (${ms(s.byteListHand)})`],
-      ['inflate: DecompressionStream', ms(s.inflate)],
+      ['inflate: DecompressionStream fed by its writer (from a Blob)', `${ms(s.inflateWriter)} (${ms(s.inflateBlob)})`],
       ['UTF-8 decode: TextDecoder', ms(s.utf8)],
       ['rows: JSON.parse', ms(s.rows)],
-      ['sum of the engine stages (faster byte list road)', ms(engineSum)],
+      ['sum of the engine stages (faster road of each)', ms(engineSum)],
       ['decodeJson + decodeHistoryDataField', `${ms(result.history.ours)} (${ratio(result.history.ours, engineSum)}; goal ≤ 1.15× ${result.history.ours / engineSum <= 1.15 ? 'met' : 'NOT met'})`],
+      ['  of which the reply through decodeJson (JSON.parse above)', `${ms(result.history.replyDecodeJson)} (${ratio(result.history.replyDecodeJson, s.reply)})`],
+      ['  of which the rows through decodeJson (JSON.parse above)', `${ms(result.history.rowsDecodeJson)} (${ratio(result.history.rowsDecodeJson, s.rows)})`],
     ]);
   } finally {
     await browser.close();

@@ -7,36 +7,21 @@
 import { decodeHistoryDataField, parseByteList } from '../../src/net/HistoryDecoding';
 import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, decodeJson, isJsonMap } from '../../src/utils/Json';
 import { compressedHistoryCase, deviceListText, historyReplyText } from '../lib/fixtures';
+import { interleaved } from '../lib/interleaved';
 
-const RUNS = 15;
-
-function best(work: () => unknown): number {
-  for (let i = 0; i < 3; i++) work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1]!;
-}
-
-async function bestAsync(work: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 3; i++) await work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1]!;
-}
-
-async function inflateByEngine(bytes: Uint8Array, format: 'gzip' | 'deflate'): Promise<Uint8Array> {
+/** The engine's inflater fed from a Blob's stream, the form most examples show. */
+async function inflateFromBlob(bytes: Uint8Array, format: 'gzip' | 'deflate'): Promise<Uint8Array> {
   const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream(format));
   return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** The engine's inflater fed through its writer and read into one buffer by `Response`. */
+async function inflateFromWriter(bytes: Uint8Array, format: 'gzip' | 'deflate'): Promise<Uint8Array> {
+  const stream = new DecompressionStream(format);
+  const writer = stream.writable.getWriter();
+  void writer.write(bytes as Uint8Array<ArrayBuffer>);
+  void writer.close();
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 }
 
 async function run(): Promise<unknown> {
@@ -44,31 +29,38 @@ async function run(): Promise<unknown> {
   const sourceRoad = _decodeJsonBySource('[1.0]') !== null;
   const decoder: Record<string, Record<string, number | null>> = {};
   for (const [name, text] of Object.entries(replies)) {
-    decoder[name] = {
-      parse: best(() => JSON.parse(text)),
-      decodeJson: best(() => decodeJson(text)),
-      scan: best(() => _decodeJsonByScan(text)),
-      source: sourceRoad ? best(() => _decodeJsonBySource(text)) : null,
-      hand: best(() => _decodeJsonByHand(text)),
-    };
+    const timed: Record<string, number> = await interleaved({
+      parse: () => JSON.parse(text),
+      decodeJson: () => decodeJson(text),
+      scan: () => _decodeJsonByScan(text),
+      ...(sourceRoad ? { source: () => _decodeJsonBySource(text) } : {}),
+      hand: () => _decodeJsonByHand(text),
+    });
+    decoder[name] = { source: null, ...timed };
   }
   const { reply, byteList, gzip, points } = compressedHistoryCase();
-  const ours = best(() => {
-    const decoded = decodeJson(reply);
-    const result = isJsonMap(decoded) && isJsonMap(decoded.result) ? decoded.result : {};
-    const rows = decodeHistoryDataField(result.data);
-    if (rows.length !== points) throw new Error(`decoded ${rows.length} rows`);
+  const inflated = await inflateFromWriter(gzip, 'gzip');
+  const plain = new TextDecoder('utf-8', { fatal: true }).decode(inflated);
+  const timed = await interleaved({
+    ours: async () => {
+      const decoded = decodeJson(reply);
+      const result = isJsonMap(decoded) && isJsonMap(decoded.result) ? decoded.result : {};
+      const rows = await decodeHistoryDataField(result.data);
+      if (rows.length !== points) throw new Error(`decoded ${rows.length} rows`);
+    },
+    reply: () => JSON.parse(reply),
+    byteList: () => new Uint8Array(JSON.parse(byteList) as number[]),
+    byteListHand: () => parseByteList(byteList),
+    inflateBlob: () => inflateFromBlob(gzip, 'gzip'),
+    inflateWriter: () => inflateFromWriter(gzip, 'gzip'),
+    utf8: () => new TextDecoder('utf-8', { fatal: true }).decode(inflated),
+    rows: () => JSON.parse(plain),
+    // Where our time goes beyond the engine's stages: the two texts through decodeJson.
+    replyDecodeJson: () => decodeJson(reply),
+    rowsDecodeJson: () => decodeJson(plain),
   });
-  const plain = new TextDecoder().decode(await inflateByEngine(gzip, 'gzip'));
-  const stages = {
-    reply: best(() => JSON.parse(reply)),
-    byteList: best(() => new Uint8Array(JSON.parse(byteList) as number[])),
-    byteListHand: best(() => parseByteList(byteList)),
-    inflate: await bestAsync(() => inflateByEngine(gzip, 'gzip')),
-    utf8: best(() => new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(plain))) - best(() => new TextEncoder().encode(plain)),
-    rows: best(() => JSON.parse(plain)),
-  };
-  return { sourceRoad, decoder, history: { ours, stages } };
+  const { ours, replyDecodeJson, rowsDecodeJson, ...stages } = timed;
+  return { sourceRoad, decoder, history: { ours, stages, replyDecodeJson, rowsDecodeJson } };
 }
 
 (window as unknown as { benchResult: Promise<unknown> }).benchResult = run();

@@ -35,7 +35,12 @@ function rowsOf(list: unknown[]): JsonMap[] {
 function parseRowsText(text: string): JsonMap[] {
   const parsed = decodeJson(text);
   if (!Array.isArray(parsed)) throw new HistoryDecodeError('history data is not a list');
-  return rowsOf(parsed);
+  // A list just decoded is no one else's: its rows are checked in place, not copied.
+  for (let i = 0; i < parsed.length; i++) {
+    const row: unknown = parsed[i];
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new HistoryDecodeError(`history row ${i} is not a map`);
+  }
+  return parsed as JsonMap[];
 }
 
 /**
@@ -45,6 +50,8 @@ function parseRowsText(text: string): JsonMap[] {
  */
 export function parseByteList(text: string): Uint8Array {
   const out = new Uint8Array((text.length + 1) >> 1);
+  const plain = readPlainByteList(text, out);
+  if (plain >= 0) return out.subarray(0, plain);
   let count = 0;
   let value = 0;
   let digits = 0;
@@ -79,28 +86,106 @@ export function parseByteList(text: string): Uint8Array {
   return out.subarray(0, count);
 }
 
-function inflate(bytes: Uint8Array): Uint8Array {
+/**
+ * The form hosts write, "[31,139,8,…]" (signs and blanks around the commas allowed), read
+ * without the general loop's checks on every character; -1 on anything else, which the general
+ * loop then reads or refuses. A store into the byte array keeps the low eight bits of the whole
+ * number, exact up to 15 digits.
+ */
+function readPlainByteList(text: string, out: Uint8Array): number {
+  const n = text.length;
+  let i = 0;
+  let count = 0;
+  let c = text.charCodeAt(0);
+  if (c === 91) c = text.charCodeAt(++i);
+  for (;;) {
+    while (c === 32) c = text.charCodeAt(++i);
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(++i);
+    if (!(c >= 48 && c <= 57)) return -1;
+    const start = i;
+    let value = c - 48;
+    while ((c = text.charCodeAt(++i)) >= 48 && c <= 57) value = value * 10 + (c - 48);
+    if (i - start > 15) return -1;
+    out[count++] = negative ? -value : value;
+    while (c === 32) c = text.charCodeAt(++i);
+    if (c === 44) c = text.charCodeAt(++i);
+    else if ((c === 93 && i === n - 1) || i === n) return count;
+    else return -1;
+  }
+}
+
+// The browser's own inflater where there is one: native code, and it checks the stream's
+// trailer itself (`npm run bench -- decoder`: about 6 ms for a month of readings in chromium,
+// where fflate and the trailer check take 16 ms). Node's streams hand the bytes over in 16 KB
+// chunks, each a round of promises, which costs more than fflate there (`-- historyDecode`).
+const inNode = typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string';
+let engineInflates = typeof DecompressionStream === 'function' && !inNode;
+
+/** Tests: which inflater reads byte lists (the engine's stream or fflate with the trailer check). */
+export function _useEngineInflater(on: boolean): void {
+  engineInflates = on && typeof DecompressionStream === 'function';
+}
+
+function ignore(): void {}
+
+async function inflateByEngine(bytes: Uint8Array, format: 'gzip' | 'deflate'): Promise<Uint8Array> {
+  const stream = new DecompressionStream(format);
+  // Fed through its writer rather than a Blob's stream: no trip through the blob store. A
+  // refused stream is reported by the reader; the writer's own promises would only repeat it.
+  const writer = stream.writable.getWriter();
+  writer.write(bytes as Uint8Array<ArrayBuffer>).catch(ignore);
+  writer.close().catch(ignore);
+  const reader = stream.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value as Uint8Array);
+    length += (value as Uint8Array).length;
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
+async function inflate(bytes: Uint8Array): Promise<Uint8Array> {
   const isGzip = bytes.length >= 2 && bytes[0] === 31 && bytes[1] === 139;
+  const form = isGzip ? 'gzip' : 'zlib';
   let inflated: Uint8Array;
   try {
+    if (engineInflates) return await inflateByEngine(bytes, isGzip ? 'gzip' : 'deflate');
     inflated = isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
   } catch (error) {
-    throw new HistoryDecodeError(`${isGzip ? 'gzip' : 'zlib'} data cannot be inflated: ${error instanceof Error ? error.message : String(error)}`);
+    throw new HistoryDecodeError(`${form} data cannot be inflated: ${error instanceof Error ? error.message : String(error)}`);
   }
-  // The inflater does not check the trailer: a damaged stream may inflate to other readings.
-  if (!trailerMatches(bytes, inflated, isGzip)) throw new HistoryDecodeError(`${isGzip ? 'gzip' : 'zlib'} data fails its checksum`);
+  // fflate does not check the trailer: a damaged stream may inflate to other readings.
+  if (!trailerMatches(bytes, inflated, isGzip)) throw new HistoryDecodeError(`${form} data fails its checksum`);
   return inflated;
 }
 
+function utf8Text(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (_error) {
+    throw new HistoryDecodeError('history data is not UTF-8 text');
+  }
+}
+
 /** The rows of a page's "data"; raises when a byte list or JSON text cannot be decoded. */
-export function decodeHistoryDataField(value: unknown): JsonMap[] {
+export async function decodeHistoryDataField(value: unknown): Promise<JsonMap[]> {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) return rowsOf(value).map(copyRow);
   const text = textForm(value).trim();
   if (text === '' || text === '[]') return [];
   if (text.startsWith('[{') || text.startsWith('["')) return parseRowsText(text);
-  const json = new TextDecoder('utf-8', { fatal: true }).decode(inflate(parseByteList(text)));
-  return parseRowsText(json);
+  return parseRowsText(utf8Text(await inflate(parseByteList(text))));
 }
 
 /** A whole number as it is, else its text read as one; 0 when that fails. */
@@ -136,7 +221,7 @@ export async function resolvePagedJsonData(reply: unknown): Promise<PagedJsonDat
     if (!isJsonMap(value)) return null;
     const total = readTotalOf(value);
     if (total < 1) return PagedJsonData.empty();
-    return new PagedJsonData(total, decodeHistoryDataField(value.data));
+    return new PagedJsonData(total, await decodeHistoryDataField(value.data));
   } catch (error) {
     console.log(`resolvePagedJsonData error: ${errorText(error)}`);
     return null;
@@ -167,7 +252,7 @@ export async function _parseJsonData(page: unknown): Promise<JsonMap[]> {
     if (isErrorValue(page)) throw page;
     const value = typeof page === 'string' ? decodeJson(page) : page;
     if (!isJsonMap(value)) throw new HistoryDecodeError(`not a history page: ${textForm(value)}`);
-    return readTotalOf(value) > 0 ? decodeHistoryDataField(value.data) : [];
+    return readTotalOf(value) > 0 ? await decodeHistoryDataField(value.data) : [];
   } catch (error) {
     console.log(`Error parsing data: ${errorText(error)}`);
     return [];

@@ -98,10 +98,15 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 function settleMarks(result: object, hint: MarkedProto | null, reals: string[] | null): void {
   if (hint) {
     if (reals && sameKeys(hint[REAL_KEYS], reals)) return;
-    Object.setPrototypeOf(result, reals ? protoFor(internMarks(reals)) : Object.prototype);
-  } else if (reals) {
-    Object.setPrototypeOf(result, protoFor(internMarks(reals)));
+    Object.setPrototypeOf(result, Object.prototype);
   }
+  // An own property costs a fraction of a prototype change.
+  if (reals) setMarks(result, internMarks(reals));
+}
+
+/** The marks a decoded map carries, own or through its prototype; null for none. */
+function marksOf(map: object): readonly (string | number)[] | null {
+  return (map as Marked)[REAL_KEYS] ?? null;
 }
 
 /** Whether a map came out of the decoder (or was built in code): a plain map of data. */
@@ -113,6 +118,9 @@ function isPlainMap(value: object): boolean {
 // Built by multiplication so that every entry is exact (all powers of ten up to 10^22 are).
 const POWERS_OF_TEN: number[] = [1];
 for (let i = 1; i <= 22; i++) POWERS_OF_TEN.push(POWERS_OF_TEN[i - 1]! * 10);
+
+// eslint-disable-next-line no-control-regex -- control characters inside texts are what it finds
+const CONTROL = /[\u0000-\u001f]/g;
 
 class Parser {
   private pos = 0;
@@ -133,11 +141,10 @@ class Parser {
   private skipBlanks(): void {
     const t = this.text;
     let p = this.pos;
-    for (;;) {
-      const c = t.charCodeAt(p);
-      if (c === 32 || c === 10 || c === 13 || c === 9) p++;
-      else break;
-    }
+    let c = t.charCodeAt(p);
+    // Compact replies have no blanks at all: one comparison and out.
+    if (c > 32) return;
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++p);
     this.pos = p;
   }
 
@@ -146,6 +153,7 @@ class Parser {
 
   private value(): unknown {
     const c = this.text.charCodeAt(this.pos);
+    if ((c >= 48 && c <= 57) || c === 45) return this.number();
     switch (c) {
       case 123: return this.object(null);
       case 91: return this.array();
@@ -166,22 +174,26 @@ class Parser {
   }
 
   private object(hint: MarkedProto | null): JsonMap {
+    const t = this.text;
     const result: JsonMap = hint ? (Object.create(hint) as JsonMap) : {};
     let reals: string[] | null = null;
     this.pos++;
-    this.skipBlanks();
-    if (this.text.charCodeAt(this.pos) === 125) {
+    // Blanks are looked for only where the next character could be one (compact replies have none).
+    if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
+    if (t.charCodeAt(this.pos) === 125) {
       this.pos++;
       if (hint) Object.setPrototypeOf(result, Object.prototype);
       return result;
     }
     for (;;) {
-      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
+      if (t.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
       const key = this.key();
-      this.skipBlanks();
-      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+      if (t.charCodeAt(this.pos) !== 58) {
+        this.skipBlanks();
+        if (t.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+      }
       this.pos++;
-      this.skipBlanks();
+      if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
       this.lastWasReal = false;
       const value = this.value();
       if (key === '__proto__') {
@@ -193,24 +205,22 @@ class Parser {
         (reals ??= []).push(key);
         this.lastWasReal = false;
       }
-      if (this.closesAfterItem(125, "Expected ',' or '}'")) break;
+      let c = t.charCodeAt(this.pos);
+      if (c <= 32) {
+        this.skipBlanks();
+        c = t.charCodeAt(this.pos);
+      }
+      if (c === 44) {
+        this.pos++;
+        if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
+        continue;
+      }
+      if (c !== 125) this.fail("Expected ',' or '}'");
+      this.pos++;
+      break;
     }
     settleMarks(result, hint, reals);
     return result;
-  }
-
-  /** After a member or element: true past the closing `close`, false past a comma. */
-  private closesAfterItem(close: number, expected: string): boolean {
-    this.skipBlanks();
-    const c = this.text.charCodeAt(this.pos);
-    if (c === 44) {
-      this.pos++;
-      this.skipBlanks();
-      return false;
-    }
-    if (c !== close) this.fail(expected);
-    this.pos++;
-    return true;
   }
 
   private array(): unknown[] {
@@ -222,15 +232,20 @@ class Parser {
       this.pos++;
       return result;
     }
-    // Objects in a list mostly share their shape; the previous element's marks are a good guess.
+    // Maps in a list mostly share their shape: once two in a row have the same marks, the next
+    // is made with them on its prototype, for free when the guess holds. A guess is only taken
+    // from a steady run, since taking a wrong one back costs a prototype change.
     let hint: MarkedProto | null = null;
+    let lastMarks: readonly (string | number)[] | null = null;
     for (;;) {
       this.lastWasReal = false;
       let element: unknown;
       if (this.text.charCodeAt(this.pos) === 123) {
         element = this.object(hint);
-        const proto = Object.getPrototypeOf(element) as MarkedProto | null;
-        hint = proto !== Object.prototype ? proto : null;
+        const marks = marksOf(element as object);
+        if (marks === null) hint = null;
+        else if (hint === null || hint[REAL_KEYS] !== marks) hint = marks === lastMarks ? protoFor(marks as readonly string[]) : null;
+        lastMarks = marks;
       } else {
         element = this.value();
       }
@@ -239,7 +254,20 @@ class Parser {
         (reals ??= []).push(result.length - 1);
         this.lastWasReal = false;
       }
-      if (this.closesAfterItem(93, "Expected ',' or ']'")) break;
+      const t = this.text;
+      let c = t.charCodeAt(this.pos);
+      if (c <= 32) {
+        this.skipBlanks();
+        c = t.charCodeAt(this.pos);
+      }
+      if (c === 44) {
+        this.pos++;
+        if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
+        continue;
+      }
+      if (c !== 93) this.fail("Expected ',' or ']'");
+      this.pos++;
+      break;
     }
     if (reals) setMarks(result, reals);
     return result;
@@ -311,11 +339,35 @@ class Parser {
   // interning it again for every object.
   private readonly keyCache: (string | undefined)[] = new Array(1024);
 
+  // Where the next backslash and the next control character are (Infinity: none), found once
+  // and kept until the reader passes them: a string that ends before both holds no escape and
+  // nothing to refuse, and is found with one indexOf instead of a loop over its characters.
+  private nextBackslash = -1;
+  private nextControl = -1;
+
+  private plainStringEnd(start: number): number {
+    const t = this.text;
+    const end = t.indexOf('"', start);
+    if (end < 0) return -1;
+    if (this.nextBackslash < start) {
+      const found = t.indexOf('\\', start);
+      this.nextBackslash = found < 0 ? Infinity : found;
+    }
+    if (end > this.nextBackslash) return -1;
+    if (this.nextControl < start) {
+      CONTROL.lastIndex = start;
+      const found = CONTROL.exec(t);
+      this.nextControl = found ? found.index : Infinity;
+    }
+    return end < this.nextControl ? end : -1;
+  }
+
   private key(): string {
     const t = this.text;
     const start = this.pos + 1;
     let p = start;
     let hash = 0;
+    // Keys are short: a loop over their characters beats finding the end with indexOf.
     for (;;) {
       const c = t.charCodeAt(p);
       if (c === 34) break;
@@ -336,6 +388,11 @@ class Parser {
   private string(): string {
     const t = this.text;
     const start = ++this.pos;
+    const end = this.plainStringEnd(start);
+    if (end >= 0) {
+      this.pos = end + 1;
+      return t.slice(start, end);
+    }
     let p = start;
     // Fast path: no escapes.
     for (;;) {
@@ -406,23 +463,46 @@ class Parser {
 }
 
 // The open containers of the walk below, by depth; kept between calls (the walk is synchronous).
-const walkContainers: unknown[] = [];
+const walkContainers: (object | null | undefined)[] = [];
 const walkIsList: boolean[] = [];
 const walkIndex: number[] = [];
 const walkKeyStart: number[] = [];
 const walkKeyEnd: number[] = [];
-const walkFound: ((string | number)[] | null)[] = [];
-const walkMembers: number[] = [];
+// The members found so far in the container open at each depth: lists reused from call to
+// call, with their lengths in walkFoundCount.
+const walkFound: (string | number)[][] = [];
+const walkFoundCount: number[] = [];
 
-function walkKeyText(text: string, d: number): string {
-  const raw = text.slice(walkKeyStart[d]!, walkKeyEnd[d]!);
-  return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+// Records of one list mostly have the same whole reals: the last interned list of map marks is
+// tried first, before joining keys for the cache.
+let lastMapMarks: readonly string[] = [];
+const recentMapMarks: (readonly string[])[] = [];
+let recentNext = 0;
+
+// The walk's keys, shared like the reader's: a mark names the same string in every record.
+const walkKeyCache: (string | undefined)[] = new Array(1024);
+
+function walkKeyText(text: string, d: number, guess = -1): string {
+  const start = walkKeyStart[d]!;
+  const end = walkKeyEnd[d]!;
+  const length = end - start;
+  // Sibling records mostly mark the same keys in the same order.
+  const likely = guess >= 0 ? lastMapMarks[guess] : undefined;
+  if (likely !== undefined && likely.length === length && text.startsWith(likely, start)) return likely;
+  if (length === 0) return '';
+  const slot = (length * 7 + text.charCodeAt(start) * 31 + text.charCodeAt(start + (length >> 1)) * 17 + text.charCodeAt(end - 1)) & 1023;
+  const cached = walkKeyCache[slot];
+  if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) return cached;
+  const raw = text.slice(start, end);
+  if (raw.includes('\\')) return JSON.parse(`"${raw}"`) as string;
+  walkKeyCache[slot] = raw;
+  return raw;
 }
 
 // The container open at depth d, looked up from the root the first time it is needed; null
 // when the value under that key is no container (a repeated key replaced it).
 function walkContainerAt(text: string, root: unknown, d: number): object | null {
-  let c = walkContainers[d];
+  let c: unknown = walkContainers[d];
   if (c === undefined) {
     if (d === 0) c = root;
     else {
@@ -430,10 +510,45 @@ function walkContainerAt(text: string, root: unknown, d: number): object | null 
       if (parent === null) return null;
       c = walkIsList[d - 1] ? (parent as unknown[])[walkIndex[d - 1]!] : (parent as JsonMap)[walkKeyText(text, d - 1)];
     }
-    if (typeof c !== 'object' || c === null) return null;
-    walkContainers[d] = c;
+    if (typeof c !== 'object' || c === null) c = null;
+    walkContainers[d] = c as object | null;
   }
-  return c as object;
+  return c as object | null;
+}
+
+// Containers found to hold whole-valued reals, marked once the walk is done (marking while
+// walking costs more: it interleaves object writes with the scan).
+const pendingContainers: object[] = [];
+const pendingMarks: (readonly (string | number)[])[] = [];
+const markDescriptor: PropertyDescriptor = { value: null, writable: true, configurable: true, enumerable: false };
+
+function applyPendingMarks(): void {
+  const descriptor = markDescriptor;
+  for (let i = 0; i < pendingContainers.length; i++) {
+    descriptor.value = pendingMarks[i];
+    Object.defineProperty(pendingContainers[i]!, REAL_KEYS, descriptor);
+  }
+  descriptor.value = null;
+  pendingContainers.length = 0;
+  pendingMarks.length = 0;
+}
+
+
+function mapMarks(found: string[], count: number): readonly string[] {
+  for (let r = 0; r < recentMapMarks.length; r++) {
+    const recent = recentMapMarks[r]!;
+    if (recent.length !== count) continue;
+    let i = 0;
+    while (i < count && recent[i] === found[i]) i++;
+    if (i === count) {
+      lastMapMarks = recent;
+      return recent;
+    }
+  }
+  lastMapMarks = internMarks(found.slice(0, count));
+  recentMapMarks[recentNext] = lastMapMarks;
+  recentNext = (recentNext + 1) & 3;
+  return lastMapMarks;
 }
 
 /**
@@ -441,20 +556,8 @@ function walkContainerAt(text: string, root: unknown, d: number): object | null 
  * value is whole (30.0, 1e2) or not finite, and marks them in their containers. Any other real is
  * a number with a fraction, which reads as a real from its value alone, so it needs no mark. The
  * text is known to be valid JSON here: the walk checks nothing, skips texts with `indexOf` and
- * slices only the keys it marks.
- */
-// Containers found to hold whole-valued reals, marked once the walk is done (marking while
-// walking costs more: it interleaves object writes with the scan).
-const pendingContainers: object[] = [];
-const pendingMarks: (readonly (string | number)[])[] = [];
-
-function applyPendingMarks(): void {
-  for (let i = 0; i < pendingContainers.length; i++) setMarks(pendingContainers[i]!, pendingMarks[i]!);
-  pendingContainers.length = 0;
-  pendingMarks.length = 0;
-}
-
-/**
+ * reads only the keys it marks.
+ *
  * False where the walk cannot tell which container a mark belongs to: a map with a repeated key
  * (JSON.parse keeps the last value, and the path through it may lead elsewhere).
  */
@@ -465,8 +568,8 @@ function scanWholeReals(text: string, root: unknown): boolean {
   const isList = walkIsList;
   const index = walkIndex;
   const found = walkFound;
+  const foundCount = walkFoundCount;
   let depth = -1;
-  let expectKey = false;
   const n = text.length;
   let p = 0;
   while (p < n) {
@@ -479,13 +582,37 @@ function scanWholeReals(text: string, root: unknown): boolean {
         if ((backslashes & 1) === 0) break;
         q = text.indexOf('"', q + 1);
       }
-      if (expectKey) {
+      // A text followed by ':' is a key (texts in lists or after ':' never are).
+      let after = q + 1;
+      let e = text.charCodeAt(after);
+      while (e === 32 || e === 10 || e === 13 || e === 9) e = text.charCodeAt(++after);
+      if (e === 58) {
         walkKeyStart[depth] = p + 1;
         walkKeyEnd[depth] = q;
-        walkMembers[depth]!++;
-        expectKey = false;
+        p = after + 1;
+      } else {
+        p = after;
       }
-      p = q + 1;
+    } else if (c > 96) {
+      if (c === 123) {
+        depth++;
+        containers[depth] = undefined;
+        isList[depth] = false;
+        index[depth] = 0;
+        foundCount[depth] = 0;
+        p++;
+      } else if (c === 125) {
+        if (!closeMap(text, root, depth)) return false;
+        depth--;
+        p++;
+      } else {
+        // true, false or null
+        p += c === 102 ? 5 : 4;
+      }
+    } else if (c === 44) {
+      // In a map the count of commas gives the count of members.
+      index[depth]!++;
+      p++;
     } else if (c <= 57 && c >= 45) {
       // A number (outside texts, '.' and '/' cannot start a token).
       let d = c;
@@ -517,40 +644,81 @@ function scanWholeReals(text: string, root: unknown): boolean {
       } else if (nonZeroFraction) {
         continue;
       }
-      (found[depth] ??= []).push(isList[depth] ? index[depth]! : walkKeyText(text, depth));
-    } else if (c === 123 || c === 91) {
+      const list = found[depth] ?? (found[depth] = []);
+      const count = foundCount[depth]!;
+      list[count] = isList[depth] ? index[depth]! : walkKeyText(text, depth, count);
+      foundCount[depth] = count + 1;
+    } else if (c === 91) {
       depth++;
       containers[depth] = undefined;
-      isList[depth] = c === 91;
+      isList[depth] = true;
       index[depth] = 0;
-      walkMembers[depth] = 0;
-      found[depth] = null;
-      expectKey = c === 123;
+      foundCount[depth] = 0;
       p++;
-    } else if (c === 125 || c === 93) {
-      const marks = found[depth];
-      if (marks) {
+    } else if (c === 93) {
+      const count = foundCount[depth]!;
+      if (count > 0) {
         const container = walkContainerAt(text, root, depth);
         if (container === null) return false;
         pendingContainers.push(container);
-        pendingMarks.push(c === 93 ? marks : internMarks(marks as string[]));
-        found[depth] = null;
+        pendingMarks.push(found[depth]!.slice(0, count));
       }
-      // A map the marks were found through must hold every member written: no key repeated.
-      const open = containers[depth];
-      if (c === 125 && open !== undefined && Object.keys(open as object).length !== walkMembers[depth]) return false;
-      containers[depth] = undefined;
       depth--;
-      p++;
-    } else if (c === 44) {
-      if (isList[depth]) index[depth]!++;
-      else expectKey = true;
       p++;
     } else {
       p++;
     }
   }
   return true;
+}
+
+function closeMap(text: string, root: unknown, depth: number): boolean {
+  const count = walkFoundCount[depth]!;
+  if (count > 0) {
+    const container = walkContainerAt(text, root, depth);
+    if (container === null) return false;
+    pendingContainers.push(container);
+    pendingMarks.push(mapMarks(walkFound[depth] as string[], count));
+  }
+  // A map the marks were found through must hold every member written: no key repeated.
+  const open = walkContainers[depth];
+  return open === undefined || (open !== null && Object.keys(open).length === walkIndex[depth]! + 1);
+}
+
+/**
+ * Whether a text may hold a number written as a real with a whole value: a point followed by
+ * zeros only, an exponent, or more digits than a double keeps. Texts and keys may match too;
+ * the walk above sorts those out. Most replies match nowhere, and `JSON.parse` alone reads
+ * them. Points and exponent letters are found with `indexOf`, so a long text of other
+ * characters (a byte list) costs next to nothing.
+ */
+function mayHoldWholeReal(text: string): boolean {
+  for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
+    let before = p - 1;
+    let c = text.charCodeAt(before);
+    if (!(c >= 48 && c <= 57)) continue;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(--before);
+    let after = p + 1;
+    let nonZero = false;
+    while ((c = text.charCodeAt(after)) >= 48 && c <= 57) {
+      if (c !== 48) nonZero = true;
+      after++;
+    }
+    if (after === p + 1) continue;
+    if (!nonZero || c === 101 || c === 69 || after - before - 2 > 15) return true;
+  }
+  return hasExponent(text, 'e') || hasExponent(text, 'E');
+}
+
+function hasExponent(text: string, letter: string): boolean {
+  for (let p = text.indexOf(letter); p >= 0; p = text.indexOf(letter, p + 1)) {
+    const before = text.charCodeAt(p - 1);
+    if (!(before >= 48 && before <= 57)) continue;
+    let after = text.charCodeAt(p + 1);
+    if (after === 43 || after === 45) after = text.charCodeAt(p + 2);
+    if (after >= 48 && after <= 57) return true;
+  }
+  return false;
 }
 
 /** `JSON.parse`, then the walk above: the road for engines that give a reviver no source text. */
@@ -562,7 +730,7 @@ export function _decodeJsonByScan(text: string): unknown {
     // The hand-written reader says where and why, in the platform's words.
     return new Parser(text).parse();
   }
-  if (typeof value === 'object' && value !== null) {
+  if (typeof value === 'object' && value !== null && mayHoldWholeReal(text)) {
     if (!scanWholeReals(text, value)) {
       pendingContainers.length = 0;
       pendingMarks.length = 0;
@@ -637,16 +805,32 @@ export function _decodeJsonByHand(text: string): unknown {
 
 /**
  * The road taken, chosen by measurement (`npm run bench -- decoder` in chromium, `-- json` in
- * Node): where the engine offers a reviver source text (chromium here) it comes with a
- * `JSON.parse` so fast that neither walking the text again nor the reviver pays off (the reviver
- * costs 9-14× `JSON.parse`), and the hand-written reader is the faster road. On Node 20, which
- * offers none, `JSON.parse` and the walk is faster on the device list and even on the history page.
+ * Node). The reviver that reads source text (chromium offers it) costs 9-14× `JSON.parse` and
+ * never pays off. Between the other two the text decides, in both engines: mostly texts and keys
+ * (a device list) go faster through `JSON.parse` and the walk, whose cost is in the characters
+ * outside texts; mostly numbers in small maps (a history page) go faster through the
+ * hand-written reader, which reads numbers about as fast as `JSON.parse` and marks whole reals
+ * through shared prototypes instead of a property on each map.
  */
-const takeHandRoad = reviverSeesSource;
+// The share of the first characters that lie inside quotes, from which the road is chosen.
+const SAMPLE = 4096;
+
+function mostlyTexts(text: string): boolean {
+  const end = Math.min(text.length, SAMPLE);
+  let inside = 0;
+  let p = text.indexOf('"');
+  while (p >= 0 && p < end) {
+    const q = text.indexOf('"', p + 1);
+    if (q < 0) break;
+    inside += q - p + 1;
+    p = text.indexOf('"', q + 1);
+  }
+  return inside * 2 > end;
+}
 
 /** Decodes JSON text; raises `JsonDecodeError` (text form "FormatException: …") on bad input. */
 export function decodeJson(text: string): unknown {
-  return takeHandRoad ? new Parser(text).parse() : _decodeJsonByScan(text);
+  return mostlyTexts(text) ? _decodeJsonByScan(text) : new Parser(text).parse();
 }
 
 /** Decodes UTF-8 bytes, refusing malformed UTF-8 like the platform's strict decoder does. */

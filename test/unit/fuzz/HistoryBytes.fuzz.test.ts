@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { gzipSync, zlibSync } from 'fflate';
-import { decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
+import { _useEngineInflater, decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
 import { decodeJson, isReal, JsonDecodeError } from '../../../src/utils/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 
@@ -33,9 +33,9 @@ function pack(c: { rows: { c: number; t: number; h: number }[]; form: string }):
 }
 
 /** Rows, or the decoder's own refusal; never another error, never rows that were not sent. */
-function decodeOrRefuse(text: string): { rows?: unknown[]; refused?: true } {
+async function decodeOrRefuse(text: string): Promise<{ rows?: unknown[]; refused?: true }> {
   try {
-    return { rows: decodeHistoryDataField(text) };
+    return { rows: await decodeHistoryDataField(text) };
   } catch (error) {
     // The stream's own refusal, or the rows' JSON refusing what came out of it.
     expect(error instanceof HistoryDecodeError || error instanceof JsonDecodeError, String(error)).toBe(true);
@@ -46,10 +46,10 @@ function decodeOrRefuse(text: string): { rows?: unknown[]; refused?: true } {
 describe('the history byte-list decoder', () => {
   it(
     'gives back every row of an intact gzip or zlib byte list, reals kept',
-    () => {
-      fc.assert(
-        fc.property(compressed, (c) => {
-          const rows = decodeHistoryDataField(byteList(pack(c), c.signed, c.blanks));
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(compressed, async (c) => {
+          const rows = await decodeHistoryDataField(byteList(pack(c), c.signed, c.blanks));
           expect(rows).toEqual(c.rows);
           rows.forEach((r) => expect(isReal(r, 't') && isReal(r, 'h')).toBe(true));
         }),
@@ -61,7 +61,7 @@ describe('the history byte-list decoder', () => {
 
   it(
     'refuses a truncated or damaged stream, or reads exactly the rows sent',
-    () => {
+    async () => {
       const damaged = compressed.chain((c) => {
         const bytes = pack(c);
         return fc
@@ -75,10 +75,16 @@ describe('the history byte-list decoder', () => {
           )
           .map((bytes) => ({ c, bytes }));
       });
-      fc.assert(
-        fc.property(damaged, ({ c, bytes }) => {
-          const result = decodeOrRefuse(byteList(bytes, c.signed, c.blanks));
-          if (result.rows) expect(result.rows).toEqual(c.rows);
+      // Both inflaters: the engine's stream (browsers) and fflate with the trailer check.
+      await fc.assert(
+        fc.asyncProperty(damaged, fc.boolean(), async ({ c, bytes }, engine) => {
+          _useEngineInflater(engine);
+          try {
+            const result = await decodeOrRefuse(byteList(bytes, c.signed, c.blanks));
+            if (result.rows) expect(result.rows).toEqual(c.rows);
+          } finally {
+            _useEngineInflater(false);
+          }
         }),
         { numRuns: runs('truncated and damaged streams', 1_000, 30_000) },
       );
@@ -88,7 +94,7 @@ describe('the history byte-list decoder', () => {
 
   it(
     'refuses random bytes and random byte-list texts with its own error',
-    () => {
+    async () => {
       const text = fc.oneof(
         fc.uint8Array({ maxLength: 200 }).map((b) => byteList(b, false, ',')),
         fc.uint8Array({ maxLength: 200 }).map((b) => byteList(Uint8Array.of(31, 139, ...b), true, ', ')),
@@ -96,9 +102,9 @@ describe('the history byte-list decoder', () => {
         fc.stringMatching(/^\[?[-+ 0-9,\][]{0,60}$/),
         fc.string(),
       );
-      fc.assert(
-        fc.property(text, (t) => {
-          decodeOrRefuse(t);
+      await fc.assert(
+        fc.asyncProperty(text, async (t) => {
+          await decodeOrRefuse(t);
         }),
         { numRuns: runs('random byte lists', 2_000, 50_000) },
       );

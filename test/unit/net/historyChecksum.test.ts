@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { gzipSync, zlibSync } from 'fflate';
-import { decodeHistoryDataField } from '../../../src/net/HistoryDecoding';
+import { _useEngineInflater, decodeHistoryDataField } from '../../../src/net/HistoryDecoding';
 import { adler32, crc32 } from '../../../src/utils/StreamChecksums';
 
 const rows = '[{"c":1614433229543,"t":21.5,"h":56.9},{"c":1614433289543,"t":21.6,"h":56.8}]';
@@ -21,19 +21,24 @@ describe('history streams and their checksums', () => {
     expect(adler32(long)).toBe(((b << 16) | a) >>> 0);
   });
 
+  afterEach(() => _useEngineInflater(false));
+
   it.each([
-    { form: 'gzip', pack: gzipSync },
-    { form: 'zlib', pack: zlibSync },
-  ])('refuses a $form stream whose inflated readings differ from what was sent', ({ pack }) => {
+    { form: 'gzip', pack: gzipSync, engine: false },
+    { form: 'zlib', pack: zlibSync, engine: false },
+    { form: 'gzip', pack: gzipSync, engine: true },
+    { form: 'zlib', pack: zlibSync, engine: true },
+  ])('refuses a $form stream whose inflated readings differ from what was sent (engine inflater: $engine)', async ({ pack, engine }) => {
+    _useEngineInflater(engine);
     const sent = pack(new TextEncoder().encode(rows));
-    expect(decodeHistoryDataField(byteList(sent))).toHaveLength(2);
+    expect(await decodeHistoryDataField(byteList(sent))).toHaveLength(2);
     // Any single changed byte of the stream: never other readings, only a refusal or the same rows.
     let refused = 0;
     for (let at = 0; at < sent.length; at++) {
       const damaged = sent.slice();
       damaged[at]! ^= 0x04;
       try {
-        expect(JSON.stringify(decodeHistoryDataField(byteList(damaged)))).toBe(JSON.stringify(JSON.parse(rows)));
+        expect(JSON.stringify(await decodeHistoryDataField(byteList(damaged)))).toBe(JSON.stringify(JSON.parse(rows)));
       } catch (error) {
         if (String(error).includes('AssertionError') || (error as Error).name === 'AssertionError') throw error;
         refused++;

@@ -50,18 +50,18 @@ describe('decodeHistoryDataField', () => {
     { name: 'byte list that is no zlib stream', value: '[1, 2, 3]', error: /zlib/ },
     { name: 'gzip header with a broken body', value: '[31, 139, 8, 0, 1]', error: /gzip/ },
     { name: 'a list holding a text', value: ['x'], error: /not a map/ },
-  ])('reads $name', ({ value, rows, error }) => {
-    if (error) expect(() => decodeHistoryDataField(value)).toThrow(error);
-    else expect(decodeHistoryDataField(value)).toEqual(rows);
+  ])('reads $name', async ({ value, rows, error }) => {
+    if (error) await expect(decodeHistoryDataField(value)).rejects.toThrow(error);
+    else expect(await decodeHistoryDataField(value)).toEqual(rows);
   });
 
-  it('keeps reals written as 25.0 apart from integers, also in copied list rows', () => {
+  it('keeps reals written as 25.0 apart from integers, also in copied list rows', async () => {
     const decoded = decodeJson('[{"c": 1, "t": 25.0, "h": 40}]') as unknown[];
-    const [row] = decodeHistoryDataField(decoded);
+    const [row] = await decodeHistoryDataField(decoded);
     expect(row).not.toBe(decoded[0]);
     expect(isReal(row, 't')).toBe(true);
     expect(isReal(row, 'h')).toBe(false);
-    const [fromZlib] = decodeHistoryDataField(byteList(zlibSync(strToU8('[{"t": 25.0}]'))));
+    const [fromZlib] = await decodeHistoryDataField(byteList(zlibSync(strToU8('[{"t": 25.0}]'))));
     expect(isReal(fromZlib, 't')).toBe(true);
   });
 });
@@ -73,6 +73,10 @@ describe('parseByteList', () => {
     { name: 'low eight bits of large and negative values', text: '[256, 257, -1, -128, 1000]', bytes: [0, 1, 255, 128, 232] },
     { name: 'a sign', text: '[+7]', bytes: [7] },
     { name: 'brackets anywhere are dropped', text: '[[1],[2]]', bytes: [1, 2] },
+    { name: 'a closing bracket too many', text: '[1,2]]', bytes: [1, 2] },
+    { name: 'signed bytes as Java writes them', text: '[31,-117,8,-1]', bytes: [31, 139, 8, 255] },
+    { name: 'no brackets', text: '31,139', bytes: [31, 139] },
+    { name: 'low eight bits of numbers past 15 digits', text: '[12345678901234567890, 1234567890123456]', bytes: [210, 192] },
   ])('reads $name', ({ text, bytes }) => {
     expect(Array.from(parseByteList(text))).toEqual(bytes);
   });
@@ -82,6 +86,9 @@ describe('parseByteList', () => {
     { name: 'a blank inside a number', text: '[1 2]' },
     { name: 'a decimal point', text: '[1.5]' },
     { name: 'a lone sign', text: '[-]' },
+    { name: 'a word after the list', text: '[1,2]x' },
+    { name: 'a trailing comma', text: '[1,2,]' },
+    { name: 'a blank after a sign', text: '[- 1]' },
   ])('refuses $name', ({ text }) => {
     expect(() => parseByteList(text)).toThrow();
   });
