@@ -9,7 +9,7 @@ import { decodeJson } from '../utils/Json';
 import { InstallationSettings } from '../utils/InstallationSettings';
 import { MessageBar } from '../utils/MessageBar';
 import { errorText } from './ErrorValue';
-import { startDownloadAndInstall, type UpgradeScreens } from './UpgradeDownload';
+import type { UpgradeScreens } from './UpgradeDownload';
 import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
 
 export type { UpgradeScreens } from './UpgradeDownload';
@@ -144,7 +144,16 @@ export class AppUpgradeService {
     if (!accepted) return;
     // The run reports in bars of its own; a "checking" bar still up would hold them back.
     if (MessageBar.current?.id === AppUpgradeService._checkingBar) MessageBar.hideCurrent();
-    await startDownloadAndInstall(page, target, screens, AppUpgradeService._fetch);
+    // The download run (installer, package file) is code only an accepted prompt needs.
+    let download: typeof import('./UpgradeDownload');
+    try {
+      download = await import('./UpgradeDownload');
+    } catch (error) {
+      console.log('[Upgrade] download unavailable: ' + errorText(error));
+      MessageBar.show({ text: `${tr('升级失败', 'Upgrade failed')}: ${errorText(error)}`, color: '#d32f2f', durationMs: 4000, floating: true });
+      return;
+    }
+    await download.startDownloadAndInstall(page, target, screens, AppUpgradeService._fetch);
   }
 
   private static async _loadScreens(): Promise<UpgradeScreens | null> {

@@ -6,40 +6,16 @@
 import { RtuConfig } from '../../bean/RtuConfig';
 import { encodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
-import { CURRENT_HOST_SETTINGS, callHost, logFailure, wholeNumber } from './HostCall';
+import { logFailure, wholeNumber } from './HostCall';
 import { decodeText, extractSimpleResult, isOnText, isRefusal, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
+import { getSettingReply, getSettingsReply, setSettingsReply } from './SettingsStore';
 
-/** Parameters of the three settings functions; the keys travel as a JSON text of their own. */
-export function settingsParams(properties: JsonMap): JsonMap {
-  return { deviceId: 'gateway', properties: encodeJson(properties) };
-}
-
-/**
- * Reads several settings at once; each key of `defaults` comes with the value the host answers
- * for a key it does not hold. The value is the reply as relayed (an `ErrorValue` on failure), for
- * callers that read it their own way; `readSettingsMap` gives the usual reading.
- */
-export function getSettingsReply(defaults: JsonMap): Promise<unknown> {
-  return callHost('get_sps', settingsParams(defaults), CURRENT_HOST_SETTINGS);
-}
+export { getSettingReply, getSettingsReply, setSettingsReply, settingsParams } from './SettingsStore';
 
 /** The settings map of a "get_sps" call, or null when the call failed or gave no map. */
 export async function getSettings(defaults: JsonMap): Promise<JsonMap | null> {
   const reply = await getSettingsReply(defaults);
   return isErrorValue(reply) ? null : readSettingsMap(reply);
-}
-
-/** Reads one setting with "get_sp"; the value is the reply as relayed (the key's value itself). */
-export function getSettingReply(key: string, fallback: unknown): Promise<unknown> {
-  return callHost('get_sp', settingsParams({ [key]: fallback }), CURRENT_HOST_SETTINGS);
-}
-
-/**
- * Writes settings with "set_sp" (one key at a time is what the host expects). The value is the
- * reply as relayed. Nothing is logged here: some keys hold passwords.
- */
-export function setSettingsReply(properties: JsonMap): Promise<unknown> {
-  return callHost('set_sp', settingsParams(properties), CURRENT_HOST_SETTINGS);
 }
 
 /** Writes one setting; true when the host answers "succeed". */
