@@ -5,56 +5,31 @@
  * list or map, or null; the arming-state reader answers armed).
  *
  * The wrappers live by area in `net/gateway/`; this class is the one name callers use. An area's
- * code is fetched on its first call (only a failure to fetch it raises, and a later call tries
- * again).
+ * code is fetched on its first call (or once the first screen is painted); a call waits for it.
+ * Only a failure to fetch it raises, and a later call tries again.
  */
 import type { AlarmSetting } from '../bean/AlarmSetting';
 import type { CameraInfo } from '../bean/CameraInfo';
 import type { RtuConfig } from '../bean/RtuConfig';
 import type { UpsModel } from '../bean/UpsModel';
 import type { JsonMap } from '../utils/Json';
+import { LazyPart } from '../utils/LazyPart';
 import { ApiService } from './ApiService';
 import type * as AlarmCalls from './gateway/AlarmCalls';
 import { getAlarmDefenseStatus } from './gateway/ArmingStatus';
+import { getCameraList } from './gateway/CameraList';
 import type { HostTarget, LanAddress } from './gateway/HostCall';
 import { extractSimpleResult } from './gateway/ReplyReading';
 import type * as SettingsCalls from './gateway/SettingsCalls';
 import { getSettingReply, getSettingsReply, setSettingsReply } from './gateway/SettingsStore';
 import { fetchGatewayIdentity, uploadScreenAsset, type GatewayIdentity } from './LanEndpoints';
 
-/**
- * The code of an area, imported on its first call and kept. Once it is there a call goes out at
- * once, in the order the calls were made; a call made while it is on its way waits for it. A
- * failed import is not kept: the next call tries again.
- */
-interface Area<M> {
-  <R>(call: (code: M) => Promise<R>): Promise<R>;
-  load(): Promise<M>;
-}
-
-function area<M>(importCode: () => Promise<M>): Area<M> {
-  let code: M | null = null;
-  let pending: Promise<M> | null = null;
-  const load = (): Promise<M> => {
-    if (code !== null) return Promise.resolve(code);
-    return (pending ??= importCode().then(
-      (loaded) => (code = loaded),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
-  };
-  const run = <R>(call: (code: M) => Promise<R>): Promise<R> => (code !== null ? call(code) : load().then(call));
-  return Object.assign(run, { load });
-}
-
-// Only the settings store and the arming read are on the first screen's path; the rest of the
-// catalogue comes after it.
-const alarms = area(() => import('./gateway/AlarmCalls'));
-const equipment = area(() => import('./gateway/EquipmentCalls'));
-const host = area(() => import('./gateway/HostCalls'));
-const settings = area(() => import('./gateway/SettingsCalls'));
+// Only the settings store, the arming read and the camera list are on the first screen's path;
+// the rest of the catalogue comes after it.
+const alarms = new LazyPart(() => import('./gateway/AlarmCalls'), 'AlarmCalls');
+const equipment = new LazyPart(() => import('./gateway/EquipmentCalls'), 'EquipmentCalls');
+const host = new LazyPart(() => import('./gateway/HostCalls'), 'HostCalls');
+const settings = new LazyPart(() => import('./gateway/SettingsCalls'), 'SettingsCalls');
 
 export type { HostTarget, LanAddress } from './gateway/HostCall';
 export type { FlowChannel } from './gateway/SettingsCalls';
@@ -63,12 +38,12 @@ export type { OfflineAlarmConfig, TimeRangeWrite } from './gateway/AlarmCalls';
 export class GatewayLanApi {
   private constructor() {}
 
-  /** The shared client, looked up at each call. */
-  /** Fetches the rest of the catalogue; the first screen calls it once it is painted. */
+  /** Fetches the rest of the catalogue; the shell calls it once the first screen is painted. */
   static async preload(): Promise<void> {
-    await Promise.all([alarms.load(), equipment.load(), host.load(), settings.load()]);
+    await Promise.all([alarms.get(), equipment.get(), host.get(), settings.get()]);
   }
 
+  /** The shared client, looked up at each call. */
   static get _apiService(): ApiService {
     return ApiService.instance;
   }
@@ -83,76 +58,76 @@ export class GatewayLanApi {
   /** "get_sps" with each key's default; the reply as relayed (an `ErrorValue` on failure). */
   static getSettingsReply(defaults: JsonMap): Promise<unknown> { return getSettingsReply(defaults); }
   /** "get_sps" read into its settings map; null when the call failed or no map came. */
-  static getSettings(defaults: JsonMap): Promise<JsonMap | null> { return settings((code) => code.getSettings(defaults)); }
+  static getSettings(defaults: JsonMap): Promise<JsonMap | null> { return settings.call((code) => code.getSettings(defaults)); }
   /** "get_sp" of one key; the reply as relayed. */
   static getSettingReply(key: string, fallback: unknown): Promise<unknown> { return getSettingReply(key, fallback); }
   /** "set_sp"; the reply as relayed. Logs nothing (some keys hold passwords). */
   static setSettingsReply(properties: JsonMap): Promise<unknown> { return setSettingsReply(properties); }
   /** "set_sp" of one key; true when the host answers "succeed". */
-  static setSetting(key: string, value: unknown): Promise<boolean> { return settings((code) => code.setSetting(key, value)); }
+  static setSetting(key: string, value: unknown): Promise<boolean> { return settings.call((code) => code.setSetting(key, value)); }
   /** "set_sp" of one key; false only when the call failed or the host refused it. */
-  static writeSetting(key: string, value: unknown): Promise<boolean> { return settings((code) => code.writeSetting(key, value)); }
+  static writeSetting(key: string, value: unknown): Promise<boolean> { return settings.call((code) => code.writeSetting(key, value)); }
 
-  static getAlarmFlowControls(): Promise<Record<SettingsCalls.FlowChannel, number>> { return settings((code) => code.getAlarmFlowControls()); }
-  static setAlarmFlowControl(channel: string, milliseconds: number): Promise<boolean> { return settings((code) => code.setAlarmFlowControl(channel, milliseconds)); }
+  static getAlarmFlowControls(): Promise<Record<SettingsCalls.FlowChannel, number>> { return settings.call((code) => code.getAlarmFlowControls()); }
+  static setAlarmFlowControl(channel: string, milliseconds: number): Promise<boolean> { return settings.call((code) => code.setAlarmFlowControl(channel, milliseconds)); }
   /** The LAN push switch, read from the host's settings store (not from local preferences). */
-  static loadBoolFromLocalStorage(): Promise<boolean> { return settings((code) => code.loadBoolFromLocalStorage()); }
+  static loadBoolFromLocalStorage(): Promise<boolean> { return settings.call((code) => code.loadBoolFromLocalStorage()); }
   /** Stores the LAN push switch in the host's settings store; the reply is not examined. */
-  static saveDataToLocalStorage(value: boolean): Promise<void> { return settings((code) => code.saveDataToLocalStorage(value)); }
-  static getHardwareConfigList(): Promise<RtuConfig[]> { return settings((code) => code.getHardwareConfigList()); }
+  static saveDataToLocalStorage(value: boolean): Promise<void> { return settings.call((code) => code.saveDataToLocalStorage(value)); }
+  static getHardwareConfigList(): Promise<RtuConfig[]> { return settings.call((code) => code.getHardwareConfigList()); }
   /** The channel list, or null when the read failed (not the same as a host without channels). */
-  static readHardwareConfigList(): Promise<RtuConfig[] | null> { return settings((code) => code.readHardwareConfigList()); }
-  static saveHardwareConfigList(configs: readonly RtuConfig[]): Promise<boolean> { return settings((code) => code.saveHardwareConfigList(configs)); }
+  static readHardwareConfigList(): Promise<RtuConfig[] | null> { return settings.call((code) => code.readHardwareConfigList()); }
+  static saveHardwareConfigList(configs: readonly RtuConfig[]): Promise<boolean> { return settings.call((code) => code.saveHardwareConfigList(configs)); }
 
   // --- arming, alarms and notification ---
 
   static getAlarmDefenseStatus(target: HostTarget = {}): Promise<boolean> { return getAlarmDefenseStatus(target); }
-  static getAlarmDefenseExpireTime(target: HostTarget = {}): Promise<number> { return alarms((code) => code.getAlarmDefenseExpireTime(target)); }
+  static getAlarmDefenseExpireTime(target: HostTarget = {}): Promise<number> { return alarms.call((code) => code.getAlarmDefenseExpireTime(target)); }
   static setAlarmDefense(arm: boolean, minutes: number, deviceIds: readonly string[], lanIp = ''): Promise<boolean> {
-    return alarms((code) => code.setAlarmDefense(arm, minutes, deviceIds, lanIp));
+    return alarms.call((code) => code.setAlarmDefense(arm, minutes, deviceIds, lanIp));
   }
-  static getDisarmedSensors(lanIp = ''): Promise<JsonMap> { return alarms((code) => code.getDisarmedSensors(lanIp)); }
-  static getOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> { return alarms((code) => code.getOfflineAlarmConfig(lanIp)); }
-  static setOfflineAlarmConfig(config: AlarmCalls.OfflineAlarmConfig): Promise<boolean> { return alarms((code) => code.setOfflineAlarmConfig(config)); }
-  static getAlarmNotifyConfig(): Promise<JsonMap[]> { return alarms((code) => code.getAlarmNotifyConfig()); }
-  static setAlarmNotifyConfig(config: readonly JsonMap[]): Promise<boolean> { return alarms((code) => code.setAlarmNotifyConfig(config)); }
-  static getNotifySendRecords(channel: string): Promise<JsonMap[]> { return alarms((code) => code.getNotifySendRecords(channel)); }
-  static setVoiceAlarmTempDisable(subDeviceId: string, minutes: number): Promise<boolean> { return alarms((code) => code.setVoiceAlarmTempDisable(subDeviceId, minutes)); }
-  static getDeviceDescription(subDeviceId: string): Promise<string | null> { return alarms((code) => code.getDeviceDescription(subDeviceId)); }
+  static getDisarmedSensors(lanIp = ''): Promise<JsonMap> { return alarms.call((code) => code.getDisarmedSensors(lanIp)); }
+  static getOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> { return alarms.call((code) => code.getOfflineAlarmConfig(lanIp)); }
+  static setOfflineAlarmConfig(config: AlarmCalls.OfflineAlarmConfig): Promise<boolean> { return alarms.call((code) => code.setOfflineAlarmConfig(config)); }
+  static getAlarmNotifyConfig(): Promise<JsonMap[]> { return alarms.call((code) => code.getAlarmNotifyConfig()); }
+  static setAlarmNotifyConfig(config: readonly JsonMap[]): Promise<boolean> { return alarms.call((code) => code.setAlarmNotifyConfig(config)); }
+  static getNotifySendRecords(channel: string): Promise<JsonMap[]> { return alarms.call((code) => code.getNotifySendRecords(channel)); }
+  static setVoiceAlarmTempDisable(subDeviceId: string, minutes: number): Promise<boolean> { return alarms.call((code) => code.setVoiceAlarmTempDisable(subDeviceId, minutes)); }
+  static getDeviceDescription(subDeviceId: string): Promise<string | null> { return alarms.call((code) => code.getDeviceDescription(subDeviceId)); }
   // Error-aware reads beside the neutral ones: they raise when the host could not be asked, for
   // screens that write back whole what they read.
-  static readAlarmNotifyConfig(): Promise<JsonMap[]> { return alarms((code) => code.readAlarmNotifyConfig()); }
-  static readOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> { return alarms((code) => code.readOfflineAlarmConfig(lanIp)); }
-  static readAlarmDefenseStatus(lanIp = ''): Promise<boolean> { return alarms((code) => code.readAlarmDefenseStatus(lanIp)); }
-  static readDeviceDescription(subDeviceId: string): Promise<string | null> { return alarms((code) => code.readDeviceDescription(subDeviceId)); }
+  static readAlarmNotifyConfig(): Promise<JsonMap[]> { return alarms.call((code) => code.readAlarmNotifyConfig()); }
+  static readOfflineAlarmConfig(lanIp = ''): Promise<JsonMap> { return alarms.call((code) => code.readOfflineAlarmConfig(lanIp)); }
+  static readAlarmDefenseStatus(lanIp = ''): Promise<boolean> { return alarms.call((code) => code.readAlarmDefenseStatus(lanIp)); }
+  static readDeviceDescription(subDeviceId: string): Promise<string | null> { return alarms.call((code) => code.readDeviceDescription(subDeviceId)); }
   static changeInfraredIntrusionSettings(subDeviceId: string, periodsText: string): Promise<AlarmCalls.TimeRangeWrite> {
-    return alarms((code) => code.changeInfraredIntrusionSettings(subDeviceId, periodsText));
+    return alarms.call((code) => code.changeInfraredIntrusionSettings(subDeviceId, periodsText));
   }
 
   // --- equipment ---
 
-  static getCameraList(gatewayId: string): Promise<CameraInfo[]> { return equipment((code) => code.getCameraList(gatewayId)); }
-  static getCameraSnapshot(gatewayId: string, cameraId: string, stillWanted?: () => boolean): Promise<string | null> { return equipment((code) => code.getCameraSnapshot(gatewayId, cameraId, stillWanted)); }
-  static getUpsConfig(upsId: string, options: LanAddress = {}): Promise<UpsModel[]> { return equipment((code) => code.getUpsConfig(upsId, options)); }
-  static getUpsAlarmConfig(upsId: string, options: LanAddress = {}): Promise<AlarmSetting[]> { return equipment((code) => code.getUpsAlarmConfig(upsId, options)); }
-  static getThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap> { return equipment((code) => code.getThLinkageConfig(deviceId, lanIp)); }
-  static readThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap | null> { return equipment((code) => code.readThLinkageConfig(deviceId, lanIp)); }
-  static setThLinkageConfig(deviceId: string, config: JsonMap, lanIp = ''): Promise<boolean> { return equipment((code) => code.setThLinkageConfig(deviceId, config, lanIp)); }
-  static getThControlRecords(lanIp = ''): Promise<JsonMap[]> { return equipment((code) => code.getThControlRecords(lanIp)); }
-  static getDeviceUiConfig(subDeviceId: string): Promise<JsonMap> { return equipment((code) => code.getDeviceUiConfig(subDeviceId)); }
+  static getCameraList(gatewayId: string): Promise<CameraInfo[]> { return getCameraList(gatewayId); }
+  static getCameraSnapshot(gatewayId: string, cameraId: string, stillWanted?: () => boolean): Promise<string | null> { return equipment.call((code) => code.getCameraSnapshot(gatewayId, cameraId, stillWanted)); }
+  static getUpsConfig(upsId: string, options: LanAddress = {}): Promise<UpsModel[]> { return equipment.call((code) => code.getUpsConfig(upsId, options)); }
+  static getUpsAlarmConfig(upsId: string, options: LanAddress = {}): Promise<AlarmSetting[]> { return equipment.call((code) => code.getUpsAlarmConfig(upsId, options)); }
+  static getThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap> { return equipment.call((code) => code.getThLinkageConfig(deviceId, lanIp)); }
+  static readThLinkageConfig(deviceId: string, lanIp = ''): Promise<JsonMap | null> { return equipment.call((code) => code.readThLinkageConfig(deviceId, lanIp)); }
+  static setThLinkageConfig(deviceId: string, config: JsonMap, lanIp = ''): Promise<boolean> { return equipment.call((code) => code.setThLinkageConfig(deviceId, config, lanIp)); }
+  static getThControlRecords(lanIp = ''): Promise<JsonMap[]> { return equipment.call((code) => code.getThControlRecords(lanIp)); }
+  static getDeviceUiConfig(subDeviceId: string): Promise<JsonMap> { return equipment.call((code) => code.getDeviceUiConfig(subDeviceId)); }
 
   // --- the host's database and restart ---
 
-  static getDatabaseManagement(gatewayId: string, options: LanAddress = {}): Promise<JsonMap> { return host((code) => code.getDatabaseManagement(gatewayId, options)); }
-  static backupDatabase(gatewayId: string, options: LanAddress = {}): Promise<JsonMap> { return host((code) => code.backupDatabase(gatewayId, options)); }
+  static getDatabaseManagement(gatewayId: string, options: LanAddress = {}): Promise<JsonMap> { return host.call((code) => code.getDatabaseManagement(gatewayId, options)); }
+  static backupDatabase(gatewayId: string, options: LanAddress = {}): Promise<JsonMap> { return host.call((code) => code.backupDatabase(gatewayId, options)); }
   static cleanDatabase(gatewayId: string, daysToKeep: number, options: LanAddress = {}): Promise<JsonMap> {
-    return host((code) => code.cleanDatabase(gatewayId, daysToKeep, options));
+    return host.call((code) => code.cleanDatabase(gatewayId, daysToKeep, options));
   }
   static setDatabaseConfig(gatewayId: string, writeFrequency: number, retentionDays: number, options: LanAddress = {}): Promise<boolean> {
-    return host((code) => code.setDatabaseConfig(gatewayId, writeFrequency, retentionDays, options));
+    return host.call((code) => code.setDatabaseConfig(gatewayId, writeFrequency, retentionDays, options));
   }
-  static rebootGateway(gatewayId: string): Promise<boolean> { return host((code) => code.rebootGateway(gatewayId)); }
-  static restartHost(): Promise<boolean> { return host((code) => code.restartHost()); }
+  static rebootGateway(gatewayId: string): Promise<boolean> { return host.call((code) => code.rebootGateway(gatewayId)); }
+  static restartHost(): Promise<boolean> { return host.call((code) => code.restartHost()); }
 
   // --- the host's LAN endpoints (no relay) ---
 
