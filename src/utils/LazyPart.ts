@@ -36,12 +36,12 @@ export class LazyPart<T> {
   }
 
   /**
-   * Runs `use` with the part and answers what it answers: within this call when the part is
+   * Runs `work` with the part and answers what it answers: within this call when the part is
    * there (calls keep their order against the other calls made meanwhile), else once it arrives.
    * Rejects when the part cannot be fetched.
    */
-  call<R>(use: (part: T) => Promise<R>): Promise<R> {
-    return this.value !== null ? use(this.value) : this.get().then(use);
+  call<R>(work: (part: T) => Promise<R>): Promise<R> {
+    return this.value !== null ? work(this.value) : this.get().then(work);
   }
 
   /** Runs `action` with the part: at once when it is there, else once it arrives (not at all when it cannot be fetched). */
