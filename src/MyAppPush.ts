@@ -5,8 +5,9 @@
 import type { GatewayInfo } from './bean/GatewayInfo';
 import type { PushRecord } from './bean/PushRecord';
 import { errorText } from './net/ErrorValue';
+import { GatewayLanApi } from './net/GatewayLanApi';
 import { afterFirstScreen } from './utils/FirstScreen';
-import type { ShellPushHandler } from './utils/ShellPushHandler';
+import type { ShellPushDeps, ShellPushHandler } from './utils/ShellPushHandler';
 
 export interface ShellPushChannel {
   /** The push switch ("sc_lan_web_socket_server" of the current host). */
@@ -50,17 +51,22 @@ export class NoPushChannel implements ShellPushChannel {
 /** How long the push code waits for the first host card at most before it is fetched. */
 export const PUSH_CODE_LIMIT_MS = 3000;
 
+/** What the adapter hands the handler it makes: the shell's record list and the switch read. */
+export type PushHandlerDeps = Required<Pick<ShellPushDeps, 'records' | 'loadPushSwitch'>>;
+
 /** The handler's code, fetched once the first screen is painted: nothing on it is pushed. */
-function loadHandlerAfterFirstScreen(records: PushRecord[]): Promise<ShellPushHandler> {
+function loadHandlerAfterFirstScreen(deps: PushHandlerDeps): Promise<ShellPushHandler> {
   return new Promise<void>((resolve) => afterFirstScreen(resolve, PUSH_CODE_LIMIT_MS))
     .then(() => import('./utils/ShellPushHandler'))
-    .then(({ ShellPushHandler }) => new ShellPushHandler({ records }));
+    .then(({ ShellPushHandler }) => new ShellPushHandler(deps));
 }
 
 /**
  * The shell's push channel: the hub and the handling of pushed frames. Their code comes after
  * the first screen; what the shell asks before it arrived waits for it and is done in the order
- * asked. Until then no connection is open, so nothing can be sent, and the switch reads off.
+ * asked, each step after the one before. Until then no connection is open, so nothing can be
+ * sent, and the switch reads off. The host's push switch is still asked for when the shell asks,
+ * so a channel change soon after start finds it read.
  */
 export class ShellPushAdapter implements ShellPushChannel {
   /** The push-record page is given this list; the handler fills this very list. */
@@ -69,13 +75,28 @@ export class ShellPushAdapter implements ShellPushChannel {
   private loading: Promise<ShellPushHandler | null> | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  /** The steps asked before the handler was there, one after another. */
+  private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
+  /** A read of the push switch started before the handler was there; its first read takes it. */
+  private earlySwitchRead: Promise<boolean> | null = null;
 
-  constructor(private readonly loadHandler: (records: PushRecord[]) => Promise<ShellPushHandler> = loadHandlerAfterFirstScreen) {}
+  constructor(
+    private readonly loadHandler: (deps: PushHandlerDeps) => Promise<ShellPushHandler> = loadHandlerAfterFirstScreen,
+    private readonly readPushSwitch: () => Promise<boolean> = () => GatewayLanApi.loadBoolFromLocalStorage(),
+  ) {}
 
   /** The handler, once its code is there; null when the shell went meanwhile or the code failed. */
   private loaded(): Promise<ShellPushHandler | null> {
     if (this.handler !== null) return Promise.resolve(this.handler);
-    return (this.loading ??= this.loadHandler(this.pushRecords).then(
+    return (this.loading ??= this.loadHandler({
+      records: this.pushRecords,
+      loadPushSwitch: () => {
+        const early = this.earlySwitchRead;
+        this.earlySwitchRead = null;
+        return early ?? this.readPushSwitch();
+      },
+    }).then(
       (handler) => {
         if (this.disposed) {
           handler.dispose();
@@ -96,13 +117,21 @@ export class ShellPushAdapter implements ShellPushChannel {
     ));
   }
 
-  /** Runs `call` on the handler: at once when it is there, else when it arrives. */
+  /** Runs `call` on the handler: at once when it is there and nothing waits, else in turn. */
   private withHandler(call: (handler: ShellPushHandler) => unknown): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    if (this.handler !== null) return Promise.resolve(call(this.handler)).then(() => undefined);
-    return this.loaded().then(async (handler) => {
-      if (handler !== null) await call(handler);
-    });
+    if (this.handler !== null && this.queued === 0) return Promise.resolve(call(this.handler)).then(() => undefined);
+    this.queued++;
+    const arriving = this.loaded();
+    const step = this.queue
+      .then(() => arriving)
+      .then(async (handler) => {
+        if (handler !== null && !this.disposed) await call(handler);
+      })
+      .catch((error: unknown) => console.log(`[PushHub] ${errorText(error)}`))
+      .finally(() => this.queued--);
+    this.queue = step;
+    return step;
   }
 
   get pushEnabled(): boolean {
@@ -112,6 +141,7 @@ export class ShellPushAdapter implements ShellPushChannel {
     return this.withHandler((handler) => handler.loadSilentReconnect());
   }
   loadPushState(): Promise<void> {
+    if (this.handler === null && this.earlySwitchRead === null) this.earlySwitchRead = this.readPushSwitch().catch(() => false);
     return this.withHandler((handler) => handler._loadPushStateFromLocalStorage());
   }
   togglePush(): Promise<void> {

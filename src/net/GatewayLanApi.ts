@@ -21,11 +21,11 @@ import { getCameraList } from './gateway/CameraList';
 import type { HostTarget, LanAddress } from './gateway/HostCall';
 import { extractSimpleResult } from './gateway/ReplyReading';
 import type * as SettingsCalls from './gateway/SettingsCalls';
-import { getSettingReply, getSettingsReply, setSettingsReply } from './gateway/SettingsStore';
+import { getSettingReply, getSettingsReply, loadBoolFromLocalStorage, saveDataToLocalStorage, setSettingsReply } from './gateway/SettingsStore';
 import { fetchGatewayIdentity, uploadScreenAsset, type GatewayIdentity } from './LanEndpoints';
 
-// Only the settings store, the arming read and the camera list are on the first screen's path;
-// the rest of the catalogue comes after it.
+// Only the settings store (with the push switch), the arming read and the camera list are on the
+// first screen's path; the rest of the catalogue comes after it.
 const alarms = new LazyPart(() => import('./gateway/AlarmCalls'), 'AlarmCalls');
 const equipment = new LazyPart(() => import('./gateway/EquipmentCalls'), 'EquipmentCalls');
 const host = new LazyPart(() => import('./gateway/HostCalls'), 'HostCalls');
@@ -71,9 +71,9 @@ export class GatewayLanApi {
   static getAlarmFlowControls(): Promise<Record<SettingsCalls.FlowChannel, number>> { return settings.call((code) => code.getAlarmFlowControls()); }
   static setAlarmFlowControl(channel: string, milliseconds: number): Promise<boolean> { return settings.call((code) => code.setAlarmFlowControl(channel, milliseconds)); }
   /** The LAN push switch, read from the host's settings store (not from local preferences). */
-  static loadBoolFromLocalStorage(): Promise<boolean> { return settings.call((code) => code.loadBoolFromLocalStorage()); }
+  static loadBoolFromLocalStorage(): Promise<boolean> { return loadBoolFromLocalStorage(); }
   /** Stores the LAN push switch in the host's settings store; the reply is not examined. */
-  static saveDataToLocalStorage(value: boolean): Promise<void> { return settings.call((code) => code.saveDataToLocalStorage(value)); }
+  static saveDataToLocalStorage(value: boolean): Promise<void> { return saveDataToLocalStorage(value); }
   static getHardwareConfigList(): Promise<RtuConfig[]> { return settings.call((code) => code.getHardwareConfigList()); }
   /** The channel list, or null when the read failed (not the same as a host without channels). */
   static readHardwareConfigList(): Promise<RtuConfig[] | null> { return settings.call((code) => code.readHardwareConfigList()); }

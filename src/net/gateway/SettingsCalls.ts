@@ -4,13 +4,13 @@
  * channel list.
  */
 import { RtuConfig } from '../../bean/RtuConfig';
-import { encodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../../utils/Json';
+import { encodeJson, isJsonMap, readWholeNumber, textFormOf, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 import { logFailure, wholeNumber } from './HostCall';
-import { decodeText, extractSimpleResult, isOnText, isRefusal, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
-import { getSettingReply, getSettingsReply, setSettingsReply } from './SettingsStore';
+import { decodeText, extractSimpleResult, isRefusal, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
+import { getSettingsReply, setSettingsReply } from './SettingsStore';
 
-export { getSettingReply, getSettingsReply, setSettingsReply, settingsParams } from './SettingsStore';
+export { getSettingReply, getSettingsReply, loadBoolFromLocalStorage, saveDataToLocalStorage, setSettingsReply, settingsParams } from './SettingsStore';
 
 /** The settings map of a "get_sps" call, or null when the call failed or gave no map. */
 export async function getSettings(defaults: JsonMap): Promise<JsonMap | null> {
@@ -90,29 +90,6 @@ export async function setAlarmFlowControl(channel: string, milliseconds: number)
   } catch (error) {
     logFailure('[AlarmNotify] setAlarmFlowControl error: ', error);
     return false;
-  }
-}
-
-const PUSH_SWITCH_KEY = 'sc_lan_web_socket_server';
-
-/** The LAN push switch, kept on the host despite the name. */
-export async function loadBoolFromLocalStorage(): Promise<boolean> {
-  try {
-    const reply = await getSettingReply(PUSH_SWITCH_KEY, false);
-    if (isErrorValue(reply)) return false;
-    // The value itself, not a simple result: a map answer is no switch state.
-    return isOnText(reply === null || reply === undefined ? '' : textForm(reply));
-  } catch (_error) {
-    return false;
-  }
-}
-
-/** Stores the LAN push switch on the host; the answer is not looked at. */
-export async function saveDataToLocalStorage(value: boolean): Promise<void> {
-  try {
-    await setSettingsReply({ [PUSH_SWITCH_KEY]: value });
-  } catch (_error) {
-    // The switch is applied locally whether or not the host stored it.
   }
 }
 

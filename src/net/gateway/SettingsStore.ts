@@ -1,10 +1,13 @@
 /**
  * The roads to the host's key-value settings store ("get_sps", "get_sp", "set_sp"), each giving
- * the reply as relayed. Start-up reads its password gate through them before the first screen;
- * the readings over particular keys live in `SettingsCalls`.
+ * the reply as relayed, and the LAN push switch. Start-up reads its password gate and the shell
+ * its push switch through them on the first screen; the other readings over particular keys
+ * live in `SettingsCalls`.
  */
-import { encodeJson, type JsonMap } from '../../utils/Json';
+import { encodeJson, textForm, type JsonMap } from '../../utils/Json';
+import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST_SETTINGS, callHost } from './HostCall';
+import { isOnText } from './ReplyReading';
 
 /** Parameters of the three settings functions; the keys travel as a JSON text of their own. */
 export function settingsParams(properties: JsonMap): JsonMap {
@@ -31,4 +34,27 @@ export function getSettingReply(key: string, fallback: unknown): Promise<unknown
  */
 export function setSettingsReply(properties: JsonMap): Promise<unknown> {
   return callHost('set_sp', settingsParams(properties), CURRENT_HOST_SETTINGS);
+}
+
+const PUSH_SWITCH_KEY = 'sc_lan_web_socket_server';
+
+/** The LAN push switch, kept on the host despite the name. */
+export async function loadBoolFromLocalStorage(): Promise<boolean> {
+  try {
+    const reply = await getSettingReply(PUSH_SWITCH_KEY, false);
+    if (isErrorValue(reply)) return false;
+    // The value itself, not a simple result: a map answer is no switch state.
+    return isOnText(reply === null || reply === undefined ? '' : textForm(reply));
+  } catch (_error) {
+    return false;
+  }
+}
+
+/** Stores the LAN push switch on the host; the answer is not looked at. */
+export async function saveDataToLocalStorage(value: boolean): Promise<void> {
+  try {
+    await setSettingsReply({ [PUSH_SWITCH_KEY]: value });
+  } catch (_error) {
+    // The switch is applied locally whether or not the host stored it.
+  }
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayInfo } from '../../../src/bean/GatewayInfo';
-import type { PushRecord } from '../../../src/bean/PushRecord';
 import { EventBus } from '../../../src/event/EventBus';
 import { setCommunicationMode, setDefaultLanIpAddress } from '../../../src/globals';
-import { ShellPushAdapter } from '../../../src/MyAppPush';
+import { ShellPushAdapter, type PushHandlerDeps } from '../../../src/MyAppPush';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { PushHub } from '../../../src/utils/PushHub';
 import { ShellPushHandler } from '../../../src/utils/ShellPushHandler';
@@ -18,18 +17,18 @@ function deferredHandler() {
   let arrive: () => void = () => {};
   let fail: (error: Error) => void = () => {};
   const sockets = new FakeSocketFactory();
+  const readPushSwitch = vi.fn(async () => {
+    steps.push('read switch');
+    return true;
+  });
   const load = vi.fn(
-    (records: PushRecord[]) =>
+    (deps: PushHandlerDeps) =>
       new Promise<ShellPushHandler>((resolve, reject) => {
         arrive = () => {
           made = new ShellPushHandler({
-            records,
+            ...deps,
             hub: new PushHub({ socketFactory: sockets.factory, log: () => undefined }),
             bus: new EventBus(),
-            loadPushSwitch: async () => {
-              steps.push('read switch');
-              return true;
-            },
             savePushSwitch: async (on) => void steps.push(`save switch ${on}`),
             loadSavedGateways: async () => [new GatewayInfo(CURRENT, 'GW1', '一号机房')],
             loadSilentReconnect: async () => {
@@ -43,7 +42,16 @@ function deferredHandler() {
         fail = reject;
       }),
   );
-  return { load, steps, arrive: () => arrive(), fail: (error: Error) => fail(error), handler: () => made };
+  return {
+    load,
+    readPushSwitch,
+    steps,
+    sockets,
+    adapter: () => new ShellPushAdapter(load, readPushSwitch),
+    arrive: () => arrive(),
+    fail: (error: Error) => fail(error),
+    handler: () => made,
+  };
 }
 
 const settle = async () => {
@@ -64,7 +72,7 @@ afterEach(() => {
 describe('ShellPushAdapter before and after the push code arrives', () => {
   it('does what was asked before the code arrived, in order, and hands the handler the shell\'s record list', async () => {
     const world = deferredHandler();
-    const adapter = new ShellPushAdapter(world.load);
+    const adapter = world.adapter();
     const redraws = vi.fn();
     adapter.subscribe(redraws);
     const records = adapter.pushRecords;
@@ -76,10 +84,13 @@ describe('ShellPushAdapter before and after the push code arrives', () => {
     expect([adapter.pushEnabled, adapter.sendMessage('ping')]).toEqual([false, false]);
     expect(world.load).toHaveBeenCalledTimes(1);
 
+    // The switch is asked for at once, as the shell asked; the handler takes that answer.
+    expect(world.steps).toEqual(['read switch']);
     world.arrive();
     await Promise.all([silent, state]);
     const handler = world.handler()!;
-    expect(world.steps).toEqual(['read silent reconnect', 'read switch']);
+    expect(world.steps).toEqual(['read switch', 'read silent reconnect']);
+    expect(world.readPushSwitch).toHaveBeenCalledTimes(1);
     expect(handler.savedLanHosts).toBe(hosts);
     expect(handler.silentReconnect).toBe(false);
     expect(adapter.pushEnabled).toBe(true);
@@ -90,9 +101,21 @@ describe('ShellPushAdapter before and after the push code arrives', () => {
     expect(records.map((record) => record.message)).toEqual(['设备离线']);
   });
 
+  it('a LAN host change asked before the code arrived connects once the switch read on is in', async () => {
+    setCommunicationMode('lan');
+    const world = deferredHandler();
+    const adapter = world.adapter();
+    void adapter.loadPushState();
+    adapter.updateLanIp(CURRENT);
+    world.arrive();
+    await vi.waitFor(() => expect(world.sockets.sockets.map((socket) => socket.url)).toEqual([expect.stringContaining(CURRENT)]));
+    expect(adapter.pushEnabled).toBe(true);
+    adapter.dispose();
+  });
+
   it('passes calls on at once once the code is there', async () => {
     const world = deferredHandler();
-    const adapter = new ShellPushAdapter(world.load);
+    const adapter = world.adapter();
     const state = adapter.loadPushState();
     world.arrive();
     await state;
@@ -106,7 +129,7 @@ describe('ShellPushAdapter before and after the push code arrives', () => {
 
   it('fetches the code again after a failed fetch, and the later call is done', async () => {
     const world = deferredHandler();
-    const adapter = new ShellPushAdapter(world.load);
+    const adapter = world.adapter();
     const first = adapter.loadPushState();
     world.fail(new Error('chunk failed'));
     await first;
@@ -120,7 +143,7 @@ describe('ShellPushAdapter before and after the push code arrives', () => {
 
   it('disposes a handler that arrives after the shell went, and runs nothing on it', async () => {
     const world = deferredHandler();
-    const adapter = new ShellPushAdapter(world.load);
+    const adapter = world.adapter();
     const redraws = vi.fn();
     adapter.subscribe(redraws);
     const state = adapter.loadPushState();
@@ -129,7 +152,9 @@ describe('ShellPushAdapter before and after the push code arrives', () => {
     await state;
     await settle();
     expect(world.handler()!.mounted).toBe(false);
-    expect(world.steps).toEqual([]);
+    // Only the switch read asked before the shell went; nothing ran on the handler.
+    expect(world.steps).toEqual(['read switch']);
+    expect(world.handler()!.pushEnabled).toBe(false);
     expect(redraws).not.toHaveBeenCalled();
     await adapter.togglePush();
     expect(world.load).toHaveBeenCalledTimes(1);
