@@ -6,7 +6,7 @@ import type { GatewayInfo } from './bean/GatewayInfo';
 import type { PushRecord } from './bean/PushRecord';
 import { errorText } from './net/ErrorValue';
 import { GatewayLanApi } from './net/GatewayLanApi';
-import { afterFirstScreen } from './utils/FirstScreen';
+import { afterFirstScreenSettled } from './utils/FirstScreen';
 import type { ShellPushDeps, ShellPushHandler } from './utils/ShellPushHandler';
 
 export interface ShellPushChannel {
@@ -56,7 +56,7 @@ export type PushHandlerDeps = Required<Pick<ShellPushDeps, 'records' | 'loadPush
 
 /** The handler's code, fetched once the first screen is painted: nothing on it is pushed. */
 function loadHandlerAfterFirstScreen(deps: PushHandlerDeps): Promise<ShellPushHandler> {
-  return new Promise<void>((resolve) => afterFirstScreen(resolve, PUSH_CODE_LIMIT_MS))
+  return new Promise<void>((resolve) => afterFirstScreenSettled(resolve, PUSH_CODE_LIMIT_MS))
     .then(() => import('./utils/ShellPushHandler'))
     .then(({ ShellPushHandler }) => new ShellPushHandler(deps));
 }

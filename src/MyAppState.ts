@@ -21,7 +21,7 @@ import { ApiService } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
 import { GatewayLanApi } from './net/GatewayLanApi';
 import { PushService } from './net/PushService';
-import { afterFirstScreen } from './utils/FirstScreen';
+import { afterFirstScreenSettled } from './utils/FirstScreen';
 import { LazyPart } from './utils/LazyPart';
 import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
@@ -212,7 +212,7 @@ export class MyAppState {
     void TtsService.instance.init().then(() => this.redraw());
     this.status.startTimer();
     // What the first screen does not run is fetched once it is painted, before it is asked for.
-    this.cancelPreload = afterFirstScreen(() => {
+    this.cancelPreload = afterFirstScreenSettled(() => {
       if (!this._alive) return;
       this.menu.preload();
       this.add.preload();

@@ -7,7 +7,7 @@
 import { Capacitor } from '@capacitor/core';
 import { tr } from '../globals';
 import { MessageBar } from '../utils/MessageBar';
-import { afterFirstScreen } from '../utils/FirstScreen';
+import { afterFirstScreenSettled } from '../utils/FirstScreen';
 import { errorText } from './ErrorValue';
 import type { UpgradeScreens } from './UpgradeDownload';
 import { normalizeVersion } from './UpgradeVersions';
@@ -107,7 +107,7 @@ export class AppUpgradeService {
   static async autoCheckOnLaunch(page?: unknown): Promise<void> {
     if (AppUpgradeService._checkedOnLaunch) return;
     AppUpgradeService._checkedOnLaunch = true;
-    await new Promise<void>((resolve) => afterFirstScreen(resolve, LAUNCH_CHECK_WAIT_MS));
+    await new Promise<void>((resolve) => afterFirstScreenSettled(resolve, LAUNCH_CHECK_WAIT_MS));
     const checks = await loadChecks();
     if (checks !== null) await checks.checkOnLaunch(page);
   }
