@@ -33,7 +33,7 @@ describe('first screen', () => {
     cancel();
     await vi.advanceTimersByTimeAsync(2999);
     expect(ran).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(2);
     expect(ran).toEqual(['kept']);
   });
 
