@@ -22,7 +22,7 @@ import type { HostTarget, LanAddress } from './gateway/HostCall';
 import { extractSimpleResult } from './gateway/ReplyReading';
 import type * as SettingsCalls from './gateway/SettingsCalls';
 import { getSettingReply, getSettingsReply, loadBoolFromLocalStorage, saveDataToLocalStorage, setSettingsReply } from './gateway/SettingsStore';
-import { fetchGatewayIdentity, uploadScreenAsset, type GatewayIdentity } from './LanEndpoints';
+import type { GatewayIdentity } from './LanEndpoints';
 
 // Only the settings store (with the push switch), the arming read and the camera list are on the
 // first screen's path; the rest of the catalogue comes after it.
@@ -30,6 +30,7 @@ const alarms = new LazyPart(() => import('./gateway/AlarmCalls'), 'AlarmCalls');
 const equipment = new LazyPart(() => import('./gateway/EquipmentCalls'), 'EquipmentCalls');
 const host = new LazyPart(() => import('./gateway/HostCalls'), 'HostCalls');
 const settings = new LazyPart(() => import('./gateway/SettingsCalls'), 'SettingsCalls');
+const lan = new LazyPart(() => import('./LanEndpoints'), 'LanEndpoints');
 
 export type { HostTarget, LanAddress } from './gateway/HostCall';
 export type { FlowChannel } from './gateway/SettingsCalls';
@@ -40,7 +41,7 @@ export class GatewayLanApi {
 
   /** Fetches the rest of the catalogue; the shell calls it once the first screen is painted. */
   static async preload(): Promise<void> {
-    await Promise.all([alarms.get(), equipment.get(), host.get(), settings.get()]);
+    await Promise.all([alarms.get(), equipment.get(), host.get(), settings.get(), lan.get()]);
   }
 
   /** The shared client, looked up at each call. */
@@ -131,8 +132,8 @@ export class GatewayLanApi {
 
   // --- the host's LAN endpoints (no relay) ---
 
-  static fetchGatewayIdentity(ip: string): Promise<GatewayIdentity | null> { return fetchGatewayIdentity(ip); }
+  static fetchGatewayIdentity(ip: string): Promise<GatewayIdentity | null> { return lan.call((code) => code.fetchGatewayIdentity(ip)); }
   static uploadScreenAsset(bytes: Uint8Array, assetType: string, assetName: string, assetExt: string): Promise<boolean> {
-    return uploadScreenAsset(bytes, assetType, assetName, assetExt);
+    return lan.call((code) => code.uploadScreenAsset(bytes, assetType, assetName, assetExt));
   }
 }
