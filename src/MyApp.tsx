@@ -20,7 +20,7 @@ import type { AppConfig } from './AppConfig';
 import { eventBus } from './event/EventBus';
 import { TabPages, type TabPageProps } from './fragment/TabPages';
 import { communicationMode, currentLanguage, tr } from './globals';
-import { moreMenuEntries } from './MyAppMenuActions';
+import { moreMenuEntries } from './MyAppMenuEntries';
 import { MyAppState, TAB_LABELS, type MyAppDependencies, type ShellTab } from './MyAppState';
 import { AddMenu } from './view/AddMenu';
 import { ErrorBoundary } from './widget/ErrorBoundary';
@@ -129,10 +129,10 @@ export function MyApp({ config, dependencies }: MyAppProps) {
           </Typography>
           <ChannelBadge state={state} />
           <Box sx={{ flex: 1 }} />
-          <AddMenu onSelected={(key) => state.add.onAddMenuSelected(key)} />
+          <AddMenu onSelected={(key) => state.add.run((add) => add.onAddMenuSelected(key))} />
           <ShellMoreMenu
             entries={moreMenuEntries(communicationMode, state.push.pushEnabled, currentLanguage)}
-            onSelected={(key) => state.menu.handleAndroidMenuItem(key)}
+            onSelected={(key) => state.menu.run((menu) => menu.handleAndroidMenuItem(key))}
           />
         </Toolbar>
       </AppBar>

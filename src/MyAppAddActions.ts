@@ -11,7 +11,7 @@ import { CommunicationModeChangedEvent } from './event/CommunicationModeChangedE
 import { DirectDeviceAddedEvent } from './event/DirectDeviceAddedEvent';
 import { eventBus } from './event/EventBus';
 import { deviceDetailCustoms, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
-import { DEFAULT_BAR_MS } from './MyAppMenuActions';
+import { DEFAULT_BAR_MS } from './MyAppMenuEntries';
 import type { MyAppState } from './MyAppState';
 import { ApiService } from './net/ApiService';
 import { ClientException, errorText, isErrorValue } from './net/ErrorValue';

@@ -4,7 +4,10 @@
  */
 import type { GatewayInfo } from './bean/GatewayInfo';
 import type { PushRecord } from './bean/PushRecord';
-import { ShellPushHandler } from './utils/ShellPushHandler';
+import { errorText } from './net/ErrorValue';
+import { GatewayLanApi } from './net/GatewayLanApi';
+import { afterFirstScreenSettled } from './utils/FirstScreen';
+import type { ShellPushDeps, ShellPushHandler } from './utils/ShellPushHandler';
 
 export interface ShellPushChannel {
   /** The push switch ("sc_lan_web_socket_server" of the current host). */
@@ -45,38 +48,124 @@ export class NoPushChannel implements ShellPushChannel {
   dispose(): void {}
 }
 
-/** The shell's push channel: the hub and the handling of pushed frames. */
+/** How long the push code waits for the first host card at most before it is fetched. */
+export const PUSH_CODE_LIMIT_MS = 3000;
+
+/** What the adapter hands the handler it makes: the shell's record list and the switch read. */
+export type PushHandlerDeps = Required<Pick<ShellPushDeps, 'records' | 'loadPushSwitch'>>;
+
+/** The handler's code, fetched once the first screen is painted: nothing on it is pushed. */
+function loadHandlerAfterFirstScreen(deps: PushHandlerDeps): Promise<ShellPushHandler> {
+  return new Promise<void>((resolve) => afterFirstScreenSettled(resolve, PUSH_CODE_LIMIT_MS))
+    .then(() => import('./utils/ShellPushHandler'))
+    .then(({ ShellPushHandler }) => new ShellPushHandler(deps));
+}
+
+/**
+ * The shell's push channel: the hub and the handling of pushed frames. Their code comes after
+ * the first screen; what the shell asks before it arrived waits for it and is done in the order
+ * asked, each step after the one before. Until then no connection is open, so nothing can be
+ * sent, and the switch reads off. The host's push switch is still asked for when the shell asks,
+ * so a channel change soon after start finds it read.
+ */
 export class ShellPushAdapter implements ShellPushChannel {
-  constructor(readonly handler: ShellPushHandler = new ShellPushHandler()) {}
+  /** The push-record page is given this list; the handler fills this very list. */
+  readonly pushRecords: PushRecord[] = [];
+  private handler: ShellPushHandler | null = null;
+  private loading: Promise<ShellPushHandler | null> | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  /** The steps asked before the handler was there, one after another. */
+  private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
+  /** A read of the push switch started before the handler was there; its first read takes it. */
+  private earlySwitchRead: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly loadHandler: (deps: PushHandlerDeps) => Promise<ShellPushHandler> = loadHandlerAfterFirstScreen,
+    private readonly readPushSwitch: () => Promise<boolean> = () => GatewayLanApi.loadBoolFromLocalStorage(),
+  ) {}
+
+  /** The handler, once its code is there; null when the shell went meanwhile or the code failed. */
+  private loaded(): Promise<ShellPushHandler | null> {
+    if (this.handler !== null) return Promise.resolve(this.handler);
+    return (this.loading ??= this.loadHandler({
+      records: this.pushRecords,
+      loadPushSwitch: () => {
+        const early = this.earlySwitchRead;
+        this.earlySwitchRead = null;
+        return early ?? this.readPushSwitch();
+      },
+    }).then(
+      (handler) => {
+        if (this.disposed) {
+          handler.dispose();
+          return null;
+        }
+        this.handler = handler;
+        handler.subscribe(() => {
+          for (const listener of [...this.listeners]) listener();
+        });
+        return handler;
+      },
+      (error: unknown) => {
+        // A later call fetches it again.
+        this.loading = null;
+        console.log(`[PushHub] 推送模块加载失败: ${errorText(error)}`);
+        return null;
+      },
+    ));
+  }
+
+  /** Runs `call` on the handler: at once when it is there and nothing waits, else in turn. */
+  private withHandler(call: (handler: ShellPushHandler) => unknown): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.handler !== null && this.queued === 0) return Promise.resolve(call(this.handler)).then(() => undefined);
+    this.queued++;
+    const arriving = this.loaded();
+    const step = this.queue
+      .then(() => arriving)
+      .then(async (handler) => {
+        if (handler !== null && !this.disposed) await call(handler);
+      })
+      .catch((error: unknown) => console.log(`[PushHub] ${errorText(error)}`))
+      .finally(() => this.queued--);
+    this.queue = step;
+    return step;
+  }
 
   get pushEnabled(): boolean {
-    return this.handler.pushEnabled;
-  }
-  get pushRecords(): PushRecord[] {
-    return this.handler.pushRecords;
+    return this.handler?.pushEnabled ?? false;
   }
   loadSilentReconnect(): Promise<void> {
-    return this.handler.loadSilentReconnect();
+    return this.withHandler((handler) => handler.loadSilentReconnect());
   }
   loadPushState(): Promise<void> {
-    return this.handler._loadPushStateFromLocalStorage();
+    if (this.handler === null && this.earlySwitchRead === null) this.earlySwitchRead = this.readPushSwitch().catch(() => false);
+    return this.withHandler((handler) => handler._loadPushStateFromLocalStorage());
   }
   togglePush(): Promise<void> {
-    return this.handler._togglePush();
+    return this.withHandler((handler) => handler._togglePush());
   }
   updateLanIp(ip: string): void {
-    this.handler._updateLanIp(ip);
+    void this.withHandler((handler) => handler._updateLanIp(ip));
   }
   setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
-    this.handler.savedLanHosts = hosts;
+    void this.withHandler((handler) => {
+      handler.savedLanHosts = hosts;
+    });
   }
   sendMessage(text: string): boolean {
-    return this.handler._sendMessage(text);
+    return this.handler?._sendMessage(text) ?? false;
   }
   subscribe(listener: () => void): () => void {
-    return this.handler.subscribe(listener);
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
   dispose(): void {
-    this.handler.dispose();
+    this.disposed = true;
+    this.listeners.clear();
+    this.handler?.dispose();
+    this.handler = null;
   }
 }

@@ -12,14 +12,17 @@ import { SilentReconnectChangedEvent } from './event/SilentReconnectChangedEvent
 import {
   communicationMode, currentCloudGatewayId, currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, subscribeCurrentCloudGatewayId, subscribeLanguage, tr,
 } from './globals';
-import { MyAppAddActions } from './MyAppAddActions';
+import type { MyAppAddActions } from './MyAppAddActions';
 import { defaultShellHostCalls, type ShellHostCalls } from './MyAppHostCalls';
 import { MyAppHostStatus } from './MyAppHostStatus';
-import { MyAppMenuActions } from './MyAppMenuActions';
+import type { MyAppMenuActions } from './MyAppMenuActions';
 import { ShellPushAdapter, type ShellPushChannel } from './MyAppPush';
 import { ApiService } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
+import { GatewayLanApi } from './net/GatewayLanApi';
 import { PushService } from './net/PushService';
+import { afterFirstScreenSettled } from './utils/FirstScreen';
+import { LazyPart } from './utils/LazyPart';
 import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
 import { TtsService } from './utils/TtsService';
@@ -57,6 +60,9 @@ export const TAB_LABELS: ReadonlyArray<readonly [string, string]> = [
   ['系统设置', 'Settings'],
 ];
 
+/** How long the code of the menus' actions waits for the first host card at most. */
+export const DEFERRED_CODE_LIMIT_MS = 3000;
+
 export interface MyAppDependencies {
   push?: ShellPushChannel;
   hostCalls?: ShellHostCalls;
@@ -84,8 +90,9 @@ export class MyAppState {
 
   readonly push: ShellPushChannel;
   readonly status: MyAppHostStatus;
-  readonly menu: MyAppMenuActions;
-  readonly add: MyAppAddActions;
+  /** The more menu's and the add menu's actions: their code comes after the first screen. */
+  readonly menu: LazyPart<MyAppMenuActions>;
+  readonly add: LazyPart<MyAppAddActions>;
 
   private _alive = true;
   private _version = 0;
@@ -96,6 +103,7 @@ export class MyAppState {
   private readonly unsubscribeGlobals: (() => void)[] = [];
   private _stackKey = tabStackKey(communicationMode, currentCloudGatewayId);
   private readonly syncPushTags: () => Promise<void>;
+  private cancelPreload: () => void = () => {};
 
   constructor(
     readonly config: AppConfig,
@@ -104,8 +112,8 @@ export class MyAppState {
     this.push = deps.push ?? new ShellPushAdapter();
     const hostCalls = deps.hostCalls ?? defaultShellHostCalls;
     this.status = new MyAppHostStatus(this, hostCalls, deps.now);
-    this.menu = new MyAppMenuActions(this, hostCalls);
-    this.add = new MyAppAddActions(this);
+    this.menu = new LazyPart(async () => new (await import('./MyAppMenuActions')).MyAppMenuActions(this, hostCalls), 'MyAppMenuActions');
+    this.add = new LazyPart(async () => new (await import('./MyAppAddActions')).MyAppAddActions(this), 'MyAppAddActions');
     this.syncPushTags = deps.syncPushTags ?? (() => PushService.instance.syncTags());
     this.unsubscribePush = this.push.subscribe(() => this.redraw());
 
@@ -206,6 +214,13 @@ export class MyAppState {
     void this.loadBottomBarData();
     void TtsService.instance.init().then(() => this.redraw());
     this.status.startTimer();
+    // What the first screen does not run is fetched once it is painted, before it is asked for.
+    this.cancelPreload = afterFirstScreenSettled(() => {
+      if (!this._alive) return;
+      this.menu.preload();
+      this.add.preload();
+      GatewayLanApi.preload().catch(() => undefined);
+    }, DEFERRED_CODE_LIMIT_MS);
   }
 
   async loadBottomBarData(): Promise<void> {
@@ -276,6 +291,7 @@ export class MyAppState {
     for (const subscription of this.subscriptions) subscription.cancel();
     for (const unsubscribe of this.unsubscribeGlobals) unsubscribe();
     this.status.stopTimer();
+    this.cancelPreload();
     this.unsubscribePush();
     this.push.dispose();
     OverlaySnackBar.clearAll();

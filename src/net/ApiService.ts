@@ -5,8 +5,11 @@ import { decodeJsonBytes, encodeJson, isInteger, isJsonMap, memberValue, textFor
 import { sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
 import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
-import { invokeFunctionsLan } from './LanEndpoints';
 import type { PagedJsonData } from '../bean/PagedJsonData';
+import { LazyPart } from '../utils/LazyPart';
+
+// The LAN endpoints (identity probe, uploads) serve operator actions, not the first screen.
+const lanEndpoints = new LazyPart(() => import('./LanEndpoints'), 'LanEndpoints');
 
 /** The login result: the token and its lifetime in milliseconds. */
 export class Result {
@@ -111,7 +114,9 @@ export class ApiService {
   }
 
   // --- LAN function call (identity probe; no token, no relay slot) ---
-  invokeFunctionsLan(functionName: string, params: JsonMap, lanIp: string): Promise<unknown> { return invokeFunctionsLan(functionName, params, lanIp); }
+  invokeFunctionsLan(functionName: string, params: JsonMap, lanIp: string): Promise<unknown> {
+    return lanEndpoints.call((code) => code.invokeFunctionsLan(functionName, params, lanIp));
+  }
 
   get accessToken(): string {
     return this._accessToken;

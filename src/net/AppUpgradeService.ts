@@ -1,22 +1,23 @@
 /**
- * The in-app upgrade: the installed version, the version file on the download server, the
- * launch and manual checks, and the prompt that leads to the download run (`UpgradeDownload`).
- * The dialogs are drawn by the view layer, which installs them with `installScreens`.
+ * The in-app upgrade: the installed version, the launch and manual checks (their reading of the
+ * version file and the prompt, in `UpgradeCheck`, fetched when a check runs) and the download
+ * run (`UpgradeDownload`). The dialogs are drawn by the view layer, which installs them with
+ * `installScreens`.
  */
 import { Capacitor } from '@capacitor/core';
 import { tr } from '../globals';
-import { decodeJson } from '../utils/Json';
-import { InstallationSettings } from '../utils/InstallationSettings';
 import { MessageBar } from '../utils/MessageBar';
+import { afterFirstScreenSettled } from '../utils/FirstScreen';
 import { errorText } from './ErrorValue';
-import { startDownloadAndInstall, type UpgradeScreens } from './UpgradeDownload';
-import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
+import type { UpgradeScreens } from './UpgradeDownload';
+import { normalizeVersion } from './UpgradeVersions';
 
 export type { UpgradeScreens } from './UpgradeDownload';
 
 /** Shown until start-up has read the installed version. */
 const INITIAL_VERSION_TEXT = 'v2.1.14';
-const VERSION_FILE_TIMEOUT_MS = 10_000;
+/** How long the launch check waits for the first host card at most. */
+const LAUNCH_CHECK_WAIT_MS = 3000;
 
 /** Where the installed package's version comes from; replaceable for tests. */
 export type InstalledVersionReader = () => Promise<string>;
@@ -40,7 +41,17 @@ export function versionText(installed: string): string {
   return `v${normalizeVersion(installed)}`;
 }
 
-type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The checks' code; null (logged) when it could not be fetched, and a later check tries again. */
+async function loadChecks(): Promise<typeof import('./UpgradeCheck') | null> {
+  try {
+    return await import('./UpgradeCheck');
+  } catch (error) {
+    console.log('[Upgrade] check unavailable: ' + errorText(error));
+    return null;
+  }
+}
 
 /** A page that asked: it is still shown until it says otherwise. */
 export function isPageShown(page: unknown): boolean {
@@ -52,8 +63,10 @@ export class AppUpgradeService {
   private static _checkedOnLaunch = false;
   private static _reader: InstalledVersionReader = readInstalledVersion;
   private static _fetch: FetchLike = (input, init) => fetch(input, init);
-  private static _screens: (() => Promise<UpgradeScreens>) | null = null;
-  private static _checkingBar = -1;
+  /** The prompts and the progress dialog, as the view layer installed them. */
+  static _screens: (() => Promise<UpgradeScreens>) | null = null;
+  /** The id of the "checking" bar of the manual check. */
+  static _checkingBar = -1;
 
   /** The current-version text, as the About card and the Settings tab show it. */
   static get currentVersion(): string {
@@ -87,74 +100,34 @@ export class AppUpgradeService {
     }
   }
 
-  /** The launch check, once per process; the mark is set before anything is awaited. */
+  /**
+   * The launch check, once per process; the mark is set before anything is awaited. Nothing on
+   * the first screen shows its result, so it and its code wait until that screen is painted.
+   */
   static async autoCheckOnLaunch(page?: unknown): Promise<void> {
     if (AppUpgradeService._checkedOnLaunch) return;
     AppUpgradeService._checkedOnLaunch = true;
-    const target = await AppUpgradeService._resolveTarget();
-    const current = normalizeVersion(AppUpgradeService._currentVersion);
-    if (shouldOffer(target, current) && isPageShown(page)) {
-      void AppUpgradeService._showAndroidUpgradeDialog(page, current, target);
-    }
+    await new Promise<void>((resolve) => afterFirstScreenSettled(resolve, LAUNCH_CHECK_WAIT_MS));
+    const checks = await loadChecks();
+    if (checks !== null) await checks.checkOnLaunch(page);
   }
 
   /** The Settings tab's check: asks the server anew every time. */
   static async showUpgradeDialog(page?: unknown): Promise<void> {
     MessageBar.clear();
     AppUpgradeService._checkingBar = MessageBar.show({ text: tr('正在检查更新...', 'Checking for updates...'), durationMs: 3000, floating: true });
-    const target = await AppUpgradeService._resolveTarget();
-    const current = normalizeVersion(AppUpgradeService._currentVersion);
-    if (!isPageShown(page)) return;
-    if (shouldOffer(target, current)) {
-      void AppUpgradeService._showAndroidUpgradeDialog(page, current, target);
+    const checks = await loadChecks();
+    if (checks === null) {
+      if (!isPageShown(page)) return;
+      MessageBar.clear();
+      MessageBar.show({ text: tr('检查更新失败，请稍后重试', 'Update check failed, try again later'), color: '#d32f2f', durationMs: 4000, floating: true });
       return;
     }
-    MessageBar.clear();
-    MessageBar.show({ text: tr(`当前已是最新版本 v${current}`, `Already up to date (v${current})`), durationMs: 4000, floating: true });
+    await checks.checkOnRequest(page);
   }
 
   static get hasCheckedOnLaunch(): boolean {
     return AppUpgradeService._checkedOnLaunch;
-  }
-
-  static async _resolveTarget(): Promise<UpgradeTarget> {
-    const base = InstallationSettings.upgradeServer;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error('timeout after 10 s')), VERSION_FILE_TIMEOUT_MS);
-    try {
-      const response = await AppUpgradeService._fetch(base + VERSION_FILE_PATH, {
-        headers: { 'Cache-Control': 'no-cache' },
-        signal: controller.signal,
-      });
-      if (response.status !== 200) return fallbackTarget(base);
-      const body = new TextDecoder('utf-8').decode(await response.arrayBuffer());
-      return readVersionFile(decodeJson(body)) ?? fallbackTarget(base);
-    } catch (error) {
-      console.log('[Upgrade] version json unavailable: ' + errorText(error));
-      return fallbackTarget(base);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  static async _showAndroidUpgradeDialog(page: unknown, current: string, target: UpgradeTarget): Promise<void> {
-    const screens = await AppUpgradeService._loadScreens();
-    if (screens === null) return;
-    const accepted = await screens.prompt(current, target.version);
-    if (!accepted) return;
-    // The run reports in bars of its own; a "checking" bar still up would hold them back.
-    if (MessageBar.current?.id === AppUpgradeService._checkingBar) MessageBar.hideCurrent();
-    await startDownloadAndInstall(page, target, screens, AppUpgradeService._fetch);
-  }
-
-  private static async _loadScreens(): Promise<UpgradeScreens | null> {
-    if (AppUpgradeService._screens === null) return null;
-    try {
-      return await AppUpgradeService._screens();
-    } catch (error) {
-      console.log('[Upgrade] prompts unavailable: ' + errorText(error));
-      return null;
-    }
   }
 
   static resetForTests(): void {

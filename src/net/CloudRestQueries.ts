@@ -1,11 +1,13 @@
 /**
  * The cloud platform's own REST API: device details and properties, scenes, notification
- * templates and their send history, and device renaming. One request core adds the token and
+ * templates and their send history, and device renaming (the last four in `CloudSceneQueries`,
+ * fetched on first use). One request core adds the token and
  * the 20-s limit and renews the login once after a 401. Unlike host function calls these raise
  * their failures; a reply with any other status is returned as text for the caller to judge.
  */
 import { InstallationSettings } from '../utils/InstallationSettings';
-import { decodeJson, encodeJson, isJsonMap, textForm, type JsonMap } from '../utils/Json';
+import { encodeJson } from '../utils/Json';
+import { LazyPart } from '../utils/LazyPart';
 import { pathSegment, sendWithTimeout, type CloudResponse } from './CloudHttp';
 import { ClientException, errorText } from './ErrorValue';
 
@@ -37,93 +39,10 @@ export interface TokenHolder {
 
 const REST_TIMEOUT_MS = 20_000;
 
-/** Members a rename copies from the device detail, in this order. */
-export const RENAME_COPIED_MEMBERS = [
-  'productId',
-  'productName',
-  'photoUrl',
-  'describe',
-  'createTime',
-  'creatorId',
-  'creatorName',
-  'modifierId',
-  'modifierName',
-] as const;
-
-/** The "terms" of a scene or template query: one "and" group of name terms, or none. */
-export function nameFilterTerms(names: readonly string[]): unknown[] {
-  if (names.length === 0) return [];
-  const type = names.length > 1 ? 'or' : 'and';
-  const terms = names.map((name) => ({
-    column: 'name',
-    options: [],
-    termType: 'like',
-    terms: [],
-    type,
-    value: `%-${name}%`,
-  }));
-  return [{ options: [], termType: 'eq', terms, type: 'and' }];
-}
-
-/** The query body of scenes and notification templates: first page of 50, newest first. */
-export function queryBody(names: readonly string[]): JsonMap {
-  return {
-    excludes: [],
-    firstPageIndex: 0,
-    forUpdate: false,
-    includes: [],
-    pageIndex: 0,
-    pageSize: 50,
-    paging: true,
-    parallelPager: false,
-    sorts: [{ name: 'createTime', order: 'desc' }],
-    terms: nameFilterTerms(names),
-    thinkPageIndex: 0,
-  };
-}
-
-/** The body of one page (ten records) of a template's send history of one notification type. */
-export function notifyHistoryBody(type: string, page: number, templateId: string): JsonMap {
-  const query = {
-    excludes: [],
-    firstPageIndex: page,
-    forUpdate: false,
-    includes: [],
-    pageIndex: page,
-    pageSize: 10,
-    paging: true,
-    parallelPager: false,
-    sorts: [{ name: 'notifyTime', order: 'desc' }],
-    terms: [
-      { column: 'templateId', options: [], termType: 'eq', terms: [], type: 'and', value: templateId },
-      {
-        options: [],
-        termType: 'eq',
-        terms: [
-          {
-            options: [],
-            termType: 'eq',
-            terms: [{ column: 'notifyType', options: [], termType: 'IN', terms: [], type: 'and', value: type }],
-            type: 'and',
-          },
-        ],
-        type: 'and',
-      },
-    ],
-    thinkPageIndex: page,
-  };
-  // The platform wants the id quoted inside the text here, and bare inside the query.
-  return { templateId: `"${templateId}"`, queryParam: encodeJson(query) };
-}
-
-function replyIsSuccess(text: string): boolean {
-  const reply = decodeJson(text);
-  if (!isJsonMap(reply)) return false;
-  return (typeof reply.status === 'number' && reply.status === 200) || reply.success === true;
-}
+const later = new LazyPart(() => import('./CloudSceneQueries'), 'CloudSceneQueries');
 
 export class CloudRestClient {
-  constructor(private readonly tokens: TokenHolder) {}
+  constructor(readonly tokens: TokenHolder) {}
 
   // --- request core ---
 
@@ -190,59 +109,29 @@ export class CloudRestClient {
     return this.getPOSTPromise(`/device/instance/${pathSegment(deviceId)}/properties/_read`, [...properties]);
   }
 
+  // Scenes, templates, their send history and renaming: no first-screen path asks for them.
   queryScenes(names: readonly string[]): Promise<string> {
-    return this.queryByNames('queryScenes', '/scene/_query/', names);
+    return later.call((code) => code.queryScenes(this, names));
   }
 
   queryNotifierTemplates(names: readonly string[]): Promise<string> {
-    return this.queryByNames('queryNotifierTemplates', '/notifier/template/_query/', names);
+    return later.call((code) => code.queryNotifierTemplates(this, names));
   }
 
-  /** One name-filtered query; `operation` names it in the log lines. */
-  private async queryByNames(operation: string, path: string, names: readonly string[]): Promise<string> {
-    await this.tokens.ensureToken();
-    console.log(`[API] ${operation} nameFilter: ${textForm([...names])}`);
-    const body = queryBody(names);
-    console.log(`[API] ${operation} body: ${encodeJson(body)}`);
-    return this.getPOSTPromise(path, body);
+  queryNotifyHistory(type: string, page: number, templateId: string): Promise<string> {
+    return later.call((code) => code.queryNotifyHistory(this, type, page, templateId));
   }
 
-  async queryNotifyHistory(type: string, page: number, templateId: string): Promise<string> {
-    await this.tokens.ensureToken();
-    const body = notifyHistoryBody(type, page, templateId);
-    console.log(`[API] queryNotifyHistory templateId: ${templateId}, type: ${type}, page: ${page}`);
-    return this.getPOSTPromise(`/notify/history/template/${pathSegment(templateId)}/_query`, body);
+  enableScene(sceneId: string): Promise<string> {
+    return later.call((code) => code.enableScene(this, sceneId));
   }
 
-  async enableScene(sceneId: string): Promise<string> {
-    await this.tokens.ensureToken();
-    return this.getPUTPromise(`/scene/${pathSegment(sceneId)}/_enable`);
-  }
-
-  async disableScene(sceneId: string): Promise<string> {
-    await this.tokens.ensureToken();
-    return this.getPUTPromise(`/scene/${pathSegment(sceneId)}/_disable`);
+  disableScene(sceneId: string): Promise<string> {
+    return later.call((code) => code.disableScene(this, sceneId));
   }
 
   /** Raises only when the login fails; every later failure answers false. */
-  async updateDeviceInstanceName(deviceId: string, newName: string): Promise<boolean> {
-    await this.tokens.ensureToken();
-    const body: JsonMap = { id: deviceId, name: newName };
-    try {
-      const detail = decodeJson(await this.getGetPromise(`/device/instance/${pathSegment(deviceId)}/detail`));
-      const result = isJsonMap(detail) ? detail.result : undefined;
-      if (isJsonMap(result)) {
-        for (const key of RENAME_COPIED_MEMBERS) {
-          if (result[key] !== undefined && result[key] !== null) body[key] = result[key];
-        }
-      }
-    } catch {
-      // Without the detail the platform still accepts the rename with id and name alone.
-    }
-    try {
-      return replyIsSuccess(await this.getPUTPromise(`/device-instance/${pathSegment(deviceId)}`, body));
-    } catch {
-      return false;
-    }
+  updateDeviceInstanceName(deviceId: string, newName: string): Promise<boolean> {
+    return later.call((code) => code.updateDeviceInstanceName(this, deviceId, newName));
   }
 }

@@ -68,3 +68,18 @@ export function afterFirstScreen(callback: () => void, limitMs: number): () => v
     waiting.delete(once);
   };
 }
+
+/**
+ * As `afterFirstScreen`, one task later: for code fetched ahead of its first use, which is to
+ * leave the work the painted screen released (the pages of the other tabs) its turn first.
+ */
+export function afterFirstScreenSettled(callback: () => void, limitMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = afterFirstScreen(() => {
+    timer = setTimeout(callback, 0);
+  }, limitMs);
+  return () => {
+    cancel();
+    clearTimeout(timer);
+  };
+}

@@ -41,6 +41,8 @@ interface RecordIndex {
 
 export interface ShellPushDeps {
   hub?: PushHub;
+  /** The list the records are kept in, for a shell that handed it out before this handler existed. */
+  records?: PushRecord[];
   bus?: EventBus;
   /** The push switch as the current host stores it. */
   loadPushSwitch?: () => Promise<boolean>;
@@ -60,7 +62,7 @@ export interface ShellPushDeps {
 export class ShellPushHandler implements ShellPushChannel {
   readonly hub: PushHub;
   /** Newest first, at most 500; the push-record page is given this list itself. */
-  readonly pushRecords: PushRecord[] = [];
+  readonly pushRecords: PushRecord[];
   /** The shell's copy of the saved hosts with a LAN IP; it gives hosts their labels. */
   savedLanHosts: readonly GatewayInfo[] = [];
   private _pushEnabled = false;
@@ -72,10 +74,11 @@ export class ShellPushHandler implements ShellPushChannel {
   private readonly recordListeners = new Set<() => void>();
   private readonly bus: EventBus;
   private _recordIndex: RecordIndex | null = null;
-  private readonly deps: Required<Omit<ShellPushDeps, 'hub' | 'bus'>>;
+  private readonly deps: Required<Omit<ShellPushDeps, 'hub' | 'bus' | 'records'>>;
 
   constructor(deps: ShellPushDeps = {}) {
     this.hub = deps.hub ?? new PushHub();
+    this.pushRecords = deps.records ?? [];
     this.bus = deps.bus ?? processEventBus;
     this.deps = {
       loadPushSwitch: deps.loadPushSwitch ?? (() => GatewayLanApi.loadBoolFromLocalStorage()),

@@ -3,54 +3,13 @@
  * limits, temperature/humidity linkage with its control records, and device UI configurations.
  */
 import { AlarmSettingGZipDataReply, type AlarmSetting } from '../../bean/AlarmSetting';
-import { CameraInfo } from '../../bean/CameraInfo';
 import { GZipDataReply, type UpsModel } from '../../bean/UpsModel';
 import { encodeJson, textForm, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST, callHost, logFailure, type LanAddress } from './HostCall';
 import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed, rejectRefusal, takeFirst, takeResult } from './ReplyReading';
 
-/** The camera list in one of the forms hosts send it; null when no list came. */
-function cameraListOf(reply: unknown): unknown[] | null {
-  let value = takeResult(reply);
-  if (typeof value === 'string') {
-    const decoded = decodeText(value);
-    if (Array.isArray(decoded)) return decoded;
-    if (isReplyMap(decoded) && decoded.result !== undefined && decoded.result !== null) {
-      if (!Array.isArray(decoded.result)) throw new TypeError('camera list "result" is not a list');
-      return decoded.result;
-    }
-    return null;
-  }
-  if (Array.isArray(value)) {
-    if (value.length === 0) return value;
-    const first: unknown = value[0];
-    if (typeof first !== 'string') return value;
-    const trimmed = first.trim();
-    if (!trimmed.startsWith('[')) return null;
-    value = decodeText(trimmed);
-    if (!Array.isArray(value)) throw new TypeError('camera list text is not a list');
-    return value;
-  }
-  return null;
-}
-
-export async function getCameraList(gatewayId: string): Promise<CameraInfo[]> {
-  try {
-    const reply = await callHost('getCameraList', {}, gatewayId);
-    if (isErrorValue(reply)) throw reply;
-    const list = cameraListOf(reply);
-    if (list === null || list.length === 0) return [];
-    return list.map((element) => {
-      const value = typeof element === 'string' ? decodeText(element) : element;
-      if (!isReplyMap(value)) throw new TypeError('camera entry is not an object');
-      return CameraInfo.fromJson(value);
-    });
-  } catch (error) {
-    logFailure('[Camera] getCameraList error: ', error);
-    return [];
-  }
-}
+export { getCameraList } from './CameraList';
 
 const MAX_SNAPSHOT_CHUNKS = 16;
 

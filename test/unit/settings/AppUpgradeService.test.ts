@@ -7,6 +7,7 @@ import { progressText } from '../../../src/net/UpgradeDownload';
 import { isNewer, normalizeVersion, readVersionFile } from '../../../src/net/UpgradeVersions';
 import { setCurrentLanguage } from '../../../src/globals';
 import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { markFirstScreenShown } from '../../../src/utils/FirstScreen';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { PackageFile } from '../../../src/utils/PackageFile';
 import { UpgradeInstaller } from '../../../src/utils/UpgradeInstaller';
@@ -102,9 +103,14 @@ describe('versions', () => {
 });
 
 describe('checks', () => {
-  it('the launch check asks once per process, however many pages call it', async () => {
+  it('the launch check waits for the first screen, then asks once per process, however many pages call it', async () => {
     server.publish('2.1.14', PACKAGE);
-    await Promise.all([AppUpgradeService.autoCheckOnLaunch({}), AppUpgradeService.autoCheckOnLaunch({})]);
+    const launch = AppUpgradeService.autoCheckOnLaunch({});
+    expect(AppUpgradeService.hasCheckedOnLaunch).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+    markFirstScreenShown();
+    await Promise.all([launch, AppUpgradeService.autoCheckOnLaunch({})]);
     await AppUpgradeService.autoCheckOnLaunch({});
     expect(server.requests.filter((request) => request.path === '/apk/app-version.json')).toHaveLength(1);
     expect(server.requests[0]!.headers['cache-control']).toBe('no-cache');

@@ -5,6 +5,7 @@ import { RtuConfig } from '../../../src/bean/RtuConfig';
 import { readFullSettingsReply, resolveAlarmJsonToMap, SystemSettingsPageState, uploadSizeText } from '../../../src/fragment/SystemSettingsPageState';
 import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/globals';
 import { ErrorValue } from '../../../src/net/ErrorValue';
+import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { AppLifecycle, manualSource } from '../../../src/utils/AppLifecycle';
 import { MessageBar } from '../../../src/utils/MessageBar';
@@ -21,6 +22,8 @@ const HOST_IP = '127.0.81.2';
 
 beforeAll(async () => {
   sim = await startSimulator({ cloudPort: 0, hostIps: [HOST_IP, '127.0.81.3'], lanServers: true });
+  // The host-function areas arrive after the first screen; a settings page finds them loaded.
+  await GatewayLanApi.preload();
 });
 afterAll(() => sim.stop());
 

@@ -29,8 +29,8 @@ afterEach(() => {
 });
 
 it('a host added by its cloud id and then by its LAN IP is one saved entry and one Status card', async () => {
-  await shell.add.addCloudGateway('GW1001');
-  await shell.add.addCloudGateway('127.0.83.2');
+  await (await shell.add.get()).addCloudGateway('GW1001');
+  await (await shell.add.get()).addCloudGateway('127.0.83.2');
   const saved = (await AppConfig.loadAllGateways()).map((host) => host.toJson());
   expect(saved.filter((host) => host.cloudId === 'GW1001')).toEqual([{ ip: '127.0.83.2', cloudId: 'GW1001', name: sim.host('GW1001')!.name }]);
   expect((await AppConfig.loadSavedCloudGateways()).map((host) => host.id)).toEqual(['GW1001']);

@@ -52,7 +52,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('adding a host', () => {
   it('makes a typed cloud id current over the cloud channel without asking the cloud', async () => {
-    await shell.add.addCloudGateway('  GW7777 ');
+    await (await shell.add.get()).addCloudGateway('  GW7777 ');
     await flush();
     expect(currentCloudGatewayId).toBe('GW7777');
     expect(communicationMode).toBe('cloud');
@@ -65,7 +65,7 @@ describe('adding a host', () => {
 
   it('asks a host at a typed IP for its cloud id and name, saves it and makes it current', async () => {
     const host = sim.hosts[1]!;
-    await shell.add.addCloudGateway(host.ip);
+    await (await shell.add.get()).addCloudGateway(host.ip);
     await flush();
     expect(sim.calls('getGatewayMoreInfo').some((call) => call.road === 'lan')).toBe(true);
     expect(currentCloudGatewayId).toBe(host.cloudId);
@@ -75,7 +75,7 @@ describe('adding a host', () => {
   });
 
   it('stores nothing when no host answers at the IP', async () => {
-    await shell.add.addCloudGateway('127.0.72.99');
+    await (await shell.add.get()).addCloudGateway('127.0.72.99');
     expect(await AppConfig.loadAllGateways()).toEqual([]);
     expect(currentCloudGatewayId).toBe('');
     expect(bar()?.text).toMatch(/^添加失败: Exception: 未能从该 IP 读取主机 ID/);
@@ -88,7 +88,7 @@ describe('adding a host', () => {
     { name: 'empty', answer: '' },
   ])('does nothing when the dialog answer is $name', async ({ answer }) => {
     const show = vi.spyOn(AppDialogWindow, 'show').mockResolvedValue(answer);
-    shell.add.onAddMenuSelected('smart_gateway');
+    (await shell.add.get()).onAddMenuSelected('smart_gateway');
     await flush();
     expect(show.mock.calls[0]![1]).toBe('input');
     expect(show.mock.calls[0]![2]).toMatchObject({ title: '添加动环主机', label: '主机 ID', confirmText: '添加' });
@@ -97,7 +97,7 @@ describe('adding a host', () => {
   });
 
   it('shows a tip for blanks', async () => {
-    await shell.add.addCloudGateway('   ');
+    await (await shell.add.get()).addCloudGateway('   ');
     expect(bar()?.text).toBe('主机 ID 不能为空');
   });
 });
@@ -108,7 +108,7 @@ describe('adding a direct cloud device', () => {
     const other = new DeviceDetailCustom({ deviceDetail: DeviceDetail.fromJson2({ id: 'X1' }) });
     setDeviceDetailCustoms([other, old]);
 
-    await shell.add.addDirectDevice(' CTH2001 ');
+    await (await shell.add.get()).addDirectDevice(' CTH2001 ');
     await flush();
 
     const records = deviceDetailCustoms();
@@ -123,7 +123,7 @@ describe('adding a direct cloud device', () => {
 
   it('reads the bare detail form too', async () => {
     sim.rest.switches.replyForm = 'bare';
-    await shell.add.addDirectDevice('CTH2002');
+    await (await shell.add.get()).addDirectDevice('CTH2002');
     expect(deviceDetailCustoms()[0]?.deviceDetail.id).toBe('CTH2002');
   });
 
@@ -132,7 +132,7 @@ describe('adding a direct cloud device', () => {
     { name: 'a platform error (status 500)', id: 'CTH2003', failure: { path: '/detail', httpStatus: 500 } },
   ])('stores nothing and says "未找到该设备信息" for $name', async ({ id, failure }) => {
     if (failure) sim.rest.failNext({ ...failure, times: 1 });
-    await shell.add.addDirectDevice(id);
+    await (await shell.add.get()).addDirectDevice(id);
     await flush();
     expect(bar()?.text).toBe('未找到该设备信息');
     expect(deviceDetailCustoms()).toEqual([]);
@@ -144,7 +144,7 @@ describe('adding a direct cloud device', () => {
   it('reports a failed query as "添加失败" with the error text', async () => {
     const { ApiService } = await import('../../../src/net/ApiService');
     vi.spyOn(ApiService.instance, 'queryDeviceDetail').mockRejectedValue(new Error('boom'));
-    await shell.add.addDirectDevice('CTH2001');
+    await (await shell.add.get()).addDirectDevice('CTH2001');
     expect(bar()?.text).toMatch(/^添加失败: .*boom/);
     expect(shell.waiting).toBe(false);
     expect(deviceDetailCustoms()).toEqual([]);

@@ -65,7 +65,9 @@ describe('language switch from the more menu', () => {
     const entry = [...document.body.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent?.includes('切换为 English'))!;
     await click(entry);
 
-    expect(text('page-text')).toBe('Status content');
+    // The menu's actions come after the first screen: the switch waits for them, then the page
+    // and its memoised card change together.
+    await vi.waitFor(() => expect(text('page-text')).toBe('Status content'));
     expect(text('test-status')).toContain('Version');
     expect(text('test-status')).not.toContain('版本');
   });

@@ -70,7 +70,7 @@ describe('more menu entries', () => {
 
 describe('more menu actions', () => {
   it('switches the language at once and stores it on the current host', async () => {
-    await shell.menu.switchLanguage();
+    await (await shell.menu.get()).switchLanguage();
     expect(currentLanguage).toBe('EN');
     expect(tr('实时状态', 'Status')).toBe('Status');
     expect(shell.title).toBe('Seluvra');
@@ -78,14 +78,14 @@ describe('more menu actions', () => {
     const write = sim.calls('set_sp').at(-1)!;
     expect(write.params).toEqual({ deviceId: 'gateway', properties: '{"language":"EN"}' });
 
-    await shell.menu.switchLanguage();
+    await (await shell.menu.get()).switchLanguage();
     expect(currentLanguage).toBe('CN');
     expect(sim.hosts[0]!.settings.language).toBe('CN');
   });
 
   it('keeps the new language when the host write fails', async () => {
     sim.faults.set({ kind: 'status500', fn: 'set_sp', times: 1 });
-    await shell.menu.switchLanguage();
+    await (await shell.menu.get()).switchLanguage();
     expect(currentLanguage).toBe('EN');
     sim.faults.clear();
   });
@@ -96,7 +96,7 @@ describe('more menu actions', () => {
   ])('restart web: $name', async ({ connected, text, red }) => {
     push.connected = connected;
     const show = answerDialogs(true);
-    await shell.menu.restartWebServer();
+    await (await shell.menu.get()).restartWebServer();
     expect(show.mock.calls[0]!.slice(1)).toEqual(['confirm', { title: '重启Web服务', message: 'Web服务将重启，是否继续？' }]);
     expect(push.sent).toEqual(connected ? ['web-cmd=restart-termux'] : []);
     expect(bar()?.text).toBe(text);
@@ -109,36 +109,50 @@ describe('more menu actions', () => {
   ])('restart host: $name', async ({ accepted, text }) => {
     restartHost.mockResolvedValue(accepted);
     answerDialogs(true);
-    await shell.menu.restartHost();
+    await (await shell.menu.get()).restartHost();
     expect(restartHost).toHaveBeenCalledTimes(1);
     expect(bar()?.text).toBe(text);
   });
 
   it.each([{ answer: null }, { answer: false }])('cancelling a restart ($answer) sends nothing and shows nothing', async ({ answer }) => {
     answerDialogs(answer);
-    await shell.menu.restartHost();
-    await shell.menu.restartWebServer();
+    await (await shell.menu.get()).restartHost();
+    await (await shell.menu.get()).restartWebServer();
     expect(restartHost).not.toHaveBeenCalled();
     expect(push.sent).toEqual([]);
     expect(bar()).toBeNull();
   });
 
-  it('a greyed entry only shows its tip', () => {
-    shell.menu.handleAndroidMenuItem('alarm_analysis');
+  it('a greyed entry only shows its tip', async () => {
+    (await shell.menu.get()).handleAndroidMenuItem('alarm_analysis');
     expect(bar()).toMatchObject({ text: '告警分析 在移动端暂未开放', durationMs: 2000, floating: true });
     setCurrentLanguage('EN');
     MessageBar.clear();
-    shell.menu.handleAndroidMenuItem('account_permission');
+    (await shell.menu.get()).handleAndroidMenuItem('account_permission');
     expect(bar()?.text).toBe('Permissions is not available on mobile');
   });
 
-  it('opens the host list with the current host and mode, and the push records with the shell\'s own list', () => {
+  it('opens the host list with the current host and mode, and the push records with the shell\'s own list', async () => {
     const show = answerDialogs(null);
-    shell.menu.handleAndroidMenuItem('gateway_id');
+    (await shell.menu.get()).handleAndroidMenuItem('gateway_id');
     expect(show.mock.calls[0]!.slice(1)).toEqual(['gatewaySwitch', { currentIp: '127.0.73.2', currentId: sim.hosts[0]!.cloudId, mode: 'cloud' }]);
-    shell.menu.handleAndroidMenuItem('push_record');
+    (await shell.menu.get()).handleAndroidMenuItem('push_record');
     expect(navigatorKey.current?.id).toMatch(/^push-records#/);
-    shell.menu.handleAndroidMenuItem('no_such_key');
+    (await shell.menu.get()).handleAndroidMenuItem('no_such_key');
+  });
+});
+
+describe('menu code fetched after the first screen', () => {
+  it('carries out an entry chosen before the code arrived, once it is there, and later ones at once', async () => {
+    expect(shell.menu.current).toBeNull();
+    shell.menu.run((menu) => menu.handleAndroidMenuItem('alarm_analysis'));
+    expect(bar()).toBeNull();
+    const menu = await shell.menu.get();
+    expect(bar()?.text).toBe('告警分析 在移动端暂未开放');
+    expect(shell.menu.current).toBe(menu);
+    MessageBar.clear();
+    shell.menu.run((loaded) => loaded.handleAndroidMenuItem('maintenance'));
+    expect(bar()?.text).toBe('设备维保 在移动端暂未开放');
   });
 });
 
@@ -150,7 +164,7 @@ describe('channel switch', () => {
     const modes: string[] = [];
     const subscription = eventBus.on(CommunicationModeChangedEvent).listen((event) => modes.push(event.mode));
 
-    await shell.menu.openChannelSwitchDialog();
+    await (await shell.menu.get()).openChannelSwitchDialog();
     await new Promise((resolve) => setTimeout(resolve, 0));
     subscription.cancel();
 
@@ -165,7 +179,7 @@ describe('channel switch', () => {
     setCommunicationMode('lan');
     setDefaultLanIpAddress('10.1.1.1');
     const show = answerDialogs(null);
-    await shell.menu.openChannelSwitchDialog();
+    await (await shell.menu.get()).openChannelSwitchDialog();
     expect(show.mock.calls[0]![2]).toEqual({ ip: '10.1.1.1', cloudId: '', usingCloud: false });
   });
 
@@ -174,7 +188,7 @@ describe('channel switch', () => {
     const before = (await AppConfig.loadAllGateways()).map((host) => host.toJson());
     answerDialogs({ channel: 'cloud', ip: '', cloudId: sim.hosts[0]!.cloudId });
     const add = vi.spyOn(AppConfig, 'addGateway');
-    await shell.menu.openChannelSwitchDialog();
+    await (await shell.menu.get()).openChannelSwitchDialog();
     expect(add).not.toHaveBeenCalled();
     expect((await AppConfig.loadAllGateways()).map((host) => host.toJson())).toEqual(before);
     expect(communicationMode).toBe('cloud');

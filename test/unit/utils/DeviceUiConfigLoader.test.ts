@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
+import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { DeviceUiConfigLoader, familyKeyOf } from '../../../src/utils/DeviceUiConfigLoader';
 import type { JsonMap } from '../../../src/utils/Json';
@@ -17,6 +18,9 @@ const upsConfig = { registers: [{ name: '输入电压', unit: 'V' }] };
 
 let invoke: ReturnType<typeof vi.fn>;
 let answer: (id: string) => unknown;
+
+// The host-function areas arrive after the first screen; the tiles' loader runs after it too.
+beforeAll(() => GatewayLanApi.preload());
 
 beforeEach(() => {
   DeviceUiConfigLoader.resetForTests();

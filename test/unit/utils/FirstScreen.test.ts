@@ -72,3 +72,47 @@ describe('work that waits for the first screen', () => {
     expect(deferred).toHaveBeenCalledTimes(1);
   });
 });
+
+// Code fetched ahead of use leaves the work the painted screen released its turn first.
+describe('work fetched ahead of use', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('releases waiting work once shown, the settled kind after the plain kind', async () => {
+    const { afterFirstScreen, afterFirstScreenSettled, markFirstScreenShown } = await freshModule();
+    const order: string[] = [];
+    afterFirstScreenSettled(() => order.push('settled'), 3000);
+    afterFirstScreen(() => order.push('plain'), 3000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual([]);
+    markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['plain', 'settled']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(order).toEqual(['plain', 'settled']);
+  });
+
+  it('releases at the time limit when no screen is shown, and a cancelled wait never runs', async () => {
+    const { afterFirstScreenSettled } = await freshModule();
+    const ran: string[] = [];
+    afterFirstScreenSettled(() => ran.push('kept'), 3000);
+    const cancel = afterFirstScreenSettled(() => ran.push('cancelled'), 3000);
+    cancel();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(ran).toEqual(['kept']);
+  });
+
+  it('runs work asked for after the screen was shown without waiting for the limit', async () => {
+    const { afterFirstScreenSettled, markFirstScreenShown } = await freshModule();
+    markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(1);
+    const ran = vi.fn();
+    afterFirstScreenSettled(ran, 3000);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+});
