@@ -11,6 +11,8 @@ export interface ErrorBoundaryProps {
   children: ReactNode;
   /** A smaller notice for dialogs and tiles; the page form by default. */
   compact?: boolean;
+  /** For a part drawn over the screen (menus, bars, dialogs): the notice floats in the middle. */
+  floating?: boolean;
 }
 
 interface ErrorBoundaryState {
@@ -50,7 +52,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       return <Fragment key={attempt}>{this.props.children}</Fragment>;
     }
     const compact = this.props.compact === true;
-    return (
+    const notice = (
       <Box
         role="alert"
         data-testid="error-boundary"
@@ -75,6 +77,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <Button variant="contained" onClick={this.retry}>
           {tr('重试', 'Retry')}
         </Button>
+      </Box>
+    );
+    if (this.props.floating !== true) return notice;
+    return (
+      <Box sx={{ position: 'fixed', zIndex: 1500, left: '50%', top: '30%', transform: 'translateX(-50%)', width: 'min(360px, calc(100vw - 32px))', boxShadow: 8, borderRadius: 2 }}>
+        {notice}
       </Box>
     );
   }
