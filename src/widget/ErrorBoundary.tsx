@@ -81,7 +81,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     );
     if (this.props.floating !== true) return notice;
     return (
-      <Box sx={{ position: 'fixed', zIndex: 1500, left: '50%', top: '30%', transform: 'translateX(-50%)', width: 'min(360px, calc(100vw - 32px))', boxShadow: 8, borderRadius: 2 }}>
+      <Box sx={{ position: 'fixed', zIndex: 1500, left: '50%', top: '30%', transform: 'translateX(-50%)', width: 'min(360px, calc(100vw - 32px))', boxShadow: 8, borderRadius: 2, color: 'text.primary' }}>
         {notice}
       </Box>
     );
