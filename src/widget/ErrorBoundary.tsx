@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { RetryButton } from './RetryButton';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 
@@ -74,9 +74,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <Typography variant="body2" sx={{ color: 'text.secondary', wordBreak: 'break-word', maxWidth: 480 }}>
           {messageOf(error)}
         </Typography>
-        <Button variant="contained" onClick={this.retry}>
+        <RetryButton onClick={this.retry}>
           {tr('重试', 'Retry')}
-        </Button>
+        </RetryButton>
       </Box>
     );
     if (this.props.floating !== true) return notice;
