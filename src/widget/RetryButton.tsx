@@ -12,7 +12,6 @@ export function RetryButton({ onClick, children }: { onClick: () => void; childr
       onClick={onClick}
       // Pages and dialogs that restyle the buttons inside them (no capitals) reach this one too.
       className="MuiButton-root MuiButton-contained MuiButton-containedPrimary"
-
       sx={{
         typography: 'button',
         minWidth: 64,
