@@ -8,11 +8,9 @@ import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import PublicIcon from '@mui/icons-material/Public';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
-import Backdrop from '@mui/material/Backdrop';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -26,6 +24,7 @@ import { AddMenu } from './view/AddMenu';
 import { ErrorBoundary } from './widget/ErrorBoundary';
 import { afterFirstScreen, afterNextPaint } from './utils/FirstScreen';
 import { ShellMoreMenu } from './view/ShellMoreMenu';
+import { WaitingIndicatorHost } from './view/WaitingIndicatorHost';
 
 // A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
 // what they are given changed.
@@ -146,11 +145,7 @@ export function MyApp({ config, dependencies }: MyAppProps) {
           ))}
         </BottomNavigation>
       </Paper>
-      {state.waitedOnce && (
-        <Backdrop open={state.waiting} sx={{ zIndex: 1400, color: '#fff' }} data-testid="waiting-indicator">
-          <CircularProgress color="inherit" aria-label={tr('请稍候', 'Please wait')} />
-        </Backdrop>
-      )}
+      <WaitingIndicatorHost open={state.waiting} />
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './AppConfig';
 import { AppRoot, localeFor, type AppLocale } from './AppRoot';
 import { PasswordConfig } from './bean/PasswordConfig';
-import { preloadAllDialogs, registerAllDialogs } from './dialogs/DialogRegistry';
+import { installDialogRegistry, preloadAllDialogs } from './dialogs/DialogRegistryLoader';
 import { eventBus } from './event/EventBus';
 import { MonitoringHostListPageState } from './fragment/MonitoringHostListPageState';
 import { HostPasswordHolder } from './fragment/PasswordPageState';
@@ -16,7 +16,7 @@ import { AppUpgradeService } from './net/AppUpgradeService';
 import { PushService } from './net/PushService';
 import { isErrorValue } from './net/ErrorValue';
 import { initMainWindow } from './utils/AppDialogWindow';
-import { afterFirstScreen } from './utils/FirstScreen';
+import { afterFirstScreenSettled } from './utils/FirstScreen';
 import { isJsonMap } from './utils/Json';
 import { navigatorKey } from './utils/Navigation';
 import { openedNotifications } from './utils/OpenedNotifications';
@@ -27,8 +27,7 @@ import { HostPageFrame } from './view/HostPageFrame';
 import { OverlaySnackBar } from './utils/OverlaySnackBar';
 import { StartUpErrorPage } from './view/StartUpErrorPage';
 import { preloadTooltip } from './widget/LazyTooltip';
-import { preloadSmokeSensitivity } from './item/DeviceItemBottom';
-import { preloadTileControls } from './item/TileControls';
+import { preloadShellOverlays } from './view/ShellLateCode';
 
 export const PUSH_SET_UP_WAIT_MS = 10_000;
 export const PASSWORD_CONFIG_WAIT_MS = 20_000;
@@ -130,7 +129,7 @@ export async function startUp(args: readonly string[], services: StartUpServices
   // On Android the cloud password moves out of the plain preferences into the Keystore.
   await initCloudPasswordStore();
   void ResidentRunHelper.instance.bootstrapIfEnabled();
-  registerAllDialogs();
+  installDialogRegistry();
   await initMainWindow();
   // The asset's name gives way to the host's system name below.
   await AppConfig.loadConfig();
@@ -180,8 +179,9 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
   // The dialogs' code is not needed for the first screen; fetch it once that screen is painted
   // (on a slow phone a fixed delay ran before the first host card and held up its paint).
-  afterFirstScreen(() => {
-    void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadSmokeSensitivity(), preloadTileControls()]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
+  afterFirstScreenSettled(() => {
+    const tileParts = [import('./item/DeviceItemBottom').then((m) => m.preloadSmokeSensitivity()), import('./item/TileControls').then((m) => m.preloadTileControls())];
+    void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadShellOverlays(), ...tileParts]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
   }, PRELOAD_LIMIT_MS);
 }
 

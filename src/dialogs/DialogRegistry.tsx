@@ -1,9 +1,9 @@
-import { AppUpgradeService } from '../net/AppUpgradeService';
-import { AppDialogWindow, type DialogRouteDef } from '../utils/AppDialogWindow';
+import { useEffect } from 'react';
+import { AppDialogWindow, type DialogArgs, type DialogHandle, type DialogRouteDef } from '../utils/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
-import { setIrKeyNamesDialogOpener } from '../fragment/DeviceManagementBackend';
-import { preloadInfraredKeyNamesDialog, showInfraredKeyNamesDialog } from '../view/InfraredKeyNamesDialogOpener';
+import { preloadInfraredKeyNamesDialog } from '../view/InfraredKeyNamesDialogOpener';
+import { installDialogOpeners } from './DialogRegistryLoader';
 
 // Dialogs load on demand; start-up preloads them in the background after the first screen.
 const dialogCodes: { preload(): Promise<unknown> }[] = [];
@@ -172,7 +172,6 @@ export function registerAllDialogs(): void {
     title: '历史数据', width: 980, height: 700,
     builder: (args, handle) => <SensorHistoryDialog args={args} handle={handle} />,
   });
-  setIrKeyNamesDialogOpener((subDeviceId, productId) => showInfraredKeyNamesDialog(subDeviceId, productId, ''));
   registerDialog('hostDbManage', { title: '数据库管理', width: 680, height: 620, builder: (args, handle) => <HostDbManageDialog args={args} handle={handle} /> });
   registerDialog('cleanOptions', { title: '手动清理数据', width: 480, height: 300, builder: (args, handle) => <CleanOptionsDialogPage args={args} handle={handle} /> });
   registerDialog('repair', { title: '报修申请', width: 480, height: 540, builder: (args, handle) => <RepairDialogPage args={args} handle={handle} /> });
@@ -182,20 +181,16 @@ export function registerAllDialogs(): void {
   registerDialog('editGateway', { title: '编辑主机', width: 480, height: 430, builder: (args, handle) => <EditGatewayDialogPage args={args} handle={handle} /> });
   registerDialog('account', { title: '账号管理', width: 480, height: 640, builder: (args, handle) => <AccountDialogPage args={args} handle={handle} /> });
   registerDialog('upgrade', { title: '版本升级', width: 480, height: 380, builder: (args, handle) => <UpgradeDialogPage args={args} handle={handle} /> });
-  // The upgrade prompts are drawn by the view layer; their code loads with the first prompt.
-  AppUpgradeService.installScreens(async () => (await import('../view/UpgradePrompts')).upgradeScreens);
   registerDialog('recordDetail', { title: '记录详情', width: 500, height: 440, builder: (args, handle) => <RecordDetailDialogPage args={args} handle={handle} /> });
   registerDialog('csvBackup', { title: 'CSV 备份设置', width: 560, height: 760, builder: (args, handle) => <CsvBackupDialogPage args={args} handle={handle} /> });
-  exposeDialogRoutes();
+  installDialogOpeners();
 }
 
-/**
- * Some routes ("hostDefense" among them) are opened by no screen; in a browser they can be
- * opened by name from `window.__seluvraDialogs`, which page tests drive.
- */
-function exposeDialogRoutes(): void {
-  if (typeof window === 'undefined') return;
-  (window as { __seluvraDialogs?: { show: (route: string, args?: Record<string, unknown>) => Promise<unknown> } }).__seluvraDialogs = {
-    show: (route, args) => AppDialogWindow.show(null, route, args ?? {}),
-  };
+/** The dialog of a route opened before this table was entered; a route it lacks closes with null. */
+export function RegisteredRouteDialog({ route, args, handle }: { route: string; args: DialogArgs; handle: DialogHandle }) {
+  const def = AppDialogWindow.registry.get(route);
+  useEffect(() => {
+    if (!def) void handle.done();
+  }, [def, handle]);
+  return def ? def.builder(args, handle) : null;
 }

@@ -4,45 +4,19 @@
  * timers and subscriptions. A pushed value redraws its tile alone, a countdown tick the button.
  */
 import { useCallback, useRef } from 'react';
-import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
-import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import type { EventBus } from '../event/EventBus';
 import { deviceDetailCustoms, setCurrentCloudGatewayId } from '../globals';
-import { DeviceItem } from '../item/DeviceItem';
 import { HostCard } from '../view/HostCard';
 import { useScreenPart, useScreenState } from '../utils/ScreenState';
 import { PAGE_BACKGROUND } from '../view/HostPageFrame';
 import { SectorProgressFab } from '../view/SectorProgressFab';
-import { SwipeToDelete } from '../view/SwipeToDelete';
-import { VirtualTileList } from '../view/VirtualTileList';
-import { openCameraDetailPage, openDeviceDetailPage, openUpsDetailPage } from './DevicePageOpeners';
 import { MonitoringHostListPageState } from './MonitoringHostListPageState';
+import { DIRECT_SLOT_GAP, StatusTilesCode } from './StatusTilesCode';
+import { ErrorBoundary } from '../widget/ErrorBoundary';
 import { isShownDisarmed } from './StatusReductions';
-
-export const DIRECT_SLOT_HEIGHT = 180;
-export const DIRECT_SLOT_GAP = 12;
-
-function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDetailCustom): void {
-  const detail = record.deviceDetail;
-  if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(state.cameras.cameraFor(detail));
-  else if (record.productType === 'UPS') openUpsDetailPage(detail);
-  else openDeviceDetailPage(detail, record, state.writeProperty);
-}
-
-const DirectDeviceCard = memoAcrossLanguages(function DirectDeviceCard({ state, record }: { state: MonitoringHostListPageState; record: DeviceDetailCustom }) {
-  const onTap = useCallback((tapped: DeviceDetailCustom) => openDirectDevice(state, tapped), [state]);
-  const confirm = useCallback(() => state.confirmDirectDelete(), [state]);
-  const dismissed = useCallback(() => state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
-  state.cameras.syncCameraState(record);
-  return (
-    <SwipeToDelete itemKey={`direct_${record.deviceDetail.id}`} confirmDismiss={confirm} onDismissed={dismissed}>
-      <DeviceItem custom={record} onChanged={state.onDirectDeviceChanged} writeProperty={state.writeProperty} onTap={onTap} light={false} />
-    </SwipeToDelete>
-  );
-});
 
 function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host: CloudGatewayInfo }) {
   const status = state.gatewayStatusById.get(host.id);
@@ -105,14 +79,9 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
         <GatewayCard key={host.id} state={state} host={host} />
       ))}
       {direct.length > 0 && (
-        <VirtualTileList
-          count={direct.length}
-          slotHeight={DIRECT_SLOT_HEIGHT + DIRECT_SLOT_GAP}
-          gap={DIRECT_SLOT_GAP}
-          scrollContainer={scrollRef}
-          itemKey={(i) => `direct_${direct[i]!.deviceDetail.id}`}
-          renderItem={(i) => <DirectDeviceCard state={state} record={direct[i]!} />}
-        />
+        <ErrorBoundary name="direct tiles" compact>
+          <StatusTilesCode.Component state={state} direct={direct} scrollContainer={scrollRef} />
+        </ErrorBoundary>
       )}
     </Box>
   );

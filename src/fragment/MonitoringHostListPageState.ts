@@ -32,6 +32,7 @@ import { ScreenState } from '../utils/ScreenState';
 import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
 import { HostCameraIndex } from './HostCameraIndex';
 import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
+import { StatusTilesCode } from './StatusTilesCode';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
 
 export const DEFAULT_REFRESH_INTERVAL_SEC = 30;
@@ -220,7 +221,11 @@ export class MonitoringHostListPageState extends ScreenState {
 
   async loadDirectDevices(): Promise<void> {
     try {
-      const records = await loadDirectDeviceRecords(this.isShownCheck);
+      // The tiles' code is fetched while their records load; they are drawn once both are in.
+      const tiles: { code?: Promise<void> } = {};
+      const records = await loadDirectDeviceRecords(this.isShownCheck, () => void (tiles.code ??= StatusTilesCode.preload()));
+      // A failed fetch is tried again by the tiles' own retry when they are drawn.
+      if (records !== null && records.length > 0) await tiles.code?.catch(() => undefined);
       if (records === null) {
         // No direct devices before or after (most starts): the board stays as drawn.
         if (this.shown && this.directDevices.length > 0) {

@@ -140,9 +140,10 @@ export function directDeviceRecord(detail: DeviceDetail, temp: number, humi: num
  * cannot be read is left out of this load. Null when no id is saved, and null as soon as the
  * page is gone: its loop stops at its next step, and nothing it read is kept.
  */
-export async function loadDirectDeviceRecords(isShown: () => boolean): Promise<DeviceDetailCustom[] | null> {
+export async function loadDirectDeviceRecords(isShown: () => boolean, onFound?: () => void): Promise<DeviceDetailCustom[] | null> {
   const ids = await AppConfig.loadDirectDeviceIds();
   if (ids.length === 0 || !isShown()) return null;
+  onFound?.();
   const records: DeviceDetailCustom[] = [];
   for (const id of ids) {
     if (!isShown()) return null;

@@ -40,6 +40,15 @@ const EMPTY_ARGS: DialogArgs = Object.freeze({});
 /** The named-dialog registry. Routes are entered once at start; the in-page form is the only form here. */
 export class AppDialogWindow {
   static readonly registry = new Map<string, DialogRouteDef>();
+  private static _lateRoute: ((route: string) => DialogRouteDef) | null = null;
+
+  /**
+   * Where the routes are entered only once their table's code has arrived, a route not entered
+   * yet opens through `def`: its dialog draws the route's own dialog as soon as the table is in.
+   */
+  static setLateRoute(def: ((route: string) => DialogRouteDef) | null): void {
+    AppDialogWindow._lateRoute = def;
+  }
 
   static register(route: string, def: DialogRouteDef): void {
     AppDialogWindow.registry.set(route, def);
@@ -51,7 +60,7 @@ export class AppDialogWindow {
    * `context` is the opener's; it is carried for a window form and not read in the page.
    */
   static show<T = unknown>(context: unknown, route: string, args?: DialogArgs | null): Promise<T | null> {
-    const def = AppDialogWindow.registry.get(route);
+    const def = AppDialogWindow.registry.get(route) ?? AppDialogWindow._lateRoute?.(route);
     if (!def) return Promise.resolve(null);
     return showDialogByPlatform(context, def, args ?? EMPTY_ARGS) as Promise<T | null>;
   }

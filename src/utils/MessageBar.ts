@@ -76,6 +76,15 @@ export class MessageBar {
   private static _timer: ReturnType<typeof setTimeout> | null = null;
   private static _nextId = 1;
   private static readonly _listeners = new Set<Listener>();
+  private static _gate: (() => Promise<unknown> | null) | null = null;
+
+  /**
+   * While `gate` gives a promise, a bar's time on screen starts only when that promise settles:
+   * the bar's drawing is not there yet. Null (from the gate, or as the gate) starts it at once.
+   */
+  static setTimeGate(gate: (() => Promise<unknown> | null) | null): void {
+    MessageBar._gate = gate;
+  }
 
   /** Queues a bar; it shows at once when no other bar is showing. Returns its id. */
   static show(request: MessageBarRequest): number {
@@ -158,7 +167,14 @@ export class MessageBar {
     MessageBar._timer = null;
     const bar = MessageBar._queue.shift() ?? null;
     MessageBar._current = bar;
-    if (bar) MessageBar._timer = setTimeout(() => MessageBar._next(), bar.durationMs);
+    if (bar) {
+      const start = () => {
+        if (MessageBar._current === bar && MessageBar._timer === null) MessageBar._timer = setTimeout(() => MessageBar._next(), bar.durationMs);
+      };
+      const wait = MessageBar._gate?.() ?? null;
+      if (wait) void wait.then(start, start);
+      else start();
+    }
     MessageBar._emit();
   }
 

@@ -1,29 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import RouterIcon from '@mui/icons-material/Router';
-import ThermostatIcon from '@mui/icons-material/Thermostat';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
+import { ErrorBoundary } from '../widget/ErrorBoundary';
 import { tr } from '../globals';
-
-/** One add-menu entry: the icon and the text on one row, 48 px high. */
-function buildAddMenuItem(key: string, icon: ReactNode, text: string, onSelect: (key: string) => void) {
-  return (
-    <MenuItem key={key} data-key={key} sx={{ minHeight: 48 }} onClick={() => onSelect(key)}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText>{text}</ListItemText>
-    </MenuItem>
-  );
-}
+import { ShellMenuCode } from './ShellMenuCode';
 
 /** The app bar's add menu: a direct cloud device, or a monitoring host. */
 export function AddMenu({ onSelected }: { onSelected: (key: string) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu's code arrives with its first opening (or after the first screen); until it has
+  // been opened there is nothing to draw.
+  const [used, setUsed] = useState(false);
   const select = (key: string): void => {
     setAnchor(null);
     onSelected(key);
@@ -32,15 +20,22 @@ export function AddMenu({ onSelected }: { onSelected: (key: string) => void }) {
   return (
     <>
       <Tooltip title={label}>
-        <IconButton color="inherit" aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
+        <IconButton
+          color="inherit"
+          aria-label={label}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setUsed(true);
+          }}
+        >
           <AddCircleOutlineIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {buildAddMenuItem('cloud_device', <ThermostatIcon sx={{ color: '#ef6c00' }} />, tr('云端设备', 'Cloud Device'), select)}
-        <Divider sx={{ my: '2px !important' }} />
-        {buildAddMenuItem('smart_gateway', <RouterIcon sx={{ color: '#1565c0' }} />, tr('动环主机', 'Environment Host'), select)}
-      </Menu>
+      {used && (
+        <ErrorBoundary name="add menu" compact floating>
+          <ShellMenuCode.AddMenuPopup anchor={anchor} onClose={() => setAnchor(null)} onSelect={select} />
+        </ErrorBoundary>
+      )}
     </>
   );
 }

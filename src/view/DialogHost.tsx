@@ -1,38 +1,26 @@
-import { useSyncExternalStore } from 'react';
-import Dialog from '@mui/material/Dialog';
+import { useState, useSyncExternalStore } from 'react';
 import { DialogStack } from '../utils/DialogStack';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
+import { lazyComponent } from '../widget/LazyComponent';
 
 const subscribe = (listener: () => void) => DialogStack.subscribe(listener);
-const snapshot = () => DialogStack.entries;
+const opened = () => DialogStack.entries.length > 0;
 
-/**
- * Renders the open registry dialogs, mounted once in the app root. Each dialog draws its own
- * card; the modal around it only dims the screen and closes the dialog with null on a barrier
- * tap or Escape (the back action goes through the page stack).
- */
+// The modal's code (focus trap, backdrop, transitions) is not needed for the first screen; it
+// loads after it, or with the first dialog, which then shows a moment later.
+const DialogLayerCode = lazyComponent(() => import('./DialogLayer'), 'DialogLayer');
+export const preloadDialogLayer = DialogLayerCode.preload;
+
+/** The open registry dialogs, mounted once in the app root. */
 export function DialogHost() {
-  const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const open = useSyncExternalStore(subscribe, opened, opened);
+  // Kept from the first dialog on, so that a closing dialog plays its way out.
+  const [used, setUsed] = useState(false);
+  if (open && !used) setUsed(true);
+  if (!open && !used) return null;
   return (
-    <>
-      {entries.map((entry) => (
-        <Dialog
-          key={entry.id}
-          open
-          onClose={() => DialogStack.dismiss(entry.id)}
-          maxWidth={false}
-          slotProps={{
-            paper: {
-              elevation: 0,
-              sx: { m: 0, bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible', maxHeight: 'none', maxWidth: 'none' },
-            },
-          }}
-        >
-          <ErrorBoundary name={`dialog ${entry.id}`} compact>
-            {entry.render()}
-          </ErrorBoundary>
-        </Dialog>
-      ))}
-    </>
+    <ErrorBoundary name="dialogs" compact floating>
+      <DialogLayerCode.Component />
+    </ErrorBoundary>
   );
 }

@@ -1,54 +1,30 @@
 import { useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import Button from '@mui/material/Button';
 import { MessageBar } from '../utils/MessageBar';
+import { ErrorBoundary } from '../widget/ErrorBoundary';
+import { lazyComponent } from '../widget/LazyComponent';
 
 const subscribe = (listener: () => void) => MessageBar.subscribe(listener);
 const snapshot = () => MessageBar.current;
 
-/** Draws the current message bar; its life is kept by `MessageBar`, not by this view. */
+// The bar's code (snackbar, its transition and button) loads after the first screen or with the
+// first bar. A bar raised before it arrived keeps its whole time on screen: its time starts once
+// the code is in (or could not be fetched, when the bar's notice offers the retry).
+const MessageBarCode = lazyComponent(() => import('./MessageBarView'), 'MessageBarView');
+let codeIn = false;
+export const preloadMessageBarView = (): Promise<void> =>
+  MessageBarCode.preload().then(() => {
+    codeIn = true;
+  });
+MessageBar.setTimeGate(() => (codeIn ? null : preloadMessageBarView()));
+
+/** Draws the current message bar, mounted once in the app root. */
 export function MessageBarHost() {
   const bar = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!bar) return null;
   return (
-    <Snackbar
-      key={bar.id}
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Every bar sits in one place, centred above the tab bar: a bar pinned to the bottom edge
-      // covered the tabs, and pinning it by hand fought the toolkit's own centring on wide screens.
-      sx={{ bottom: { xs: 72, sm: 80 } }}
-    >
-      <SnackbarContent
-        // Plain text child: React escapes it, so pushed text can never become markup.
-        message={bar.text}
-        action={
-          bar.action && (
-            <Button
-              size="small"
-              sx={{ color: 'inherit', fontWeight: 700 }}
-              onClick={() => {
-                MessageBar.hideCurrent();
-                bar.action?.onTap();
-              }}
-            >
-              {bar.action.label}
-            </Button>
-          )
-        }
-        sx={{
-          bgcolor: bar.color,
-          color: bar.textColor,
-          width: 'auto',
-          maxWidth: 'calc(100vw - 32px)',
-          // A floating bar is a rounded card; the others keep square corners, in the same place.
-          borderRadius: bar.floating ? '8px' : '2px',
-          whiteSpace: 'pre-wrap',
-          ...(bar.fontSize !== undefined ? { fontSize: bar.fontSize } : {}),
-          wordBreak: 'break-word',
-        }}
-      />
-    </Snackbar>
+    // A new bar tries a failed load again.
+    <ErrorBoundary key={bar.id} name="message bar" compact floating>
+      <MessageBarCode.Component bar={bar} />
+    </ErrorBoundary>
   );
 }

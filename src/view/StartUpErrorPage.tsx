@@ -1,6 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { RetryButton } from '../widget/RetryButton';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
@@ -37,9 +37,9 @@ export function StartUpErrorPage({ message, onRetry }: { message: string; onRetr
         <Typography variant="body2" sx={{ color: 'text.secondary', maxWidth: 520 }}>
           {tr('请检查安装配置文件 netconfig.json 后重试。', 'Check the installation file netconfig.json, then try again.')}
         </Typography>
-        <Button variant="contained" onClick={onRetry}>
+        <RetryButton onClick={onRetry}>
           {tr('重试', 'Retry')}
-        </Button>
+        </RetryButton>
       </Box>
     </>
   );

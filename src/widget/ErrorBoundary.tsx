@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { RetryButton } from './RetryButton';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 
@@ -11,6 +11,8 @@ export interface ErrorBoundaryProps {
   children: ReactNode;
   /** A smaller notice for dialogs and tiles; the page form by default. */
   compact?: boolean;
+  /** For a part drawn over the screen (menus, bars, dialogs): the notice floats in the middle. */
+  floating?: boolean;
 }
 
 interface ErrorBoundaryState {
@@ -50,7 +52,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       return <Fragment key={attempt}>{this.props.children}</Fragment>;
     }
     const compact = this.props.compact === true;
-    return (
+    const notice = (
       <Box
         role="alert"
         data-testid="error-boundary"
@@ -72,9 +74,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <Typography variant="body2" sx={{ color: 'text.secondary', wordBreak: 'break-word', maxWidth: 480 }}>
           {messageOf(error)}
         </Typography>
-        <Button variant="contained" onClick={this.retry}>
+        <RetryButton onClick={this.retry}>
           {tr('重试', 'Retry')}
-        </Button>
+        </RetryButton>
+      </Box>
+    );
+    if (this.props.floating !== true) return notice;
+    return (
+      <Box sx={{ position: 'fixed', zIndex: 1500, left: '50%', top: '30%', transform: 'translateX(-50%)', width: 'min(360px, calc(100vw - 32px))', boxShadow: 8, borderRadius: 2, color: 'text.primary' }}>
+        {notice}
       </Box>
     );
   }

@@ -19,9 +19,9 @@ import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { CircuitBreakerPanel } from '../../../src/view/CircuitBreakerPanel';
 import { InfraredPanel } from '../../../src/view/InfraredPanel';
 import { openUpsDetailPage } from '../../../src/fragment/DevicePageOpeners';
-import { DialogHost } from '../../../src/view/DialogHost';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
 import { NavigatorHost } from '../../../src/view/NavigatorHost';
-import { MessageBarHost } from '../../../src/view/MessageBarHost';
+import { MessageBarHost, preloadMessageBarView } from '../../../src/view/MessageBarHost';
 
 const query = new URLSearchParams(location.search);
 setCurrentLanguage(query.get('lang') === 'EN' ? 'EN' : 'CN');
@@ -70,6 +70,6 @@ function Gallery() {
   );
 }
 
-void preloadAllDialogs().then(() => {
+void Promise.all([preloadAllDialogs(), preloadDialogLayer(), preloadMessageBarView()]).then(() => {
   createRoot(document.getElementById('root')!).render(<Gallery />);
 });

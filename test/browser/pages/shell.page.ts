@@ -49,8 +49,16 @@ export class ShellPage extends BasePage {
     await this.tap(this.page.locator(`[role="menuitem"][data-key="${key}"]`));
   }
 
+  async openAddMenu(): Promise<void> {
+    await this.tap(this.page.getByRole('button', { name: /^(添加|Add)$/ }));
+  }
+
+  menuItems(): Locator {
+    return this.page.locator('[role="menuitem"]');
+  }
+
   async chooseAddEntry(key: string): Promise<void> {
-    await this.tap(this.page.locator('header button').nth(-2));
+    await this.openAddMenu();
     await this.tap(this.page.locator(`[role="menuitem"][data-key="${key}"]`));
   }
 

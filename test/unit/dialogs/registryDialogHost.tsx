@@ -4,7 +4,7 @@ import { DialogStack } from '../../../src/utils/DialogStack';
 import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentLanguage } from '../../../src/globals';
 import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { DialogHost } from '../../../src/view/DialogHost';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
 import { mount, settle, type Mounted } from './domHarness';
 
 /**
@@ -16,6 +16,7 @@ export function setupRegistryDialogHost(): void {
   beforeAll(async () => {
     registerAllDialogs();
     await preloadAllDialogs();
+    await preloadDialogLayer();
     host = mount(<DialogHost />);
   });
   afterAll(() => host.unmount());

@@ -7,7 +7,7 @@ import { CircuitBreakerBottomControl } from '../../../src/item/CircuitBreakerBot
 import { CircuitBreakerBottomControlState, isBreakerClosed } from '../../../src/item/CircuitBreakerBottomControlState';
 import { CircuitBreakerStateBadge } from '../../../src/item/CircuitBreakerStateBadge';
 import type { InvokeFunction } from '../../../src/item/DeviceCommand';
-import { DialogHost } from '../../../src/view/DialogHost';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { mount, settle, type Mounted } from '../dialogs/domHarness';
 import { tileRecord } from './tileFixture';
@@ -105,6 +105,7 @@ describe('CircuitBreakerBottomControl view', () => {
     const invoke = vi.fn<InvokeFunction>(() => reply.promise);
     const record = breaker(0);
     const onChanged = vi.fn();
+    await preloadDialogLayer();
     show(<DialogHost />);
     const { container } = show(<CircuitBreakerBottomControl custom={record} onChanged={onChanged} invoke={invoke} />);
     const closeButton = container.querySelector<HTMLElement>('[data-target="close"]')!;

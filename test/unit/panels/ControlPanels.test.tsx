@@ -10,7 +10,7 @@ import { CircuitBreakerPanel } from '../../../src/view/CircuitBreakerPanel';
 import { CircuitBreakerPanelState } from '../../../src/view/CircuitBreakerPanelState';
 import { InfraredPanel } from '../../../src/view/InfraredPanel';
 import { buttonByText, click, dialogText, mount, settle, type Mounted } from '../dialogs/domHarness';
-import { DialogHost } from '../../../src/view/DialogHost';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
 import { connectClientTo } from '../support/simulator';
 
 const detailOf = (id: string, productId: string) => new DeviceDetail(id, '', '设备', '', '', productId, '', 'online', id.split('_')[0]!);
@@ -108,6 +108,7 @@ describe('breaker panel state', () => {
 let sim: Simulator;
 beforeAll(async () => {
   sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.95.2'], seed: 15 });
+  await preloadDialogLayer();
 });
 afterAll(() => sim.stop());
 

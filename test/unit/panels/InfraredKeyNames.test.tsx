@@ -9,7 +9,7 @@ import { defaultDeviceManagementBackend } from '../../../src/fragment/DeviceMana
 import { setCurrentLanguage } from '../../../src/globals';
 import { infraredKeyDisplayName, infraredKeyEditValue, isKeyNamesSaveSuccess, writtenInfraredKeyNames } from '../../../src/item/InfraredKeyNames';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { DialogHost } from '../../../src/view/DialogHost';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
 import { preloadInfraredKeyNamesDialog } from '../../../src/view/InfraredKeyNamesDialogOpener';
 import { InfraredKeyNamesDialogState } from '../../../src/view/InfraredKeyNamesDialogState';
 import { buttonByText, click, mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
@@ -137,6 +137,7 @@ describe('key-name editor opened from the Devices tab', () => {
   beforeAll(async () => {
     registerAllDialogs();
     await preloadInfraredKeyNamesDialog();
+    await preloadDialogLayer();
     host = mount(<DialogHost />);
   });
   afterAll(() => host.unmount());

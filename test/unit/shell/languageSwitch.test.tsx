@@ -62,7 +62,12 @@ describe('language switch from the more menu', () => {
     expect(text('test-status')).toContain('版本');
 
     await click(document.body.querySelector('button[aria-label="更多操作"]')!);
-    const entry = [...document.body.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent?.includes('切换为 English'))!;
+    // The menu's code arrives with the first tap; the menu opens with it.
+    const entry = await vi.waitFor(() => {
+      const found = [...document.body.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent?.includes('切换为 English'));
+      expect(found).toBeDefined();
+      return found!;
+    });
     await click(entry);
 
     // The menu's actions come after the first screen: the switch waits for them, then the page

@@ -18,9 +18,9 @@ import { connectClientTo } from '../support/simulator';
 
 const effects = vi.hoisted(() => [] as string[]);
 // Module functions of start-up record when they run and go on to the real ones.
-vi.mock('../../../src/dialogs/DialogRegistry', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../src/dialogs/DialogRegistry')>();
-  return { ...real, registerAllDialogs: () => (effects.push('registerAllDialogs'), real.registerAllDialogs()) };
+vi.mock('../../../src/dialogs/DialogRegistryLoader', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/dialogs/DialogRegistryLoader')>();
+  return { ...real, installDialogRegistry: () => (effects.push('installDialogRegistry'), real.installDialogRegistry()) };
 });
 vi.mock('../../../src/utils/AppDialogWindow', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../src/utils/AppDialogWindow')>();
@@ -100,7 +100,7 @@ describe('start-up order', () => {
       'initCloudPasswordStore',
       'initCloudPasswordStore done',
       'bootstrapIfEnabled',
-      'registerAllDialogs',
+      'installDialogRegistry',
       'initMainWindow',
       'initMainWindow done',
       'AppConfig.loadConfig',

@@ -9,8 +9,10 @@ import { CommunicationModeChangedEvent } from '../../../src/event/CommunicationM
 import { EventBus } from '../../../src/event/EventBus';
 import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
 import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
+import { StatusTilesCode } from '../../../src/fragment/StatusTilesCode';
 import { deviceDetailCustoms, setCommunicationMode, setDeviceDetailCustoms } from '../../../src/globals';
 import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
@@ -289,6 +291,41 @@ describe('against the simulator', () => {
     const asked = sim.requests.slice(before).filter((request) => /\/detail$|\/standard\//.test(request.path));
     expect(asked.map((request) => request.path)).toEqual([`/api/device/instance/${ids[0]}/detail`]);
     expect([page.directDevices, page.directDeviceIds.size, deviceDetailCustoms()]).toEqual([[], 0, []]);
+  });
+
+  it('fetches the tiles\' code only where there are direct devices, and shows them once it is in', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const preload = vi.spyOn(StatusTilesCode, 'preload').mockImplementation(() => code);
+    const none = await startPage({});
+    await none.loadDirectDevices();
+    expect(preload).not.toHaveBeenCalled();
+    none.dispose();
+
+    const cloudId = sim.rest.catalog.cloudDevices[0]!.id;
+    await connectClientTo(sim, { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]) });
+    DeviceDatabase.setEngine(sqlJsFolderEngine().engine);
+    const page = new MonitoringHostListPageState(new EventBus());
+    // The limits are the record's last read; the records are complete a few steps after it.
+    const read = ApiService.instance.readProperties.bind(ApiService.instance);
+    let limitsRead = false;
+    vi.spyOn(ApiService.instance, 'readProperties').mockImplementation(async (...args) => {
+      const reply = await read(...args);
+      limitsRead = true;
+      return reply;
+    });
+    const load = vi.spyOn(page, 'loadDirectDevices');
+    page.start();
+    let loaded = false;
+    void (load.mock.results[0]!.value as Promise<void>).then(() => (loaded = true));
+    await vi.waitFor(() => expect(limitsRead).toBe(true), { timeout: 15000 });
+    await flush();
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect([loaded, page.directDevices]).toEqual([false, []]);
+    arrive();
+    await load.mock.results[0]!.value;
+    expect(page.directDevices.map((record) => record.deviceDetail.id)).toEqual([cloudId]);
+    page.dispose();
   });
 
   it('a direct device whose limits cannot be read is shown with its readings all the same', async () => {

@@ -3,6 +3,7 @@ import { MESSAGE_BAR_MAX_WAITING, MessageBar, MessageBarKinds, textColorFor } fr
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  MessageBar.setTimeGate(null);
   MessageBar.clear();
   vi.useRealTimers();
 });
@@ -55,6 +56,50 @@ describe('MessageBar', () => {
     { background: '#323232', text: '#ffffff' },
   ])('writes on $background in $text', ({ background, text }) => {
     expect(textColorFor(background)).toBe(text);
+  });
+});
+
+describe('MessageBar before its drawing code has arrived', () => {
+  function gate() {
+    let open!: () => void;
+    let fail!: () => void;
+    const arrived = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = () => reject(new Error('chunk failed'));
+    });
+    MessageBar.setTimeGate(() => arrived);
+    return { open, fail };
+  }
+
+  it.each(['arrives', 'fails'] as const)('keeps a bar its whole time counted from when the code %s', async (outcome) => {
+    const code = gate();
+    MessageBar.show({ text: 'early', ...MessageBarKinds.alarm });
+    MessageBar.show({ text: 'next', ...MessageBarKinds.connected });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(MessageBar.current?.text).toBe('early');
+    MessageBar.setTimeGate(null);
+    if (outcome === 'arrives') code.open();
+    else code.fail();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(MessageBar.current?.text).toBe('early');
+    await vi.advanceTimersByTimeAsync(1);
+    // The next bar starts at once: the code is in.
+    expect(MessageBar.current?.text).toBe('next');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(MessageBar.current).toBeNull();
+  });
+
+  it('gives a bar ended early no late timer that would cut the next one short', async () => {
+    const code = gate();
+    MessageBar.show({ text: 'early', ...MessageBarKinds.alarm });
+    MessageBar.show({ text: 'next', ...MessageBarKinds.disconnected });
+    MessageBar.setTimeGate(null);
+    MessageBar.hideCurrent();
+    code.open();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(MessageBar.current?.text).toBe('next');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(MessageBar.current).toBeNull();
   });
 });
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { MessageBar, MessageBarKinds } from '../../../src/utils/MessageBar';
-import { MessageBarHost } from '../../../src/view/MessageBarHost';
+import { MessageBarHost, preloadMessageBarView } from '../../../src/view/MessageBarHost';
 import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import { OverlaySnackBarHost } from '../../../src/view/OverlaySnackBarHost';
 import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
@@ -56,7 +57,11 @@ describe('overlay hosts', () => {
   });
 
   it('renders a pushed text as text, never as markup', async () => {
-    await settle(() => void MessageBar.show({ text: '<b>hot</b><img src=x>', ...MessageBarKinds.pushedText }));
+    // Raised before the bar's code has arrived: the bar shows once it is in.
+    await act(async () => {
+      MessageBar.show({ text: '<b>hot</b><img src=x>', ...MessageBarKinds.pushedText });
+      await preloadMessageBarView();
+    });
     const bar = document.querySelector('.MuiSnackbarContent-message')!;
     expect(bar.textContent).toBe('<b>hot</b><img src=x>');
     expect(bar.querySelector('img, b')).toBeNull();
