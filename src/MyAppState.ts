@@ -85,8 +85,6 @@ export class MyAppState {
   fullscreen = false;
   /** On while an add action waits for storage or the cloud; the screen is blocked meanwhile. */
   waiting = false;
-  /** On from the first wait: the indicator is not part of the shell's first frame. */
-  waitedOnce = false;
 
   readonly push: ShellPushChannel;
   readonly status: MyAppHostStatus;
@@ -194,7 +192,6 @@ export class MyAppState {
 
   setWaiting(waiting: boolean): void {
     this.waiting = waiting;
-    if (waiting) this.waitedOnce = true;
     this.redraw();
   }
 
