@@ -123,7 +123,13 @@ describe('Status tab in LAN mode', () => {
     const stoppedAt = await status.fabLabel().textContent();
     await page.clock.runFor(31_000);
     expect(await status.fabLabel().textContent()).toBe(stoppedAt);
-    const before = listRequests.length;
+    // Reads the switch and the pages built after it sent may still be on their way: count from
+    // a quiet moment.
+    let before = -1;
+    while (before !== listRequests.length) {
+      before = listRequests.length;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
     await page.locator('[data-refresh-fab]').tap();
     await page.getByRole('dialog').getByText('10 秒', { exact: true }).tap();
     for (let round = 1; round <= 3; round++) {
