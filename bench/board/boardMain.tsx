@@ -11,6 +11,7 @@ import { EventBus } from '../../src/event/EventBus';
 import { MurvaneEvent } from '../../src/event/MurvaneEvent';
 import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostListPageState';
 import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPage';
+import { StatusTilesCode } from '../../src/fragment/StatusTilesCode';
 import { setCommunicationMode, setDeviceDetailCustoms } from '../../src/globals';
 
 const RECORDS = 2000;
@@ -62,6 +63,8 @@ function waitUntilShown(id: string, text: string, started: number): Promise<numb
 
 async function run(): Promise<unknown> {
   await new Promise((resolve) => setTimeout(resolve, 300));
+  // As the page's own load does: the tiles' code is in before their records are drawn.
+  await StatusTilesCode.preload();
   state.directDevices = records.slice(0, TILES);
   state.board.redraw();
   await new Promise((resolve) => setTimeout(resolve, 500));

@@ -12,6 +12,7 @@ import { EventBus } from '../../src/event/EventBus';
 import { MurvaneEvent } from '../../src/event/MurvaneEvent';
 import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostListPageState';
 import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPage';
+import { StatusTilesCode } from '../../src/fragment/StatusTilesCode';
 import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../src/globals';
 import { PushHub } from '../../src/utils/PushHub';
 import { ShellPushHandler } from '../../src/utils/ShellPushHandler';
@@ -81,6 +82,8 @@ const observer = new MutationObserver((mutations) => {
 
 async function start(): Promise<string[]> {
   await new Promise((resolve) => setTimeout(resolve, 300));
+  // As the page's own load does: the tiles' code is in before their records are drawn.
+  await StatusTilesCode.preload();
   state.directDevices = records.slice(0, TILES);
   state.board.redraw();
   await new Promise((resolve) => setTimeout(resolve, 500));
