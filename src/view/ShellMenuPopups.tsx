@@ -19,14 +19,9 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { tr } from '../globals';
 import type { MoreMenuEntry, MoreMenuIcon } from '../MyAppMenuActions';
+import type { AppBarMenuPopupProps } from './AppBarMenuButton';
 
 /** What the app bar's buttons hand their menu: where it hangs (null: closed) and its answers. */
-export interface ShellMenuPopupProps {
-  anchor: HTMLElement | null;
-  onClose: () => void;
-  onSelect: (key: string) => void;
-}
-
 /** One add-menu entry: the icon and the text on one row, 48 px high. */
 function buildAddMenuItem(key: string, icon: ReactNode, text: string, onSelect: (key: string) => void) {
   return (
@@ -38,7 +33,7 @@ function buildAddMenuItem(key: string, icon: ReactNode, text: string, onSelect: 
 }
 
 /** The add menu's entries: a direct cloud device, or a monitoring host. */
-export function AddMenuPopup({ anchor, onClose, onSelect }: ShellMenuPopupProps) {
+export function AddMenuPopup({ anchor, onClose, onSelect }: AppBarMenuPopupProps) {
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       {buildAddMenuItem('cloud_device', <ThermostatIcon sx={{ color: '#ef6c00' }} />, tr('云端设备', 'Cloud Device'), onSelect)}
@@ -63,7 +58,7 @@ const ICONS: Record<MoreMenuIcon, ReactNode> = {
 };
 
 /** The more menu's entries; every entry, the greyed ones too, can be chosen. */
-export function MoreMenuPopup({ anchor, onClose, onSelect, entries }: ShellMenuPopupProps & { entries: readonly MoreMenuEntry[] }) {
+export function MoreMenuPopup({ anchor, onClose, onSelect, entries }: AppBarMenuPopupProps & { entries: readonly MoreMenuEntry[] }) {
   return (
     <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       {entries.map((entry) => (
