@@ -189,9 +189,24 @@ class Parser {
       if (hint) Object.setPrototypeOf(result, Object.prototype);
       return result;
     }
+    const sequence = this.lastKeys;
+    let member = 0;
     for (;;) {
       if (t.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
-      const key = this.key();
+      // Maps of a list mostly repeat their keys in order: the key read at this place last time
+      // is tried first. A key kept there was read without escapes, so the text that equals it
+      // and ends with a quote is that key.
+      const likely = sequence[member];
+      let key: string;
+      const at = this.pos + 1;
+      if (likely !== undefined && t.charCodeAt(at + likely.length) === 34 && (likely.length === 1 ? t.charCodeAt(at) === likely.charCodeAt(0) : t.startsWith(likely, at))) {
+        key = likely;
+        this.pos = at + likely.length + 1;
+      } else {
+        key = this.key();
+        sequence[member] = this.plainKey ? key : undefined;
+      }
+      member++;
       if (t.charCodeAt(this.pos) !== 58) {
         this.skipBlanks();
         if (t.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
@@ -371,7 +386,12 @@ class Parser {
     return end < this.nextControl ? end : -1;
   }
 
+  // Whether the last key was read without escapes.
+  private plainKey = false;
+  private readonly lastKeys: (string | undefined)[] = [];
+
   private key(): string {
+    this.plainKey = false;
     const t = this.text;
     const start = this.pos + 1;
     let p = start;
@@ -385,6 +405,7 @@ class Parser {
       p++;
     }
     const length = p - start;
+    this.plainKey = true;
     const slot = (hash ^ length) & 1023;
     const cached = this.keyCache[slot];
     this.pos = p + 1;

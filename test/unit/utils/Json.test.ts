@@ -129,6 +129,18 @@ describe('the decoder roads agree with the hand-written reader', () => {
     expect(container).toEqual(inner(_decodeJsonByHand(text)));
   });
 
+  // The hand reader tries each map's keys in the order the previous map had them.
+  it.each([
+    ['[{"a":1,"b":2.0},{"a":3,"b":4.0},{"b":5,"a":6.0}]', [['b'], ['b'], ['a']]],
+    ['[{"ab":1},{"a":2.0},{"abc":3},{"":4.0},{"a":5}]', [[], ['a'], [], [''], []]],
+    ['[{"a\\"":1},{"a\\"":2.0},{"a":3},{"\\u0061":4.0}]', [[], ['a"'], [], ['a']]],
+  ])('reads keys that repeat from map to map in %s', (text, reals) => {
+    const value = _decodeJsonByHand(text) as Record<string, unknown>[];
+    expect(value).toEqual(JSON.parse(text));
+    const found = value.map((map) => Object.keys(map).filter((key) => isReal(map, key)));
+    expect(found).toEqual(reals);
+  });
+
   it('marks whole reals behind keys written with escapes and quotes inside texts', () => {
     const text = '[{"na\\"me":"a\\\\","v":2.0,"w":{"x\\\\":[3.0,"]{",1e2]}}]';
     const value = _decodeJsonByScan(text) as { 'na"me': string; v: number; w: Record<string, unknown[]> }[];
