@@ -896,8 +896,9 @@ export function _decodeJsonByHand(text: string): unknown {
  * The road taken, chosen by measurement (`npm run bench -- decoder` in chromium, `-- json` in
  * Node). The reviver that reads source text (chromium offers it) costs 9-14× `JSON.parse` and
  * never pays off. Between the other two the text decides, in both engines: mostly texts and keys
- * (a device list) go faster through `JSON.parse` and the walk, whose cost is in the characters
- * outside texts; mostly numbers in small maps (a history page) go faster through the
+ * (a device list) go faster through `JSON.parse` and the walk, which passes over texts in the
+ * engine's regular-expression code and stops only at brackets and reals; mostly numbers in small
+ * maps (a history page) go faster through the
  * hand-written reader, which reads numbers about as fast as `JSON.parse` and marks whole reals
  * through shared prototypes instead of a property on each map.
  */
