@@ -653,6 +653,7 @@ function scanWholeReals(text: string, root: unknown): boolean {
   let p = 0;
   let over = OVER_IN_MAP;
   for (;;) {
+    const from = p;
     over.lastIndex = p;
     over.test(text);
     p = over.lastIndex;
@@ -679,7 +680,9 @@ function scanWholeReals(text: string, root: unknown): boolean {
       index[depth]!++;
       p++;
     } else if (c !== 46 && c !== 101 && c !== 69) {
-      // A pass ends after so many pieces (a long one costs the engine more than a few short).
+      // A pass ends after so many pieces (a long one costs the engine more than a few short);
+      // one that passed over nothing met what valid JSON cannot hold, and the reader decides.
+      if (p === from) return false;
       continue;
     } else {
       // The '.' or exponent of a number: back to its first digit or sign, on to its end.
