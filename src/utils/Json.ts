@@ -177,6 +177,10 @@ class Parser {
     const t = this.text;
     const result: JsonMap = hint ? (Object.create(hint) as JsonMap) : {};
     let reals: string[] | null = null;
+    // While the reals met are the hint's, in its order, they are counted, not listed: the map
+    // that fits its prototype allocates nothing more.
+    const expected: readonly string[] | null = hint ? hint[REAL_KEYS] : null;
+    let matched = 0;
     this.pos++;
     // Blanks are looked for only where the next character could be one (compact replies have none).
     if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
@@ -185,9 +189,24 @@ class Parser {
       if (hint) Object.setPrototypeOf(result, Object.prototype);
       return result;
     }
+    const sequence = this.lastKeys;
+    let member = 0;
     for (;;) {
       if (t.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
-      const key = this.key();
+      // Maps of a list mostly repeat their keys in order: the key read at this place last time
+      // is tried first. A key kept there was read without escapes, so the text that equals it
+      // and ends with a quote is that key.
+      const likely = sequence[member];
+      let key: string;
+      const at = this.pos + 1;
+      if (likely !== undefined && t.charCodeAt(at + likely.length) === 34 && (likely.length === 1 ? t.charCodeAt(at) === likely.charCodeAt(0) : t.startsWith(likely, at))) {
+        key = likely;
+        this.pos = at + likely.length + 1;
+      } else {
+        key = this.key();
+        sequence[member] = this.plainKey ? key : undefined;
+      }
+      member++;
       if (t.charCodeAt(this.pos) !== 58) {
         this.skipBlanks();
         if (t.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
@@ -202,7 +221,8 @@ class Parser {
         result[key] = value;
       }
       if (this.lastWasReal) {
-        (reals ??= []).push(key);
+        if (reals === null && expected !== null && expected[matched] === key) matched++;
+        else (reals ??= expected === null ? [] : expected.slice(0, matched)).push(key);
         this.lastWasReal = false;
       }
       let c = t.charCodeAt(this.pos);
@@ -218,6 +238,10 @@ class Parser {
       if (c !== 125) this.fail("Expected ',' or '}'");
       this.pos++;
       break;
+    }
+    if (expected !== null && reals === null) {
+      if (matched === expected.length) return result;
+      if (matched > 0) reals = expected.slice(0, matched);
     }
     settleMarks(result, hint, reals);
     return result;
@@ -362,7 +386,12 @@ class Parser {
     return end < this.nextControl ? end : -1;
   }
 
+  // Whether the last key was read without escapes.
+  private plainKey = false;
+  private readonly lastKeys: (string | undefined)[] = [];
+
   private key(): string {
+    this.plainKey = false;
     const t = this.text;
     const start = this.pos + 1;
     let p = start;
@@ -376,6 +405,7 @@ class Parser {
       p++;
     }
     const length = p - start;
+    this.plainKey = true;
     const slot = (hash ^ length) & 1023;
     const cached = this.keyCache[slot];
     this.pos = p + 1;
@@ -466,12 +496,21 @@ class Parser {
 const walkContainers: (object | null | undefined)[] = [];
 const walkIsList: boolean[] = [];
 const walkIndex: number[] = [];
+// Whether the walk stops at the commas of the container open at each depth: every list, and a
+// map near the root (where replies wrap their data), whose members are then counted exactly.
+const walkCounts: boolean[] = [];
+// Where each open container's bracket stands: the key it sits under is read back from there.
+const walkOpenAt: number[] = [];
 const walkKeyStart: number[] = [];
 const walkKeyEnd: number[] = [];
 // The members found so far in the container open at each depth: lists reused from call to
 // call, with their lengths in walkFoundCount.
 const walkFound: (string | number)[][] = [];
 const walkFoundCount: number[] = [];
+// Keys (as text spans) that a path to a marked container went through, per open map: each must
+// be written once in that map, or the path may lead to another member than the one marked.
+const walkPathKeys: number[][] = [];
+const walkPathKeyCount: number[] = [];
 
 // Records of one list mostly have the same whole reals: the last interned list of map marks is
 // tried first, before joining keys for the cache.
@@ -499,6 +538,27 @@ function walkKeyText(text: string, d: number, guess = -1): string {
   return raw;
 }
 
+/**
+ * Finds the key of the member whose value starts at `at`, in the map open at depth d, reading
+ * back over the ':' and the key's text (valid JSON: only blanks between them). The opening quote
+ * is the first one back that no odd run of backslashes escapes.
+ */
+function keyBefore(text: string, at: number, d: number): void {
+  let q = at - 1;
+  while (text.charCodeAt(q) !== 58) q--;
+  q--;
+  while (text.charCodeAt(q) !== 34) q--;
+  let open = text.lastIndexOf('"', q - 1);
+  for (;;) {
+    let backslashes = 0;
+    while (text.charCodeAt(open - 1 - backslashes) === 92) backslashes++;
+    if ((backslashes & 1) === 0) break;
+    open = text.lastIndexOf('"', open - 1);
+  }
+  walkKeyStart[d] = open + 1;
+  walkKeyEnd[d] = q;
+}
+
 // The container open at depth d, looked up from the root the first time it is needed; null
 // when the value under that key is no container (a repeated key replaced it).
 function walkContainerAt(text: string, root: unknown, d: number): object | null {
@@ -508,7 +568,17 @@ function walkContainerAt(text: string, root: unknown, d: number): object | null 
     else {
       const parent = walkContainerAt(text, root, d - 1);
       if (parent === null) return null;
-      c = walkIsList[d - 1] ? (parent as unknown[])[walkIndex[d - 1]!] : (parent as JsonMap)[walkKeyText(text, d - 1)];
+      if (walkIsList[d - 1]) {
+        c = (parent as unknown[])[walkIndex[d - 1]!];
+      } else {
+        keyBefore(text, walkOpenAt[d]!, d - 1);
+        const keys = walkPathKeys[d - 1] ?? (walkPathKeys[d - 1] = []);
+        const count = walkPathKeyCount[d - 1]!;
+        keys[count * 2] = walkKeyStart[d - 1]!;
+        keys[count * 2 + 1] = walkKeyEnd[d - 1]!;
+        walkPathKeyCount[d - 1] = count + 1;
+        c = (parent as JsonMap)[walkKeyText(text, d - 1)];
+      }
     }
     if (typeof c !== 'object' || c === null) c = null;
     walkContainers[d] = c as object | null;
@@ -533,7 +603,6 @@ function applyPendingMarks(): void {
   pendingMarks.length = 0;
 }
 
-
 function mapMarks(found: string[], count: number): readonly string[] {
   for (let r = 0; r < recentMapMarks.length; r++) {
     const recent = recentMapMarks[r]!;
@@ -551,19 +620,29 @@ function mapMarks(found: string[], count: number): readonly string[] {
   return lastMapMarks;
 }
 
+// What the walk passes over in one go, in the engine's own regular-expression code: texts
+// (escapes included), true and false, and every character that cannot start a real number or
+// open or close a container. It stops at a bracket, at the '.', 'e' or 'E' of a number, and in
+// a list also at ',' (a list's members are counted; a map's are found by their keys).
+const OVER_IN_MAP = /(?:[^"{}[\].eEtf]+|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|true|false){0,64}/y;
+const OVER_IN_LIST = /(?:[^"{}[\].eEtf,]+|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|true|false){0,64}/y;
+
 /**
  * Finds, in a text `JSON.parse` has just read into `root`, the numbers written as reals whose
  * value is whole (30.0, 1e2) or not finite, and marks them in their containers. Any other real is
  * a number with a fraction, which reads as a real from its value alone, so it needs no mark. The
- * text is known to be valid JSON here: the walk checks nothing, skips texts with `indexOf` and
- * reads only the keys it marks.
+ * text is known to be valid JSON here: the walk checks nothing and reads only the keys it marks,
+ * back from the number.
  *
- * False where the walk cannot tell which container a mark belongs to: a map with a repeated key
- * (JSON.parse keeps the last value, and the path through it may lead elsewhere).
+ * False where the walk cannot tell which container a mark belongs to: a map on the way to a
+ * marked container whose key on that way may be repeated (JSON.parse keeps the last value, and
+ * the path through it may lead elsewhere).
  */
 function scanWholeReals(text: string, root: unknown): boolean {
   pendingContainers.length = 0;
   pendingMarks.length = 0;
+  backslashSearchedFrom = 0;
+  backslashFound = -1;
   const containers = walkContainers;
   const isList = walkIsList;
   const index = walkIndex;
@@ -572,117 +651,130 @@ function scanWholeReals(text: string, root: unknown): boolean {
   let depth = -1;
   const n = text.length;
   let p = 0;
-  while (p < n) {
+  let over = OVER_IN_MAP;
+  for (;;) {
+    const from = p;
+    over.lastIndex = p;
+    over.test(text);
+    p = over.lastIndex;
+    if (p >= n) break;
     const c = text.charCodeAt(p);
-    if (c === 34) {
-      let q = text.indexOf('"', p + 1);
-      while (text.charCodeAt(q - 1) === 92) {
-        let backslashes = 1;
-        while (text.charCodeAt(q - 1 - backslashes) === 92) backslashes++;
-        if ((backslashes & 1) === 0) break;
-        q = text.indexOf('"', q + 1);
-      }
-      // A text followed by ':' is a key (texts in lists or after ':' never are).
-      let after = q + 1;
-      let e = text.charCodeAt(after);
-      while (e === 32 || e === 10 || e === 13 || e === 9) e = text.charCodeAt(++after);
-      if (e === 58) {
-        walkKeyStart[depth] = p + 1;
-        walkKeyEnd[depth] = q;
-        p = after + 1;
-      } else {
-        p = after;
-      }
-    } else if (c > 96) {
-      if (c === 123) {
-        depth++;
-        containers[depth] = undefined;
-        isList[depth] = false;
-        index[depth] = 0;
-        foundCount[depth] = 0;
-        p++;
-      } else if (c === 125) {
-        if (!closeMap(text, root, depth)) return false;
-        depth--;
-        p++;
-      } else {
-        // true, false or null
-        p += c === 102 ? 5 : 4;
-      }
+    if (c === 123 || c === 91) {
+      const counts = c === 91 || depth < 0 || (depth === 0 && !isList[0]);
+      depth++;
+      containers[depth] = undefined;
+      isList[depth] = c === 91;
+      walkCounts[depth] = counts;
+      index[depth] = 0;
+      foundCount[depth] = 0;
+      walkOpenAt[depth] = p;
+      walkPathKeyCount[depth] = 0;
+      over = counts ? OVER_IN_LIST : OVER_IN_MAP;
+      p++;
+    } else if (c === 125 || c === 93) {
+      if (!closeContainer(text, root, depth, p)) return false;
+      depth--;
+      over = depth >= 0 && walkCounts[depth] ? OVER_IN_LIST : OVER_IN_MAP;
+      p++;
     } else if (c === 44) {
-      // In a map the count of commas gives the count of members.
       index[depth]!++;
       p++;
-    } else if (c <= 57 && c >= 45) {
-      // A number (outside texts, '.' and '/' cannot start a token).
-      let d = c;
-      const start = p;
-      do d = text.charCodeAt(++p); while (d >= 48 && d <= 57);
-      if (d !== 46 && d !== 101 && d !== 69) continue;
-      let digits = p - start;
+    } else if (c !== 46 && c !== 101 && c !== 69) {
+      // A pass ends after so many pieces (a long one costs the engine more than a few short);
+      // one that passed over nothing met what valid JSON cannot hold, and the reader decides.
+      if (p === from) return false;
+      continue;
+    } else {
+      // The '.' or exponent of a number: back to its first digit or sign, on to its end.
+      let start = p;
+      let d = text.charCodeAt(start - 1);
+      while ((d >= 48 && d <= 57) || d === 45) d = text.charCodeAt(--start - 1);
+      let digits = 0;
       let nonZeroFraction = false;
       let exponent = false;
+      let q = start;
+      d = text.charCodeAt(q);
+      if (d === 45) d = text.charCodeAt(++q);
+      while (d >= 48 && d <= 57) {
+        digits++;
+        d = text.charCodeAt(++q);
+      }
       if (d === 46) {
-        d = text.charCodeAt(++p);
+        d = text.charCodeAt(++q);
         while (d >= 48 && d <= 57) {
           digits++;
           if (d !== 48) nonZeroFraction = true;
-          d = text.charCodeAt(++p);
+          d = text.charCodeAt(++q);
         }
       }
       if (d === 101 || d === 69) {
         exponent = true;
-        d = text.charCodeAt(++p);
-        if (d === 43 || d === 45) d = text.charCodeAt(++p);
-        while (d >= 48 && d <= 57) d = text.charCodeAt(++p);
+        d = text.charCodeAt(++q);
+        if (d === 43 || d === 45) d = text.charCodeAt(++q);
+        while (d >= 48 && d <= 57) d = text.charCodeAt(++q);
       }
+      p = q;
       if (depth < 0) continue;
       // Up to 15 digits with a non-zero fraction cannot round to a whole number.
       if (exponent || digits > 15) {
-        const value = Number(text.slice(start, p));
+        const value = Number(text.slice(start, q));
         if (Number.isFinite(value) && !Number.isInteger(value)) continue;
       } else if (nonZeroFraction) {
         continue;
       }
       const list = found[depth] ?? (found[depth] = []);
       const count = foundCount[depth]!;
-      list[count] = isList[depth] ? index[depth]! : walkKeyText(text, depth, count);
-      foundCount[depth] = count + 1;
-    } else if (c === 91) {
-      depth++;
-      containers[depth] = undefined;
-      isList[depth] = true;
-      index[depth] = 0;
-      foundCount[depth] = 0;
-      p++;
-    } else if (c === 93) {
-      const count = foundCount[depth]!;
-      if (count > 0) {
-        const container = walkContainerAt(text, root, depth);
-        if (container === null) return false;
-        pendingContainers.push(container);
-        pendingMarks.push(found[depth]!.slice(0, count));
+      if (isList[depth]) {
+        list[count] = index[depth]!;
+      } else {
+        keyBefore(text, start, depth);
+        list[count] = walkKeyText(text, depth, count);
       }
-      depth--;
-      p++;
-    } else {
-      p++;
+      foundCount[depth] = count + 1;
     }
   }
   return true;
 }
 
-function closeMap(text: string, root: unknown, depth: number): boolean {
+// The first backslash at or after a position, kept from the last look: a text without any is
+// searched once, not once per map.
+let backslashSearchedFrom = 0;
+let backslashFound = -1;
+
+function backslashFrom(text: string, from: number): number {
+  if (from < backslashSearchedFrom || backslashFound < from) {
+    const found = text.indexOf('\\', from);
+    backslashSearchedFrom = from;
+    backslashFound = found < 0 ? Infinity : found;
+  }
+  return backslashFound;
+}
+
+function closeContainer(text: string, root: unknown, depth: number, close: number): boolean {
   const count = walkFoundCount[depth]!;
   if (count > 0) {
     const container = walkContainerAt(text, root, depth);
     if (container === null) return false;
     pendingContainers.push(container);
-    pendingMarks.push(mapMarks(walkFound[depth] as string[], count));
+    pendingMarks.push(walkIsList[depth] ? walkFound[depth]!.slice(0, count) : mapMarks(walkFound[depth] as string[], count));
   }
-  // A map the marks were found through must hold every member written: no key repeated.
-  const open = walkContainers[depth];
-  return open === undefined || (open !== null && Object.keys(open).length === walkIndex[depth]! + 1);
+  const pathKeys = walkPathKeyCount[depth]!;
+  if (pathKeys === 0) return true;
+  // A map whose members were counted must hold every member written: no key repeated.
+  if (walkCounts[depth]) return Object.keys(walkContainers[depth]!).length === walkIndex[depth]! + 1;
+  const open = walkOpenAt[depth]!;
+  // Elsewhere a key is found written once by looking for its quoted text, which holds only where
+  // the map has no escapes (an escaped spelling of the key would go unseen); a text or a nested
+  // key that happens to read the same sends the reply to the hand-written reader (only slower).
+  if (backslashFrom(text, open) < close) return false;
+  const keys = walkPathKeys[depth]!;
+  for (let i = 0; i < pathKeys; i++) {
+    const quoted = text.slice(keys[i * 2]! - 1, keys[i * 2 + 1]! + 1);
+    const first = text.indexOf(quoted, open);
+    const again = text.indexOf(quoted, first + 1);
+    if (again >= 0 && again < close) return false;
+  }
+  return true;
 }
 
 /**
@@ -807,8 +899,9 @@ export function _decodeJsonByHand(text: string): unknown {
  * The road taken, chosen by measurement (`npm run bench -- decoder` in chromium, `-- json` in
  * Node). The reviver that reads source text (chromium offers it) costs 9-14× `JSON.parse` and
  * never pays off. Between the other two the text decides, in both engines: mostly texts and keys
- * (a device list) go faster through `JSON.parse` and the walk, whose cost is in the characters
- * outside texts; mostly numbers in small maps (a history page) go faster through the
+ * (a device list) go faster through `JSON.parse` and the walk, which passes over texts in the
+ * engine's regular-expression code and stops only at brackets and reals; mostly numbers in small
+ * maps (a history page) go faster through the
  * hand-written reader, which reads numbers about as fast as `JSON.parse` and marks whole reals
  * through shared prototypes instead of a property on each map.
  */

@@ -116,6 +116,38 @@ describe('the decoder roads agree with the hand-written reader', () => {
     expect(isInteger(value.k, 'a')).toBe(true);
   });
 
+  // The repeated key sits in a record of a list, deeper down, or is spelled with an escape.
+  it.each([
+    ['[{"k":{"a":1.0},"k":{"a":1}}]', (v: unknown) => (v as { k: object }[])[0]!.k],
+    ['[{"k":{"a":1.0},"\\u006b":{"a":1}}]', (v: unknown) => (v as { k: object }[])[0]!.k],
+    ['{"x":[{"y":{"k":[1.0],"k":[1]}}]}', (v: unknown) => (v as { x: { y: { k: object } }[] }).x[0]!.y.k],
+    ['{"r":{"d":{"k":{"a":1.0}," k":0,"k":{"a":1}}}}', (v: unknown) => (v as { r: { d: { k: object } } }).r.d.k],
+  ])('reads the last of a repeated key in %s', (text, inner) => {
+    const container = inner(_decodeJsonByScan(text));
+    const member = Array.isArray(container) ? 0 : 'a';
+    expect(isInteger(container, member)).toBe(true);
+    expect(container).toEqual(inner(_decodeJsonByHand(text)));
+  });
+
+  // The hand reader tries each map's keys in the order the previous map had them.
+  it.each([
+    ['[{"a":1,"b":2.0},{"a":3,"b":4.0},{"b":5,"a":6.0}]', [['b'], ['b'], ['a']]],
+    ['[{"ab":1},{"a":2.0},{"abc":3},{"":4.0},{"a":5}]', [[], ['a'], [], [''], []]],
+    ['[{"a\\"":1},{"a\\"":2.0},{"a":3},{"\\u0061":4.0}]', [[], ['a"'], [], ['a']]],
+  ])('reads keys that repeat from map to map in %s', (text, reals) => {
+    const value = _decodeJsonByHand(text) as Record<string, unknown>[];
+    expect(value).toEqual(JSON.parse(text));
+    const found = value.map((map) => Object.keys(map).filter((key) => isReal(map, key)));
+    expect(found).toEqual(reals);
+  });
+
+  it('marks whole reals behind keys written with escapes and quotes inside texts', () => {
+    const text = '[{"na\\"me":"a\\\\","v":2.0,"w":{"x\\\\":[3.0,"]{",1e2]}}]';
+    const value = _decodeJsonByScan(text) as { 'na"me': string; v: number; w: Record<string, unknown[]> }[];
+    expect(isReal(value[0], 'v')).toBe(true);
+    expect([isReal(value[0]!.w['x\\']!, 0), isReal(value[0]!.w['x\\']!, 1), isReal(value[0]!.w['x\\']!, 2)]).toEqual([true, false, true]);
+  });
+
   it.each(['{"a":1} x', '[1,]', '{"a":01}'])('refuses %j with the same message', (text) => {
     expect(() => _decodeJsonByScan(text)).toThrow(/at character/);
   });
