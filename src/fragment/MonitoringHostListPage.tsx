@@ -16,6 +16,7 @@ import { SectorProgressFab } from '../view/SectorProgressFab';
 import { MonitoringHostListPageState } from './MonitoringHostListPageState';
 import { DIRECT_SLOT_GAP, StatusTilesCode } from './StatusTilesCode';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
+import { afterNextPaint } from '../utils/FirstScreen';
 import { isShownDisarmed } from './StatusReductions';
 import './MonitoringHostListPage.css';
 
@@ -94,7 +95,9 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
 export function MonitoringHostListPage({ eventBus }: { eventBus: EventBus }) {
   const state = useScreenState(
     () => new MonitoringHostListPageState(eventBus),
-    (shown) => shown.start(),
+    // The loads and subscriptions start once the page's first frame is painted, so that the
+    // cards already read in are on screen first; a page gone by then does not start.
+    (shown) => void afterNextPaint(() => shown.start()),
   );
   return <MonitoringHostListView state={state} />;
 }
