@@ -40,8 +40,10 @@ function stable(page: ComponentType<TabPageProps>): ComponentType<TabPageProps> 
 
 const CLOUD_BADGE_STYLE = { backgroundColor: '#1e88e5' };
 const LAN_BADGE_STYLE = { backgroundColor: '#43a047' };
-const BADGE_ICON_SX = { fontSize: 16 };
-const BADGE_TEXT_SX = { fontSize: 12, fontWeight: 500 };
+// Inline: no style rule of their own to build at run time.
+const BADGE_ICON_STYLE = { fontSize: 16 };
+const BADGE_TEXT_STYLE = { fontSize: 12, fontWeight: 500 };
+const TITLE_ICON_STYLE = { flexShrink: 0 };
 
 const TAB_ICONS = [<MonitorHeartIcon key="0" />, <AssessmentIcon key="1" />, <DevicesOtherIcon key="2" />, <SettingsIcon key="3" />];
 
@@ -49,8 +51,8 @@ function ChannelBadge({ state }: { state: MyAppState }) {
   const cloud = communicationMode === 'cloud';
   return (
     <div data-testid="channel-badge" className="shell-badge" style={cloud ? CLOUD_BADGE_STYLE : LAN_BADGE_STYLE}>
-      {cloud ? <CloudIcon sx={BADGE_ICON_SX} /> : <LanIcon sx={BADGE_ICON_SX} />}
-      <Typography noWrap sx={BADGE_TEXT_SX}>
+      {cloud ? <CloudIcon style={BADGE_ICON_STYLE} /> : <LanIcon style={BADGE_ICON_STYLE} />}
+      <Typography noWrap style={BADGE_TEXT_STYLE}>
         {state.badgeText}
       </Typography>
     </div>
@@ -111,7 +113,7 @@ export function MyApp({ config, dependencies }: MyAppProps) {
     <div data-testid="shell" className="shell">
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: { xs: 0.75, sm: 1 }, px: { xs: 1, sm: 2 } }}>
-          <PublicIcon sx={{ flexShrink: 0 }} />
+          <PublicIcon style={TITLE_ICON_STYLE} />
           <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, flexShrink: 0, maxWidth: { xs: '45%', sm: '50%' } }}>
             {state.title}
           </Typography>

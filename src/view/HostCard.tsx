@@ -87,11 +87,12 @@ function InfoItem({ label, value, icon, valueColor = '#FFFFFF', enableMarquee = 
   );
 }
 
-// Constant style objects, made once rather than on every redraw of a card.
-const iconSx = { fontSize: 13 };
-const routerIconSx = { fontSize: 32, color: '#4FC3F7' };
-const editIconSx = { fontSize: 15 };
-const chevronSx = { color: 'rgba(255,255,255,0.4)' };
+// Constant style objects, made once rather than on every redraw of a card. The icons take
+// their size and colour inline: no style rule of their own to build at run time.
+const iconStyle = { fontSize: 13 };
+const routerIconStyle = { fontSize: 32, color: '#4FC3F7' };
+const editIconStyle = { fontSize: 15 };
+const chevronStyle = { color: 'rgba(255,255,255,0.4)' };
 const moreButtonSx = { borderRadius: '8px', width: 36, height: 36, bgcolor: 'rgba(79,195,247,0.12)', color: '#4FC3F7' };
 const renameButtonSx = { color: 'rgba(255,255,255,0.6)', p: 0.5 };
 const cardSx = { display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', bgcolor: '#1E293B', color: '#fff', p: 1.5 } as const;
@@ -103,10 +104,10 @@ function HostCardView(props: HostCardProps) {
   const [areaRef, twoRows] = useNarrowerThan(TWO_ROW_BELOW_PX);
   const statusColor = online ? '#4CAF50' : '#9E9E9E';
   const alarmColor = props.alarmMsg !== '--' ? '#FFA726' : '#FFFFFF';
-  const version = <InfoItem label={tr('版本', 'Version')} value={props.version} icon={<InfoOutlinedIcon sx={iconSx} />} />;
-  const alarm = <InfoItem label={tr('告警', 'Alarm')} value={props.alarmMsg} icon={<WarningAmberIcon sx={iconSx} />} valueColor={alarmColor} enableMarquee />;
-  const devices = <InfoItem label={tr('子设备', 'Devices')} value={props.deviceCount} icon={<DevicesOtherIcon sx={iconSx} />} />;
-  const uptime = <InfoItem label={tr('运行', 'Uptime')} value={props.uptime} icon={<TimerOutlinedIcon sx={iconSx} />} />;
+  const version = <InfoItem label={tr('版本', 'Version')} value={props.version} icon={<InfoOutlinedIcon style={iconStyle} />} />;
+  const alarm = <InfoItem label={tr('告警', 'Alarm')} value={props.alarmMsg} icon={<WarningAmberIcon style={iconStyle} />} valueColor={alarmColor} enableMarquee />;
+  const devices = <InfoItem label={tr('子设备', 'Devices')} value={props.deviceCount} icon={<DevicesOtherIcon style={iconStyle} />} />;
+  const uptime = <InfoItem label={tr('运行', 'Uptime')} value={props.uptime} icon={<TimerOutlinedIcon style={iconStyle} />} />;
   const more = (
     <div className="host-card-more">
       <IconButton
@@ -133,7 +134,7 @@ function HostCardView(props: HostCardProps) {
       >
         <div className="host-card-head">
           <div className="host-card-photo">
-            {photoUrl !== '' ? <DeviceImage url={photoUrl} /> : <RouterIcon sx={routerIconSx} />}
+            {photoUrl !== '' ? <DeviceImage url={photoUrl} /> : <RouterIcon style={routerIconStyle} />}
           </div>
           <div className="host-card-title">
             <div className="host-card-name-row">
@@ -148,7 +149,7 @@ function HostCardView(props: HostCardProps) {
                 }}
                 sx={renameButtonSx}
               >
-                <EditIcon sx={editIconSx} />
+                <EditIcon style={editIconStyle} />
               </IconButton>
             </div>
             <div className="host-card-state-row">
@@ -158,7 +159,7 @@ function HostCardView(props: HostCardProps) {
             </div>
           </div>
           {disarmed && <DisarmBadge />}
-          <ChevronRightIcon sx={chevronSx} />
+          <ChevronRightIcon style={chevronStyle} />
         </div>
         <div className="host-card-divider" />
         <div ref={areaRef} data-info-rows={twoRows ? 2 : 1}>
