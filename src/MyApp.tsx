@@ -10,7 +10,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -25,6 +24,7 @@ import { ErrorBoundary } from './widget/ErrorBoundary';
 import { afterFirstScreen, afterNextPaint } from './utils/FirstScreen';
 import { ShellMoreMenu } from './view/ShellMoreMenu';
 import { WaitingIndicatorHost } from './view/WaitingIndicatorHost';
+import './MyApp.css';
 
 // A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
 // what they are given changed.
@@ -38,33 +38,24 @@ function stable(page: ComponentType<TabPageProps>): ComponentType<TabPageProps> 
   return found;
 }
 
+const CLOUD_BADGE_STYLE = { backgroundColor: '#1e88e5' };
+const LAN_BADGE_STYLE = { backgroundColor: '#43a047' };
+// Inline: no style rule of their own to build at run time.
+const BADGE_ICON_STYLE = { fontSize: 16 };
+const BADGE_TEXT_STYLE = { fontSize: 12, fontWeight: 500 };
+const TITLE_ICON_STYLE = { flexShrink: 0 };
+
 const TAB_ICONS = [<MonitorHeartIcon key="0" />, <AssessmentIcon key="1" />, <DevicesOtherIcon key="2" />, <SettingsIcon key="3" />];
 
 function ChannelBadge({ state }: { state: MyAppState }) {
   const cloud = communicationMode === 'cloud';
   return (
-    <Box
-      data-testid="channel-badge"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        minWidth: 0,
-        // The title keeps its room first; the badge gives way and cuts its text.
-        flexShrink: 3,
-        px: 1,
-        py: 0.25,
-        borderRadius: 10,
-        bgcolor: cloud ? '#1e88e5' : '#43a047',
-        border: '1px solid rgba(255,255,255,0.5)',
-        color: '#fff',
-      }}
-    >
-      {cloud ? <CloudIcon sx={{ fontSize: 16 }} /> : <LanIcon sx={{ fontSize: 16 }} />}
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 500 }}>
+    <div data-testid="channel-badge" className="shell-badge" style={cloud ? CLOUD_BADGE_STYLE : LAN_BADGE_STYLE}>
+      {cloud ? <CloudIcon style={BADGE_ICON_STYLE} /> : <LanIcon style={BADGE_ICON_STYLE} />}
+      <Typography noWrap style={BADGE_TEXT_STYLE}>
         {state.badgeText}
       </Typography>
-    </Box>
+    </div>
   );
 }
 
@@ -81,17 +72,17 @@ function TabStack({ state }: { state: MyAppState }) {
   const [chosen] = useState(() => new Set<number>([0]));
   chosen.add(state.currentTab);
   return (
-    <Box key={state.stackKey} data-testid="tab-stack" data-stack-key={state.stackKey} sx={{ height: '100%', position: 'relative' }}>
+    <div key={state.stackKey} data-testid="tab-stack" data-stack-key={state.stackKey} className="shell-tab-stack">
       {pages.map((Page, index) => (
-        <Box key={index} data-tab={index} hidden={state.currentTab !== index} sx={{ height: '100%', overflowY: 'auto' }}>
+        <div key={index} data-tab={index} hidden={state.currentTab !== index} className="shell-tab">
           {(allBuilt || chosen.has(index)) && (
             <ErrorBoundary name={`tab ${index}`}>
               <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
             </ErrorBoundary>
           )}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -119,15 +110,15 @@ export function MyApp({ config, dependencies }: MyAppProps) {
   }, [state]);
 
   return (
-    <Box data-testid="shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f5f7fa' }}>
+    <div data-testid="shell" className="shell">
       <AppBar position="static" elevation={1}>
         <Toolbar sx={{ gap: { xs: 0.75, sm: 1 }, px: { xs: 1, sm: 2 } }}>
-          <PublicIcon sx={{ flexShrink: 0 }} />
+          <PublicIcon style={TITLE_ICON_STYLE} />
           <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, flexShrink: 0, maxWidth: { xs: '45%', sm: '50%' } }}>
             {state.title}
           </Typography>
           <ChannelBadge state={state} />
-          <Box sx={{ flex: 1 }} />
+          <div className="shell-spacer" />
           <AddMenu onSelected={(key) => state.add.run((add) => add.onAddMenuSelected(key))} />
           <ShellMoreMenu
             entries={moreMenuEntries(communicationMode, state.push.pushEnabled, currentLanguage)}
@@ -135,9 +126,9 @@ export function MyApp({ config, dependencies }: MyAppProps) {
           />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <main className="shell-main">
         <TabStack state={state} />
-      </Box>
+      </main>
       <Paper elevation={8} square sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         <BottomNavigation showLabels value={state.currentTab} onChange={(_event, tab: ShellTab) => state.selectTab(tab)}>
           {TAB_LABELS.map(([zh, en], index) => (
@@ -146,6 +137,6 @@ export function MyApp({ config, dependencies }: MyAppProps) {
         </BottomNavigation>
       </Paper>
       <WaitingIndicatorHost open={state.waiting} />
-    </Box>
+    </div>
   );
 }

@@ -16,7 +16,12 @@ import { SectorProgressFab } from '../view/SectorProgressFab';
 import { MonitoringHostListPageState } from './MonitoringHostListPageState';
 import { DIRECT_SLOT_GAP, StatusTilesCode } from './StatusTilesCode';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
+import { afterNextPaint } from '../utils/FirstScreen';
 import { isShownDisarmed } from './StatusReductions';
+import './MonitoringHostListPage.css';
+
+const boardStyle = { gap: `${DIRECT_SLOT_GAP}px` };
+const pageStyle = { backgroundColor: PAGE_BACKGROUND };
 
 function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host: CloudGatewayInfo }) {
   const status = state.gatewayStatusById.get(host.id);
@@ -74,7 +79,7 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
     );
   }
   return (
-    <Box data-board={hosts.length + direct.length} sx={{ p: 1.5, pb: 12, display: 'flex', flexDirection: 'column', gap: `${DIRECT_SLOT_GAP}px` }}>
+    <div data-board={hosts.length + direct.length} className="status-page-board" style={boardStyle}>
       {hosts.map((host) => (
         <GatewayCard key={host.id} state={state} host={host} />
       ))}
@@ -83,14 +88,16 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
           <StatusTilesCode.Component state={state} direct={direct} scrollContainer={scrollRef} />
         </ErrorBoundary>
       )}
-    </Box>
+    </div>
   );
 }
 
 export function MonitoringHostListPage({ eventBus }: { eventBus: EventBus }) {
   const state = useScreenState(
     () => new MonitoringHostListPageState(eventBus),
-    (shown) => shown.start(),
+    // The loads and subscriptions start once the page's first frame is painted, so that the
+    // cards already read in are on screen first; a page gone by then does not start.
+    (shown) => void afterNextPaint(() => shown.start()),
   );
   return <MonitoringHostListView state={state} />;
 }
@@ -99,13 +106,13 @@ export function MonitoringHostListPage({ eventBus }: { eventBus: EventBus }) {
 export function MonitoringHostListView({ state }: { state: MonitoringHostListPageState }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <Box data-screen="MonitoringHostListPage" sx={{ position: 'relative', height: '100%', bgcolor: PAGE_BACKGROUND, color: '#fff' }}>
-      <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto' }}>
+    <div data-screen="MonitoringHostListPage" className="status-page" style={pageStyle}>
+      <div ref={scrollRef} className="status-page-scroll">
         <Board state={state} scrollRef={scrollRef} />
-      </Box>
-      <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      </div>
+      <div className="status-page-refresh">
         <RefreshButton state={state} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

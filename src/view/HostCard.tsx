@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom';
 import { markFirstScreenShown } from '../utils/FirstScreen';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -22,6 +21,7 @@ import { shortCloudId } from '../fragment/StatusReductions';
 import { DeviceImage } from '../widget/DeviceImage';
 import { DisarmBadge, DisarmEffectWrapper } from './DisarmEffect';
 import { MarqueeText } from './MarqueeText';
+import './HostCard.css';
 
 export const TWO_ROW_BELOW_PX = 480;
 
@@ -73,21 +73,29 @@ function useNarrowerThan(limit: number): [(element: HTMLDivElement | null) => vo
 function InfoItem({ label, value, icon, valueColor = '#FFFFFF', enableMarquee = false }: { label: string; value: string; icon: ReactNode; valueColor?: string; enableMarquee?: boolean }) {
   const valueStyle = { color: valueColor, fontSize: 13, fontWeight: 500 };
   return (
-    <Box data-info-item={label} sx={{ flex: 1, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'rgba(255,255,255,0.5)', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+    <div data-info-item={label} className="host-card-info">
+      <div className="host-card-info-label">
         {icon}
         {label}
-      </Box>
+      </div>
       {enableMarquee ? (
         <MarqueeText text={value} style={valueStyle} periodMs={6000} />
       ) : (
-        <Box sx={{ ...valueStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+        <div className="host-card-info-value" style={{ color: valueColor }}>{value}</div>
       )}
-    </Box>
+    </div>
   );
 }
 
-const iconSx = { fontSize: 13 };
+// Constant style objects, made once rather than on every redraw of a card. The icons take
+// their size and colour inline: no style rule of their own to build at run time.
+const iconStyle = { fontSize: 13 };
+const routerIconStyle = { fontSize: 32, color: '#4FC3F7' };
+const editIconStyle = { fontSize: 15 };
+const chevronStyle = { color: 'rgba(255,255,255,0.4)' };
+const moreButtonSx = { borderRadius: '8px', width: 36, height: 36, bgcolor: 'rgba(79,195,247,0.12)', color: '#4FC3F7' };
+const renameButtonSx = { color: 'rgba(255,255,255,0.6)', p: 0.5 };
+const cardSx = { display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', bgcolor: '#1E293B', color: '#fff', p: 1.5 } as const;
 
 function HostCardView(props: HostCardProps) {
   // The first card completes the first screen; the pages of the other tabs wait for it.
@@ -96,12 +104,12 @@ function HostCardView(props: HostCardProps) {
   const [areaRef, twoRows] = useNarrowerThan(TWO_ROW_BELOW_PX);
   const statusColor = online ? '#4CAF50' : '#9E9E9E';
   const alarmColor = props.alarmMsg !== '--' ? '#FFA726' : '#FFFFFF';
-  const version = <InfoItem label={tr('版本', 'Version')} value={props.version} icon={<InfoOutlinedIcon sx={iconSx} />} />;
-  const alarm = <InfoItem label={tr('告警', 'Alarm')} value={props.alarmMsg} icon={<WarningAmberIcon sx={iconSx} />} valueColor={alarmColor} enableMarquee />;
-  const devices = <InfoItem label={tr('子设备', 'Devices')} value={props.deviceCount} icon={<DevicesOtherIcon sx={iconSx} />} />;
-  const uptime = <InfoItem label={tr('运行', 'Uptime')} value={props.uptime} icon={<TimerOutlinedIcon sx={iconSx} />} />;
+  const version = <InfoItem label={tr('版本', 'Version')} value={props.version} icon={<InfoOutlinedIcon style={iconStyle} />} />;
+  const alarm = <InfoItem label={tr('告警', 'Alarm')} value={props.alarmMsg} icon={<WarningAmberIcon style={iconStyle} />} valueColor={alarmColor} enableMarquee />;
+  const devices = <InfoItem label={tr('子设备', 'Devices')} value={props.deviceCount} icon={<DevicesOtherIcon style={iconStyle} />} />;
+  const uptime = <InfoItem label={tr('运行', 'Uptime')} value={props.uptime} icon={<TimerOutlinedIcon style={iconStyle} />} />;
   const more = (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+    <div className="host-card-more">
       <IconButton
         data-host-more
         aria-label={tr('更多', 'More')}
@@ -109,11 +117,11 @@ function HostCardView(props: HostCardProps) {
           event.stopPropagation();
           props.onMore();
         }}
-        sx={{ borderRadius: '8px', width: 36, height: 36, bgcolor: 'rgba(79,195,247,0.12)', color: '#4FC3F7' }}
+        sx={moreButtonSx}
       >
         <MoreHorizIcon />
       </IconButton>
-    </Box>
+    </div>
   );
   return (
     <DisarmEffectWrapper active={disarmed}>
@@ -122,15 +130,15 @@ function HostCardView(props: HostCardProps) {
         data-host-card={id}
         data-online={online ? 'online' : 'offline'}
         onClick={props.onTap}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', bgcolor: '#1E293B', color: '#fff', p: 1.5 }}
+        sx={cardSx}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box sx={{ flex: 'none', width: 56, height: 56, borderRadius: '12px', overflow: 'hidden', bgcolor: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {photoUrl !== '' ? <DeviceImage url={photoUrl} /> : <RouterIcon sx={{ fontSize: 32, color: '#4FC3F7' }} />}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-              <Box data-host-name sx={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+        <div className="host-card-head">
+          <div className="host-card-photo">
+            {photoUrl !== '' ? <DeviceImage url={photoUrl} /> : <RouterIcon style={routerIconStyle} />}
+          </div>
+          <div className="host-card-title">
+            <div className="host-card-name-row">
+              <div data-host-name className="host-card-name">{name}</div>
               <IconButton
                 data-host-rename
                 aria-label={tr('修改主机名称', 'Rename Gateway')}
@@ -139,31 +147,31 @@ function HostCardView(props: HostCardProps) {
                   event.stopPropagation();
                   props.onRename();
                 }}
-                sx={{ color: 'rgba(255,255,255,0.6)', p: 0.5 }}
+                sx={renameButtonSx}
               >
-                <EditIcon sx={{ fontSize: 15 }} />
+                <EditIcon style={editIconStyle} />
               </IconButton>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
-              <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: statusColor }} />
-              <Box data-host-state sx={{ fontSize: 12, color: statusColor }}>{online ? tr('在线', 'Online') : tr('离线', 'Offline')}</Box>
-              <Box data-host-id sx={{ fontSize: 11, px: 0.75, py: 0.125, borderRadius: '6px', bgcolor: 'rgba(255,255,255,0.08)', color: 'rgba(255,255,255,0.7)' }}>{shortCloudId(id)}</Box>
-            </Box>
-          </Box>
+            </div>
+            <div className="host-card-state-row">
+              <div className="host-card-dot" style={{ backgroundColor: statusColor }} />
+              <div data-host-state className="host-card-state" style={{ color: statusColor }}>{online ? tr('在线', 'Online') : tr('离线', 'Offline')}</div>
+              <div data-host-id className="host-card-id">{shortCloudId(id)}</div>
+            </div>
+          </div>
           {disarmed && <DisarmBadge />}
-          <ChevronRightIcon sx={{ color: 'rgba(255,255,255,0.4)' }} />
-        </Box>
-        <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.08)', my: 1.25 }} />
-        <Box ref={areaRef} data-info-rows={twoRows ? 2 : 1}>
+          <ChevronRightIcon style={chevronStyle} />
+        </div>
+        <div className="host-card-divider" />
+        <div ref={areaRef} data-info-rows={twoRows ? 2 : 1}>
           {twoRows ? (
             <>
-              <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>{version}{alarm}</Box>
-              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>{devices}{uptime}{more}</Box>
+              <div className="host-card-row-top">{version}{alarm}</div>
+              <div className="host-card-row">{devices}{uptime}{more}</div>
             </>
           ) : (
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>{version}{alarm}{devices}{uptime}{more}</Box>
+            <div className="host-card-row">{version}{alarm}{devices}{uptime}{more}</div>
           )}
-        </Box>
+        </div>
       </ButtonBase>
     </DisarmEffectWrapper>
   );

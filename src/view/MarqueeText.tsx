@@ -46,7 +46,7 @@ export function MarqueeText({ text, style, periodMs = 6000 }: MarqueeTextProps) 
 
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : undefined;
   return (
-    <Box ref={boxRef} data-marquee={overflow > 0 ? 'scrolling' : 'still'} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', height: fontSize ? fontSize * 1.4 : undefined }}>
+    <div ref={boxRef} data-marquee={overflow > 0 ? 'scrolling' : 'still'} style={{ overflow: 'hidden', whiteSpace: 'nowrap', height: fontSize ? fontSize * 1.4 : undefined }}>
       <Box
         component="span"
         ref={textRef}
@@ -55,6 +55,6 @@ export function MarqueeText({ text, style, periodMs = 6000 }: MarqueeTextProps) 
       >
         {text}
       </Box>
-    </Box>
+    </div>
   );
 }

@@ -2,10 +2,14 @@
  * The Status tab's round refresh button: a pale disc with a light-blue pie sector from 12
  * o'clock clockwise for the share of the interval left, and the countdown over it.
  */
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import './SectorProgressFab.css';
 
 export const SECTOR_COLOR = '#4FC3F7';
+// The face's size is also in the style rules.
+const FACE_PX = 48;
+const BUTTON_SX = { width: 56, height: 56, borderRadius: '50%', bgcolor: '#1E293B', boxShadow: 4, color: '#fff' };
+const SVG_STYLE = { position: 'absolute', inset: 0 } as const;
 
 /** SVG path of the sector for a progress from 0 to 1, in a box of `size`. */
 export function sectorPath(progress: number, size: number): string | null {
@@ -25,24 +29,24 @@ export interface SectorProgressFabProps {
 }
 
 export function SectorProgressFab({ progress, label, onClick }: SectorProgressFabProps) {
-  const size = 48;
+  const size = FACE_PX;
   const path = sectorPath(progress, size);
   return (
     <ButtonBase
       data-refresh-fab
       aria-label="refresh interval"
       onClick={onClick}
-      sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: '#1E293B', boxShadow: 4, color: '#fff' }}
+      sx={BUTTON_SX}
     >
-      <Box sx={{ position: 'relative', width: size, height: size }}>
-        <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }}>
+      <div className="sector-fab-face">
+        <svg width={size} height={size} style={SVG_STYLE}>
           <circle cx={size / 2} cy={size / 2} r={size / 2} fill="rgba(255,255,255,0.12)" />
           {path && <path d={path} fill={SECTOR_COLOR} data-sector={progress.toFixed(3)} />}
         </svg>
-        <Box data-countdown sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 700 }}>
+        <div data-countdown className="sector-fab-label">
           {label}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </ButtonBase>
   );
 }
