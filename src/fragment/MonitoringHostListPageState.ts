@@ -44,8 +44,8 @@ let savedHostsReadAhead: CloudGatewayInfo[] | null = null;
 export class MonitoringHostListPageState extends ScreenState {
   /**
    * Reads the saved hosts before the shell is first drawn, so that their cards are in its
-   * first frame instead of one drawn after the page's own read. The page still reads them
-   * at its start; this only fills the first frame. Never fails.
+   * first frame instead of one drawn after the page's own read; the next page made takes
+   * the list for its first frame and its start. Never fails.
    */
   static async readSavedHostsAhead(): Promise<void> {
     try {
@@ -77,6 +77,7 @@ export class MonitoringHostListPageState extends ScreenState {
   dbChildrenByParent = new Map<string, DeviceDetail[]>();
 
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private readAhead: CloudGatewayInfo[] | null = null;
   private subscriptions: EventSubscription[] = [];
   private shown = false;
 
@@ -84,6 +85,7 @@ export class MonitoringHostListPageState extends ScreenState {
     super();
     if (savedHostsReadAhead !== null) {
       this.cloudGateways = savedHostsReadAhead;
+      this.readAhead = savedHostsReadAhead;
       savedHostsReadAhead = null;
     }
   }
@@ -164,7 +166,10 @@ export class MonitoringHostListPageState extends ScreenState {
 
   async loadGatewayList(): Promise<void> {
     try {
-      const list = await AppConfig.loadSavedCloudGateways();
+      // The list read ahead for the first frame is this start's read; later loads read anew.
+      const ahead = this.readAhead;
+      this.readAhead = null;
+      const list = ahead ?? (await AppConfig.loadSavedCloudGateways());
       console.log(`[GatewayList] loaded ${list.length} gateways: ${list.map((g) => g.id).join(', ')}`);
       if (!this.shown) return;
       // The list read ahead for the first frame is usually the same: its cards stay as drawn.

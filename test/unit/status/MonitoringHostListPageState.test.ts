@@ -178,11 +178,14 @@ describe('the saved hosts read ahead of the first frame', () => {
     vi.spyOn(first, 'initDb').mockResolvedValue();
     const direct = vi.spyOn(first, 'loadDirectDevices');
     const redraw = vi.spyOn(first.board, 'redraw');
+    const reads = vi.spyOn(AppConfig, 'loadSavedCloudGateways');
     first.start();
     await vi.waitFor(() => expect(vi.mocked(first.loadGatewayStatus).mock.calls.map(([id]) => id)).toEqual(['GW7001', 'GW7002']));
     // Neither the hosts' read nor the direct devices' (there are none) redraw the board.
     await direct.mock.results[0]!.value;
     expect(redraw).not.toHaveBeenCalled();
+    // The list read ahead is this start's read: storage is not read for it again.
+    expect(reads).not.toHaveBeenCalled();
     first.dispose();
     second.dispose();
   });
