@@ -119,10 +119,10 @@ export function MyApp({ config, dependencies }: MyAppProps) {
           </Typography>
           <ChannelBadge state={state} />
           <div className="shell-spacer" />
-          <AddMenu onSelected={(key) => state.add.run((add) => add.onAddMenuSelected(key))} />
+          <AddMenu onSelected={(key) => state.chooseAddItem(key)} />
           <ShellMoreMenu
             entries={moreMenuEntries(communicationMode, state.push.pushEnabled, currentLanguage)}
-            onSelected={(key) => state.menu.run((menu) => menu.handleAndroidMenuItem(key))}
+            onSelected={(key) => state.chooseMenuItem(key)}
           />
         </Toolbar>
       </AppBar>

@@ -23,6 +23,7 @@ import { GatewayLanApi } from './net/GatewayLanApi';
 import { PushService } from './net/PushService';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
 import { LazyPart } from './utils/LazyPart';
+import { MessageBar } from './utils/MessageBar';
 import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
 import { TtsService } from './utils/TtsService';
@@ -197,6 +198,22 @@ export class MyAppState {
 
   /** Sends a command frame to the current LAN host; the Settings page gets this as its callback. */
   readonly sendMessage = (text: string): boolean => this.push.sendMessage(text);
+
+  /** A choice in the more menu; its action's code may still be on its way. */
+  chooseMenuItem(key: string): void {
+    this.menu.run((menu) => menu.handleAndroidMenuItem(key), () => this.showUnloadable());
+  }
+
+  /** A choice in the add menu; its action's code may still be on its way. */
+  chooseAddItem(key: string): void {
+    this.add.run((add) => add.onAddMenuSelected(key), () => this.showUnloadable());
+  }
+
+  // A tap whose code could not be fetched must not pass as done.
+  private showUnloadable(): void {
+    if (!this._alive) return;
+    MessageBar.show({ text: tr('功能加载失败，请重试', 'Could not load this function, try again'), color: '#d32f2f', durationMs: 4000, floating: true });
+  }
 
   /** Runs once, after the shell's first frame. */
   onFirstFrame(): void {

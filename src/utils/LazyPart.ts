@@ -44,12 +44,15 @@ export class LazyPart<T> {
     return this.value !== null ? work(this.value) : this.get().then(work);
   }
 
-  /** Runs `action` with the part: at once when it is there, else once it arrives (not at all when it cannot be fetched). */
-  run(action: (part: T) => unknown): void {
+  /**
+   * Runs `action` with the part: at once when it is there, else once it arrives; when it cannot
+   * be fetched the action does not run and `onFailure` (if given) says so.
+   */
+  run(action: (part: T) => unknown, onFailure?: () => void): void {
     if (this.value !== null) {
       action(this.value);
       return;
     }
-    this.get().then(action, () => undefined);
+    this.get().then(action, () => onFailure?.());
   }
 }
