@@ -4,7 +4,7 @@
  * itself re-rendered (should be 0: only tiles redraw).
  */
 import { resolve } from 'node:path';
-import { runBuiltPage } from './lib/builtPage';
+import { runBuiltPage } from './lib/pageBench';
 import { ms, printTable } from './lib/measure';
 
 const ROOT = resolve(import.meta.dirname, 'board');

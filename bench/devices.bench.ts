@@ -5,7 +5,7 @@
  * the tab is shown, typed in and scrolled (target none).
  */
 import { resolve } from 'node:path';
-import { runBuiltPage } from './lib/builtPage';
+import { runBuiltPage } from './lib/pageBench';
 import { kb, ms, printTable } from './lib/measure';
 
 const ROOT = resolve(import.meta.dirname, 'devices');

@@ -6,8 +6,8 @@ import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } 
 import { MessageBar } from '../src/utils/MessageBar';
 import type { WebSocketLike } from '../src/utils/PlatformWebSocket';
 import { PushHub } from '../src/utils/PushHub';
-import { ShellPushHandler } from '../src/utils/ShellPushHandler';
 import { median, printTable } from './lib/measure';
+import { deviceId, startShellPush } from './lib/statusRecords';
 
 // Frames per second from the socket's message event to the push record, through the hub and
 // the shell's handling, with the Status tab holding 1,000 device records. Target: above 10,000/s.
@@ -34,10 +34,6 @@ class BenchSocket implements WebSocketLike {
   close(): void {
     this.readyState = 3;
   }
-}
-
-function deviceId(i: number): string {
-  return `GW1001_TH${String(i).padStart(4, '0')}`;
 }
 
 function frames(kind: 'state' | 'inferred' | 'alarm-1%'): string[] {
@@ -71,15 +67,7 @@ export async function run(): Promise<void> {
     const record = byId.get(event.data.id);
     if (record) record.temp = event.data.temp;
   });
-  const handler = new ShellPushHandler({
-    hub,
-    bus,
-    loadPushSwitch: async () => false,
-    savePushSwitch: async () => undefined,
-    loadSavedGateways: async () => [],
-    log: () => undefined,
-  });
-  await handler._togglePush();
+  const handler = await startShellPush(hub, bus);
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (!hub.isConnected(HOST) || !socket) throw new Error('bench socket did not open');
   const host = socket as BenchSocket;

@@ -4,8 +4,6 @@
  * value, how often the board itself rendered, and the long tasks of the run.
  */
 import { createRoot } from 'react-dom/client';
-import { DeviceDetail } from '../../src/bean/DeviceDetail';
-import { DeviceDetailCustom } from '../../src/bean/DeviceDetailCustom';
 import { PcTHSensorData } from '../../src/bean/PcTHSensorData';
 import { EventBus } from '../../src/event/EventBus';
 import { MurvaneEvent } from '../../src/event/MurvaneEvent';
@@ -13,6 +11,7 @@ import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostLi
 import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPage';
 import { StatusTilesCode } from '../../src/fragment/StatusTilesCode';
 import { setCommunicationMode, setDeviceDetailCustoms } from '../../src/globals';
+import { silenceTaggedLogs, statusRecords } from '../lib/statusRecords';
 
 const RECORDS = 2000;
 const TILES = 400;
@@ -20,20 +19,11 @@ const FRAMES = 500;
 const FRAME_GAP_MS = 20;
 
 let boardRenders = 0;
-const log = console.log.bind(console);
-console.log = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('[AndroidList]')) boardRenders++;
-  else if (typeof args[0] === 'string' && args[0].startsWith('[')) return;
-  log(...args);
-};
-
-const records = Array.from({ length: RECORDS }, (_, i) => {
-  const id = `GW1001_TH${String(i).padStart(4, '0')}`;
-  return new DeviceDetailCustom({
-    deviceDetail: new DeviceDetail(id, '', `温湿度${i}`, '温湿度传感器', '', 'temp_humi_01', String(i + 1), 'online', 'GW1001'),
-    productType: 'TEMPERATURE_HUMIDITY', temp: 22, humi: 50, tempMin: 10, tempMax: 35, humiMin: 20, humiMax: 80,
-  });
+silenceTaggedLogs((line) => {
+  if (line.startsWith('[AndroidList]')) boardRenders++;
 });
+
+const records = statusRecords(RECORDS);
 setCommunicationMode('lan');
 setDeviceDetailCustoms(records);
 const bus = new EventBus();

@@ -6,8 +6,6 @@
  * scrolled.
  */
 import { createRoot } from 'react-dom/client';
-import { DeviceDetail } from '../../src/bean/DeviceDetail';
-import { DeviceDetailCustom } from '../../src/bean/DeviceDetailCustom';
 import { CloudGatewayInfo } from '../../src/bean/GatewayInfo';
 import { EventBus } from '../../src/event/EventBus';
 import type { DeviceManagementBackend } from '../../src/fragment/DeviceManagementBackend';
@@ -16,22 +14,13 @@ import { DeviceManagementPageState } from '../../src/fragment/DeviceManagementPa
 import { MonitoringHostListPage } from '../../src/fragment/MonitoringHostListPage';
 import { setCommunicationMode, setDeviceDetailCustoms } from '../../src/globals';
 import { RecordVersions } from '../../src/utils/RecordVersions';
+import { silenceTaggedLogs, statusRecords } from '../lib/statusRecords';
 
 const RECORDS = 2000;
 
-const log = console.log.bind(console);
-console.log = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('[')) return;
-  log(...args);
-};
+silenceTaggedLogs();
 
-const records = Array.from({ length: RECORDS }, (_, i) => {
-  const id = `GW1001_TH${String(i).padStart(4, '0')}`;
-  return new DeviceDetailCustom({
-    deviceDetail: new DeviceDetail(id, '', `温湿度${i}`, '温湿度传感器', '', 'temp_humi_01', String(i + 1), 'online', 'GW1001', '一号机房'),
-    productType: 'TEMPERATURE_HUMIDITY', temp: 22, humi: 50, tempMin: 10, tempMax: 35, humiMin: 20, humiMax: 80,
-  });
-});
+const records = statusRecords(RECORDS, '一号机房');
 setCommunicationMode('lan');
 setDeviceDetailCustoms(records);
 

@@ -6,8 +6,6 @@
  * the shell handled. The bench matches those times to the send times of the frames.
  */
 import { createRoot } from 'react-dom/client';
-import { DeviceDetail } from '../../src/bean/DeviceDetail';
-import { DeviceDetailCustom } from '../../src/bean/DeviceDetailCustom';
 import { EventBus } from '../../src/event/EventBus';
 import { MurvaneEvent } from '../../src/event/MurvaneEvent';
 import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostListPageState';
@@ -15,26 +13,16 @@ import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPag
 import { StatusTilesCode } from '../../src/fragment/StatusTilesCode';
 import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../src/globals';
 import { PushHub } from '../../src/utils/PushHub';
-import { ShellPushHandler } from '../../src/utils/ShellPushHandler';
+import { silenceTaggedLogs, startShellPush, statusRecords } from '../lib/statusRecords';
 
 const RECORDS = 2000;
 const TILES = 400;
 const HOST = '192.168.10.2';
 const server = new URLSearchParams(location.search).get('ws')!;
 
-const log = console.log.bind(console);
-console.log = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('[')) return;
-  log(...args);
-};
+silenceTaggedLogs();
 
-const records = Array.from({ length: RECORDS }, (_, i) => {
-  const id = `GW1001_TH${String(i).padStart(4, '0')}`;
-  return new DeviceDetailCustom({
-    deviceDetail: new DeviceDetail(id, '', `温湿度${i}`, '温湿度传感器', '', 'temp_humi_01', String(i + 1), 'online', 'GW1001'),
-    productType: 'TEMPERATURE_HUMIDITY', temp: 22, humi: 50, tempMin: 10, tempMax: 35, humiMin: 20, humiMax: 80,
-  });
-});
+const records = statusRecords(RECORDS);
 setCommunicationMode('lan');
 setDefaultLanIpAddress(HOST);
 setDeviceDetailCustoms(records);
@@ -88,15 +76,7 @@ async function start(): Promise<string[]> {
   state.board.redraw();
   await new Promise((resolve) => setTimeout(resolve, 500));
   const hub = new PushHub({ socketFactory: () => new WebSocket(server), log: () => undefined });
-  const handler = new ShellPushHandler({
-    hub,
-    bus,
-    loadPushSwitch: async () => false,
-    savePushSwitch: async () => undefined,
-    loadSavedGateways: async () => [],
-    log: () => undefined,
-  });
-  await handler._togglePush();
+  await startShellPush(hub, bus);
   observer.observe(document.getElementById('root')!, { subtree: true, childList: true, characterData: true });
   return [...document.querySelectorAll('[data-device-id]')].map((element) => element.getAttribute('data-device-id')!);
 }
