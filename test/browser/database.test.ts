@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { databaseOf } from '../../sim/src/model/database';
 import { screenshot, setupBrowserTest } from './harness';
-import { DialogGallery } from './harness/gallery';
+import { DEVICES_AND_LANGUAGES, DialogGallery } from './harness/gallery';
 import { DatabasePage } from './pages/database.page';
 
 const savedHosts = (ids: string[]) => JSON.stringify(ids.map((cloudId) => ({ ip: '', cloudId, name: '' })));
@@ -78,20 +78,11 @@ describe('host database', () => {
 
 describe('maintenance dialogs no screen opens', () => {
   const t = setupBrowserTest({ device: 'phone' });
-  let gallery: DialogGallery;
-  beforeAll(async () => {
-    gallery = await DialogGallery.start(t, 'database');
-  }, 120000);
-  afterAll(() => gallery?.stop());
+  const gallery = DialogGallery.use(t, 'database');
 
-  it.each([
-    { device: 'phone', lang: 'CN' },
-    { device: 'phone', lang: 'EN' },
-    { device: 'tablet', lang: 'CN' },
-    { device: 'tablet', lang: 'EN' },
-  ] as const)('shows the compact database dialog of the current host on a $device in $lang', { timeout: 60000 }, async ({ device, lang }) => {
+  it.each(DEVICES_AND_LANGUAGES)('shows the compact database dialog of the current host on a $device in $lang', { timeout: 60000 }, async ({ device, lang }) => {
     const host = t.sim.hosts[0]!;
-    const page = await gallery.show(t, device, 'hostDbManage', { lang, host: host.cloudId, args: { ip: host.ip, hostName: '一号机房' } });
+    const page = await gallery().show(t, device, 'hostDbManage', { lang, host: host.cloudId, args: { ip: host.ip, hostName: '一号机房' } });
     await page.locator('[data-dialog="hostDbManage"] [data-db-page="ready"]').waitFor({ timeout: 20000 });
     expect(await page.locator('[data-dialog-title]').textContent()).toBe(`${lang === 'EN' ? 'DB Management · ' : '数据库管理 · '}一号机房 · ${host.ip}`);
     await screenshot(page, `database-dialog-${device}-${lang.toLowerCase()}`);
@@ -105,7 +96,7 @@ describe('maintenance dialogs no screen opens', () => {
     { device: 'phone', lang: 'CN' },
     { device: 'tablet', lang: 'EN' },
   ] as const)('collects a repair request and shows a maintenance warning on a $device in $lang', { timeout: 60000 }, async ({ device, lang }) => {
-    let page = await gallery.show(t, device, 'repair', { lang, args: { deviceName: '温湿度传感器-1', alarmType: '温度过高', deviceId: 'GW1001_TH01' } });
+    let page = await gallery().show(t, device, 'repair', { lang, args: { deviceName: '温湿度传感器-1', alarmType: '温度过高', deviceId: 'GW1001_TH01' } });
     await page.locator('[data-priority="urgent"]').click();
     await page.locator('textarea').first().fill('  风扇异响  ');
     await screenshot(page, `repair-dialog-${device}-${lang.toLowerCase()}`);
@@ -114,7 +105,7 @@ describe('maintenance dialogs no screen opens', () => {
     await page.close();
 
     const rows = [['维保单位', '华东运维中心'], ['到期日期', '2027-01-15'], ['联系电话', '021-5555 0101']];
-    page = await gallery.show(t, device, 'maintenanceDetail', { lang, args: { deviceName: 'UPS 主机柜', expiring: true, rows } });
+    page = await gallery().show(t, device, 'maintenanceDetail', { lang, args: { deviceName: 'UPS 主机柜', expiring: true, rows } });
     await page.locator('[data-maintenance-warning]').waitFor();
     await screenshot(page, `maintenance-dialog-${device}-${lang.toLowerCase()}`);
     await page.getByRole('button', { name: lang === 'EN' ? 'Renew' : '续保' }).click();

@@ -24,11 +24,7 @@ describe('device detail page', () => {
     const device0 = host.devices.find((d) => d.productType === productType)!;
     const page = await t.open(device, { localStorage: savedHosts(host) });
     if (language === 'EN') {
-      const shell = new ShellPage(page);
-      await shell.waitUntilShown();
-      await shell.openMoreMenu();
-      await shell.tap(page.locator('[role="menuitem"][data-key="language"]'));
-      await expect.poll(() => shell.tabLabels()).toContain('Status');
+      await new ShellPage(page).switchToEnglish();
     }
     const tiles = await TilesPage.openSensorList(page, host.cloudId);
     const tile = await tiles.revealTile(device0.id, host.devices.indexOf(device0));

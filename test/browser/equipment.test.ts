@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { controlsOf } from '../../sim/src/model/controls';
 import { equipmentOf } from '../../sim/src/model/equipment';
 import { screenshot, setupBrowserTest } from './harness';
-import { DialogGallery } from './harness/gallery';
+import { DEVICES_AND_LANGUAGES, DialogGallery } from './harness/gallery';
 import { CameraPage } from './pages/camera.page';
 import { StatusPage } from './pages/status.page';
 import { TilesPage } from './pages/tiles.page';
@@ -58,18 +58,9 @@ describe('camera page', () => {
 
 describe('UPS page', () => {
   const t = setupBrowserTest({ device: 'phone' });
-  let gallery: DialogGallery;
-  beforeAll(async () => {
-    gallery = await DialogGallery.start(t, 'equipment');
-  }, 120000);
-  afterAll(() => gallery?.stop());
+  const gallery = DialogGallery.use(t, 'equipment');
 
-  it.each([
-    { device: 'phone', lang: 'CN' },
-    { device: 'phone', lang: 'EN' },
-    { device: 'tablet', lang: 'CN' },
-    { device: 'tablet', lang: 'EN' },
-  ] as const)('road on a $device in $lang: refresh brings an alarm into the log once', { timeout: 120000 }, async ({ device, lang }) => {
+  it.each(DEVICES_AND_LANGUAGES)('road on a $device in $lang: refresh brings an alarm into the log once', { timeout: 120000 }, async ({ device, lang }) => {
     const host = t.sim.hosts[0]!;
     const ups = host.devices.find((d) => d.productType === 'UPS' && d.online)!;
     const limits = equipmentOf(host).upsLimits(ups.id);
@@ -78,7 +69,7 @@ describe('UPS page', () => {
     limits.find((l) => l.name === '负载率')!.maxValue1 = 1000;
     temperature.maxValue1 = 35;
 
-    const page = await gallery.showUpsPage(t, device, { lang, host: host.cloudId, args: { id: ups.id, name: ups.name, state: 'online', photoUrl: '', productId: ups.productId } });
+    const page = await gallery().showUpsPage(t, device, { lang, host: host.cloudId, args: { id: ups.id, name: ups.name, state: 'online', photoUrl: '', productId: ups.productId } });
     const upsPage = new UpsPage(page);
     await upsPage.waitUntilShown();
     expect(await upsPage.row('电池温度').getAttribute('data-status')).toBe('normal');
@@ -107,24 +98,15 @@ describe('UPS page', () => {
 
 describe('breaker and infrared panels, standalone', () => {
   const t = setupBrowserTest({ device: 'phone' });
-  let gallery: DialogGallery;
-  beforeAll(async () => {
-    gallery = await DialogGallery.start(t, 'panels');
-  }, 120000);
-  afterAll(() => gallery?.stop());
+  const gallery = DialogGallery.use(t, 'panels');
 
-  it.each([
-    { device: 'phone', lang: 'CN' },
-    { device: 'phone', lang: 'EN' },
-    { device: 'tablet', lang: 'CN' },
-    { device: 'tablet', lang: 'EN' },
-  ] as const)('closes a breaker after the confirmation and renames a key on a $device in $lang', { timeout: 120000 }, async ({ device, lang }) => {
+  it.each(DEVICES_AND_LANGUAGES)('closes a breaker after the confirmation and renames a key on a $device in $lang', { timeout: 120000 }, async ({ device, lang }) => {
     const host = t.sim.hosts[0]!;
     const breaker = host.devices.find((d) => d.productType === 'CIRCUIT_BREAKER' && d.online)!;
     const remote = host.devices.find((d) => d.productType === 'INFRARED_CONTROL' && d.online)!;
     breaker.switchOn = false;
     const fields = (d: typeof breaker) => ({ id: d.id, name: d.name, productId: d.productId, state: 'online', photoUrl: '', temp: 0 });
-    const page = await gallery.showPanels(t, device, { lang, host: host.cloudId, args: { breaker: fields(breaker), remote: fields(remote) } });
+    const page = await gallery().showPanels(t, device, { lang, host: host.cloudId, args: { breaker: fields(breaker), remote: fields(remote) } });
     await page.locator('[data-ir-panel-key="8"]').waitFor({ timeout: 20000 });
     await screenshot(page, `panels-${device}-${lang.toLowerCase()}`);
 
@@ -146,22 +128,13 @@ describe('breaker and infrared panels, standalone', () => {
 
 describe('linkage dialogs', () => {
   const t = setupBrowserTest({ device: 'phone' });
-  let gallery: DialogGallery;
-  beforeAll(async () => {
-    gallery = await DialogGallery.start(t, 'linkage');
-  }, 120000);
-  afterAll(() => gallery?.stop());
+  const gallery = DialogGallery.use(t, 'linkage');
 
-  it.each([
-    { device: 'phone', lang: 'CN' },
-    { device: 'phone', lang: 'EN' },
-    { device: 'tablet', lang: 'CN' },
-    { device: 'tablet', lang: 'EN' },
-  ] as const)('saves a linkage that reaches the simulated host on a $device in $lang, and lists its records', { timeout: 120000 }, async ({ device, lang }) => {
+  it.each(DEVICES_AND_LANGUAGES)('saves a linkage that reaches the simulated host on a $device in $lang, and lists its records', { timeout: 120000 }, async ({ device, lang }) => {
     const host = t.sim.hosts[0]!;
     const sensor = host.devices.find((d) => d.productType === 'TEMPERATURE_HUMIDITY' && d.online)!;
     const status = { tempLowerThreshold: 18, tempUpperThreshold: 28, humidityLowerThreshold: 30, humidityUpperThreshold: 70 };
-    let page = await gallery.show(t, device, 'thLinkageConfig', { lang, host: host.cloudId, args: { deviceId: sensor.id, deviceName: sensor.name, status } });
+    let page = await gallery().show(t, device, 'thLinkageConfig', { lang, host: host.cloudId, args: { deviceId: sensor.id, deviceName: sensor.name, status } });
     await page.locator('[data-linkage-switch="linkageEnabled"]').waitFor({ timeout: 20000 });
     await screenshot(page, `linkage-${device}-${lang.toLowerCase()}`);
     await page.locator('[data-linkage-field="tempMax"]').fill('26');
@@ -177,7 +150,7 @@ describe('linkage dialogs', () => {
 
     // Two simulated days of readings crossing the range leave start and stop records.
     t.sim.clock.advance(48 * 3_600_000);
-    page = await gallery.show(t, device, 'thControlRecords', { lang, host: host.cloudId });
+    page = await gallery().show(t, device, 'thControlRecords', { lang, host: host.cloudId });
     await page.locator('[data-th-record]').first().waitFor({ timeout: 20000 });
     expect(await page.locator('[data-th-badge]').first().textContent()).toMatch(lang === 'EN' ? /^(Start|Stop)$/ : /^(启动|停止)$/);
     await screenshot(page, `th-records-${device}-${lang.toLowerCase()}`);

@@ -57,11 +57,7 @@ describe('operator on a host that cannot be asked', () => {
     setReplyForm(host, 'getDeviceDescription', 'refuse');
     try {
       const page = await t.open('phone', { localStorage: stored() });
-      const shell = new ShellPage(page);
-      await shell.waitUntilShown();
-      await shell.openMoreMenu();
-      await shell.tap(page.locator('[role="menuitem"][data-key="language"]'));
-      await expect.poll(() => shell.tabLabels()).toContain('Status');
+      await new ShellPage(page).switchToEnglish();
       await showDialog(page, 'timeRange', { deviceId: intrusion.id, initialDescription: '' });
       const dialogs = new AlarmDialogs(page);
       await page.locator('[data-read-failed]').waitFor();

@@ -42,9 +42,7 @@ describe('settings', () => {
     const page = await t.open('phone', storedHost());
     const shell = new ShellPage(page);
     await shell.waitUntilShown();
-    await shell.chooseMoreEntry('gateway_id');
-    const list = new HostListDialog(page);
-    await list.waitUntilShown();
+    const list = await HostListDialog.openFrom(shell);
     await list.dialog.locator('[data-testid="host-name"]').fill('测试主机');
     await list.tap(list.dialog.getByRole('button', { name: '添加到列表' }));
     // The host's identity fills the cloud id of the entry of the current LAN IP.
@@ -71,9 +69,7 @@ describe('settings', () => {
       const page = await t.open('phone', storedHost());
       const shell = new ShellPage(page);
       await shell.waitUntilShown();
-      await shell.chooseMoreEntry('gateway_id');
-      const list = new HostListDialog(page);
-      await list.waitUntilShown();
+      const list = await HostListDialog.openFrom(shell);
       await list.tap(list.entries().first().getByRole('button', { name: '切换' }));
       await expect.poll(() => shell.badge()).toContain('局域网');
       await list.tap(list.dialog.getByRole('button', { name: '关闭' }));
@@ -137,9 +133,7 @@ describe('settings', () => {
     expect(await settings.root.evaluate((root) => root.scrollWidth - root.clientWidth)).toBe(0);
     host.settings.HardwareConfigList = '[]';
 
-    await shell.chooseMoreEntry('gateway_id');
-    const list = new HostListDialog(page);
-    await list.waitUntilShown();
+    const list = await HostListDialog.openFrom(shell);
     await list.screenshot(`host-list-${device}-${language}`);
     const edit = language === 'en' ? 'Edit' : '编辑';
     await list.tap(list.entries().first().getByRole('button', { name: edit }));

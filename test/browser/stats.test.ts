@@ -23,11 +23,7 @@ describe('temperature/humidity statistics', () => {
     // The client's clock must agree with the host's day for the current month to have averages.
     await page.clock.setFixedTime(new Date(START));
     if (language === 'EN') {
-      const shell = new ShellPage(page);
-      await shell.waitUntilShown();
-      await shell.openMoreMenu();
-      await shell.tap(page.locator('[role="menuitem"][data-key="language"]'));
-      await expect.poll(() => shell.tabLabels()).toContain('Status');
+      await new ShellPage(page).switchToEnglish();
     }
     const tiles = await TilesPage.openSensorList(page, host.cloudId);
     const tile = await tiles.revealTile(sensor.id, host.devices.indexOf(sensor));

@@ -35,6 +35,18 @@ const relayCallsOf = (page: Page, name: string) =>
 describe('device tile controls', () => {
   const t = setupBrowserTest({ device: 'phone', simulator: { seed: 2026 } });
 
+  /** Opens the Status tab with `cloudId` as a direct device and waits for its temperature alarm switch. */
+  async function openDirectTile(hostCloudId: string, cloudId: string) {
+    const page = await t.open('phone', {
+      localStorage: { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]), [PREF_CURRENT_CLOUD_GATEWAY_ID]: hostCloudId },
+    });
+    const tiles = new TilesPage(page, 'MonitoringHostListPage');
+    await tiles.waitUntilShown();
+    const temperature = tiles.switch(cloudId, '温度告警');
+    await temperature.waitFor({ state: 'attached', timeout: 20000 });
+    return { page, tiles, temperature, shown: await temperature.isChecked() };
+  }
+
   it.each<DeviceKind>(['phone', 'tablet'])(
     'on %s, closes a breaker through its host after the confirmation and reloads the list 3 s later',
     async (device) => {
@@ -198,14 +210,7 @@ describe('device tile controls', () => {
     const host = t.sim.hosts[0]!;
     const cloudId = t.sim.rest.catalog.cloudDevices[0]!.id;
     const device = t.sim.rest.catalog.cloudDevice(cloudId)!;
-    const page = await t.open('phone', {
-      localStorage: { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]), [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId },
-    });
-    const tiles = new TilesPage(page, 'MonitoringHostListPage');
-    await tiles.waitUntilShown();
-    const temperature = tiles.switch(cloudId, '温度告警');
-    await temperature.waitFor({ state: 'attached', timeout: 20000 });
-    const shown = await temperature.isChecked();
+    const { page, tiles, temperature, shown } = await openDirectTile(host.cloudId, cloudId);
     const stored = device.isAlarmTempSwitch;
     // The device starts where the tile shows it, so only the write can move it.
     device.isAlarmTempSwitch = shown;
@@ -223,14 +228,7 @@ describe('device tile controls', () => {
   it('a refused write from a direct device tile on the Status tab puts its switch back too', async () => {
     const host = t.sim.hosts[0]!;
     const cloudId = t.sim.rest.catalog.cloudDevices[0]!.id;
-    const page = await t.open('phone', {
-      localStorage: { [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]), [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId },
-    });
-    const tiles = new TilesPage(page, 'MonitoringHostListPage');
-    await tiles.waitUntilShown();
-    const temperature = tiles.switch(cloudId, '温度告警');
-    await temperature.waitFor({ state: 'attached', timeout: 20000 });
-    const shown = await temperature.isChecked();
+    const { page, tiles, temperature, shown } = await openDirectTile(host.cloudId, cloudId);
     const before = t.sim.calls('WRITE_PROPERTY').length;
     const device = t.sim.rest.catalog.cloudDevice(cloudId)!;
     const stored = device.isAlarmTempSwitch;

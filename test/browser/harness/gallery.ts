@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { ClientServer } from '../../../scripts/ClientServer';
 import { readInstallationSettings } from '../../../scripts/installation';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
@@ -13,6 +14,14 @@ export interface GalleryOptions {
   args?: Record<string, unknown>;
 }
 
+/** Every device kind in both languages: the table of cases a gallery dialog runs through. */
+export const DEVICES_AND_LANGUAGES = [
+  { device: 'phone', lang: 'CN' },
+  { device: 'phone', lang: 'EN' },
+  { device: 'tablet', lang: 'CN' },
+  { device: 'tablet', lang: 'EN' },
+] as const;
+
 const GALLERY_ROOT = resolve(import.meta.dirname, '..', 'gallery');
 
 /**
@@ -21,6 +30,19 @@ const GALLERY_ROOT = resolve(import.meta.dirname, '..', 'gallery');
  */
 export class DialogGallery {
   private constructor(private readonly server: ClientServer) {}
+
+  /** Starts the gallery `name` before the describe block's tests and stops it after them. */
+  static use(t: BrowserTestEnvironment, name: string): () => DialogGallery {
+    let gallery: DialogGallery | undefined;
+    beforeAll(async () => {
+      gallery = await DialogGallery.start(t, name);
+    }, 120000);
+    afterAll(() => gallery?.stop());
+    return () => {
+      if (!gallery) throw new Error(`gallery ${name} is not started`);
+      return gallery;
+    };
+  }
 
   static async start(t: BrowserTestEnvironment, name: string): Promise<DialogGallery> {
     const { build } = await import('vite');

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { BasePage } from '../harness';
+import type { ShellPage } from './shell.page';
 
 /** The Settings tab with its sections and cards. */
 export class SettingsPage extends BasePage {
@@ -37,6 +38,14 @@ export class SettingsPage extends BasePage {
 export class HostListDialog extends BasePage {
   get dialog(): Locator {
     return this.page.getByRole('dialog');
+  }
+
+  /** Opens the host list from the shell's more menu and waits for it. */
+  static async openFrom(shell: ShellPage): Promise<HostListDialog> {
+    await shell.chooseMoreEntry('gateway_id');
+    const list = new HostListDialog(shell.page);
+    await list.waitUntilShown();
+    return list;
   }
 
   async waitUntilShown(timeoutMs = 15000): Promise<void> {

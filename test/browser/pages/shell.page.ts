@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { expect } from 'vitest';
 import { BasePage } from '../harness';
 
 /** The password gate shown before the shell when the host has its password on. */
@@ -47,6 +48,13 @@ export class ShellPage extends BasePage {
   async chooseMoreEntry(key: string): Promise<void> {
     await this.openMoreMenu();
     await this.tap(this.page.locator(`[role="menuitem"][data-key="${key}"]`));
+  }
+
+  /** From a Chinese shell, switches the app to English and waits until the tabs say so. */
+  async switchToEnglish(): Promise<void> {
+    await this.waitUntilShown();
+    await this.chooseMoreEntry('language');
+    await expect.poll(() => this.tabLabels()).toContain('Status');
   }
 
   async openAddMenu(): Promise<void> {
