@@ -3,9 +3,11 @@
  * few times in a row and keeps the median of those, so a busy moment on a shared machine falls
  * on all of them alike, while the first run of a block (which also collects the previous
  * contender's garbage) does not count against it. The figure is the median over the rounds.
- * Contenders may be asynchronous (awaited inside the timing). Runs in Node and in the browser.
+ * Contenders may be asynchronous (awaited inside the timing); one left undefined (a road the
+ * engine lacks) is not timed. Runs in Node and in the browser.
  */
-export async function interleaved<K extends string>(contenders: Record<K, () => unknown>, rounds = 7, block = 5): Promise<Record<K, number>> {
+export async function interleaved<K extends string>(given: Partial<Record<K, () => unknown>>, rounds = 7, block = 5): Promise<Record<K, number>> {
+  const contenders = Object.fromEntries(Object.entries(given).filter(([, run]) => run !== undefined)) as Record<K, () => unknown>;
   const names = Object.keys(contenders) as K[];
   const perRound = {} as Record<K, number[]>;
   for (const name of names) {

@@ -12,6 +12,7 @@ import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostLi
 import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPage';
 import { StatusTilesCode } from '../../src/fragment/StatusTilesCode';
 import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../src/globals';
+import { browserWebSocketFactory } from '../../src/utils/PlatformWebSocket';
 import { PushHub } from '../../src/utils/PushHub';
 import { silenceTaggedLogs, startShellPush, statusRecords } from '../lib/statusRecords';
 
@@ -75,7 +76,7 @@ async function start(): Promise<string[]> {
   state.directDevices = records.slice(0, TILES);
   state.board.redraw();
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const hub = new PushHub({ socketFactory: () => new WebSocket(server), log: () => undefined });
+  const hub = new PushHub({ socketFactory: () => browserWebSocketFactory(server), log: () => undefined });
   await startShellPush(hub, bus);
   observer.observe(document.getElementById('root')!, { subtree: true, childList: true, characterData: true });
   return [...document.querySelectorAll('[data-device-id]')].map((element) => element.getAttribute('data-device-id')!);
