@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import type { Simulator } from '../../sim/src/Simulator';
 import { setupBrowserTest } from './harness';
+import { printFaultMatrix } from './harness/faultMatrix';
 import { FaultWatchPage } from './pages/faultWatch.page';
 
 /**
@@ -75,9 +76,7 @@ describe('fault matrix: cloud and relay', () => {
   afterAll(() => {
     const head = ['fault', 'page errors', 'success shown', 'traces stored', 'logins', 'relayed', 'recovered'];
     const body = outcomes.map((o) => [o.fault, o.pageErrors, o.successShown, o.tracesStored, o.logins, o.relayed, o.recoveredS === null ? 'no' : `${o.recoveredS} s`].map(String));
-    const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
-    process.stdout.write(`\nFault matrix (cloud):\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}\n${body.map(line).join('\n')}\n`);
+    printFaultMatrix('cloud', head, body);
   });
 
   it.each(rows)('$fault', { timeout: 120_000 }, async (row) => {

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
 import type { Simulator } from '../../sim/src/Simulator';
 import { setupBrowserTest } from './harness';
+import { printFaultMatrix } from './harness/faultMatrix';
 import { FaultWatchPage } from './pages/faultWatch.page';
 import { PushPage } from './pages/push.page';
 
@@ -108,9 +109,7 @@ describe('fault matrix: host push sockets', () => {
   afterAll(() => {
     const head = ['fault', 'page errors', 'success shown', 'traces stored', 'reconnects', 'recovered'];
     const body = outcomes.map((o) => [o.fault, o.pageErrors, o.successShown, o.tracesStored, o.reconnects, o.recoveredS === null ? 'no' : `${o.recoveredS} s`].map(String));
-    const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ');
-    process.stdout.write(`\nFault matrix (push):\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}\n${body.map(line).join('\n')}\n`);
+    printFaultMatrix('push', head, body);
   });
 
   it.each(rows)('$fault', { timeout: 120_000 }, async (row) => {
