@@ -36,6 +36,7 @@ const lan = new LazyPart(() => import('./LanEndpoints'), 'LanEndpoints');
 
 export type { HostTarget, LanAddress } from './gateway/HostCall';
 export type { FlowChannel } from './gateway/SettingsCalls';
+export { FLOW_DEFAULTS } from './gateway/SettingsStore';
 export type { OfflineAlarmConfig, TimeRangeWrite } from './gateway/AlarmCalls';
 
 export class GatewayLanApi {
