@@ -5,14 +5,12 @@
  * (no "+" there) until a read succeeds.
  */
 import { tr } from '../globals';
-import { GatewayLanApi, type FlowChannel } from '../net/GatewayLanApi';
+import { FLOW_DEFAULTS, GatewayLanApi } from '../net/GatewayLanApi';
 import { errorText } from '../net/ErrorValue';
 import type { JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { CHANNEL_TYPES, _itemsOfType, newReceiver, switchReceiver, withoutReceiver } from './AlarmChannels';
-
-export const DEFAULT_FLOW_CONTROLS: Readonly<Record<FlowChannel, number>> = { voice: 300000, sms: 600000, email: 60000 };
 
 /** The add dialog while it is open: the channel it adds to, and where its answer goes. */
 export interface AddPrompt {
@@ -24,7 +22,7 @@ export class GatewayAlarmNotifyPageState extends ScreenState {
   readonly channels: readonly string[] = CHANNEL_TYPES;
   selectedTab = 0;
   receivers: JsonMap[] = [];
-  intervals: Record<string, number> = { ...DEFAULT_FLOW_CONTROLS };
+  intervals: Record<string, number> = { ...FLOW_DEFAULTS };
   loading = true;
   error: string | null = null;
   intervalSaving = false;

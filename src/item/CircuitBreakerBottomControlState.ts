@@ -10,15 +10,42 @@ export function isBreakerClosed(value: unknown): boolean {
   return typeof value === 'number' && value >= 1;
 }
 
+/**
+ * The operator's go-ahead for a breaker command: no dialog while a command runs, and a second
+ * tap while the dialog is still open opens no second one.
+ */
+export class BreakerConfirmation {
+  private asking = false;
+
+  constructor(private readonly confirm: BreakerConfirm) {}
+
+  /** True only when the operator confirmed `target`; false when refused or not asked. */
+  async confirmed(target: boolean, commandBusy: boolean): Promise<boolean> {
+    if (commandBusy || this.asking) return false;
+    this.asking = true;
+    try {
+      return (await this.confirm(target)) === true;
+    } finally {
+      this.asking = false;
+    }
+  }
+}
+
+/** The message once the host took a breaker command. */
+export function breakerCommandSentText(target: boolean): string {
+  return target ? tr('合闸指令已下发', 'Close command sent') : tr('分闸指令已下发', 'Open command sent');
+}
+
 export class CircuitBreakerBottomControlState extends SwitchControlState {
-  private confirming = false;
+  private readonly confirmation: BreakerConfirmation;
 
   constructor(
     inputs: TileControlInputs,
-    private readonly confirm: BreakerConfirm,
+    confirm: BreakerConfirm,
     invoke: InvokeFunction = sharedInvoke(),
   ) {
     super(inputs, invoke);
+    this.confirmation = new BreakerConfirmation(confirm);
   }
 
   /** The target of the running command: true close, false open, null when idle. */
@@ -35,15 +62,7 @@ export class CircuitBreakerBottomControlState extends SwitchControlState {
    * command runs are ignored; a second tap while the dialog is still open opens no second one.
    */
   async _control(target: boolean): Promise<CommandOutcome> {
-    if (this.command.busy || this.confirming) return 'ignored';
-    this.confirming = true;
-    let answer: boolean | null;
-    try {
-      answer = await this.confirm(target);
-    } finally {
-      this.confirming = false;
-    }
-    if (answer !== true || !this.mounted) return 'ignored';
+    if (!(await this.confirmation.confirmed(target, this.command.busy)) || !this.mounted) return 'ignored';
     const inputs = this.inputs;
     const { custom, onRefresh } = inputs;
     return this.command.send({
@@ -52,7 +71,7 @@ export class CircuitBreakerBottomControlState extends SwitchControlState {
       params: { subDeviceId: custom.deviceDetail.id, open: target },
       routingId: this._gatewayId,
       onSuccess: () => storeCommandResult(inputs, (record) => (record.temp = target ? 1.0 : 0.0)),
-      successText: () => (target ? tr('合闸指令已下发', 'Close command sent') : tr('分闸指令已下发', 'Open command sent')),
+      successText: () => breakerCommandSentText(target),
       refresh: onRefresh,
     });
   }

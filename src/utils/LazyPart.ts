@@ -45,6 +45,14 @@ export class LazyPart<T> {
   }
 
   /**
+   * As `call`, but a part that cannot be fetched answers what `failed` makes of the error instead
+   * of raising, so a use whose own failure gives a fixed answer gives the same answer then.
+   */
+  callOr<R>(failed: (error: unknown) => R, work: (part: T) => Promise<R>): Promise<R> {
+    return this.value !== null ? work(this.value) : this.get().then(work, failed);
+  }
+
+  /**
    * Runs `action` with the part: at once when it is there, else once it arrives; when it cannot
    * be fetched the action does not run and `onFailure` (if given) says so.
    */

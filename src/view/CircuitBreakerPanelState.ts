@@ -3,22 +3,21 @@
  * state the panel shows is the one it last commanded (or was given); it never writes the
  * device record.
  */
-import { tr } from '../globals';
 import { DeviceCommand, routingIdOf, sharedInvoke, type CommandOutcome, type InvokeFunction } from '../item/DeviceCommand';
-import { isBreakerClosed, type BreakerConfirm } from '../item/CircuitBreakerBottomControlState';
+import { BreakerConfirmation, breakerCommandSentText, isBreakerClosed, type BreakerConfirm } from '../item/CircuitBreakerBottomControlState';
 import { ScreenState } from '../utils/ScreenState';
 
 export class CircuitBreakerPanelState extends ScreenState {
   /** The state shown: 1 or more closed (powered), anything else open. */
   localState: number;
   private givenState: number;
-  private confirming = false;
+  private readonly confirmation: BreakerConfirmation;
   private readonly command: DeviceCommand<boolean>;
 
   constructor(
     readonly subDeviceId: string,
     stateValue: number,
-    private readonly confirm: BreakerConfirm,
+    confirm: BreakerConfirm,
     private readonly refresh: (() => void) | undefined,
     invoke: InvokeFunction = sharedInvoke(),
   ) {
@@ -26,6 +25,7 @@ export class CircuitBreakerPanelState extends ScreenState {
     this.localState = stateValue;
     this.givenState = stateValue;
     this.command = new DeviceCommand<boolean>(this, invoke, () => this.redraw());
+    this.confirmation = new BreakerConfirmation(confirm);
   }
 
   get isClosed(): boolean {
@@ -55,15 +55,7 @@ export class CircuitBreakerPanelState extends ScreenState {
 
   /** Closes (true: power on) or opens (false: power off) after the operator confirms. */
   async control(target: boolean): Promise<CommandOutcome> {
-    if (this.command.busy || this.confirming) return 'ignored';
-    this.confirming = true;
-    let answer: boolean | null;
-    try {
-      answer = await this.confirm(target);
-    } finally {
-      this.confirming = false;
-    }
-    if (answer !== true || !this.mounted) return 'ignored';
+    if (!(await this.confirmation.confirmed(target, this.command.busy)) || !this.mounted) return 'ignored';
     return this.command.send({
       pending: target,
       functionName: 'control_circuit_breaker',
@@ -73,7 +65,7 @@ export class CircuitBreakerPanelState extends ScreenState {
         this.localState = target ? 1.0 : 0.0;
         this.redraw();
       },
-      successText: () => (target ? tr('合闸指令已下发', 'Close command sent') : tr('分闸指令已下发', 'Open command sent')),
+      successText: () => breakerCommandSentText(target),
       refresh: this.refresh,
     });
   }

@@ -8,7 +8,7 @@ import { encodeJson, isJsonMap, readWholeNumber, textFormOf, type JsonMap } from
 import { isErrorValue } from '../ErrorValue';
 import { logFailure, wholeNumber } from './HostCall';
 import { decodeText, extractSimpleResult, isRefusal, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';
-import { getSettingsReply, setSettingsReply } from './SettingsStore';
+import { FLOW_DEFAULTS, getSettingsReply, setSettingsReply, type FlowChannel } from './SettingsStore';
 
 export { getSettingReply, getSettingsReply, loadBoolFromLocalStorage, saveDataToLocalStorage, setSettingsReply, settingsParams } from './SettingsStore';
 
@@ -42,15 +42,13 @@ export async function writeSetting(key: string, value: unknown): Promise<boolean
   }
 }
 
-export type FlowChannel = 'voice' | 'sms' | 'email';
+export type { FlowChannel };
 
 const FLOW_KEYS: Record<FlowChannel, string> = {
   voice: 'voice_flow_control',
   sms: 'sms_flow_control',
   email: 'email_flow_control',
 };
-
-const FLOW_DEFAULTS: Record<FlowChannel, number> = { voice: 300000, sms: 600000, email: 60000 };
 
 function isFlowChannel(channel: string): channel is FlowChannel {
   return Object.hasOwn(FLOW_KEYS, channel);

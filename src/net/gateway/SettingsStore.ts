@@ -9,6 +9,11 @@ import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST_SETTINGS, callHost } from './HostCall';
 import { isOnText } from './ReplyReading';
 
+export type FlowChannel = 'voice' | 'sms' | 'email';
+
+/** Each alarm channel's repeat limit (ms) where the host holds none, or its limits cannot be read. */
+export const FLOW_DEFAULTS: Readonly<Record<FlowChannel, number>> = { voice: 300000, sms: 600000, email: 60000 };
+
 /** Parameters of the three settings functions; the keys travel as a JSON text of their own. */
 export function settingsParams(properties: JsonMap): JsonMap {
   return { deviceId: 'gateway', properties: encodeJson(properties) };
