@@ -134,6 +134,7 @@ describe('the decoder roads agree with the hand-written reader', () => {
     ['[{"a":1,"b":2.0},{"a":3,"b":4.0},{"b":5,"a":6.0}]', [['b'], ['b'], ['a']]],
     ['[{"ab":1},{"a":2.0},{"abc":3},{"":4.0},{"a":5}]', [[], ['a'], [], [''], []]],
     ['[{"a\\"":1},{"a\\"":2.0},{"a":3},{"\\u0061":4.0}]', [[], ['a"'], [], ['a']]],
+    ['[{"a":1.0,"b":2.0},{"a":1.0,"b":2.0},{"a":3.0,"c":4.0},{"a":1.0,"b":2.0},{"a":1.0,"b":2.0},{"a":5.0,"b":6}]', [['a', 'b'], ['a', 'b'], ['a', 'c'], ['a', 'b'], ['a', 'b'], ['a']]],
   ])('reads keys that repeat from map to map in %s', (text, reals) => {
     const value = _decodeJsonByHand(text) as Record<string, unknown>[];
     expect(value).toEqual(JSON.parse(text));
