@@ -45,9 +45,14 @@ describe('Report tab', () => {
 
     const now = t.sim.clock.now();
     const log = alarmLogRows(host, now - 86_400_000 - 60_000, now, now);
-    const name = String(log[0]!.deviceName);
+    // A device shown on this page: which devices the second page holds depends on the hour.
+    const shown = (await report.rows().allTextContents()).join('\n');
+    const name = log.map((row) => String(row.deviceName)).find((deviceName) => shown.includes(deviceName))!;
     await report.keyword().fill(name.slice(1));
-    await expect.poll(async () => (await report.rows().allTextContents()).every((text) => text.includes(name))).toBe(true);
+    await expect.poll(async () => {
+      const texts = await report.rows().allTextContents();
+      return texts.length > 0 && texts.every((text) => text.includes(name));
+    }).toBe(true);
     expect(await report.summary().textContent()).toMatch(/当前显示 \d+/);
     await report.screenshot('report-phone-zh-filtered');
 
