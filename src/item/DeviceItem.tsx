@@ -9,7 +9,6 @@
 import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, tr } from '../globals';
 import { englishKindName } from '../utils/ProductTypeLabels';
@@ -20,6 +19,7 @@ import type { TileWriteContext, WriteProperty } from './DeviceItemBottomWrite';
 import { RecordVersions, useRecordVersion } from '../utils/RecordVersions';
 import { TileColors, alpha } from './TileColors';
 import { truncateName } from './truncateName';
+import './DeviceItem.css';
 
 export type { WriteProperty } from './DeviceItemBottomWrite';
 export type { NetworkAction } from './DeviceItemBottom';
@@ -51,12 +51,6 @@ export function tileSubtitle(id: string, address: string): string {
   return address === '' ? `ID: ${id}` : `ID: ${id} · ${tr('编号', 'No.')} ${address}`;
 }
 
-// v runs 0 → 1 in 800 ms and back, eased; frame and glow grow with it.
-const blink = keyframes`
-  from { box-shadow: 0 0 0 1.5px ${alpha(TileColors.redAccent, 0.3)}, 0 0 8px 1px ${alpha(TileColors.redAccent, 0.15)}; }
-  to { box-shadow: 0 0 0 2.5px ${alpha(TileColors.redAccent, 0.8)}, 0 0 18px 3px ${alpha(TileColors.redAccent, 0.5)}; }
-`;
-
 /**
  * The pulsing red frame of a tile in alarm. It is a style on the same element whether or not
  * the tile blinks, so the controls inside keep their state (a command in flight included)
@@ -64,16 +58,9 @@ const blink = keyframes`
  */
 function AlarmBlink({ active, children }: { active: boolean; children: ReactNode }) {
   return (
-    <Box
-      data-alarm-blink={active || undefined}
-      sx={{
-        height: '100%',
-        borderRadius: '16px',
-        animation: active ? `${blink} 800ms ease-in-out infinite alternate` : 'none',
-      }}
-    >
+    <div className="tile-blink" data-alarm-blink={active || undefined}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -164,33 +151,17 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
 
   return (
     <AlarmBlink active={alarm}>
-      <Box
-        data-device-id={detail.id}
-        onClick={handleClick}
-        sx={{
-          position: 'relative',
-          height: '100%',
-          boxSizing: 'border-box',
-          borderRadius: '16px',
-          overflow: 'hidden',
-          bgcolor: TileColors.card,
-          boxShadow: '0 4px 12px rgba(0,0,0,0.35)',
-          color: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          cursor: onTap ? 'pointer' : undefined,
-        }}
-      >
+      <div data-device-id={detail.id} data-tappable={onTap ? true : undefined} onClick={handleClick} className="tile-card">
         {header}
         {TILE_DIVIDER}
-        <Box data-body sx={{ flex: 1, minHeight: 0, px: 1.5, py: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-body className="tile-body">
           <RunningView record={custom} alarm={alarm} light={light} />
-        </Box>
-        <Box data-bottom sx={{ flex: 'none', px: 1.5, pb: 1.5, '&:empty': { display: 'none' } }}>
+        </div>
+        <div data-bottom className="tile-bottom">
           <BottomView record={custom} write={write} onChanged={changed} onRefresh={onRefresh} onNetworkAction={onNetworkAction} light={light} />
-        </Box>
+        </div>
         {offline && <OfflineVeil address={detail.address} />}
-      </Box>
+      </div>
     </AlarmBlink>
   );
 }

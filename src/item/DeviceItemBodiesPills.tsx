@@ -2,7 +2,7 @@
  * The tile bodies that are one big state pill or a pair of measured values: mains power, smoke,
  * water, intrusion, network monitor, temperature/humidity and access door.
  */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
@@ -17,6 +17,7 @@ import { PILL_SHAPE } from './DeviceCommandViews';
 import { networkReading, SIGNAL_BARS, signalBarHeight } from './networkReading';
 import { fixed, isHumiHighlighted, isTempHighlighted } from './tempHumiHighlight';
 import { TileColors, alpha } from './TileColors';
+import './DeviceItemBodiesPills.css';
 
 // One observer for every fitted pill on the page: a board of thousands of tiles would
 // otherwise hold thousands of observers. The scale is written straight into the style, so a
@@ -160,60 +161,50 @@ interface TempHumiValueProps {
   value: string;
 }
 
-/** One cell of the temperature/humidity body; an alarming cell sits in a glowing box. */
-export function TempHumiValue({ icon, highlighted, label, colour, value }: TempHumiValueProps) {
-  const alarmColour = colour === TileColors.orange ? TileColors.deepOrange : TileColors.redAccent;
+// Made once: the same element lets React pass over the icon when the cell redraws.
+const THERMOSTAT_ICON = <ThermostatIcon />;
+const WATER_DROP_ICON = <WaterDropIcon />;
+const CELL_WARNING = <WarningAmberIcon data-testid="cell-warning" style={{ color: '#fff' }} />;
+
+function TempHumiValueView({ icon, highlighted, label, colour, value }: TempHumiValueProps) {
+  const alarm = colour === TileColors.orange ? 'tile-th-cell tile-th-cell-deep-orange' : 'tile-th-cell tile-th-cell-red';
   return (
-    <Box
-      data-highlighted={highlighted}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        p: 1,
-        borderRadius: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 0.5,
-        ...(highlighted
-          ? {
-              background: `linear-gradient(135deg, ${alpha(alarmColour, 0.85)}, ${alpha(alarmColour, 0.5)})`,
-              boxShadow: `0 2px 10px ${alpha(alarmColour, 0.5)}`,
-            }
-          : {}),
-      }}
-    >
-      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16 } }}>
-        <Box component="span" sx={{ display: 'flex', color: highlighted ? '#fff' : colour }}>{icon}</Box>
-        <Box component="span" sx={{ fontSize: 12, color: alpha('#FFFFFF', highlighted ? 0.7 : 0.38), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {label}
-        </Box>
-        {highlighted && <WarningAmberIcon data-testid="cell-warning" sx={{ color: '#fff' }} />}
-      </Box>
-      <Box sx={{ fontSize: 24, fontWeight: 700, color: '#fff', lineHeight: 1.1, whiteSpace: 'nowrap' }}>{value}</Box>
-    </Box>
+    <div data-highlighted={highlighted} className={highlighted ? alarm : 'tile-th-cell'}>
+      <div className="tile-th-head">
+        <span className="tile-th-icon" style={{ color: highlighted ? '#fff' : colour }}>{icon}</span>
+        <span className="tile-th-label">{label}</span>
+        {highlighted && CELL_WARNING}
+      </div>
+      <div className="tile-th-value">{value}</div>
+    </div>
   );
 }
+
+/**
+ * One cell of the temperature/humidity body; an alarming cell sits in a glowing box. Memoised:
+ * a pushed reading redraws only the cell whose text changed.
+ */
+export const TempHumiValue = memo(TempHumiValueView);
 
 /** Temperature and humidity side by side. */
 export function TempHumiView({ record }: { record: DeviceDetailCustom }) {
   return (
-    <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className="tile-th">
       <TempHumiValue
-        icon={<ThermostatIcon />}
+        icon={THERMOSTAT_ICON}
         highlighted={isTempHighlighted(record)}
         label={tr('温度', 'Temp')}
         colour={TileColors.orange}
         value={`${fixed(record.temp, 1)}°`}
       />
       <TempHumiValue
-        icon={<WaterDropIcon />}
+        icon={WATER_DROP_ICON}
         highlighted={isHumiHighlighted(record)}
         label={tr('湿度', 'Humi')}
         colour={TileColors.lightBlue}
         value={`${fixed(record.humi, 1)}%`}
       />
-    </Box>
+    </div>
   );
 }
 

@@ -3,8 +3,7 @@
  * sensitivity, the intrusion alarm schedule, the network monitor's menu, and the command
  * controls of breakers, door relays, switched power rows and audible/visual alarms.
  */
-import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useState, type ReactNode } from 'react';
 import Switch from '@mui/material/Switch';
 import MenuItem from '@mui/material/MenuItem';
 import Menu from '@mui/material/Menu';
@@ -23,12 +22,13 @@ import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { deviceDetailCustoms, tr } from '../globals';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { CircuitBreakerBottomControl, DoorRelayBottomControl, FrameworkPowerBottomControl, VoiceAlarmBottomWidget } from './TileControls';
-import { writeTileField, type TileWriteContext } from './DeviceItemBottomWrite';
+import { writeTileField, type TileField, type TileWriteContext } from './DeviceItemBottomWrite';
 import { bottomViewKind } from './bottomViewKind';
 import { fixed } from './tempHumiHighlight';
 import { TileColors, alpha } from './TileColors';
 import { getColumnConfig } from './TileColumnConfig';
 import { lazyComponent } from '../widget/LazyComponent';
+import './DeviceItemBottom.css';
 
 // The select and its input machinery are only drawn on smoke channels, which the first screen
 // rarely holds; its code loads with the first one (the current choice shows meanwhile).
@@ -59,81 +59,86 @@ export interface BottomViewProps {
 }
 
 export function BottomControlContainer({ children, measured = false }: { children: ReactNode; measured?: boolean }) {
+  // The limits row is measured and never wraps (its switches give way instead); the other rows
+  // wrap on a narrow phone tile rather than clip their labels.
   return (
-    <Box
-      data-bottom-box
-      sx={{
-        boxSizing: 'border-box',
-        width: '100%',
-        px: 1,
-        py: 0.5,
-        minHeight: 40,
-        borderRadius: '10px',
-        border: `1px solid ${alpha('#FFFFFF', 0.15)}`,
-        background: `linear-gradient(90deg, ${alpha('#FFFFFF', 0.08)}, ${alpha('#FFFFFF', 0.02)})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        columnGap: 1,
-        rowGap: 0.25,
-        // The limits row is measured and never wraps (its switches give way instead); the other
-        // rows wrap on a narrow phone tile rather than clip their labels.
-        ...(measured ? { containerType: 'inline-size', containerName: 'tile-bottom' } : { flexWrap: 'wrap' }),
-      }}
-    >
+    <div data-bottom-box className={measured ? 'tile-bottom-box tile-bottom-box-measured' : 'tile-bottom-box'}>
       {children}
-    </Box>
+    </div>
   );
 }
 
-/** A small switch; without `onToggle` it is disabled and shows the value only. */
-export function TileSwitch({ value, onToggle, label }: { value: boolean; onToggle?: ((next: boolean) => void) | undefined; label: string }) {
+const SWITCH_SX = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: TileColors.lightBlueAccent },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: TileColors.lightBlueAccent, opacity: 0.3 },
+  '& .MuiSwitch-track': { bgcolor: alpha('#FFFFFF', 0.12), opacity: 1 },
+  '& .MuiSwitch-switchBase.Mui-disabled.Mui-checked': { color: TileColors.lightBlueAccent, opacity: 0.6 },
+} as const;
+
+interface TileSwitchProps {
+  value: boolean;
+  label: string;
+  /** The record field the switch writes; without it (or the record) it is disabled and shows the value only. */
+  field?: TileField | undefined;
+  record?: DeviceDetailCustom | undefined;
+  write?: TileWriteContext | undefined;
+}
+
+function TileSwitchView({ value, label, field, record, write }: TileSwitchProps) {
+  const enabled = field !== undefined && record !== undefined && write !== undefined;
   return (
     <Switch
       size="small"
       checked={value}
-      disabled={!onToggle}
-      onChange={(event) => onToggle?.(event.target.checked)}
-      slotProps={{ input: { 'aria-label': label } }}
-      sx={{
-        '& .MuiSwitch-switchBase.Mui-checked': { color: TileColors.lightBlueAccent },
-        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: TileColors.lightBlueAccent, opacity: 0.3 },
-        '& .MuiSwitch-track': { bgcolor: alpha('#FFFFFF', 0.12), opacity: 1 },
-        '& .MuiSwitch-switchBase.Mui-disabled.Mui-checked': { color: TileColors.lightBlueAccent, opacity: 0.6 },
+      disabled={!enabled}
+      onChange={(event) => {
+        if (enabled) void writeTileField(record, field, event.target.checked, write);
       }}
+      slotProps={{ input: { 'aria-label': label } }}
+      sx={SWITCH_SX}
     />
   );
 }
 
+/**
+ * A small switch bound to one boolean field of the record. Memoised on plain props: a pushed
+ * reading redraws the tile, and the switch (the costliest part of its bottom) is skipped.
+ */
+export const TileSwitch = memo(TileSwitchView);
+
 function InfoWithIcon({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, '& svg': { fontSize: 16, color: TileColors.lightBlueAccent } }}>
+    <div className="tile-info">
       {icon}
-      <Box component="span" sx={{ fontSize: 12, color: LABEL, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</Box>
-    </Box>
+      <span className="tile-info-text">{text}</span>
+    </div>
   );
 }
 
 function Label({ children }: { children: ReactNode }) {
-  return <Box component="span" sx={{ fontSize: 12, color: LABEL, whiteSpace: 'nowrap' }}>{children}</Box>;
+  return <span className="tile-label">{children}</span>;
 }
 
-// The switches of the limits row need 200 px of the box; a narrower tile shows the limits only.
-const WIDE_ONLY = { display: 'none', '@container tile-bottom (min-width: 200px)': { display: 'flex' } } as const;
+// Made once: the same element lets React pass over the icon when the row redraws.
+const THERMOSTAT_ICON = <ThermostatIcon />;
+const WATER_DROP_ICON = <WaterDropIcon />;
+const WIND_POWER_ICON = <WindPowerIcon />;
+const NOTIFICATIONS_ICON = <NotificationsActiveIcon />;
 
 function LimitsRow({ record, write }: { record: DeviceDetailCustom; write: TileWriteContext }) {
   const tempText = `${fixed(record.tempMin, 0)}~${fixed(record.tempMax, 0)}℃`;
   const humiText = `${fixed(record.humiMin, 0)}~${fixed(record.humiMax, 0)}%`;
+  // The switches of the limits row need 200 px of the box; a narrower tile shows the limits only.
   return (
     <BottomControlContainer measured>
-      <InfoWithIcon icon={<ThermostatIcon />} text={tempText} />
-      <Box data-wide-only sx={WIDE_ONLY}>
-        <TileSwitch label={tr('温度告警', 'Temperature alarm')} value={record.isAlarmTempSwitch} onToggle={(p) => void writeTileField(record, 'isAlarmTempSwitch', p, write)} />
-      </Box>
-      <InfoWithIcon icon={<WaterDropIcon />} text={humiText} />
-      <Box data-wide-only sx={WIDE_ONLY}>
-        <TileSwitch label={tr('湿度告警', 'Humidity alarm')} value={record.isAlarmHumiSwitch} onToggle={(p) => void writeTileField(record, 'isAlarmHumiSwitch', p, write)} />
-      </Box>
+      <InfoWithIcon icon={THERMOSTAT_ICON} text={tempText} />
+      <div data-wide-only className="tile-wide-only">
+        <TileSwitch label={tr('温度告警', 'Temperature alarm')} value={record.isAlarmTempSwitch} field="isAlarmTempSwitch" record={record} write={write} />
+      </div>
+      <InfoWithIcon icon={WATER_DROP_ICON} text={humiText} />
+      <div data-wide-only className="tile-wide-only">
+        <TileSwitch label={tr('湿度告警', 'Humidity alarm')} value={record.isAlarmHumiSwitch} field="isAlarmHumiSwitch" record={record} write={write} />
+      </div>
     </BottomControlContainer>
   );
 }
@@ -148,12 +153,12 @@ function SingleSwitchRow({ record, write, icon, label, fixedOn = false, trailing
 }) {
   return (
     <BottomControlContainer>
-      {icon && <Box sx={{ display: 'flex', '& svg': { fontSize: 16, color: TileColors.lightBlueAccent } }}>{icon}</Box>}
+      {icon && <div className="tile-row-icon">{icon}</div>}
       <Label>{label}</Label>
       {fixedOn ? (
         <TileSwitch label={label} value />
       ) : (
-        <TileSwitch label={label} value={record.isAlarmTempSwitch} onToggle={(p) => void writeTileField(record, 'isAlarmTempSwitch', p, write)} />
+        <TileSwitch label={label} value={record.isAlarmTempSwitch} field="isAlarmTempSwitch" record={record} write={write} />
       )}
       {trailing}
     </BottomControlContainer>
@@ -166,7 +171,7 @@ function Smoke3In1Row({ record, write }: { record: DeviceDetailCustom; write: Ti
   return (
     <BottomControlContainer>
       <Label>{tr('报警启用', 'Alarm Switch')}</Label>
-      <TileSwitch label={tr('报警启用', 'Alarm Switch')} value={record.isAlarmTempSwitch} onToggle={(p) => void writeTileField(record, 'isAlarmTempSwitch', p, write)} />
+      <TileSwitch label={tr('报警启用', 'Alarm Switch')} value={record.isAlarmTempSwitch} field="isAlarmTempSwitch" record={record} write={write} />
       <Label>{tr('灵敏度', 'Sensitivity')}</Label>
       <SmokeSensitivity
         value={shown}
@@ -253,11 +258,11 @@ export function BottomView({ record, write, onChanged, onRefresh, onNetworkActio
     case 'smoke3In1':
       return <Smoke3In1Row record={record} write={write} />;
     case 'waterAlarm':
-      return <SingleSwitchRow record={record} write={write} icon={<WaterDropIcon />} label={tr('水浸告警', 'Water Alarm')} />;
+      return <SingleSwitchRow record={record} write={write} icon={WATER_DROP_ICON} label={tr('水浸告警', 'Water Alarm')} />;
     case 'alarmSchedule':
       return <AlarmScheduleRow record={record} />;
     case 'windAlarm':
-      return <SingleSwitchRow record={record} write={write} icon={<WindPowerIcon />} label={tr('风速告警', 'Wind Alarm')} />;
+      return <SingleSwitchRow record={record} write={write} icon={WIND_POWER_ICON} label={tr('风速告警', 'Wind Alarm')} />;
     case 'breakerControl':
       return <CircuitBreakerBottomControl custom={record} onChanged={onChanged} onRefresh={onRefresh} light={light} />;
     case 'doorRelayControl':
@@ -266,7 +271,7 @@ export function BottomView({ record, write, onChanged, onRefresh, onNetworkActio
       return <FrameworkPowerBottomControl custom={record} onChanged={onChanged} onRefresh={onRefresh} light={light} />;
     case 'dynamic': {
       const known = getColumnConfig(record.productType).names.length > 0;
-      return <SingleSwitchRow record={record} write={write} icon={<NotificationsActiveIcon />} label={tr('报警开关', 'Alarm Switch')} fixedOn={!known} />;
+      return <SingleSwitchRow record={record} write={write} icon={NOTIFICATIONS_ICON} label={tr('报警开关', 'Alarm Switch')} fixedOn={!known} />;
     }
   }
 }

@@ -157,6 +157,34 @@ describe('device tile controls', () => {
     }
   });
 
+  it('a tile in alarm pulses its red frame, one out of alarm has none', async () => {
+    const host = t.sim.hosts[1]!;
+    const sensors = host.devices.filter((d) => d.productId === 'temp_humi_01' || d.productId === 'temp_humi_02');
+    const [hot, calm] = sensors as [(typeof sensors)[number], (typeof sensors)[number]];
+    const saved = sensors.map(({ tempMin, tempMax, humiMin, humiMax }) => ({ tempMin, tempMax, humiMin, humiMax }));
+    // One reading above its limit, the other well inside both of its ranges.
+    Object.assign(hot, { tempMax: hot.tempMin });
+    Object.assign(calm, { tempMin: -40, tempMax: 100, humiMin: 0, humiMax: 100 });
+    try {
+      const page = await t.open('tablet', { localStorage: savedHosts(host) });
+      const tiles = await TilesPage.openSensorList(page, host.cloudId);
+      await tiles.revealTile(hot.id, host.devices.indexOf(hot));
+      const pulse = (id: string) =>
+        tiles.tile(id).evaluate((tile) => {
+          const frame = tile.closest('[class~="tile-blink"]')!;
+          const style = getComputedStyle(frame);
+          return { name: style.animationName, duration: style.animationDuration, running: frame.getAnimations().length > 0 };
+        });
+      await page.waitForFunction((id) => document.querySelector(`[data-device-id="${id}"]`)?.closest('[data-alarm-blink]') !== null, hot.id);
+      expect(await pulse(hot.id)).toEqual({ name: 'tile-blink', duration: '0.8s', running: true });
+      await tiles.revealTile(calm.id, host.devices.indexOf(calm));
+      expect(await pulse(calm.id)).toEqual({ name: 'none', duration: '0s', running: false });
+      await page.close();
+    } finally {
+      sensors.forEach((d, i) => Object.assign(d, saved[i]));
+    }
+  });
+
   it('a property write the host takes moves the switch and the device with it', async () => {
     const host = t.sim.hosts[1]!;
     const sensor = host.devices.find((d) => d.productId === 'temp_humi_01' && d.online)!;
