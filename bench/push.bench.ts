@@ -3,7 +3,8 @@
  * and sends 50 frames/s to the Status board holding 2,000 records; each frame's time runs from
  * its send to the paint that shows the tile's new text. Run at 1× and at 4× CPU throttle (a
  * mid-range phone). Goals: every frame handled, p95 ≤ 20 ms at 1× and ≤ 100 ms at 4×, and no
- * backlog (the last frames no later than the first).
+ * backlog (the last frames' median wait within a display frame of the first frames'). Frames
+ * start once the page has started (its database open, no long task for 300 ms).
  */
 import { resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -90,7 +91,7 @@ export async function run(): Promise<void> {
     });
   });
   const browser = await launchChromium();
-  const rows: string[][] = [['CPU', 'tiles', 'frames sent', 'handled', 'painted', 'median', 'p95', 'max', 'first 100 p95', 'last 100 p95', 'goal']];
+  const rows: string[][] = [['CPU', 'tiles', 'frames sent', 'handled', 'painted', 'median', 'p95', 'max', 'first 100 median', 'last 100 median', 'goal']];
   try {
     for (const throttle of [1, 4]) {
       client = null;
@@ -133,9 +134,12 @@ export async function run(): Promise<void> {
       const seen = latencies.filter((v) => !Number.isNaN(v));
       const p95 = percentile(seen, 0.95);
       const goal = throttle === 1 ? 20 : 100;
-      const first = percentile(seen.slice(0, 100), 0.95);
-      const last = percentile(seen.slice(-100), 0.95);
-      const met = handled === FRAMES && seen.length === FRAMES && p95 <= goal && last <= Math.max(first * 1.5, first + 10);
+      // A backlog shows as frames waiting longer and longer: the last frames' typical wait
+      // beyond the first frames' by more than a display frame. (The p95 of 100 frames is the
+      // fifth worst, too loose a figure to compare.)
+      const first = percentile(seen.slice(0, 100), 0.5);
+      const last = percentile(seen.slice(-100), 0.5);
+      const met = handled === FRAMES && seen.length === FRAMES && p95 <= goal && last <= first + 1000 / 60;
       rows.push([
         `${throttle}×`, String(ids.length), String(FRAMES), String(handled), String(seen.length), ms(percentile(seen, 0.5)), ms(p95), ms(Math.max(...seen)),
         ms(first), ms(last), `p95 ≤ ${goal} ms, all handled, no backlog: ${met ? 'met' : 'NOT met'}`,

@@ -69,6 +69,24 @@ const observer = new MutationObserver((mutations) => {
   else nextFrame(() => setTimeout(stamp, 0));
 });
 
+/**
+ * The page's own start-up is over: its device database is open (creating it blocks the main
+ * thread for ~200 ms at 4×, once per install) and no long task has run for 300 ms. Frames sent
+ * earlier would time that start-up, which the cold-start bench covers, not the push road.
+ */
+async function settled(): Promise<void> {
+  let lastBusy = performance.now();
+  const longTasks = new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) lastBusy = Math.max(lastBusy, task.startTime + task.duration);
+  });
+  longTasks.observe({ type: 'longtask', buffered: true });
+  const giveUp = performance.now() + 15000;
+  while (performance.now() < giveUp && (state.database === null || performance.now() - lastBusy < 300)) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  longTasks.disconnect();
+}
+
 async function start(): Promise<string[]> {
   await new Promise((resolve) => setTimeout(resolve, 300));
   // As the page's own load does: the tiles' code is in before their records are drawn.
@@ -78,6 +96,7 @@ async function start(): Promise<string[]> {
   await new Promise((resolve) => setTimeout(resolve, 500));
   const hub = new PushHub({ socketFactory: () => browserWebSocketFactory(server), log: () => undefined });
   await startShellPush(hub, bus);
+  await settled();
   observer.observe(document.getElementById('root')!, { subtree: true, childList: true, characterData: true });
   return [...document.querySelectorAll('[data-device-id]')].map((element) => element.getAttribute('data-device-id')!);
 }
