@@ -7,11 +7,8 @@ import LanIcon from '@mui/icons-material/Lan';
 import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import PublicIcon from '@mui/icons-material/Public';
 import SettingsIcon from '@mui/icons-material/Settings';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import type { AppConfig } from './AppConfig';
 import { eventBus } from './event/EventBus';
 import { TabPages, type TabPageProps } from './fragment/TabPages';
@@ -107,8 +104,9 @@ export function MyApp({ config, dependencies }: MyAppProps) {
 
   return (
     <div data-testid="shell" className="shell">
-      <AppBar position="static" elevation={1}>
-        <Toolbar className="shell-toolbar">
+      {/* The toolkit's app bar and toolbar as plain boxes with their rules (MyApp.css). */}
+      <header className="shell-app-bar">
+        <div className="shell-toolbar">
           <PublicIcon style={TITLE_ICON_STYLE} />
           <h1 data-testid="app-title" className="shell-title">
             {state.title}
@@ -120,18 +118,18 @@ export function MyApp({ config, dependencies }: MyAppProps) {
             entries={moreMenuEntries(communicationMode, state.push.pushEnabled, currentLanguage)}
             onSelected={(key) => state.chooseMenuItem(key)}
           />
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <main className="shell-main">
         <TabStack state={state} />
       </main>
-      <Paper elevation={8} square className="shell-bottom-bar">
+      <div className="shell-bottom-bar">
         <BottomNavigation showLabels value={state.currentTab} onChange={(_event, tab: ShellTab) => state.selectTab(tab)}>
           {TAB_LABELS.map(([zh, en], index) => (
             <BottomNavigationAction key={index} value={index} label={tr(zh, en)} icon={TAB_ICONS[index]} />
           ))}
         </BottomNavigation>
-      </Paper>
+      </div>
       <WaitingIndicatorHost open={state.waiting} />
     </div>
   );
