@@ -7,12 +7,8 @@ import LanIcon from '@mui/icons-material/Lan';
 import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import PublicIcon from '@mui/icons-material/Public';
 import SettingsIcon from '@mui/icons-material/Settings';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { AppConfig } from './AppConfig';
 import { eventBus } from './event/EventBus';
 import { TabPages, type TabPageProps } from './fragment/TabPages';
@@ -42,7 +38,6 @@ const CLOUD_BADGE_STYLE = { backgroundColor: '#1e88e5' };
 const LAN_BADGE_STYLE = { backgroundColor: '#43a047' };
 // Inline: no style rule of their own to build at run time.
 const BADGE_ICON_STYLE = { fontSize: 16 };
-const BADGE_TEXT_STYLE = { fontSize: 12, fontWeight: 500 };
 const TITLE_ICON_STYLE = { flexShrink: 0 };
 
 const TAB_ICONS = [<MonitorHeartIcon key="0" />, <AssessmentIcon key="1" />, <DevicesOtherIcon key="2" />, <SettingsIcon key="3" />];
@@ -52,9 +47,7 @@ function ChannelBadge({ state }: { state: MyAppState }) {
   return (
     <div data-testid="channel-badge" className="shell-badge" style={cloud ? CLOUD_BADGE_STYLE : LAN_BADGE_STYLE}>
       {cloud ? <CloudIcon style={BADGE_ICON_STYLE} /> : <LanIcon style={BADGE_ICON_STYLE} />}
-      <Typography noWrap style={BADGE_TEXT_STYLE}>
-        {state.badgeText}
-      </Typography>
+      <p className="shell-badge-text">{state.badgeText}</p>
     </div>
   );
 }
@@ -111,12 +104,13 @@ export function MyApp({ config, dependencies }: MyAppProps) {
 
   return (
     <div data-testid="shell" className="shell">
-      <AppBar position="static" elevation={1}>
-        <Toolbar sx={{ gap: { xs: 0.75, sm: 1 }, px: { xs: 1, sm: 2 } }}>
+      {/* The toolkit's app bar and toolbar as plain boxes with their rules (MyApp.css). */}
+      <header className="shell-app-bar">
+        <div className="shell-toolbar">
           <PublicIcon style={TITLE_ICON_STYLE} />
-          <Typography component="h1" noWrap data-testid="app-title" sx={{ fontSize: { xs: 17, sm: 20 }, fontWeight: 600, flexShrink: 0, maxWidth: { xs: '45%', sm: '50%' } }}>
+          <h1 data-testid="app-title" className="shell-title">
             {state.title}
-          </Typography>
+          </h1>
           <ChannelBadge state={state} />
           <div className="shell-spacer" />
           <AddMenu onSelected={(key) => state.chooseAddItem(key)} />
@@ -124,18 +118,18 @@ export function MyApp({ config, dependencies }: MyAppProps) {
             entries={moreMenuEntries(communicationMode, state.push.pushEnabled, currentLanguage)}
             onSelected={(key) => state.chooseMenuItem(key)}
           />
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <main className="shell-main">
         <TabStack state={state} />
       </main>
-      <Paper elevation={8} square sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+      <div className="shell-bottom-bar">
         <BottomNavigation showLabels value={state.currentTab} onChange={(_event, tab: ShellTab) => state.selectTab(tab)}>
           {TAB_LABELS.map(([zh, en], index) => (
             <BottomNavigationAction key={index} value={index} label={tr(zh, en)} icon={TAB_ICONS[index]} />
           ))}
         </BottomNavigation>
-      </Paper>
+      </div>
       <WaitingIndicatorHost open={state.waiting} />
     </div>
   );

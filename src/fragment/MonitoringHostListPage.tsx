@@ -4,7 +4,6 @@
  * timers and subscriptions. A pushed value redraws its tile alone, a countdown tick the button.
  */
 import { useCallback, useRef } from 'react';
-import Box from '@mui/material/Box';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import type { EventBus } from '../event/EventBus';
@@ -22,6 +21,7 @@ import './MonitoringHostListPage.css';
 
 const boardStyle = { gap: `${DIRECT_SLOT_GAP}px` };
 const pageStyle = { backgroundColor: PAGE_BACKGROUND };
+const emptyIconStyle = { fontSize: 56 };
 
 function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host: CloudGatewayInfo }) {
   const status = state.gatewayStatusById.get(host.id);
@@ -72,10 +72,10 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
   console.log(`[AndroidList] gatewayCount=${hosts.length}, directCount=${direct.length}, deviceDetailCustoms=${deviceDetailCustoms().length}`);
   if (hosts.length === 0 && direct.length === 0) {
     return (
-      <Box data-board="empty" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, color: 'rgba(255,255,255,0.5)' }}>
-        <DevicesOtherIcon sx={{ fontSize: 56 }} />
+      <div data-board="empty" className="status-page-empty">
+        <DevicesOtherIcon style={emptyIconStyle} />
         暂无设备
-      </Box>
+      </div>
     );
   }
   return (

@@ -93,9 +93,6 @@ const iconStyle = { fontSize: 13 };
 const routerIconStyle = { fontSize: 32, color: '#4FC3F7' };
 const editIconStyle = { fontSize: 15 };
 const chevronStyle = { color: 'rgba(255,255,255,0.4)' };
-const moreButtonSx = { borderRadius: '8px', width: 36, height: 36, bgcolor: 'rgba(79,195,247,0.12)', color: '#4FC3F7' };
-const renameButtonSx = { color: 'rgba(255,255,255,0.6)', p: 0.5 };
-const cardSx = { display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', bgcolor: '#1E293B', color: '#fff', p: 1.5 } as const;
 
 function HostCardView(props: HostCardProps) {
   // The first card completes the first screen; the pages of the other tabs wait for it.
@@ -117,7 +114,7 @@ function HostCardView(props: HostCardProps) {
           event.stopPropagation();
           props.onMore();
         }}
-        sx={moreButtonSx}
+        className="host-card-more-button"
       >
         <MoreHorizIcon />
       </IconButton>
@@ -130,7 +127,7 @@ function HostCardView(props: HostCardProps) {
         data-host-card={id}
         data-online={online ? 'online' : 'offline'}
         onClick={props.onTap}
-        sx={cardSx}
+        className="host-card-surface"
       >
         <div className="host-card-head">
           <div className="host-card-photo">
@@ -147,7 +144,7 @@ function HostCardView(props: HostCardProps) {
                   event.stopPropagation();
                   props.onRename();
                 }}
-                sx={renameButtonSx}
+                className="host-card-rename"
               >
                 <EditIcon style={editIconStyle} />
               </IconButton>

@@ -3,19 +3,13 @@
  * It measures where the browser has laid the line out already.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
+import './MarqueeText.css';
 
 export interface MarqueeTextProps {
   text: string;
   style?: CSSProperties;
   periodMs?: number;
 }
-
-const slide = keyframes`
-  from { transform: translateX(0); }
-  to { transform: translateX(calc(-1 * var(--marquee-distance))); }
-`;
 
 export function MarqueeText({ text, style, periodMs = 6000 }: MarqueeTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -47,14 +41,13 @@ export function MarqueeText({ text, style, periodMs = 6000 }: MarqueeTextProps) 
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : undefined;
   return (
     <div ref={boxRef} data-marquee={overflow > 0 ? 'scrolling' : 'still'} style={{ overflow: 'hidden', whiteSpace: 'nowrap', height: fontSize ? fontSize * 1.4 : undefined }}>
-      <Box
-        component="span"
+      <span
         ref={textRef}
-        style={{ ...style, ['--marquee-distance' as string]: `${overflow}px` }}
-        sx={{ display: 'inline-block', animation: overflow > 0 ? `${slide} ${periodMs}ms linear infinite alternate` : 'none' }}
+        className={overflow > 0 ? 'marquee-line marquee-line-sliding' : 'marquee-line'}
+        style={{ ...style, ['--marquee-distance' as string]: `${overflow}px`, ...(overflow > 0 ? { animationDuration: `${periodMs}ms` } : undefined) }}
       >
         {text}
-      </Box>
+      </span>
     </div>
   );
 }

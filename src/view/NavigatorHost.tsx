@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { navigatorKey } from '../utils/Navigation';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
+import './NavigatorHost.css';
 
 const subscribe = (listener: () => void) => navigatorKey.subscribe(listener);
 const snapshot = () => navigatorKey.pages;
@@ -16,13 +16,13 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
   const topIndex = pages.length - 1;
   return (
     <>
-      <Box data-page="root" hidden={topIndex >= 0} sx={{ height: '100%' }}>
+      <div data-page="root" hidden={topIndex >= 0} className="navigator-page">
         <ErrorBoundary name="root">{root}</ErrorBoundary>
-      </Box>
+      </div>
       {pages.map((page, index) => (
-        <Box key={page.id} data-page={page.id} hidden={index !== topIndex} sx={{ height: '100%' }}>
+        <div key={page.id} data-page={page.id} hidden={index !== topIndex} className="navigator-page">
           <ErrorBoundary name={`page ${page.id}`}>{page.render()}</ErrorBoundary>
-        </Box>
+        </div>
       ))}
     </>
   );

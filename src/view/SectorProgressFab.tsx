@@ -8,7 +8,6 @@ import './SectorProgressFab.css';
 export const SECTOR_COLOR = '#4FC3F7';
 // The face's size is also in the style rules.
 const FACE_PX = 48;
-const BUTTON_SX = { width: 56, height: 56, borderRadius: '50%', bgcolor: '#1E293B', boxShadow: 4, color: '#fff' };
 const SVG_STYLE = { position: 'absolute', inset: 0 } as const;
 
 /** SVG path of the sector for a progress from 0 to 1, in a box of `size`. */
@@ -36,7 +35,7 @@ export function SectorProgressFab({ progress, label, onClick }: SectorProgressFa
       data-refresh-fab
       aria-label="refresh interval"
       onClick={onClick}
-      sx={BUTTON_SX}
+      className="sector-fab"
     >
       <div className="sector-fab-face">
         <svg width={size} height={size} style={SVG_STYLE}>

@@ -1,9 +1,11 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import Box from '@mui/material/Box';
 import { RetryButton } from '../widget/RetryButton';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
+import './StartUpErrorPage.css';
+
+const iconStyle = { fontSize: 56, color: '#d32f2f' };
 
 /**
  * What the page shows when start-up itself failed (the installation's netconfig.json missing or
@@ -14,22 +16,8 @@ export function StartUpErrorPage({ message, onRetry }: { message: string; onRetr
     <>
       {/* Drawn without the application root, so without its page reset either. */}
       <CssBaseline />
-      <Box
-        role="alert"
-        data-testid="start-up-error"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 3,
-          textAlign: 'center',
-          bgcolor: '#f5f7fa',
-        }}
-      >
-        <ErrorOutlineIcon sx={{ fontSize: 56, color: '#d32f2f' }} />
+      <div role="alert" data-testid="start-up-error" className="start-up-error">
+        <ErrorOutlineIcon style={iconStyle} />
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
           {tr('应用启动失败', 'The app could not start')}
         </Typography>
@@ -40,7 +28,7 @@ export function StartUpErrorPage({ message, onRetry }: { message: string; onRetr
         <RetryButton onClick={onRetry}>
           {tr('重试', 'Retry')}
         </RetryButton>
-      </Box>
+      </div>
     </>
   );
 }

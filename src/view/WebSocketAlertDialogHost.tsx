@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 import { WebSocketAlertDialog } from '../utils/WebSocketAlertDialog';
+import './WebSocketAlertDialogHost.css';
+
+const warningIconStyle = { fontSize: 24, flexShrink: 0 };
+const closeIconStyle = { fontSize: 20 };
 
 const subscribe = (listener: () => void) => WebSocketAlertDialog.subscribe(listener);
 const snapshot = () => WebSocketAlertDialog.snapshot;
@@ -16,38 +19,9 @@ export function WebSocketAlertDialogHost() {
   const { shown, count } = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!shown) return null;
   return (
-    <Box
-      data-testid="disconnect-alert"
-      onClick={(event) => event.stopPropagation()}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1450,
-        backdropFilter: 'blur(4px)',
-        WebkitBackdropFilter: 'blur(4px)',
-        bgcolor: 'rgba(0,0,0,0.2)',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        pt: '80px',
-      }}
-    >
-      <Box
-        role="alert"
-        sx={{
-          width: '80%',
-          boxSizing: 'border-box',
-          p: { xs: 3, sm: 5 },
-          borderRadius: '12px',
-          bgcolor: '#d32f2f',
-          boxShadow: '0 6px 20px rgba(0,0,0,0.25)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          color: '#fff',
-        }}
-      >
-        <WarningAmberIcon sx={{ fontSize: 24, flexShrink: 0 }} />
+    <div data-testid="disconnect-alert" className="disconnect-alert" onClick={(event) => event.stopPropagation()}>
+      <div role="alert" className="disconnect-alert-box">
+        <WarningAmberIcon style={warningIconStyle} />
         <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 500, wordBreak: 'break-word' }}>
           {tr(`推送服务已断开，正在第${count}次重连...`, `Push service disconnected, reconnect attempt #${count}...`)}
         </Typography>
@@ -58,10 +32,10 @@ export function WebSocketAlertDialogHost() {
             sx={{ color: '#fff' }}
             onClick={() => WebSocketAlertDialog.closeDisconnectAlert()}
           >
-            <CloseIcon sx={{ fontSize: 20 }} />
+            <CloseIcon style={closeIconStyle} />
           </IconButton>
         </Tooltip>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import { devicePhotoUrl } from '../net/CloudWebRoot';
+import './DeviceImage.css';
 
 /** The built-in picture of a device without a usable photo. */
 export const DEVICE_DEFAULT_IMAGE = 'assets/images/device_default.svg';
@@ -19,27 +19,24 @@ function defaultImageSrc(): string {
   return `${import.meta.env.BASE_URL ?? './'}${DEVICE_DEFAULT_IMAGE}`;
 }
 
-const FILL = { width: '100%', height: '100%', display: 'block', objectFit: 'cover', objectPosition: 'center' } as const;
-
 /** A device's photo covering its box; the default picture when there is none or it fails to load. */
 export function DeviceImage({ url }: DeviceImageProps) {
   const resolved = resolveUrl(url);
   // The address that failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   if (resolved === null || failed === resolved) {
-    return <Box component="img" data-device-image="default" src={defaultImageSrc()} alt="" draggable={false} sx={FILL} />;
+    return <img data-device-image="default" className="device-image" src={defaultImageSrc()} alt="" draggable={false} />;
   }
   return (
-    <Box
-      component="img"
+    <img
       data-device-image="photo"
+      className="device-image"
       src={resolved}
       alt=""
       draggable={false}
       loading="lazy"
       referrerPolicy="no-referrer"
       onError={() => setFailed(resolved)}
-      sx={FILL}
     />
   );
 }

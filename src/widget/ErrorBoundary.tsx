@@ -1,9 +1,12 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import Box from '@mui/material/Box';
 import { RetryButton } from './RetryButton';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
+import './ErrorBoundary.css';
+
+const iconStyle = { fontSize: 48, color: '#d32f2f' };
+const compactIconStyle = { fontSize: 32, color: '#d32f2f' };
 
 export interface ErrorBoundaryProps {
   /** Names the part in the log line ("tab 2", "dialog editName"). */
@@ -53,23 +56,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     }
     const compact = this.props.compact === true;
     const notice = (
-      <Box
-        role="alert"
-        data-testid="error-boundary"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: compact ? 2 : 4,
-          minHeight: compact ? 0 : 240,
-          bgcolor: '#fff',
-          borderRadius: compact ? 2 : 0,
-          textAlign: 'center',
-        }}
-      >
-        <ErrorOutlineIcon sx={{ fontSize: compact ? 32 : 48, color: '#d32f2f' }} />
+      <div role="alert" data-testid="error-boundary" className={compact ? 'error-notice error-notice-compact' : 'error-notice'}>
+        <ErrorOutlineIcon style={compact ? compactIconStyle : iconStyle} />
         <Typography sx={{ fontWeight: 600 }}>{tr('此页面加载失败', 'This page failed to load')}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary', wordBreak: 'break-word', maxWidth: 480 }}>
           {messageOf(error)}
@@ -77,13 +65,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <RetryButton onClick={this.retry}>
           {tr('重试', 'Retry')}
         </RetryButton>
-      </Box>
+      </div>
     );
     if (this.props.floating !== true) return notice;
     return (
-      <Box sx={{ position: 'fixed', zIndex: 1500, left: '50%', top: '30%', transform: 'translateX(-50%)', width: 'min(360px, calc(100vw - 32px))', boxShadow: 8, borderRadius: 2, color: 'text.primary' }}>
+      <div className="error-notice-floating">
         {notice}
-      </Box>
+      </div>
     );
   }
 }
