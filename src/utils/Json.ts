@@ -826,9 +826,29 @@ function hasExponent(text: string, letter: string): boolean {
 const TREE_WALK_DEPTH = 256;
 const treeMapFound: string[][] = [];
 const treeListFound: number[][] = [];
-// The quotes of the texts the walk passed over.
+// The quotes of the texts the walk passed over, and the members of its maps.
 let treeQuotes = 0;
-const QUOTE = /"/g;
+let treeMembers = 0;
+// Characters are counted by a pattern that passes over many of them at a time: one call per
+// character found costs about as much as the walk itself.
+const COLONS = /(?:[^:]*:){256}/y;
+const COLON = /[^:]*:/y;
+const QUOTES = /(?:[^"]*"){256}/y;
+const QUOTE = /[^"]*"/y;
+
+function countOf(text: string, many: RegExp, one: RegExp): number {
+  let count = 0;
+  let p = 0;
+  for (;;) {
+    many.lastIndex = p;
+    if (!many.test(text)) break;
+    p = many.lastIndex;
+    count += 256;
+  }
+  one.lastIndex = p;
+  while (one.test(text)) count++;
+  return count;
+}
 
 function blanksFrom(text: string, p: number): number {
   let c = text.charCodeAt(p);
@@ -843,24 +863,17 @@ function treeValue(text: string, value: unknown, p: number, depth: number): numb
       // A text written without escapes ends right after its characters; one with escapes is
       // longer than its value, so a quote there is one of its own, escaped: a backslash
       // precedes it.
+      treeQuotes += 2;
       const end = p + value.length + 1;
-      if (text.charCodeAt(end) === 34 && text.charCodeAt(end - 1) !== 92) {
-        treeQuotes += 2;
-        return (end + 1) << 1;
-      }
+      if (text.charCodeAt(end) === 34 && text.charCodeAt(end - 1) !== 92) return (end + 1) << 1;
       return escapedTextEnd(text, p) << 1;
     }
     case 'number':
       return treeNumber(text, value, p);
     case 'boolean':
-      if (value) {
-        return text.charCodeAt(p) === 116 && text.charCodeAt(p + 1) === 114 && text.charCodeAt(p + 2) === 117 && text.charCodeAt(p + 3) === 101 ? (p + 4) << 1 : -1;
-      }
-      return text.charCodeAt(p) === 102 && text.charCodeAt(p + 1) === 97 && text.charCodeAt(p + 2) === 108 && text.charCodeAt(p + 3) === 115 && text.charCodeAt(p + 4) === 101 ? (p + 5) << 1 : -1;
+      return text.charCodeAt(p) === (value ? 116 : 102) ? (p + (value ? 4 : 5)) << 1 : -1;
     case 'object':
-      if (value === null) {
-        return text.charCodeAt(p) === 110 && text.charCodeAt(p + 1) === 117 && text.charCodeAt(p + 2) === 108 && text.charCodeAt(p + 3) === 108 ? (p + 4) << 1 : -1;
-      }
+      if (value === null) return text.charCodeAt(p) === 110 ? (p + 4) << 1 : -1;
       if (depth >= TREE_WALK_DEPTH) return -1;
       return Array.isArray(value) ? treeList(text, value, p, depth) : treeMap(text, value as JsonMap, p, depth);
     default:
@@ -869,17 +882,17 @@ function treeValue(text: string, value: unknown, p: number, depth: number): numb
 }
 
 // The end of the text (a JSON string) opening at p: its first quote that no odd run of
-// backslashes escapes. Every quote on the way is counted.
+// backslashes escapes. The escaped quotes on the way are counted (its own two are counted by
+// the caller, as for any text).
 function escapedTextEnd(text: string, p: number): number {
   let q = p;
-  treeQuotes++;
   for (;;) {
     q = text.indexOf('"', q + 1);
     if (q < 0) return -1;
-    treeQuotes++;
     let backslashes = 0;
     while (text.charCodeAt(q - 1 - backslashes) === 92) backslashes++;
     if ((backslashes & 1) === 0) return q + 1;
+    treeQuotes++;
   }
 }
 
@@ -909,6 +922,7 @@ function treeMap(text: string, map: JsonMap, p: number, depth: number): number {
   const found = treeMapFound[depth] ?? (treeMapFound[depth] = []);
   let count = 0;
   let member = 0;
+  let texts = 0;
   let indexKeys = false;
   for (const key in map) {
     if (member > 0) {
@@ -928,10 +942,8 @@ function treeMap(text: string, map: JsonMap, p: number, depth: number): number {
     if (indexKeys) {
       // Each key is compared in full, and must be written without escapes or quotes.
       if (text.charCodeAt(p + length + 1) !== 34 || !text.startsWith(key, p + 1) || key.includes('\\') || key.includes('"')) return -1;
-      treeQuotes += 2;
       p += length + 2;
     } else if (text.charCodeAt(p + length + 1) === 34 && text.charCodeAt(p + length) !== 92) {
-      treeQuotes += 2;
       p += length + 2;
     } else {
       p = escapedTextEnd(text, p);
@@ -943,14 +955,25 @@ function treeMap(text: string, map: JsonMap, p: number, depth: number): number {
       if (text.charCodeAt(p) !== 58) return -1;
     }
     if (text.charCodeAt(++p) <= 32) p = blanksFrom(text, p);
-    const step = treeValue(text, map[key], p, depth + 1);
-    if (step < 0) return -1;
-    if ((step & 1) !== 0) found[count++] = key;
-    p = step >> 1;
+    const value = map[key];
+    // Texts, the most common members, are passed over here rather than through a call.
+    const end = typeof value === 'string' ? p + value.length + 1 : -1;
+    if (end > 0 && text.charCodeAt(p) === 34 && text.charCodeAt(end) === 34 && text.charCodeAt(end - 1) !== 92) {
+      texts++;
+      p = end + 1;
+    } else {
+      const step = treeValue(text, value, p, depth + 1);
+      if (step < 0) return -1;
+      if ((step & 1) !== 0) found[count++] = key;
+      p = step >> 1;
+    }
     if (text.charCodeAt(p) <= 32) p = blanksFrom(text, p);
   }
   // Every member written was met: a repeated key would leave members over.
   if (text.charCodeAt(p) !== 125) return -1;
+  // The quotes of its keys, and of its texts passed over here.
+  treeQuotes += (member + texts) << 1;
+  treeMembers += member;
   if (count > 0) {
     pendingContainers.push(map);
     pendingMarks.push(mapMarks(found, count));
@@ -991,8 +1014,9 @@ function walkWholeReals(text: string, root: object): boolean {
   pendingContainers.length = 0;
   pendingMarks.length = 0;
   treeQuotes = 0;
+  treeMembers = 0;
   const step = treeValue(text, root, blanksFrom(text, 0), 0);
-  if (step >= 0 && blanksFrom(text, step >> 1) === text.length && (text.match(QUOTE)?.length ?? 0) === treeQuotes) return true;
+  if (step >= 0 && blanksFrom(text, step >> 1) === text.length && (countOf(text, COLONS, COLON) === treeMembers || countOf(text, QUOTES, QUOTE) === treeQuotes)) return true;
   pendingContainers.length = 0;
   pendingMarks.length = 0;
   return false;

@@ -142,6 +142,8 @@ describe('the decoder roads agree with the hand-written reader', () => {
     // Keys that read as an index come first in a loop over the map, whatever their place.
     ['{"b":1.0,"0":2}', false],
     ['{"0":1.0,"b":2}', true],
+    // Colons inside texts: the count of quotes shows that no text was more than one.
+    ['[{"t":"12:30","v":1.0},{"t":"a\\":b","v":2}]', true],
     ['{ "k\\u0041" : [ 1.0 , "x\\"y" , {"\\\\":2e0} ] , "t" : true , "n" : null }', true],
     ['[{"a":"x","b":22.0,"c":false},{"a":"y","b":21.5,"c":true}]', true],
   ])('the walk along the value follows %s: %s', (text, follows) => {
