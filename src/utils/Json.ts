@@ -816,10 +816,11 @@ function hasExponent(text: string, letter: string): boolean {
 // The walk along the decoded value: the text is read token by token beside the value JSON.parse
 // made of it, and a text (a JSON string) is passed over by its value's length, so only numbers
 // are read character by character. That holds where the value is the one written there, which a
-// repeated key breaks (JSON.parse keeps the last); so every step is checked against the text, and
-// the quotes the walk passed are counted: a text of the value's length with a quote inside would
-// be more than one text, and the count of the whole text's quotes would come out higher. Where a
-// step does not hold, the walk gives up and the bracket walk above decides.
+// repeated key breaks (JSON.parse keeps the last, and the first may be a shorter text): every
+// step is checked against the text, and at the end the whole text's colons are counted against
+// the members met (equal: no key was repeated, and no text holds a colon), or else its quotes
+// against those the walk passed (equal: no text passed over held a quote, so none was more than
+// one text). Where either does not hold, the walk gives up and the bracket walk above decides.
 //
 // A step's result is the position after it, shifted left by one, with the low bit set after a
 // whole real; -1 gives up.
@@ -1007,8 +1008,10 @@ function treeList(text: string, list: unknown[], p: number, depth: number): numb
 
 /**
  * The walk along the decoded value; false where it gave up (nothing is marked then). Every
- * character of the text lies in one of its steps, and only the texts it passed over can hold
- * quotes: where it counted fewer than the text has, one of them was more than one text.
+ * character of the text lies in one of its steps. A member's colon lies outside texts, so more
+ * colons than members met means a repeated key (or a colon inside a text); and only the steps
+ * over texts can hold quotes, so more quotes than those passed means a text passed over by
+ * its value's length that was more than one.
  */
 function walkWholeReals(text: string, root: object): boolean {
   pendingContainers.length = 0;
@@ -1127,11 +1130,12 @@ export function _decodeJsonByHand(text: string): unknown {
  * The road taken, chosen by measurement (`npm run bench -- decoder` in chromium, `-- json` in
  * Node). The reviver that reads source text (chromium offers it) costs 9-14× `JSON.parse` and
  * never pays off. Between the other two the text decides, in both engines: mostly texts and keys
- * (a device list) go faster through `JSON.parse` and the walk, which passes over texts in the
- * engine's regular-expression code and stops only at brackets and reals; mostly numbers in small
- * maps (a history page) go faster through the
- * hand-written reader, which reads numbers about as fast as `JSON.parse` and marks whole reals
- * through shared prototypes instead of a property on each map.
+ * (a device list) go faster through `JSON.parse` and the walk along its value, which passes over
+ * each text by its value's length (about 0.4× `JSON.parse` on the device list, where the bracket
+ * walk, reading every character in the engine's regular-expression code, takes 0.7-0.85×); mostly
+ * numbers in small maps (a history page) go faster through the hand-written reader, which reads
+ * numbers about as fast as `JSON.parse` and marks whole reals through shared prototypes instead
+ * of a property on each map.
  */
 // The share of the first characters that lie inside quotes, from which the road is chosen.
 const SAMPLE = 4096;
