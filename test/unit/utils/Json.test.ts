@@ -137,7 +137,7 @@ describe('the decoder roads agree with the hand-written reader', () => {
     // A repeated key: JSON.parse keeps the last value, whose text is not the one written first.
     ['{"a":1.0,"a":1}', false],
     // Passing over the first "a" by the last one's length ends on the quote after "c", and every
-    // step after it holds: only the count of quotes shows that the walk lost its way.
+    // step after it holds: only the counts of colons and quotes show that the walk lost its way.
     ['{"a":"","b":"c","a":"zzzzzzzz","x":1.0}', false],
     // Keys that read as an index come first in a loop over the map, whatever their place.
     ['{"b":1.0,"0":2}', false],
