@@ -1066,19 +1066,25 @@ export function _decodeJsonByScan(text: string): unknown {
 
 type SourceContext = { source?: string };
 
-// Whether this engine hands a reviver the source text of each primitive value.
-const reviverSeesSource = ((): boolean => {
-  try {
+// Whether this engine hands a reviver the source text of each primitive value: asked on the
+// first use, so that a client that never takes this road (none does) neither asks nor carries it.
+let reviverSeesSource: boolean | undefined;
+
+function engineGivesSource(): boolean {
+  if (reviverSeesSource === undefined) {
     let seen = false;
-    JSON.parse('1.0', (_key: string, value: unknown, context?: SourceContext) => {
-      seen = context?.source === '1.0';
-      return value;
-    });
-    return seen;
-  } catch (_error) {
-    return false;
+    try {
+      JSON.parse('1.0', (_key: string, value: unknown, context?: SourceContext) => {
+        seen = context?.source === '1.0';
+        return value;
+      });
+    } catch (_error) {
+      seen = false;
+    }
+    reviverSeesSource = seen;
   }
-})();
+  return reviverSeesSource;
+}
 
 function markFromSource(this: unknown, key: string, value: unknown, context?: SourceContext): unknown {
   if (typeof value === 'number' && !(Number.isFinite(value) && !Number.isInteger(value))) {
@@ -1102,7 +1108,7 @@ function markFromSource(this: unknown, key: string, value: unknown, context?: So
  * null where it does not.
  */
 export function _decodeJsonBySource(text: string): unknown {
-  if (!reviverSeesSource) return null;
+  if (!engineGivesSource()) return null;
   pendingContainers.length = 0;
   pendingMarks.length = 0;
   let value: unknown;
