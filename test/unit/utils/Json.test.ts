@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { _decodeJsonByHand, _decodeJsonByScan, decodeJson, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonByWalk, decodeJson, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
 
 describe('decodeJson keeps integers and reals apart', () => {
   it.each([
@@ -102,12 +102,55 @@ describe('the decoder roads agree with the hand-written reader', () => {
 
   it.each([
     ['decodeJson', decodeJson],
-    ['JSON.parse with the walk', _decodeJsonByScan],
+    ['JSON.parse with the walks', _decodeJsonByScan],
+    ['JSON.parse with the bracket walk alone', (text: string) => _decodeJsonByWalk(text, 'brackets') ?? _decodeJsonByHand(text)],
   ])('%s', (_name, road) => {
     fc.assert(
       fc.property(node, (text) => sameReading(road(text), _decodeJsonByHand(text))),
       { numRuns: 500 },
     );
+  });
+
+  // The walk along the decoded value gives up on texts it cannot follow; where it does not, it
+  // must read as the hand-written reader does. Maps here may repeat a key, and texts take every
+  // length, so that a text passed over by a repeated key's value can end on another's quote.
+  it('JSON.parse with the walk along the value alone', () => {
+    const repeating = fc
+      .array(fc.tuple(fc.constantFrom('a', 'b', 'c', '0', 'k\\u0041'), fc.oneof(leaf, fc.stringMatching(/^"[a-z,:"]{0,9}"$/).filter((t) => {
+        try { return typeof JSON.parse(t) === 'string'; } catch { return false; }
+      }))), { maxLength: 7 })
+      .map((members) => `{${members.map(([k, v]) => `"${k}":${v}`).join(',')}}`);
+    let followed = 0;
+    fc.assert(
+      fc.property(fc.oneof(node, repeating, fc.array(repeating, { maxLength: 3 }).map((maps) => `[${maps.join(',')}]`)), (text) => {
+        const walked = _decodeJsonByWalk(text, 'value');
+        if (walked === undefined) return;
+        followed++;
+        sameReading(walked, _decodeJsonByHand(text));
+      }),
+      { numRuns: 1000 },
+    );
+    expect(followed).toBeGreaterThan(300);
+  });
+
+  it.each([
+    // A repeated key: JSON.parse keeps the last value, whose text is not the one written first.
+    ['{"a":1.0,"a":1}', false],
+    // Passing over the first "a" by the last one's length ends on the quote after "c", and every
+    // step after it holds: only the counts of colons and quotes show that the walk lost its way.
+    ['{"a":"","b":"c","a":"zzzzzzzz","x":1.0}', false],
+    // Keys that read as an index come first in a loop over the map, whatever their place.
+    ['{"b":1.0,"0":2}', false],
+    ['{"0":1.0,"b":2}', true],
+    // Colons inside texts: the count of quotes shows that no text was more than one.
+    ['[{"t":"12:30","v":1.0},{"t":"a\\":b","v":2}]', true],
+    ['{ "k\\u0041" : [ 1.0 , "x\\"y" , {"\\\\":2e0} ] , "t" : true , "n" : null }', true],
+    ['[{"a":"x","b":22.0,"c":false},{"a":"y","b":21.5,"c":true}]', true],
+  ])('the walk along the value follows %s: %s', (text, follows) => {
+    const walked = _decodeJsonByWalk(text, 'value');
+    expect(walked !== undefined).toBe(follows);
+    if (walked !== undefined) sameReading(walked, _decodeJsonByHand(text));
+    sameReading(_decodeJsonByScan(text), _decodeJsonByHand(text));
   });
 
   it('reads a map whose repeated key replaced a container holding a whole real', () => {
