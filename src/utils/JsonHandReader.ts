@@ -121,18 +121,7 @@ export class JsonHandReader {
         else (reals ??= expected === null ? [] : expected.slice(0, matched)).push(key);
         this.lastWasReal = false;
       }
-      let c = t.charCodeAt(this.pos);
-      if (c <= 32) {
-        this.skipBlanks();
-        c = t.charCodeAt(this.pos);
-      }
-      if (c === 44) {
-        this.pos++;
-        if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
-        continue;
-      }
-      if (c !== 125) this.fail("Expected ',' or '}'");
-      this.pos++;
+      if (this.nextMember(125, "Expected ',' or '}'")) continue;
       break;
     }
     if (expected !== null && reals === null) {
@@ -141,6 +130,24 @@ export class JsonHandReader {
     }
     settleMarks(result, hint, reals);
     return result;
+  }
+
+  /** Past the blanks and the comma after a member: true when another follows, false past `close`. */
+  private nextMember(close: number, message: string): boolean {
+    const t = this.text;
+    let c = t.charCodeAt(this.pos);
+    if (c <= 32) {
+      this.skipBlanks();
+      c = t.charCodeAt(this.pos);
+    }
+    if (c === 44) {
+      this.pos++;
+      if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
+      return true;
+    }
+    if (c !== close) this.fail(message);
+    this.pos++;
+    return false;
   }
 
   private array(): unknown[] {
@@ -174,19 +181,7 @@ export class JsonHandReader {
         (reals ??= []).push(result.length - 1);
         this.lastWasReal = false;
       }
-      const t = this.text;
-      let c = t.charCodeAt(this.pos);
-      if (c <= 32) {
-        this.skipBlanks();
-        c = t.charCodeAt(this.pos);
-      }
-      if (c === 44) {
-        this.pos++;
-        if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
-        continue;
-      }
-      if (c !== 93) this.fail("Expected ',' or ']'");
-      this.pos++;
+      if (this.nextMember(93, "Expected ',' or ']'")) continue;
       break;
     }
     if (reals) setMarks(result, reals);
