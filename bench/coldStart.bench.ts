@@ -17,9 +17,8 @@ import { readInstallationSettings } from '../scripts/installation';
 import { precompressDir } from '../scripts/precompress';
 import { startSimulator } from '../sim/src/Simulator';
 import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
-import { launchChromium } from '../test/browser/harness/chromium';
 import { buildClient, DIST } from './lib/buildClient';
-import { coldStart, type ColdStart } from './lib/coldStart';
+import { coldStart, launchOffline, type ColdStart } from './lib/coldStart';
 import { kb, median, ms, printTable } from './lib/measure';
 
 const RUNS = 5;
@@ -54,7 +53,7 @@ export async function run(): Promise<void> {
     netconfig: { lanip: sim.hosts[0]!.ip },
   });
   const baseline = await ClientServer.start({ distDir: baselineDir });
-  const browser = await launchChromium();
+  const browser = await launchOffline();
   try {
     const host = sim.hosts[0]!;
     const localStorage = {

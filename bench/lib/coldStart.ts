@@ -1,9 +1,12 @@
 import type { Browser } from 'playwright-core';
+import { launchChromium } from '../../test/browser/harness/chromium';
 
 /**
  * One cold start in a fresh browser context: the time from navigation to the first frame painted
  * after `selector` appeared, and every script and stylesheet that had arrived by then. The CPU
- * can be throttled the way DevTools does to stand in for a mid-range phone.
+ * can be throttled the way DevTools does to stand in for a mid-range phone. Give it a browser
+ * from `launchOffline`: a page whose requests went through the driver's interception would pay
+ * a round trip to it for each of them, which no phone does.
  */
 export interface ColdStart {
   /** ms from the start of navigation to the paint that shows `selector`. */
@@ -12,6 +15,14 @@ export interface ColdStart {
   files: string[];
   /** Bytes those files took on the wire (compressed as served). */
   transferredBytes: number;
+}
+
+/**
+ * A browser that reaches no named host (only addresses such as the local servers' 127.x), so a
+ * cold start cannot wait on the outside world, without intercepting any request.
+ */
+export function launchOffline(): Promise<Browser> {
+  return launchChromium(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.*']);
 }
 
 export async function coldStart(
@@ -30,7 +41,6 @@ export async function coldStart(
     },
   });
   try {
-    await context.route((u) => u.origin !== origin && !/^127\./.test(u.hostname), (route) => route.abort('blockedbyclient'));
     // Runs before the page's own scripts: watches for the element and notes the frame after it.
     // Given as text: the bench runs through a transform that wraps functions in helpers the page
     // does not have. A task queued from an animation-frame callback runs after that frame's paint.
