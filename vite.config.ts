@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readInstallationSettings } from './scripts/installation.ts';
+import { compileHintsPlugin } from './scripts/compileHints.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import packageJson from './package.json' with { type: 'json' };
 
@@ -8,7 +9,7 @@ import packageJson from './package.json' with { type: 'json' };
 // overridden by SELUVRA_* environment variables (see README).
 export default defineConfig({
   base: './',
-  plugins: [react(), precompressPlugin()],
+  plugins: [react(), compileHintsPlugin(), precompressPlugin()],
   define: {
     __INSTALLATION__: JSON.stringify(readInstallationSettings(process.env)),
     // The browser build has no installed package to ask; it shows the version it was built as.
