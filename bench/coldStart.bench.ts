@@ -2,7 +2,8 @@
  * What an operator feels when the app starts on a mid-range phone: the client served as it is
  * deployed (precompressed), a saved cloud host, the CPU throttled 4× as DevTools does, five fresh
  * browser contexts; time from navigation to the first host card painted, against a page with
- * the same React and MUI that shows only an app bar, a card and a bottom navigation. Also every
+ * the same React and MUI that shows only an app bar, a card and a bottom navigation (as a plain
+ * build, which the goal is judged against, and with the client's compile hint). Also every
  * script and stylesheet fetched before that card, as gzip (the figure the first-screen goal uses)
  * and as transferred.
  */
@@ -17,6 +18,7 @@ import { readInstallationSettings } from '../scripts/installation';
 import { precompressDir } from '../scripts/precompress';
 import { startSimulator } from '../sim/src/Simulator';
 import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
+import { compileHintsPlugin } from '../scripts/compileHints';
 import { buildClient, DIST } from './lib/buildClient';
 import { coldStart, launchOffline, type ColdStart } from './lib/coldStart';
 import { kb, median, ms, printTable } from './lib/measure';
@@ -27,14 +29,15 @@ const GOAL_MS = 1300;
 const GOAL_RATIO = 1.5;
 const GOAL_FIRST_SCREEN = 170 * 1024;
 
-async function buildBaseline(): Promise<string> {
+/** The baseline page as a plain build, or with the client's compile hint on its entry chunk. */
+async function buildBaseline(compileHint: boolean): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'baseline-bench-'));
   await build({
     root: resolve(import.meta.dirname, 'baseline'),
     base: './',
     logLevel: 'error',
     configFile: false,
-    plugins: [react()],
+    plugins: compileHint ? [react(), compileHintsPlugin()] : [react()],
     build: { outDir, emptyOutDir: true },
   });
   await precompressDir(outDir);
@@ -43,7 +46,8 @@ async function buildBaseline(): Promise<string> {
 
 export async function run(): Promise<void> {
   buildClient();
-  const baselineDir = await buildBaseline();
+  const baselineDir = await buildBaseline(false);
+  const hintedBaselineDir = await buildBaseline(true);
   const defaults = readInstallationSettings({});
   const account = CredentialObfuscator.decode(defaults.defaultAccount);
   const sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.90.2', '127.0.90.3', '127.0.90.4'], account });
@@ -53,6 +57,7 @@ export async function run(): Promise<void> {
     netconfig: { lanip: sim.hosts[0]!.ip },
   });
   const baseline = await ClientServer.start({ distDir: baselineDir });
+  const hintedBaseline = await ClientServer.start({ distDir: hintedBaselineDir });
   const browser = await launchOffline();
   try {
     const host = sim.hosts[0]!;
@@ -62,22 +67,31 @@ export async function run(): Promise<void> {
     };
     const clientRuns: ColdStart[] = [];
     const baselineRuns: ColdStart[] = [];
-    // Interleaved, so a slow moment of the machine falls on both pages alike.
+    const hintedBaselineRuns: ColdStart[] = [];
+    // Interleaved, so a slow moment of the machine falls on every page alike.
     for (let i = 0; i < RUNS; i++) {
       clientRuns.push(await coldStart(browser, client.url, '[data-host-card]', { cpuThrottle: THROTTLE, localStorage }));
       baselineRuns.push(await coldStart(browser, baseline.url, '[data-baseline-card]', { cpuThrottle: THROTTLE }));
+      hintedBaselineRuns.push(await coldStart(browser, hintedBaseline.url, '[data-baseline-card]', { cpuThrottle: THROTTLE }));
     }
     const clientMedian = median(clientRuns.map((r) => r.shownMs));
     const baselineMedian = median(baselineRuns.map((r) => r.shownMs));
     const ratio = clientMedian / baselineMedian;
     printTable(`Cold start to the first host card, CPU ${THROTTLE}× slower, ${RUNS} fresh contexts`, [
       ['page', 'median', 'min', 'max'],
-      ...[['client', clientRuns], ['baseline (app bar, card, bottom navigation)', baselineRuns]].map(([name, runs]) => {
+      ...[
+        ['client', clientRuns],
+        ['baseline (app bar, card, bottom navigation)', baselineRuns],
+        ['baseline with the client\'s compile hint', hintedBaselineRuns],
+      ].map(([name, runs]) => {
         const times = (runs as ColdStart[]).map((r) => r.shownMs);
         return [name as string, ms(median(times)), ms(Math.min(...times)), ms(Math.max(...times))];
       }),
     ]);
     console.log(`  goal ≤ ${ms(GOAL_MS)}: ${clientMedian <= GOAL_MS ? 'within' : 'OVER'}; ratio ${ratio.toFixed(2)}×, goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'within' : 'OVER'}`);
+    // The goal is judged against the plain page; the hint speeds that page up too, so the ratio
+    // to it with the hint is the client's own cost beside a page built the same way.
+    console.log(`  ratio to the baseline with the compile hint: ${(clientMedian / median(hintedBaselineRuns.map((r) => r.shownMs))).toFixed(2)}×`);
 
     // Every file any of the runs had fetched before its card showed.
     const paths = [...new Set(clientRuns.flatMap((r) => r.files))];
@@ -93,6 +107,6 @@ export async function run(): Promise<void> {
     console.log(`  ${kb(gzipTotal)} gzip (${kb(median(clientRuns.map((r) => r.transferredBytes)))} transferred as served); goal ≤ ${kb(GOAL_FIRST_SCREEN)}: ${gzipTotal <= GOAL_FIRST_SCREEN ? 'within' : `OVER by ${kb(gzipTotal - GOAL_FIRST_SCREEN)}`}`);
   } finally {
     await browser.close();
-    await Promise.allSettled([client.stop(), baseline.stop(), sim.stop()]);
+    await Promise.allSettled([client.stop(), baseline.stop(), hintedBaseline.stop(), sim.stop()]);
   }
 }
