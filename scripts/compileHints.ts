@@ -26,6 +26,8 @@ export function mappingsOneLineDown(mappings: string): string {
  * Puts the hint on the entry chunks only: the chunks loaded later are mostly code a screen may
  * never run, and compiling it all up front would cost time and memory for nothing. Done on the
  * written files: the bundler adds its own first lines (the preload map) after the other hooks.
+ * The file keeps the name its content was hashed into: the hint changes nothing the code does,
+ * so a copy a browser cached without it is as good.
  */
 export function compileHintsPlugin(): Plugin {
   let outDir = 'dist';
