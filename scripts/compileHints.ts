@@ -30,17 +30,14 @@ export function mappingsOneLineDown(mappings: string): string {
  * so a copy a browser cached without it is as good.
  */
 export function compileHintsPlugin(): Plugin {
-  let outDir = 'dist';
   return {
     name: 'seluvra-compile-hints',
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    async writeBundle(_options, bundle) {
+    async writeBundle(options, bundle) {
+      if (options.dir === undefined) throw new Error('compile hints: the build wrote no output directory');
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk' || !output.isEntry) continue;
-        const file = join(outDir, output.fileName);
+        const file = join(options.dir, output.fileName);
         const code = await readFile(file, 'utf8');
         if (code.startsWith(COMPILE_HINT)) continue;
         await writeFile(file, withCompileHint(code));
