@@ -7,8 +7,8 @@ import type { Plugin } from 'vite';
  * The engine's hint that every function of the file runs while the page loads. Without it the
  * engine compiles each function on its first call, on the main thread; the first screen calls
  * most of the entry chunk (React's reconciler, the toolkit's styling, start-up), and at 4× CPU
- * that compiling doubled the first render. With it they compile on a background thread while
- * the file streams in. Engines without the feature read a comment.
+ * that compiling made the first render take one and a half to two times as long. With it they
+ * compile on a background thread while the file streams in. Engines without it read a comment.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
