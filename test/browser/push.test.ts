@@ -21,6 +21,7 @@ describe('push channel', () => {
     await push.switchToLan(host.ip);
     expect(await push.pushSwitchText()).toBe('推送已关闭');
     const before = t.sim.ws.clientCount(host.ip);
+    await push.recordBars();
     await push.togglePush();
     await expect.poll(() => t.sim.ws.clientCount(host.ip), { timeout: 15000 }).toBe(before + 1);
     await expect.poll(() => host.settings.sc_lan_web_socket_server, { timeout: 15000 }).toBe(true);
@@ -51,7 +52,7 @@ describe('push channel', () => {
   it('a silenced host is reported as "heartbeat timeout" and the link comes back when it answers again', async () => {
     const host = t.sim.hosts[0]!;
     const push = await openInLanWithPush({ app_silent_reconnect: 'false' });
-    await push.waitForBar('推送已开启（');
+    await push.waitForRecordedBar('推送已开启（');
     const accepted = t.sim.ws.stats(host.ip).accepted;
 
     t.sim.ws.switches(host.ip).silent = true;

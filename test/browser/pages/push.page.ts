@@ -40,6 +40,34 @@ export class PushPage extends ShellPage {
   }
 
   /**
+   * From now on notes the text of every message bar that shows. A connection's bar lives 500 ms
+   * after the LAN switch's 2-s tip ahead of it in the queue, so on a busy machine it can come and
+   * go while the test still waits for the socket and the host's setting.
+   */
+  async recordBars(): Promise<void> {
+    await this.page.evaluate(() => {
+      const page = window as unknown as { __seenBars?: string[] };
+      if (page.__seenBars) return;
+      const seen: string[] = (page.__seenBars = []);
+      new MutationObserver(() => {
+        for (const bar of document.querySelectorAll('.MuiSnackbarContent-root')) {
+          const text = bar.textContent ?? '';
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }
+
+  /** Waits until a bar with this text has shown since `recordBars`, whether or not it still does. */
+  async waitForRecordedBar(text: string, timeoutMs = 15000): Promise<void> {
+    await this.page.waitForFunction(
+      (wanted) => ((window as unknown as { __seenBars?: string[] }).__seenBars ?? []).some((seen) => seen.includes(wanted)),
+      text,
+      { timeout: timeoutMs },
+    );
+  }
+
+  /**
    * Waits for a bar and reads it in the same moment: an alarm bar lives 500 ms, which a busy
    * machine can let pass between two separate looks.
    */
