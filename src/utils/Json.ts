@@ -15,7 +15,7 @@
  * host's 1.0 to be read as "on".
  */
 
-import { REAL_KEYS, applyPendingMarks, internMarks, isPlainMap, pendingContainers, pendingMarks, setMarks, type JsonMap, type Marked } from './JsonMarks';
+import { REAL_KEYS, applyPendingMarks, discardPendingMarks, internMarks, isPlainMap, pendingContainers, pendingMarks, setMarks, type JsonMap, type Marked } from './JsonMarks';
 import { JsonHandReader } from './JsonHandReader';
 import { scanWholeReals } from './JsonBracketWalk';
 import { walkWholeReals } from './JsonValueWalk';
@@ -94,8 +94,7 @@ export function _decodeJsonByWalk(text: string, walk: 'value' | 'brackets'): unk
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null) return value;
   if (!(walk === 'value' ? walkWholeReals(text, value) : scanWholeReals(text, value))) {
-    pendingContainers.length = 0;
-    pendingMarks.length = 0;
+    discardPendingMarks();
     return undefined;
   }
   applyPendingMarks();
@@ -116,8 +115,7 @@ export function _decodeJsonByScan(text: string): unknown {
   }
   if (typeof value === 'object' && value !== null && mayHoldWholeReal(text)) {
     if (!walkWholeReals(text, value) && !scanWholeReals(text, value)) {
-      pendingContainers.length = 0;
-      pendingMarks.length = 0;
+      discardPendingMarks();
       return new JsonHandReader(text).parse();
     }
     applyPendingMarks();
@@ -170,14 +168,12 @@ function markFromSource(this: unknown, key: string, value: unknown, context?: So
  */
 export function _decodeJsonBySource(text: string): unknown {
   if (!engineGivesSource()) return null;
-  pendingContainers.length = 0;
-  pendingMarks.length = 0;
+  discardPendingMarks();
   let value: unknown;
   try {
     value = JSON.parse(text, markFromSource);
   } catch (_error) {
-    pendingContainers.length = 0;
-    pendingMarks.length = 0;
+    discardPendingMarks();
     return new JsonHandReader(text).parse();
   }
   for (let i = 0; i < pendingMarks.length; i++) {

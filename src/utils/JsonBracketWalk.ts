@@ -2,7 +2,7 @@
  * The bracket walk: after `JSON.parse`, the text is passed over in the engine's own
  * regular-expression code, stopping only at brackets and at numbers that may be whole reals.
  */
-import { lastMapMarks, mapMarks, pendingContainers, pendingMarks, type JsonMap } from './JsonMarks';
+import { discardPendingMarks, lastMapMarks, mapMarks, pendingContainers, pendingMarks, type JsonMap } from './JsonMarks';
 
 // The open containers of the walk below, by depth; kept between calls (the walk is synchronous).
 const walkContainers: (object | null | undefined)[] = [];
@@ -111,8 +111,7 @@ const OVER_IN_LIST = /(?:[^"{}[\].eEtf,]+|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|true|fal
  * the path through it may lead elsewhere).
  */
 export function scanWholeReals(text: string, root: unknown): boolean {
-  pendingContainers.length = 0;
-  pendingMarks.length = 0;
+  discardPendingMarks();
   backslashSearchedFrom = 0;
   backslashFound = -1;
   const containers = walkContainers;

@@ -87,6 +87,11 @@ export function applyPendingMarks(): void {
     Object.defineProperty(pendingContainers[i]!, REAL_KEYS, descriptor);
   }
   descriptor.value = null;
+  discardPendingMarks();
+}
+
+/** Forgets the containers noted so far: a walk starts afresh, or gave up and marks nothing. */
+export function discardPendingMarks(): void {
   pendingContainers.length = 0;
   pendingMarks.length = 0;
 }

@@ -2,7 +2,7 @@
  * The walk along the value `JSON.parse` made: a text is passed over by its value's length, so
  * only numbers are read character by character.
  */
-import { mapMarks, pendingContainers, pendingMarks, type JsonMap } from './JsonMarks';
+import { discardPendingMarks, mapMarks, pendingContainers, pendingMarks, type JsonMap } from './JsonMarks';
 
 // The walk along the decoded value: the text is read token by token beside the value JSON.parse
 // made of it, and a text (a JSON string) is passed over by its value's length, so only numbers
@@ -205,14 +205,12 @@ function treeList(text: string, list: unknown[], p: number, depth: number): numb
  * its value's length that was more than one.
  */
 export function walkWholeReals(text: string, root: object): boolean {
-  pendingContainers.length = 0;
-  pendingMarks.length = 0;
+  discardPendingMarks();
   treeQuotes = 0;
   treeMembers = 0;
   const step = treeValue(text, root, blanksFrom(text, 0), 0);
   if (step >= 0 && blanksFrom(text, step >> 1) === text.length && (countOf(text, COLONS, COLON) === treeMembers || countOf(text, QUOTES, QUOTE) === treeQuotes)) return true;
-  pendingContainers.length = 0;
-  pendingMarks.length = 0;
+  discardPendingMarks();
   return false;
 }
 
