@@ -8,6 +8,7 @@ import { CloudServer, type CloudBackend, type RecordedCall, type RecordedRequest
 import { CloudCatalog } from './cloud/rest/CloudCatalog';
 import { CloudRest } from './cloud/rest/CloudRest';
 import { LanServers } from './host/lan/LanServers';
+import { RedirectTrap } from './cloud/RedirectTrap';
 import { PushServers } from './host/ws/PushServers';
 import { FaultSwitches } from './cloud/FaultSwitches';
 import { TokenStore } from './cloud/TokenStore';
@@ -65,6 +66,8 @@ export interface Simulator {
   readonly lan: LanServers;
   /** the hosts' push WebSockets on port 8887 (bound only with lanServers: true) */
   readonly ws: PushServers;
+  /** the other address every redirect fault points at: what reached it, and its answers */
+  readonly trap: RedirectTrap;
   stop(): Promise<void>;
 }
 
@@ -94,6 +97,7 @@ class RunningSimulator implements Simulator {
   readonly rest: CloudRest;
   readonly lan: LanServers;
   readonly ws: PushServers;
+  readonly trap = new RedirectTrap();
 
   constructor(options: SimulatorOptions) {
     this.clock = new SimClock(options.startTime);
@@ -126,6 +130,7 @@ class RunningSimulator implements Simulator {
       context: (road) => this.context(road),
       rest: (method, route, body) => this.rest.handle(method, route, body),
       loginExpires: () => this.login.expires,
+      redirectLocation: (target) => this.trap.location(target),
     };
     this.server = new CloudServer(backend);
     this.rest = new CloudRest(new CloudCatalog(this.hosts, this.clock, seed), this.clock);
@@ -133,12 +138,14 @@ class RunningSimulator implements Simulator {
       clock: this.clock,
       context: (road) => this.context(road),
       recordCall: (call) => this.callLog.push(call),
+      redirectLocation: (target) => this.trap.location(target),
     });
     this.ws = new PushServers(this.hosts, this.clock);
   }
 
   async start(host: string, port: number): Promise<void> {
     const bound = await this.server.listen(host, port);
+    await this.trap.listen(host);
     this.apiRoot = `http://${host.includes(':') ? `[${host}]` : host}:${bound}/api`;
   }
 
@@ -151,7 +158,7 @@ class RunningSimulator implements Simulator {
   }
 
   async stop(): Promise<void> {
-    await Promise.all([this.server.close(), this.lan.stop(), this.ws.stop()]);
+    await Promise.all([this.server.close(), this.lan.stop(), this.ws.stop(), this.trap.close()]);
   }
 
   private directTarget(id: string): DirectTarget | undefined {

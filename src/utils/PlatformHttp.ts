@@ -18,6 +18,25 @@ export interface PlatformHttpReply {
   bytes: Uint8Array;
 }
 
+/**
+ * A reply that points elsewhere (3xx). No road of the client follows one: the request carried
+ * the cloud password or the access token, and the other address's answer is nobody's data.
+ * Its text is "Exception: Redirect refused (HTTP 307)".
+ */
+export class RedirectRefused extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'Redirect refused' : `Redirect refused (HTTP ${status})`);
+    this.name = 'Exception';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status <= 399;
+}
+
 /** What an HTTP implementation offers. */
 export interface PlatformHttpBase {
   send(request: PlatformHttpRequest): Promise<PlatformHttpReply>;
@@ -46,7 +65,10 @@ export class PlatformHttp {
     return (this._impl ??= createHttpImpl());
   }
 
-  send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
-    return this.impl.send(request);
+  /** Raises `RedirectRefused` for a 3xx answer, whichever road it came by. */
+  async send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
+    const reply = await this.impl.send(request);
+    if (isRedirectStatus(reply.status)) throw new RedirectRefused(reply.status);
+    return reply;
   }
 }

@@ -1,7 +1,11 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import type { PlatformHttpBase, PlatformHttpReply, PlatformHttpRequest } from './PlatformHttp';
+import { isRedirectStatus, RedirectRefused, type PlatformHttpBase, type PlatformHttpReply, type PlatformHttpRequest } from './PlatformHttp';
 
-/** The page's fetch, unchanged: in a desktop browser the platform and hosts must allow CORS. */
+/**
+ * The page's fetch: in a desktop browser the platform and hosts must allow CORS. Redirects are
+ * never followed: fetch would send the body (the cloud password) and the headers (the access
+ * token) on to wherever the answer points, and take that address's reply as the platform's.
+ */
 export class _BrowserHttpImpl implements PlatformHttpBase {
   async send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
     const response = await fetch(request.url, {
@@ -9,7 +13,10 @@ export class _BrowserHttpImpl implements PlatformHttpBase {
       headers: request.headers,
       body: request.body as BodyInit | undefined,
       signal: request.signal,
+      redirect: 'manual',
     });
+    // A browser hides a refused redirect's status and target behind an opaque reply.
+    if (response.type === 'opaqueredirect') throw new RedirectRefused(isRedirectStatus(response.status) ? response.status : null);
     return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
   }
 }

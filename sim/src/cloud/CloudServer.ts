@@ -51,8 +51,10 @@ export interface CloudBackend {
   context(road: Road): FunctionContext;
   /** the "expires" the login answers instead of the token lifetime; 'absent' leaves it out */
   loginExpires?(): WireValue | 'absent' | undefined;
+  /** where a redirect fault points for a request of this target (path and query) */
+  redirectLocation(target: string): string;
   /** the platform's REST endpoints: a reply, or null for a route that is none of them */
-  rest?(method: string, route: string, body: string): { httpStatus: number; text: string } | null;
+  rest?(method: string, route: string, body: string): { httpStatus: number; text: string; contentType?: string } | null;
 }
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -61,6 +63,9 @@ const ALLOWED_HEADERS = '*, X-Access-Token, Content-Type, FunctionId, Properties
 const CALL_PATH = /^\/device\/instance\/([^/]+)\/function\/([^/]+)$/;
 const BAD_GATEWAY_PAGE =
   '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>';
+// What a captive portal or a misrouted proxy answers with status 200.
+const PORTAL_PAGE = '<!DOCTYPE html><html><head><title>Sign in</title></head><body><h1>Welcome</h1><form action="/portal"></form></body></html>';
+const HTML_TYPE = 'text/html;charset=UTF-8';
 
 class RequestError extends Error {
   constructor(
@@ -140,7 +145,7 @@ export class CloudServer {
 
     if (route === '/authorize/login') {
       if (method !== 'POST') return this.sendJson(res, 405, { status: 405, message: 'Method Not Allowed' });
-      return this.login(body, res);
+      return this.login(body, res, target);
     }
 
     const token = req.headers['x-access-token'];
@@ -158,20 +163,23 @@ export class CloudServer {
       } catch {
         return this.sendJson(res, 400, { status: 400, result: null, message: 'malformed path' });
       }
-      return name === 'functionIdLan' ? this.relay(id, body, res) : this.direct(id, name, body, res);
+      return name === 'functionIdLan' ? this.relay(id, body, res, target) : this.direct(id, name, body, res, target);
     }
     const rest = this.backend.rest?.(method, route, body);
-    if (rest) return this.sendText(res, rest.httpStatus, rest.text, JSON_TYPE);
+    if (rest && rest.httpStatus >= 300 && rest.httpStatus <= 399) return this.redirect(res, rest.httpStatus, target);
+    if (rest) return this.sendText(res, rest.httpStatus, rest.text, rest.contentType ?? JSON_TYPE);
     this.sendJson(res, 404, { status: 404, message: 'Not Found' });
   }
 
-  private async login(body: string, res: ServerResponse): Promise<void> {
+  private async login(body: string, res: ServerResponse, target: string): Promise<void> {
     const { faults, account } = this.backend;
     const delay = faults.take(['loginDelay']);
     if (delay && !(await this.sleep(delay.delayMs ?? 0))) return;
-    const fault = faults.take(['loginRefuse', 'loginHang', 'loginServerError']);
+    const fault = faults.take(['loginRefuse', 'loginHang', 'loginServerError', 'loginHtml', 'loginRedirect']);
     if (fault?.kind === 'loginHang') return;
     if (fault?.kind === 'loginServerError') return this.sendJson(res, 500, { status: 500, message: '服务器内部错误' });
+    if (fault?.kind === 'loginHtml') return this.sendText(res, fault.httpStatus ?? 200, PORTAL_PAGE, HTML_TYPE);
+    if (fault?.kind === 'loginRedirect') return this.redirect(res, fault.httpStatus ?? 307, target);
     let credentials: WireValue;
     try {
       credentials = decodeWire(body);
@@ -191,7 +199,7 @@ export class CloudServer {
     this.sendJson(res, 200, { status: 200, result });
   }
 
-  private async relay(hostId: string, body: string, res: ServerResponse): Promise<void> {
+  private async relay(hostId: string, body: string, res: ServerResponse, target: string): Promise<void> {
     let name: string;
     let params: WireMap;
     try {
@@ -206,12 +214,12 @@ export class CloudServer {
     }
     const host = this.backend.hostById(hostId);
     const subject: CallSubject = { hostId: host?.cloudId ?? hostId, targetId: hostId, name, road: 'relay' };
-    if (!(await this.beforeCall(subject, params, res))) return;
+    if (!(await this.beforeCall(subject, params, res, target))) return;
     if (!host) return this.sendJson(res, 404, { status: 404, result: null, message: '设备不存在' });
     this.sendOutcome(res, await host.invoke(name, params, this.backend.context('relay')));
   }
 
-  private async direct(targetId: string, name: string, body: string, res: ServerResponse): Promise<void> {
+  private async direct(targetId: string, name: string, body: string, res: ServerResponse, target: string): Promise<void> {
     let params: WireMap;
     try {
       const request = body.trim() === '' ? {} : decodeWire(body);
@@ -220,32 +228,37 @@ export class CloudServer {
     } catch (error) {
       return this.sendJson(res, 400, { status: 400, result: null, message: errorMessage(error) });
     }
-    const target = this.backend.directTarget(targetId);
-    const subject: CallSubject = { hostId: target?.host.cloudId ?? targetId, targetId, name, road: 'direct' };
-    if (!(await this.beforeCall(subject, params, res))) return;
-    if (!target) return this.sendJson(res, 404, { status: 404, result: null, message: '设备不存在' });
+    const device = this.backend.directTarget(targetId);
+    const subject: CallSubject = { hostId: device?.host.cloudId ?? targetId, targetId, name, road: 'direct' };
+    if (!(await this.beforeCall(subject, params, res, target))) return;
+    if (!device) return this.sendJson(res, 404, { status: 404, result: null, message: '设备不存在' });
     const handler = this.backend.directFunctions.get(name);
     const outcome: CallOutcome = handler
-      ? await runHandler(() => handler(target, params, this.backend.context('direct')))
+      ? await runHandler(() => handler(device, params, this.backend.context('direct')))
       : { kind: 'unsupported' };
     this.sendOutcome(res, outcome);
   }
 
   /** Records the call and plays any fault set for it; false when the fault has answered. */
-  private async beforeCall(subject: CallSubject, params: WireMap, res: ServerResponse): Promise<boolean> {
+  private async beforeCall(subject: CallSubject, params: WireMap, res: ServerResponse, target: string): Promise<boolean> {
     const { faults, clock } = this.backend;
     this.backend.recordCall({ ...subject, params: toPlain(params), time: clock.now() });
     const delay = faults.take(['delay'], subject);
     if (delay && !(await this.sleep(delay.delayMs ?? 0))) return false;
-    const fault = faults.take(['hang', 'html', 'http401', 'http500', 'status401', 'status500'], subject);
+    const fault = faults.take(['hang', 'html', 'http401', 'http500', 'status401', 'status500', 'redirect'], subject);
     switch (fault?.kind) {
       case undefined:
         return true;
       case 'hang':
         // left unanswered until the client gives up or the simulator stops
         return false;
-      case 'html':
-        this.sendText(res, 502, BAD_GATEWAY_PAGE, 'text/html;charset=UTF-8');
+      case 'html': {
+        const status = fault.httpStatus ?? 502;
+        this.sendText(res, status, status === 200 ? PORTAL_PAGE : BAD_GATEWAY_PAGE, HTML_TYPE);
+        return false;
+      }
+      case 'redirect':
+        this.redirect(res, fault.httpStatus ?? 307, target);
         return false;
       case 'http401':
         this.sendJson(res, 401, { status: 401, message: 'token无效或已过期' });
@@ -276,6 +289,17 @@ export class CloudServer {
       case 'unsupported':
         return this.sendJson(res, 500, { status: 500, result: null, message: 'unsupported function' });
     }
+  }
+
+  /** A redirect to the trap, same path and query: whatever follows it ends up there. */
+  private redirect(res: ServerResponse, httpStatus: number, target: string): void {
+    if (this.stopped || res.headersSent) return;
+    res.writeHead(httpStatus, {
+      Location: this.backend.redirectLocation(target),
+      'Content-Length': 0,
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end();
   }
 
   /** Waits in real (process) time; false when the simulator stopped meanwhile. */

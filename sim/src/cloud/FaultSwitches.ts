@@ -1,12 +1,13 @@
 /**
- * Misbehaviour that tests switch on: a platform or host that hangs, answers an HTML error
- * page, rejects the token, answers a failure status, or is slow; and a login that is refused
- * or never answered. A fault fires `times` times (for ever when not given), then lies dormant.
+ * Misbehaviour that tests switch on: a platform or host that hangs, answers an HTML page
+ * (a proxy's error page, or a portal's page with status 200), rejects the token, answers a
+ * failure status, points elsewhere with a redirect, or is slow; and a login that is refused,
+ * never answered, answered with an HTML page or redirected. A fault fires `times` times (for ever when not given), then lies dormant.
  */
 import type { Road } from '../host/FunctionTable';
 
-export type CallFaultKind = 'hang' | 'html' | 'http401' | 'http500' | 'status401' | 'status500' | 'delay';
-export type LoginFaultKind = 'loginRefuse' | 'loginHang' | 'loginDelay' | 'loginServerError';
+export type CallFaultKind = 'hang' | 'html' | 'http401' | 'http500' | 'status401' | 'status500' | 'delay' | 'redirect';
+export type LoginFaultKind = 'loginRefuse' | 'loginHang' | 'loginDelay' | 'loginServerError' | 'loginHtml' | 'loginRedirect';
 export type FaultKind = CallFaultKind | LoginFaultKind;
 
 export interface FaultSpec {
@@ -21,6 +22,12 @@ export interface FaultSpec {
   times?: number;
   /** for 'delay' and 'loginDelay' */
   delayMs?: number;
+  /**
+   * 'html' and 'loginHtml': the status the page comes with (502 and 200 unless given);
+   * 'redirect' and 'loginRedirect': the redirect's status (307 unless given), pointing at the
+   * simulator's trap (`sim.trap`) with the same path.
+   */
+  httpStatus?: number;
 }
 
 export interface Fault extends Readonly<FaultSpec> {
@@ -43,6 +50,7 @@ class ActiveFault implements Fault {
   readonly road?: Exclude<Road, 'lan'>;
   readonly times?: number;
   readonly delayMs?: number;
+  readonly httpStatus?: number;
 
   constructor(spec: FaultSpec) {
     this.kind = spec.kind;
@@ -51,6 +59,7 @@ class ActiveFault implements Fault {
     this.road = spec.road;
     this.times = spec.times;
     this.delayMs = spec.delayMs;
+    this.httpStatus = spec.httpStatus;
   }
 
   get live(): boolean {
@@ -65,7 +74,7 @@ class ActiveFault implements Fault {
   }
 }
 
-const LOGIN_KINDS: readonly FaultKind[] = ['loginRefuse', 'loginHang', 'loginDelay', 'loginServerError'];
+const LOGIN_KINDS: readonly FaultKind[] = ['loginRefuse', 'loginHang', 'loginDelay', 'loginServerError', 'loginHtml', 'loginRedirect'];
 
 export class FaultSwitches {
   private faults: ActiveFault[] = [];
@@ -76,6 +85,9 @@ export class FaultSwitches {
     }
     if ((spec.kind === 'delay' || spec.kind === 'loginDelay') && !(typeof spec.delayMs === 'number' && spec.delayMs >= 0)) {
       throw new RangeError(`a ${spec.kind} fault needs delayMs`);
+    }
+    if ((spec.kind === 'redirect' || spec.kind === 'loginRedirect') && spec.httpStatus !== undefined && !(spec.httpStatus >= 300 && spec.httpStatus <= 399)) {
+      throw new RangeError(`a ${spec.kind} fault needs a 3xx httpStatus, not ${spec.httpStatus}`);
     }
     if (LOGIN_KINDS.includes(spec.kind) && (spec.host !== undefined || spec.fn !== undefined || spec.road !== undefined)) {
       throw new RangeError('a login fault applies to every login; it takes no host, fn or road');

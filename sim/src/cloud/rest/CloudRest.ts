@@ -10,12 +10,16 @@ import { CloudCatalog } from './CloudCatalog';
 export interface RestReply {
   httpStatus: number;
   text: string;
+  contentType?: string;
 }
 
 export interface RestFailure {
   /** part of the route (after "/api") that the failure applies to; every REST route when absent */
   path?: string;
+  /** a 3xx status answers with a redirect to the simulator's trap, same path */
   httpStatus: number;
+  /** answer an HTML page (with `httpStatus`, 200 included) instead of the JSON refusal */
+  html?: boolean;
   /** how many requests it answers; forever when absent */
   times?: number;
 }
@@ -58,6 +62,9 @@ export class CloudRest {
     const endpoint = this.endpoint(method, route);
     if (!endpoint) return null;
     const failure = this.takeFailure(route);
+    if (failure?.html) {
+      return { httpStatus: failure.httpStatus, text: '<!DOCTYPE html><html><body><h1>Welcome</h1></body></html>', contentType: 'text/html;charset=UTF-8' };
+    }
     if (failure) {
       const message = failure.httpStatus === 401 ? 'token无效或已过期' : '服务器内部错误';
       return this.json(failure.httpStatus, { status: failure.httpStatus, message, result: null });

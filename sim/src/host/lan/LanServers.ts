@@ -42,16 +42,22 @@ export interface LanSwitches {
   hang: boolean;
   /** the upload's reply, when set: status and body */
   uploadReply: { status: number; body: string } | null;
+  /** answer every request with this redirect status, pointing at the simulator's trap */
+  redirect: number | null;
+  /** answer every request with an HTML page and status 200 */
+  htmlPage: boolean;
 }
 
 export interface LanBackend {
   clock: SimClock;
   context(road: Road): FunctionContext;
   recordCall(call: { hostId: string; targetId: string; name: string; params: unknown; road: Road; time: number }): void;
+  /** where a redirect points for a request of this target (path and query) */
+  redirectLocation(target: string): string;
 }
 
 export class LanServers {
-  readonly switches: LanSwitches = { deviceListFailures: 0, deviceListAsObject: false, functionEnvelope: false, hang: false, uploadReply: null };
+  readonly switches: LanSwitches = { deviceListFailures: 0, deviceListAsObject: false, functionEnvelope: false, hang: false, uploadReply: null, redirect: null, htmlPage: false };
   readonly uploads: LanUpload[] = [];
   private readonly servers: Server[] = [];
 
@@ -61,7 +67,7 @@ export class LanServers {
   ) {}
 
   clearSwitches(): void {
-    Object.assign(this.switches, { deviceListFailures: 0, deviceListAsObject: false, functionEnvelope: false, hang: false, uploadReply: null });
+    Object.assign(this.switches, { deviceListFailures: 0, deviceListAsObject: false, functionEnvelope: false, hang: false, uploadReply: null, redirect: null, htmlPage: false });
   }
 
   async start(port = LAN_HTTP_PORT): Promise<void> {
@@ -109,6 +115,12 @@ export class LanServers {
     }
     const body = await readBody(req);
     if (this.switches.hang) return;
+    if (this.switches.redirect !== null) {
+      res.writeHead(this.switches.redirect, { Location: this.backend.redirectLocation(req.url ?? '/'), 'Content-Length': 0, 'Access-Control-Allow-Origin': '*' });
+      res.end();
+      return;
+    }
+    if (this.switches.htmlPage) return send(res, 200, 'text/html;charset=UTF-8', '<!DOCTYPE html><html><body><h1>Router login</h1></body></html>');
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     if (method === 'GET' && path === '/getAllDeviceDetailCustom') return this.deviceList(host, res);
     if (method === 'GET' && path === '/functionIdLan') return this.functionCall(host, req, res);

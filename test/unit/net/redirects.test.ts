@@ -1,0 +1,84 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { setCurrentCloudGatewayId } from '../../../src/globals';
+import { ApiService } from '../../../src/net/ApiService';
+import { ErrorValue, errorText } from '../../../src/net/ErrorValue';
+import { invokeFunctionsLan } from '../../../src/net/LanEndpoints';
+import { PlatformHttp, type PlatformHttpBase } from '../../../src/utils/PlatformHttp';
+import { _BrowserHttpImpl } from '../../../src/utils/PlatformHttp_io';
+import { connectClientTo } from '../support/simulator';
+
+/**
+ * A redirect must end the exchange: the password of the login and the token of every other
+ * request stay with the platform, and the other address's answers are nobody's data.
+ */
+let sim: Simulator;
+const hostIp = '127.0.73.2';
+
+beforeAll(async () => {
+  sim = await startSimulator({ cloudPort: 0, hostIps: [hostIp], lanServers: true });
+});
+afterAll(() => sim.stop());
+
+beforeEach(async () => {
+  await connectClientTo(sim);
+  PlatformHttp.resetForTests(new _BrowserHttpImpl());
+  sim.faults.clear();
+  sim.rest.clearSwitches();
+  sim.lan.clearSwitches();
+  sim.trap.clear();
+  setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
+});
+afterEach(() => {
+  PlatformHttp.resetForTests();
+  vi.restoreAllMocks();
+});
+
+const relayed = () => ApiService.instance.invokeFunctions('get_sps', { deviceId: 'gateway', properties: '{"system_name":""}' }, 'gateway');
+const direct = () => ApiService.instance.invokeFunctions('read_subdevice_historical_data', {}, sim.hosts[0]!.cloudId, { direct: true });
+const failureOf = async (call: () => Promise<unknown>): Promise<string> => {
+  try {
+    const value = await call();
+    return value instanceof ErrorValue ? value.toString() : `no failure: ${JSON.stringify(value)}`;
+  } catch (error) {
+    return errorText(error);
+  }
+};
+
+describe('no road follows a redirect', () => {
+  it.each([301, 302, 307, 308])('a login answered %i sends the password nowhere else', async (status) => {
+    sim.faults.set({ kind: 'loginRedirect', httpStatus: status });
+    expect(await failureOf(() => ApiService.instance.ensureToken())).toBe(`Network error: Exception: Redirect refused (HTTP ${status})`);
+    expect(sim.trap.requests).toEqual([]);
+    expect(ApiService.instance.accessToken).toBe('');
+  });
+
+  it.each([
+    { road: 'relay', status: 307, call: relayed },
+    { road: 'relay', status: 301, call: relayed },
+    { road: 'direct', status: 307, call: direct },
+  ])('a $road call answered $status keeps its token and takes no answer from elsewhere', async ({ road, status, call }) => {
+    await ApiService.instance.ensureToken();
+    sim.faults.set({ kind: 'redirect', road: road as 'relay' | 'direct', httpStatus: status });
+    expect(await failureOf(call)).toBe(`Exception: Redirect refused (HTTP ${status})`);
+    expect(sim.trap.requests).toEqual([]);
+  });
+
+  it('a REST query answered 307 raises, and nothing reaches the other address', async () => {
+    sim.rest.failNext({ httpStatus: 307 });
+    expect(await failureOf(() => ApiService.instance.queryDeviceDetail(sim.hosts[0]!.cloudId))).toContain('Redirect refused (HTTP 307)');
+    expect(sim.trap.requests).toEqual([]);
+  });
+
+  it('a LAN call answered 307 is a failure value', async () => {
+    sim.lan.switches.redirect = 307;
+    expect(await failureOf(() => invokeFunctionsLan('getGatewayMoreInfo', {}, hostIp))).toBe('Exception: Redirect refused (HTTP 307)');
+    expect(sim.trap.requests).toEqual([]);
+  });
+
+  it('a 3xx that a road hands up is refused by the facade too', async () => {
+    const native: PlatformHttpBase = { send: async () => ({ status: 302, bytes: new Uint8Array() }) };
+    PlatformHttp.resetForTests(native);
+    expect(await failureOf(relayed)).toBe('Network error: Exception: Redirect refused (HTTP 302)');
+  });
+});
