@@ -1,12 +1,13 @@
 import { AppConfig } from '../AppConfig';
 import { currentCloudGatewayId } from '../globals';
 import { InstallationSettings } from '../utils/InstallationSettings';
-import { decodeJsonBytes, encodeJson, isInteger, isJsonMap, memberValue, textFormOf, type JsonMap } from '../utils/Json';
-import { sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
+import { encodeJson, isInteger, isJsonMap, memberValue, textFormOf, type JsonMap } from '../utils/Json';
+import { decodeCloudReply, sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
 import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
 import type { PagedJsonData } from '../bean/PagedJsonData';
 import { LazyPart } from '../utils/LazyPart';
+import { loginSucceeded, reportLoginFailure } from './LoginFailureNotice';
 
 // The LAN endpoints (identity probe, uploads) serve operator actions, not the first screen.
 const lanEndpoints = new LazyPart(() => import('./LanEndpoints'), 'LanEndpoints');
@@ -141,7 +142,7 @@ export class ApiService {
       });
       console.log(`[Login] 响应状态码: ${response.status}`);
       if (response.status === 200) {
-        const body = decodeJsonBytes(response.bytes);
+        const body = decodeCloudReply(response);
         const result = isJsonMap(body) ? body.result : undefined;
         if (!isJsonMap(result)) throw new ClientException('Login reply holds no "result" map');
         const parsed = Result.fromJson(result);
@@ -186,7 +187,14 @@ export class ApiService {
 
   private async _relogin(): Promise<void> {
     await this.loadCredentials();
-    const result = await this.login();
+    let result: Result;
+    try {
+      result = await this.login();
+    } catch (error) {
+      reportLoginFailure(errorText(error));
+      throw error;
+    }
+    loginSucceeded();
     this._accessToken = result.token;
     this.obtainedAt = Date.now();
     this.tokenLifetimeMs = result.expires < 1 ? 0 : result.expires - 10_000;
@@ -338,11 +346,11 @@ export class ApiService {
       await this.ensureToken();
       response = await post(timeoutTexts[1]);
     }
-    let value = decodeJsonBytes(response.bytes);
+    let value = decodeCloudReply(response);
     if (isJsonMap(value) && value.status === 401) {
       this.clearToken();
       await this.ensureToken();
-      value = decodeJsonBytes((await post(timeoutTexts[2])).bytes);
+      value = decodeCloudReply(await post(timeoutTexts[2]));
     }
     return unwrapReply(value);
   }

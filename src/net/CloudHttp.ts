@@ -1,5 +1,6 @@
 import { PlatformHttp } from '../utils/PlatformHttp';
-import { TimeoutException } from './ErrorValue';
+import { decodeJsonBytes } from '../utils/Json';
+import { ClientException, TimeoutException } from './ErrorValue';
 
 export interface CloudResponse {
   status: number;
@@ -43,4 +44,22 @@ export async function sendWithTimeout(request: CloudRequest): Promise<CloudRespo
 export function pathSegment(id: string): string {
   if (id === '.' || id === '..') return encodeURIComponent(id).replace(/\./g, '%2E');
   return encodeURIComponent(id);
+}
+
+/**
+ * The platform's JSON reply. A captive portal, a proxy or a misrouted address answers with an
+ * HTML page, often with status 200; that is said as such rather than as a bare parse error.
+ */
+export function decodeCloudReply(response: CloudResponse): unknown {
+  try {
+    return decodeJsonBytes(response.bytes);
+  } catch (error) {
+    if (looksLikeHtml(response.bytes)) throw new ClientException(`Reply is an HTML page, not JSON (HTTP ${response.status})`);
+    throw error;
+  }
+}
+
+function looksLikeHtml(bytes: Uint8Array): boolean {
+  const head = new TextDecoder('utf-8').decode(bytes.subarray(0, 64)).replace(/^\uFEFF/, '').trimStart().toLowerCase();
+  return head.startsWith('<!doctype html') || head.startsWith('<html') || head.startsWith('<head') || head.startsWith('<body');
 }

@@ -6,6 +6,7 @@ import { ErrorValue, errorText } from '../../../src/net/ErrorValue';
 import { invokeFunctionsLan } from '../../../src/net/LanEndpoints';
 import { PlatformHttp, type PlatformHttpBase } from '../../../src/utils/PlatformHttp';
 import { _BrowserHttpImpl } from '../../../src/utils/PlatformHttp_io';
+import { MessageBar } from '../../../src/utils/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 /**
@@ -80,5 +81,43 @@ describe('no road follows a redirect', () => {
     const native: PlatformHttpBase = { send: async () => ({ status: 302, bytes: new Uint8Array() }) };
     PlatformHttp.resetForTests(native);
     expect(await failureOf(relayed)).toBe('Network error: Exception: Redirect refused (HTTP 302)');
+  });
+});
+
+describe('an HTML page in place of the platform\'s JSON', () => {
+  const PAGE_TEXT = 'Reply is an HTML page, not JSON (HTTP 200)';
+
+  it('fails the login with the login failure text, and says so on screen once a minute', async () => {
+    sim.faults.set({ kind: 'loginHtml' });
+    MessageBar.clear();
+    expect(await failureOf(() => ApiService.instance.ensureToken())).toBe(`Network error: Exception: ${PAGE_TEXT}`);
+    expect(MessageBar.current?.text).toBe(`云平台登录失败: Network error: Exception: ${PAGE_TEXT}`);
+    MessageBar.clear();
+    await failureOf(() => ApiService.instance.ensureToken());
+    expect(MessageBar.current).toBeNull();
+    expect(ApiService.instance.accessToken).toBe('');
+    sim.faults.clear();
+    await ApiService.instance.ensureToken();
+    // After a good login, the next failure is told again.
+    ApiService.instance.clearToken();
+    sim.faults.set({ kind: 'loginHtml' });
+    await failureOf(() => ApiService.instance.ensureToken());
+    expect(MessageBar.current?.text).toContain(PAGE_TEXT);
+    MessageBar.clear();
+  });
+
+  it.each([
+    { name: 'a relayed call', call: relayed, road: 'relay' as const },
+    { name: 'a direct call', call: direct, road: 'direct' as const },
+  ])('turns $name answered 200 with a page into a failure value with its own text', async ({ call, road }) => {
+    sim.faults.set({ kind: 'html', httpStatus: 200, road });
+    expect(await failureOf(call)).toBe(`Exception: ${PAGE_TEXT}`);
+  });
+
+  it('keeps the decoder\'s text for a body that is neither JSON nor a page', async () => {
+    const broken: PlatformHttpBase = { send: async () => ({ status: 200, bytes: new TextEncoder().encode('{"status":') }) };
+    await ApiService.instance.ensureToken();
+    PlatformHttp.resetForTests(broken);
+    expect(await failureOf(relayed)).toMatch(/^FormatException: /);
   });
 });
