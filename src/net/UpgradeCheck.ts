@@ -12,21 +12,41 @@ import { errorText } from './ErrorValue';
 import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
 
 const VERSION_FILE_TIMEOUT_MS = 10_000;
+const INSECURE_SERVER_TEXT = ['升级服务器未使用 HTTPS，已停止检查更新', 'The upgrade server does not use HTTPS; the update check was stopped'] as const;
+
+/**
+ * The version file names the package and its digest, so it is only as trustworthy as the road
+ * it came by: anyone who can answer a plain-http request could name a package of his own.
+ */
+export function isHttpsAddress(url: string): boolean {
+  return /^https:\/\//i.test(url.trim());
+}
+
+/** What the check found: an offer (or the fallback), or a server that cannot be trusted. */
+export type CheckOutcome = { kind: 'target'; target: UpgradeTarget } | { kind: 'insecure' };
 
 /** The launch check (run once per process by the service). */
 export async function checkOnLaunch(page: unknown): Promise<void> {
-  const target = await resolveTarget();
+  const outcome = await resolveTarget();
+  // Nothing on the first screen asked; an untrusted server is only logged.
+  if (outcome.kind === 'insecure') return;
   const current = normalizeVersion(AppUpgradeService.currentVersion);
-  if (shouldOffer(target, current) && isPageShown(page)) {
-    void showUpgradePrompt(page, current, target);
+  if (shouldOffer(outcome.target, current) && isPageShown(page)) {
+    void showUpgradePrompt(page, current, outcome.target);
   }
 }
 
 /** The Settings tab's check, after the service put up its "checking" bar. */
 export async function checkOnRequest(page: unknown): Promise<void> {
-  const target = await resolveTarget();
+  const outcome = await resolveTarget();
   const current = normalizeVersion(AppUpgradeService.currentVersion);
   if (!isPageShown(page)) return;
+  if (outcome.kind === 'insecure') {
+    MessageBar.clear();
+    MessageBar.show({ text: tr(...INSECURE_SERVER_TEXT), color: '#d32f2f', durationMs: 4000, floating: true });
+    return;
+  }
+  const target = outcome.target;
   if (shouldOffer(target, current)) {
     void showUpgradePrompt(page, current, target);
     return;
@@ -35,9 +55,18 @@ export async function checkOnRequest(page: unknown): Promise<void> {
   MessageBar.show({ text: tr(`当前已是最新版本 v${current}`, `Already up to date (v${current})`), durationMs: 4000, floating: true });
 }
 
-/** The version file's offer; the built-in fallback when it cannot be read. */
-export async function resolveTarget(): Promise<UpgradeTarget> {
+/**
+ * The version file's offer; the built-in fallback when it cannot be read. A server that is not
+ * https, or whose version file came from elsewhere than https after redirects, is not asked or
+ * not believed.
+ */
+export async function resolveTarget(): Promise<CheckOutcome> {
   const base = InstallationSettings.upgradeServer;
+  if (!isHttpsAddress(base)) {
+    console.log(`[Upgrade] ${INSECURE_SERVER_TEXT[0]}: ${base === '' ? '(none)' : base}`);
+    return { kind: 'insecure' };
+  }
+  const fallback: CheckOutcome = { kind: 'target', target: fallbackTarget(base) };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error('timeout after 10 s')), VERSION_FILE_TIMEOUT_MS);
   try {
@@ -45,12 +74,17 @@ export async function resolveTarget(): Promise<UpgradeTarget> {
       headers: { 'Cache-Control': 'no-cache' },
       signal: controller.signal,
     });
-    if (response.status !== 200) return fallbackTarget(base);
+    if (response.url !== '' && !isHttpsAddress(response.url)) {
+      console.log(`[Upgrade] ${INSECURE_SERVER_TEXT[0]}: redirected to ${response.url}`);
+      return { kind: 'insecure' };
+    }
+    if (response.status !== 200) return fallback;
     const body = new TextDecoder('utf-8').decode(await response.arrayBuffer());
-    return readVersionFile(decodeJson(body)) ?? fallbackTarget(base);
+    const target = readVersionFile(decodeJson(body));
+    return target ? { kind: 'target', target } : fallback;
   } catch (error) {
     console.log('[Upgrade] version json unavailable: ' + errorText(error));
-    return fallbackTarget(base);
+    return fallback;
   } finally {
     clearTimeout(timer);
   }

@@ -6,6 +6,7 @@
 import { tr } from '../globals';
 import { MessageBar } from '../utils/MessageBar';
 import { PACKAGE_FILE_NAME, PackageFile } from '../utils/PackageFile';
+import { Sha256 } from '../utils/StreamChecksums';
 import { UpgradeInstaller } from '../utils/UpgradeInstaller';
 import { errorText } from './ErrorValue';
 import type { UpgradeTarget } from './UpgradeVersions';
@@ -55,18 +56,20 @@ function showFailure(page: unknown, detail: string): void {
   MessageBar.show({ text: `${tr('升级失败', 'Upgrade failed')}: ${detail}`, color: '#d32f2f', durationMs: 4000, floating: true });
 }
 
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+/** The digest of a package file an earlier run left, read back a chunk at a time; '' when unreadable. */
+async function storedPackageDigest(): Promise<string> {
+  try {
+    const hash = new Sha256();
+    await PackageFile.instance.readChunks((chunk) => hash.update(chunk));
+    return hash.hex();
+  } catch (_error) {
+    return '';
+  }
 }
 
-/** Whether the file holds exactly the package the version file names. */
-async function packageMatches(expected: string): Promise<boolean> {
-  try {
-    return (await sha256Hex(await PackageFile.instance.readAll())) === expected;
-  } catch (_error) {
-    return false;
-  }
+/** A package that came from elsewhere than https (a redirect off it) is not taken. */
+function cameOverHttps(response: Response): boolean {
+  return response.url === '' || /^https:\/\//i.test(response.url);
 }
 
 export async function fetchRemoteSize(url: string, fetchImpl: FetchLike): Promise<number> {
@@ -74,7 +77,7 @@ export async function fetchRemoteSize(url: string, fetchImpl: FetchLike): Promis
   const timer = setTimeout(() => controller.abort(new Error('timeout after 10 s')), HEAD_TIMEOUT_MS);
   try {
     const response = await fetchImpl(url, { method: 'HEAD', signal: controller.signal });
-    if (response.status !== 200) return 0;
+    if (response.status !== 200 || !cameOverHttps(response)) return 0;
     const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
     return Number.isFinite(length) && length > 0 ? length : 0;
   } catch (_error) {
@@ -98,16 +101,24 @@ async function ensureInstallPermission(page: unknown, screens: UpgradeScreens): 
   return false;
 }
 
-/** Streams the package into the file; false when the run was cancelled. Raises on failures. */
-async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgressView, run: { cancelled: boolean; controller: AbortController }): Promise<boolean> {
+/**
+ * Streams the package into the file, hashing each chunk on its way there; the digest of what
+ * was written, or null when the run was cancelled. Raises on failures.
+ */
+async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgressView, run: { cancelled: boolean; controller: AbortController }): Promise<string | null> {
   const file = PackageFile.instance;
   await file.remove();
   const response = await fetchImpl(url, { signal: run.controller.signal });
+  if (!cameOverHttps(response)) {
+    await response.body?.cancel().catch(() => {});
+    throw new Error(tr('安装包地址被重定向到非 https 地址，已拒绝下载', 'the package address redirected off https; nothing downloaded'));
+  }
   if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
   const announced = Number.parseInt(response.headers.get('content-length') ?? '', 10);
   const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
   const writer = await file.openWriter();
   const reader = response.body?.getReader();
+  const hash = new Sha256();
   let received = 0;
   try {
     while (reader) {
@@ -115,8 +126,9 @@ async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgress
       if (done) break;
       if (run.cancelled) {
         await reader.cancel().catch(() => {});
-        return false;
+        return null;
       }
+      hash.update(value);
       await writer.write(value);
       received += value.length;
       view.update(total > 0 ? received / total : 0, progressText(received, total));
@@ -124,10 +136,10 @@ async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgress
   } finally {
     await writer.close();
   }
-  if (run.cancelled) return false;
+  if (run.cancelled) return null;
   // A transfer cut short arrives as a shorter body; it must not be installed.
   if (total > 0 && received !== total) throw new Error(tr(`下载不完整（${received} / ${total} 字节）`, `incomplete download (${received} of ${total} bytes)`));
-  return true;
+  return hash.hex();
 }
 
 export async function startDownloadAndInstall(page: unknown, target: UpgradeTarget, screens: UpgradeScreens, fetchImpl: FetchLike): Promise<void> {
@@ -143,7 +155,10 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
   const file = PackageFile.instance;
   const size = await fetchRemoteSize(target.url, fetchImpl);
   const reusable = size > 0 && (await file.length()) === size;
-  if (!reusable) {
+  let digest = '';
+  if (reusable) {
+    digest = await storedPackageDigest();
+  } else {
     const run = { cancelled: false, controller: new AbortController() };
     const view = screens.progress(() => {
       run.cancelled = true;
@@ -152,11 +167,12 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
     });
     view.update(0, tr('准备下载...', 'Preparing...'));
     try {
-      const complete = await download(target.url, fetchImpl, view, run);
-      if (!complete) {
+      const written = await download(target.url, fetchImpl, view, run);
+      if (written === null) {
         await file.remove().catch(() => {});
         return;
       }
+      digest = written;
       view.update(1, tr('下载完成，准备安装...', 'Download complete, installing...'));
       view.close();
     } catch (error) {
@@ -169,7 +185,7 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
       return;
     }
   }
-  if (!(await packageMatches(target.sha256))) {
+  if (digest !== target.sha256) {
     await file.remove().catch(() => {});
     showFailure(page, tr('安装包校验失败（sha256 不符），已删除', 'the package failed its sha256 check and was deleted'));
     return;

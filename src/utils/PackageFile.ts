@@ -18,8 +18,11 @@ export interface PackageFileBase {
   remove(): Promise<void>;
   /** Starts the file anew, empty. */
   openWriter(): Promise<PackageFileWriter>;
-  /** Its bytes, for the digest check before it is handed on. */
-  readAll(): Promise<Uint8Array>;
+  /**
+   * Its bytes in order, a chunk at a time (the digest check of a package left by an earlier
+   * run); never the whole file at once. Raises when there is no such file.
+   */
+  readChunks(onChunk: (chunk: Uint8Array) => void): Promise<void>;
 }
 
 /** Facade over the package file; tests install one over a temporary folder. */

@@ -1,44 +1,60 @@
 import { Capacitor } from '@capacitor/core';
 import { PACKAGE_FILE_NAME, type PackageFileBase, type PackageFileWriter } from './PackageFile';
 import { encodeBase64 } from './PlatformFilePicker';
+import { base64ToBytes } from './PlatformHttp_io';
+
+const READ_CHUNK_BYTES = 256 * 1024;
 
 /**
- * Browser form: the package lives in a Blob built from the received chunks (the browser may keep
+ * Browser form: the package lives in a Blob made of the received chunks (the browser may keep
  * a large Blob on disk); it outlives a run, like the file on Android, until the page reloads.
+ * The Blob is made once, when the writer closes: made anew on every chunk it would copy the
+ * package again and again as it grew.
  */
 class _BlobPackageFile implements PackageFileBase {
   private blob: Blob | null = null;
+  private writing: { parts: Uint8Array[]; size: number } | null = null;
 
   async path(): Promise<string> {
     return `browser-memory/${PACKAGE_FILE_NAME}`;
   }
 
   async length(): Promise<number | null> {
+    if (this.writing !== null) return this.writing.size;
     return this.blob === null ? null : this.blob.size;
   }
 
   async remove(): Promise<void> {
     this.blob = null;
+    this.writing = null;
   }
 
   async openWriter(): Promise<PackageFileWriter> {
-    const parts: Uint8Array[] = [];
-    this.blob = new Blob([]);
+    const writing = { parts: [] as Uint8Array[], size: 0 };
+    this.blob = null;
+    this.writing = writing;
     return {
       write: async (chunk) => {
-        parts.push(chunk.slice());
-        this.blob = new Blob(parts as BlobPart[]);
+        // The reader may hand out a view of a buffer it reuses.
+        writing.parts.push(chunk.slice());
+        writing.size += chunk.length;
       },
       close: async () => {
-        this.blob = new Blob(parts as BlobPart[]);
-        parts.length = 0;
+        if (this.writing !== writing) return;
+        this.blob = new Blob(writing.parts as BlobPart[]);
+        this.writing = null;
       },
     };
   }
 
-  async readAll(): Promise<Uint8Array> {
+  async readChunks(onChunk: (chunk: Uint8Array) => void): Promise<void> {
     if (this.blob === null) throw new Error(`${PACKAGE_FILE_NAME} does not exist`);
-    return new Uint8Array(await this.blob.arrayBuffer());
+    const reader = this.blob.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      onChunk(value);
+    }
   }
 }
 
@@ -94,11 +110,32 @@ class _CapacitorPackageFile implements PackageFileBase {
     };
   }
 
-  async readAll(): Promise<Uint8Array> {
+  async readChunks(onChunk: (chunk: Uint8Array) => void): Promise<void> {
     const { Filesystem } = await this.fs();
-    const { data } = await Filesystem.readFile(await this.location());
-    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-    return Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+    const where = await this.location();
+    // Read back a piece at a time: the whole package as one base64 text over the bridge would
+    // cost several times its size in memory.
+    await new Promise<void>((resolve, reject) => {
+      let ended = false;
+      const end = (error?: unknown) => {
+        if (ended) return;
+        ended = true;
+        if (error === undefined) resolve();
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      };
+      Filesystem.readFileInChunks({ ...where, chunkSize: READ_CHUNK_BYTES }, (chunk, error) => {
+        if (ended) return;
+        if (error !== undefined && error !== null) return end(error);
+        const data = chunk?.data;
+        if (data === undefined || data === null || data === '') return end();
+        try {
+          if (typeof data === 'string') onChunk(base64ToBytes(data));
+          else end(new Error('unexpected Blob chunk'));
+        } catch (failure) {
+          end(failure);
+        }
+      }).catch(end);
+    });
   }
 }
 

@@ -36,6 +36,8 @@ export interface UpgradeSwitches {
   chunkBytes?: number;
   /** wait this long between chunks (real time) */
   chunkDelayMs?: number;
+  /** answer these paths with a 302 to the address given (another server's, say a plain-http one) */
+  redirects?: Record<string, string>;
 }
 
 /** A deterministic package of `size` bytes (not a real Android package: the client never runs it). */
@@ -106,6 +108,8 @@ export class UpgradeServer {
     response.setHeader('Access-Control-Allow-Headers', 'Cache-Control');
     response.setHeader('Access-Control-Expose-Headers', 'Content-Length');
     if (method === 'OPTIONS') return void response.writeHead(204).end();
+    const location = this.switches.redirects?.[path];
+    if (location !== undefined) return void response.writeHead(302, { Location: location }).end();
     if (path === '/apk/app-version.json' && (method === 'GET' || method === 'HEAD')) return this.sendVersionFile(response);
     const bytes = this.packages.get(path);
     if (!bytes || (method !== 'GET' && method !== 'HEAD')) return void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');

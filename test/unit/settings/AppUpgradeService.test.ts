@@ -14,6 +14,8 @@ import { UpgradeInstaller } from '../../../src/utils/UpgradeInstaller';
 import { AnsweringScreens, FolderPackageFile, RecordingInstaller, trustingFetch } from '../support/upgradeSupport';
 
 let server: UpgradeServer;
+/** A download server without TLS, as a misconfigured installation or an attacker's would be. */
+let plainServer: UpgradeServer;
 let cert: string;
 let file: FolderPackageFile;
 let installer: RecordingInstaller;
@@ -25,8 +27,9 @@ beforeAll(async () => {
   const tls = makeTestCertificate();
   cert = tls.cert;
   server = await UpgradeServer.start({ tls });
+  plainServer = await UpgradeServer.start();
 });
-afterAll(() => server.stop());
+afterAll(() => Promise.all([server.stop(), plainServer.stop()]));
 
 beforeEach(async () => {
   logged = [];
@@ -46,6 +49,9 @@ beforeEach(async () => {
   server.packages.clear();
   server.versionFile = null;
   server.requests.length = 0;
+  plainServer.packages.clear();
+  plainServer.versionFile = null;
+  plainServer.requests.length = 0;
   MessageBar.clear();
   setCurrentLanguage('CN');
 });
@@ -138,6 +144,27 @@ describe('checks', () => {
     expect(screens.shown).toEqual([]);
   });
 
+  it('a download server that is not https is reported at the manual check, never asked, and nothing is offered', async () => {
+    plainServer.publish('9.0.0', PACKAGE);
+    InstallationSettings.configure({ upgradeServer: plainServer.baseUrl });
+    await AppUpgradeService.showUpgradeDialog({});
+    expect(MessageBar.current?.text).toBe('升级服务器未使用 HTTPS，已停止检查更新');
+    MessageBar.clear();
+    markFirstScreenShown();
+    await AppUpgradeService.autoCheckOnLaunch({});
+    expect(MessageBar.current).toBeNull();
+    expect(screens.shown).toEqual([]);
+    expect(plainServer.requests).toEqual([]);
+  });
+
+  it('a version file that arrives by a redirect off https is not believed', async () => {
+    plainServer.publish('9.0.0', PACKAGE);
+    server.switches.redirects = { '/apk/app-version.json': `${plainServer.baseUrl}/apk/app-version.json` };
+    await AppUpgradeService.showUpgradeDialog({});
+    expect(MessageBar.current?.text).toBe('升级服务器未使用 HTTPS，已停止检查更新');
+    expect(screens.shown).toEqual([]);
+  });
+
   it('an older client is not offered the built-in fallback when the version file is missing', async () => {
     AppUpgradeService.setInstalledVersionReader(async () => '1.0.0');
     await AppUpgradeService.warmUpCurrentVersion();
@@ -160,6 +187,8 @@ describe('download and install', () => {
     expect(fractions.at(-1)).toBe(1);
     expect(installer.calls).toEqual(['canInstallUnknownApps', `copyToPublicDownloads ${file.file} iot_latest.apk`, `installApk ${file.file}`]);
     expect(sha256Hex(fileBytes())).toBe(sha256Hex(PACKAGE));
+    // Hashed as it was written: the package is never read back whole to be checked.
+    expect(file.readBacks).toBe(0);
     expect(MessageBar.current?.text).toContain('已发起安装');
     expect(MessageBar.current?.action?.label).toBe('手动安装');
     MessageBar.current!.action!.onTap();
@@ -213,6 +242,15 @@ describe('download and install', () => {
     expect(MessageBar.current?.text).toBe(text);
     expect(gets()).toEqual([]);
     expect(installer.calls).toEqual([]);
+  });
+
+  it('a package address that redirects off https downloads nothing from there and installs nothing', async () => {
+    server.publish('2.2.0', PACKAGE);
+    plainServer.packages.set('/apk/iot_v2.2.0.apk', PACKAGE);
+    server.switches.redirects = { '/apk/iot_v2.2.0.apk': `${plainServer.baseUrl}/apk/iot_v2.2.0.apk` };
+    await checkAndRun();
+    expect(MessageBar.current?.text).toBe('升级失败: 安装包地址被重定向到非 https 地址，已拒绝下载');
+    expect(installer.calls).toEqual(['canInstallUnknownApps']);
   });
 
   it('reuses a complete file of the announced size without downloading, still checking it', async () => {

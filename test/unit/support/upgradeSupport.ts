@@ -3,8 +3,8 @@
  * an HTTP client that trusts the test server's throw-away certificate, an installer channel
  * that records its calls, and prompts that answer as the test says.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { appendFile, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { appendFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
@@ -32,8 +32,11 @@ export class FolderPackageFile implements PackageFileBase {
     await writeFile(this.file, new Uint8Array());
     return { write: (chunk: Uint8Array) => appendFile(this.file, chunk), close: async () => {} };
   }
-  async readAll(): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(this.file));
+  /** How many times the whole file was read back (a fresh download must need none). */
+  readBacks = 0;
+  async readChunks(onChunk: (chunk: Uint8Array) => void): Promise<void> {
+    this.readBacks++;
+    for await (const chunk of createReadStream(this.file, { highWaterMark: 64 * 1024 })) onChunk(new Uint8Array(chunk as Buffer));
   }
   dispose(): void {
     rmSync(this.folder, { recursive: true, force: true });
