@@ -7,6 +7,10 @@ import packageJson from './package.json' with { type: 'json' };
 
 // The installation settings are baked into the build from installation.defaults.json,
 // overridden by SELUVRA_* environment variables (see README).
+// SELUVRA_TEST_HOOKS=1 makes the browser tests' build: it carries the hooks the page tests drive
+// and goes to dist-test/, so that dist/ (what the Android project syncs) never holds them.
+const testHooks = process.env.SELUVRA_TEST_HOOKS === '1';
+
 export default defineConfig({
   base: './',
   plugins: [react(), compileHintsPlugin(), precompressPlugin()],
@@ -14,9 +18,10 @@ export default defineConfig({
     __INSTALLATION__: JSON.stringify(readInstallationSettings(process.env)),
     // The browser build has no installed package to ask; it shows the version it was built as.
     __APP_VERSION__: JSON.stringify(packageJson.version),
+    __SELUVRA_TEST_HOOKS__: JSON.stringify(testHooks),
   },
   build: {
-    outDir: 'dist',
+    outDir: testHooks ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 4000,
   },
   server: { host: '127.0.0.1' },

@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'Asia/Shanghai';
 
-// Browser tests drive the built client (dist/) in Debian's chromium against the simulator.
+// Browser tests drive the built client in Debian's chromium against the simulator: the test
+// build in dist-test/, made anew by the global setup when the sources are newer than it.
 export default defineConfig({
   test: {
     include: ['test/browser/**/*.test.ts'],
+    globalSetup: ['test/browser/harness/testBuild.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60000,

@@ -33,9 +33,20 @@ export function importedPlugins(dir) {
   return [...found].sort();
 }
 
+/** Built files under `dir` that carry a hook only the browser tests' build may have. */
+export function filesWithTestHooks(dir) {
+  return sourceFiles(dir).filter((file) => readFileSync(file, 'utf8').includes('__seluvraDialogs'));
+}
+
 function main() {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     console.error('dist/ is not built: run `npm run build` first');
+    process.exit(1);
+  }
+  // What the Android project syncs must not let a script in the page open any dialog by name.
+  const hooked = filesWithTestHooks(join(root, 'dist'));
+  if (hooked.length > 0) {
+    console.error(`dist/ carries the browser tests' hooks (built with SELUVRA_TEST_HOOKS=1?): ${hooked.join(', ')}`);
     process.exit(1);
   }
   try {

@@ -120,6 +120,7 @@ async function main() {
   let simulator;
   // Only the user name is shown; the password stays in its stored form.
   let simulatorUser = '';
+  let upgradeNote = '';
   if (withSimulator) {
     const { CredentialObfuscator } = await tsImport('../src/utils/CredentialObfuscator.ts', import.meta.url);
     const account = CredentialObfuscator.decode(settings.defaultAccount);
@@ -136,13 +137,10 @@ async function main() {
     });
     stopActions.push(() => simulator.stop());
     // The client checks for an upgrade at launch; this download server answers that nothing newer exists.
-    const { UpgradeServer } = await tsImport('../sim/src/upgrade/UpgradeServer.ts', import.meta.url);
-    const upgrade = await UpgradeServer.start({ port: Number(process.env.SIM_UPGRADE_PORT ?? 18081) }).catch((error) => {
-      console.log(`Upgrade server not started: ${error instanceof Error ? error.message : String(error)}`);
-      return null;
-    });
+    const { startLocalUpgradeServer } = await tsImport('../sim/src/upgrade/localUpgradeServer.ts', import.meta.url);
+    const { server: upgrade, note } = await startLocalUpgradeServer(Number(process.env.SIM_UPGRADE_PORT ?? 18081));
+    upgradeNote = note;
     if (upgrade) {
-      upgrade.versionFile = { android: { version: '0.0.0', url: `${upgrade.baseUrl}/apk/none.apk` } };
       stopActions.push(() => upgrade.stop());
       settings.upgradeServer = upgrade.baseUrl;
     }
@@ -163,6 +161,7 @@ async function main() {
   if (simulator) {
     console.log(`Simulator: cloud API ${simulator.apiRoot}, account "${simulatorUser}"`);
     for (const host of simulator.hosts) console.log(`  host ${host.cloudId}  ${host.ip}  ${host.name}`);
+    console.log(`Upgrade: ${upgradeNote}`);
   } else {
     console.log(`No simulator; cloud API ${installation.apiRoot}`);
   }

@@ -1,6 +1,6 @@
 /** `npm run sim`: the default installation on 127.0.0.1:18080 (SIM_CLOUD_PORT to change the port). */
 import { startSimulator } from './Simulator';
-import { UpgradeServer } from './upgrade/UpgradeServer';
+import { startLocalUpgradeServer } from './upgrade/localUpgradeServer';
 
 function cloudPort(): number {
   const text = process.env.SIM_CLOUD_PORT?.trim();
@@ -12,14 +12,8 @@ function cloudPort(): number {
 async function main(): Promise<void> {
   const sim = await startSimulator({ cloudPort: cloudPort(), lanServers: true });
   // The client's launch check asks the upgrade server of the default installation; it offers nothing.
-  const upgrade = await UpgradeServer.start({ port: 18081 }).catch((error: unknown) => {
-    console.log(`[sim] upgrade server not started: ${String(error)}`);
-    return null;
-  });
-  if (upgrade) {
-    upgrade.versionFile = { android: { version: '0.0.0', url: `${upgrade.baseUrl}/apk/none.apk` } };
-    console.log(`[sim] upgrade server: ${upgrade.baseUrl}/apk/app-version.json (nothing newer)`);
-  }
+  const { server: upgrade, note } = await startLocalUpgradeServer(18081);
+  console.log(`[sim] ${note}`);
   console.log(`[sim] API root: ${sim.apiRoot}`);
   // The password stays out of the log; it is the client's default account (sim/README.md).
   console.log(`[sim] account: ${sim.account.username}`);

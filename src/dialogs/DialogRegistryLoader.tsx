@@ -44,11 +44,16 @@ export async function preloadAllDialogs(): Promise<void> {
   await (await registryModule()).preloadAllDialogs();
 }
 
+declare const __SELUVRA_TEST_HOOKS__: boolean | undefined;
+
 /**
- * Some routes ("hostDefense" among them) are opened by no screen; in a browser they can be
- * opened by name from `window.__seluvraDialogs`, which page tests drive.
+ * Some routes ("hostDefense" among them) are opened by no screen; in the browser tests' build
+ * they can be opened by name from `window.__seluvraDialogs`, which page tests drive. Any other
+ * build (the Android WebView's included) leaves it out: a script in the page could otherwise
+ * open any dialog, those no screen offers among them.
  */
 function exposeDialogRoutes(): void {
+  if (typeof __SELUVRA_TEST_HOOKS__ === 'undefined' || !__SELUVRA_TEST_HOOKS__) return;
   if (typeof window === 'undefined') return;
   (window as { __seluvraDialogs?: { show: (route: string, args?: Record<string, unknown>) => Promise<unknown> } }).__seluvraDialogs = {
     show: (route, args) => AppDialogWindow.show(null, route, args ?? {}),

@@ -7,13 +7,21 @@ import { readInstallationSettings, type InstallationSettingsFile } from '../../.
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../../sim/src/Simulator';
 import { UpgradeServer } from '../../../sim/src/upgrade/UpgradeServer';
+import { makeTestCertificate } from '../../../sim/src/upgrade/testCertificate';
+
+let certificate: { key: string; cert: string } | null = null;
+/** One throw-away certificate per test process: making one takes openssl a moment. */
+function harnessCertificate(): { key: string; cert: string } {
+  return (certificate ??= makeTestCertificate());
+}
 import { launchChromium } from './chromium';
 import { DEVICES, type DeviceKind } from './devices';
 import { nextHostIps } from './hostIps';
 import { screenshot } from './screenshot';
 import { SecretsCapture } from './SecretsCapture';
 
-export const DIST_DIR = resolve(import.meta.dirname, '..', '..', '..', 'dist');
+/** The browser tests' build (with the page tests' hooks); the global setup keeps it current. */
+export const DIST_DIR = resolve(import.meta.dirname, '..', '..', '..', 'dist-test');
 
 export interface BrowserTestOptions {
   /** The device of `open()` when none is named; default phone. */
@@ -63,7 +71,7 @@ export class BrowserTestEnvironment {
 
   static async start(options: BrowserTestOptions = {}): Promise<BrowserTestEnvironment> {
     if (!existsSync(resolve(DIST_DIR, 'index.html'))) {
-      throw new Error('dist/ holds no built client: run "npm run test:browser" (it builds first) or "npm run build"');
+      throw new Error('dist-test/ holds no built client: run "npm run test:browser" (it builds first) or "SELUVRA_TEST_HOOKS=1 npx vite build"');
     }
     const defaults = readInstallationSettings({});
     const account = options.simulator?.account ?? CredentialObfuscator.decode(defaults.defaultAccount);
@@ -77,7 +85,8 @@ export class BrowserTestEnvironment {
       });
       stopOnFailure.push(() => sim.stop());
       // The launch check asks it at every start; an unreachable server would be a console error.
-      const upgrade = await UpgradeServer.start();
+      // The client believes only https; the contexts accept the throw-away certificate.
+      const upgrade = await UpgradeServer.start({ tls: harnessCertificate() });
       upgrade.versionFile = { android: { version: '0.0.0', url: `${upgrade.baseUrl}/apk/none.apk` } };
       stopOnFailure.push(() => upgrade.stop());
       const netconfig: NetConfig = { lanip: options.lanIp ?? sim.hosts[0]?.ip ?? '127.0.0.1' };
@@ -115,6 +124,8 @@ export class BrowserTestEnvironment {
     const context = await this.browser.newContext({
       ...DEVICES[device],
       serviceWorkers: 'block',
+      // Only the upgrade servers speak https here, with certificates made for the run.
+      ignoreHTTPSErrors: true,
       storageState: {
         cookies: [],
         origins: [{ origin, localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value })) }],
