@@ -161,4 +161,80 @@ describe('fault matrix: cloud and relay', () => {
       await context.close();
     }
   });
+
+  // Redirects and pages in place of the platform's JSON: the password and the token stay with
+  // the platform, the other address's answers stay off the board, and the failure is told.
+  const openBoard = async (atStart?: (sim: Simulator) => void) => {
+    const sim = t.sim;
+    const host = sim.hosts[0]!;
+    sim.faults.clear();
+    sim.trap.clear();
+    atStart?.(sim);
+    const context = await t.newContext('phone', {
+      [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '一号机房' }]),
+      [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await FaultWatchPage.install(page);
+    const board = new FaultWatchPage(page);
+    await page.goto(t.url);
+    await board.waitUntilShown(40_000);
+    await board.chooseRefreshInterval('10 秒');
+    return { sim, host, context, board, errors };
+  };
+  const barTexts = async (board: FaultWatchPage) => (await board.bars()).map((bar) => bar.text).join('\n');
+  /** A host report that would show on the board if the trap's answers were taken. */
+  const TRAP_REPORT = JSON.stringify({ status: 200, result: { data: JSON.stringify({ 版本号: '6.6.6', 告警信息: '无', 子设备数: 99, 运行时长: '1天' }) } });
+
+  it.each([
+    { fault: 'login redirected (307)', kind: 'loginRedirect' as const, text: 'Redirect refused' },
+    { fault: 'login answered 200 with an HTML page', kind: 'loginHtml' as const, text: 'Reply is an HTML page, not JSON (HTTP 200)' },
+  ])('$fault: nothing reaches another address and the board says the login failed', { timeout: 120_000 }, async ({ kind, text }) => {
+    const { sim, host, context, board, errors } = await openBoard((s) => s.faults.set({ kind }));
+    try {
+      await expect.poll(() => barTexts(board), { timeout: 30_000 }).toContain(`云平台登录失败: Network error: Exception: ${text}`);
+      expect(sim.trap.requests.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([]);
+      expect(await board.successBarsSince(0)).toEqual([]);
+      sim.faults.clear();
+      await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 40_000, interval: 500 }).toBe('2.1.8');
+      expect(errors).toEqual([]);
+    } finally {
+      sim.faults.clear();
+      await context.close();
+    }
+  });
+
+  it.each([307, 301])('a relayed call redirected (%i) keeps its token and the other address off the board', { timeout: 120_000 }, async (status) => {
+    const { sim, host, context, board, errors } = await openBoard();
+    try {
+      await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 30_000 }).toBe('2.1.8');
+      sim.trap.reply = () => ({ httpStatus: 200, text: TRAP_REPORT });
+      const fault = sim.faults.set({ kind: 'redirect', road: 'relay', httpStatus: status });
+      await expect.poll(() => fault.hits, { timeout: 30_000 }).toBeGreaterThan(0);
+      const seen = new Set<string>();
+      const askedAt = sim.calls('getGatewayMoreInfo').length;
+      // Watched through a refresh of the board that met the fault.
+      await expect
+        .poll(async () => {
+          seen.add(await board.hostVersion(host.cloudId));
+          return sim.calls('getGatewayMoreInfo').length;
+        }, { timeout: 30_000, interval: 250 })
+        .toBeGreaterThan(askedAt);
+      for (let i = 0; i < 8; i++) {
+        seen.add(await board.hostVersion(host.cloudId));
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      expect(sim.trap.requests.map((r) => `${r.method} ${r.path} token=${r.headers['x-access-token'] ?? ''}`)).toEqual([]);
+      expect([...seen]).not.toContain('6.6.6');
+      expect(await board.hostVersion(host.cloudId)).toBe('--');
+      sim.faults.clear();
+      await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 30_000, interval: 500 }).toBe('2.1.8');
+      expect(errors).toEqual([]);
+    } finally {
+      sim.faults.clear();
+      await context.close();
+    }
+  });
 });
