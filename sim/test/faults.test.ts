@@ -121,3 +121,46 @@ describe('stopping', () => {
     await ended;
   });
 });
+
+describe('redirect and page faults', () => {
+  const loginUrl = () => `${sim.apiRoot}/authorize/login`;
+  const relayUrl = (host: string) => `${sim.apiRoot}/device/instance/${host}/function/functionIdLan`;
+  const relayBody = JSON.stringify({ functionId: 'functionIdLan', FunctionId: 'get_sp', Properties: JSON.stringify(languageParams) });
+  afterEach(() => {
+    sim.trap.clear();
+    sim.rest.clearSwitches();
+  });
+
+  it.each([
+    { name: 'a call', set: () => sim.faults.set({ kind: 'redirect', fn: 'get_sp', times: 1 }), url: () => relayUrl('GW1001'), headers: () => ({ 'X-Access-Token': token }), body: (): string | undefined => relayBody, status: 307 },
+    { name: 'a login', set: () => sim.faults.set({ kind: 'loginRedirect', httpStatus: 308, times: 1 }), url: loginUrl, headers: () => ({}), body: (): string | undefined => JSON.stringify(sim.account), status: 308 },
+    { name: 'a REST query', set: () => sim.rest.failNext({ httpStatus: 301, times: 1 }), url: () => `${sim.apiRoot}/device/instance/GW1001/detail`, headers: () => ({ 'X-Access-Token': token }), body: (): string | undefined => undefined, status: 301 },
+  ])('a redirect of $name points at the trap, same path, and the trap records what follows it', async ({ set, url, headers, body, status }) => {
+    set();
+    const text = body();
+    const method = text === undefined ? 'GET' : 'POST';
+    const init = { method, headers: { 'Content-Type': 'application/json', ...headers() }, body: text };
+    const refused = await fetch(url(), { ...init, redirect: 'manual' });
+    const path = new URL(url()).pathname;
+    expect([refused.status, refused.headers.get('location')]).toEqual([status, sim.trap.url + path]);
+    expect(sim.trap.requests).toEqual([]);
+    set();
+    await fetch(url(), init);
+    expect(sim.trap.requests).toHaveLength(1);
+    expect(sim.trap.requests[0]!.path).toBe(path);
+  });
+
+  it('a redirect fault wants a 3xx status', () => {
+    expect(() => sim.faults.set({ kind: 'redirect', httpStatus: 200 })).toThrow(RangeError);
+  });
+
+  it.each([
+    { name: 'loginHtml', set: () => sim.faults.set({ kind: 'loginHtml', times: 1 }), send: () => post(loginUrl(), sim.account) },
+    { name: 'html with status 200', set: () => sim.faults.set({ kind: 'html', httpStatus: 200, times: 1 }), send: () => readLanguage() },
+  ])('$name answers an HTML page with status 200', async ({ set, send }) => {
+    set();
+    const reply = await send();
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'text/html;charset=UTF-8']);
+    expect(reply.text).toMatch(/^<!DOCTYPE html>/);
+  });
+});

@@ -62,6 +62,7 @@ describe('fault matrix: cloud and relay', () => {
     },
     { fault: 'relay time-out', on: (s) => s.faults.set({ kind: 'hang', fn: 'getGatewayMoreInfo' }), off: (s) => s.faults.clear(), watchMs: 17_000 },
     { fault: 'HTML error page as body', on: (s) => s.faults.set({ kind: 'html' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
+    { fault: 'HTML page with status 200 as body', on: (s) => s.faults.set({ kind: 'html', httpStatus: 200 }), off: (s) => s.faults.clear(), watchMs: 3_000 },
     { fault: 'HTTP 500', on: (s) => s.faults.set({ kind: 'http500' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
     { fault: 'body status 500', on: (s) => s.faults.set({ kind: 'status500' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
     {
@@ -195,6 +196,7 @@ describe('fault matrix: cloud and relay', () => {
     const { sim, host, context, board, errors } = await openBoard((s) => s.faults.set({ kind }));
     try {
       await expect.poll(() => barTexts(board), { timeout: 30_000 }).toContain(`云平台登录失败: Network error: Exception: ${text}`);
+      if (kind === 'loginHtml') await board.screenshot('login-failure-bar-phone-zh');
       expect(sim.trap.requests.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([]);
       expect(await board.successBarsSince(0)).toEqual([]);
       sim.faults.clear();
