@@ -196,6 +196,11 @@ describe('fault matrix: cloud and relay', () => {
     const { sim, host, context, board, errors } = await openBoard((s) => s.faults.set({ kind }));
     try {
       await expect.poll(() => barTexts(board), { timeout: 30_000 }).toContain(`云平台登录失败: Network error: Exception: ${text}`);
+      // Another failure is told at once, not held back with the repeats of the first.
+      sim.faults.clear();
+      sim.faults.set({ kind: 'loginServerError' });
+      const bar = board.page.locator('.MuiSnackbarContent-root', { hasText: '云平台登录失败: Network error: Exception: Failed to load data: 500' });
+      await bar.waitFor({ state: 'visible', timeout: 30_000 });
       if (kind === 'loginHtml') await board.screenshot('login-failure-bar-phone-zh');
       expect(sim.trap.requests.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([]);
       expect(await board.successBarsSince(0)).toEqual([]);
