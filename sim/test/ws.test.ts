@@ -97,6 +97,20 @@ describe('host push server', () => {
     client.socket.close();
   });
 
+  it('pads every device frame to the huge-frame length while the switch is on', async () => {
+    const client = await connect();
+    const device = sim.host(IP)!.devices.find((d) => d.online)!;
+    sim.ws.switches(IP).hugeFrameChars = 2 * 1024 * 1024;
+    sim.ws.pushDevice(IP, device.id);
+    const text = (await client.next()).text!;
+    expect(text.length).toBeGreaterThanOrEqual(2 * 1024 * 1024);
+    expect(JSON.parse(text)).toMatchObject({ id: device.id });
+    sim.ws.switches(IP).hugeFrameChars = 0;
+    sim.ws.pushDevice(IP, device.id);
+    expect((await client.next()).text!.length).toBeLessThan(2000);
+    client.socket.close();
+  });
+
   it('pushes an offline change as an alarm, without "state" when told to', async () => {
     const client = await connect();
     const device = sim.host(IP)!.devices.find((d) => d.online)!;

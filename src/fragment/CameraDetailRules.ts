@@ -1,7 +1,7 @@
 /** The camera page's rules: effective online state, snapshot decoding, file names and the web address. */
 import type { CameraInfo } from '../bean/CameraInfo';
 import { tr } from '../globals';
-import { safeFileName } from '../utils/PlatformFileSaver';
+import { safeFileNamePart } from '../utils/FileNames';
 
 export const POLL_ROUND_MS = 10_000;
 export const POLL_TICK_MS = 1000;
@@ -19,12 +19,9 @@ export function decodeSnapshot(base64: string): Uint8Array {
   return bytes;
 }
 
-/**
- * "camera_<id>_<unix seconds>.jpg". The id comes from the host, so a "/" or "\\" in it must not
- * make the name reach into another folder.
- */
+/** "camera_<id>_<unix seconds>.jpg", the id (from the host) through the file-name rule. */
 export function snapshotFileName(cameraId: string, nowMs: number): string {
-  return safeFileName(`camera_${cameraId}_${Math.floor(nowMs / 1000)}.jpg`);
+  return `camera_${safeFileNamePart(cameraId)}_${Math.floor(nowMs / 1000)}.jpg`;
 }
 
 /** Where the saved picture went, as the message names it. */

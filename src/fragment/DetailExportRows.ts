@@ -4,6 +4,7 @@
  */
 import { format } from 'date-fns';
 import { tr } from '../globals';
+import { safeFileNamePart } from '../utils/FileNames';
 import { isInteger, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
 import { _formatValue, _getColumnConfig, cellValueOf } from '../view/HistoryTableColumns';
 import { isAlarmRecordDevice } from './DeviceDetailKinds';
@@ -54,13 +55,6 @@ export function workbookLines(rows: readonly JsonMap[], layout: ExportLayout, pr
     return rows.filter((row) => 'timestamp' in row).map((row) => [workbookTime(row, 'timestamp'), textOr(row, 'alarmMessage')]);
   }
   return rows.map((row) => [workbookTime(row, 'c'), ...valueCells(row, productType, productId)]);
-}
-
-/** Every character outside letters, digits, ".", "_" and "-" becomes "_"; "." and ".." are refused. */
-export function safeFileNamePart(part: string): string {
-  const safe = part.replace(/[^A-Za-z0-9._-]/g, '_');
-  if (safe === '.' || safe === '..') throw new Error(`Invalid file name part: "${part}"`);
-  return safe;
 }
 
 /** "historical_data_<start day>_to_<end day>.xlsx" from the range texts ("yyyy-MM-dd HH:mm"). */

@@ -12,7 +12,7 @@ import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { RecordVersions } from '../utils/RecordVersions';
 import { errorText } from '../net/ErrorValue';
 import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
-import { realText, textForm, type JsonMap } from '../utils/Json';
+import { readWholeNumber, realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
 import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
@@ -27,6 +27,8 @@ const DEFAULT_PAGE_SIZE = 24;
 const DEFAULT_TOTAL_PAGES = 100;
 const FALLBACK_PAGE_SIZE = 50;
 const FALLBACK_TOTAL_PAGES = 10;
+/** A day of minute readings: more in one relayed reply outgrows what a host sends in time. */
+export const MAX_PAGE_SIZE = 1440;
 
 /** The settings dialog's text read as a whole number of at least 1, else the fallback. */
 export function pagingSetting(text: unknown, fallback: number): number {
@@ -213,7 +215,11 @@ export class DeviceDetailPageState extends ScreenState {
     });
     if (answer === null || typeof answer !== 'object' || !this.mounted) return;
     const values = answer as Record<string, unknown>;
-    this.pageSize = pagingSetting(values.value1, FALLBACK_PAGE_SIZE);
+    const typedSize = pagingSetting(values.value1, FALLBACK_PAGE_SIZE);
+    this.pageSize = Math.min(typedSize, MAX_PAGE_SIZE);
+    if (this.pageSize !== readWholeNumber(typeof values.value1 === 'string' ? values.value1 : null)) {
+      this.services.messageBar(tr(`每页条数应为 1–${MAX_PAGE_SIZE} 的整数，已按 ${this.pageSize} 条查询`, `Page size must be a whole number from 1 to ${MAX_PAGE_SIZE}; querying ${this.pageSize} per page`));
+    }
     this.totalPages = pagingSetting(values.value2, FALLBACK_TOTAL_PAGES);
     this.currentPage = 1;
     this.redraw();

@@ -47,8 +47,16 @@ export function _buildTableData(rows: readonly JsonMap[], mode: ReportMode): Tab
   ];
 }
 
+// A spreadsheet runs a cell that starts with one of these as a formula (a tab or carriage
+// return in front of one is dropped first). A negative reading is data, and so is the lone "-"
+// written for a missing value.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const DATA_WITH_MINUS = /^-(?:(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)?$/;
+
 export function _csvCell(value: unknown): string {
   const text = value === undefined || value === null ? '' : typeof value === 'string' ? value : textForm(value);
+  // Texts from hosts end up here: one that would run is kept as text by a leading quote mark.
+  if (FORMULA_START.test(text) && !DATA_WITH_MINUS.test(text)) return `"'${text.replaceAll('"', '""')}"`;
   return /[",\n\r]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 

@@ -219,9 +219,17 @@ export class SystemSettingsPageState extends ScreenState {
     });
   }
 
-  /** The edit starts empty: the stored password is never put on the screen. */
+  /**
+   * The edit starts empty (the stored password is never put on the screen), so an empty answer
+   * is an edit left alone, not a new password: it would erase the start-up password while
+   * "启用密码" stays on. Going without a password is turning that switch off.
+   */
   async setPassword(typed: string | null): Promise<void> {
     if (typed === null || !this.mounted) return;
+    if (typed.trim() === '') {
+      bar('密码未修改', undefined, 2000);
+      return;
+    }
     const before = this.settings.newPassword;
     this.settings.newPassword = typed;
     this.redraw();

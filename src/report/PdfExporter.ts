@@ -6,7 +6,7 @@
  *     columnWidths: { 0: 1, 1: 2.5 },      // column index → flex weight (all columns: shares of the width)
  *     rows,                                // in print order; never changed
  *     buildRow: (row, dataStyle, ex) => headers.map((_, i) => ex.buildTableCell(textOf(row, i), dataStyle)),
- *     fileName: `history_${safeFileNamePart(device.id)}.pdf`,   // offered by Save in the preview
+ *     fileName: `history_${safeFileNamePart(device.id)}.pdf`,   // offered by Save in the preview (utils/FileNames)
  *   });
  *   try { await exporter.export(); } catch (e) { notify(tr('打印失败：', 'Print failed: ') + errorText(e)); }
  *
@@ -20,7 +20,6 @@
  *   throws or returns the wrong number of cells, a render or print-service failure.
  * - `buildTableCell(text, style)` makes one wrapping data cell; `formatTime(row, key)` (default
  *   `PdfExporter._defaultFormatTime`) gives "yyyy-MM-dd HH:mm:ss" or "-".
- * - `safeFileNamePart(text)` makes a device- or host-supplied text safe inside a file name.
  *
  * The font ("assets/fonts/b.ttf", with the Chinese glyphs, digits and "℃") is fetched on the first
  * print only, and the layout runs in a Web Worker, so neither touches the first screen or the UI thread.
@@ -97,17 +96,6 @@ async function loadFont(asset: string): Promise<Uint8Array> {
     console.log('加载中文字体失败：' + errorText(error));
     throw new ClientException('加载中文字体失败：' + errorText(error));
   }
-}
-
-/**
- * Makes a text from device or host data safe as part of a file name: every character other than
- * letters, digits, ".", "_" and "-" becomes "_", so no name can reach another folder or carry
- * characters a file system refuses. "." and ".." (and the empty text) name folders and are refused.
- */
-export function safeFileNamePart(part: string): string {
-  const safe = part.replace(/[^A-Za-z0-9._-]/g, '_');
-  if (safe === '' || safe === '.' || safe === '..') throw new ClientException(`Invalid file name part: "${part}"`);
-  return safe;
 }
 
 export class PdfExporter<Row> {

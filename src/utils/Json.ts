@@ -16,12 +16,12 @@
  */
 
 import { REAL_KEYS, applyPendingMarks, discardPendingMarks, internMarks, isPlainMap, pendingContainers, pendingMarks, setMarks, type JsonMap, type Marked } from './JsonMarks';
-import { JsonHandReader } from './JsonHandReader';
+import { JsonHandReader, MAX_JSON_DEPTH } from './JsonHandReader';
 import { scanWholeReals } from './JsonBracketWalk';
 import { walkWholeReals } from './JsonValueWalk';
 
 export { REAL_KEYS, type JsonMap } from './JsonMarks';
-export { JsonDecodeError } from './JsonHandReader';
+export { JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH } from './JsonHandReader';
 
 /**
  * A whole-valued real taken out of its container: 1.0 with its text form "1.0". Arithmetic and
@@ -113,14 +113,46 @@ export function _decodeJsonByScan(text: string): unknown {
     // The hand-written reader says where and why, in the platform's words.
     return new JsonHandReader(text).parse();
   }
-  if (typeof value === 'object' && value !== null && mayHoldWholeReal(text)) {
-    if (!walkWholeReals(text, value) && !scanWholeReals(text, value)) {
-      discardPendingMarks();
-      return new JsonHandReader(text).parse();
+  if (typeof value === 'object' && value !== null) {
+    // Either walk measures the depth on its way; without one, it is measured here.
+    if (mayHoldWholeReal(text)) {
+      if (!walkWholeReals(text, value) && !scanWholeReals(text, value)) {
+        discardPendingMarks();
+        return new JsonHandReader(text).parse();
+      }
+      applyPendingMarks();
+    } else {
+      refuseTooDeep(text, value);
     }
-    applyPendingMarks();
   }
   return value;
+}
+
+/**
+ * Raises `JsonDepthError` where `JSON.parse` (which takes any depth) read a value nested deeper
+ * than the decoder takes, as the other roads do. A text with fewer opening brackets than that
+ * cannot be, and is passed with a few `indexOf`s; only one with more has its value walked.
+ */
+function refuseTooDeep(text: string, value: object): void {
+  let openings = 0;
+  for (let p = text.indexOf('['); p >= 0 && openings <= MAX_JSON_DEPTH; p = text.indexOf('[', p + 1)) openings++;
+  for (let p = text.indexOf('{'); p >= 0 && openings <= MAX_JSON_DEPTH; p = text.indexOf('{', p + 1)) openings++;
+  // The hand-written reader refuses it, saying where.
+  if (openings > MAX_JSON_DEPTH && !depthWithin(value, MAX_JSON_DEPTH - 1)) new JsonHandReader(text).parse();
+}
+
+function depthWithin(container: object, levelsBelow: number): boolean {
+  if (Array.isArray(container)) {
+    for (const element of container) {
+      if (typeof element === 'object' && element !== null && (levelsBelow === 0 || !depthWithin(element, levelsBelow - 1))) return false;
+    }
+  } else {
+    for (const key in container) {
+      const member = (container as JsonMap)[key];
+      if (typeof member === 'object' && member !== null && (levelsBelow === 0 || !depthWithin(member, levelsBelow - 1))) return false;
+    }
+  }
+  return true;
 }
 
 type SourceContext = { source?: string };
@@ -181,6 +213,7 @@ export function _decodeJsonBySource(text: string): unknown {
     if (!Array.isArray(container)) pendingMarks[i] = internMarks(pendingMarks[i] as string[]);
   }
   applyPendingMarks();
+  if (typeof value === 'object' && value !== null) refuseTooDeep(text, value);
   return value;
 }
 

@@ -2,6 +2,7 @@
  * The bracket walk: after `JSON.parse`, the text is passed over in the engine's own
  * regular-expression code, stopping only at brackets and at numbers that may be whole reals.
  */
+import { JsonDepthError, MAX_JSON_DEPTH } from './JsonHandReader';
 import { discardPendingMarks, lastMapMarks, mapMarks, pendingContainers, pendingMarks, type JsonMap } from './JsonMarks';
 
 // The open containers of the walk below, by depth; kept between calls (the walk is synchronous).
@@ -106,6 +107,8 @@ const OVER_IN_LIST = /(?:[^"{}[\].eEtf,]+|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|true|fal
  * text is known to be valid JSON here: the walk checks nothing and reads only the keys it marks,
  * back from the number.
  *
+ * Raises `JsonDepthError` on a text nested deeper than the decoder takes.
+ *
  * False where the walk cannot tell which container a mark belongs to: a map on the way to a
  * marked container whose key on that way may be repeated (JSON.parse keeps the last value, and
  * the path through it may lead elsewhere).
@@ -133,6 +136,11 @@ export function scanWholeReals(text: string, root: unknown): boolean {
     if (c === 123 || c === 91) {
       const counts = c === 91 || depth < 0 || (depth === 0 && !isList[0]);
       depth++;
+      // JSON.parse read it, but a caller walking the value (and the look-up below) would not.
+      if (depth >= MAX_JSON_DEPTH) {
+        discardPendingMarks();
+        throw new JsonDepthError(p);
+      }
       containers[depth] = undefined;
       isList[depth] = c === 91;
       walkCounts[depth] = counts;

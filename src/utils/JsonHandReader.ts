@@ -11,6 +11,20 @@ export class JsonDecodeError extends Error {
   }
 }
 
+/**
+ * The most containers open at once that a text may hold. Replies nest a handful deep; a text
+ * nested thousands deep is refused before a recursive reader (or a caller walking the value)
+ * runs out of stack with a RangeError that nothing expects.
+ */
+export const MAX_JSON_DEPTH = 256;
+
+/** A text nested deeper than `MAX_JSON_DEPTH`: refused like any text that is not JSON. */
+export class JsonDepthError extends JsonDecodeError {
+  constructor(at: number) {
+    super(`Nested too deeply, more than ${MAX_JSON_DEPTH} levels (at character ${at + 1})`);
+  }
+}
+
 // Built by multiplication so that every entry is exact (all powers of ten up to 10^22 are).
 const POWERS_OF_TEN: number[] = [1];
 for (let i = 1; i <= 22; i++) POWERS_OF_TEN.push(POWERS_OF_TEN[i - 1]! * 10);
@@ -20,6 +34,8 @@ const CONTROL = /[\u0000-\u001f]/g;
 
 export class JsonHandReader {
   private pos = 0;
+  // Containers open around the one being read.
+  private depth = 0;
   constructor(private readonly text: string) {}
 
   parse(): unknown {
@@ -70,6 +86,7 @@ export class JsonHandReader {
   }
 
   private object(hint: MarkedProto | null): JsonMap {
+    if (++this.depth > MAX_JSON_DEPTH) throw new JsonDepthError(this.pos);
     const t = this.text;
     const result: JsonMap = hint ? (Object.create(hint) as JsonMap) : {};
     let reals: string[] | null = null;
@@ -82,6 +99,7 @@ export class JsonHandReader {
     if (t.charCodeAt(this.pos) <= 32) this.skipBlanks();
     if (t.charCodeAt(this.pos) === 125) {
       this.pos++;
+      this.depth--;
       if (hint) Object.setPrototypeOf(result, Object.prototype);
       return result;
     }
@@ -124,6 +142,7 @@ export class JsonHandReader {
       if (this.nextMember(125, "Expected ',' or '}'")) continue;
       break;
     }
+    this.depth--;
     if (expected !== null && reals === null) {
       if (matched === expected.length) return result;
       if (matched > 0) reals = expected.slice(0, matched);
@@ -151,12 +170,14 @@ export class JsonHandReader {
   }
 
   private array(): unknown[] {
+    if (++this.depth > MAX_JSON_DEPTH) throw new JsonDepthError(this.pos);
     const result: unknown[] = [];
     let reals: number[] | null = null;
     this.pos++;
     this.skipBlanks();
     if (this.text.charCodeAt(this.pos) === 93) {
       this.pos++;
+      this.depth--;
       return result;
     }
     // Maps in a list mostly share their shape: once two in a row have the same marks, the next
@@ -184,6 +205,7 @@ export class JsonHandReader {
       if (this.nextMember(93, "Expected ',' or ']'")) continue;
       break;
     }
+    this.depth--;
     if (reals) setMarks(result, reals);
     return result;
   }

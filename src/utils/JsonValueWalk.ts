@@ -2,6 +2,7 @@
  * The walk along the value `JSON.parse` made: a text is passed over by its value's length, so
  * only numbers are read character by character.
  */
+import { MAX_JSON_DEPTH } from './JsonHandReader';
 import { discardPendingMarks, mapMarks, pendingContainers, pendingMarks, type JsonMap } from './JsonMarks';
 
 // The walk along the decoded value: the text is read token by token beside the value JSON.parse
@@ -15,7 +16,8 @@ import { discardPendingMarks, mapMarks, pendingContainers, pendingMarks, type Js
 //
 // A step's result is the position after it, shifted left by one, with the low bit set after a
 // whole real; -1 gives up.
-const TREE_WALK_DEPTH = 256;
+// Deeper than the decoder takes, the walk gives up, and the bracket walk refuses the text.
+const TREE_WALK_DEPTH = MAX_JSON_DEPTH;
 const treeMapFound: string[][] = [];
 const treeListFound: number[][] = [];
 // The quotes of the texts the walk passed over, and the members of its maps.

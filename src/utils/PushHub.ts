@@ -12,6 +12,11 @@ export const HEARTBEAT_CLOSE_CODE = 3001;
 export const HEARTBEAT_CLOSE_REASON = 'heartbeat timeout';
 export const STOP_CLOSE_CODE = 1000;
 export const STOP_CLOSE_REASON = 'stopped';
+/**
+ * The longest text frame handed on (in characters, about 1 MB): a host's frame is a few hundred.
+ * A longer one is dropped at once, so that nothing keeps it alive, and reported as dropped.
+ */
+export const MAX_PUSH_FRAME_CHARS = 1 << 20;
 
 type TimerHandle = unknown;
 
@@ -72,6 +77,8 @@ export class PushHub {
   onConnected: ((ip: string) => void) | null = null;
   onDisconnected: ((ip: string, reason: string) => void) | null = null;
   onConnectionFailed: ((ip: string) => void) | null = null;
+  /** A text frame longer than `MAX_PUSH_FRAME_CHARS` came and was dropped. */
+  onFrameDropped: ((ip: string, length: number) => void) | null = null;
   private stateListeners: Array<() => void> = [];
   private readonly socketFactory: WebSocketFactory | undefined;
   private readonly clock: HubClock;
@@ -169,6 +176,11 @@ export class PushHub {
         onFrame: (data) => {
           if (conn.stopped || typeof data !== 'string') return;
           conn.missedHeartbeats = 0;
+          if (data.length > MAX_PUSH_FRAME_CHARS) {
+            this.log(`[PushHub] ${ip} frame of ${data.length} characters dropped`);
+            this._call(() => this.onFrameDropped?.(ip, data.length));
+            return;
+          }
           this._call(() => this.onMessage?.(ip, data));
         },
         onError: (error) => {

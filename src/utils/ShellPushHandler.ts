@@ -251,6 +251,13 @@ export class ShellPushHandler implements ShellPushChannel {
     MessageBar.show({ text: message + ' [' + label + ']', ...MessageBarKinds.disconnected });
   }
 
+  /** A frame too long to read: the push record says so, since it may have carried an alarm. */
+  _onFrameDropped(ip: string, length: number): void {
+    if (this._disposed) return;
+    const size = `${(length / (1024 * 1024)).toFixed(1)} MB`;
+    this._addPushRecord(true, tr('动环主机', 'Host'), tr(`推送消息过大（${size}），已丢弃`, `Pushed message too large (${size}), dropped`), this._hostLabelForIp(ip));
+  }
+
   _onHostConnectionFailed(ip: string): void {
     if (this._disposed) return;
     const label = this._hostLabelForIp(ip);
@@ -321,6 +328,7 @@ export class ShellPushHandler implements ShellPushChannel {
     this.hub.onConnected = null;
     this.hub.onDisconnected = null;
     this.hub.onConnectionFailed = null;
+    this.hub.onFrameDropped = null;
     this.listeners.clear();
     this.recordListeners.clear();
   }
@@ -362,6 +370,7 @@ export class ShellPushHandler implements ShellPushChannel {
     this.hub.onConnected = (ip) => this._onHostConnected(ip);
     this.hub.onDisconnected = (ip, reason) => this._onHostDisconnected(ip, reason);
     this.hub.onConnectionFailed = (ip) => this._onHostConnectionFailed(ip);
+    this.hub.onFrameDropped = (ip, length) => this._onFrameDropped(ip, length);
   }
 
   private _redraw(): void {

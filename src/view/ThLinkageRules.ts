@@ -5,7 +5,7 @@
 import { format } from 'date-fns';
 import { tr } from '../globals';
 import { isJsonMap, isRealMember, markReal, readWholeNumber, realText, textForm, textFormOf, type JsonMap } from '../utils/Json';
-import { safeFileName } from '../utils/PlatformFileSaver';
+import { safeFileNamePart } from '../utils/FileNames';
 
 export const SWITCHES = [
   { key: 'linkageEnabled', fallback: false, title: () => tr('联动总开关', 'Master linkage'), line: () => tr('关闭后不再自动启停联动设备', 'Disable auto control') },
@@ -174,9 +174,9 @@ export function exportDocument(form: LinkageForm, deviceId: string, deviceName: 
   };
 }
 
-/** "th_linkage_7_20250305_090703.json"; a "/" or "\\" in the device id cannot reach another folder. */
+/** "th_linkage_7_20250305_090703.json", the device id through the file-name rule. */
 export function exportFileName(deviceId: string, now: Date): string {
-  return safeFileName(`th_linkage_${deviceId}_${format(now, 'yyyyMMdd_HHmmss')}.json`);
+  return `th_linkage_${safeFileNamePart(deviceId)}_${format(now, 'yyyyMMdd_HHmmss')}.json`;
 }
 
 /** JSON indented by two spaces, members marked as reals written with a point (2 → 2.0). */

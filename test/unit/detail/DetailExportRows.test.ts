@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { exportHeaders, exportLayoutOf, reportSpec, safeFileNamePart, workbookFileName, workbookLines } from '../../../src/fragment/DetailExportRows';
+import { exportHeaders, exportLayoutOf, reportSpec, workbookFileName, workbookLines } from '../../../src/fragment/DetailExportRows';
 import { alarmRangeStart, detailPanelKind, historyFunctionOf } from '../../../src/fragment/DeviceDetailKinds';
 import { setCurrentLanguage } from '../../../src/globals';
 import { encodeHistoryWorkbook } from '../../../src/utils/HistoryWorkbook';
@@ -92,18 +92,6 @@ describe('workbook and report rows', () => {
 
   it('names the workbook after the days of the range', () => {
     expect(workbookFileName('2025-03-01 08:00', '2025-03-02 08:00')).toBe('historical_data_2025-03-01_to_2025-03-02.xlsx');
-  });
-
-  it.each([
-    ['GW1001_TH01', 'GW1001_TH01'],
-    ['机房/../a b', '___.._a_b'],
-    ['v1.2-x', 'v1.2-x'],
-  ])('makes the name part %j safe', (part, safe) => {
-    expect(safeFileNamePart(part)).toBe(safe);
-  });
-
-  it.each(['.', '..'])('refuses the name part %j', (part) => {
-    expect(() => safeFileNamePart(part)).toThrow();
   });
 });
 

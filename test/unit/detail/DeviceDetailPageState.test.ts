@@ -198,21 +198,28 @@ describe('history query', () => {
   });
 
   it.each([
-    ['a non-numeric page size and an empty total', { value1: 'abc', value2: '' }, 50, 10],
-    ['zero and a negative total', { value1: '0', value2: '-3' }, 50, 10],
-    ['numbers with blanks', { value1: ' 60 ', value2: '5' }, 60, 5],
-    ['one page in all', { value1: '24', value2: '1' }, 24, 1],
-  ])('query settings with %s give page size $2 and total pages $3', async (_name, answer, size, total) => {
+    ['a non-numeric page size and an empty total', { value1: 'abc', value2: '' }, 50, 10, true],
+    ['zero and a negative total', { value1: '0', value2: '-3' }, 50, 10, true],
+    ['a negative page size', { value1: '-5', value2: '3' }, 50, 3, true],
+    ['a page size past a day of minutes', { value1: '1441', value2: '3' }, 1440, 3, true],
+    ['a page size of 9×10¹⁵', { value1: '9000000000000000', value2: '3' }, 1440, 3, true],
+    ['the largest page size', { value1: '1440', value2: '3' }, 1440, 3, false],
+    ['numbers with blanks', { value1: ' 60 ', value2: '5' }, 60, 5, false],
+    ['one page in all', { value1: '24', value2: '1' }, 24, 1, false],
+  ])('query settings with %s give page size $2 and total pages $3', async (_name, answer, size, total, told) => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     state.nextPage();
     await settle();
     fakes.dialogAnswer = answer;
+    fakes.bars.length = 0;
     await state.showQueryConfigDialog();
     await settle();
     expect(fakes.dialogs.at(-1)).toMatchObject({ route: 'twoFields', args: { title: '查询配置', initial1: '24', initial2: '100' } });
     expect([state.pageSize, state.totalPages, state.currentPage]).toEqual([size, total, 1]);
     expect(lastParams()).toMatchObject({ firstPageIndex: 0, pageSize: size });
     expect([state.canGoBack, state.canGoForward]).toEqual([false, total > 1]);
+    const sizeBars = fakes.bars.filter((bar) => bar.text.startsWith('每页条数'));
+    expect(sizeBars).toEqual(told ? [{ text: `每页条数应为 1–1440 的整数，已按 ${size} 条查询`, failure: false }] : []);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { gzipSync, zlibSync } from 'fflate';
 import { _useEngineInflater, decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
-import { decodeJson, isReal, JsonDecodeError } from '../../../src/utils/Json';
+import { decodeJson, isJsonMap, isReal, JsonDecodeError, MAX_JSON_DEPTH } from '../../../src/utils/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 
 printRunCounts('history byte lists');
@@ -59,34 +59,91 @@ describe('the history byte-list decoder', () => {
     fuzzTimeout(30_000),
   );
 
+  // Both inflaters: the engine's stream (browsers) and fflate with the trailer check.
+  async function withEachInflater<T>(engine: boolean, read: () => Promise<T>): Promise<T> {
+    _useEngineInflater(engine);
+    try {
+      return await read();
+    } finally {
+      _useEngineInflater(false);
+    }
+  }
+
   it(
-    'refuses a truncated or damaged stream, or reads exactly the rows sent',
+    'refuses every truncated stream',
     async () => {
-      const damaged = compressed.chain((c) => {
+      const truncated = compressed.chain((c) => {
         const bytes = pack(c);
-        return fc
-          .oneof(
-            fc.integer({ min: 1, max: bytes.length - 1 }).map((cut) => bytes.slice(0, cut)),
-            fc.tuple(fc.nat(bytes.length - 1), fc.integer({ min: 1, max: 255 })).map(([at, x]) => {
-              const copy = bytes.slice();
-              copy[at]! ^= x;
-              return copy;
-            }),
-          )
-          .map((bytes) => ({ c, bytes }));
+        return fc.integer({ min: 1, max: bytes.length - 1 }).map((cut) => ({ c, bytes: bytes.slice(0, cut) }));
       });
-      // Both inflaters: the engine's stream (browsers) and fflate with the trailer check.
+      await fc.assert(
+        fc.asyncProperty(truncated, fc.boolean(), async ({ c, bytes }, engine) => {
+          const result = await withEachInflater(engine, () => decodeOrRefuse(byteList(bytes, c.signed, c.blanks)));
+          expect(result.refused).toBe(true);
+        }),
+        { numRuns: runs('truncated streams', 1_000, 30_000) },
+      );
+    },
+    fuzzTimeout(30_000),
+  );
+
+  const damage = (bytes: Uint8Array) =>
+    fc.tuple(fc.nat(bytes.length - 1), fc.integer({ min: 1, max: 255 })).map(([at, x]) => {
+      const copy = bytes.slice();
+      copy[at]! ^= x;
+      return copy;
+    });
+
+  it(
+    'refuses a gzip stream with a changed byte, or reads exactly the rows sent (its CRC-32 holds any change to them)',
+    async () => {
+      const damaged = compressed.chain((c) => damage(pack({ ...c, form: 'gzip' })).map((bytes) => ({ c, bytes })));
       await fc.assert(
         fc.asyncProperty(damaged, fc.boolean(), async ({ c, bytes }, engine) => {
-          _useEngineInflater(engine);
-          try {
-            const result = await decodeOrRefuse(byteList(bytes, c.signed, c.blanks));
-            if (result.rows) expect(result.rows).toEqual(c.rows);
-          } finally {
-            _useEngineInflater(false);
-          }
+          const result = await withEachInflater(engine, () => decodeOrRefuse(byteList(bytes, c.signed, c.blanks)));
+          if (result.rows) expect(result.rows).toEqual(c.rows);
         }),
-        { numRuns: runs('truncated and damaged streams', 1_000, 30_000) },
+        { numRuns: runs('damaged gzip streams', 1_000, 30_000) },
+      );
+    },
+    fuzzTimeout(30_000),
+  );
+
+  // Adler-32 over a short text is a weak sum: a changed byte may inflate to other readings under
+  // the same checksum. What the reader can hold is its own contract: a refusal of its own kind,
+  // or a list of maps.
+  it(
+    'reads a zlib stream with a changed byte as a list of maps, or refuses it with its own error',
+    async () => {
+      const damaged = compressed.chain((c) => damage(pack({ ...c, form: 'zlib' })).map((bytes) => ({ c, bytes })));
+      await fc.assert(
+        fc.asyncProperty(damaged, fc.boolean(), async ({ c, bytes }, engine) => {
+          const result = await withEachInflater(engine, () => decodeOrRefuse(byteList(bytes, c.signed, c.blanks)));
+          if (result.rows) expect(result.rows.every(isJsonMap)).toBe(true);
+        }),
+        { numRuns: runs('damaged zlib streams', 1_000, 30_000) },
+      );
+    },
+    fuzzTimeout(30_000),
+  );
+
+  it(
+    'refuses rows nested deeper than the decoder takes, inside a stream or written out',
+    async () => {
+      const deep = fc.record({
+        levels: fc.integer({ min: MAX_JSON_DEPTH, max: 20_000 }),
+        open: fc.constantFrom('[', '{"c":', '[{"t":25.0,"h":'),
+        form: fc.constantFrom('gzip', 'zlib', 'plain'),
+      });
+      await fc.assert(
+        fc.asyncProperty(deep, fc.boolean(), async ({ levels, open, form }, engine) => {
+          const close = open === '[' ? ']' : open === '{"c":' ? '}' : '}]';
+          const json = `[{"c":1,"t":${open.repeat(levels)}1${close.repeat(levels)}}]`;
+          const text = form === 'plain' ? json : byteList(form === 'gzip' ? gzipSync(new TextEncoder().encode(json)) : zlibSync(new TextEncoder().encode(json)), false, ',');
+          const result = await withEachInflater(engine, () => decodeOrRefuse(text));
+          expect(result.refused).toBe(true);
+        }),
+        { numRuns: runs('deeply nested rows', 50, 1_000) },
       );
     },
     fuzzTimeout(30_000),

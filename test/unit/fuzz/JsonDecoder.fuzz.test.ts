@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeJson, decodeJsonBytes, isInteger, isReal, isRealMember, JsonDecodeError } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, decodeJson, decodeJsonBytes, isInteger, isReal, isRealMember, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH } from '../../../src/utils/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 
 printRunCounts('JSON decoder');
@@ -168,6 +168,62 @@ describe('the JSON decoder against JSON.parse', () => {
           }
         }),
         { numRuns: runs('random byte bodies', 2_000, 100_000) },
+      );
+    },
+    fuzzTimeout(30_000),
+  );
+});
+
+/** How many containers are open at the deepest point of a value (without recursion: it may be deep). */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const open: [unknown, number][] = [[value, 1]];
+  while (open.length > 0) {
+    const [v, depth] = open.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    deepest = Math.max(deepest, depth);
+    for (const member of Object.values(v)) open.push([member, depth + 1]);
+  }
+  return deepest;
+}
+
+describe('the JSON decoder on deeply nested texts', () => {
+  // A JSON value inside a run of lists and maps, some holding other members before it, to
+  // depths on both sides of the limit; brackets inside texts must not count.
+  const wrapper = fc.oneof(
+    fc.constant(['[', ']']),
+    fc.constant(['{"a":', '}']),
+    fc.constant(['["]]}}",', ']']),
+    fc.constant(['{"x":[1.0,{}],"y":', '}']),
+    fc.constant(['[0.0,', ']']),
+  );
+  const nested = fc
+    .tuple(fc.json({ maxDepth: 3 }), fc.array(wrapper, { minLength: 1, maxLength: 8 }), fc.integer({ min: 0, max: MAX_JSON_DEPTH + 40 }), fc.boolean())
+    .map(([inner, wrappers, levels, deepTail]) => {
+      let open = '';
+      let close = '';
+      for (let i = 0; i < levels; i++) {
+        const [o, c] = wrappers[i % wrappers.length]!;
+        open += o;
+        close = c + close;
+      }
+      // Now and then far deeper than the limit, where a recursive reader would run out of stack.
+      return deepTail ? open + '['.repeat(10_000) + inner + ']'.repeat(10_000) + close : open + inner + close;
+    });
+
+  it(
+    'reads what is nested up to the limit as JSON.parse does, and refuses anything deeper with its depth error on every road',
+    () => {
+      fc.assert(
+        fc.property(nested, (text) => {
+          const reference: unknown = JSON.parse(text);
+          const tooDeep = depthOf(reference) > MAX_JSON_DEPTH;
+          for (const decode of [decodeJson, _decodeJsonByScan, _decodeJsonByHand]) {
+            if (tooDeep) expect(() => decode(text)).toThrow(JsonDepthError);
+            else expect(canon(decode(text))).toEqual(canon(reference));
+          }
+        }),
+        { numRuns: runs('nested texts', 300, 10_000) },
       );
     },
     fuzzTimeout(30_000),

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { DeviceDetail } from '../../../src/bean/DeviceDetail';
+import { gzipSync } from 'fflate';
+import { DeviceDetail, DeviceRecordError } from '../../../src/bean/DeviceDetail';
+import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { RtuConfig } from '../../../src/bean/RtuConfig';
 import { flagArg, listArg, numberArg, textArg, wholeNumberArg } from '../../../src/dialogs/DialogArgReaders';
-import { setCurrentCloudGatewayId } from '../../../src/globals';
+import { reduceDeviceListReply } from '../../../src/fragment/GatewayReductions';
+import { httpService, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/globals';
 import { ApiService, unwrapReply } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
+import { autoGetAllDevicesLan, autoGetAllDevicesLanForIp } from '../../../src/net/LanDeviceLists';
 import { readGatewayMoreInfo, unwrapGatewayMoreInfo } from '../../../src/net/GatewayMoreInfo';
 import { ShellPushHandler } from '../../../src/utils/ShellPushHandler';
-import { decodeJson, JsonDecodeError, textForm, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, isJsonMap, JsonDecodeError, textForm, type JsonMap } from '../../../src/utils/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 import { freshStorage } from '../support/storage';
 
@@ -162,6 +166,93 @@ describe('lenient reply readers on arbitrary replies', () => {
       );
       expect(handler.pushRecords.length).toBeLessThanOrEqual(500);
       handler.dispose();
+    },
+    fuzzTimeout(60_000),
+  );
+});
+
+describe('the device list readers on arbitrary replies', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const deviceRecord = fc.record(
+    {
+      deviceDetail: fc.oneof(fc.record({ id: fc.string({ maxLength: 8 }), name: fc.oneof(fc.string(), fc.integer()), productId: fc.string({ maxLength: 6 }) }, { requiredKeys: [] }), fc.jsonValue()),
+      temp: fc.oneof(fc.double(), fc.string({ maxLength: 4 }), fc.constant(null)),
+      humi: fc.oneof(fc.double(), fc.string({ maxLength: 4 })),
+      tempMax: fc.oneof(fc.integer(), fc.constant('40')),
+      isAlarmTemp: fc.oneof(fc.boolean(), fc.string({ maxLength: 3 })),
+      productType: fc.oneof(fc.constant('TEMPERATURE_HUMIDITY'), fc.string({ maxLength: 6 })),
+    },
+    { requiredKeys: [] },
+  );
+  const nestedDeep = fc.integer({ min: 200, max: 12_000 }).map((levels) => `[${'{"deviceDetail":'.repeat(levels)}{}${'}'.repeat(levels)}]`);
+  const listText = fc.oneof(fc.array(fc.oneof(deviceRecord, fc.jsonValue()), { maxLength: 6 }).map((list) => JSON.stringify(list)), nestedDeep, fc.string());
+  const gzipBase64 = (text: string, damageAt: number | null): string => {
+    const bytes = gzipSync(new TextEncoder().encode(text));
+    if (damageAt !== null) bytes[damageAt % bytes.length]! ^= 0x5a;
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  };
+  const reply: fc.Arbitrary<unknown> = fc.oneof(
+    listText,
+    listText.map((text) => [text]),
+    listText.map((text) => ({ status: 200, result: text })),
+    fc.tuple(listText, fc.option(fc.nat(), { nil: null })).map(([text, damageAt]) => [`GZIP:${gzipBase64(text, damageAt)}`]),
+    fc.array(deviceRecord, { maxLength: 4 }),
+    fc.jsonValue(),
+    fc.constant(ErrorValue.failure(new Error('refused'))),
+  );
+
+  /** A record read, or refused by the record reader's own rule; never another failure. */
+  function readRecord(element: unknown): void {
+    if (!isJsonMap(element)) return;
+    try {
+      expect(DeviceDetailCustom.fromJson(element)).toBeInstanceOf(DeviceDetailCustom);
+    } catch (error) {
+      expect(error, String(error)).toBeInstanceOf(DeviceRecordError);
+    }
+  }
+
+  it(
+    'the relayed list reader gives a list or refuses a text that is not JSON, and its records read or are refused as records',
+    () => {
+      fc.assert(
+        fc.property(reply, (r) => {
+          let list: unknown[];
+          try {
+            list = reduceDeviceListReply(r, () => {});
+          } catch (error) {
+            // A text that is not JSON (or nested too deep), or a "result" that is not a list.
+            expect(error instanceof JsonDecodeError || String(error).includes('"result" is not a list'), String(error)).toBe(true);
+            return;
+          }
+          expect(Array.isArray(list)).toBe(true);
+          list.forEach(readRecord);
+        }),
+        { numRuns: runs('device list replies', 2_000, 50_000) },
+      );
+    },
+    fuzzTimeout(60_000),
+  );
+
+  it(
+    'the LAN list reader never raises and hands on records only',
+    async () => {
+      setDefaultLanIpAddress('192.168.1.20');
+      await fc.assert(
+        fc.asyncProperty(listText, async (text) => {
+          vi.spyOn(httpService(), 'getResponse').mockResolvedValue(text);
+          const lists: unknown[][] = [];
+          await autoGetAllDevicesLanForIp('192.168.1.20', (records) => lists.push(records));
+          await autoGetAllDevicesLan((records) => lists.push(records));
+          for (const list of lists) expect(list.every((record) => record instanceof DeviceDetailCustom)).toBe(true);
+        }),
+        { numRuns: runs('LAN device lists', 500, 10_000) },
+      );
     },
     fuzzTimeout(60_000),
   );

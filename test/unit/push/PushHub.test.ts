@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushHub } from '../../../src/utils/PushHub';
+import { MAX_PUSH_FRAME_CHARS, PushHub } from '../../../src/utils/PushHub';
 import { FakeSocketFactory } from './FakeWebSocket';
 
 const IP = '192.168.1.20';
@@ -115,6 +115,25 @@ describe('PushHub heartbeat and reconnect', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls.messages).toEqual([]);
     expect(socket.closedWith?.code).toBe(3001);
+  });
+
+  it('drops a text frame longer than the limit, says so, and still counts it as life', async () => {
+    const { hub, sockets, calls } = makeHub();
+    const dropped: string[] = [];
+    hub.onFrameDropped = (ip, length) => dropped.push(`${ip} ${length}`);
+    hub.syncIps([IP]);
+    const socket = sockets.last(URL);
+    socket.open();
+    const atLimit = `"${'x'.repeat(MAX_PUSH_FRAME_CHARS - 2)}"`;
+    for (let tick = 0; tick < 4; tick++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      socket.text('y'.repeat(MAX_PUSH_FRAME_CHARS + 1 + tick));
+    }
+    socket.text(atLimit);
+    expect(dropped).toEqual([0, 1, 2, 3].map((tick) => `${IP} ${MAX_PUSH_FRAME_CHARS + 1 + tick}`));
+    expect(calls.messages).toEqual([`${IP} ${atLimit}`]);
+    expect([hub.isConnected(IP), socket.closedWith]).toEqual([true, null]);
+    expect(calls.log).toContain(`[PushHub] ${IP} frame of ${MAX_PUSH_FRAME_CHARS + 1} characters dropped`);
   });
 
   it('reports an unreachable host every 3 s as failed, never as disconnected', async () => {

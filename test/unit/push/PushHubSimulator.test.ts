@@ -8,7 +8,7 @@ import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
 import { deviceDetailCustoms, setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../../src/globals';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import type { WebSocketLike } from '../../../src/utils/PlatformWebSocket';
-import { PushHub, systemHubClock, type HubClock } from '../../../src/utils/PushHub';
+import { MAX_PUSH_FRAME_CHARS, PushHub, systemHubClock, type HubClock } from '../../../src/utils/PushHub';
 import { ShellPushHandler } from '../../../src/utils/ShellPushHandler';
 
 const IP = '127.0.78.2';
@@ -153,6 +153,35 @@ describe('shell push handling against the simulated hosts', () => {
     sim.ws.setOnline(IP, device.id, true);
     await until(() => seen.length === 2, 'the online event');
     expect(deviceDetailCustoms()[0]!.deviceDetail.state).toBe('online');
+    handler.dispose();
+  });
+});
+
+describe('a host pushing frames too large to read', () => {
+  it('drops each one, records it as dropped, and reads the frames after it again', async () => {
+    setCommunicationMode('lan');
+    setDefaultLanIpAddress(IP);
+    const device = sim.host(IP)!.devices.find((d) => d.online && d.behaviour === 'climate')!;
+    setDeviceDetailCustoms([new DeviceDetailCustom({ deviceDetail: DeviceDetail.fromJson2({ id: device.id, state: 'online' }) })]);
+    const bus = new EventBus();
+    const seen: MurvaneEvent[] = [];
+    bus.on(MurvaneEvent).listen((event) => seen.push(event));
+    hub = new PushHub({ socketFactory: nodeSocket, clock: fastClock, log: () => undefined });
+    const handler = new ShellPushHandler({ hub, bus, loadPushSwitch: async () => false, savePushSwitch: async () => undefined, loadSavedGateways: async () => [], log: () => undefined });
+    await handler._togglePush();
+    await until(() => hub.isConnected(IP), 'the connection');
+    const dropped = () => handler.pushRecords.filter((record) => record.message.startsWith('推送消息过大'));
+
+    sim.ws.switches(IP).hugeFrameChars = MAX_PUSH_FRAME_CHARS + 1;
+    for (let i = 0; i < 3; i++) sim.ws.pushDevice(IP, device.id);
+    await until(() => dropped().length === 3, 'three dropped frames');
+    expect(dropped()[0]).toMatchObject({ isAlarm: true, message: '推送消息过大（1.0 MB），已丢弃', hostLabel: IP });
+    expect(seen).toEqual([]);
+    // Still connected: the frames after it are read as before.
+    sim.ws.switches(IP).hugeFrameChars = 0;
+    sim.ws.setOnline(IP, device.id, false);
+    await until(() => seen.length === 1, 'the next frame');
+    expect([hub.isConnected(IP), deviceDetailCustoms()[0]!.deviceDetail.state]).toEqual([true, 'offline']);
     handler.dispose();
   });
 });

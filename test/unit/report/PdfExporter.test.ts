@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import { PdfExporter, safeFileNamePart, type PdfCell } from '../../../src/report/PdfExporter';
+import { PdfExporter, type PdfCell } from '../../../src/report/PdfExporter';
 import { PdfPrintService, type PdfPrintJob } from '../../../src/report/PdfPrintService';
 import { readPdf, squash, useProjectFont } from './pdfReadBack';
 
@@ -133,17 +133,3 @@ describe('PdfExporter._defaultFormatTime', () => {
   });
 });
 
-describe('safeFileNamePart', () => {
-  it.each([
-    ['GW1001_TH01', 'GW1001_TH01'],
-    ['a-b.c', 'a-b.c'],
-    ['../etc/passwd', '.._etc_passwd'],
-    ['机房 1/2', '___1_2'],
-    ['a\\b:c*?', 'a_b_c__'],
-  ])('turns %j into %j', (input, want) => {
-    expect(safeFileNamePart(input)).toBe(want);
-  });
-  it.each(['.', '..', ''])('refuses %j', (input) => {
-    expect(() => safeFileNamePart(input)).toThrow();
-  });
-});

@@ -164,13 +164,25 @@ describe('writing one setting', () => {
     expect(settingsOf().modbus_sockets_switch).toBe(false);
   });
 
-  it('sets an empty password from blanks and writes it; dismissing writes nothing', async () => {
+  it.each([
+    { name: 'an empty confirm', typed: '', bar: '密码未修改' },
+    { name: 'blanks alone', typed: '  ', bar: '密码未修改' },
+    { name: 'dismissing', typed: null, bar: null },
+  ])('keeps the password for $name and writes nothing', async ({ typed, bar }) => {
     settingsOf().newPassword = '1234';
-    await state.setPassword(null);
-    expect(callsOf('set_sp')).toHaveLength(0);
-    await state.setPassword('');
-    expect(settingsOf().newPassword).toBe('');
-    expect(state.settings.newPassword).toBe('');
+    settingsOf().enablePassword = true;
+    await state.loadSettingStateFromHost();
+    const writes = callsOf('set_sp').length;
+    await state.setPassword(typed);
+    expect(callsOf('set_sp')).toHaveLength(writes);
+    expect([settingsOf().newPassword, state.settings.newPassword, state.settings.enablePassword]).toEqual(['1234', '1234', true]);
+    expect(MessageBar.current?.text ?? null).toBe(bar);
+  });
+
+  it('writes a new password typed in the editor', async () => {
+    settingsOf().newPassword = '1234';
+    await state.setPassword('56 78');
+    expect([settingsOf().newPassword, state.settings.newPassword]).toEqual(['56 78', '56 78']);
   });
 
   it('takes any answer of a host that was reached as saved', async () => {

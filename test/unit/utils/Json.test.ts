@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonByWalk, decodeJson, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, _decodeJsonByWalk, decodeJson, decodeJsonBytes, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
 
 describe('decodeJson keeps integers and reals apart', () => {
   it.each([
@@ -194,6 +194,50 @@ describe('the decoder roads agree with the hand-written reader', () => {
 
   it.each(['{"a":1} x', '[1,]', '{"a":01}'])('refuses %j with the same message', (text) => {
     expect(() => _decodeJsonByScan(text)).toThrow(/at character/);
+  });
+});
+
+describe('nesting depth', () => {
+  const nested = (levels: number, open: string, inner: string, close: string) => open.repeat(levels) + inner + close.repeat(levels);
+  // Each shape: a list of lists (mostly brackets: the hand-written reader), maps (mostly texts:
+  // JSON.parse and a walk), maps with whole reals, and texts holding brackets that hide nothing.
+  const shapes: [string, (levels: number) => string][] = [
+    ['lists', (n) => nested(n, '[', '', ']')],
+    ['maps', (n) => nested(n, '{"key":', '1', '}')],
+    ['maps ending in a whole real', (n) => nested(n, '{"key":', '1.0', '}')],
+    ['lists of texts with closing brackets', (n) => nested(n, '["]]]]]]]]",', '2.0', ']')],
+    ['maps beside a long list', (n) => `[${'{},'.repeat(600)}${nested(n - 1, '{"a":', '"x"', '}')}]`],
+  ];
+  const roads: [string, (text: string) => unknown][] = [
+    ['decodeJson', decodeJson],
+    ['decodeJsonBytes', (text) => decodeJsonBytes(new TextEncoder().encode(text))],
+    ['the walk road', _decodeJsonByScan],
+    ['the hand-written reader', _decodeJsonByHand],
+    ['the source road', (text) => _decodeJsonBySource(text)],
+  ];
+  const cases = shapes.flatMap(([shape, make]) => roads.map(([road, decode]) => ({ shape, road, make, decode })));
+
+  it.each(cases)('$road reads $shape nested to the limit and refuses them one level deeper', ({ make, decode }) => {
+    expect(JSON.parse(make(MAX_JSON_DEPTH + 1))).toBeTruthy();
+    const atLimit = decode(make(MAX_JSON_DEPTH));
+    if (atLimit !== null) expect(atLimit).toEqual(JSON.parse(make(MAX_JSON_DEPTH)));
+    // The source road answers null on engines without source text.
+    if (atLimit === null) return;
+    for (const levels of [MAX_JSON_DEPTH + 1, 10_000, 100_000]) {
+      expect(() => decode(make(levels))).toThrow(JsonDepthError);
+    }
+  });
+
+  it('is refused as a text that is not JSON is, saying where', () => {
+    const error = (() => {
+      try {
+        decodeJson(nested(10_000, '[', '', ']'));
+      } catch (caught) {
+        return caught;
+      }
+    })();
+    expect(error).toBeInstanceOf(JsonDecodeError);
+    expect(String(error)).toBe(`FormatException: Nested too deeply, more than ${MAX_JSON_DEPTH} levels (at character ${MAX_JSON_DEPTH + 1})`);
   });
 });
 

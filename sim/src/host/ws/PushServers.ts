@@ -28,6 +28,8 @@ export interface PushSwitches {
   omitState: boolean;
   /** push changes found by the periodic scan */
   autoPush: boolean;
+  /** 0, or the least length of every device frame's text: its "message" is padded to it */
+  hugeFrameChars: number;
 }
 
 export interface ReceivedFrame {
@@ -37,7 +39,7 @@ export interface ReceivedFrame {
 }
 
 function defaultSwitches(): PushSwitches {
-  return { silent: false, refuse: false, omitState: false, autoPush: true };
+  return { silent: false, refuse: false, omitState: false, autoPush: true, hugeFrameChars: 0 };
 }
 
 class HostPushServer {
@@ -149,7 +151,7 @@ class HostPushServer {
       const change = changeBetween(this.lastPushed.get(device.id), state);
       this.lastPushed.set(device.id, state);
       if (change === null || !this.switches.autoPush) continue;
-      frames += this.broadcast(encodeWire(deviceFrame(device, reading, change, !this.switches.omitState)));
+      frames += this.broadcast(this.deviceFrameText(device, reading, change));
     }
     return frames;
   }
@@ -157,7 +159,16 @@ class HostPushServer {
   pushDevice(device: SimDevice, change: ChangeKind): number {
     const reading = device.readingAt(this.clock.now());
     this.lastPushed.set(device.id, pushedStateOf(device, reading));
-    return this.broadcast(encodeWire(deviceFrame(device, reading, change, !this.switches.omitState)), true);
+    return this.broadcast(this.deviceFrameText(device, reading, change), true);
+  }
+
+  private deviceFrameText(device: SimDevice, reading: ReturnType<SimDevice['readingAt']>, change: ChangeKind): string {
+    const frame = deviceFrame(device, reading, change, !this.switches.omitState);
+    const text = encodeWire(frame);
+    const missing = this.switches.hugeFrameChars - text.length;
+    if (missing <= 0) return text;
+    frame.message = `${String(frame.message)}${' '.repeat(missing)}`;
+    return encodeWire(frame);
   }
 
   drop(code?: number, reason?: string): void {
