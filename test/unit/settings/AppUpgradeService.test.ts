@@ -160,6 +160,8 @@ describe('download and install', () => {
     expect(fractions.at(-1)).toBe(1);
     expect(installer.calls).toEqual(['canInstallUnknownApps', `copyToPublicDownloads ${file.file} iot_latest.apk`, `installApk ${file.file}`]);
     expect(sha256Hex(fileBytes())).toBe(sha256Hex(PACKAGE));
+    // The installer's side checks the file against the published hash once more.
+    expect(installer.installHashes).toEqual([sha256Hex(PACKAGE)]);
     expect(MessageBar.current?.text).toContain('已发起安装');
     expect(MessageBar.current?.action?.label).toBe('手动安装');
     MessageBar.current!.action!.onTap();

@@ -155,14 +155,14 @@ describe('the native road', () => {
     expect(sim.requests.filter((r) => r.path.includes('login')).length).toBe(logins + 1);
   });
 
-  it.each([
+  it.each<{ name: string; body: string | Uint8Array; headers: Record<string, string>; type: string | undefined; bytes: number[] }>([
     { name: 'text, as UTF-8 under a text type', body: '温度 25.0', headers: {}, type: 'text/plain;charset=UTF-8', bytes: [...new TextEncoder().encode('温度 25.0')] },
     { name: 'text under the caller\'s own type', body: '{}', headers: { 'content-type': 'application/json' }, type: undefined, bytes: [0x7b, 0x7d] },
     { name: 'bytes, every one of them', body: Uint8Array.from({ length: 256 }, (_, i) => i), headers: {}, type: undefined, bytes: Array.from({ length: 256 }, (_, i) => i) },
   ])('sends a body of $name', async ({ body, headers, type, bytes }) => {
-    const plugin = { request: vi.fn(async (): Promise<RawHttpReply> => ({ status: 200, headers: {}, body: '' })) };
+    const plugin = { request: vi.fn(async (_options: RawHttpRequest): Promise<RawHttpReply> => ({ status: 200, headers: {}, body: '' })) };
     await new _NativeHttpImpl(plugin).send({ method: 'POST', url: 'http://127.0.0.1:1/x', headers, body, timeoutMs: 10_000 });
-    const sent = plugin.request.mock.calls[0]![0] as RawHttpRequest;
+    const sent = plugin.request.mock.calls[0]![0];
     expect([...base64ToBytes(sent.body!)]).toEqual(bytes);
     expect(sent.headers['Content-Type']).toBe(type);
     expect(sent).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:1/x', connectTimeout: 10_000, readTimeout: 10_000 });
