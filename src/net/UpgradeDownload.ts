@@ -190,10 +190,10 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
     showFailure(page, tr('安装包校验失败（sha256 不符），已删除', 'the package failed its sha256 check and was deleted'));
     return;
   }
-  await installApkWithGuide(page, await file.path(), screens);
+  await installApkWithGuide(page, await file.path(), target.sha256, screens);
 }
 
-async function installApkWithGuide(page: unknown, packagePath: string, screens: UpgradeScreens): Promise<void> {
+async function installApkWithGuide(page: unknown, packagePath: string, sha256: string, screens: UpgradeScreens): Promise<void> {
   const installer = UpgradeInstaller.instance;
   let chosen = packagePath;
   try {
@@ -203,7 +203,7 @@ async function installApkWithGuide(page: unknown, packagePath: string, screens: 
     // The package is installed from where it lies.
   }
   try {
-    await installer.installApk(chosen);
+    await installer.installApk(chosen, sha256);
   } catch (error) {
     if (isShown(page)) await showManualInstallGuide(page, failureText(error), screens);
     return;

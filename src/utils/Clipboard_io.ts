@@ -1,13 +1,14 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
 import type { ClipboardBase } from './Clipboard';
 
-/** The part of Capacitor's clipboard plugin used here. */
+/** The part of the clipboard plugin (@capacitor/clipboard) used here. */
 export interface ClipboardPlugin {
   write(options: { string: string }): Promise<void>;
 }
 
 export class _IOClipboardImpl implements ClipboardBase {
-  constructor(private readonly plugin: ClipboardPlugin = registerPlugin<ClipboardPlugin>('Clipboard')) {}
+  constructor(private readonly plugin: ClipboardPlugin = Clipboard) {}
 
   writeText(text: string): Promise<void> {
     return this.plugin.write({ string: text });

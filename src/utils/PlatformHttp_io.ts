@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { isRedirectStatus, RedirectRefused, type PlatformHttpBase, type PlatformHttpReply, type PlatformHttpRequest } from './PlatformHttp';
 
 /**
@@ -21,81 +21,85 @@ export class _BrowserHttpImpl implements PlatformHttpBase {
   }
 }
 
-/** The part of the native HTTP plugin this road uses. */
-export interface NativeHttpPlugin {
-  request(options: HttpOptions): Promise<HttpResponse>;
+/** What the app's own native HTTP plugin ("RawHttp") takes: bodies as base64 both ways. */
+export interface RawHttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** The body's bytes as base64; absent for no body. */
+  body?: string;
+  connectTimeout?: number;
+  readTimeout?: number;
+}
+
+/** Its answer: the status and every byte of the body, whatever the status or content type. */
+export interface RawHttpReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface RawHttpPlugin {
+  request(options: RawHttpRequest): Promise<RawHttpReply>;
 }
 
 /**
- * Android's native HTTP stack. Its plugin writes a body only when a Content-Type is set and
- * passes binary bodies as base64 ("file" data); on the way back it hands over base64 for plain
- * replies, the text of error bodies, and a parsed value whenever the reply says it is JSON.
- * Each is turned back into the bytes the host sent, as far as the plugin still has them.
+ * Android: the app's own plugin over the platform's HTTP stack. Nothing is parsed or followed on
+ * the way: the bytes the host sent reach the decoder as they were (a "25.0" stays a real, an
+ * empty 401 stays an empty 401), and a redirect answers with its own status.
  */
 export class _NativeHttpImpl implements PlatformHttpBase {
-  constructor(private readonly plugin: NativeHttpPlugin = CapacitorHttp) {}
+  constructor(private readonly plugin: RawHttpPlugin = registerPlugin<RawHttpPlugin>('RawHttp')) {}
 
   async send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
-    const response = await this.plugin.request(nativeOptions(request));
-    return { status: response.status, bytes: replyBytes(response) };
+    const { signal } = request;
+    signal?.throwIfAborted();
+    const exchange = this.plugin.request(nativeOptions(request));
+    const reply = await (signal ? untilAborted(exchange, signal) : exchange);
+    return { status: reply.status, bytes: base64ToBytes(reply.body ?? '') };
   }
+}
+
+/**
+ * The native exchange cannot be stopped halfway; an abort gives up waiting for it, as fetch does,
+ * and its late answer is dropped.
+ */
+function untilAborted<T>(exchange: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    exchange.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
-function headerValue(headers: Record<string, string> | undefined, name: string): string {
-  for (const [key, value] of Object.entries(headers ?? {})) {
-    if (key.toLowerCase() === name) return String(value);
-  }
-  return '';
-}
-
-export function nativeOptions(request: PlatformHttpRequest): HttpOptions {
+export function nativeOptions(request: PlatformHttpRequest): RawHttpRequest {
   const headers = { ...request.headers };
-  const options: HttpOptions = { url: request.url, method: request.method, headers, responseType: 'arraybuffer' };
+  const options: RawHttpRequest = { method: request.method, url: request.url, headers };
   if (request.timeoutMs !== undefined) {
     options.connectTimeout = request.timeoutMs;
     options.readTimeout = request.timeoutMs;
   }
   if (request.body instanceof Uint8Array) {
-    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/octet-stream';
-    options.data = bytesToBase64(request.body);
-    options.dataType = 'file';
+    options.body = bytesToBase64(request.body);
   } else if (request.body !== undefined) {
-    // What fetch would send for a bare text body.
+    // What fetch sends for a bare text body.
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8';
-    options.data = request.body;
+    options.body = bytesToBase64(new TextEncoder().encode(request.body));
   }
   return options;
-}
-
-export function replyBytes(response: HttpResponse): Uint8Array {
-  const data: unknown = response.data;
-  const encoder = new TextEncoder();
-  if (typeof data !== 'string') {
-    // Parsed by the plugin from a JSON reply. Its own encoding is the closest we get; a real
-    // written as 25.0 comes back as the integer 25.
-    return encoder.encode(data === undefined ? '' : JSON.stringify(data));
-  }
-  const isJson = headerValue(response.headers, 'content-type').toLowerCase().includes('json');
-  if (isJson) {
-    // A JSON text value arrives stripped of its quotes, anything unparsable as it was written.
-    const quoted = `"${data}"`;
-    return encoder.encode(isJsonText(quoted) ? quoted : data);
-  }
-  // Error bodies come as text, plain replies as base64.
-  return response.status >= 400 ? encoder.encode(data) : base64ToBytes(data);
-}
-
-function isJsonText(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

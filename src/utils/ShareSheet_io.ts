@@ -1,17 +1,26 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import type { ShareSheetBase } from './ShareSheet';
 
-/** The native share plugin's call as the Android side answers it. */
-interface SharePlugin {
+/** The part of the share plugin (@capacitor/share) used here. */
+export interface SharePlugin {
   share(options: { title?: string; text?: string; files?: string[] }): Promise<unknown>;
 }
 
-class _IOShareSheet implements ShareSheetBase {
-  private readonly plugin = registerPlugin<SharePlugin>('Share');
+export class _IOShareSheet implements ShareSheetBase {
+  constructor(private readonly plugin: SharePlugin = Share) {}
 
   async shareFile(path: string, text: string): Promise<void> {
-    await this.plugin.share({ title: text, text, files: [`file://${path}`] });
+    await this.plugin.share({ title: text, text, files: [fileUrl(path)] });
   }
+}
+
+/**
+ * The plugin reads the path back out of a URL, so a "#", "?", "%" or space in a file name must
+ * be escaped or the file it looks for is another one.
+ */
+export function fileUrl(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /**

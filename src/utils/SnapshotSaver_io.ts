@@ -1,16 +1,13 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { encodeBase64 } from './PlatformFilePicker';
 import type { SnapshotSaverBase } from './SnapshotSaver';
+import { installerChannel, type GalleryChannelPlugin } from './UpgradeInstaller_io';
 import { browserDownload } from './PlatformFileSaver_io';
-
-/** The installer channel of the native shell; its bridge carries bytes as Base64 text. */
-interface InstallerChannelPlugin {
-  saveToGallery(options: { fileName: string; bytes: string }): Promise<{ value?: string | null }>;
-}
 
 /** Android: the native side stores the picture in the gallery and names where it went. */
 export class _NativeSnapshotSaverImpl implements SnapshotSaverBase {
-  constructor(private readonly channel: InstallerChannelPlugin = registerPlugin<InstallerChannelPlugin>('AppUpgradeInstaller')) {}
+  // The installer channel of the native shell; its bridge carries bytes as Base64 text.
+  constructor(private readonly channel: GalleryChannelPlugin = installerChannel()) {}
 
   async saveToGallery(bytes: Uint8Array, fileName: string): Promise<string | null | undefined> {
     const answer = await this.channel.saveToGallery({ fileName, bytes: encodeBase64(bytes) });

@@ -9,7 +9,8 @@ export interface UpgradeInstallerBase {
   openInstallPermissionSettings(): Promise<void>;
   /** Where the copy in the public Download folder lies; null or "" when there is none. */
   copyToPublicDownloads(filePath: string, fileName: string): Promise<string | null>;
-  installApk(filePath: string): Promise<void>;
+  /** `sha256`: the package's expected SHA-256 (hex), checked once more where that is possible. */
+  installApk(filePath: string, sha256: string): Promise<void>;
   openDownloadDir(): Promise<boolean | null>;
 }
 

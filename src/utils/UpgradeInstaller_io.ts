@@ -47,17 +47,32 @@ class _ReportingInstaller implements UpgradeInstallerBase {
   }
 }
 
-interface NativeInstallerPlugin {
+export interface NativeInstallerPlugin {
   canInstallUnknownApps(): Promise<{ value?: boolean }>;
   openInstallPermissionSettings(): Promise<void>;
   copyToPublicDownloads(options: { filePath: string; fileName: string }): Promise<{ value?: string }>;
-  installApk(options: { filePath: string }): Promise<void>;
+  installApk(options: { filePath: string; sha256: string }): Promise<void>;
   openDownloadDir(): Promise<{ value?: boolean }>;
 }
 
+/** The channel's gallery method, used by the camera's snapshot saver. */
+export interface GalleryChannelPlugin {
+  saveToGallery(options: { fileName: string; bytes: string }): Promise<{ value?: string | null }>;
+}
+
+let channel: (NativeInstallerPlugin & GalleryChannelPlugin) | null = null;
+
+/**
+ * The channel as the Android shell registers it, looked up once: the upgrade and the snapshot
+ * saver share it (Capacitor refuses a second registration of one name).
+ */
+export function installerChannel(): NativeInstallerPlugin & GalleryChannelPlugin {
+  return (channel ??= registerPlugin<NativeInstallerPlugin & GalleryChannelPlugin>(INSTALLER_CHANNEL));
+}
+
 /** The native side lives in the Android shell, registered there under the channel's name. */
-class _NativeInstaller implements UpgradeInstallerBase {
-  private readonly plugin = registerPlugin<NativeInstallerPlugin>(INSTALLER_CHANNEL);
+export class _NativeInstaller implements UpgradeInstallerBase {
+  constructor(private readonly plugin: NativeInstallerPlugin = installerChannel()) {}
 
   async canInstallUnknownApps(): Promise<boolean | null> {
     return (await this.plugin.canInstallUnknownApps()).value ?? null;
@@ -71,8 +86,9 @@ class _NativeInstaller implements UpgradeInstallerBase {
     return (await this.plugin.copyToPublicDownloads({ filePath, fileName })).value ?? null;
   }
 
-  installApk(filePath: string): Promise<void> {
-    return this.plugin.installApk({ filePath });
+  /** The native side hashes the file once more and installs nothing that differs. */
+  installApk(filePath: string, sha256: string): Promise<void> {
+    return this.plugin.installApk({ filePath, sha256 });
   }
 
   async openDownloadDir(): Promise<boolean | null> {

@@ -189,6 +189,8 @@ describe('download and install', () => {
     expect(sha256Hex(fileBytes())).toBe(sha256Hex(PACKAGE));
     // Hashed as it was written: the package is never read back whole to be checked.
     expect(file.readBacks).toBe(0);
+    // The installer's side checks the file against the published hash once more.
+    expect(installer.installHashes).toEqual([sha256Hex(PACKAGE)]);
     expect(MessageBar.current?.text).toContain('已发起安装');
     expect(MessageBar.current?.action?.label).toBe('手动安装');
     MessageBar.current!.action!.onTap();

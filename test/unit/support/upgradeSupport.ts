@@ -53,6 +53,8 @@ export class RecordingInstaller implements UpgradeInstallerBase {
   canInstall: boolean | null = true;
   copyAnswer: string | null = null;
   installFailure: Error | null = null;
+  /** The SHA-256 each install was asked to hold the package to. */
+  readonly installHashes: string[] = [];
   async canInstallUnknownApps() {
     this.calls.push('canInstallUnknownApps');
     return this.canInstall;
@@ -64,8 +66,9 @@ export class RecordingInstaller implements UpgradeInstallerBase {
     this.calls.push(`copyToPublicDownloads ${filePath} ${fileName}`);
     return this.copyAnswer;
   }
-  async installApk(filePath: string) {
+  async installApk(filePath: string, sha256: string) {
     this.calls.push(`installApk ${filePath}`);
+    this.installHashes.push(sha256);
     if (this.installFailure) throw this.installFailure;
   }
   async openDownloadDir() {

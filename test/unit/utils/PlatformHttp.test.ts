@@ -1,51 +1,34 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue, isErrorValue } from '../../../src/net/ErrorValue';
 import { uploadScreenAsset } from '../../../src/net/LanEndpoints';
 import { PlatformHttp } from '../../../src/utils/PlatformHttp';
-import { _BrowserHttpImpl, _NativeHttpImpl, base64ToBytes, bytesToBase64, replyBytes } from '../../../src/utils/PlatformHttp_io';
+import { isRealMember, decodeJsonBytes } from '../../../src/utils/Json';
+import { _BrowserHttpImpl, _NativeHttpImpl, base64ToBytes, bytesToBase64, type RawHttpPlugin, type RawHttpReply, type RawHttpRequest } from '../../../src/utils/PlatformHttp_io';
 import { connectClientTo } from '../support/simulator';
 
 /**
- * Stands in for Android's native HTTP plugin, with the plugin's own habits: a body is written
- * only under a Content-Type ("file" data as base64), and the reply comes back parsed when it says
- * it is JSON, as text for an error status, else as base64. The exchange itself is real.
+ * Stands in for the app's own native HTTP plugin as its Java side behaves: the request body's
+ * bytes decoded from base64 and sent as they are, no redirect followed, and the reply's status,
+ * headers and body bytes (base64) handed back whatever they are. The exchange itself is real.
+ * `answer` lets a case put its own reply in place of the server's.
  */
-class FakeAndroidHttp {
-  readonly seen: HttpOptions[] = [];
+class FakeRawHttp implements RawHttpPlugin {
+  readonly seen: RawHttpRequest[] = [];
+  answer: ((options: RawHttpRequest) => RawHttpReply | undefined) | null = null;
 
-  async request(options: HttpOptions): Promise<HttpResponse> {
+  async request(options: RawHttpRequest): Promise<RawHttpReply> {
     this.seen.push(options);
-    const headers = (options.headers ?? {}) as Record<string, string>;
-    const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
-    let body: BodyInit | undefined;
-    if (options.data !== undefined && contentType) {
-      body = options.dataType === 'file' ? (base64ToBytes(String(options.data)) as BodyInit) : String(options.data);
-    }
-    const response = await fetch(options.url, { method: options.method, headers, body });
+    const own = this.answer?.(options);
+    if (own) return own;
+    const body = options.body === undefined ? undefined : (base64ToBytes(options.body) as BodyInit);
+    const response = await fetch(options.url, { method: options.method, headers: options.headers, body, redirect: 'manual' });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = new TextDecoder().decode(bytes);
-    const replyType = response.headers.get('content-type') ?? '';
-    let data: unknown;
-    if (replyType.includes('application/json')) data = androidParseJson(text);
-    else if (response.status >= 400) data = text;
-    else data = bytesToBase64(bytes);
-    return { status: response.status, data, headers: { 'Content-Type': replyType }, url: options.url };
-  }
-}
-
-// The plugin's reading of a JSON reply: quotes dropped from a text, anything else parsed, and
-// the text itself when it does not parse.
-function androidParseJson(text: string): unknown {
-  const t = text.trim();
-  if (/^".*"$/s.test(t)) return t.slice(1, -1);
-  try {
-    return JSON.parse(t);
-  } catch {
-    return text;
+    return { status: response.status, headers: Object.fromEntries(response.headers), body: bytesToBase64(bytes) };
   }
 }
 
@@ -65,7 +48,7 @@ const getName = () => ApiService.instance.invokeFunctions('get_sps', { deviceId:
 
 describe.each([
   { road: 'browser', impl: () => new _BrowserHttpImpl() },
-  { road: 'native', impl: () => new _NativeHttpImpl(new FakeAndroidHttp()) },
+  { road: 'native', impl: () => new _NativeHttpImpl(new FakeRawHttp()) },
 ])('the $road HTTP road', ({ impl }) => {
   beforeEach(async () => {
     await connectClientTo(sim);
@@ -112,29 +95,86 @@ describe.each([
   });
 });
 
-describe('native reply bytes', () => {
-  const reply = (status: number, data: unknown, contentType: string): HttpResponse => ({ status, data, headers: { 'content-type': contentType }, url: '' });
-  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+describe('the native road', () => {
+  let server: Server;
+  let base = '';
+  const served: Record<string, { status: number; type: string; body: string; location?: string }> = {
+    '/real': { status: 200, type: 'application/json;charset=UTF-8', body: '{"status":200,"result":25.0,"big":12345678901,"text":"succeed"}' },
+    '/text': { status: 200, type: 'application/json', body: '"succeed"' },
+    '/moved': { status: 307, type: 'text/plain', body: '', location: '/real' },
+    '/page': { status: 502, type: 'text/html', body: '<html>bad gateway</html>' },
+  };
+  const hits: string[] = [];
 
-  it.each([
-    { name: 'a plain reply as base64', r: reply(200, btoa('succeed'), 'text/plain'), expected: 'succeed' },
-    { name: 'an error page as text', r: reply(502, '<html>bad gateway</html>', 'text/html'), expected: '<html>bad gateway</html>' },
-    { name: 'a parsed JSON map', r: reply(200, { status: 200, result: [1, 'a'] }, 'application/json'), expected: '{"status":200,"result":[1,"a"]}' },
-    { name: 'a JSON null', r: reply(200, null, 'application/json'), expected: 'null' },
-    { name: 'a JSON text stripped of its quotes', r: reply(200, 'succeed', 'application/json;charset=UTF-8'), expected: '"succeed"' },
-    { name: 'unparsable text said to be JSON', r: reply(500, '<p class="x">oops</p>', 'application/json'), expected: '<p class="x">oops</p>' },
-  ])('gives $name back', ({ r, expected }) => {
-    expect(text(replyBytes(r))).toBe(expected);
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      const reply = served[req.url ?? '']!;
+      res.writeHead(reply.status, { 'Content-Type': reply.type, ...(reply.location ? { Location: reply.location } : {}) });
+      res.end(reply.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const send = (path: string) => new _NativeHttpImpl(new FakeRawHttp()).send({ method: 'GET', url: base + path, headers: {} });
+
+  it.each(['/real', '/text', '/page'])('hands %s over byte for byte, whatever its type and status', async (path) => {
+    const reply = await send(path);
+    expect(reply.status).toBe(served[path]!.status);
+    expect(new TextDecoder().decode(reply.bytes)).toBe(served[path]!.body);
   });
 
-  it('keeps every byte of a binary reply', () => {
-    const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
-    expect([...replyBytes(reply(200, bytesToBase64(bytes), 'application/octet-stream'))]).toEqual([...bytes]);
+  it('keeps a real written as 25.0 a real for the decoder', async () => {
+    const value = decodeJsonBytes((await send('/real')).bytes);
+    expect(isRealMember(value, 'result')).toBe(true);
   });
 
-  it('hands the caller\'s limit to the native connection', async () => {
-    const plugin = { request: vi.fn(async () => reply(200, btoa('ok'), 'text/plain')) };
-    await new _NativeHttpImpl(plugin).send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, timeoutMs: 10_000 });
-    expect(plugin.request).toHaveBeenCalledWith(expect.objectContaining({ connectTimeout: 10_000, readTimeout: 10_000, responseType: 'arraybuffer' }));
+  it('answers a redirect with its own status and asks nothing more', async () => {
+    hits.length = 0;
+    expect((await send('/moved')).status).toBe(307);
+    expect(hits).toEqual(['/moved']);
+  });
+
+  it('resends after a new login when the platform answers an empty 401', async () => {
+    await connectClientTo(sim);
+    const plugin = new FakeRawHttp();
+    PlatformHttp.resetForTests(new _NativeHttpImpl(plugin));
+    setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
+    await getName();
+    let refused = 0;
+    plugin.answer = (options) => {
+      if (refused > 0 || !options.url.endsWith('/function/functionIdLan')) return undefined;
+      refused++;
+      return { status: 401, headers: {}, body: '' };
+    };
+    const logins = sim.requests.filter((r) => r.path.includes('login')).length;
+    expect(isErrorValue(await getName())).toBe(false);
+    expect(refused).toBe(1);
+    expect(sim.requests.filter((r) => r.path.includes('login')).length).toBe(logins + 1);
+  });
+
+  it.each<{ name: string; body: string | Uint8Array; headers: Record<string, string>; type: string | undefined; bytes: number[] }>([
+    { name: 'text, as UTF-8 under a text type', body: '温度 25.0', headers: {}, type: 'text/plain;charset=UTF-8', bytes: [...new TextEncoder().encode('温度 25.0')] },
+    { name: 'text under the caller\'s own type', body: '{}', headers: { 'content-type': 'application/json' }, type: undefined, bytes: [0x7b, 0x7d] },
+    { name: 'bytes, every one of them', body: Uint8Array.from({ length: 256 }, (_, i) => i), headers: {}, type: undefined, bytes: Array.from({ length: 256 }, (_, i) => i) },
+  ])('sends a body of $name', async ({ body, headers, type, bytes }) => {
+    const plugin = { request: vi.fn(async (_options: RawHttpRequest): Promise<RawHttpReply> => ({ status: 200, headers: {}, body: '' })) };
+    await new _NativeHttpImpl(plugin).send({ method: 'POST', url: 'http://127.0.0.1:1/x', headers, body, timeoutMs: 10_000 });
+    const sent = plugin.request.mock.calls[0]![0];
+    expect([...base64ToBytes(sent.body!)]).toEqual(bytes);
+    expect(sent.headers['Content-Type']).toBe(type);
+    expect(sent).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:1/x', connectTimeout: 10_000, readTimeout: 10_000 });
+  });
+
+  it('gives up waiting when the caller aborts, and fails as the plugin fails', async () => {
+    const hanging = { request: () => new Promise<RawHttpReply>(() => {}) };
+    const controller = new AbortController();
+    const waiting = new _NativeHttpImpl(hanging).send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, signal: controller.signal });
+    controller.abort(new Error('gave up'));
+    await expect(waiting).rejects.toThrow('gave up');
+    const failing = { request: () => Promise.reject(new Error('Read timed out')) };
+    await expect(new _NativeHttpImpl(failing).send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {} })).rejects.toThrow('Read timed out');
   });
 });

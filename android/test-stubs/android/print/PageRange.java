@@ -1,0 +1,8 @@
+// Compile-only stand-in, declared from the public API reference: the signatures the app's
+// plugins use and nothing more. Never packaged; every body fails if run.
+package android.print;
+
+public final class PageRange {
+    public static final PageRange ALL_PAGES = null;
+    public PageRange(int start, int end) { throw new UnsupportedOperationException("stub"); }
+}

@@ -1,0 +1,7 @@
+// Compile-only stand-in, declared from the public API reference: the signatures the app's
+// plugins use and nothing more. Never packaged; every body fails if run.
+package com.getcapacitor;
+
+public class Bridge {
+    public void executeOnMainThread(Runnable runnable) { throw new UnsupportedOperationException("stub"); }
+}

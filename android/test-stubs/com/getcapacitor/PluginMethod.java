@@ -1,0 +1,11 @@
+// Compile-only stand-in, declared from the public API reference: the signatures the app's
+// plugins use and nothing more. Never packaged; every body fails if run.
+package com.getcapacitor;
+
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+
+@Retention(RetentionPolicy.RUNTIME)
+public @interface PluginMethod {
+    String returnType() default "promise";
+}
