@@ -14,6 +14,7 @@ export default defineConfig({
   },
   test: {
     include: ['test/unit/**/*.test.ts', 'test/unit/**/*.test.tsx', 'sim/test/**/*.test.ts'],
+    setupFiles: ['test/unit/support/generousWaits.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,
