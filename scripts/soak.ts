@@ -1,7 +1,7 @@
 // `npm run soak [-- --minutes N]` (default 30): the built client in chromium holds one LAN host
 // with 2,000 device records while the host pushes 50 frames a second. Prints JS heap, DOM nodes,
-// open sockets and frames handled at the start and the end, and the growth; exits non-zero when
-// the heap grew by 10 % or more or the socket count changed. Not part of CI.
+// open sockets and frames at the start and the end, and the growth; exits non-zero when a figure
+// shows a leak or a loss (see LIMITS), or the page threw. CI runs it for 2 minutes.
 import { resolve } from 'node:path';
 import { startSimulator } from '../sim/src/Simulator';
 import { SimDevice } from '../sim/src/model/SimDevice';
@@ -9,12 +9,29 @@ import { BASE_DEVICES } from '../sim/src/model/DeviceCatalog';
 import { seededRandom } from '../sim/src/model/Random';
 import { launchChromium } from '../test/browser/harness/chromium';
 import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
+import { nextHostIps } from '../test/browser/harness/hostIps';
 import { ClientServer } from './ClientServer';
 import { readInstallationSettings } from './installation';
 
 const DEVICE_RECORDS = 2_000;
 const FRAMES_PER_SECOND = 50;
-const HOST_IP = '127.0.90.2';
+// A loopback address of its own (second octet 10, third drawn from the process id), away from the
+// ones browser tests of this or another checkout hold with the host's fixed LAN ports.
+const HOST_IP = nextHostIps(1)[0]!;
+
+/**
+ * What counts as a leak or a loss between the baseline (taken once lists and caches are filled)
+ * and the end. The push records are capped and the device list does not grow, so a sound client
+ * stays flat: the limits leave room for GC noise only.
+ */
+const LIMITS = {
+  heapGrowthPercent: 10,
+  domGrowthPercent: 10,
+  /** Frames pushed to an open socket that the page never received: loopback TCP loses none. */
+  lostFrames: 0,
+  /** Connections the host accepted after the first: a reconnect means the link was given up. */
+  reconnects: 0,
+};
 
 function minutesArg(): number {
   const at = process.argv.indexOf('--minutes');
@@ -65,30 +82,38 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Network.enable');
+    // Data frames only: the host's answers to the heartbeat are not what is measured.
     let framesReceived = 0;
-    cdp.on('Network.webSocketFrameReceived', () => framesReceived++);
+    cdp.on('Network.webSocketFrameReceived', (event) => {
+      if (event.response.payloadData !== 'Echo: ping') framesReceived++;
+    });
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
 
     await page.goto(server.url);
     await page.locator('[data-testid="shell"]').waitFor({ timeout: 60_000 });
-    // The LAN channel to the host, then its push switch.
-    await page.locator('header button').last().click();
+    // The LAN channel to the host (typed into the data-channel dialog's LAN tile), then its push switch.
+    await page.getByRole('button', { name: /更多操作|More actions/ }).first().click();
     await page.locator('[role="menuitem"][data-key="cloud_channel"]').click();
-    await page.getByRole('dialog').getByLabel(/局域网 IP|LAN IP/).fill(HOST_IP);
-    await page.getByRole('dialog').getByRole('button', { name: /使用局域网通道|Use LAN channel/ }).click();
-    await page.locator('[data-testid="channel-badge"]', { hasText: /局域网|LAN/ }).waitFor({ timeout: 30_000 });
+    const lanTile = page.getByRole('dialog').locator('[data-testid="lan-tile"]');
+    await lanTile.waitFor({ timeout: 30_000 });
+    const ipField = lanTile.getByLabel(/局域网 IP|LAN IP/);
+    if ((await ipField.count()) > 0) await ipField.fill(HOST_IP);
+    await lanTile.getByRole('button', { name: /切换|Switch/ }).click();
+    await page.locator('[data-testid="channel-badge"]', { hasText: /局域网|LAN/ }).waitFor({ timeout: 60_000 });
     host.settings.sc_lan_web_socket_server = false;
     await page.getByRole('button', { name: /更多操作|More actions/ }).first().click();
     await page.locator('[role="menuitem"][data-key="push_switch"]').click();
-    const connectDeadline = Date.now() + 30_000;
+    const connectDeadline = Date.now() + 60_000;
     while (sim.ws.clientCount(HOST_IP) < 1 && Date.now() < connectDeadline) await page.waitForTimeout(200);
     if (sim.ws.clientCount(HOST_IP) < 1) throw new Error('the client did not open its push socket');
+    const acceptedAtStart = sim.ws.stats(HOST_IP).accepted;
 
     let framesSent = 0;
+    let framesDelivered = 0;
     pusher = setInterval(() => {
       const device = host.devices[Math.floor(random() * host.devices.length)]!;
-      sim.ws.push(HOST_IP, {
+      const delivered = sim.ws.push(HOST_IP, {
         address: `${device.orgName} ${device.name}`,
         id: device.id,
         name: device.name,
@@ -99,6 +124,7 @@ async function main(): Promise<void> {
         state: 'online',
       });
       framesSent++;
+      if (delivered > 0) framesDelivered++;
     }, 1000 / FRAMES_PER_SECOND);
 
     const sample = async (): Promise<Sample> => {
@@ -124,23 +150,40 @@ async function main(): Promise<void> {
       const s = await sample();
       console.log(`[soak] ${((Date.now() - started) / 60_000).toFixed(1)} min: heap ${s.heapMb.toFixed(1)} MB, ${s.domNodes} nodes, ${s.sockets} socket(s), ${s.framesReceived} frames`);
     }
-    const end = await sample();
     clearInterval(pusher);
     pusher = undefined;
+    // Frames still on their way are not lost: wait until the count stops moving.
+    for (let last = -1; last !== framesReceived; ) {
+      last = framesReceived;
+      await page.waitForTimeout(1_000);
+    }
+    const end = await sample();
+    const lostFrames = framesSent - end.framesReceived;
+    const reconnects = sim.ws.stats(HOST_IP).accepted - acceptedAtStart;
 
     const growth = (a: number, b: number) => (a === 0 ? 0 : ((b - a) / a) * 100);
     const heapGrowth = growth(start.heapMb, end.heapMb);
+    const domGrowth = growth(start.domNodes, end.domNodes);
     const rows: [string, string, string, string][] = [
       ['JS heap (MB)', start.heapMb.toFixed(1), end.heapMb.toFixed(1), `${heapGrowth.toFixed(1)} %`],
-      ['DOM nodes', String(start.domNodes), String(end.domNodes), `${growth(start.domNodes, end.domNodes).toFixed(1)} %`],
+      ['DOM nodes', String(start.domNodes), String(end.domNodes), `${domGrowth.toFixed(1)} %`],
       ['open sockets', String(start.sockets), String(end.sockets), String(end.sockets - start.sockets)],
       ['frames received', String(start.framesReceived), String(end.framesReceived), String(end.framesReceived - start.framesReceived)],
     ];
-    console.log(`\nSoak: ${minutes} min, ${host.devices.length} device records, ${FRAMES_PER_SECOND} frames/s, ${framesSent} frames pushed, ${pageErrors.length} page errors`);
+    console.log(`\nSoak: ${minutes} min, ${host.devices.length} device records, ${FRAMES_PER_SECOND} frames/s, ${framesSent} frames pushed (${framesSent - framesDelivered} with no socket open), ${lostFrames} lost, ${reconnects} reconnects, ${pageErrors.length} page errors`);
     console.log(['figure', 'start', 'end', 'growth'].map((c, i) => c.padEnd(i === 0 ? 16 : 10)).join(''));
     for (const row of rows) console.log(row.map((c, i) => c.padEnd(i === 0 ? 16 : 10)).join(''));
-    const ok = heapGrowth < 10 && end.sockets === start.sockets && pageErrors.length === 0;
-    console.log(ok ? '\nGoal met: heap growth under 10 %, sockets stable.' : '\nGoal NOT met.');
+    const failures = [
+      heapGrowth >= LIMITS.heapGrowthPercent && `JS heap grew ${heapGrowth.toFixed(1)} % (limit ${LIMITS.heapGrowthPercent} %)`,
+      domGrowth >= LIMITS.domGrowthPercent && `DOM nodes grew ${domGrowth.toFixed(1)} % (limit ${LIMITS.domGrowthPercent} %)`,
+      (start.sockets !== 1 || end.sockets !== 1) && `open sockets ${start.sockets} → ${end.sockets} (one expected throughout)`,
+      reconnects > LIMITS.reconnects && `${reconnects} reconnects (limit ${LIMITS.reconnects})`,
+      lostFrames > LIMITS.lostFrames && `${lostFrames} of ${framesSent} frames lost (limit ${LIMITS.lostFrames})`,
+      end.framesReceived === 0 && 'no frame received',
+      pageErrors.length > 0 && `${pageErrors.length} page errors`,
+    ].filter((f): f is string => typeof f === 'string');
+    const ok = failures.length === 0;
+    console.log(ok ? '\nGoal met: no growth past the limits, one socket throughout, no frame lost.' : `\nGoal NOT met:\n  ${failures.join('\n  ')}`);
     if (pageErrors.length) console.log(`Page errors:\n  ${pageErrors.slice(0, 10).join('\n  ')}`);
     process.exitCode = ok ? 0 : 1;
   } finally {

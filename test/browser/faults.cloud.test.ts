@@ -3,14 +3,20 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import type { Simulator } from '../../sim/src/Simulator';
 import { setupBrowserTest } from './harness';
-import { printFaultMatrix } from './harness/faultMatrix';
+import { hostCardStates, printFaultMatrix, recordHostCard } from './harness/faultMatrix';
 import { FaultWatchPage } from './pages/faultWatch.page';
 
 /**
  * The cloud side of the fault matrix: each fault is switched on against a Status board that
  * refreshes every 10 s, watched while it lasts, then switched off; the board must come back by
- * itself. Texts that only a fault can produce must never reach local storage.
+ * itself. Once a fault has reached the board, the host card must never show the host's values
+ * as if they were fresh (unless the client is meant to ride the fault out, when they must stay).
+ * Texts that only a fault can produce must never reach local storage. Every wait follows an
+ * event, with a limit meant for a loaded CI machine.
  */
+const LIMIT_MS = 60_000;
+/** The host's version as the simulator's hosts answer it: a fresh value on the card. */
+const FRESH_VERSION = '2.1.8';
 const FAULT_TRACES = /<html|Bad Gateway|服务器内部错误|token无效|"status":\s*(401|500)|Network error|TimeoutException|Exception:/;
 
 interface Row {
@@ -33,6 +39,8 @@ interface Outcome {
   tracesStored: number;
   logins: number;
   relayed: number;
+  /** The host card's states ("online|2.1.8") while the fault was shown. */
+  shown: string;
   recoveredS: number | null;
 }
 
@@ -75,12 +83,12 @@ describe('fault matrix: cloud and relay', () => {
   ];
 
   afterAll(() => {
-    const head = ['fault', 'page errors', 'success shown', 'traces stored', 'logins', 'relayed', 'recovered'];
-    const body = outcomes.map((o) => [o.fault, o.pageErrors, o.successShown, o.tracesStored, o.logins, o.relayed, o.recoveredS === null ? 'no' : `${o.recoveredS} s`].map(String));
+    const head = ['fault', 'page errors', 'success shown', 'traces stored', 'logins', 'relayed', 'card during', 'recovered'];
+    const body = outcomes.map((o) => [o.fault, o.pageErrors, o.successShown, o.tracesStored, o.logins, o.relayed, o.shown, o.recoveredS === null ? 'no' : `${o.recoveredS} s`].map(String));
     printFaultMatrix('cloud', head, body);
   });
 
-  it.each(rows)('$fault', { timeout: 120_000 }, async (row) => {
+  it.each(rows)('$fault', { timeout: 300_000 }, async (row) => {
     const sim = t.sim;
     const host = sim.hosts[0]!;
     apiPattern = `${sim.apiRoot}/**`;
@@ -102,22 +110,28 @@ describe('fault matrix: cloud and relay', () => {
       const loginsAt = logins(sim);
       const relayedAt = relayedCalls(sim);
       await page.goto(t.url);
-      await board.waitUntilShown(40_000);
+      await board.waitUntilShown(LIMIT_MS);
       if (!row.atStart) {
-        await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 30_000 }).not.toBe('--');
+        await expect.poll(() => board.hostVersion(host.cloudId), { timeout: LIMIT_MS }).toBe(FRESH_VERSION);
         stored = { ...(await board.localStorage()), ...(await board.storedFiles()) };
       }
       await board.chooseRefreshInterval('10 秒');
+      await board.hostCard(host.cloudId).waitFor({ timeout: LIMIT_MS });
+      await recordHostCard(page, host.cloudId);
       if (!row.atStart) {
         barsBefore = (await board.bars()).length;
         armed = await row.on(sim, context);
       }
-      // Watched from the moment the fault first meets a request.
+      // Watched from the moment the fault first meets a request…
       if (armed !== null && typeof armed === 'object' && 'hits' in armed) {
         const fault = armed as { hits: number };
-        await expect.poll(() => fault.hits, { timeout: 30_000 }).toBeGreaterThan(0);
+        await expect.poll(() => fault.hits, { timeout: LIMIT_MS }).toBeGreaterThan(0);
       }
+      // …and, unless the client rides it out, from the moment the board shows it.
+      if (!row.ridesItOut) await expect.poll(() => board.hostVersion(host.cloudId), { timeout: LIMIT_MS }).not.toBe(FRESH_VERSION);
+      const shownFrom = row.ridesItOut ? 0 : (await hostCardStates(page)).length - 1;
       await page.waitForTimeout(row.watchMs);
+      const shownDuring = (await hostCardStates(page)).slice(shownFrom);
 
       const during = { ...(await board.localStorage()), ...(await board.storedFiles()) };
       const traces = Object.entries(during).filter(([key, value]) => value !== stored[key] && FAULT_TRACES.test(value));
@@ -130,6 +144,7 @@ describe('fault matrix: cloud and relay', () => {
         tracesStored: traces.length,
         logins: logins(sim) - loginsAt,
         relayed: relayedCalls(sim) - relayedAt,
+        shown: [...new Set(shownDuring)].join(' '),
         recoveredS: null,
       };
       outcomes.push(outcome);
@@ -137,7 +152,11 @@ describe('fault matrix: cloud and relay', () => {
       expect(success, 'success shown during the fault').toEqual([]);
       expect(traces, 'fault texts stored as host data').toEqual([]);
       expect(FAULT_TRACES.test(version), `version shown: ${version}`).toBe(false);
-      if (row.ridesItOut) expect(version).toBe('2.1.8');
+      // What the operator sees: once the fault has reached the board, never the values of before as if fresh;
+      // where the client rides it out, the host's values throughout.
+      const versions = shownDuring.map((state) => state.slice(state.indexOf('|') + 1));
+      if (row.ridesItOut) expect(versions, 'the host card while the fault is ridden out').toEqual(versions.map(() => FRESH_VERSION));
+      else expect(versions.filter((v) => v === FRESH_VERSION), 'fresh-looking values on the host card during the fault').toEqual([]);
       if (row.fault === '401 on every call') {
         // Each call logs in again at most twice; a client that kept logging in would outrun its calls.
         expect(outcome.logins).toBeLessThanOrEqual(outcome.relayed);
@@ -150,9 +169,9 @@ describe('fault matrix: cloud and relay', () => {
       const cleared = Date.now();
       const askedAt = sim.calls('getGatewayMoreInfo').length;
       // Recovered: a refresh after the fault has gone shows the host's own values again.
-      await expect.poll(() => sim.calls('getGatewayMoreInfo').length, { timeout: 30_000 }).toBeGreaterThan(askedAt);
-      await expect.poll(() => board.hostVersion(host.cloudId), { timeout: 30_000, interval: 500 }).toBe('2.1.8');
-      await expect.poll(() => board.hostCard(host.cloudId).getAttribute('data-online'), { timeout: 15_000 }).toBe('online');
+      await expect.poll(() => sim.calls('getGatewayMoreInfo').length, { timeout: LIMIT_MS }).toBeGreaterThan(askedAt);
+      await expect.poll(() => board.hostVersion(host.cloudId), { timeout: LIMIT_MS, interval: 500 }).toBe(FRESH_VERSION);
+      await expect.poll(() => board.hostCard(host.cloudId).getAttribute('data-online'), { timeout: LIMIT_MS }).toBe('online');
       outcome.recoveredS = Math.round((Date.now() - cleared) / 1000);
       expect(errors, 'uncaught page errors after recovery').toEqual([]);
       const saved = JSON.parse((await board.localStorage())[PREF_GATEWAY_LIST] ?? '[]') as { cloudId: string; name: string }[];

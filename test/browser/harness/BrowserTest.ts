@@ -53,7 +53,7 @@ export class BrowserTestEnvironment {
   readonly pageErrors: string[] = [];
   /** Requests a page tried to send off this machine (they are refused). */
   readonly blockedRequests: string[] = [];
-  /** What every page logged, checked for secrets when the file's tests are done. */
+  /** What every page logged, requested, stored and downloaded, checked for secrets when the file's tests are done. */
   readonly logs: SecretsCapture;
   private readonly contexts: BrowserContext[] = [];
   private readonly opened: OpenedPage[] = [];
@@ -132,7 +132,7 @@ export class BrowserTestEnvironment {
       },
     });
     this.contexts.push(context);
-    this.logs.watch(context);
+    this.logs.watch(context, origin);
     await context.route(
       (url) => !isLocalHost(url.hostname),
       async (route) => {
@@ -160,6 +160,12 @@ export class BrowserTestEnvironment {
   /** The pages opened so far, oldest first. */
   get pages(): readonly OpenedPage[] {
     return this.opened;
+  }
+
+  /** Every secret the pages gave away, in any place the capture reads (the open contexts' storage read now). */
+  async leakedSecrets(name: string): Promise<string[]> {
+    const origin = new URL(this.server.url).origin;
+    return this.logs.check(this.sim, name, this.contexts.map((context) => ({ context, origin })));
   }
 
   async stop(): Promise<void> {
@@ -200,10 +206,9 @@ export function setupBrowserTest(options: BrowserTestOptions = {}): BrowserTestE
     environment = undefined;
     if (!ended) return;
     const name = (expect.getState().testPath ?? `browser-${process.pid}`).replace(/^.*\//, '').replace(/\.test\.ts$/, '');
-    const leaks = ended.logs.check(ended.sim, name);
-    await ended.stop();
-    // No token, password or new password may reach a log line of the client.
-    if (leaks.length) throw new Error(`Secrets in the client's logs:\n  ${leaks.join('\n  ')}`);
+    const leaks = await ended.leakedSecrets(name).finally(() => ended.stop());
+    // No token, password or new password may reach a log line, an address, storage or a file of the client.
+    if (leaks.length) throw new Error(`Secrets given away by the client:\n  ${leaks.join('\n  ')}`);
   });
   return new Proxy({} as BrowserTestEnvironment, {
     get(_target, key) {
