@@ -76,7 +76,7 @@ function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, '& .MuiButton-root': { textTransform: 'none', whiteSpace: 'nowrap' } }}>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } }}>
         <Button size="small" variant="outlined" startIcon={<SettingsIcon />} onClick={() => void state.onSettingsButtonClick()}>
           {tr('设置', 'Settings')}
         </Button>

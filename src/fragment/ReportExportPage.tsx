@@ -96,7 +96,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
     ? tr('未选择设备时默认查询告警日志', 'Query alarm logs when no device selected')
     : `${tr('已选', 'Selected')} ${devices.length} ${tr('个', '')} · ${tr('类型', 'Type')}: ${devices[0]!.productType}`;
   return (
-    <Paper ref={cardRef} variant="outlined" sx={{ p: 1.5, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1.25, '& .MuiButton-root': { textTransform: 'none' } }} data-testid="report-filter-card">
+    <Paper ref={cardRef} variant="outlined" sx={{ p: 1.5, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="report-filter-card">
       {state._cloudGateways.length > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <RouterIcon sx={{ color: 'primary.main' }} />
