@@ -23,7 +23,7 @@ import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
 import { VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage } from './DevicePageOpeners';
 import { openGatewayDetailInfoPage } from './GatewayDetailInfoPage';
-import { DB_ZONE_CSS, dbZoneColor, dbZoneText } from './GatewayReductions';
+import { DB_ZONE_CSS, dbZoneColor, dbZoneLabel, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
 
 export const SENSOR_SLOT_HEIGHT = 200;
@@ -60,7 +60,7 @@ function DbZoneBar({ state }: { state: GatewaySensorListPageState }) {
     >
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour, flex: 'none' }} />
       <Box sx={{ flex: 'none' }}>{tr('数据库', 'Database')}</Box>
-      <Box data-db-zone sx={{ flex: 'none', color: colour, fontWeight: 600 }}>{dbZoneText(info, '区间')}</Box>
+      <Box data-db-zone sx={{ flex: 'none', color: colour, fontWeight: 600 }}>{dbZoneLabel(info)}</Box>
       <Box data-db-rows sx={{ flex: 'none', color: 'rgba(255,255,255,0.7)' }}>{`${dbZoneText(info, '记录数')} ${tr('条', 'rows')}`}</Box>
       <Box data-db-advice sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'rgba(255,255,255,0.5)' }}>{advice}</Box>
       <ChevronRightIcon sx={{ flex: 'none', color: 'rgba(255,255,255,0.4)' }} />
