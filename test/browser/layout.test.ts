@@ -55,6 +55,32 @@ describe('shell layout', () => {
     expect(Math.abs(tip.x + tip.width / 2 - (ipBar.x + ipBar.width / 2))).toBeLessThanOrEqual(1);
   });
 
+  it('names the document in the current language from the first frame, and tags its language', async () => {
+    const host = t.sim.hosts[0]!;
+    const page = await t.open('phone', prefs());
+    // What the document says at the moment the first screen goes into the page.
+    await page.context().addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.getElementById('root')?.firstChild) return;
+        observer.disconnect();
+        (window as unknown as { firstFrame: unknown }).firstFrame = { title: document.title, lang: document.documentElement.lang };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    const shell = new LayoutPage(page);
+    await shell.waitUntilShown();
+    const systemName = String(host.settings.system_name);
+    expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({ title: systemName, lang: 'zh-CN' });
+    const documentNow = () => page.evaluate(() => ({ title: document.title, lang: document.documentElement.lang }));
+    await shell.openMoreMenu();
+    await page.locator('[data-key="language"]').click();
+    await expect.poll(documentNow).toEqual({ title: 'Seluvra', lang: 'en' });
+    await shell.openMoreMenu();
+    await page.locator('[data-key="language"]').click();
+    await expect.poll(documentNow).toEqual({ title: systemName, lang: 'zh-CN' });
+    await page.close();
+  });
+
   it('shows why it cannot start, with a retry, when netconfig.json is missing', async () => {
     const page = await t.open('phone', prefs());
     await page.route('**/assets/netconfig.json', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
