@@ -17,12 +17,10 @@ import type { EventBus } from '../event/EventBus';
 import { tr } from '../globals';
 import { DeviceItem, type NetworkAction } from '../item/DeviceItem';
 import { GatewayRebootHelper } from '../utils/GatewayRebootHelper';
-import { navigatorKey } from '../utils/Navigation';
 import { useScreenState } from '../utils/ScreenState';
 import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
 import { VirtualTileList } from '../view/VirtualTileList';
-import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage } from './DevicePageOpeners';
-import { openGatewayDetailInfoPage } from './GatewayDetailInfoPage';
+import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage, openGatewayDetailInfoPage, openUpsDetailPage } from './DevicePageOpeners';
 import { DB_ZONE_CSS, dbZoneColor, dbZoneLabel, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
 
@@ -33,10 +31,6 @@ export interface GatewaySensorListPageProps {
   gatewayId: string;
   name: string;
   eventBus: EventBus;
-}
-
-export function openGatewaySensorListPage(props: GatewaySensorListPageProps): void {
-  void navigatorKey.push({ key: 'GatewaySensorListPage', render: () => <GatewaySensorListPage {...props} /> });
 }
 
 function DbZoneBar({ state }: { state: GatewaySensorListPageState }) {
@@ -75,6 +69,8 @@ function SensorTile({ state, index, record }: { state: GatewaySensorListPageStat
     (tapped: DeviceDetailCustom) => {
       if (tapped.productType === 'SURVEILLANCE_CAMERA') {
         openCameraDetailPage(state.cameras.cameraFor(tapped.deviceDetail));
+      } else if (tapped.productType === 'UPS') {
+        openUpsDetailPage(tapped.deviceDetail, { record: tapped, writeProperty: state.writeProperty });
       } else {
         openDeviceDetailPage(tapped.deviceDetail, tapped, state.writeProperty);
       }

@@ -13,7 +13,7 @@ export const DIRECT_SLOT_HEIGHT = 180;
 function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDetailCustom): void {
   const detail = record.deviceDetail;
   if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(state.cameras.cameraFor(detail));
-  else if (record.productType === 'UPS') openUpsDetailPage(detail);
+  else if (record.productType === 'UPS') openUpsDetailPage(detail, { record, writeProperty: state.writeProperty });
   else openDeviceDetailPage(detail, record, state.writeProperty);
 }
 

@@ -2,8 +2,8 @@
  * A page that shows one registry dialog over an empty screen, for the routes no screen of the
  * client opens: "?route=<route>&lang=EN&host=<cloud id>&args=<JSON>". The dialog runs the real
  * code against the simulator named in installation.js; its answer lands in [data-answer].
- * "?page=ups&args=<DeviceDetail fields>" pushes the UPS page through its opener instead, which
- * no screen reaches with a UPS record today.
+ * "?page=ups&args=<DeviceDetail fields>" pushes the UPS page through its opener instead, for a
+ * UPS the simulator's hosts need not list.
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
