@@ -19,7 +19,7 @@ import { DeviceItem, type NetworkAction } from '../item/DeviceItem';
 import { GatewayRebootHelper } from '../utils/GatewayRebootHelper';
 import { useScreenState } from '../utils/ScreenState';
 import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
-import { VirtualTileList } from '../view/VirtualTileList';
+import { tileGridColumns, VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage, openGatewayDetailInfoPage, openUpsDetailPage } from './DevicePageOpeners';
 import { DB_ZONE_CSS, dbZoneColor, dbZoneLabel, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
@@ -145,6 +145,7 @@ export function GatewaySensorListPage({ gatewayId, name, eventBus }: GatewaySens
           slotHeight={SENSOR_SLOT_HEIGHT + SENSOR_GAP}
           gap={SENSOR_GAP}
           scrollContainer={scrollRef}
+          columnsFor={tileGridColumns}
           itemKey={(i) => `${sensors[i]!.deviceDetail.id}#${i}`}
           renderItem={(i) => <SensorTile state={state} index={i} record={sensors[i]!} />}
         />
