@@ -172,6 +172,9 @@ describe('Report tab', () => {
         if (language === 'EN') expect(await report.summary().textContent()).toContain('Historical Alarm Data');
         await report.screenshot(`report-${device}-${language.toLowerCase()}`);
         expect(await report.cutTexts(), `${device} ${language}`).toEqual([]);
+        // Labels stand as written, in either language: no button or tab is upper-cased.
+        expect(await page.locator('button, [role="tab"]').evaluateAll((controls) =>
+          controls.filter((control) => getComputedStyle(control).textTransform !== 'none').map((control) => control.textContent))).toEqual([]);
         // However much room the form takes, the card keeps the scroll area's full height.
         const { card, scrollArea } = await report.cardAndScrollHeights();
         expect(card, `${device} ${language}`).toBeGreaterThanOrEqual(Math.min(scrollArea, 300) - 1);
