@@ -124,7 +124,8 @@ function TableView({ state }: { state: ReportExportPageState }) {
 function PaginationBar({ state }: { state: ReportExportPageState }) {
   const loading = state._isLoading;
   return (
-    <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', px: 1, py: 1, borderTop: '1px solid #eee', whiteSpace: 'nowrap' }} data-testid="report-pagination">
+    // Wraps rather than scrolls sideways: on a phone the jump field and its button go to a second line.
+    <Box sx={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, px: 1, py: 1, borderTop: '1px solid #eee', whiteSpace: 'nowrap' }} data-testid="report-pagination">
       <Button size="small" disabled={state._pageNumber < 2 || loading} onClick={() => state.firstPage()}>{tr('首页', 'First')}</Button>
       <Button size="small" disabled={state._pageNumber < 2 || loading} onClick={() => state.previousPage()}>{tr('上一页', 'Prev')}</Button>
       <Typography sx={{ fontSize: 13, flexShrink: 0 }} data-testid="report-page-label">{tr(`第 ${state._pageNumber} 页`, `Page ${state._pageNumber}`)}</Typography>
@@ -132,7 +133,7 @@ function PaginationBar({ state }: { state: ReportExportPageState }) {
       <TextField size="small" placeholder={tr('页码', 'Page')} value={state._pageJumpText}
         onChange={(event) => state.setPageJumpText(event.target.value)}
         onKeyDown={(event) => { if (event.key === 'Enter') state._jumpToPage(); }}
-        slotProps={{ htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', padding: '4px 2px' }, 'aria-label': tr('页码', 'Page') } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', padding: '4px 2px', fontSize: 13 }, 'aria-label': tr('页码', 'Page') } }}
         sx={{ width: 56, flexShrink: 0 }} />
       <Button size="small" disabled={loading} onClick={() => state._jumpToPage()}>{tr('跳转', 'Go')}</Button>
       <Typography sx={{ fontSize: 13, color: 'grey.600', flexShrink: 0 }}>{tr(`本页 ${state._pageRowCount} 条`, `${state._pageRowCount} on this page`)}</Typography>

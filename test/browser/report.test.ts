@@ -182,6 +182,8 @@ describe('Report tab', () => {
         const next = report.button(language === 'EN' ? 'Next' : '下一页');
         expect(await report.wheelUntilReachable(next), `${device} ${language}: next page reachable`).toBe(true);
         expect(await report.rows().count()).toBeGreaterThan(1);
+        // The page jump too, without a sideways scroll.
+        expect(await report.wheelUntilReachable(report.button(language === 'EN' ? /^Go$/ : /^跳转$/)), `${device} ${language}: jump reachable`).toBe(true);
         await report.screenshot(`report-${device}-${language.toLowerCase()}-scrolled`);
         await report.tapAtCentre(next);
         await expect.poll(() => report.pageLabel().textContent()).toBe(language === 'EN' ? 'Page 2' : '第 2 页');
