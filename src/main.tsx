@@ -10,7 +10,7 @@ import { HostPasswordHolder } from './fragment/PasswordPageState';
 import { TabPages } from './fragment/TabPages';
 import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
 import { readStartUpSettings } from './MyAppHostCalls';
-import type { MyAppDependencies } from './MyAppState';
+import { appBarTitle, type MyAppDependencies } from './MyAppState';
 import { ApiService } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
 import { PushService } from './net/PushService';
@@ -22,6 +22,7 @@ import { navigatorKey } from './utils/Navigation';
 import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformStorage } from './utils/PlatformStorage';
 import { initCloudPasswordStore } from './utils/CloudPasswordStore';
+import { followLanguageInDocument } from './utils/LanguageViews';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
 import { HostPageFrame } from './view/HostPageFrame';
 import { OverlaySnackBar } from './utils/OverlaySnackBar';
@@ -176,6 +177,8 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   }
   const { config, locale, gate } = started;
   if (gate === null) await MonitoringHostListPageState.readSavedHostsAhead();
+  // The app bar's title, or the product title while the host has given no name.
+  followLanguageInDocument((language) => appBarTitle(language, config.name) || PRODUCT_TITLE);
   createRoot(container).render(<AppRoot config={config} locale={locale} gatePassword={gate} shellDependencies={shellDependencies} />);
   // The dialogs' code is not needed for the first screen; fetch it once that screen is painted
   // (on a slow phone a fixed delay ran before the first host card and held up its paint).

@@ -134,7 +134,7 @@ export function HostDefenseDialog({ args, handle }: { args: DialogArgs; handle: 
   );
   const windowed = handle.onClose !== undefined;
   return (
-    <DialogCard maxWidth={520} elevation={windowed ? 0 : 4} radius={windowed ? 0 : 12} sx={{ p: 2, '& .MuiButton-root, & .MuiTab-root': { textTransform: 'none' } }}>
+    <DialogCard maxWidth={520} elevation={windowed ? 0 : 4} radius={windowed ? 0 : 12} sx={{ p: 2 }}>
       <Box data-dialog="hostDefense" sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <ShieldIcon sx={{ color: '#1976D2' }} />
         <Box data-dialog-title sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -82,7 +82,7 @@ export function OfflineAlarmDialog({ lanIp, handle }: { lanIp: string; handle: D
   }
 
   return (
-    <DialogCard maxWidth={520} sx={{ p: 0, maxHeight: 'min(640px, calc(100dvh - 32px))', display: 'flex', flexDirection: 'column', overflow: 'hidden', '& .MuiButton-root, & .MuiTab-root': { textTransform: 'none' } }}>
+    <DialogCard maxWidth={520} sx={{ p: 0, maxHeight: 'min(640px, calc(100dvh - 32px))', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Box data-dialog="offlineAlarm" sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.5, bgcolor: '#1976D2', color: '#fff' }}>
         <IconButton aria-label={tr('关闭', 'Close')} onClick={() => state._close()} sx={{ color: '#fff' }}>
           <CloseIcon />

@@ -35,7 +35,7 @@ function PeriodDialog({ state, prompt }: { state: TimeRangeDialogState; prompt: 
   };
   const adding = prompt.kind === 'add';
   return (
-    <Dialog open onClose={() => state.cancelPrompt()} slotProps={{ paper: { 'data-period-dialog': prompt.kind, sx: { width: 'calc(100vw - 48px)', maxWidth: 400, '& .MuiButton-root, & .MuiTab-root': { textTransform: 'none' } } } as object }}>
+    <Dialog open onClose={() => state.cancelPrompt()} slotProps={{ paper: { 'data-period-dialog': prompt.kind, sx: { width: 'calc(100vw - 48px)', maxWidth: 400 } } as object }}>
       <DialogTitle sx={{ pb: 0.5 }}>{adding ? tr('添加禁用时段', 'Add Disabled Period') : tr('修改时间段', 'Edit Period')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {adding && <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{tr('设置开始时间 ~ 结束时间', 'Set Start Time ~ End Time')}</Box>}
@@ -62,7 +62,7 @@ export function TimeRangeDialog({ args, handle }: { args: DialogArgs; handle: Di
   const windowed = handle.onClose !== undefined;
   const ranges = state._selectedTimeRanges;
   return (
-    <DialogCard maxWidth={520} elevation={windowed ? 0 : 4} radius={windowed ? 0 : 12} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, '& .MuiButton-root, & .MuiTab-root': { textTransform: 'none' } }}>
+    <DialogCard maxWidth={520} elevation={windowed ? 0 : 4} radius={windowed ? 0 : 12} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box data-dialog="timeRange" sx={{ fontSize: 17, fontWeight: 700 }}>
         {tr('⏰ 报警禁用时段设置', '⏰ Alarm Disable Period')}
       </Box>

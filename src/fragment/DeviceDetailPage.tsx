@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import EditIcon from '@mui/icons-material/Edit';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -23,6 +24,7 @@ import { DataTableGenerator, HistoryTextTable } from '../view/DataTableGenerator
 import { detailPanelFor } from '../view/detailPanelFor';
 import { HistoricalTrendChart } from '../view/HistoricalTrendChart';
 import { HostPageFrame } from '../view/HostPageFrame';
+import { TILE_GRID_MIN_SCREEN } from '../view/VirtualTileList';
 import { DeviceImage } from '../widget/DeviceImage';
 import { DeviceDetailPageState } from './DeviceDetailPageState';
 import type { DeviceDetailServices } from './DeviceDetailServices';
@@ -76,7 +78,7 @@ function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, '& .MuiButton-root': { textTransform: 'none', whiteSpace: 'nowrap' } }}>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } }}>
         <Button size="small" variant="outlined" startIcon={<SettingsIcon />} onClick={() => void state.onSettingsButtonClick()}>
           {tr('设置', 'Settings')}
         </Button>
@@ -163,6 +165,8 @@ function HistoryTabs({ state }: { state: DeviceDetailPageState }) {
 }
 
 function HistoricalData({ state }: { state: DeviceDetailPageState }) {
+  const wide = useMediaQuery(`(min-width:${TILE_GRID_MIN_SCREEN}px)`, { noSsr: true });
+  const sideBySide = wide && state.isTempHumi;
   return (
     <Box data-testid="detail-history">
       <SectionHeader text={tr('历史数据', 'HISTORY')} />
@@ -183,8 +187,18 @@ function HistoricalData({ state }: { state: DeviceDetailPageState }) {
         <Button variant="contained" size="small" startIcon={<PrintIcon />} onClick={() => void state.printHistoricalData()}>{tr('打印', 'Print')}</Button>
         <Button variant="contained" size="small" startIcon={<TableChartIcon />} onClick={() => void state.exportHistoricalData()}>{tr('导出EXCEL', 'Export')}</Button>
       </Box>
-      {state.isTempHumi && <HistoryTabs state={state} />}
-      {state.isTempHumi && state.selectedHistoryTab === 0 ? <HistoricalTrendChart records={state.chartPoints} fillWidth={false} /> : <HistoryView state={state} />}
+      {sideBySide ? (
+        // A tablet has the room to show the chart and the statistics at once, without the tabs.
+        <Box data-testid="history-side-by-side" sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 2, alignItems: 'start' }}>
+          <Box sx={{ minWidth: 0 }}><HistoricalTrendChart records={state.chartPoints} fillWidth={false} /></Box>
+          <Box sx={{ minWidth: 0 }}><HistoryView state={state} /></Box>
+        </Box>
+      ) : (
+        <>
+          {state.isTempHumi && <HistoryTabs state={state} />}
+          {state.isTempHumi && state.selectedHistoryTab === 0 ? <HistoricalTrendChart records={state.chartPoints} fillWidth={false} /> : <HistoryView state={state} />}
+        </>
+      )}
     </Box>
   );
 }

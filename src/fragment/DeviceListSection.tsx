@@ -23,7 +23,7 @@ import { getLineView } from './DeviceManagementCards';
 import type { DeviceManagementPageState } from './DeviceManagementPageState';
 import { useRecordVersion } from '../utils/RecordVersions';
 import { useScreenPart } from '../utils/ScreenState';
-import { VirtualTileList } from '../view/VirtualTileList';
+import { twoColumnsWhenWide, VirtualTileList } from '../view/VirtualTileList';
 
 const HIGHLIGHT_BLUE = '#64b5f6';
 export const DEVICE_CARD_HEIGHT = 152;
@@ -139,6 +139,7 @@ export const DeviceListSection = memoAcrossLanguages(function DeviceListSection(
         slotHeight={DEVICE_CARD_HEIGHT + DEVICE_CARD_GAP}
         gap={DEVICE_CARD_GAP}
         scrollContainer={scrollContainer}
+        columnsFor={twoColumnsWhenWide}
         itemKey={(index) => `${devices[index]!.deviceDetail.id}#${index}`}
         renderItem={(index) => <DeviceCard state={state} record={devices[index]!} index={index} highlighted={highlight === index} />}
       />

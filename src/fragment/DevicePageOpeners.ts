@@ -1,8 +1,9 @@
 /**
- * Where the Status tab and the host pages open the pages of other areas: device detail, UPS,
- * camera, a host's alarm notification settings and its database manager. None of them is part
- * of the first screen: each loads on its first opening, and a load that fails shows the page
- * frame's error with a retry.
+ * Where the Status tab and the host pages open the pages of other areas: a host's sensor list
+ * and information, device detail, UPS, camera, a host's alarm notification settings and its
+ * database manager. None of them is part of the first screen: each loads on its first opening,
+ * and a load that fails shows the page frame's error with a retry that fetches it again (a
+ * plain dynamic import would leave a failed fetch as a tap that does nothing).
  */
 import { createElement } from 'react';
 import type { CameraInfo } from '../bean/CameraInfo';
@@ -10,35 +11,58 @@ import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { navigatorKey } from '../utils/Navigation';
-import { lazyComponent } from '../widget/LazyComponent';
+import { lazyComponent, type LazyComponent } from '../widget/LazyComponent';
+import type { GatewayDetailInfoInputs } from './GatewayDetailInfoPageState';
+import type { GatewaySensorListPageProps } from './GatewaySensorListPage';
+
+/** The one road to a page whose code loads on demand. */
+function openLazyPage<P extends object>(key: string, page: LazyComponent<P>, props: P): void {
+  void navigatorKey.push({ key, render: () => createElement(page.Component, props) });
+}
+
+const GatewaySensorListPageLazy = lazyComponent(() => import('./GatewaySensorListPage'), 'GatewaySensorListPage');
+
+export function openGatewaySensorListPage(props: GatewaySensorListPageProps): void {
+  openLazyPage('GatewaySensorListPage', GatewaySensorListPageLazy, props);
+}
+
+const GatewayDetailInfoPageLazy = lazyComponent(() => import('./GatewayDetailInfoPage'), 'GatewayDetailInfoPage');
+
+export function openGatewayDetailInfoPage(inputs: GatewayDetailInfoInputs): void {
+  openLazyPage('GatewayDetailInfoPage', GatewayDetailInfoPageLazy, inputs);
+}
 
 const DeviceDetailPageLazy = lazyComponent(() => import('./DeviceDetailPage'), 'DeviceDetailPage');
 
 export function openDeviceDetailPage(detail: DeviceDetail, record: DeviceDetailCustom, writeProperty: WriteProperty): void {
-  void navigatorKey.push({ key: 'DeviceDetailPage', render: () => createElement(DeviceDetailPageLazy.Component, { detail, record, writeProperty }) });
+  openLazyPage('DeviceDetailPage', DeviceDetailPageLazy, { detail, record, writeProperty });
 }
 
 const UpsDetailPageLazy = lazyComponent(() => import('./UpsDetailPage'), 'UpsDetailPage');
 
-export function openUpsDetailPage(detail: DeviceDetail): void {
-  void navigatorKey.push({ key: 'UpsDetailPage', render: () => createElement(UpsDetailPageLazy.Component, { detail }) });
+/**
+ * The UPS page. Given the record and the page's write, its history action opens the device's
+ * detail page; without them (the Status tab's direct devices) the action is not shown.
+ */
+export function openUpsDetailPage(detail: DeviceDetail, history?: { record: DeviceDetailCustom; writeProperty: WriteProperty }): void {
+  const onOpenHistory = history ? () => openDeviceDetailPage(detail, history.record, history.writeProperty) : undefined;
+  openLazyPage('UpsDetailPage', UpsDetailPageLazy, { detail, onOpenHistory });
 }
 
 const CameraDetailPageLazy = lazyComponent(() => import('./CameraDetailPage'), 'CameraDetailPage');
 
 export function openCameraDetailPage(camera: CameraInfo): void {
-  void navigatorKey.push({ key: 'CameraDetailPage', render: () => createElement(CameraDetailPageLazy.Component, { camera }) });
+  openLazyPage('CameraDetailPage', CameraDetailPageLazy, { camera });
 }
+
+const GatewayAlarmNotifyPageLazy = lazyComponent(() => import('./GatewayAlarmNotifyPage'), 'GatewayAlarmNotifyPage');
 
 export function openGatewayAlarmNotifyPage(gatewayId: string): void {
-  void import('./GatewayAlarmNotifyPage').then(({ GatewayAlarmNotifyPage }) =>
-    navigatorKey.push({ key: 'GatewayAlarmNotifyPage', render: () => createElement(GatewayAlarmNotifyPage, { gatewayId }) }),
-  );
+  openLazyPage('GatewayAlarmNotifyPage', GatewayAlarmNotifyPageLazy, { gatewayId });
 }
 
-// The database page's code arrives with its first opening.
 const GatewayDatabaseManagerPageLazy = lazyComponent(() => import('./GatewayDatabaseManagerPage'), 'GatewayDatabaseManagerPage');
 
 export function openGatewayDatabaseManagerPage(gatewayId: string): void {
-  void navigatorKey.push({ key: 'GatewayDatabaseManagerPage', render: () => createElement(GatewayDatabaseManagerPageLazy.Component, { gatewayId }) });
+  openLazyPage('GatewayDatabaseManagerPage', GatewayDatabaseManagerPageLazy, { gatewayId });
 }

@@ -10,6 +10,7 @@ import type { JsonMap } from '../utils/Json';
 import { NotifierCard, SceneCard } from './DirectDeviceCards';
 import { DirectDeviceManagementPageState, type DirectDeviceBackend } from './DirectDeviceManagementPageState';
 import { useScreenState } from '../utils/ScreenState';
+import { TILE_GRID_MIN_SCREEN } from '../view/VirtualTileList';
 
 function SectionHeader({ title, onRefresh }: { title: string; onRefresh: () => void }) {
   return (
@@ -38,7 +39,8 @@ function Section(props: { loading: boolean; error: string | null; items: readonl
   if (props.items.length === 0) {
     return <Typography sx={{ color: 'text.secondary', fontSize: 13, py: 1.5, textAlign: 'center' }}>{props.emptyText}</Typography>;
   }
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{props.items.map(props.card)}</Box>;
+  // Two columns on a tablet, as the host devices' list beside it.
+  return <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1, alignItems: 'start', [`@media (min-width:${TILE_GRID_MIN_SCREEN}px)`]: { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' } }}>{props.items.map(props.card)}</Box>;
 }
 
 export interface DirectDeviceManagementPageProps {

@@ -147,7 +147,7 @@ function AddDialog({ prompt }: { prompt: AddPrompt }) {
   const [value, setValue] = useState('');
   const email = prompt.type === 'email';
   return (
-    <Dialog open onClose={() => prompt.answer(null)} slotProps={{ paper: { sx: { width: 'calc(100vw - 48px)', maxWidth: 420, '& .MuiButton-root, & .MuiTab-root': { textTransform: 'none' } } } }}>
+    <Dialog open onClose={() => prompt.answer(null)} slotProps={{ paper: { sx: { width: 'calc(100vw - 48px)', maxWidth: 420 } } }}>
       <DialogTitle>{tr(`添加${_typeLabel(prompt.type)}`, `Add ${_typeLabel(prompt.type)}`)}</DialogTitle>
       <DialogContent>
         <TextField

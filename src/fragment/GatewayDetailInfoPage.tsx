@@ -21,7 +21,6 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { currentLanguage, tr } from '../globals';
 import { GatewayRebootHelper } from '../utils/GatewayRebootHelper';
-import { navigatorKey } from '../utils/Navigation';
 import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
 import { DeviceImage } from '../widget/DeviceImage';
 import type { InfoIcon } from './GatewayReductions';
@@ -35,10 +34,6 @@ const ICONS: Record<InfoIcon, ReactNode> = {
   clock: <AccessTimeIcon />, memory: <MemoryIcon />, storage: <StorageIcon />, sdCard: <SdCardIcon />,
   voice: <RecordVoiceOverIcon />, sms: <SmsIcon />, label: <LabelOutlinedIcon />,
 };
-
-export function openGatewayDetailInfoPage(inputs: GatewayDetailInfoInputs): void {
-  void navigatorKey.push({ key: 'GatewayDetailInfoPage', render: () => <GatewayDetailInfoPage {...inputs} /> });
-}
 
 export function GatewayDetailInfoPage(inputs: GatewayDetailInfoInputs) {
   const state = useScreenState(() => new GatewayDetailInfoPageState(inputs));

@@ -3,6 +3,7 @@
  * database zone summary and the host's self-description.
  */
 import { gunzipSync } from 'fflate';
+import { currentLanguage } from '../globals';
 import { errorText } from '../net/ErrorValue';
 import { isReplyMap } from '../net/gateway/ReplyReading';
 import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
@@ -102,6 +103,21 @@ export function dbZoneColor(info: JsonMap): DbZoneColor {
 export function dbZoneText(info: JsonMap, key: string): string {
   const value = info[key];
   return value === undefined || value === null ? '--' : textFormOf(info, key);
+}
+
+// The host names its zones in Chinese; in English the bar names them after the zone's colour.
+const ENGLISH_ZONE_LABELS: Readonly<Record<DbZoneColor, string>> = {
+  green: 'Normal',
+  orange: 'High',
+  deepOrange: 'Very high',
+  red: 'Too high',
+};
+
+/** The zone's label in the current language: the host's own word in Chinese; "--" when absent. */
+export function dbZoneLabel(info: JsonMap): string {
+  const text = dbZoneText(info, '区间');
+  if (text === '--' || currentLanguage !== 'EN') return text;
+  return ENGLISH_ZONE_LABELS[dbZoneColor(info)];
 }
 
 /** The host's self-description map out of whatever form the opener got; raises on bad JSON. */

@@ -17,13 +17,11 @@ import type { EventBus } from '../event/EventBus';
 import { tr } from '../globals';
 import { DeviceItem, type NetworkAction } from '../item/DeviceItem';
 import { GatewayRebootHelper } from '../utils/GatewayRebootHelper';
-import { navigatorKey } from '../utils/Navigation';
 import { useScreenState } from '../utils/ScreenState';
 import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
-import { VirtualTileList } from '../view/VirtualTileList';
-import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage } from './DevicePageOpeners';
-import { openGatewayDetailInfoPage } from './GatewayDetailInfoPage';
-import { DB_ZONE_CSS, dbZoneColor, dbZoneText } from './GatewayReductions';
+import { tileGridColumns, VirtualTileList } from '../view/VirtualTileList';
+import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage, openGatewayDetailInfoPage, openUpsDetailPage } from './DevicePageOpeners';
+import { DB_ZONE_CSS, dbZoneColor, dbZoneLabel, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
 
 export const SENSOR_SLOT_HEIGHT = 200;
@@ -33,10 +31,6 @@ export interface GatewaySensorListPageProps {
   gatewayId: string;
   name: string;
   eventBus: EventBus;
-}
-
-export function openGatewaySensorListPage(props: GatewaySensorListPageProps): void {
-  void navigatorKey.push({ key: 'GatewaySensorListPage', render: () => <GatewaySensorListPage {...props} /> });
 }
 
 function DbZoneBar({ state }: { state: GatewaySensorListPageState }) {
@@ -60,7 +54,7 @@ function DbZoneBar({ state }: { state: GatewaySensorListPageState }) {
     >
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour, flex: 'none' }} />
       <Box sx={{ flex: 'none' }}>{tr('数据库', 'Database')}</Box>
-      <Box data-db-zone sx={{ flex: 'none', color: colour, fontWeight: 600 }}>{dbZoneText(info, '区间')}</Box>
+      <Box data-db-zone sx={{ flex: 'none', color: colour, fontWeight: 600 }}>{dbZoneLabel(info)}</Box>
       <Box data-db-rows sx={{ flex: 'none', color: 'rgba(255,255,255,0.7)' }}>{`${dbZoneText(info, '记录数')} ${tr('条', 'rows')}`}</Box>
       <Box data-db-advice sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'rgba(255,255,255,0.5)' }}>{advice}</Box>
       <ChevronRightIcon sx={{ flex: 'none', color: 'rgba(255,255,255,0.4)' }} />
@@ -75,6 +69,8 @@ function SensorTile({ state, index, record }: { state: GatewaySensorListPageStat
     (tapped: DeviceDetailCustom) => {
       if (tapped.productType === 'SURVEILLANCE_CAMERA') {
         openCameraDetailPage(state.cameras.cameraFor(tapped.deviceDetail));
+      } else if (tapped.productType === 'UPS') {
+        openUpsDetailPage(tapped.deviceDetail, { record: tapped, writeProperty: state.writeProperty });
       } else {
         openDeviceDetailPage(tapped.deviceDetail, tapped, state.writeProperty);
       }
@@ -149,6 +145,7 @@ export function GatewaySensorListPage({ gatewayId, name, eventBus }: GatewaySens
           slotHeight={SENSOR_SLOT_HEIGHT + SENSOR_GAP}
           gap={SENSOR_GAP}
           scrollContainer={scrollRef}
+          columnsFor={tileGridColumns}
           itemKey={(i) => `${sensors[i]!.deviceDetail.id}#${i}`}
           renderItem={(i) => <SensorTile state={state} index={i} record={sensors[i]!} />}
         />

@@ -12,6 +12,7 @@ import { HostCard } from '../view/HostCard';
 import { useScreenPart, useScreenState } from '../utils/ScreenState';
 import { PAGE_BACKGROUND } from '../view/HostPageFrame';
 import { SectorProgressFab } from '../view/SectorProgressFab';
+import { openGatewayDetailInfoPage, openGatewaySensorListPage } from './DevicePageOpeners';
 import { MonitoringHostListPageState } from './MonitoringHostListPageState';
 import { DIRECT_SLOT_GAP, StatusTilesCode } from './StatusTilesCode';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
@@ -31,15 +32,11 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
     // Later calls addressed to the current host go to this one; not saved, no event.
     setCurrentCloudGatewayId(host.id);
     // A host's pages are not on the first screen; their code loads on the first tap.
-    void import('./GatewaySensorListPage').then(({ openGatewaySensorListPage }) =>
-      openGatewaySensorListPage({ gatewayId: host.id, name: state.displayNameOf(host), eventBus: state.eventBus }),
-    );
+    openGatewaySensorListPage({ gatewayId: host.id, name: state.displayNameOf(host), eventBus: state.eventBus });
   }, [state, host]);
   const onMore = useCallback(() => {
     const entry = state.gatewayStatusById.get(host.id);
-    void import('./GatewayDetailInfoPage').then(({ openGatewayDetailInfoPage }) =>
-      openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' }),
-    );
+    openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' });
   }, [state, host]);
   const onRename = useCallback(() => void state.renameGateway(host), [state, host]);
   return (

@@ -96,7 +96,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
     ? tr('未选择设备时默认查询告警日志', 'Query alarm logs when no device selected')
     : `${tr('已选', 'Selected')} ${devices.length} ${tr('个', '')} · ${tr('类型', 'Type')}: ${devices[0]!.productType}`;
   return (
-    <Paper ref={cardRef} variant="outlined" sx={{ p: 1.5, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1.25, '& .MuiButton-root': { textTransform: 'none' } }} data-testid="report-filter-card">
+    <Paper ref={cardRef} variant="outlined" sx={{ flex: 'none', p: 1.5, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="report-filter-card">
       {state._cloudGateways.length > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <RouterIcon sx={{ color: 'primary.main' }} />
@@ -124,7 +124,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
       {!wide && <PageSizeSelect state={state} />}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <TextField size="small" placeholder={tr('搜索设备名/地址/告警内容', 'Search device / address / content')} value={state._keywordText}
-          onChange={(event) => state.setKeywordText(event.target.value)} sx={{ width: 260, maxWidth: '100%' }}
+          onChange={(event) => state.setKeywordText(event.target.value)} sx={{ flex: '1 1 300px', maxWidth: 420, '& input': { fontSize: 14 } }}
           slotProps={{
             htmlInput: { enterKeyHint: 'search', 'data-testid': 'keyword' },
             input: {
@@ -132,7 +132,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
               endAdornment: state._keyword !== '' ? <InputAdornment position="end"><IconButton size="small" aria-label={tr('清除', 'Clear')} onClick={() => state.setKeywordText('')}><ClearIcon fontSize="small" /></IconButton></InputAdornment> : undefined,
             },
           }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, width: 260, maxWidth: '100%' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: '1 1 260px', maxWidth: 420 }}>
           <FilterListIcon fontSize="small" sx={{ color: 'grey.600' }} />
           <Select size="small" fullWidth value={choices.includes(state._resultDeviceFilter) ? state._resultDeviceFilter : ''} displayEmpty
             onChange={(event) => state.setResultDeviceFilter(String(event.target.value))} data-testid="device-filter"
@@ -147,7 +147,8 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
           <Button size="small" variant="outlined" startIcon={<DevicesIcon />} onClick={() => void state._showDeviceSelectDialog()} sx={{ flexShrink: 0 }} data-testid="select-devices">
             {tr('选择设备', 'Select Devices')}
           </Button>
-          <Typography noWrap sx={{ fontSize: 12.5, color: 'grey.700', flex: 1, minWidth: 0 }} data-testid="device-hint">{deviceHint}</Typography>
+          {/* Two lines rather than a cut: the English hint does not fit beside the button on a phone. */}
+          <Typography sx={{ fontSize: 12.5, lineHeight: 1.3, color: 'grey.700', flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} data-testid="device-hint">{deviceHint}</Typography>
           {devices.length > 0 && <Button size="small" onClick={() => state.clearDevices()}>{tr('清除', 'Clear')}</Button>}
         </Box>
         {devices.length > 0 && (
@@ -189,7 +190,7 @@ function SummaryBar({ state }: { state: ReportExportPageState }) {
   const deviceCount = new Set(visible.map((r) => r.deviceName).filter((n) => n !== undefined && n !== null && String(n) !== '')).size;
   const range = `${format(state._selectedStartDateTime, 'MM-dd HH:mm')} ~ ${format(state._selectedEndDateTime, 'MM-dd HH:mm')}`;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5, px: 0.5 }} data-testid="report-summary">
+    <Box sx={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5, px: 0.5 }} data-testid="report-summary">
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{state._isMultiDeviceMode ? tr('多设备历史数据', 'Multi-Device Historical Data') : tr('历史报警数据', 'Historical Alarm Data')}</Typography>
       <SummaryItem icon={<ListAltIcon sx={{ fontSize: 16 }} />} label={tr('本页记录', 'This page')} value={String(state._pageRowCount)} />
       <SummaryItem icon={<VisibilityIcon sx={{ fontSize: 16 }} />} label={tr('当前显示', 'Showing')} value={String(visible.length)} />
@@ -233,7 +234,7 @@ export function ReportExportPage({ isCurrent }: TabPageProps) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="report-scroll">
         <FilterCard state={state} exports={exporter} />
         <SummaryBar state={state} />
         <ReportTableCard state={state} />

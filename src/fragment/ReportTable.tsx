@@ -24,7 +24,7 @@ const NUMBER_WIDTH = 60;
 
 function LoadingView() {
   return (
-    <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }} data-testid="report-loading">
+    <Box sx={{ flex: 1, py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }} data-testid="report-loading">
       <CircularProgress size={32} />
       <Typography sx={{ color: 'grey.600', fontSize: 14 }}>{tr('正在查询…', 'Loading…')}</Typography>
     </Box>
@@ -33,7 +33,7 @@ function LoadingView() {
 
 function ErrorView({ state }: { state: ReportExportPageState }) {
   return (
-    <Box sx={{ py: 4, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }} data-testid="report-error">
+    <Box sx={{ flex: 1, overflowY: 'auto', py: 4, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }} data-testid="report-error">
       <CloudOffIcon sx={{ fontSize: 44, color: '#e57373' }} />
       <Typography sx={{ fontWeight: 700 }}>{tr('查询失败', 'Query failed')}</Typography>
       <Typography sx={{ fontSize: 13, color: 'grey.700', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', maxWidth: 520 }}>
@@ -57,7 +57,7 @@ function EmptyView({ state }: { state: ReportExportPageState }) {
       ? [tr('该时间范围内无告警记录', 'No alarms in this time range'), tr('可换个时间范围再试', 'Try another time range')]
       : [tr('暂无报警数据', 'No alarm data'), tr('点击查询按钮获取数据', 'Tap Query to fetch data')];
   return (
-    <Box sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }} data-testid="report-empty">
+    <Box sx={{ flex: 1, overflowY: 'auto', py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }} data-testid="report-empty">
       <InboxIcon sx={{ fontSize: 44, color: '#b0bec5' }} />
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
       <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{hint}</Typography>
@@ -76,7 +76,7 @@ function TableView({ state }: { state: ReportExportPageState }) {
   const base = state.rowNumberBase;
   const arrow = state._sortAscending ? <ArrowUpwardIcon sx={{ fontSize: 14 }} /> : <ArrowDownwardIcon sx={{ fontSize: 14 }} />;
   return (
-    <Box ref={scroller} sx={{ maxHeight: '72vh', overflow: 'auto', position: 'relative' }} data-testid="report-table">
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }} data-testid="report-table">
       <Box sx={{ minWidth, width: '100%' }}>
         <Box role="row" sx={{ display: 'grid', gridTemplateColumns: template, position: 'sticky', top: 0, zIndex: 1, bgcolor: '#e3f2fd', fontWeight: 700, fontSize: 13 }}>
           <Box sx={{ px: 1, py: 1.25 }}>{tr('序号', 'No.')}</Box>
@@ -124,7 +124,8 @@ function TableView({ state }: { state: ReportExportPageState }) {
 function PaginationBar({ state }: { state: ReportExportPageState }) {
   const loading = state._isLoading;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', px: 1, py: 1, borderTop: '1px solid #eee', whiteSpace: 'nowrap' }} data-testid="report-pagination">
+    // Wraps rather than scrolls sideways: on a phone the jump field and its button go to a second line.
+    <Box sx={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, px: 1, py: 1, borderTop: '1px solid #eee', whiteSpace: 'nowrap' }} data-testid="report-pagination">
       <Button size="small" disabled={state._pageNumber < 2 || loading} onClick={() => state.firstPage()}>{tr('首页', 'First')}</Button>
       <Button size="small" disabled={state._pageNumber < 2 || loading} onClick={() => state.previousPage()}>{tr('上一页', 'Prev')}</Button>
       <Typography sx={{ fontSize: 13, flexShrink: 0 }} data-testid="report-page-label">{tr(`第 ${state._pageNumber} 页`, `Page ${state._pageNumber}`)}</Typography>
@@ -132,7 +133,7 @@ function PaginationBar({ state }: { state: ReportExportPageState }) {
       <TextField size="small" placeholder={tr('页码', 'Page')} value={state._pageJumpText}
         onChange={(event) => state.setPageJumpText(event.target.value)}
         onKeyDown={(event) => { if (event.key === 'Enter') state._jumpToPage(); }}
-        slotProps={{ htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', padding: '4px 2px' }, 'aria-label': tr('页码', 'Page') } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', style: { textAlign: 'center', padding: '4px 2px', fontSize: 13 }, 'aria-label': tr('页码', 'Page') } }}
         sx={{ width: 56, flexShrink: 0 }} />
       <Button size="small" disabled={loading} onClick={() => state._jumpToPage()}>{tr('跳转', 'Go')}</Button>
       <Typography sx={{ fontSize: 13, color: 'grey.600', flexShrink: 0 }}>{tr(`本页 ${state._pageRowCount} 条`, `${state._pageRowCount} on this page`)}</Typography>
@@ -140,6 +141,15 @@ function PaginationBar({ state }: { state: ReportExportPageState }) {
   );
 }
 
+// On a landscape phone the page's scroll area is shorter than this; the card keeps room for a
+// few rows and the page scrolls a little further instead.
+const CARD_MIN_HEIGHT = 300;
+
+/**
+ * The card is as tall as the page's scroll area and never shrinks below it: the form above
+ * scrolls away, and a scroll to the end shows the card whole, pagination bar included, however
+ * much room the form takes in either language.
+ */
 export function ReportTableCard({ state }: { state: ReportExportPageState }) {
   let body;
   if (state._isLoading) body = <LoadingView />;
@@ -147,7 +157,8 @@ export function ReportTableCard({ state }: { state: ReportExportPageState }) {
   else if (state._visibleRows.length > 0) body = <TableView state={state} />;
   else body = <EmptyView state={state} />;
   return (
-    <Paper variant="outlined" sx={{ overflow: 'hidden', borderRadius: 2 }}>
+    <Paper variant="outlined" data-testid="report-table-card"
+      sx={{ flex: 'none', height: '100%', minHeight: CARD_MIN_HEIGHT, display: 'flex', flexDirection: 'column', overflow: 'hidden', borderRadius: 2 }}>
       {body}
       <PaginationBar state={state} />
     </Paper>

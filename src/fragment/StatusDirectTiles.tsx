@@ -3,7 +3,7 @@ import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { DeviceItem } from '../item/DeviceItem';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
 import { SwipeToDelete } from '../view/SwipeToDelete';
-import { VirtualTileList } from '../view/VirtualTileList';
+import { tileGridColumns, VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openUpsDetailPage } from './DevicePageOpeners';
 import type { MonitoringHostListPageState } from './MonitoringHostListPageState';
 import { DIRECT_SLOT_GAP } from './StatusTilesCode';
@@ -13,7 +13,7 @@ export const DIRECT_SLOT_HEIGHT = 180;
 function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDetailCustom): void {
   const detail = record.deviceDetail;
   if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(state.cameras.cameraFor(detail));
-  else if (record.productType === 'UPS') openUpsDetailPage(detail);
+  else if (record.productType === 'UPS') openUpsDetailPage(detail, { record, writeProperty: state.writeProperty });
   else openDeviceDetailPage(detail, record, state.writeProperty);
 }
 
@@ -37,6 +37,7 @@ export function StatusDirectTiles({ state, direct, scrollContainer }: { state: M
       slotHeight={DIRECT_SLOT_HEIGHT + DIRECT_SLOT_GAP}
       gap={DIRECT_SLOT_GAP}
       scrollContainer={scrollContainer}
+      columnsFor={tileGridColumns}
       itemKey={(i) => `direct_${direct[i]!.deviceDetail.id}`}
       renderItem={(i) => <DirectDeviceCard state={state} record={direct[i]!} />}
     />

@@ -5,9 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import Tooltip from '@mui/material/Tooltip';
 import DevicesIcon from '@mui/icons-material/Devices';
+import HistoryIcon from '@mui/icons-material/History';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { DeviceDetail } from '../bean/DeviceDetail';
@@ -174,13 +177,26 @@ function AlarmLogView({ state }: { state: UpsDetailPageState }) {
   );
 }
 
-export function UpsDetailPage({ detail }: { detail: DeviceDetail }) {
+export interface UpsDetailPageProps {
+  detail: DeviceDetail;
+  /** Opens the device's detail page (its history and statistics); no action without it. */
+  onOpenHistory?: (() => void) | undefined;
+}
+
+export function UpsDetailPage({ detail, onOpenHistory }: UpsDetailPageProps) {
   const state = useScreenState(
     () => new UpsDetailPageState(detail),
     (created) => created.start(),
   );
+  const history = onOpenHistory && (
+    <Tooltip title={tr('历史数据', 'History')}>
+      <IconButton data-action="history" aria-label={tr('历史数据', 'History')} onClick={onOpenHistory} sx={{ color: '#fff' }}>
+        <HistoryIcon />
+      </IconButton>
+    </Tooltip>
+  );
   return (
-    <HostPageFrame title={detail.name} pageName="UpsDetailPage">
+    <HostPageFrame title={detail.name} pageName="UpsDetailPage" actions={history}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <DeviceCard state={state} />
         {state.loading ? (

@@ -46,9 +46,14 @@ export function isTileAlarm(record: DeviceDetailCustom): boolean {
   return record.isAlarm || record.isAlarmTemp || record.isAlarmHumi;
 }
 
-/** The tile's subtitle: the id, and the device's number on its host when it has one. */
-export function tileSubtitle(id: string, address: string): string {
-  return address === '' ? `ID: ${id}` : `ID: ${id} · ${tr('编号', 'No.')} ${address}`;
+/**
+ * The tile's subtitle: the id, and the device's number on its host when it has one. A title
+ * that names the device's kind (English mode) is given the device's own name in front, so two
+ * breakers on one host can be told apart.
+ */
+export function tileSubtitle(id: string, address: string, ownName = ''): string {
+  const idAndNumber = address === '' ? `ID: ${id}` : `ID: ${id} · ${tr('编号', 'No.')} ${address}`;
+  return ownName === '' ? idAndNumber : `${ownName} · ${idAndNumber}`;
 }
 
 /**
@@ -78,11 +83,15 @@ function StatusPill({ state }: { state: string }) {
 // The colour is what the former 87 % black veil made of the card.
 const VEIL_COLOR = '#030508';
 
+/**
+ * Lies over the body and the bottom area, below the header: the header (dimmed) still names
+ * the device and its id, and the veil's text says why its readings and controls are gone.
+ */
 function OfflineVeil({ address }: { address: string }) {
   return (
     <Box
       data-offline-veil
-      sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: 'inherit', bgcolor: VEIL_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+      sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: '0 0 16px 16px', bgcolor: VEIL_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
     >
       <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: TileColors.redAccent, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
       <Box sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.7) }}>{`${tr('编号', 'No.')}: ${address}`}</Box>
@@ -126,15 +135,16 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
   const detail = custom.deviceDetail;
   const alarm = isTileAlarm(custom);
   const offline = detail.state.includes('offline');
-  const title = currentLanguage === 'EN' ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
+  const english = currentLanguage === 'EN';
+  const title = english ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
   const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;
-  const subtitle = tileSubtitle(detail.id, detail.address);
+  const subtitle = tileSubtitle(detail.id, detail.address, english ? detail.name : '');
   // A pushed value changes the body, not the header: the same element lets React skip it
   // (and the styles of its boxes) when only the readings changed.
   const header = useMemo(
     () => (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1 }}>
-        <Box sx={{ flex: 'none', width: 40, height: 40, borderRadius: '10px', overflow: 'hidden', bgcolor: alpha('#FFFFFF', 0.06) }}>
+      <Box data-dimmed={offline || undefined} className="tile-header" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1 }}>
+        <Box data-photo sx={{ flex: 'none', width: 40, height: 40, borderRadius: '10px', overflow: 'hidden', bgcolor: alpha('#FFFFFF', 0.06) }}>
           <DeviceImage url={detail.photoUrl} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -146,21 +156,23 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
         <StatusPill state={detail.state} />
       </Box>
     ),
-    [detail.photoUrl, title, subtitle, detail.state],
+    [detail.photoUrl, title, subtitle, detail.state, offline],
   );
 
   return (
     <AlarmBlink active={alarm}>
       <div data-device-id={detail.id} data-tappable={onTap ? true : undefined} onClick={handleClick} className="tile-card">
         {header}
-        {TILE_DIVIDER}
-        <div data-body className="tile-body">
-          <RunningView record={custom} alarm={alarm} light={light} />
+        <div className="tile-below-header">
+          {TILE_DIVIDER}
+          <div data-body className="tile-body">
+            <RunningView record={custom} alarm={alarm} light={light} />
+          </div>
+          <div data-bottom className="tile-bottom">
+            <BottomView record={custom} write={write} onChanged={changed} onRefresh={onRefresh} onNetworkAction={onNetworkAction} light={light} />
+          </div>
+          {offline && <OfflineVeil address={detail.address} />}
         </div>
-        <div data-bottom className="tile-bottom">
-          <BottomView record={custom} write={write} onChanged={changed} onRefresh={onRefresh} onNetworkAction={onNetworkAction} light={light} />
-        </div>
-        {offline && <OfflineVeil address={detail.address} />}
       </div>
     </AlarmBlink>
   );

@@ -5,7 +5,7 @@
  * `memo`: they still skip renders for equal props, but not the one a language switch needs.
  */
 import { createElement, memo, useSyncExternalStore, type ComponentType } from 'react';
-import { currentLanguageVersion, subscribeLanguage } from '../globals';
+import { currentLanguage, currentLanguageVersion, subscribeLanguage } from '../globals';
 
 /** Renders the calling view again whenever the language is switched. */
 export function useLanguageSwitches(): void {
@@ -20,4 +20,23 @@ export function memoAcrossLanguages<P extends object>(view: ComponentType<P>): C
   }
   FollowsLanguage.displayName = `FollowsLanguage(${view.displayName ?? view.name ?? 'view'})`;
   return memo(FollowsLanguage) as unknown as ComponentType<P>;
+}
+
+/** The document's language tag for a language flag. */
+export function documentLanguage(language: string): 'en' | 'zh-CN' {
+  return language === 'EN' ? 'en' : 'zh-CN';
+}
+
+/**
+ * Keeps the document's title and language tag on the current language: set at once (before the
+ * first frame, so a screen reader and the task switcher never see the page's bare default) and
+ * again at every language switch. Returns the unsubscribe.
+ */
+export function followLanguageInDocument(title: (language: string) => string): () => void {
+  const apply = (): void => {
+    document.title = title(currentLanguage);
+    document.documentElement.lang = documentLanguage(currentLanguage);
+  };
+  apply();
+  return subscribeLanguage(apply);
 }

@@ -25,7 +25,7 @@ export interface AlarmPageFrameProps {
 
 export function AlarmPageFrame({ pageName, title, subtitle, actions, below, children, centerTitle = false }: AlarmPageFrameProps) {
   return (
-    <Box data-screen={pageName} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: ALARM_PAGE_BACKGROUND, color: 'text.primary', '& .MuiButton-root, & .MuiTab-root': { textTransform: 'none' } }}>
+    <Box data-screen={pageName} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: ALARM_PAGE_BACKGROUND, color: 'text.primary' }}>
       <Box sx={{ flex: 'none', bgcolor: '#1976D2', color: '#fff', boxShadow: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
           <IconButton aria-label={tr('返回', 'Back')} onClick={() => navigatorKey.pop()} sx={{ color: '#fff' }}>

@@ -47,7 +47,7 @@ describe('device detail page', () => {
     await detail.screenshot(`detail-chart-${kind}`);
 
     // A temperature/humidity sensor's table is the statistics panel, whose first tab lists the page.
-    await detail.tap(detail.historyTab(1));
+    await detail.showStatistics();
     await detail.statsPanel().waitFor();
     await expect.poll(() => detail.statsPanel().locator('[data-history-row="0"]').innerText()).toMatch(/^1\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     await detail.screenshot(`detail-table-${kind}`);

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { setupBrowserTest } from './harness';
 import { LayoutPage, type Box } from './pages/layout.page';
+import { DevicesPage } from './pages/devices.page';
+import { StatusPage } from './pages/status.page';
+import { TilesPage } from './pages/tiles.page';
 
 // The shell's frame on both viewports: nothing wider than the screen, every message bar in one
 // place above the tab bar, whoever showed it.
@@ -53,6 +56,85 @@ describe('shell layout', () => {
     expectAboveTabBarAndOnScreen(tip, tabBar, widths.viewport);
     expect(Math.abs(tip.y + tip.height - (ipBar.y + ipBar.height))).toBeLessThanOrEqual(1);
     expect(Math.abs(tip.x + tip.width / 2 - (ipBar.x + ipBar.width / 2))).toBeLessThanOrEqual(1);
+  });
+
+  it('names the document in the current language from the first frame, and tags its language', async () => {
+    const host = t.sim.hosts[0]!;
+    const page = await t.open('phone', prefs());
+    // What the document says at the moment the first screen goes into the page.
+    await page.context().addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.getElementById('root')?.firstChild) return;
+        observer.disconnect();
+        (window as unknown as { firstFrame: unknown }).firstFrame = { title: document.title, lang: document.documentElement.lang };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    const shell = new LayoutPage(page);
+    await shell.waitUntilShown();
+    const systemName = String(host.settings.system_name);
+    expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual({ title: systemName, lang: 'zh-CN' });
+    const documentNow = () => page.evaluate(() => ({ title: document.title, lang: document.documentElement.lang }));
+    await shell.openMoreMenu();
+    await page.locator('[data-key="language"]').click();
+    await expect.poll(documentNow).toEqual({ title: 'Seluvra', lang: 'en' });
+    await shell.openMoreMenu();
+    await page.locator('[data-key="language"]').click();
+    await expect.poll(documentNow).toEqual({ title: systemName, lang: 'zh-CN' });
+    await page.close();
+  });
+
+  // Boxes of the first few cards, in the order they are listed.
+  const boxesOf = (cards: import('playwright-core').Locator, count: number): Promise<Box[]> =>
+    cards.evaluateAll((elements, wanted) => elements.slice(0, wanted).map((element) => {
+      const r = element.getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+    }), count);
+  // How many of the first cards share the first one's row.
+  const firstRow = (boxes: Box[]): number => boxes.filter((box) => box.y === boxes[0]!.y).length;
+
+  it.each([
+    { device: 'phone' as const, tiles: 1, cards: 1 },
+    { device: 'tablet' as const, tiles: 3, cards: 2 },
+  ])('on a $device: $tiles tiles a row in a host\'s list and on the Status tab, $cards cards a row on the Devices tab', async ({ device, tiles: tilesARow, cards: cardsARow }) => {
+    const host = t.sim.hosts[0]!;
+    const direct = t.sim.rest.catalog.cloudDevices.map((d) => d.id);
+    const page = await t.open(device, { localStorage: {
+      [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: host.name }]),
+      [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId,
+      [PREF_DIRECT_DEVICE_IDS]: JSON.stringify(direct),
+    } });
+    const status = new StatusPage(page);
+    await status.waitUntilShown();
+    await status.directTile(direct[2]!).waitFor({ timeout: 20000 });
+    const directTiles = await boxesOf(page.locator('[data-swipe-item^="direct_"]'), 3);
+    expect(firstRow(directTiles)).toBe(tilesARow);
+    await status.screenshot(`grid-status-${device}`);
+
+    const sensorList = await TilesPage.openSensorList(page, host.cloudId);
+    const tiles = await boxesOf(sensorList.tiles(), 8);
+    expect(firstRow(tiles)).toBe(tilesARow);
+    // Side by side with the same width, inside the screen, the second row below the first.
+    expect(new Set(tiles.slice(0, tilesARow).map((box) => box.width)).size).toBe(1);
+    for (const box of tiles) expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    expect(tiles[tilesARow]!.y).toBeGreaterThanOrEqual(tiles[0]!.y + tiles[0]!.height);
+    // Still only the rows near the view are drawn.
+    expect(await sensorList.tiles().count()).toBeLessThan(host.devices.length);
+    await sensorList.screenshot(`grid-sensor-list-${device}`);
+    // A person's scroll down the list draws the rows further down, still in columns.
+    const last = host.devices.length - 1;
+    await sensorList.revealTile(host.devices[last]!.id, last);
+    await sensorList.tile(host.devices[last]!.id).waitFor();
+    await sensorList.screenshot(`grid-sensor-list-${device}-end`);
+
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    const devices = new DevicesPage(page);
+    await devices.open();
+    await page.locator('[data-testid="device-card"]').nth(2).waitFor({ timeout: 20000 });
+    const cards = await boxesOf(page.locator('[data-testid="device-card"]'), 3);
+    expect(firstRow(cards)).toBe(cardsARow);
+    await devices.screenshot(`grid-devices-${device}`);
+    await page.close();
   });
 
   it('shows why it cannot start, with a retry, when netconfig.json is missing', async () => {

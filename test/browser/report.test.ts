@@ -158,7 +158,7 @@ describe('Report tab', () => {
     await page.close();
   });
 
-  it('looks right on phone and tablet in both languages', { timeout: 150000 }, async () => {
+  it('keeps the table card whole and its pagination reachable by a person, phone and tablet, both languages', { timeout: 150000 }, async () => {
     for (const language of ['CN', 'EN'] as const) {
       for (const device of ['phone', 'tablet'] as const) {
         const page = await t.open(device, { localStorage: stored() });
@@ -171,6 +171,22 @@ describe('Report tab', () => {
         await report.waitForRows();
         if (language === 'EN') expect(await report.summary().textContent()).toContain('Historical Alarm Data');
         await report.screenshot(`report-${device}-${language.toLowerCase()}`);
+        expect(await report.cutTexts(), `${device} ${language}`).toEqual([]);
+        // Labels stand as written, in either language: no button or tab is upper-cased.
+        expect(await page.locator('button, [role="tab"]').evaluateAll((controls) =>
+          controls.filter((control) => getComputedStyle(control).textTransform !== 'none').map((control) => control.textContent))).toEqual([]);
+        // However much room the form takes, the card keeps the scroll area's full height.
+        const { card, scrollArea } = await report.cardAndScrollHeights();
+        expect(card, `${device} ${language}`).toBeGreaterThanOrEqual(Math.min(scrollArea, 300) - 1);
+        expect(card, `${device} ${language}`).toBeGreaterThanOrEqual(scrollArea - 1);
+        const next = report.button(language === 'EN' ? 'Next' : '下一页');
+        expect(await report.wheelUntilReachable(next), `${device} ${language}: next page reachable`).toBe(true);
+        expect(await report.rows().count()).toBeGreaterThan(1);
+        // The page jump too, without a sideways scroll.
+        expect(await report.wheelUntilReachable(report.button(language === 'EN' ? /^Go$/ : /^跳转$/)), `${device} ${language}: jump reachable`).toBe(true);
+        await report.screenshot(`report-${device}-${language.toLowerCase()}-scrolled`);
+        await report.tapAtCentre(next);
+        await expect.poll(() => report.pageLabel().textContent()).toBe(language === 'EN' ? 'Page 2' : '第 2 页');
         await page.close();
       }
     }

@@ -30,7 +30,7 @@ describe('temperature/humidity statistics', () => {
     await tile.locator('[data-body]').tap();
     const detail = new DeviceDetailPage(page);
     await detail.waitUntilShown();
-    await detail.tap(detail.historyTab(1));
+    await detail.showStatistics();
     await detail.statsPanel().waitFor();
     return { page, detail, sensor };
   }

@@ -164,7 +164,11 @@ describe('device tile board', () => {
     const english = await TilesPage.openSensorList(page, host.cloudId);
     await checkBoard(english, 1);
     // In English the title is the kind's English name, whatever the device is called.
-    expect(await (await reveal(english, 'KX-YW-01')).locator('[data-title]').innerText()).toBe('smoke sensor');
+    const smoke = await reveal(english, 'KX-YW-01');
+    expect(await smoke.locator('[data-title]').innerText()).toBe('smoke sensor');
+    // ...and the subtitle gives its own name, so two of a kind can be told apart.
+    const smokeDevice = host.devices.find((d) => d.productId === 'KX-YW-01')!;
+    expect(await smoke.locator('[data-subtitle]').innerText()).toMatch(new RegExp(`^${smokeDevice.name} · ID: ${smokeDevice.id}`));
     const inEnglish = await screenshotBoard(page, english, `tiles-board-${device}-en`);
 
     console.log(`[tiles] ${device} screenshots:\n  ${[...chinese, ...inEnglish].join('\n  ')}`);

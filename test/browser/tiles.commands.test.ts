@@ -141,6 +141,12 @@ describe('device tile controls', () => {
       await tiles.revealTile(target.id, host.devices.indexOf(target));
       await tiles.veil(target.id).waitFor();
       expect(await tiles.veil(target.id).innerText()).toContain('设备未连接');
+      // The veil leaves the header: the device's name and id stay on the screen beside it.
+      for (const line of ['[data-title]', '[data-subtitle]']) {
+        expect(await tiles.isOnTop(tiles.tile(target.id).locator(line)), line).toBe(true);
+      }
+      expect(await tiles.tile(target.id).locator('[data-title]').innerText()).toBe(target.name.length > 12 ? `${target.name.slice(0, 12)}...` : target.name);
+      expect(await tiles.tile(target.id).locator('[data-subtitle]').innerText()).toContain(`ID: ${target.id}`);
       const before = t.sim.calls(fn).length;
 
       const { reachedTarget, topElement } = await tiles.tapOver(control(tiles, target.id));

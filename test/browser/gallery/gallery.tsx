@@ -2,14 +2,14 @@
  * A page that shows one registry dialog over an empty screen, for the routes no screen of the
  * client opens: "?route=<route>&lang=EN&host=<cloud id>&args=<JSON>". The dialog runs the real
  * code against the simulator named in installation.js; its answer lands in [data-answer].
- * "?page=ups&args=<DeviceDetail fields>" pushes the UPS page through its opener instead, which
- * no screen reaches with a UPS record today.
+ * "?page=ups&args=<DeviceDetail fields>" pushes the UPS page through its opener instead, for a
+ * UPS the simulator's hosts need not list.
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { blue } from '@mui/material/colors';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { createAppTheme } from '../../../src/AppTheme';
 import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
@@ -29,7 +29,7 @@ setCurrentCloudGatewayId(query.get('host') ?? '');
 registerAllDialogs();
 
 function Gallery() {
-  const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }));
+  const [theme] = useState(createAppTheme);
   const [answer, setAnswer] = useState<string | null>(null);
   const [panels, setPanels] = useState<{ breaker: DeviceDetailCustom; remote: DeviceDetailCustom } | null>(null);
   const open = (): void => {

@@ -39,6 +39,15 @@ export class DeviceDetailPage extends BasePage {
     return this.screen.locator(`[data-history-tab="${index}"]`);
   }
 
+  /**
+   * Brings the statistics (a T/H sensor's Table tab) on screen: a tap on its tab on a phone; a
+   * wide screen shows them beside the chart, without tabs.
+   */
+  async showStatistics(): Promise<void> {
+    await this.screen.locator('[data-history-tab="0"], [data-testid="history-side-by-side"]').first().waitFor();
+    if ((await this.screen.getByTestId('history-side-by-side').count()) === 0) await this.tap(this.historyTab(1));
+  }
+
   chartTab(index: 0 | 1): Locator {
     return this.screen.locator(`[data-chart-tab="${index}"]`);
   }

@@ -57,4 +57,62 @@ export class ReportPage extends BasePage {
     const picker = this.dialog();
     for (const name of names) await picker.getByRole('checkbox', { name, exact: true }).first().check();
   }
+
+  /** The card's height and the height of the page's scroll area it lies in. */
+  async cardAndScrollHeights(): Promise<{ card: number; scrollArea: number }> {
+    return this.page.evaluate(() => {
+      const card = document.querySelector('[data-testid="report-table-card"]')!.getBoundingClientRect().height;
+      const area = document.querySelector('[data-testid="report-scroll"]')!;
+      const style = getComputedStyle(area);
+      return { card, scrollArea: area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom) };
+    });
+  }
+
+  /**
+   * Scrolls the page with the wheel, as a person would, until the centre of `target` is on
+   * screen and nothing covers it; answers whether that happened within `maxTurns` turns.
+   */
+  async wheelUntilReachable(target: Locator, maxTurns = 20): Promise<boolean> {
+    const area = await this.page.locator('[data-testid="report-scroll"]').boundingBox();
+    if (!area) throw new Error('the Report page has no scroll area on the screen');
+    await this.page.mouse.move(area.x + area.width / 2, area.y + 40);
+    for (let turn = 0; turn <= maxTurns; turn++) {
+      const reachable = await target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (top === element || element.contains(top));
+      });
+      if (reachable) return true;
+      await this.page.mouse.wheel(0, 240);
+      // The wheel's scroll lands in a later frame.
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
+    return false;
+  }
+
+  /** A finger's tap where the control lies on the screen now, without scrolling it into view. */
+  async tapAtCentre(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the control has no box on the screen');
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** The keyword hint and the device hint when either is cut short on screen. */
+  async cutTexts(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const cut: string[] = [];
+      const input = document.querySelector<HTMLInputElement>('[data-testid="keyword"]')!;
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (context.measureText(input.placeholder).width > room) cut.push(input.placeholder);
+      const hint = document.querySelector<HTMLElement>('[data-testid="device-hint"]')!;
+      if (hint.scrollHeight > hint.clientHeight + 1 || hint.scrollWidth > hint.clientWidth + 1) cut.push(hint.textContent ?? '');
+      return cut;
+    });
+  }
 }

@@ -56,11 +56,12 @@ export class TilesPage extends BasePage {
     const tile = this.tile(deviceId);
     if (!(await tile.isVisible())) {
       await this.screen.locator('[data-virtual-list]').first().evaluate((list, at) => {
-        const count = Math.max(1, Number(list.getAttribute('data-virtual-list')));
-        const slot = list.getBoundingClientRect().height / count;
+        const columns = Math.max(1, Number(list.getAttribute('data-columns') ?? 1));
+        const rows = Math.max(1, Math.ceil(Number(list.getAttribute('data-virtual-list')) / columns));
+        const slot = list.getBoundingClientRect().height / rows;
         let scroller: HTMLElement | null = list.parentElement;
         while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
-        const offset = list.getBoundingClientRect().top + at * slot - 8;
+        const offset = list.getBoundingClientRect().top + Math.floor(at / columns) * slot - 8;
         if (scroller) scroller.scrollBy({ top: offset - scroller.getBoundingClientRect().top });
         else window.scrollBy({ top: offset });
       }, index);
@@ -107,6 +108,18 @@ export class TilesPage extends BasePage {
 
   async toastBackground(text: string): Promise<string> {
     return this.toast(text).evaluate((element) => getComputedStyle(element).backgroundColor);
+  }
+
+  /** Whether the centre of the element is on screen and nothing lies over it. */
+  async isOnTop(target: Locator): Promise<boolean> {
+    return target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (top === element || element.contains(top));
+    });
   }
 
   /**

@@ -45,11 +45,13 @@ describe('DeviceItem header and overlays', () => {
     expect(text(q('[data-subtitle]'))).toBe('ID: gw01_5 · 编号 7');
   });
 
-  it('uses the kind name in English and shows the id alone without a number', () => {
+  it('uses the kind name in English, the own name in front of the id, and no number without one', () => {
     setCurrentLanguage('EN');
     const smoke = render(tileRecord({ productId: 'KX-YW-01', name: '烟感', address: '' }));
     expect(text(smoke.q('[data-title]'))).toBe('smoke sensor');
-    expect(text(smoke.q('[data-subtitle]'))).toBe('ID: gw01_1');
+    expect(text(smoke.q('[data-subtitle]'))).toBe('烟感 · ID: gw01_1');
+    const unnamed = render(tileRecord({ productId: 'KX-YW-01', name: '', address: '3' }));
+    expect(text(unnamed.q('[data-subtitle]'))).toBe('ID: gw01_1 · No. 3');
     const breaker = render(tileRecord({ productId: 'circuit_breaker', name: '断路器' }));
     expect(text(breaker.q('[data-title]'))).toBe('Unknown sensor name');
   });
@@ -63,6 +65,8 @@ describe('DeviceItem header and overlays', () => {
     expect(text(q('[data-status-pill]'))).toBe(pill);
     expect(q('[data-offline-veil]') !== null).toBe(veil);
     if (veil) expect(text(q('[data-offline-veil]'))).toBe('设备未连接编号: 9');
+    // The veil lies beside the header, not over it.
+    if (veil) expect(q('[data-offline-veil]')!.parentElement!.contains(q('[data-title]'))).toBe(false);
   });
 
   it('an offline tile in alarm shows the veil and blinks', () => {

@@ -1,7 +1,8 @@
 import { gzipSync, strToU8 } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
-import { buildInfoRows, dbZoneColor, dbZoneText, parseDbZoneInfo, parseRawInfo, reduceDeviceListReply } from '../../../src/fragment/GatewayReductions';
+import { buildInfoRows, dbZoneColor, dbZoneLabel, dbZoneText, parseDbZoneInfo, parseRawInfo, reduceDeviceListReply } from '../../../src/fragment/GatewayReductions';
 import { ErrorValue } from '../../../src/net/ErrorValue';
+import { setCurrentLanguage } from '../../../src/globals';
 
 const device = (id: string) => ({ deviceDetail: { id }, productType: 'TEMPERATURE_HUMIDITY' });
 const three = [device('a'), device('b'), device('c')];
@@ -73,6 +74,21 @@ describe('database zone', () => {
 
   it('shows "--" for a missing zone or count', () => {
     expect([dbZoneText({}, '区间'), dbZoneText({ 记录数: 12 }, '记录数')]).toEqual(['--', '12']);
+  });
+
+  it.each([
+    { name: 'the host word in Chinese', language: 'CN', info: { 区间: '偏多', 颜色: 'yellow' }, label: '偏多' },
+    { name: 'the colour name in English', language: 'EN', info: { 区间: '正常', 颜色: 'green' }, label: 'Normal' },
+    { name: 'an unknown colour as green', language: 'EN', info: { 区间: '未知', 颜色: 'blue' }, label: 'Normal' },
+    { name: 'red', language: 'EN', info: { 区间: '过多', 颜色: 'red' }, label: 'Too high' },
+    { name: 'a missing zone', language: 'EN', info: { 颜色: 'red' }, label: '--' },
+  ])('labels the zone: $name', ({ language, info, label }) => {
+    setCurrentLanguage(language);
+    try {
+      expect(dbZoneLabel(info)).toBe(label);
+    } finally {
+      setCurrentLanguage('CN');
+    }
   });
 });
 
