@@ -5,6 +5,7 @@
  */
 import type { Content, ContextPageSize, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { batchContentWrites, fontMeasure, type TextMeasure } from './PdfContentBatching';
+import { breakLines } from './PdfLineBreaker';
 import { gridMarker, PdfTableGrid } from './PdfTableGrid';
 
 /** One data cell as the exporter hands it over: text plus the style that the row builder chose. */
@@ -124,12 +125,35 @@ function widthOver(text: string, fontSize: number, limit: number): boolean {
  */
 function dataCell(cell: PdfCell, width: number | 'auto' | '*' | undefined): TableCell {
   const fitted = fitting(cell, width);
-  const out: { text: string; noWrap?: boolean; fontSize?: number; color?: string; bold?: boolean } = { text: cell.text };
-  if (fitted.noWrap) out.noWrap = true;
+  const out: { text?: string; stack?: { text: string }[]; noWrap?: boolean; fontSize?: number; color?: string; bold?: boolean } = {};
+  if (fitted.noWrap || typeof width !== 'number') {
+    out.text = cell.text;
+    if (fitted.noWrap) out.noWrap = true;
+  } else {
+    // Each line one unbroken text under the cell's style.
+    out.stack = wrappedLines(cell.text, cell.fontSize, width - FIT_SLACK).map((line) => ({ text: line }));
+    out.noWrap = true;
+  }
   if (cell.fontSize !== DATA_FONT_SIZE) out.fontSize = cell.fontSize;
   if (cell.color !== PDF_GREYS.text) out.color = cell.color;
   if (cell.bold) out.bold = true;
-  return out;
+  return out as TableCell;
+}
+
+// Per distinct text, font size and column: alarm texts and device names repeat row after row.
+const wrapped = new Map<string, string[]>();
+const WRAPPED_KEPT = 20_000;
+
+/** A wrapping text as its lines (see `PdfLineBreaker`). */
+function wrappedLines(text: string, fontSize: number, width: number): string[] {
+  const key = `${fontSize}|${width}|${text}`;
+  let lines = wrapped.get(key);
+  if (!lines) {
+    lines = breakLines(text, width, (part) => textWidth(part, fontSize));
+    if (wrapped.size >= WRAPPED_KEPT) wrapped.clear();
+    wrapped.set(key, lines);
+  }
+  return lines;
 }
 
 const A4_HEIGHT = 297 * MM;
@@ -156,10 +180,11 @@ function surelyOnePage(rows: TableCell[][], widths: number[]): boolean {
     let lines = 0;
     let lineHeight = 0;
     cells.forEach((cell, column) => {
-      const c = cell as { text: string; fontSize?: number; margin?: number[] };
+      const c = cell as { text?: string; stack?: unknown[]; fontSize?: number; margin?: number[] };
       const fontSize = c.fontSize ?? DATA_FONT_SIZE;
       const inner = widths[column]! - (c.margin ? c.margin[0]! + c.margin[2]! : 0);
-      lines = Math.max(lines, estimatedLines(String(c.text), fontSize, inner));
+      const cellLines = c.stack ? c.stack.length : estimatedLines(String(c.text), fontSize, inner);
+      lines = Math.max(lines, cellLines);
       lineHeight = Math.max(lineHeight, fontSize * LINE_HEIGHT * 1.05);
     });
     height += LINE_WIDTH + 2 * CELL_PADDING_Y + (index === 0 ? 4 : 0) + lines * lineHeight;
