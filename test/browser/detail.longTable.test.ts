@@ -2,8 +2,10 @@
  * A long page of history in the plain table of the device page: only the rows near the visible
  * part are in the document, and a person scrolling the page reaches every one of them.
  */
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { readXlsx } from '../support/XlsxReader';
 import { setupBrowserTest } from './harness';
 import { DeviceDetailPage } from './pages/deviceDetail.page';
 import { TilesPage } from './pages/tiles.page';
@@ -11,7 +13,7 @@ import { TilesPage } from './pages/tiles.page';
 describe('device page with a long history page', () => {
   const t = setupBrowserTest({ device: 'phone', simulator: { seed: 2026 } });
 
-  it.each(['phone', 'tablet'] as const)('on %s the table holds a screenful of rows and the wheel reaches the last', async (kind) => {
+  it.each(["phone", "tablet"] as const)("on %s the table holds a screenful of rows, the wheel reaches the last, the workbook holds them all", async (kind) => {
     const host = t.sim.hosts[0]!;
     const gas = host.devices.find((d) => d.productType === 'GAS_SENSOR')!;
     const page = await t.open(kind, { localStorage: { [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) } });
@@ -46,5 +48,12 @@ describe('device page with a long history page', () => {
       return page.evaluate(([cx, cy]) => document.elementFromPoint(cx!, cy!)?.textContent ?? '', [cellBox.x + cellBox.width / 2, cellBox.y + cellBox.height / 2]);
     }).toBe('1440');
     await detail.screenshot(`detail-long-table-${kind}`);
+
+    // The workbook of the page is encoded away from the page's thread and holds every row.
+    const download = page.waitForEvent('download');
+    await detail.tap(detail.actionButton('导出EXCEL'));
+    const sheet = readXlsx(new Uint8Array(await readFile((await (await download).path())!)));
+    expect(sheet.rows).toHaveLength(1441);
+    expect(t.server.servedPaths().some((path) => path.includes('HistoryWorkbookWorker'))).toBe(true);
   });
 });
