@@ -13,7 +13,7 @@ import { TilesPage } from './pages/tiles.page';
 describe('device page with a long history page', () => {
   const t = setupBrowserTest({ device: 'phone', simulator: { seed: 2026 } });
 
-  it.each(["phone", "tablet"] as const)("on %s the table holds a screenful of rows, the wheel reaches the last, the workbook holds them all", async (kind) => {
+  it.each(['phone', 'tablet'] as const)('on %s the table holds a screenful of rows, the wheel reaches the last, the workbook holds them all', async (kind) => {
     const host = t.sim.hosts[0]!;
     const gas = host.devices.find((d) => d.productType === 'GAS_SENSOR')!;
     const page = await t.open(kind, { localStorage: { [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) } });
