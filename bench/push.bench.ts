@@ -32,14 +32,14 @@ function frameText(id: string, temp: string): string {
     `"tempAlias":"温度","humiAlias":"湿度","message":"温度 ${temp}℃","isAlarm":false,"state":"online"}`;
 }
 
-interface Profile {
+export interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
   samples: number[];
   timeDeltas: number[];
 }
 
 /** `PUSH_PROFILE=4`: where the page's time went during the run at that throttle, by self time. */
-function printProfile(profile: Profile): void {
+export function printProfile(profile: Profile): void {
   const byNode = new Map<number, number>();
   profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
   const self = new Map<string, number>();

@@ -2,11 +2,13 @@
  * Pushed frames through the whole served client, in chromium: the simulator's LAN host holds
  * 2,000 device records (the Devices tab lists them all) and pushes 50 frames/s, half of them to
  * three of its temperature/humidity sensors added as direct devices (the Status tab's tiles),
- * the rest to its other sensors, while the other tabs are built and hidden behind the Status tab. From a frame's arrival at the page's WebSocket to the tile's new temperature
- * painted (a change made inside an animation-frame callback counts as painted at the end of
- * that frame, any other at the next), at 1× and at 4× CPU throttle, with the long tasks over
- * 50 ms while frames arrive and the DOM changes inside hidden tabs. Goals: p95 ≤ 17 ms at 1×;
- * at 4× every frame applied, p95 ≤ 80 ms and no long task; no change inside a hidden tab.
+ * the rest to its other sensors, while the other tabs are built and hidden behind the Status
+ * tab. From a frame's arrival at the page's WebSocket to the tile's new temperature painted (a
+ * change made inside an animation-frame callback counts as painted at the end of that frame,
+ * any other at the next), at 1× and at 4× CPU throttle (`PUSH_PROFILE=4` prints where the time
+ * went), with the long tasks over 50 ms while frames arrive (and how many came right after one
+ * of the board's own list reloads) and the DOM changes inside hidden tabs. Goals: p95 ≤ 17 ms
+ * at 1×; at 4× every frame applied, p95 ≤ 80 ms and no long task; no change in a hidden tab.
  */
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../sim/src/Simulator';
@@ -21,6 +23,7 @@ import { ClientServer } from '../scripts/ClientServer';
 import { readInstallationSettings } from '../scripts/installation';
 import { buildClient, DIST } from './lib/buildClient';
 import { ms, printTable } from './lib/measure';
+import { printProfile, type Profile } from './push.bench';
 
 const RECORDS = 2000;
 const FRAMES = 1000;
@@ -41,6 +44,8 @@ const PAGE_WATCH = () => {
   const arrived: { id: string; temp: string; at: number }[] = [];
   const painted: { id: string; text: string; at: number }[] = [];
   const longTasks: number[] = [];
+  const longTaskStarts: number[] = [];
+  const reloads: number[] = [];
   let hiddenChanges = 0;
   const Native = window.WebSocket;
   class Stamped extends Native {
@@ -91,10 +96,19 @@ const PAGE_WATCH = () => {
   w.benchArm = () => {
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     new PerformanceObserver((list) => {
-      for (const task of list.getEntries()) longTasks.push(task.duration);
+      for (const task of list.getEntries()) {
+        longTasks.push(task.duration);
+        longTaskStarts.push(task.startTime);
+      }
     }).observe({ type: 'longtask' });
+    // The board's own reloads of the host's lists (the refresh countdown), which are not push work.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (/:8002\//.test(entry.name)) reloads.push(entry.responseEnd);
+    }).observe({ type: 'resource' });
   };
-  w.benchCollect = () => ({ arrived, painted, longTasks, hiddenChanges });
+  // Long tasks within a second after a reply of the host's HTTP came in.
+  const afterReload = () => longTaskStarts.filter((start) => reloads.some((end) => start >= end - 5 && start - end < 1000)).length;
+  w.benchCollect = () => ({ arrived, painted, longTasks, hiddenChanges, longAfterReload: afterReload() });
 };
 
 async function openInLanWithPush(page: Page, url: string, hostIp: string): Promise<void> {
@@ -164,6 +178,11 @@ export async function run(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.waitForTimeout(1000);
       await page.evaluate('window.benchArm()');
+      const profiling = process.env.PUSH_PROFILE === String(throttle);
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const sent: { id: string; temp: string; top: boolean }[] = [];
       const started = Date.now();
       for (let frame = 0; frame < FRAMES; frame++) {
@@ -177,11 +196,13 @@ export async function run(): Promise<void> {
         sent.push({ id, temp, top: toTop });
       }
       await page.waitForTimeout(3000);
-      const { arrived, painted, longTasks, hiddenChanges } = (await page.evaluate('window.benchCollect()')) as {
+      if (profiling) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+      const { arrived, painted, longTasks, hiddenChanges, longAfterReload } = (await page.evaluate('window.benchCollect()')) as {
         arrived: { id: string; temp: string; at: number; used?: boolean }[];
         painted: { id: string; text: string; at: number }[];
         longTasks: number[];
         hiddenChanges: number;
+        longAfterReload: number;
       };
       const latencies: number[] = [];
       let appliedTop = 0;
@@ -204,7 +225,7 @@ export async function run(): Promise<void> {
       const met = appliedTop === topFrames.length && p95 <= goal && hiddenChanges === 0 && (throttle === 1 || longTasks.length === 0);
       rows.push([
         `${throttle}×`, String(topFrames.length), String(arrived.length), String(appliedTop), ms(percentile(latencies, 0.5)), ms(p95), ms(Math.max(...latencies)),
-        `${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))})`, String(hiddenChanges),
+        `${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))}; ${longAfterReload} after a list reload)`, String(hiddenChanges),
         `p95 ≤ ${goal} ms${throttle === 1 ? '' : ', no long task'}, none hidden: ${met ? 'met' : 'NOT met'}`,
       ]);
       await context.close();
