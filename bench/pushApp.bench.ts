@@ -103,7 +103,7 @@ const PAGE_WATCH = () => {
     }).observe({ type: 'longtask' });
     // The board's own reloads of the host's lists (the refresh countdown), which are not push work.
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (/:8002\//.test(entry.name)) reloads.push(entry.responseEnd);
+      for (const entry of list.getEntries()) if (/:8002\//.test(entry.name)) reloads.push((entry as PerformanceResourceTiming).responseEnd);
     }).observe({ type: 'resource' });
   };
   // Long tasks within a second after a reply of the host's HTTP came in.
