@@ -169,6 +169,9 @@ export async function run(): Promise<void> {
       await page.locator('[data-tab="0"] [data-device-id]').first().waitFor({ timeout: 90_000 }).catch(() => undefined);
       const tiles = await page.locator('[data-tab="0"] [data-device-id]').evaluateAll((elements) => elements.map((e) => e.getAttribute('data-device-id')!));
       const top = climate.slice(0, 3).filter((id) => tiles.includes(id));
+      // Of the other half, every second frame goes to a sensor whose card the hidden Devices tab has mounted.
+      const mountedCards = await page.locator('[data-tab="2"] [data-device-id]').evaluateAll((elements) => elements.map((e) => e.getAttribute('data-device-id')!));
+      const hiddenCards = mountedCards.filter((id) => climate.includes(id) && !top.includes(id));
       const ids = climate.slice(3);
       if (top.length < 3) {
         await page.screenshot({ path: '/tmp/pushApp-fail.png' });
@@ -187,7 +190,8 @@ export async function run(): Promise<void> {
       const started = Date.now();
       for (let frame = 0; frame < FRAMES; frame++) {
         const toTop = frame % 2 === 0;
-        const id = toTop ? top[(frame / 2) % 3]! : ids[frame % ids.length]!;
+        const toHidden = !toTop && frame % 4 === 1 && hiddenCards.length > 0;
+        const id = toTop ? top[(frame / 2) % 3]! : toHidden ? hiddenCards[Math.floor(frame / 4) % hiddenCards.length]! : ids[frame % ids.length]!;
         const temp = (20 + (frame % 100) / 10).toFixed(1);
         const due = started + frame * GAP_MS;
         while (Date.now() < due) await new Promise((r) => setTimeout(r, Math.max(0, due - Date.now() - 1)));
