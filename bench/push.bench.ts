@@ -1,10 +1,13 @@
 /**
  * Pushed frames as the operator sees them, in chromium: a local WebSocket server plays the host
  * and sends 50 frames/s to the Status board holding 2,000 records; each frame's time runs from
- * its send to the paint that shows the tile's new text. Run at 1× and at 4× CPU throttle (a
- * mid-range phone). Goals: every frame handled, p95 ≤ 20 ms at 1× and ≤ 100 ms at 4×, and no
- * backlog (the last frames' median wait within a display frame of the first frames'). Frames
- * start once the page has started (its database open, no long task for 300 ms).
+ * its send, and from its arrival at the page's socket, to the paint that shows the tile's new
+ * text (a change made inside an animation-frame callback is painted at the end of that frame,
+ * any other at the next). Run at 1× and at 4× CPU throttle (a mid-range phone). Goals, from
+ * arrival: every frame handled, p95 ≤ 17 ms at 1× and ≤ 80 ms at 4×, and no backlog (the last
+ * frames' median wait within a display frame of the first frames'); the 4× run also counts the
+ * long tasks over 50 ms while frames arrive (goal none). Frames start once the page has started
+ * (its database open, no long task for 300 ms).
  */
 import { resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -29,14 +32,14 @@ function frameText(id: string, temp: string): string {
     `"tempAlias":"温度","humiAlias":"湿度","message":"温度 ${temp}℃","isAlarm":false,"state":"online"}`;
 }
 
-interface Profile {
+export interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
   samples: number[];
   timeDeltas: number[];
 }
 
 /** `PUSH_PROFILE=4`: where the page's time went during the run at that throttle, by self time. */
-function printProfile(profile: Profile): void {
+export function printProfile(profile: Profile): void {
   const byNode = new Map<number, number>();
   profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
   const self = new Map<string, number>();
@@ -91,7 +94,7 @@ export async function run(): Promise<void> {
     });
   });
   const browser = await launchChromium();
-  const rows: string[][] = [['CPU', 'tiles', 'frames sent', 'handled', 'painted', 'median', 'p95', 'max', 'first 100 median', 'last 100 median', 'goal']];
+  const rows: string[][] = [['CPU', 'tiles', 'frames sent', 'handled', 'painted', 'sent→painted median', 'p95', 'max', 'arrival→painted median', 'p95', 'first 100 median', 'last 100 median', 'tasks over 50 ms', 'goal']];
   try {
     for (const throttle of [1, 4]) {
       client = null;
@@ -123,26 +126,37 @@ export async function run(): Promise<void> {
       }
       await new Promise((r) => setTimeout(r, 2000));
       if (profiling) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
-      const { painted, handled } = (await page.evaluate('window.benchCollect()')) as { painted: { id: string; text: string; at: number }[]; handled: number };
+      const { painted, handled, arrived, longTasks } = (await page.evaluate('window.benchCollect()')) as {
+        painted: { id: string; text: string; at: number }[];
+        handled: number;
+        arrived: { id: string; temp: string; at: number }[];
+        longTasks: number[];
+      };
       const latencies: number[] = [];
+      const fromArrival: number[] = [];
       for (const frame of sent) {
         // Shown once its tile shows its value or a newer one (frames coming faster than frames
         // are painted need not each reach the screen).
         const shown = painted.find((p) => p.id === frame.id && p.at >= frame.at && shownRound(p.text) >= frame.round);
         latencies.push(shown ? shown.at - frame.at : NaN);
+        const temp = (30 + frame.round / 10).toFixed(1);
+        const reached = arrived.find((a) => a.id === frame.id && a.temp === temp && a.at >= frame.at);
+        if (shown && reached && shown.at >= reached.at) fromArrival.push(shown.at - reached.at);
       }
       const seen = latencies.filter((v) => !Number.isNaN(v));
       const p95 = percentile(seen, 0.95);
-      const goal = throttle === 1 ? 20 : 100;
+      const goal = throttle === 1 ? 17 : 80;
       // A backlog shows as frames waiting longer and longer: the last frames' typical wait
       // beyond the first frames' by more than a display frame. (The p95 of 100 frames is the
       // fifth worst, too loose a figure to compare.)
       const first = percentile(seen.slice(0, 100), 0.5);
       const last = percentile(seen.slice(-100), 0.5);
-      const met = handled === FRAMES && seen.length === FRAMES && p95 <= goal && last <= first + 1000 / 60;
+      const arrivalP95 = percentile(fromArrival, 0.95);
+      const met = handled === FRAMES && seen.length === FRAMES && arrivalP95 <= goal && last <= first + 1000 / 60 && (throttle === 1 || longTasks.length === 0);
       rows.push([
         `${throttle}×`, String(ids.length), String(FRAMES), String(handled), String(seen.length), ms(percentile(seen, 0.5)), ms(p95), ms(Math.max(...seen)),
-        ms(first), ms(last), `p95 ≤ ${goal} ms, all handled, no backlog: ${met ? 'met' : 'NOT met'}`,
+        ms(percentile(fromArrival, 0.5)), ms(arrivalP95), ms(first), ms(last), `${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))})`,
+        `arrival p95 ≤ ${goal} ms, all handled, no backlog${throttle === 1 ? '' : ', no long task'}: ${met ? 'met' : 'NOT met'}`,
       ]);
       await page.close();
     }

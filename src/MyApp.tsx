@@ -20,6 +20,7 @@ import { ErrorBoundary } from './widget/ErrorBoundary';
 import { afterFirstScreen, afterNextPaint } from './utils/FirstScreen';
 import { ShellMoreMenu } from './view/ShellMoreMenu';
 import { WaitingIndicatorHost } from './view/WaitingIndicatorHost';
+import { ViewShown } from './utils/ViewShown';
 import './MyApp.css';
 
 // A shell redraw (a host status answer, a push record) must not redraw the tab pages unless
@@ -69,9 +70,11 @@ function TabStack({ state }: { state: MyAppState }) {
       {pages.map((Page, index) => (
         <div key={index} data-tab={index} hidden={state.currentTab !== index} className="shell-tab">
           {(allBuilt || chosen.has(index)) && (
-            <ErrorBoundary name={`tab ${index}`}>
-              <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
-            </ErrorBoundary>
+            <ViewShown shown={state.currentTab === index}>
+              <ErrorBoundary name={`tab ${index}`}>
+                <Page eventBus={eventBus} isCurrent={state.currentTab === index} settingsOpened={state.settingsOpened} sendMessage={state.sendMessage} />
+              </ErrorBoundary>
+            </ViewShown>
           )}
         </div>
       ))}

@@ -2,8 +2,9 @@
  * The Status board with 2,000 device records (400 shown as direct tiles) fed by the real push
  * road: a WebSocket to the bench's local server, the push hub, the shell's frame handling and the
  * board's record versions. The page only watches: for each tile whose text changed it notes the
- * time its new text was painted (the task after the next animation frame), and counts the frames
- * the shell handled. The bench matches those times to the send times of the frames.
+ * time its new text was painted (the task after the next animation frame), when each frame reached
+ * the page's socket, and counts the frames the shell handled. The bench matches those times to
+ * the frames sent.
  */
 import { createRoot } from 'react-dom/client';
 import { EventBus } from '../../src/event/EventBus';
@@ -69,6 +70,22 @@ const observer = new MutationObserver((mutations) => {
   else nextFrame(() => setTimeout(stamp, 0));
 });
 
+/** When each frame reached the page's socket, by device id and value (as the frame text names them). */
+const arrived: { id: string; temp: string; at: number }[] = [];
+/** Tasks over 50 ms once frames may arrive. */
+const longTasks: number[] = [];
+
+/** Notes each frame's arrival before any handler of the page sees it. */
+function arrivalStamped<T extends object>(socket: T): T {
+  (socket as unknown as WebSocket).addEventListener('message', (event: MessageEvent) => {
+    const text = typeof event.data === 'string' ? event.data : '';
+    const id = /"id":"([^"]+)"/.exec(text)?.[1];
+    const temp = /"temp":([\d.]+)/.exec(text)?.[1];
+    if (id && temp) arrived.push({ id, temp, at: now() });
+  });
+  return socket;
+}
+
 /**
  * The page's own start-up is over: its device database is open (creating it blocks the main
  * thread for ~200 ms at 4×, once per install) and no long task has run for 300 ms. Frames sent
@@ -94,14 +111,17 @@ async function start(): Promise<string[]> {
   state.directDevices = records.slice(0, TILES);
   state.board.redraw();
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const hub = new PushHub({ socketFactory: () => browserWebSocketFactory(server), log: () => undefined });
+  const hub = new PushHub({ socketFactory: () => arrivalStamped(browserWebSocketFactory(server)), log: () => undefined });
   await startShellPush(hub, bus);
   await settled();
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) longTasks.push(task.duration);
+  }).observe({ type: 'longtask' });
   observer.observe(document.getElementById('root')!, { subtree: true, childList: true, characterData: true });
   return [...document.querySelectorAll('[data-device-id]')].map((element) => element.getAttribute('data-device-id')!);
 }
 
 Object.assign(window, {
   benchStarted: start(),
-  benchCollect: () => ({ painted, handled }),
+  benchCollect: () => ({ painted, handled, arrived, longTasks }),
 });

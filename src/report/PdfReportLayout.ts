@@ -1,11 +1,15 @@
 /**
- * Lays a table report out as a pdfmake document and renders it to PDF bytes. Everything here
+ * Lays a table report out and renders it to PDF bytes: written page by page onto the PDF
+ * library's pages where the table allows (`PdfTableWriter`), else as a pdfmake document with the
+ * same page geometry. Everything here
  * takes plain, cloneable data (no routines), so the same code runs inside the render worker and,
  * where there is no worker (unit tests, Node benches), in the calling thread.
  */
 import type { Content, ContextPageSize, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { batchContentWrites, fontMeasure, type TextMeasure } from './PdfContentBatching';
+import { breakLines } from './PdfLineBreaker';
 import { gridMarker, PdfTableGrid } from './PdfTableGrid';
+import { writeTableReport, type PdfDrawingDocument, type TableWriterInput } from './PdfTableWriter';
 
 /** One data cell as the exporter hands it over: text plus the style that the row builder chose. */
 export interface PdfCell {
@@ -124,12 +128,35 @@ function widthOver(text: string, fontSize: number, limit: number): boolean {
  */
 function dataCell(cell: PdfCell, width: number | 'auto' | '*' | undefined): TableCell {
   const fitted = fitting(cell, width);
-  const out: { text: string; noWrap?: boolean; fontSize?: number; color?: string; bold?: boolean } = { text: cell.text };
-  if (fitted.noWrap) out.noWrap = true;
+  const out: { text?: string; stack?: { text: string }[]; noWrap?: boolean; fontSize?: number; color?: string; bold?: boolean } = {};
+  if (fitted.noWrap || typeof width !== 'number') {
+    out.text = cell.text;
+    if (fitted.noWrap) out.noWrap = true;
+  } else {
+    // Each line one unbroken text under the cell's style.
+    out.stack = wrappedLines(cell.text, cell.fontSize, width - FIT_SLACK).map((line) => ({ text: line }));
+    out.noWrap = true;
+  }
   if (cell.fontSize !== DATA_FONT_SIZE) out.fontSize = cell.fontSize;
   if (cell.color !== PDF_GREYS.text) out.color = cell.color;
   if (cell.bold) out.bold = true;
-  return out;
+  return out as TableCell;
+}
+
+// Per distinct text, font size and column: alarm texts and device names repeat row after row.
+const wrapped = new Map<string, string[]>();
+const WRAPPED_KEPT = 20_000;
+
+/** A wrapping text as its lines (see `PdfLineBreaker`). */
+function wrappedLines(text: string, fontSize: number, width: number): string[] {
+  const key = `${fontSize}|${width}|${text}`;
+  let lines = wrapped.get(key);
+  if (!lines) {
+    lines = breakLines(text, width, (part) => textWidth(part, fontSize));
+    if (wrapped.size >= WRAPPED_KEPT) wrapped.clear();
+    wrapped.set(key, lines);
+  }
+  return lines;
 }
 
 const A4_HEIGHT = 297 * MM;
@@ -156,10 +183,11 @@ function surelyOnePage(rows: TableCell[][], widths: number[]): boolean {
     let lines = 0;
     let lineHeight = 0;
     cells.forEach((cell, column) => {
-      const c = cell as { text: string; fontSize?: number; margin?: number[] };
+      const c = cell as { text?: string; stack?: unknown[]; fontSize?: number; margin?: number[] };
       const fontSize = c.fontSize ?? DATA_FONT_SIZE;
       const inner = widths[column]! - (c.margin ? c.margin[0]! + c.margin[2]! : 0);
-      lines = Math.max(lines, estimatedLines(String(c.text), fontSize, inner));
+      const cellLines = c.stack ? c.stack.length : estimatedLines(String(c.text), fontSize, inner);
+      lines = Math.max(lines, cellLines);
       lineHeight = Math.max(lineHeight, fontSize * LINE_HEIGHT * 1.05);
     });
     height += LINE_WIDTH + 2 * CELL_PADDING_Y + (index === 0 ? 4 : 0) + lines * lineHeight;
@@ -268,7 +296,51 @@ interface PdfMakeModule {
     tableLayouts: undefined,
     fonts: Record<string, Record<string, string>>,
     vfs: Record<string, string | Uint8Array>,
-  ): { getBuffer(callback: (buffer: Uint8Array) => void): void };
+  ): { getBuffer(callback: (buffer: Uint8Array) => void): void; _createDoc?: (options: object) => Partial<PdfDrawingDocument> };
+}
+
+const DRAWING_ROUTINES = ['font', 'fontSize', 'fillColor', 'strokeColor', 'lineWidth', 'moveTo', 'lineTo', 'rect', 'fill', 'stroke', 'text', 'addPage', 'on', 'end'] as const;
+
+/** What the table writer needs of a model whose columns all have a weight. */
+export function tableWriterInput(model: PdfReportModel): TableWriterInput | null {
+  const widths = columnWidths(model.columnWeights);
+  if (!widths.every((w): w is number => typeof w === 'number')) return null;
+  const size = Math.max(1, model.rowsPerTable);
+  const tables: TableWriterInput['tables'] = [];
+  for (let start = 0; start < model.rows.length; start += size) tables.push(model.rows.slice(start, start + size));
+  // No rows still prints one page: header, the table's header line and the footer.
+  if (tables.length === 0) tables.push([]);
+  const rowCount = model.rows.length;
+  return {
+    pageWidth: A4_WIDTH,
+    pageHeight: A4_HEIGHT,
+    margin: MARGIN,
+    headerHeight: HEADER_HEIGHT,
+    lineWidth: LINE_WIDTH,
+    paddingX: CELL_PADDING_X,
+    paddingY: CELL_PADDING_Y,
+    lineHeight: LINE_HEIGHT,
+    lineColor: PDF_GREYS.line,
+    headerFill: PDF_GREYS.headerBackground,
+    columnWidths: widths,
+    title: { text: model.title, fontSize: 12, color: PDF_GREYS.title },
+    summary: (pageCount) => ({ text: summaryLine(model, rowCount, pageCount), fontSize: 8, color: PDF_GREYS.text }),
+    footer: (page, pageCount) => ({ text: footerLine(model.english, page, pageCount), fontSize: 8, color: PDF_GREYS.text }),
+    headers: model.headers.map((text) => ({ text, fontSize: 9, color: PDF_GREYS.title })),
+    headerInset: 2,
+    tables,
+    fontFile: FONT_FILE,
+  };
+}
+
+/** The table written straight onto the library's pages; null where that road does not apply. */
+function writtenDirectly(pdfMake: PdfMakeModule, model: PdfReportModel, fonts: Record<string, Record<string, string>>, vfs: Record<string, Uint8Array>): Promise<Uint8Array> | null {
+  const input = tableWriterInput(model);
+  if (!input) return null;
+  const made = pdfMake.createPdf({ content: [], pageSize: 'A4', pageMargins: [0, 0, 0, 0], defaultStyle: { font: FONT_NAME } }, undefined, fonts, vfs);
+  const doc = made._createDoc?.({});
+  if (!doc || !DRAWING_ROUTINES.every((name) => typeof doc[name] === 'function')) return null;
+  return writeTableReport(doc as PdfDrawingDocument, input);
 }
 
 /** Renders the model with the given font bytes into a PDF. */
@@ -280,6 +352,8 @@ export async function renderReport(model: PdfReportModel, fontBytes: Uint8Array)
   // pdfmake's file table takes raw bytes as well as Base64; raw bytes skip an 8-MB round trip.
   const vfs = { [FONT_FILE]: fontBytes };
   batchContentWrites(pdfMake, FONT_NAME, FONT_FILE, fontBytes);
+  const direct = writtenDirectly(pdfMake, model, fonts(), vfs);
+  if (direct) return direct;
   const measure = fontMeasure(pdfMake, FONT_NAME, FONT_FILE, fontBytes);
   let first: ReturnType<typeof buildDocument>;
   textWidth = measure ?? estimatedWidth;

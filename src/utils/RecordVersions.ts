@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import { useViewShown } from './ViewShown';
 
 type Listener = () => void;
 
@@ -79,9 +80,17 @@ export class RecordVersions {
   }
 }
 
-/** Re-renders the calling component whenever `record` is bumped; gives the record's version. */
+const NO_SUBSCRIPTION = () => () => {};
+const OUT_OF_SIGHT = () => -1;
+
+/**
+ * Re-renders the calling component whenever `record` is bumped; gives the record's version
+ * (-1 out of sight). Out of sight (a hidden tab, a covered page) it listens to nothing; shown
+ * again, it draws the record as it is now.
+ */
 export function useRecordVersion(record: object): number {
+  const shown = useViewShown();
   const subscribe = useCallback((listener: Listener) => RecordVersions.subscribe(record, listener), [record]);
   const snapshot = useCallback(() => RecordVersions.version(record), [record]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(shown ? subscribe : NO_SUBSCRIPTION, shown ? snapshot : OUT_OF_SIGHT, shown ? snapshot : OUT_OF_SIGHT);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { navigatorKey } from '../utils/Navigation';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
+import { ViewShown } from '../utils/ViewShown';
 import './NavigatorHost.css';
 
 const subscribe = (listener: () => void) => navigatorKey.subscribe(listener);
@@ -17,11 +18,15 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
   return (
     <>
       <div data-page="root" hidden={topIndex >= 0} className="navigator-page">
-        <ErrorBoundary name="root">{root}</ErrorBoundary>
+        <ViewShown shown={topIndex < 0}>
+          <ErrorBoundary name="root">{root}</ErrorBoundary>
+        </ViewShown>
       </div>
       {pages.map((page, index) => (
         <div key={page.id} data-page={page.id} hidden={index !== topIndex} className="navigator-page">
-          <ErrorBoundary name={`page ${page.id}`}>{page.render()}</ErrorBoundary>
+          <ViewShown shown={index === topIndex}>
+            <ErrorBoundary name={`page ${page.id}`}>{page.render()}</ErrorBoundary>
+          </ViewShown>
         </div>
       ))}
     </>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The host device page drawn with 2,000 shared records: what a countdown tick, a keystroke and a
 // replaced record list redraw.
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
@@ -10,6 +11,7 @@ import { DeviceManagementPage } from '../../../src/fragment/DeviceManagementPage
 import { DeviceManagementPageState } from '../../../src/fragment/DeviceManagementPageState';
 import { setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { ViewShown } from '../../../src/utils/ViewShown';
 import { mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
 
 const NOW = 1_750_000_000_000;
@@ -92,6 +94,34 @@ describe('the host device page with 2,000 records', () => {
     replaced[1]!.temp = 31.5;
     await settle(() => RecordVersions.bump(replaced[1]!));
     expect(cards()[1]!.textContent).toContain('31.5');
+  });
+
+  it('out of sight it redraws no card for a pushed value, and shows the current value when brought forward', async () => {
+    const shown = records(3);
+    setDeviceDetailCustoms(shown);
+    let setVisible!: (visible: boolean) => void;
+    function Tab() {
+      const [visible, set] = useState(true);
+      setVisible = set;
+      return (
+        <ViewShown shown={visible}>
+          <DeviceManagementPage showAppBar={false} backend={backend()} />
+        </ViewShown>
+      );
+    }
+    view = mount(<Tab />);
+    await settle(() => vi.advanceTimersByTime(0));
+    await settle(() => setVisible(false));
+    const cardDraws = vi.spyOn(RecordVersions, 'version');
+    shown[1]!.temp = 31.5;
+    await settle(() => RecordVersions.bump(shown[1]!));
+    expect(cardDraws).not.toHaveBeenCalled();
+    expect(cards()[1]!.textContent).not.toContain('31.5');
+    await settle(() => setVisible(true));
+    expect(cards()[1]!.textContent).toContain('31.5');
+    shown[1]!.temp = 12.5;
+    await settle(() => RecordVersions.bump(shown[1]!));
+    expect(cards()[1]!.textContent).toContain('12.5');
   });
 
   it('a card shows the new name while the rename is sent and the old one again when the host refuses it', async () => {

@@ -88,6 +88,16 @@ describe('PdfExporter document', () => {
     expect(squash(pdf.pageTexts.at(-1) ?? '')).toContain(`第${pdf.pages}页/共${pdf.pages}页`);
   });
 
+  it('writes every line of a wrapped Chinese cell, whole and in order, inside its column', async () => {
+    const alarm = '温度过高，当前温度38.5℃，超过上限35.0℃，请及时处理';
+    const rows = historyRows(3).map((row) => ({ ...row, name: alarm }));
+    const pdf = readPdf(await exporter(rows).render());
+    expect(pdf.pages).toBe(1);
+    // Three rows, each wrapped over several lines and read back as the whole text.
+    expect(squash(pdf.rawText).split(squash(alarm)).length - 1).toBe(3);
+    expect(squash(pdf.rawText)).toContain(`${squash(alarm)}20.0℃`);
+  });
+
   it('hands the document to the print service as "Document" with its file name', async () => {
     const jobs: PdfPrintJob[] = [];
     PdfPrintService.resetForTests({ present: async (job) => void jobs.push(job) });

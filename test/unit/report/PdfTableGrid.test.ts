@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDocument, renderReport, type PdfCell, type PdfReportModel } from '../../../src/report/PdfReportLayout';
-import { projectFontPath } from './pdfReadBack';
+import { projectFontPath, readPdf, squash } from './pdfReadBack';
 
 const font = new Uint8Array(readFileSync(projectFontPath));
 const cell = (text: string): PdfCell => ({ text, fontSize: 7, color: '#333333', bold: false });
@@ -52,5 +52,17 @@ describe('the page grid', () => {
     const ruled = await renderReport(m, font);
     const bordered = await withCellBorders(m);
     expect(ruled.length).toBeLessThan(bordered.length * 0.85);
+  }, 30_000);
+});
+
+describe('where the table cannot be written page by page', () => {
+  it.each([
+    ['a row taller than a page', model([['1', '2026-12-26 08:00:00', `${'很长的设备名称'.repeat(400)}末尾`, '20℃']]), 2],
+    ['a column sized by its content', { ...model(rows(3)), columnWeights: [0.6, null, 2, 1] }, 1],
+  ])('lays out %s with the general layout, every text kept', async (_name, m, minPages) => {
+    const pdf = readPdf(await renderReport(m, font));
+    expect(pdf.pages).toBeGreaterThanOrEqual(minPages);
+    for (const cells of m.rows) for (const c of cells) expect(squash(pdf.rawText)).toContain(squash(c.text).slice(-12));
+    expect(pdf.text).toContain(`总页数：${pdf.pages} 页`);
   }, 30_000);
 });
