@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { isInteger, type JsonMap } from '../utils/Json';
 import { DeviceRecordError } from './DeviceDetail';
 
@@ -27,6 +27,6 @@ export class HistoricalDataModel {
   }
 
   get formattedTime(): string {
-    return format(new Date(this.c), 'HH:mm');
+    return timeText(new Date(this.c), 'HH:mm');
   }
 }

@@ -2,7 +2,7 @@
  * State of the sensor history dialog: one of three recent ranges, its points once loaded. A range
  * chosen while another loads wins; the older answer is dropped when it arrives.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
@@ -30,7 +30,7 @@ export function sensorHistoryTableRows(points: readonly HistoricalDataModel[]): 
   const rows: [string, string, string][] = [];
   for (let i = points.length - 1; i >= 0 && rows.length < SENSOR_HISTORY_TABLE_ROWS; i--) {
     const p = points[i]!;
-    rows.push([format(new Date(p.c), 'MM-dd HH:mm'), p.t.toFixed(1), p.h.toFixed(1)]);
+    rows.push([timeText(new Date(p.c), 'MM-dd HH:mm'), p.t.toFixed(1), p.h.toFixed(1)]);
   }
   return rows;
 }

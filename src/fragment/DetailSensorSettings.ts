@@ -11,7 +11,7 @@ import { RecordVersions } from '../utils/RecordVersions';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { markReal } from '../utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
-import { parseReal } from '../dialogs/DialogArgReaders';
+import { readDecimal } from '../utils/NumberReading';
 
 const BAR_MS = 3000;
 
@@ -36,9 +36,7 @@ export interface SensorSettingsPage {
 type Result = Record<string, unknown>;
 
 function readNumber(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const value = parseReal(text);
-  return value === null || !Number.isFinite(value) ? null : value;
+  return typeof text === 'string' ? readDecimal(text) : null;
 }
 
 /** Temperature/humidity limits go out as reals, in the order the host's property model lists them. */

@@ -11,7 +11,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, tr } from '../globals';
@@ -137,7 +137,7 @@ function HistoryView({ state }: { state: DeviceDetailPageState }) {
     );
   }
   if ('timestamp' in rows[0]!) {
-    const lines = rows.map((row) => [typeof row.timestamp === 'number' ? format(new Date(row.timestamp), 'yyyy-MM-dd HH:mm:ss.SSS') : '-', typeof row.alarmMessage === 'string' ? row.alarmMessage : '-']);
+    const lines = rows.map((row) => [typeof row.timestamp === 'number' ? timeText(new Date(row.timestamp), 'yyyy-MM-dd HH:mm:ss.SSS') : '-', typeof row.alarmMessage === 'string' ? row.alarmMessage : '-']);
     return <HistoryTextTable headers={['报警时间', '报警内容']} rows={lines} testId="alarm-table" />;
   }
   const { productId } = state.record.deviceDetail;

@@ -2,7 +2,7 @@
  * The device detail page: who the device is, its live temperature and humidity, and its
  * history by range and page, kept for the chart, the table and the exports.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
@@ -112,8 +112,8 @@ export class DeviceDetailPageState extends ScreenState {
   }
 
   private writeRangeTexts(): void {
-    this.rangeStartText = format(this.rangeStart, RANGE_TEXT_PATTERN);
-    this.rangeEndText = format(this.rangeEnd, RANGE_TEXT_PATTERN);
+    this.rangeStartText = timeText(this.rangeStart, RANGE_TEXT_PATTERN);
+    this.rangeEndText = timeText(this.rangeEnd, RANGE_TEXT_PATTERN);
   }
 
   private async checkCloudDirectDevice(): Promise<void> {

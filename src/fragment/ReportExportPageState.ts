@@ -3,7 +3,7 @@
  * devices of one type), the rows of the current page with their filter and sort, and the
  * queries. Plain TypeScript: the view renders it, tests drive it without a DOM.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { AppConfig } from '../AppConfig';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
@@ -30,7 +30,7 @@ export const PAGE_SIZES = [20, 50, 100, 200] as const;
 const DAY_MS = 86_400_000;
 
 export function formatMinute(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm');
+  return timeText(date, 'yyyy-MM-dd HH:mm');
 }
 
 export class ReportExportPageState extends ScreenState {

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { readDecimal, readNumber, readingText } from '../../../src/utils/NumberReading';
+import { timeText } from '../../../src/utils/TimeText';
+import { decodeJson, memberValue } from '../../../src/utils/Json';
+import { formatTime } from '../../../src/utils/HostDatabaseFormats';
+import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
+
+describe('readDecimal and readNumber', () => {
+  it.each([
+    { name: 'a real', value: '25.5', expected: 25.5 },
+    { name: 'blanks around', value: ' -3 ', expected: -3 },
+    { name: 'a fraction alone', value: '+.5', expected: 0.5 },
+    { name: 'an exponent', value: '1e3', expected: 1000 },
+    { name: 'a number past a double', value: '1e400', expected: null },
+    { name: 'Infinity', value: 'Infinity', expected: null },
+    { name: 'NaN', value: 'NaN', expected: null },
+    { name: 'hex', value: '0x10', expected: null },
+    { name: 'a word', value: 'x', expected: null },
+    { name: 'blank', value: '  ', expected: null },
+  ])('text: $name', ({ value, expected }) => {
+    expect(readDecimal(value)).toBe(expected);
+    expect(readNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    { name: 'a number', value: 20, expected: 20 },
+    { name: 'Infinity from 1e309', value: decodeJson('[1e309]') as unknown[], expected: null },
+    { name: 'null', value: null, expected: null },
+    { name: 'a truth value', value: true, expected: null },
+    { name: 'a boxed whole real', value: memberValue(decodeJson('{"a": 30.0}'), 'a'), expected: 30 },
+  ])('value: $name', ({ value, expected }) => {
+    const v = Array.isArray(value) ? value[0] : value;
+    expect(readNumber(v)).toBe(expected);
+  });
+});
+
+describe('readingText', () => {
+  it.each([
+    { name: 'a reading', value: 25.04, expected: '25.0' },
+    { name: 'minus zero', value: -0.04, expected: '0.0' },
+    { name: 'NaN (no reading)', value: Number.NaN, expected: '--' },
+    { name: 'Infinity', value: Infinity, expected: '--' },
+    { name: '-Infinity', value: -Infinity, expected: '--' },
+    { name: 'a 30-digit number', value: 123456789012345678901234567890, expected: '--' },
+    { name: 'null', value: null, expected: '--' },
+  ])('$name → $expected', ({ value, expected }) => {
+    expect(readingText(value, 1)).toBe(expected);
+  });
+});
+
+describe('timeText', () => {
+  const at = Date.UTC(2026, 0, 2, 3, 4, 5);
+  it.each([
+    { name: 'a time', time: at, expected: '2026-01-02 11:04' },
+    { name: 'a Date', time: new Date(at), expected: '2026-01-02 11:04' },
+    { name: '1e16 ms (past the Date range)', time: 1e16, expected: '-' },
+    { name: '9×10¹⁵ ms', time: 9e15, expected: '-' },
+    { name: 'NaN', time: Number.NaN, expected: '-' },
+    { name: 'an invalid Date', time: new Date(Number.NaN), expected: '-' },
+  ])('$name → $expected', ({ time, expected }) => {
+    expect(timeText(time, 'yyyy-MM-dd HH:mm')).toBe(expected);
+  });
+
+  it('writes the times of the database page and of history points without raising', () => {
+    expect(formatTime(1e16)).toBe('-');
+    expect(new HistoricalDataModel(9e15, 50, 25).formattedTime).toBe('-');
+  });
+});
