@@ -28,6 +28,23 @@ export interface DeviceDetailCustomFields {
   smokeAlarmThreshold?: number;
 }
 
+/** A device list read: the records that could be read, and the names of those that could not. */
+export interface DeviceListReading {
+  records: DeviceDetailCustom[];
+  unreadable: string[];
+}
+
+function recordName(element: unknown, index: number): string {
+  const detail = isJsonMap(element) ? element.deviceDetail : undefined;
+  if (isJsonMap(detail)) {
+    for (const key of ['name', 'id']) {
+      const value = detail[key];
+      if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    }
+  }
+  return `#${index + 1}`;
+}
+
 /**
  * A device record of the Status tab. Plain data shared by reference: pages change its fields in
  * place (pushed values, command results, disarm state) and nobody copies it.
@@ -148,6 +165,26 @@ export class DeviceDetailCustom {
       doorStateTime: present('doorStateTime') ? textFormOf(map, 'doorStateTime') : undefined,
       smokeAlarmThreshold: cut('smokeAlarmThreshold') ?? 1000,
     });
+  }
+
+  /**
+   * Reads a host's device list record by record: one record that breaks its rules costs that
+   * record, not the list. `unreadable` names the ones left out (their name, else id, else place).
+   */
+  static readList(list: readonly unknown[]): DeviceListReading {
+    const records: DeviceDetailCustom[] = [];
+    const unreadable: string[] = [];
+    list.forEach((element, index) => {
+      try {
+        if (!isJsonMap(element)) throw new DeviceRecordError('a device record must be an object');
+        records.push(DeviceDetailCustom.fromJson(element));
+      } catch (error) {
+        const name = recordName(element, index);
+        console.log(`[DeviceList] record ${name} left out: ${error instanceof Error ? error.message : String(error)}`);
+        unreadable.push(name);
+      }
+    });
+    return { records, unreadable };
   }
 
   /** Milliseconds left of the temporary alarm disable; 0 when none is in force. */
