@@ -14,7 +14,7 @@ import { errorText } from '../net/ErrorValue';
 import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
 import { realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
-import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply } from './DetailHistoryReply';
+import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply, type PageReading } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
 import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
 import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
@@ -36,6 +36,16 @@ export function pagingSetting(text: unknown, fallback: number): number {
   return Number.isSafeInteger(value) && value >= 1 ? value : fallback;
 }
 
+/**
+ * Where the history stands: asked and waiting, rows shown, the range holds none, or the query
+ * failed (and why). Every reply, and every failure to get one, leaves 'loading'.
+ */
+export type HistoryLoad = { kind: 'loading' } | { kind: 'rows' } | { kind: 'empty' } | { kind: 'failed'; text: string };
+
+export function historyFailureText(reason: string): string {
+  return tr(`历史数据加载失败：${reason}`, `Failed to load history: ${reason}`);
+}
+
 export class DeviceDetailPageState extends ScreenState {
   readonly services: DeviceDetailServices;
   rangeStart: Date;
@@ -51,6 +61,9 @@ export class DeviceDetailPageState extends ScreenState {
   cloudDirect = false;
   historicalMapData: JsonMap[] = [];
   chartPoints: HistoricalDataModel[] = [];
+  historyLoad: HistoryLoad = { kind: 'loading' };
+  /** The page whose rows are shown; 0 before any page came in. */
+  shownPage = 0;
   /** The limit texts the sensor settings start from; filled from the record when the page opens. */
   readonly limitTexts: LimitTexts;
   /** The statistics panel's loaders of this device's daily and hourly averages. */
@@ -92,12 +105,18 @@ export class DeviceDetailPageState extends ScreenState {
     return this.exportList.rows;
   }
 
+  // Paging moves from a page shown; with none shown yet there is nothing to move from.
   get canGoBack(): boolean {
-    return this.currentPage >= 2;
+    return this.shownPage > 0 && this.currentPage >= 2;
   }
 
   get canGoForward(): boolean {
-    return this.currentPage < this.totalPages;
+    return this.shownPage > 0 && this.currentPage < this.totalPages;
+  }
+
+  /** The paging row's counter; before any page came in it claims none ("– / 100"). */
+  get pageIndicatorText(): string {
+    return `${this.shownPage === 0 && this.historyLoad.kind !== 'loading' ? '–' : this.shownPage === 0 ? '…' : this.currentPage} / ${this.totalPages}`;
   }
 
   start(): void {
@@ -108,6 +127,8 @@ export class DeviceDetailPageState extends ScreenState {
     void this.checkCloudDirectDevice();
     if (this.isAlarmRecordDevice) this.rangeStart = alarmRangeStart(this.services.now());
     this.writeRangeTexts();
+    // The texts above were set after the first render; without this the boxes stay blank.
+    this.redraw();
     this.queryHistoryDataNow();
   }
 
@@ -128,63 +149,89 @@ export class DeviceDetailPageState extends ScreenState {
 
   // --- history ---
 
-  queryHistoryDataNow(): void {
+  /**
+   * Asks for the current page. A new query (`turn` false) clears what was shown and ends in
+   * rows, the empty state or the failure view; a page turn is judged like a command: the rows
+   * shown stay until the new page is in, and a turn that fails puts the counter back and says why.
+   */
+  queryHistoryDataNow(turn = false): void {
     console.log(`[DeviceDetail] query ${this.productType} ${this.detail.name}`);
-    const alarm = this.isAlarmRecordDevice;
-    if (alarm) {
+    const isTurn = turn && this.shownPage > 0;
+    if (!isTurn) {
       this.historicalMapData = [];
-      this.redraw();
+      this.chartPoints = [];
+      this.shownPage = 0;
     }
-    void this.queryPage(historyFunctionOf(this.productType), alarm);
+    this.historyLoad = { kind: 'loading' };
+    this.redraw();
+    void this.queryPage(historyFunctionOf(this.productType), this.isAlarmRecordDevice, isTurn);
   }
 
-  private async queryPage(functionName: string, alarm: boolean): Promise<void> {
+  /** "重试" of the failure view: the same page again. */
+  retryHistory(): void {
+    this.queryHistoryDataNow();
+  }
+
+  private async queryPage(functionName: string, alarm: boolean, turn: boolean): Promise<void> {
     const serial = ++this.querySerial;
     const hostId = historyRouteGatewayId(this.detail.id);
     const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, this.pageSize);
     console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${this.pageSize}`);
+    let reading: PageReading;
     try {
-      const reply = await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true });
-      if (!this.mounted || serial !== this.querySerial) return;
-      const reading = readHistoryReply(reply);
-      if (reading.kind === 'noData') {
-        this.services.toast(tr('无历史数据', 'No history data'));
-        return;
-      }
-      if (reading.kind !== 'rows') return;
-      const points = pointsOfRows(reading.rows, alarm);
-      if (!points) return;
-      this.chartPoints = points;
-      this.historicalMapData = reading.rows;
-      this.exportList.addAll(reading.rows);
-      this.redraw();
+      reading = readHistoryReply(await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true }));
     } catch (error) {
       console.log(`[DeviceDetail] history query failed: ${errorText(error)}`);
+      reading = { kind: 'failed', reason: errorText(error) };
     }
+    if (!this.mounted || serial !== this.querySerial) return;
+    if (reading.kind === 'rows') {
+      const points = pointsOfRows(reading.rows, alarm);
+      if (points === null) reading = { kind: 'failed', reason: tr('该页有无法读取的记录', 'the page holds records that cannot be read') };
+      else if (reading.rows.length > 0) {
+        this.chartPoints = points;
+        this.historicalMapData = reading.rows;
+        this.exportList.addAll(reading.rows);
+        this.shownPage = this.currentPage;
+        this.historyLoad = { kind: 'rows' };
+        this.redraw();
+        return;
+      } else reading = { kind: 'noData' };
+    }
+    if (turn) {
+      // The rows of the page shown stay, and so does its number.
+      this.currentPage = this.shownPage;
+      this.historyLoad = { kind: 'rows' };
+      if (reading.kind === 'failed') this.services.messageBar(historyFailureText(reading.reason), true);
+      else this.services.messageBar(tr('没有更多历史数据', 'No more history data'), true);
+    } else {
+      this.historyLoad = reading.kind === 'failed' ? { kind: 'failed', text: historyFailureText(reading.reason) } : { kind: 'empty' };
+    }
+    this.redraw();
   }
 
   firstPage(): void {
     this.currentPage = 1;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   previousPage(): void {
     if (this.currentPage > 1) this.currentPage--;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   nextPage(): void {
     if (this.currentPage < this.totalPages) this.currentPage++;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   lastPage(): void {
     this.currentPage = this.totalPages;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   /** Picks a new start or end; the next query uses it. */
