@@ -15,7 +15,6 @@ import { timeText } from '../utils/TimeText';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, tr } from '../globals';
-import { englishKindName } from '../utils/ProductTypeLabels';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { getProductTypeText } from '../utils/ProductTypeLabels';
 import { useScreenState } from '../utils/ScreenState';
@@ -224,7 +223,7 @@ export function DeviceDetailPage({ detail, record, writeProperty, services }: De
     () => new DeviceDetailPageState(detail, record, writeProperty, services),
     (s) => s.start(),
   );
-  const title = currentLanguage === 'EN' ? englishKindName(detail.productId, state.productType) : detail.name;
+  const title = state.titleFor(currentLanguage);
   const panel = detailPanelFor(detail, record, () => state.refreshDeviceState());
   return (
     <HostPageFrame title={title} pageName="DeviceDetailPage">

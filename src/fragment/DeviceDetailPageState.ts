@@ -14,6 +14,7 @@ import { errorText } from '../net/ErrorValue';
 import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
 import { realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
+import { englishKindName } from '../utils/ProductTypeLabels';
 import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply, type PageReading } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
 import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
@@ -90,6 +91,18 @@ export class DeviceDetailPageState extends ScreenState {
 
   get productType(): string {
     return this.record.productType;
+  }
+
+  /**
+   * The app bar's title. In English the kind names the device (the product table's name, else
+   * the product type's label), and the device's own name stands beside it: two breakers of one
+   * kind must be told apart.
+   */
+  titleFor(language: string): string {
+    const name = this.record.deviceDetail.name.trim();
+    if (language !== 'EN') return this.detail.name;
+    const kind = englishKindName(this.detail.productId, this.productType);
+    return name === '' || name === kind ? kind : `${kind} · ${name}`;
   }
 
   get isAlarmRecordDevice(): boolean {
@@ -328,7 +341,11 @@ export class DeviceDetailPageState extends ScreenState {
     this.redraw();
   }
 
-  /** Renames on the device's host; the shown name goes back when the host does not take it. */
+  /**
+   * Renames on the device's host; the name goes back when the host does not take it. The record
+   * is shared with the sensor list, so it goes back also after the page has closed; only the
+   * bar needs the page.
+   */
   async changeDeviceName(deviceId: string, newName: string, oldName: string): Promise<void> {
     let reply: unknown;
     try {
@@ -337,18 +354,17 @@ export class DeviceDetailPageState extends ScreenState {
       reply = null;
       console.log(`[DeviceDetail] rename failed: ${errorText(error)}`);
     }
-    if (!this.mounted) return;
     if (isCommandSuccess(reply)) {
-      this.services.messageBar(tr('名称修改成功', 'Name updated'));
+      if (this.mounted) this.services.messageBar(tr('名称修改成功', 'Name updated'));
       return;
     }
     console.log(`[DeviceDetail] rename refused: ${textForm(reply)}`);
     if (this.record.deviceDetail.name === newName) {
       this.record.deviceDetail.name = oldName;
       RecordVersions.bump(this.record);
-      this.redraw();
+      if (this.mounted) this.redraw();
     }
-    this.services.messageBar(tr('修改失败', 'Failed to update'), true);
+    if (this.mounted) this.services.messageBar(tr('修改失败', 'Failed to update'), true);
   }
 
   onSettingsButtonClick(): Promise<void> {

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { historySwitches, } from '../../../sim/src/model/historyFunctions';
 import type { HistoryDataForm, HistoryPageForm } from '../../../sim/src/model/history';
+import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import type { ReportSpec } from '../../../src/fragment/DetailExportRows';
 import { DeviceDetailPageState } from '../../../src/fragment/DeviceDetailPageState';
@@ -464,6 +465,30 @@ describe('renaming', () => {
     await settle();
     expect(record.deviceDetail.name).toBe(oldName);
     expect(fakes.bars).toEqual([{ text: '修改失败', failure: true }]);
+  });
+
+  it('a rename the host refuses after the page has closed still puts the old name back in the shared record, without a bar', async () => {
+    const record = await recordOf('GAS_SENSOR');
+    const state = await open(record);
+    const oldName = record.deviceDetail.name;
+    sim.faults.set({ kind: 'delay', fn: 'changeDeviceNameInGreendaoLan', delayMs: 200, times: 1 });
+    sim.faults.set({ kind: 'status500', fn: 'changeDeviceNameInGreendaoLan', times: 1 });
+    fakes.dialogAnswer = '新名称';
+    await state.showEditDeviceNameDialog();
+    expect(record.deviceDetail.name).toBe('新名称');
+    state.dispose();
+    await settle();
+    expect(record.deviceDetail.name).toBe(oldName);
+    expect(fakes.bars).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a product id the English table lacks: the type label, the own name beside it', productId: 'NO_SUCH_PRODUCT', language: 'EN', title: 'Circuit Breaker · 1号配电柜' },
+    { name: 'Chinese: the device name', productId: 'NO_SUCH_PRODUCT', language: 'CN', title: '1号配电柜' },
+  ])('title: $name', ({ productId, language, title }) => {
+    const detail = new DeviceDetail('G_1', '', '1号配电柜', '', '', productId, '1', 'online', '');
+    const state = new DeviceDetailPageState(detail, new DeviceDetailCustom({ deviceDetail: detail, productType: 'CIRCUIT_BREAKER' }), async () => true, services());
+    expect(state.titleFor(language)).toBe(title);
   });
 
   it('a blank name sends nothing', async () => {
