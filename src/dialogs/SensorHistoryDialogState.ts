@@ -6,6 +6,7 @@ import { timeText } from '../utils/TimeText';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
+import { historyRoutingId } from '../utils/DeviceRouting';
 
 export interface SensorHistorySource {
   getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options?: { lanIp?: string; pageSize?: number }): Promise<JsonMap[]>;
@@ -18,12 +19,6 @@ const MINUTE_MS = 60_000;
 const READINGS_PAGE_SIZE = 1440;
 
 export type SensorHistoryPhase = 'loading' | 'empty' | 'shown';
-
-/** A sub-device id names its host before the first "_"; a bare id goes to the current host. */
-export function sensorRoutingId(deviceId: string): string {
-  const cut = deviceId.indexOf('_');
-  return cut < 0 ? '' : deviceId.slice(0, cut);
-}
 
 /** The newest points first, at most fifty, as the table writes them. */
 export function sensorHistoryTableRows(points: readonly HistoricalDataModel[]): [string, string, string][] {
@@ -70,7 +65,7 @@ export class SensorHistoryDialogState extends ScreenState {
       const length = SENSOR_HISTORY_RANGES_MS[index]!;
       // One page holds the whole range: a day's page of a week would chart only its first day.
       const pageSize = Math.max(READINGS_PAGE_SIZE, Math.ceil(length / MINUTE_MS));
-      const rows = await this.source.getHistoricalTempHumi(this.deviceId, to - length, to, sensorRoutingId(this.deviceId), { lanIp: this.ip, pageSize });
+      const rows = await this.source.getHistoricalTempHumi(this.deviceId, to - length, to, historyRoutingId(this.deviceId), { lanIp: this.ip, pageSize });
       for (const row of rows) {
         try {
           points.push(HistoricalDataModel.fromJson(row));

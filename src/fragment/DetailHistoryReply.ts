@@ -41,12 +41,6 @@ export function historyPageParams(deviceId: string, fromMs: number, toMs: number
   };
 }
 
-/** The host that keeps a device's history: the id before its first "_", else the current host (""). */
-export function historyRouteGatewayId(deviceId: string): string {
-  const cut = deviceId.indexOf('_');
-  return cut >= 0 ? deviceId.slice(0, cut) : '';
-}
-
 /**
  * The reply value reduced to the JSON text of one page, or null when it holds none. The
  * function-call client already unwraps {"status": 200, "result"}, so a host that answers its

@@ -14,8 +14,9 @@ import { errorText } from '../net/ErrorValue';
 import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
 import { realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
+import { historyRoutingId } from '../utils/DeviceRouting';
 import { englishKindName } from '../utils/ProductTypeLabels';
-import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply, type PageReading } from './DetailHistoryReply';
+import { ExportRowList, historyPageParams, pointsOfRows, readHistoryReply, type PageReading } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
 import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
 import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
@@ -187,7 +188,7 @@ export class DeviceDetailPageState extends ScreenState {
 
   private async queryPage(functionName: string, alarm: boolean, turn: boolean): Promise<void> {
     const serial = ++this.querySerial;
-    const hostId = historyRouteGatewayId(this.detail.id);
+    const hostId = historyRoutingId(this.detail.id);
     const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, this.pageSize);
     console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${this.pageSize}`);
     let reading: PageReading;

@@ -1,9 +1,10 @@
 import { gzipSync, strToU8, zlibSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  ExportRowList, historyPageParams, historyRouteGatewayId, pageTextOf, pointsOfRows, readHistoryReply, replyFailureText, resolvePageText,
+  ExportRowList, historyPageParams, pageTextOf, pointsOfRows, readHistoryReply, replyFailureText, resolvePageText,
 } from '../../../src/fragment/DetailHistoryReply';
 import { ErrorValue } from '../../../src/net/ErrorValue';
+import { historyRoutingId } from '../../../src/utils/DeviceRouting';
 import { decodeJson, type JsonMap } from '../../../src/utils/Json';
 
 afterEach(() => vi.restoreAllMocks());
@@ -26,7 +27,7 @@ describe('history page request', () => {
     ['CTH2001', ''],
     ['', ''],
   ])('routes %s to host "%s"', (id, host) => {
-    expect(historyRouteGatewayId(id)).toBe(host);
+    expect(historyRoutingId(id)).toBe(host);
   });
 });
 
