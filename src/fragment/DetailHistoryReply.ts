@@ -6,7 +6,7 @@
  */
 import { gunzipSync, unzlibSync } from 'fflate';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
-import { errorText, isErrorValue } from '../net/ErrorValue';
+import { errorText, failureText, isErrorValue } from '../net/ErrorValue';
 import { parseByteList } from '../net/HistoryDecoding';
 import { tr } from '../globals';
 import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
@@ -20,7 +20,7 @@ function failed(reason: string): PageReading {
 
 /** Why a reply holds no page: the call's own failure text, the host's refusal, or its form. */
 export function replyFailureText(reply: unknown): string {
-  if (isErrorValue(reply)) return errorText(reply);
+  if (isErrorValue(reply)) return failureText(reply);
   if (isJsonMap(reply) && reply.status !== undefined && reply.status !== 200) {
     const message = typeof reply.message === 'string' && reply.message !== '' ? `: ${reply.message}` : '';
     return tr(`主机拒绝了请求 (${textForm(reply.status)})${message}`, `the host refused the call (${textForm(reply.status)})${message}`);
@@ -99,7 +99,7 @@ export function resolvePageText(text: string): PageReading {
     return { kind: 'rows', rows: rowsOf(decodeJson(json)) };
   } catch (error) {
     console.log(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
-    return failed(errorText(error));
+    return failed(failureText(error));
   }
 }
 
@@ -110,7 +110,7 @@ export function readHistoryReply(reply: unknown): PageReading {
     return text === null ? failed(replyFailureText(reply)) : resolvePageText(text);
   } catch (error) {
     console.log(`[DeviceDetail] history reply failed: ${errorText(error)}`);
-    return failed(errorText(error));
+    return failed(failureText(error));
   }
 }
 

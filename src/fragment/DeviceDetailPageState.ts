@@ -10,7 +10,7 @@ import { tr } from '../globals';
 import { isCommandSuccess, routingIdOf } from '../item/DeviceCommand';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { RecordVersions } from '../utils/RecordVersions';
-import { errorText } from '../net/ErrorValue';
+import { errorText, failureText } from '../net/ErrorValue';
 import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
 import { realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
@@ -196,7 +196,7 @@ export class DeviceDetailPageState extends ScreenState {
       reading = readHistoryReply(await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true }));
     } catch (error) {
       console.log(`[DeviceDetail] history query failed: ${errorText(error)}`);
-      reading = { kind: 'failed', reason: errorText(error) };
+      reading = { kind: 'failed', reason: failureText(error) };
     }
     if (!this.mounted || serial !== this.querySerial) return;
     if (reading.kind === 'rows') {
