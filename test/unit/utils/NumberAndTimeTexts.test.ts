@@ -4,6 +4,9 @@ import { timeText } from '../../../src/utils/TimeText';
 import { decodeJson, memberValue } from '../../../src/utils/Json';
 import { formatTime } from '../../../src/utils/HostDatabaseFormats';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
+import { sensorHistoryTableRows } from '../../../src/dialogs/SensorHistoryDialogState';
+import { tooltipText, trendSeries, xLabelAt } from '../../../src/view/TrendChartSeries';
+import { historyRowTexts } from '../../../src/view/HumidityTemperatureStatsWidget';
 
 describe('readDecimal and readNumber', () => {
   it.each([
@@ -41,7 +44,7 @@ describe('readingText', () => {
     { name: 'NaN (no reading)', value: Number.NaN, expected: '--' },
     { name: 'Infinity', value: Infinity, expected: '--' },
     { name: '-Infinity', value: -Infinity, expected: '--' },
-    { name: 'a 30-digit number', value: 123456789012345678901234567890, expected: '--' },
+    { name: 'a 30-digit number', value: 1.2345678901234568e+29, expected: '--' },
     { name: 'null', value: null, expected: '--' },
   ])('$name → $expected', ({ value, expected }) => {
     expect(readingText(value, 1)).toBe(expected);
@@ -61,8 +64,13 @@ describe('timeText', () => {
     expect(timeText(time, 'yyyy-MM-dd HH:mm')).toBe(expected);
   });
 
-  it('writes the times of the database page and of history points without raising', () => {
+  it('every writer of a history time gives "-" for a row at 9×10¹⁵ ms instead of raising', () => {
+    const far = new HistoricalDataModel(9e15, 50, 25);
     expect(formatTime(1e16)).toBe('-');
-    expect(new HistoricalDataModel(9e15, 50, 25).formattedTime).toBe('-');
+    expect(far.formattedTime).toBe('-');
+    expect(xLabelAt([far], 0)).toBe('-');
+    expect(tooltipText(far, trendSeries(0))).toBe('- 温度: 25.0 ℃');
+    expect(sensorHistoryTableRows([far])[0]![0]).toBe('-');
+    expect(historyRowTexts({ c: 9e15, t: 25, h: 50 }, 0)[1]).toBe('-');
   });
 });
