@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readDecimal, readNumber, readingText } from '../../../src/utils/NumberReading';
 import { timeText } from '../../../src/utils/TimeText';
+import { readLimitAnswer } from '../../../src/fragment/UpsDetailRules';
+import { parseReal as parseDialogReal } from '../../../src/dialogs/DialogArgReaders';
+import { parseReal as parseUpsReal } from '../../../src/bean/UpsModel';
 import { decodeJson, memberValue } from '../../../src/utils/Json';
 import { formatTime } from '../../../src/utils/HostDatabaseFormats';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
@@ -34,6 +37,19 @@ describe('readDecimal and readNumber', () => {
   ])('value: $name', ({ value, expected }) => {
     const v = Array.isArray(value) ? value[0] : value;
     expect(readNumber(v)).toBe(expected);
+  });
+});
+
+describe('the readers of typed and received numbers share the rule', () => {
+  it.each(['1e400', 'Infinity', 'NaN', 'x'])('none of them takes "%s"', (text) => {
+    expect(readLimitAnswer({ value1: text, value2: '5' })).toBeNull();
+    expect(parseDialogReal(text)).toBeNull();
+    expect(() => parseUpsReal(text)).toThrow();
+  });
+
+  it('all of them take a decimal with blanks', () => {
+    expect(readLimitAnswer({ value1: ' 1.5 ', value2: '5' })).toEqual({ minLimit: 1.5, maxLimit: 5 });
+    expect([parseDialogReal(' 1.5 '), parseUpsReal(' 1.5 ')]).toEqual([1.5, 1.5]);
   });
 });
 
