@@ -22,14 +22,16 @@ function asMap(reply: unknown): JsonMap | null {
   }
 }
 
-/** The texts of a property-read reply, exactly as they came; null unless both are there and the status is 200. */
+/** The texts of a property-read reply, exactly as they came ("--" for a value past a double); null unless both are there and the status is 200. */
 export function readPropertiesTexts(reply: unknown): { temp: string; humi: string } | null {
   const map = asMap(reply);
   if (!map || map.status !== 200 || !isJsonMap(map.result)) return null;
   const result = map.result;
   const present = (key: string) => result[key] !== undefined && result[key] !== null;
   if (!present('temp_current') || !present('humi_current')) return null;
-  return { temp: textFormOf(result, 'temp_current'), humi: textFormOf(result, 'humi_current') };
+  // 1e309 decodes as Infinity: no reading to write.
+  const text = (key: string) => (typeof result[key] === 'number' && !Number.isFinite(result[key]) ? NO_VALUE_TEXT : textFormOf(result, key));
+  return { temp: text('temp_current'), humi: text('humi_current') };
 }
 
 /** One standard-property reply read; null when it holds no value. */
