@@ -128,9 +128,14 @@ export class DeviceDetailPageState extends ScreenState {
     return this.shownPage > 0 && this.currentPage < this.totalPages;
   }
 
-  /** The paging row's counter; before any page came in it claims none ("– / 100"). */
+  /**
+   * The paging row's counter. Before any page came in it claims none: "… / 100" while the first
+   * reply is awaited, "– / 100" when it brought none.
+   */
   get pageIndicatorText(): string {
-    return `${this.shownPage === 0 && this.historyLoad.kind !== 'loading' ? '–' : this.shownPage === 0 ? '…' : this.currentPage} / ${this.totalPages}`;
+    let page = String(this.currentPage);
+    if (this.shownPage === 0) page = this.historyLoad.kind === 'loading' ? '…' : '–';
+    return `${page} / ${this.totalPages}`;
   }
 
   start(): void {
