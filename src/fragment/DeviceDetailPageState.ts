@@ -66,6 +66,8 @@ export class DeviceDetailPageState extends ScreenState {
   historyLoad: HistoryLoad = { kind: 'loading' };
   /** The page whose rows are shown; 0 before any page came in. */
   shownPage = 0;
+  // The range and page size the shown rows were asked with: a turn after either changed is a new query.
+  private shownQuery = '';
   /** The limit texts the sensor settings start from; filled from the record when the page opens. */
   readonly limitTexts: LimitTexts;
   /** The statistics panel's loaders of this device's daily and hourly averages. */
@@ -175,7 +177,8 @@ export class DeviceDetailPageState extends ScreenState {
    */
   queryHistoryDataNow(turn = false): void {
     console.log(`[DeviceDetail] query ${this.productType} ${this.detail.name}`);
-    const isTurn = turn && this.shownPage > 0;
+    const query = this.queryKey();
+    const isTurn = turn && this.shownPage > 0 && this.shownQuery === query;
     if (!isTurn) {
       this.historicalMapData = [];
       this.chartPoints = [];
@@ -183,7 +186,11 @@ export class DeviceDetailPageState extends ScreenState {
     }
     this.historyLoad = { kind: 'loading' };
     this.redraw();
-    void this.queryPage(historyFunctionOf(this.productType), this.isAlarmRecordDevice, isTurn);
+    void this.queryPage(historyFunctionOf(this.productType), this.isAlarmRecordDevice, isTurn, query);
+  }
+
+  private queryKey(): string {
+    return `${this.rangeStart.getTime()}-${this.rangeEnd.getTime()}-${this.pageSize}`;
   }
 
   /** "重试" of the failure view: the same page again. */
@@ -191,7 +198,7 @@ export class DeviceDetailPageState extends ScreenState {
     this.queryHistoryDataNow();
   }
 
-  private async queryPage(functionName: string, alarm: boolean, turn: boolean): Promise<void> {
+  private async queryPage(functionName: string, alarm: boolean, turn: boolean, query: string): Promise<void> {
     const serial = ++this.querySerial;
     const hostId = historyRoutingId(this.detail.id);
     const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, this.pageSize);
@@ -212,6 +219,7 @@ export class DeviceDetailPageState extends ScreenState {
         this.historicalMapData = reading.rows;
         this.exportList.addAll(reading.rows);
         this.shownPage = this.currentPage;
+        this.shownQuery = query;
         this.historyLoad = { kind: 'rows' };
         this.redraw();
         return;

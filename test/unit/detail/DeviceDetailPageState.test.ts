@@ -198,6 +198,19 @@ describe('history query', () => {
     expect([state.canGoBack, state.canGoForward]).toEqual([false, false]);
   });
 
+  it('"首页" after a new range is a new query: no rows of the old range under the new one', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    state.services.pickDate = async () => new Date(Date.now() + 86_400_000);
+    state.services.pickTime = async () => ({ hour: 0, minute: 0 });
+    await state.selectDateTime(true);
+    state.rangeEnd = new Date(Date.now() + 2 * 86_400_000);
+    state.firstPage();
+    expect(state.historicalMapData).toEqual([]);
+    await settle();
+    expect(state.historyLoad).toEqual({ kind: 'empty' });
+    expect(fakes.bars).toEqual([]);
+  });
+
   it('claims no page before the first reply', () => {
     const state = new DeviceDetailPageState({ id: 'X_1', name: 'x' } as DeviceDetailCustom['deviceDetail'], new DeviceDetailCustom({ deviceDetail: { id: 'X_1', name: 'x' } as DeviceDetailCustom['deviceDetail'], productType: 'TEMPERATURE_HUMIDITY' }), async () => true, {
       ...services(), api: { ...services().api!, invokeFunctions: () => new Promise(() => {}) },
