@@ -65,7 +65,7 @@ export async function run(): Promise<void> {
   // What the Status page does with each event: copy the readings into the record.
   bus.on(MurvaneEvent).listen((event) => {
     const record = byId.get(event.data.id);
-    if (record) record.temp = event.data.temp;
+    if (record && event.data.temp !== undefined) record.temp = event.data.temp;
   });
   const handler = await startShellPush(hub, bus);
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -65,6 +65,15 @@ describe('fault switches on calls', () => {
     expect(reply.json).toEqual({ status: 200, result: 'CN' });
   });
 
+  it('slow answers after its wait, and by default after a minute (past every call limit)', async () => {
+    sim.faults.set({ kind: 'slow', delayMs: 200, times: 1 });
+    const started = Date.now();
+    expect((await readLanguage()).json).toEqual({ status: 200, result: 'CN' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(195);
+    sim.faults.set({ kind: 'slow', fn: 'get_sp' });
+    await expect(readLanguage('GW1001', AbortSignal.timeout(500))).rejects.toThrow();
+  });
+
   it('delay combines with another fault', async () => {
     sim.faults.set({ kind: 'delay', delayMs: 50, times: 1 });
     sim.faults.set({ kind: 'status500', times: 1 });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { isInteger, type JsonMap } from '../utils/Json';
 import { DeviceRecordError } from './DeviceDetail';
 
@@ -14,7 +14,7 @@ export class DailyAverage {
   /** Hosts send no count with their averages, so every day counts one. */
   static fromJson(row: JsonMap): DailyAverage {
     const time = averageTime(row);
-    return new DailyAverage(time === null ? '' : format(new Date(time), 'yyyy-MM-dd'), averageValue(row, 't'), averageValue(row, 'h'), 1);
+    return new DailyAverage(time === null ? '' : timeText(new Date(time), 'yyyy-MM-dd'), averageValue(row, 't'), averageValue(row, 'h'), 1);
   }
 }
 

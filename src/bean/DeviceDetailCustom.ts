@@ -1,4 +1,5 @@
 import { isJsonMap, isInteger, readWholeNumber, textFormOf, type JsonMap } from '../utils/Json';
+import { readNumber } from '../utils/NumberReading';
 import { DeviceDetail, DeviceRecordError } from './DeviceDetail';
 
 export interface DeviceDetailCustomFields {
@@ -27,10 +28,28 @@ export interface DeviceDetailCustomFields {
   smokeAlarmThreshold?: number;
 }
 
+/** A device list read: the records that could be read, and the names of those that could not. */
+export interface DeviceListReading {
+  records: DeviceDetailCustom[];
+  unreadable: string[];
+}
+
+function recordName(element: unknown, index: number): string {
+  const detail = isJsonMap(element) ? element.deviceDetail : undefined;
+  if (isJsonMap(detail)) {
+    for (const key of ['name', 'id']) {
+      const value = detail[key];
+      if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    }
+  }
+  return `#${index + 1}`;
+}
+
 /**
  * A device record of the Status tab. Plain data shared by reference: pages change its fields in
  * place (pushed values, command results, disarm state) and nobody copies it.
  * For circuit breakers and switched power units `temp` carries the switch state (1 on, 0 off).
+ * A reading the host did not give is NaN (shown "--"); limits it did not give are 0.
  */
 export class DeviceDetailCustom {
   deviceDetail: DeviceDetail;
@@ -88,26 +107,27 @@ export class DeviceDetailCustom {
     const detail = map.deviceDetail;
     if (!isJsonMap(detail)) throw new DeviceRecordError('"deviceDetail" must be an object');
     const present = (key: string): boolean => map[key] !== undefined && map[key] !== null;
-    // Hosts write readings as reals (25.0), but one sensor sending 25 must not blank the whole
-    // device list, so a whole number is accepted too.
-    const real = (key: string): number => {
-      if (!present(key)) return 0;
+    // Hosts write readings as reals (25.0), sometimes as whole numbers (25) or as texts ("25.5");
+    // all are the reading. A word where a number belongs makes the record unreadable.
+    const numberOf = (key: string): number | null => {
+      if (!present(key)) return null;
       const v = map[key];
-      if (typeof v !== 'number') throw new DeviceRecordError(`"${key}" must be a number`);
-      return v;
+      // JSON carries 1e309 as Infinity: a value, but none a screen can show.
+      if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+      const read = readNumber(v);
+      if (read === null) throw new DeviceRecordError(`"${key}" must be a number`);
+      return read;
     };
+    const real = (key: string): number => numberOf(key) ?? 0;
+    // A reading the host did not give (null, absent, not finite) is shown as none, not as 0.0.
+    const reading = (key: string): number => numberOf(key) ?? Number.NaN;
     const flag = (key: string): boolean => {
       if (!present(key)) return false;
       const v = map[key];
       if (typeof v !== 'boolean') throw new DeviceRecordError(`"${key}" must be true or false`);
       return v;
     };
-    const anyNumber = (key: string): number | undefined => {
-      if (!present(key)) return undefined;
-      const v = map[key];
-      if (typeof v !== 'number') throw new DeviceRecordError(`"${key}" must be a number`);
-      return v;
-    };
+    const anyNumber = (key: string): number | undefined => numberOf(key) ?? undefined;
     const cut = (key: string): number | undefined => {
       const v = anyNumber(key);
       return v === undefined ? undefined : Math.trunc(v);
@@ -124,8 +144,8 @@ export class DeviceDetailCustom {
     }
     return new DeviceDetailCustom({
       deviceDetail: DeviceDetail.fromJson2(detail),
-      temp: real('temp'),
-      humi: real('humi'),
+      temp: reading('temp'),
+      humi: reading('humi'),
       tempMin: real('tempMin'),
       tempMax: real('tempMax'),
       humiMin: real('humiMin'),
@@ -145,6 +165,26 @@ export class DeviceDetailCustom {
       doorStateTime: present('doorStateTime') ? textFormOf(map, 'doorStateTime') : undefined,
       smokeAlarmThreshold: cut('smokeAlarmThreshold') ?? 1000,
     });
+  }
+
+  /**
+   * Reads a host's device list record by record: one record that breaks its rules costs that
+   * record, not the list. `unreadable` names the ones left out (their name, else id, else place).
+   */
+  static readList(list: readonly unknown[]): DeviceListReading {
+    const records: DeviceDetailCustom[] = [];
+    const unreadable: string[] = [];
+    list.forEach((element, index) => {
+      try {
+        if (!isJsonMap(element)) throw new DeviceRecordError('a device record must be an object');
+        records.push(DeviceDetailCustom.fromJson(element));
+      } catch (error) {
+        const name = recordName(element, index);
+        console.log(`[DeviceList] record ${name} left out: ${error instanceof Error ? error.message : String(error)}`);
+        unreadable.push(name);
+      }
+    });
+    return { records, unreadable };
   }
 
   /** Milliseconds left of the temporary alarm disable; 0 when none is in force. */

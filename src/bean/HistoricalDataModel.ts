@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { isInteger, type JsonMap } from '../utils/Json';
+import { readNumber } from '../utils/NumberReading';
 import { DeviceRecordError } from './DeviceDetail';
 
 /** One point of a device's history: time `c` in ms since the epoch, humidity `h`, temperature `t`. */
@@ -10,12 +11,13 @@ export class HistoricalDataModel {
     public t: number,
   ) {}
 
+  /** A reading written as text ("25.5") is that reading; a word or a missing one breaks the row. */
   static fromJson(map: JsonMap): HistoricalDataModel {
     if (!isInteger(map, 'c')) throw new DeviceRecordError('"c" must be an integer');
-    const h = map.h;
-    const t = map.t;
-    if (typeof h !== 'number') throw new DeviceRecordError('"h" must be a number');
-    if (typeof t !== 'number') throw new DeviceRecordError('"t" must be a number');
+    const h = readNumber(map.h);
+    const t = readNumber(map.t);
+    if (h === null) throw new DeviceRecordError('"h" must be a number');
+    if (t === null) throw new DeviceRecordError('"t" must be a number');
     return new HistoricalDataModel(map.c as number, h, t);
   }
 
@@ -27,6 +29,6 @@ export class HistoricalDataModel {
   }
 
   get formattedTime(): string {
-    return format(new Date(this.c), 'HH:mm');
+    return timeText(new Date(this.c), 'HH:mm');
   }
 }

@@ -1,11 +1,13 @@
 import { textFormOf, type JsonMap } from '../utils/Json';
+import { readNumber } from '../utils/NumberReading';
 
 const NAME_KEYS = ['address', 'name', 'deviceName', 'id'] as const;
 
 export interface PcTHSensorDataFields {
   name: string;
-  temp: number;
-  humi: number;
+  /** Absent when the message carries no readable value: the device keeps its last one. */
+  temp?: number;
+  humi?: number;
   id: string;
   tempAlias: string;
   humiAlias: string;
@@ -22,8 +24,8 @@ export interface PcTHSensorDataFields {
 /** One device-state message pushed by a host. Only `state` changes after reading. */
 export class PcTHSensorData {
   readonly name: string;
-  readonly temp: number;
-  readonly humi: number;
+  readonly temp: number | undefined;
+  readonly humi: number | undefined;
   readonly id: string;
   readonly tempAlias: string;
   readonly humiAlias: string;
@@ -67,11 +69,15 @@ export class PcTHSensorData {
       return v;
     };
     // Hosts write readings as 25.0 but sometimes as 25; both are the same reading.
+    // A number written as text is that number; a word is a broken message. A value past the
+    // range of a double (1e309) is no reading: the device keeps the one it showed.
     const number = (key: string): number | undefined => {
       if (!present(key)) return undefined;
       const v = map[key];
-      if (typeof v !== 'number') throw new TypeError(`"${key}" must be a number`);
-      return v;
+      if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+      const read = readNumber(v);
+      if (read === null) throw new TypeError(`"${key}" must be a number`);
+      return read;
     };
     const whole = (key: string): number | undefined => {
       const v = number(key);
@@ -87,8 +93,8 @@ export class PcTHSensorData {
     const nameKey = NAME_KEYS.find(present);
     return new PcTHSensorData({
       name: nameKey === undefined ? 'unknown' : text(nameKey)!,
-      temp: number('temp') ?? 0,
-      humi: number('humi') ?? 0,
+      temp: number('temp'),
+      humi: number('humi'),
       id: text('id') ?? 'unknown',
       tempAlias: text('tempAlias') ?? 'Temperature',
       humiAlias: text('humiAlias') ?? 'Humidity',

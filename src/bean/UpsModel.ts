@@ -1,5 +1,6 @@
 import { decodeJson, isInteger, isJsonMap, markReal, textFormOf, type JsonMap } from '../utils/Json';
 import { errorText } from '../net/ErrorValue';
+import { readDecimal } from '../utils/NumberReading';
 import { DeviceRecordError } from './DeviceDetail';
 
 /*
@@ -39,13 +40,11 @@ export function optionalFlag(map: JsonMap, key: string): boolean | undefined {
   return v;
 }
 
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** Reads a text as a real number (blanks at both ends allowed); raises when it is none. */
 export function parseReal(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL_NUMBER.test(trimmed)) throw new DeviceRecordError(`Invalid double: ${text}`);
-  return Number(trimmed);
+  const value = readDecimal(text);
+  if (value === null) throw new DeviceRecordError(`Invalid double: ${text}`);
+  return value;
 }
 
 /**

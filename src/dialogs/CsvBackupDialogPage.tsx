@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -45,7 +45,7 @@ function FileList({ state }: { state: CsvBackupDialogState }) {
                   <InsertDriveFileIcon sx={{ fontSize: 16, color: 'grey.500' }} />
                   <Typography noWrap sx={{ fontSize: 12, flex: 1 }}>{file.name}</Typography>
                   <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{file.length === null ? '' : CsvBackupHelper.fmtSize(file.length)}</Typography>
-                  <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{format(file.modified, 'MM-dd HH:mm')}</Typography>
+                  <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{timeText(file.modified, 'MM-dd HH:mm')}</Typography>
                   <OpenInNewIcon sx={{ fontSize: 14, color: 'grey.500' }} />
                 </Box>
               ))}

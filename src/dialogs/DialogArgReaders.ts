@@ -1,4 +1,5 @@
 import { readWholeNumber, textForm, textFormOf } from '../utils/Json';
+import { readDecimal } from '../utils/NumberReading';
 import type { DialogArgs } from '../utils/DialogStack';
 
 /**
@@ -31,17 +32,8 @@ export function listArg(args: DialogArgs, key: string): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-// Decimal notation: optional sign, digits with an optional fraction (or a fraction alone), an
-// optional exponent; the words NaN and Infinity with an optional sign.
-const REAL_TEXT = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
-
-/** Parses a real number in decimal notation, blanks at both ends allowed; null when it is not one. */
-export function parseReal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!REAL_TEXT.test(trimmed)) return null;
-  if (trimmed.endsWith('NaN')) return Number.NaN;
-  return Number(trimmed);
-}
+/** A real number in decimal notation, blanks at both ends allowed; null when it is none or not finite. */
+export const parseReal = readDecimal;
 
 /** A number as it is; anything else through its text (absent gives ""), else `fallback`. */
 export function asDouble(value: unknown, fallback: number): number {

@@ -1,5 +1,5 @@
 /** The next-backup line of the CSV backup settings, counting down once a second while shown. */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -38,7 +38,7 @@ export function countdownLine(props: NextBackupCountdownProps, now: Date = new D
   const left = remainingParts(next, now);
   const clock = `${left.hours}${tr('小时', 'h')} ${left.minutes}${tr('分', 'm')} ${left.seconds}${tr('秒', 's')}`;
   const remaining = left.days > 0 ? `${left.days}${tr('天', 'd')} ${clock}` : clock;
-  return { kind: 'next', text: `${tr('下次备份', 'Next backup')}: ${format(next, 'yyyy-MM-dd HH:mm')}（${chineseDayName(next)}） ${tr('剩余', 'in')} ${remaining}` };
+  return { kind: 'next', text: `${tr('下次备份', 'Next backup')}: ${timeText(next, 'yyyy-MM-dd HH:mm')}（${chineseDayName(next)}） ${tr('剩余', 'in')} ${remaining}` };
 }
 
 export function NextBackupCountdown(props: NextBackupCountdownProps) {

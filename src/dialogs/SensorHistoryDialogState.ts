@@ -2,10 +2,11 @@
  * State of the sensor history dialog: one of three recent ranges, its points once loaded. A range
  * chosen while another loads wins; the older answer is dropped when it arrives.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
+import { historyRoutingId } from '../utils/DeviceRouting';
 
 export interface SensorHistorySource {
   getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options?: { lanIp?: string; pageSize?: number }): Promise<JsonMap[]>;
@@ -19,18 +20,12 @@ const READINGS_PAGE_SIZE = 1440;
 
 export type SensorHistoryPhase = 'loading' | 'empty' | 'shown';
 
-/** A sub-device id names its host before the first "_"; a bare id goes to the current host. */
-export function sensorRoutingId(deviceId: string): string {
-  const cut = deviceId.indexOf('_');
-  return cut < 0 ? '' : deviceId.slice(0, cut);
-}
-
 /** The newest points first, at most fifty, as the table writes them. */
 export function sensorHistoryTableRows(points: readonly HistoricalDataModel[]): [string, string, string][] {
   const rows: [string, string, string][] = [];
   for (let i = points.length - 1; i >= 0 && rows.length < SENSOR_HISTORY_TABLE_ROWS; i--) {
     const p = points[i]!;
-    rows.push([format(new Date(p.c), 'MM-dd HH:mm'), p.t.toFixed(1), p.h.toFixed(1)]);
+    rows.push([timeText(new Date(p.c), 'MM-dd HH:mm'), p.t.toFixed(1), p.h.toFixed(1)]);
   }
   return rows;
 }
@@ -70,7 +65,7 @@ export class SensorHistoryDialogState extends ScreenState {
       const length = SENSOR_HISTORY_RANGES_MS[index]!;
       // One page holds the whole range: a day's page of a week would chart only its first day.
       const pageSize = Math.max(READINGS_PAGE_SIZE, Math.ceil(length / MINUTE_MS));
-      const rows = await this.source.getHistoricalTempHumi(this.deviceId, to - length, to, sensorRoutingId(this.deviceId), { lanIp: this.ip, pageSize });
+      const rows = await this.source.getHistoricalTempHumi(this.deviceId, to - length, to, historyRoutingId(this.deviceId), { lanIp: this.ip, pageSize });
       for (const row of rows) {
         try {
           points.push(HistoricalDataModel.fromJson(row));

@@ -2,7 +2,7 @@
  * What the device page's workbook and printed report hold: the layout by device kind, the
  * header texts and the cell texts of each collected row, and the workbook's file name.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { tr } from '../globals';
 import { safeFileNamePart } from '../utils/FileNames';
 import { isInteger, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
@@ -37,7 +37,7 @@ function workbookTime(row: JsonMap, key: string): string {
   const value = row[key];
   if (value === undefined || value === null) return '-';
   const date = new Date(exportTimeMs(row, key));
-  return Number.isNaN(date.getTime()) ? '-' : format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return Number.isNaN(date.getTime()) ? '-' : timeText(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 function textOr(row: JsonMap, key: string): string {

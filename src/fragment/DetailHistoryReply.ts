@@ -1,18 +1,32 @@
 /**
  * The device page's own reading of a history page. It is stricter than the shared decoder of
  * the Report tab: "total" must be a whole number, "data" must be text, and a total below 1 is
- * told to the operator ("no history data") instead of giving an empty page silently.
+ * told to the operator ("no history data") instead of giving an empty page silently. Every
+ * reply ends in rows, "no data" or a failure with its reason: the page never waits for more.
  */
 import { gunzipSync, unzlibSync } from 'fflate';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
-import { errorText, isErrorValue } from '../net/ErrorValue';
+import { errorText, failureText, isErrorValue } from '../net/ErrorValue';
 import { parseByteList } from '../net/HistoryDecoding';
-import { decodeJson, encodeJson, isInteger, isJsonMap, type JsonMap } from '../utils/Json';
+import { tr } from '../globals';
+import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
 
-/** What one page reply gave: rows, "no data at all" (the page says so), or nothing usable. */
-export type PageReading = { kind: 'rows'; rows: JsonMap[] } | { kind: 'noData' } | { kind: 'none' };
+/** What one page reply gave: rows, "no data at all" (the page says so), or a failure and why. */
+export type PageReading = { kind: 'rows'; rows: JsonMap[] } | { kind: 'noData' } | { kind: 'failed'; reason: string };
 
-const NONE: PageReading = { kind: 'none' };
+function failed(reason: string): PageReading {
+  return { kind: 'failed', reason };
+}
+
+/** Why a reply holds no page: the call's own failure text, the host's refusal, or its form. */
+export function replyFailureText(reply: unknown): string {
+  if (isErrorValue(reply)) return failureText(reply);
+  if (isJsonMap(reply) && reply.status !== undefined && reply.status !== 200) {
+    const message = typeof reply.message === 'string' && reply.message !== '' ? `: ${reply.message}` : '';
+    return tr(`主机拒绝了请求 (${textForm(reply.status)})${message}`, `the host refused the call (${textForm(reply.status)})${message}`);
+  }
+  return tr('回复格式无法识别', 'the reply is not a history page');
+}
 
 /** The request parameters of one history page, in the order hosts read them. */
 export function historyPageParams(deviceId: string, fromMs: number, toMs: number, pageIndex: number, pageSize: number): JsonMap {
@@ -25,12 +39,6 @@ export function historyPageParams(deviceId: string, fromMs: number, toMs: number
     pageSize,
     interval: 0,
   };
-}
-
-/** The host that keeps a device's history: the id before its first "_", else the current host (""). */
-export function historyRouteGatewayId(deviceId: string): string {
-  const cut = deviceId.indexOf('_');
-  return cut >= 0 ? deviceId.slice(0, cut) : '';
 }
 
 /**
@@ -52,7 +60,7 @@ export function pageTextOf(reply: unknown): string | null {
     return typeof result === 'string' ? result : null;
   }
   if (isJsonMap(reply) && 'total' in reply && 'data' in reply) return encodeJson(reply);
-  console.log(`[DeviceDetail] history reply not recognised: ${isErrorValue(reply) ? errorText(reply) : String(reply)}`);
+  console.log(`[DeviceDetail] history reply not recognised: ${isErrorValue(reply) ? errorText(reply) : textForm(reply).slice(0, 200)}`);
   return null;
 }
 
@@ -64,12 +72,18 @@ function rowsOf(value: unknown): JsonMap[] {
   });
 }
 
+// A whole number, also written as text ("24"); a real (24.0), 1e309 or a word is no count.
+function pageTotal(page: JsonMap): number | null {
+  if (isInteger(page, 'total')) return Number.isSafeInteger(page.total) ? (page.total as number) : null;
+  return typeof page.total === 'string' ? readWholeNumber(page.total) : null;
+}
+
 /** Reads the JSON text of one page. */
 export function resolvePageText(text: string): PageReading {
   try {
     const page = decodeJson(text);
-    if (!isJsonMap(page) || !isInteger(page, 'total')) throw new Error('"total" is not a whole number');
-    const total = page.total as number;
+    const total = isJsonMap(page) ? pageTotal(page) : null;
+    if (!isJsonMap(page) || total === null) throw new Error(tr('"total" 不是整数', '"total" is not a whole number'));
     if (total < 1) return { kind: 'noData' };
     const data = page.data;
     if (typeof data !== 'string') throw new Error('"data" is not a text');
@@ -85,7 +99,7 @@ export function resolvePageText(text: string): PageReading {
     return { kind: 'rows', rows: rowsOf(decodeJson(json)) };
   } catch (error) {
     console.log(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
-    return NONE;
+    return failed(failureText(error));
   }
 }
 
@@ -93,10 +107,10 @@ export function resolvePageText(text: string): PageReading {
 export function readHistoryReply(reply: unknown): PageReading {
   try {
     const text = pageTextOf(reply);
-    return text === null ? NONE : resolvePageText(text);
+    return text === null ? failed(replyFailureText(reply)) : resolvePageText(text);
   } catch (error) {
     console.log(`[DeviceDetail] history reply failed: ${errorText(error)}`);
-    return NONE;
+    return failed(failureText(error));
   }
 }
 

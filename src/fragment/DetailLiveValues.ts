@@ -3,6 +3,7 @@
  * property read (hosted sensors) and its standard-property query (directly added sensors).
  */
 import { decodeJson, isJsonMap, realText, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { NO_VALUE_TEXT, readNumber, readingText } from '../utils/NumberReading';
 
 /** One standard-property reply: the value, and the platform's formatted text of it ("" when absent). */
 export interface StandardPropertyResult {
@@ -21,29 +22,26 @@ function asMap(reply: unknown): JsonMap | null {
   }
 }
 
-/** The texts of a property-read reply, exactly as they came; null unless both are there and the status is 200. */
+/** The texts of a property-read reply, exactly as they came ("--" for a value past a double); null unless both are there and the status is 200. */
 export function readPropertiesTexts(reply: unknown): { temp: string; humi: string } | null {
   const map = asMap(reply);
   if (!map || map.status !== 200 || !isJsonMap(map.result)) return null;
   const result = map.result;
   const present = (key: string) => result[key] !== undefined && result[key] !== null;
   if (!present('temp_current') || !present('humi_current')) return null;
-  return { temp: textFormOf(result, 'temp_current'), humi: textFormOf(result, 'humi_current') };
+  // 1e309 decodes as Infinity: no reading to write.
+  const text = (key: string) => (typeof result[key] === 'number' && !Number.isFinite(result[key]) ? NO_VALUE_TEXT : textFormOf(result, key));
+  return { temp: text('temp_current'), humi: text('humi_current') };
 }
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** One standard-property reply read; null when it holds no value. */
 export function parseStandardProperty(reply: unknown): StandardPropertyResult | null {
   const map = asMap(reply);
   if (!map) return null;
   const value: unknown = 'result' in map ? map.result : map;
-  if (typeof value === 'number') return { value, formatValue: '' };
+  if (typeof value === 'number') return Number.isFinite(value) ? { value, formatValue: '' } : null;
   if (!isJsonMap(value)) return null;
-  let found: number | null = null;
-  if (typeof value.value === 'number') found = value.value;
-  else if (typeof value.value === 'string' && DECIMAL.test(value.value.trim())) found = Number(value.value.trim());
-  if (found === null && typeof value.numberValue === 'number') found = value.numberValue;
+  const found = readNumber(value.value) ?? readNumber(value.numberValue);
   if (found === null) return null;
   const formatValue = value.formatValue === undefined || value.formatValue === null ? '' : textFormOf(value, 'formatValue');
   return { value: found, formatValue };
@@ -66,12 +64,12 @@ export function liveValuesOf(temperature: StandardPropertyResult | null, humidit
   return out;
 }
 
-/** A real in its standard text: a whole number keeps one decimal (40 gives "40.0"). */
+/** A real in its standard text: a whole number keeps one decimal (40 gives "40.0"); "--" when not finite. */
 export function standardDecimalText(value: number): string {
-  return realText(value);
+  return Number.isFinite(value) ? realText(value) : NO_VALUE_TEXT;
 }
 
-/** The record's value with one decimal, as the card shows it at opening. */
+/** The record's value with one decimal, as the card shows it at opening; "--" when it has none. */
 export function oneDecimalText(value: number): string {
-  return value.toFixed(1);
+  return readingText(value, 1);
 }

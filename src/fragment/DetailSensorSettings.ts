@@ -11,7 +11,7 @@ import { RecordVersions } from '../utils/RecordVersions';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { markReal } from '../utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
-import { parseReal } from '../dialogs/DialogArgReaders';
+import { readDecimal } from '../utils/NumberReading';
 
 const BAR_MS = 3000;
 
@@ -36,9 +36,7 @@ export interface SensorSettingsPage {
 type Result = Record<string, unknown>;
 
 function readNumber(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const value = parseReal(text);
-  return value === null || !Number.isFinite(value) ? null : value;
+  return typeof text === 'string' ? readDecimal(text) : null;
 }
 
 /** Temperature/humidity limits go out as reals, in the order the host's property model lists them. */
@@ -80,9 +78,13 @@ async function write(page: SensorSettingsPage, properties: Record<string, unknow
     accepted = false;
   }
   if (!page.isShown()) return accepted;
-  MessageBar.show(accepted
+  const red = MessageBar.current?.color === MESSAGE_BAR_RED ? MessageBar.current : null;
+  const shown = MessageBar.show(accepted
     ? { text: tr('设置保存成功', 'Settings saved successfully'), durationMs: BAR_MS, floating: true }
     : { text: tr('设置保存失败，请检查设备是否在线', 'Save failed, check that the device is online'), color: MESSAGE_BAR_RED, durationMs: BAR_MS, floating: true });
+  // A red bar still up from the dialog (a limit typed wrong before this save) says something
+  // that is no longer true: the outcome takes its place instead of waiting behind it.
+  if (red !== null && !red.pushed && MessageBar.current?.id === red.id && shown !== red.id) MessageBar.hideCurrent();
   return accepted;
 }
 
@@ -130,10 +132,21 @@ async function tempHumiSettings(page: SensorSettingsPage): Promise<void> {
   if (!(await saveTemperatureHumiditySettings(page))) restore(page, saved);
 }
 
+/** The record takes what the host accepted, so the tile and the next opening show it. */
+function takeAccepted(record: DeviceDetailCustom, properties: Record<string, unknown>): void {
+  if (typeof properties.temp_alarm_switch === 'boolean') record.isAlarmTempSwitch = properties.temp_alarm_switch;
+  if (typeof properties.temp_max === 'number') record.tempMax = properties.temp_max;
+  if (typeof properties.temp_min === 'number') record.tempMin = properties.temp_min;
+  RecordVersions.bump(record);
+}
+
 async function singleSwitchSettings(page: SensorSettingsPage, type: 'noise' | 'water'): Promise<void> {
   const result = await AppDialogWindow.show<Result>(null, 'sensorSettings', { type, switch: page.record.isAlarmTempSwitch });
   if (!result || !page.isShown()) return;
-  await write(page, type === 'noise' ? noiseProperties(result) : waterProperties(result));
+  const properties = type === 'noise' ? noiseProperties(result) : waterProperties(result);
+  if (!(await write(page, properties))) return;
+  takeAccepted(page.record, properties);
+  if (page.isShown()) page.redraw();
 }
 
 export async function onSettingsButtonClick(page: SensorSettingsPage): Promise<void> {

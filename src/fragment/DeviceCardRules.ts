@@ -1,6 +1,7 @@
 /** What a device card of the Devices tab shows for a record: its status and its bottom line. */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
+import { readingText } from '../utils/NumberReading';
 
 export type DeviceCardStatusKind = 'alarm' | 'online' | 'offline';
 
@@ -31,7 +32,7 @@ export type DeviceCardBottom = { kind: 'climate'; temp: string; humi: string } |
 
 export function deviceCardBottom(record: DeviceDetailCustom): DeviceCardBottom {
   if (record.productType === 'TEMPERATURE_HUMIDITY' && !isOffline(record)) {
-    return { kind: 'climate', temp: `${record.temp.toFixed(1)}℃`, humi: `${record.humi.toFixed(1)}%` };
+    return { kind: 'climate', temp: `${readingText(record.temp, 1)}℃`, humi: `${readingText(record.humi, 1)}%` };
   }
   const name = record.deviceDetail.productName;
   return { kind: 'product', text: name === '' ? '-' : name };

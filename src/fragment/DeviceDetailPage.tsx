@@ -12,11 +12,10 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, tr } from '../globals';
-import { englishKindName } from '../utils/ProductTypeLabels';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { getProductTypeText } from '../utils/ProductTypeLabels';
 import { useScreenState } from '../utils/ScreenState';
@@ -129,17 +128,37 @@ function PagingButton({ label, enabled, onClick }: { label: string; enabled: boo
   );
 }
 
-function HistoryView({ state }: { state: DeviceDetailPageState }) {
-  const rows = state.historicalMapData;
-  if (rows.length === 0) {
+/** What stands in for the rows while there are none: the spinner, the empty state or the failure. */
+function HistoryStandIn({ state }: { state: DeviceDetailPageState }) {
+  const load = state.historyLoad;
+  if (load.kind === 'empty') {
     return (
-      <Box data-testid="history-loading" sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress size={32} />
+      <Box data-testid="history-empty" sx={{ textAlign: 'center', py: 4, color: '#757575' }}>
+        <Box sx={{ fontSize: 15 }}>{tr('该时段无历史数据', 'No history data in this period')}</Box>
+        <Box data-testid="history-empty-range" sx={{ fontSize: 13, mt: 0.5 }}>{`${state.rangeStartText} — ${state.rangeEndText}`}</Box>
       </Box>
     );
   }
+  if (load.kind === 'failed') {
+    return (
+      <Box data-testid="history-failed" role="alert" sx={{ textAlign: 'center', py: 4, px: 2 }}>
+        <Box data-testid="history-failed-text" sx={{ fontSize: 14, color: '#D32F2F', wordBreak: 'break-word' }}>{load.text}</Box>
+        <Button variant="contained" size="small" sx={{ mt: 1.5 }} onClick={() => state.retryHistory()}>{tr('重试', 'Retry')}</Button>
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="history-loading" sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress size={32} aria-label={tr('加载中', 'Loading')} />
+    </Box>
+  );
+}
+
+function HistoryView({ state }: { state: DeviceDetailPageState }) {
+  const rows = state.historicalMapData;
+  if (rows.length === 0) return <HistoryStandIn state={state} />;
   if ('timestamp' in rows[0]!) {
-    const lines = rows.map((row) => [typeof row.timestamp === 'number' ? format(new Date(row.timestamp), 'yyyy-MM-dd HH:mm:ss.SSS') : '-', typeof row.alarmMessage === 'string' ? row.alarmMessage : '-']);
+    const lines = rows.map((row) => [typeof row.timestamp === 'number' ? timeText(new Date(row.timestamp), 'yyyy-MM-dd HH:mm:ss.SSS') : '-', typeof row.alarmMessage === 'string' ? row.alarmMessage : '-']);
     return <HistoryTextTable headers={['报警时间', '报警内容']} rows={lines} testId="alarm-table" />;
   }
   const { productId } = state.record.deviceDetail;
@@ -177,7 +196,7 @@ function HistoricalData({ state }: { state: DeviceDetailPageState }) {
       </Box>
       <Box data-testid="paging-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', mt: 1 }}>
         <PagingButton label={tr('上一页', 'Prev')} enabled={state.canGoBack} onClick={() => state.previousPage()} />
-        <Box data-testid="page-indicator" sx={{ px: 1, fontSize: 14, color: '#424242' }}>{`${state.currentPage} / ${state.totalPages}`}</Box>
+        <Box data-testid="page-indicator" sx={{ px: 1, fontSize: 14, color: '#424242' }}>{state.pageIndicatorText}</Box>
         <PagingButton label={tr('下一页', 'Next')} enabled={state.canGoForward} onClick={() => state.nextPage()} />
         <PagingButton label={tr('首页', 'First')} enabled={state.canGoBack} onClick={() => state.firstPage()} />
         <PagingButton label={tr('尾页', 'Last')} enabled={state.canGoForward} onClick={() => state.lastPage()} />
@@ -188,15 +207,22 @@ function HistoricalData({ state }: { state: DeviceDetailPageState }) {
         <Button variant="contained" size="small" startIcon={<TableChartIcon />} onClick={() => void state.exportHistoricalData()}>{tr('导出EXCEL', 'Export')}</Button>
       </Box>
       {sideBySide ? (
-        // A tablet has the room to show the chart and the statistics at once, without the tabs.
-        <Box data-testid="history-side-by-side" sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 2, alignItems: 'start' }}>
-          <Box sx={{ minWidth: 0 }}><HistoricalTrendChart records={state.chartPoints} fillWidth={false} /></Box>
-          <Box sx={{ minWidth: 0 }}><HistoryView state={state} /></Box>
-        </Box>
+        state.chartPoints.length === 0 ? (
+          // Nothing to draw yet (loading, empty or failed): the history's own stand-in says which.
+          <HistoryView state={state} />
+        ) : (
+          // A tablet has the room to show the chart and the statistics at once, without the tabs.
+          <Box data-testid="history-side-by-side" sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 2, alignItems: 'start' }}>
+            <Box sx={{ minWidth: 0 }}><HistoricalTrendChart records={state.chartPoints} fillWidth={false} /></Box>
+            <Box sx={{ minWidth: 0 }}><HistoryView state={state} /></Box>
+          </Box>
+        )
       ) : (
         <>
           {state.isTempHumi && <HistoryTabs state={state} />}
-          {state.isTempHumi && state.selectedHistoryTab === 0 ? <HistoricalTrendChart records={state.chartPoints} fillWidth={false} /> : <HistoryView state={state} />}
+          {state.isTempHumi && state.selectedHistoryTab === 0
+            ? (state.chartPoints.length === 0 ? <HistoryStandIn state={state} /> : <HistoricalTrendChart records={state.chartPoints} fillWidth={false} />)
+            : <HistoryView state={state} />}
         </>
       )}
     </Box>
@@ -216,7 +242,7 @@ export function DeviceDetailPage({ detail, record, writeProperty, services }: De
     () => new DeviceDetailPageState(detail, record, writeProperty, services),
     (s) => s.start(),
   );
-  const title = currentLanguage === 'EN' ? englishKindName(detail.productId, state.productType) : detail.name;
+  const title = state.titleFor(currentLanguage);
   const panel = detailPanelFor(detail, record, () => state.refreshDeviceState());
   return (
     <HostPageFrame title={title} pageName="DeviceDetailPage">

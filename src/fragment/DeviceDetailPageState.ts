@@ -2,7 +2,7 @@
  * The device detail page: who the device is, its live temperature and humidity, and its
  * history by range and page, kept for the chart, the table and the exports.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
@@ -10,11 +10,13 @@ import { tr } from '../globals';
 import { isCommandSuccess, routingIdOf } from '../item/DeviceCommand';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { RecordVersions } from '../utils/RecordVersions';
-import { errorText } from '../net/ErrorValue';
+import { errorText, failureText } from '../net/ErrorValue';
 import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
 import { readWholeNumber, realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
-import { ExportRowList, historyPageParams, historyRouteGatewayId, pointsOfRows, readHistoryReply } from './DetailHistoryReply';
+import { historyRoutingId } from '../utils/DeviceRouting';
+import { englishKindName } from '../utils/ProductTypeLabels';
+import { ExportRowList, historyPageParams, pointsOfRows, readHistoryReply, type PageReading } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
 import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
 import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
@@ -38,6 +40,16 @@ export function pagingSetting(text: unknown, fallback: number): number {
   return Number.isSafeInteger(value) && value >= 1 ? value : fallback;
 }
 
+/**
+ * Where the history stands: asked and waiting, rows shown, the range holds none, or the query
+ * failed (and why). Every reply, and every failure to get one, leaves 'loading'.
+ */
+export type HistoryLoad = { kind: 'loading' } | { kind: 'rows' } | { kind: 'empty' } | { kind: 'failed'; text: string };
+
+export function historyFailureText(reason: string): string {
+  return tr(`历史数据加载失败：${reason}`, `Failed to load history: ${reason}`);
+}
+
 export class DeviceDetailPageState extends ScreenState {
   readonly services: DeviceDetailServices;
   rangeStart: Date;
@@ -53,6 +65,11 @@ export class DeviceDetailPageState extends ScreenState {
   cloudDirect = false;
   historicalMapData: JsonMap[] = [];
   chartPoints: HistoricalDataModel[] = [];
+  historyLoad: HistoryLoad = { kind: 'loading' };
+  /** The page whose rows are shown; 0 before any page came in. */
+  shownPage = 0;
+  // The range and page size the shown rows were asked with: a turn after either changed is a new query.
+  private shownQuery = '';
   /** The limit texts the sensor settings start from; filled from the record when the page opens. */
   readonly limitTexts: LimitTexts;
   /** The statistics panel's loaders of this device's daily and hourly averages. */
@@ -81,6 +98,18 @@ export class DeviceDetailPageState extends ScreenState {
     return this.record.productType;
   }
 
+  /**
+   * The app bar's title. In English the kind names the device (the product table's name, else
+   * the product type's label), and the device's own name stands beside it: two breakers of one
+   * kind must be told apart.
+   */
+  titleFor(language: string): string {
+    const name = this.record.deviceDetail.name.trim();
+    if (language !== 'EN') return this.detail.name;
+    const kind = englishKindName(this.detail.productId, this.productType);
+    return name === '' || name === kind ? kind : `${kind} · ${name}`;
+  }
+
   get isAlarmRecordDevice(): boolean {
     return isAlarmRecordDevice(this.productType);
   }
@@ -94,12 +123,23 @@ export class DeviceDetailPageState extends ScreenState {
     return this.exportList.rows;
   }
 
+  // Paging moves from a page shown; with none shown yet there is nothing to move from.
   get canGoBack(): boolean {
-    return this.currentPage >= 2;
+    return this.shownPage > 0 && this.currentPage >= 2;
   }
 
   get canGoForward(): boolean {
-    return this.currentPage < this.totalPages;
+    return this.shownPage > 0 && this.currentPage < this.totalPages;
+  }
+
+  /**
+   * The paging row's counter. Before any page came in it claims none: "… / 100" while the first
+   * reply is awaited, "– / 100" when it brought none.
+   */
+  get pageIndicatorText(): string {
+    let page = String(this.currentPage);
+    if (this.shownPage === 0) page = this.historyLoad.kind === 'loading' ? '…' : '–';
+    return `${page} / ${this.totalPages}`;
   }
 
   start(): void {
@@ -110,12 +150,14 @@ export class DeviceDetailPageState extends ScreenState {
     void this.checkCloudDirectDevice();
     if (this.isAlarmRecordDevice) this.rangeStart = alarmRangeStart(this.services.now());
     this.writeRangeTexts();
+    // The texts above were set after the first render; without this the boxes stay blank.
+    this.redraw();
     this.queryHistoryDataNow();
   }
 
   private writeRangeTexts(): void {
-    this.rangeStartText = format(this.rangeStart, RANGE_TEXT_PATTERN);
-    this.rangeEndText = format(this.rangeEnd, RANGE_TEXT_PATTERN);
+    this.rangeStartText = timeText(this.rangeStart, RANGE_TEXT_PATTERN);
+    this.rangeEndText = timeText(this.rangeEnd, RANGE_TEXT_PATTERN);
   }
 
   private async checkCloudDirectDevice(): Promise<void> {
@@ -130,63 +172,95 @@ export class DeviceDetailPageState extends ScreenState {
 
   // --- history ---
 
-  queryHistoryDataNow(): void {
+  /**
+   * Asks for the current page. A new query (`turn` false) clears what was shown and ends in
+   * rows, the empty state or the failure view; a page turn is judged like a command: the rows
+   * shown stay until the new page is in, and a turn that fails puts the counter back and says why.
+   */
+  queryHistoryDataNow(turn = false): void {
     console.log(`[DeviceDetail] query ${this.productType} ${this.detail.name}`);
-    const alarm = this.isAlarmRecordDevice;
-    if (alarm) {
+    const query = this.queryKey();
+    const isTurn = turn && this.shownPage > 0 && this.shownQuery === query;
+    if (!isTurn) {
       this.historicalMapData = [];
-      this.redraw();
+      this.chartPoints = [];
+      this.shownPage = 0;
     }
-    void this.queryPage(historyFunctionOf(this.productType), alarm);
+    this.historyLoad = { kind: 'loading' };
+    this.redraw();
+    void this.queryPage(historyFunctionOf(this.productType), this.isAlarmRecordDevice, isTurn, query);
   }
 
-  private async queryPage(functionName: string, alarm: boolean): Promise<void> {
+  private queryKey(): string {
+    return `${this.rangeStart.getTime()}-${this.rangeEnd.getTime()}-${this.pageSize}`;
+  }
+
+  /** "重试" of the failure view: the same page again. */
+  retryHistory(): void {
+    this.queryHistoryDataNow();
+  }
+
+  private async queryPage(functionName: string, alarm: boolean, turn: boolean, query: string): Promise<void> {
     const serial = ++this.querySerial;
-    const hostId = historyRouteGatewayId(this.detail.id);
+    const hostId = historyRoutingId(this.detail.id);
     const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, this.pageSize);
     console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${this.pageSize}`);
+    let reading: PageReading;
     try {
-      const reply = await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true });
-      if (!this.mounted || serial !== this.querySerial) return;
-      const reading = readHistoryReply(reply);
-      if (reading.kind === 'noData') {
-        this.services.toast(tr('无历史数据', 'No history data'));
-        return;
-      }
-      if (reading.kind !== 'rows') return;
-      const points = pointsOfRows(reading.rows, alarm);
-      if (!points) return;
-      this.chartPoints = points;
-      this.historicalMapData = reading.rows;
-      this.exportList.addAll(reading.rows);
-      this.redraw();
+      reading = readHistoryReply(await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true }));
     } catch (error) {
       console.log(`[DeviceDetail] history query failed: ${errorText(error)}`);
+      reading = { kind: 'failed', reason: failureText(error) };
     }
+    if (!this.mounted || serial !== this.querySerial) return;
+    if (reading.kind === 'rows') {
+      const points = pointsOfRows(reading.rows, alarm);
+      if (points === null) reading = { kind: 'failed', reason: tr('该页有无法读取的记录', 'the page holds records that cannot be read') };
+      else if (reading.rows.length > 0) {
+        this.chartPoints = points;
+        this.historicalMapData = reading.rows;
+        this.exportList.addAll(reading.rows);
+        this.shownPage = this.currentPage;
+        this.shownQuery = query;
+        this.historyLoad = { kind: 'rows' };
+        this.redraw();
+        return;
+      } else reading = { kind: 'noData' };
+    }
+    if (turn) {
+      // The rows of the page shown stay, and so does its number.
+      this.currentPage = this.shownPage;
+      this.historyLoad = { kind: 'rows' };
+      if (reading.kind === 'failed') this.services.messageBar(historyFailureText(reading.reason), true);
+      else this.services.messageBar(tr('没有更多历史数据', 'No more history data'), true);
+    } else {
+      this.historyLoad = reading.kind === 'failed' ? { kind: 'failed', text: historyFailureText(reading.reason) } : { kind: 'empty' };
+    }
+    this.redraw();
   }
 
   firstPage(): void {
     this.currentPage = 1;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   previousPage(): void {
     if (this.currentPage > 1) this.currentPage--;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   nextPage(): void {
     if (this.currentPage < this.totalPages) this.currentPage++;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   lastPage(): void {
     this.currentPage = this.totalPages;
     this.redraw();
-    this.queryHistoryDataNow();
+    this.queryHistoryDataNow(true);
   }
 
   /** Picks a new start or end; the next query uses it. */
@@ -287,7 +361,11 @@ export class DeviceDetailPageState extends ScreenState {
     this.redraw();
   }
 
-  /** Renames on the device's host; the shown name goes back when the host does not take it. */
+  /**
+   * Renames on the device's host; the name goes back when the host does not take it. The record
+   * is shared with the sensor list, so it goes back also after the page has closed; only the
+   * bar needs the page.
+   */
   async changeDeviceName(deviceId: string, newName: string, oldName: string): Promise<void> {
     let reply: unknown;
     try {
@@ -296,18 +374,17 @@ export class DeviceDetailPageState extends ScreenState {
       reply = null;
       console.log(`[DeviceDetail] rename failed: ${errorText(error)}`);
     }
-    if (!this.mounted) return;
     if (isCommandSuccess(reply)) {
-      this.services.messageBar(tr('名称修改成功', 'Name updated'));
+      if (this.mounted) this.services.messageBar(tr('名称修改成功', 'Name updated'));
       return;
     }
     console.log(`[DeviceDetail] rename refused: ${textForm(reply)}`);
     if (this.record.deviceDetail.name === newName) {
       this.record.deviceDetail.name = oldName;
       RecordVersions.bump(this.record);
-      this.redraw();
+      if (this.mounted) this.redraw();
     }
-    this.services.messageBar(tr('修改失败', 'Failed to update'), true);
+    if (this.mounted) this.services.messageBar(tr('修改失败', 'Failed to update'), true);
   }
 
   onSettingsButtonClick(): Promise<void> {

@@ -11,7 +11,7 @@ import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { ClientException, errorText } from '../net/ErrorValue';
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
-import { encodeJson, isJsonMap, type JsonMap } from '../utils/Json';
+import { encodeJson, type JsonMap } from '../utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
 import { NetworkDeviceManage } from '../utils/NetworkDeviceManage';
 import { ScreenState } from '../utils/ScreenState';
@@ -19,10 +19,24 @@ import { parseDbZoneInfo, reduceDeviceListReply } from './GatewayReductions';
 import { HostCameraIndex } from './HostCameraIndex';
 
 const RELOAD_FAILED_BAR_MS = 3000;
+const UNREADABLE_BAR_MS = 6000;
+const NAMED_AT_MOST = 3;
+
+/** "2 个设备数据无法读取：A、B": how many records were left out, and which (the first few). */
+export function unreadableRecordsText(names: readonly string[]): string {
+  const shown = names.slice(0, NAMED_AT_MOST);
+  const more = names.length > shown.length ? '…' : '';
+  return tr(
+    `${names.length} 个设备数据无法读取：${shown.join('、')}${more}`,
+    `${names.length} device record${names.length === 1 ? '' : 's'} could not be read: ${shown.join(', ')}${more}`,
+  );
+}
 
 export class GatewaySensorListPageState extends ScreenState {
   readonly api = ApiService.instance;
   sensors: DeviceDetailCustom[] = [];
+  /** Names of the records of the last list that could not be read (left out of `sensors`). */
+  unreadableRecords: string[] = [];
   loading = true;
   error: string | null = null;
   dbZoneInfo: JsonMap = {};
@@ -72,15 +86,18 @@ export class GatewaySensorListPageState extends ScreenState {
     try {
       const reply = await this.api.invokeFunctions('getAllDeviceDetailCustomZip', {}, this.gatewayId);
       if (!this.shown) return;
-      // A host that failed the reload did not say its list is empty.
-      if (reload && !isCommandSuccess(reply)) throw new ClientException(errorText(reply));
-      const list = reduceDeviceListReply(reply);
-      const records = list.filter(isJsonMap).map((map) => DeviceDetailCustom.fromJson(map));
-      if (list.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
+      // A host that failed the call (HTTP 500, an HTML page, a refusal) did not say its list is empty.
+      if (!isCommandSuccess(reply)) throw new ClientException(errorText(reply));
+      const { records, unreadable } = DeviceDetailCustom.readList(reduceDeviceListReply(reply));
+      if (records.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
       this.sensors = records;
+      this.unreadableRecords = unreadable;
       this.loading = false;
       this.error = null;
       this.redraw();
+      if (unreadable.length > 0) {
+        MessageBar.show({ text: unreadableRecordsText(unreadable), color: MESSAGE_BAR_RED, floating: true, durationMs: UNREADABLE_BAR_MS });
+      }
       DeviceUiConfigLoader.fetchForDevices(records, () => {
         if (this.shown) this.redraw();
       });

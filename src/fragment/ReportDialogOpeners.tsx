@@ -4,7 +4,7 @@
  * the record detail route.
  */
 import { useState } from 'react';
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -39,7 +39,7 @@ async function pickText(title: string, initial: string, type: 'date' | 'time', m
 
 export const reportDialogs: ReportDialogs = {
   async pickDate(initial, first, last) {
-    const text = await pickText(tr('选择日期', 'Select date'), format(initial, 'yyyy-MM-dd'), 'date', format(first, 'yyyy-MM-dd'), format(last, 'yyyy-MM-dd'));
+    const text = await pickText(tr('选择日期', 'Select date'), timeText(initial, 'yyyy-MM-dd'), 'date', timeText(first, 'yyyy-MM-dd'), timeText(last, 'yyyy-MM-dd'));
     const match = text ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
     if (!match) return null;
     const picked = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

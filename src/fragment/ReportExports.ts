@@ -3,7 +3,7 @@
  * anew (500 a page, at most 20,000), written as CSV or XLSX through the file saver, or printed
  * through the PDF table report. The workbook and PDF code load on first use.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { tr } from '../globals';
 import { MessageBar } from '../utils/MessageBar';
 import { PlatformFileSaver } from '../utils/PlatformFileSaver';
@@ -19,12 +19,12 @@ export const FETCH_ALL_CAP = 20000;
 export type TableLine = (string | number)[];
 
 export function _exportBaseName(mode: ReportMode, start: Date, end: Date): string {
-  const stamp = `${format(start, 'yyyyMMddHHmm')}_${format(end, 'yyyyMMddHHmm')}`;
+  const stamp = `${timeText(start, 'yyyyMMddHHmm')}_${timeText(end, 'yyyyMMddHHmm')}`;
   return `${mode === 'alarm' ? 'alarm_log' : 'device_history'}_${stamp}`;
 }
 
 export function _rangeText(start: Date, end: Date): string {
-  return `${format(start, 'yyyy-MM-dd HH:mm')} ~ ${format(end, 'yyyy-MM-dd HH:mm')}`;
+  return `${timeText(start, 'yyyy-MM-dd HH:mm')} ~ ${timeText(end, 'yyyy-MM-dd HH:mm')}`;
 }
 
 /** The header line and one line per row, in the given order, numbered from 1. */

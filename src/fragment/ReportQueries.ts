@@ -6,7 +6,7 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { ApiService } from '../net/ApiService';
-import { ErrorValue, isErrorValue } from '../net/ErrorValue';
+import { failureText, isErrorValue } from '../net/ErrorValue';
 import { tr } from '../globals';
 import { isJsonMap, textForm, type JsonMap } from '../utils/Json';
 
@@ -34,11 +34,8 @@ export function noTargetGatewayText(): string {
   return tr('未选择目标主机，请先在「实时状态」页进入目标主机后再查询', 'No target gateway selected. Open the target gateway on the Status page first.');
 }
 
-/** The text of a failure with the first "Exception: " taken out, as the tab shows failures. */
-export function failureText(error: unknown): string {
-  const text = error instanceof ErrorValue ? error.toString() : error instanceof Error ? String(error) : textForm(error);
-  return text.replace('Exception: ', '');
-}
+/** The text of a failure as the tab shows it (the one rule of the client). */
+export { failureText };
 
 /** A failure whose text is already the one to show. */
 export class ReportQueryError extends Error {

@@ -3,13 +3,13 @@
  * of chosen devices of one type), the host list, and the queries that fill the current page. The
  * filter card's actions and the table's build on it (`ReportFilterState`, `ReportExportPageState`).
  */
-import { format } from 'date-fns';
 import { AppConfig } from '../AppConfig';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentCloudGatewayId, deviceDetailCustoms, tr } from '../globals';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
+import { timeText } from '../utils/TimeText';
 import type { JsonMap } from '../utils/Json';
 import { _alarmRouteDeviceId, _fetchAlarmPage, _fetchMultiDeviceRows, failureText, ReportQueryError, type QueryPage, type QueryRange } from './ReportQueries';
 import type { ReportMode } from './ReportRows';
@@ -30,7 +30,7 @@ export const PAGE_SIZES = [20, 50, 100, 200] as const;
 export const DAY_MS = 86_400_000;
 
 export function formatMinute(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm');
+  return timeText(date, 'yyyy-MM-dd HH:mm');
 }
 
 export class ReportQueryState extends ScreenState {

@@ -2,7 +2,7 @@
  * How the Report tab reads its rows: the filter and sort that the table, the summary and the
  * exports share, the time and value texts, the columns of each mode and a row's detail pairs.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { tr } from '../globals';
 import { textForm, textFormOf, type JsonMap } from '../utils/Json';
 import { _timeOf, wholeTime } from './ReportQueries';
@@ -61,7 +61,7 @@ export function _formatTime(value: unknown): string {
   if (ms <= 0) return '-';
   const date = new Date(ms);
   if (!Number.isFinite(date.getTime())) return '-';
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
+  return timeText(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** The time of a history point: "c", else "timestamp". */

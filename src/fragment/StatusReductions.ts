@@ -109,8 +109,9 @@ export function chooseTemperatureHumidity(
 /** The fields of a pushed device-state message that the Status tab copies. */
 export interface PushedValues {
   id: string;
-  temp: number;
-  humi: number;
+  /** Absent when the message carries none: the record keeps its last reading. */
+  temp?: number | undefined;
+  humi?: number | undefined;
   isAlarm: boolean;
   state?: string | null | undefined;
   rttMs?: number | null | undefined;
@@ -129,8 +130,8 @@ const present = <T>(value: T | null | undefined): value is T => value !== null &
 export function copyPushedValues(records: readonly DeviceDetailCustom[], pushed: PushedValues): DeviceDetailCustom | null {
   const record = records.find((r) => r.deviceDetail.id === pushed.id);
   if (!record) return null;
-  record.temp = pushed.temp;
-  record.humi = pushed.humi;
+  if (present(pushed.temp)) record.temp = pushed.temp;
+  if (present(pushed.humi)) record.humi = pushed.humi;
   record.isAlarm = pushed.isAlarm;
   if (present(pushed.rttMs)) record.networkRttMs = pushed.rttMs;
   if (present(pushed.packetLoss)) record.networkPacketLoss = pushed.packetLoss;

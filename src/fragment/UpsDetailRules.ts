@@ -2,7 +2,8 @@
  * The UPS page's rules: rows merged from the UPS values and its alarm settings, the status of
  * a row against its limits, the alarm log with its change detection, and the limit dialog.
  */
-import { format } from 'date-fns';
+import { readDecimal } from '../utils/NumberReading';
+import { timeText } from '../utils/TimeText';
 import type { AlarmSetting } from '../bean/AlarmSetting';
 import type { UpsModel } from '../bean/UpsModel';
 import { currentLanguage, tr } from '../globals';
@@ -97,7 +98,7 @@ export function detectAlarmChanges(rows: readonly UpsMonitorItem[], states: Map<
 
 /** The log with the entry at its head, never longer than ten. */
 export function addAlarmLog(log: readonly AlarmLog[], message: string, now: Date): AlarmLog[] {
-  return [{ time: format(now, 'HH:mm:ss'), message }, ...log].slice(0, ALARM_LOG_LIMIT);
+  return [{ time: timeText(now, 'HH:mm:ss'), message }, ...log].slice(0, ALARM_LOG_LIMIT);
 }
 
 export function limitDialogArgs(row: UpsMonitorItem): DialogArgs {
@@ -114,20 +115,13 @@ export function limitDialogArgs(row: UpsMonitorItem): DialogArgs {
   };
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
-
 /** The two typed limits of a confirmed dialog, or null when either is no decimal number. */
 export function readLimitAnswer(answer: unknown): { minLimit: number; maxLimit: number } | null {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
   const map = answer as Record<string, unknown>;
   const text = (key: string): string => (map[key] === undefined || map[key] === null ? '' : textForm(map[key]));
-  const minLimit = parseDecimal(text('value1'));
-  const maxLimit = parseDecimal(text('value2'));
+  const minLimit = readDecimal(text('value1'));
+  const maxLimit = readDecimal(text('value2'));
   return minLimit === null || maxLimit === null ? null : { minLimit, maxLimit };
 }
 

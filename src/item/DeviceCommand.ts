@@ -11,6 +11,7 @@ import { isErrorValue } from '../net/ErrorValue';
 import { isJsonMap, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { RecordVersions } from '../utils/RecordVersions';
+import { commandRoutingId } from '../utils/DeviceRouting';
 
 /** What a tile hands its command control; the record is the page's own object, changed in place. */
 export interface TileControlInputs {
@@ -27,11 +28,8 @@ export function storeCommandResult(inputs: TileControlInputs, write: (record: De
   inputs.onChanged(inputs.custom);
 }
 
-/** The host that answers for a device: its id up to the first "_" (the whole id without one). */
-export function routingIdOf(deviceId: string): string {
-  const cut = deviceId.indexOf('_');
-  return cut >= 0 ? deviceId.slice(0, cut) : deviceId;
-}
+/** The host that answers for a device's commands (the one routing rule, under the tiles' name). */
+export const routingIdOf = commandRoutingId;
 
 /**
  * Whether a host's reply to a device command means the command went through. No reply, an

@@ -7,6 +7,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import WindPowerIcon from '@mui/icons-material/WindPower';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
+import { NO_VALUE_TEXT } from '../utils/NumberReading';
 import { CircuitBreakerStateBadge } from './CircuitBreakerStateBadge';
 import { DoorRelayStateBadge } from './DoorRelayStateBadge';
 import { CameraSnapshotThumb, InfraredItemRemote, VoiceAlarmStatusWidget } from './TileControls';
@@ -119,8 +120,8 @@ function ValueCell({ value, label, small = false }: { value: string; label: stri
 function ChannelCountView({ record }: { record: DeviceDetailCustom }) {
   return (
     <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <ValueCell value={String(Math.trunc(record.temp))} label={tr('监控路数', 'Monitoring Ch.')} />
-      <ValueCell value={String(Math.trunc(record.humi))} label={tr('报警路数', 'Alarm Ch.')} />
+      <ValueCell value={Number.isFinite(record.temp) ? String(Math.trunc(record.temp)) : NO_VALUE_TEXT} label={tr('监控路数', 'Monitoring Ch.')} />
+      <ValueCell value={Number.isFinite(record.humi) ? String(Math.trunc(record.humi)) : NO_VALUE_TEXT} label={tr('报警路数', 'Alarm Ch.')} />
     </Box>
   );
 }

@@ -20,7 +20,7 @@ export class FrameworkPowerBottomControlState extends SwitchControlState {
   private _cooldownTimer: ReturnType<typeof setInterval> | null = null;
 
   get _isOn(): boolean {
-    return this.command.pending ?? this.inputs.custom.temp !== 0;
+    return this.command.pending ?? (Number.isFinite(this.inputs.custom.temp) && this.inputs.custom.temp !== 0);
   }
 
   get _cooldownRemainSec(): number {

@@ -1,4 +1,5 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { readingText } from '../utils/NumberReading';
 
 /**
  * Whether a temperature or humidity cell is drawn as alarming. The host's own alarm flag always
@@ -14,8 +15,7 @@ export function isHumiHighlighted(record: DeviceDetailCustom): boolean {
   return record.isAlarmHumi || (record.isAlarm && record.humi > record.humiMax);
 }
 
-/** Fixed-point text with `decimals` digits; "-0" is shown as "0". */
+/** Fixed-point text with `decimals` digits; "-0" is shown as "0", a missing or unreadable value as "--". */
 export function fixed(value: number, decimals: number): string {
-  const text = value.toFixed(decimals);
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+  return readingText(value, decimals);
 }

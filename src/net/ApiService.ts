@@ -33,9 +33,20 @@ export interface InvokeOptions {
 }
 
 const LOGIN_TIMEOUT_MS = 15_000;
-const RELAY_TIMEOUT_MS = 15_000;
-const DIRECT_TIMEOUT_MS = 30_000;
-const SLOT_WAIT_MS = 30_000;
+/** How long a call may take before it is a failure; tests of slow hosts shorten them. */
+export interface CallLimits {
+  relayMs: number;
+  directMs: number;
+  slotWaitMs: number;
+}
+
+const DEFAULT_CALL_LIMITS: Readonly<CallLimits> = { relayMs: 15_000, directMs: 30_000, slotWaitMs: 30_000 };
+const callLimits: CallLimits = { ...DEFAULT_CALL_LIMITS };
+
+/** Tests: shorter call limits (a host slower than them is then met in milliseconds); no argument restores them. */
+export function _setCallLimits(limits: Partial<CallLimits> = DEFAULT_CALL_LIMITS): void {
+  Object.assign(callLimits, DEFAULT_CALL_LIMITS, limits);
+}
 // Timers above 2^31-1 ms fire at once in every browser, so long token lifetimes are chained.
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -275,7 +286,7 @@ export class ApiService {
         const index = this.waiters.indexOf(waiter);
         if (index >= 0) this.waiters.splice(index, 1);
         reject(ErrorValue.timeout('等待主机请求队列超时'));
-      }, SLOT_WAIT_MS);
+      }, callLimits.slotWaitMs);
       this.waiters.push(waiter);
     });
   }
@@ -304,7 +315,7 @@ export class ApiService {
       }
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/functionIdLan`;
       const body = encodeJson({ functionId: 'functionIdLan', FunctionId: functionName, Properties: encodeJson(params) });
-      return await this.sendWithResends(url, body, RELAY_TIMEOUT_MS, [
+      return await this.sendWithResends(url, body, callLimits.relayMs, [
         `Cloud request timeout: ${functionName}`,
         `Cloud retry timeout: ${functionName}`,
         `Cloud 401 retry timeout: ${functionName}`,
@@ -319,7 +330,7 @@ export class ApiService {
       await this.ensureToken();
       const id = this.resolveRoutingId(routingId);
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/${pathSegment(functionName)}`;
-      return await this.sendWithResends(url, encodeJson(params), DIRECT_TIMEOUT_MS, [
+      return await this.sendWithResends(url, encodeJson(params), callLimits.directMs, [
         `Cloud direct request timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,

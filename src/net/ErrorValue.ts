@@ -82,3 +82,11 @@ export function errorText(cause: unknown): string {
   }
   return String(cause);
 }
+
+/**
+ * A failure in its own words, for a screen: `errorText` without the leading "Exception: " that
+ * plain failures carry (a time-out keeps "TimeoutException: ", which says what happened).
+ */
+export function failureText(cause: unknown): string {
+  return errorText(cause).replace(/^Exception: /, '');
+}

@@ -1,11 +1,11 @@
 /**
  * Reads a host's device list over the LAN ("/getAllDeviceDetailCustom"), with a few immediate
- * attempts. The callback gets the whole list or is never called; a callback that fails counts
- * as a failed attempt.
+ * attempts. The callback gets the list's readable records or is never called; a callback that
+ * fails counts as a failed attempt.
  */
 import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { defaultLanIpAddress, httpService } from '../globals';
-import { decodeJson, isJsonMap } from '../utils/Json';
+import { decodeJson } from '../utils/Json';
 import { ClientException, errorText } from './ErrorValue';
 import { lanUrl } from './HttpService';
 
@@ -18,11 +18,11 @@ async function readDeviceList(url: string | null, host: string): Promise<unknown
   return decoded;
 }
 
+// One record a host wrote wrong costs that record, not the list.
 function toRecords(list: unknown[]): DeviceDetailCustom[] {
-  return list.map((element, index) => {
-    if (!isJsonMap(element)) throw new ClientException(`device record ${index} is not a map`);
-    return DeviceDetailCustom.fromJson(element);
-  });
+  const { records, unreadable } = DeviceDetailCustom.readList(list);
+  if (unreadable.length > 0) console.log(`[LanDeviceList] ${unreadable.length} records left out: ${unreadable.join(', ')}`);
+  return records;
 }
 
 /** The current LAN host's device list, up to three attempts. Never raises. */

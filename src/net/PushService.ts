@@ -32,7 +32,8 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
 }
 
-function failureText(error: unknown): string {
+/** A failure for the log: its text and where it was raised. */
+function failureWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
   return errorText(error) + '\n' + stack;
 }
@@ -101,7 +102,7 @@ export class PushService {
       );
       await this.syncTags();
     } catch (error) {
-      log('[PushService] init failed: ' + failureText(error));
+      log('[PushService] init failed: ' + failureWithStack(error));
     }
   }
 
@@ -122,7 +123,7 @@ export class PushService {
       const reply = await withTimeout(this.client.setTags(ids), TAG_REQUEST_TIMEOUT_MS, 'setTags');
       log('[PushService] syncTags: tags=' + textForm(ids) + ' result=' + textForm(reply));
     } catch (error) {
-      log('[PushService] syncTags failed: ' + failureText(error));
+      log('[PushService] syncTags failed: ' + failureWithStack(error));
     }
   }
 

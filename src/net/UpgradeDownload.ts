@@ -8,7 +8,8 @@ import { MessageBar } from '../utils/MessageBar';
 import { PACKAGE_FILE_NAME, PackageFile } from '../utils/PackageFile';
 import { Sha256 } from '../utils/StreamChecksums';
 import { UpgradeInstaller } from '../utils/UpgradeInstaller';
-import { errorText } from './ErrorValue';
+import { isPageShown } from './AppUpgradeService';
+import { failureText } from './ErrorValue';
 import type { UpgradeTarget } from './UpgradeVersions';
 
 const HEAD_TIMEOUT_MS = 10_000;
@@ -32,15 +33,6 @@ export interface UpgradeScreens {
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-function isShown(page: unknown): boolean {
-  return !(typeof page === 'object' && page !== null && (page as { mounted?: unknown }).mounted === false);
-}
-
-/** The failure's own words, without the type name a thrown error carries in its text form. */
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : errorText(error);
-}
-
 function megabytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1);
 }
@@ -52,7 +44,7 @@ export function progressText(received: number, total: number): string {
 }
 
 function showFailure(page: unknown, detail: string): void {
-  if (!isShown(page)) return;
+  if (!isPageShown(page)) return;
   MessageBar.show({ text: `${tr('升级失败', 'Upgrade failed')}: ${detail}`, color: '#d32f2f', durationMs: 4000, floating: true });
 }
 
@@ -95,7 +87,7 @@ async function ensureInstallPermission(page: unknown, screens: UpgradeScreens): 
     return true;
   }
   if (allowed !== false) return true;
-  if (isShown(page) && (await screens.permission())) {
+  if (isPageShown(page) && (await screens.permission())) {
     UpgradeInstaller.instance.openInstallPermissionSettings().catch(() => {});
   }
   return false;
@@ -205,10 +197,10 @@ async function installApkWithGuide(page: unknown, packagePath: string, sha256: s
   try {
     await installer.installApk(chosen, sha256);
   } catch (error) {
-    if (isShown(page)) await showManualInstallGuide(page, failureText(error), screens);
+    if (isPageShown(page)) await showManualInstallGuide(page, failureText(error), screens);
     return;
   }
-  if (!isShown(page)) return;
+  if (!isPageShown(page)) return;
   MessageBar.show({
     text: tr('已发起安装；若未弹出安装界面，点“手动安装”到下载目录点击 iot_latest.apk', 'Install started; if no installer appears, tap "Manual" and install iot_latest.apk in Downloads'),
     durationMs: 10_000,
@@ -225,7 +217,7 @@ export async function showManualInstallGuide(page: unknown, detail: string, scre
   } catch (_error) {
     return;
   }
-  if (opened !== true && isShown(page)) {
+  if (opened !== true && isPageShown(page)) {
     MessageBar.show({
       text: tr('未找到文件管理应用，请手动打开“文件 → 下载”点击 iot_latest.apk 安装', 'No file manager found; open Files > Downloads manually and tap iot_latest.apk'),
       durationMs: 4000,

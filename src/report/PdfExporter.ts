@@ -24,7 +24,7 @@
  * The font ("assets/fonts/b.ttf", with the Chinese glyphs, digits and "℃") is fetched on the first
  * print only, and the layout runs in a Web Worker, so neither touches the first screen or the UI thread.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { currentLanguage } from '../globals';
 import { ClientException, errorText } from '../net/ErrorValue';
 import { renderPdf } from './PdfRenderClient';
@@ -159,7 +159,7 @@ export class PdfExporter<Row> {
       columnWeights: this.headers.map((_, i) => this.columnWidths.get(i) ?? null),
       rows,
       rowsPerTable: this.rowsPerTable,
-      printTime: format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+      printTime: timeText(new Date(), 'yyyy-MM-dd HH:mm:ss'),
       english: currentLanguage === 'EN',
     };
   }
@@ -183,7 +183,7 @@ export class PdfExporter<Row> {
     const date = new Date(ms);
     if (!Number.isFinite(date.getTime())) return '-';
     try {
-      return format(date, 'yyyy-MM-dd HH:mm:ss');
+      return timeText(date, 'yyyy-MM-dd HH:mm:ss');
     } catch {
       return '-';
     }

@@ -4,7 +4,7 @@
  * Android they go through `CsvBackupPlatform`, whose default has no effect. Nothing here starts
  * a process or a shell.
  */
-import { format } from 'date-fns';
+import { timeText } from './TimeText';
 import type { GatewayInfo } from '../bean/GatewayInfo';
 
 export interface BackupFile {
@@ -74,7 +74,7 @@ export const CsvBackupHelper = {
   },
 
   monthDirPath(base: string, host: GatewayInfo, now: Date = new Date()): string {
-    return `${CsvBackupHelper.hostDirPath(base, host)}/${format(now, 'yyyy-MM')}`;
+    return `${CsvBackupHelper.hostDirPath(base, host)}/${timeText(now, 'yyyy-MM')}`;
   },
 
   /** The next backup after `now`, or null when the time text does not read as HH:mm. */

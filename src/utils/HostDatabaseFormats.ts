@@ -3,7 +3,7 @@
  * row counts, sizes, times, the fill of the bar, the storage estimate and the result texts.
  * Pure functions; both screens use the same ones so that they read alike.
  */
-import { format } from 'date-fns';
+import { timeText } from './TimeText';
 import { tr } from '../globals';
 import { isJsonMap, textForm, textFormOf, type JsonMap } from './Json';
 
@@ -97,7 +97,7 @@ export function formatSize(bytes: number): string {
 /** Epoch milliseconds in local time as "2024-03-05 08:07"; below 1 there is no time. */
 export function formatTime(ms: number): string {
   if (ms < 1) return '--';
-  return format(new Date(ms), 'yyyy-MM-dd HH:mm');
+  return timeText(new Date(ms), 'yyyy-MM-dd HH:mm');
 }
 
 /**

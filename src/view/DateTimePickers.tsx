@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { tr } from '../globals';
 import { DialogCard } from '../dialogs/DialogCard';
 import { DialogStack, type DialogContext } from '../utils/DialogStack';
@@ -42,9 +42,9 @@ export async function pickDate(initial: Date, first: Date, last: Date): Promise<
     <PickerCard
       title={tr('选择日期', 'Select date')}
       type="date"
-      initial={format(initial, 'yyyy-MM-dd')}
-      min={format(first, 'yyyy-MM-dd')}
-      max={format(last, 'yyyy-MM-dd')}
+      initial={timeText(initial, 'yyyy-MM-dd')}
+      min={timeText(first, 'yyyy-MM-dd')}
+      max={timeText(last, 'yyyy-MM-dd')}
       context={context}
       testId="date-picker-input"
     />

@@ -3,7 +3,7 @@
  * shown: switch-like devices show state words, everything else the number. This table is the
  * detail page's own; the tiles have a different one.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { currentLanguage } from '../globals';
 import { isRealMember, textForm, textFormOf, type JsonMap } from '../utils/Json';
 
@@ -137,5 +137,5 @@ export function historyCells(row: JsonMap, config: ColumnConfig, productType: st
 export function historyTimeText(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '-';
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '-' : format(date, 'yyyy-MM-dd HH:mm:ss');
+  return Number.isNaN(date.getTime()) ? '-' : timeText(date, 'yyyy-MM-dd HH:mm:ss');
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import HistoryIcon from '@mui/icons-material/History';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import InsightsIcon from '@mui/icons-material/Insights';
@@ -37,7 +37,7 @@ function valueText(row: JsonMap, key: 't' | 'h'): string {
 }
 
 export function historyRowTexts(row: JsonMap, index: number): [string, string, string, string] {
-  const time = isInteger(row, 'c') ? format(new Date(row.c as number), 'yyyy-MM-dd HH:mm:ss') : '-';
+  const time = isInteger(row, 'c') ? timeText(new Date(row.c as number), 'yyyy-MM-dd HH:mm:ss') : '-';
   return [String(index + 1), time, `${valueText(row, 't')}°C`, `${valueText(row, 'h')}%`];
 }
 

@@ -1,5 +1,5 @@
 /** How a linkage control record reads: its time, kind, source, equipment and trigger value. */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import { isInteger, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
 
 function text(value: unknown): string {
@@ -12,7 +12,7 @@ export function timeStr(value: unknown): string {
   const ms = isInteger(holder, 'value') ? (value as number) : (readWholeNumber(text(value)) ?? 0);
   if (ms < 1) return '-';
   const date = new Date(ms);
-  return Number.isNaN(date.getTime()) ? '-' : format(date, 'yyyy-MM-dd HH:mm:ss');
+  return Number.isNaN(date.getTime()) ? '-' : timeText(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** Exactly "start" (case counts); anything else is a stop. */

@@ -2,7 +2,8 @@
  * The temperature/humidity linkage form: its keys, how the host's configuration fills it, the
  * checks and maps of a save, and the configuration file of export and import.
  */
-import { format } from 'date-fns';
+import { readDecimal } from '../utils/NumberReading';
+import { timeText } from '../utils/TimeText';
 import { tr } from '../globals';
 import { isJsonMap, isRealMember, markReal, readWholeNumber, realText, textForm, textFormOf, type JsonMap } from '../utils/Json';
 import { safeFileNamePart } from '../utils/FileNames';
@@ -72,12 +73,7 @@ export function cfgBool(map: JsonMap, key: string, fallback: boolean): boolean {
   return value === true;
 }
 
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function readReal(text: string): number | null {
-  const trimmed = text.trim();
-  return REAL.test(trimmed) ? Number(trimmed) : null;
-}
+const readReal = readDecimal;
 
 /** A number for a field: whole ones without a point (25.0 → "25"), others in shortest form; unreadable → "0". */
 export function fmt(value: unknown): string {
@@ -168,7 +164,7 @@ export function exportDocument(form: LinkageForm, deviceId: string, deviceName: 
     version: 1,
     deviceId,
     deviceName,
-    exportTime: format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+    exportTime: timeText(now, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
     thresholds: { tempMin: (form.range.tempMin ?? '').trim(), tempMax: (form.range.tempMax ?? '').trim(), humidityMin: (form.range.humidityMin ?? '').trim(), humidityMax: (form.range.humidityMax ?? '').trim() },
     config,
   };
@@ -176,7 +172,7 @@ export function exportDocument(form: LinkageForm, deviceId: string, deviceName: 
 
 /** "th_linkage_7_20250305_090703.json", the device id through the file-name rule. */
 export function exportFileName(deviceId: string, now: Date): string {
-  return `th_linkage_${safeFileNamePart(deviceId)}_${format(now, 'yyyyMMdd_HHmmss')}.json`;
+  return `th_linkage_${safeFileNamePart(deviceId)}_${timeText(now, 'yyyyMMdd_HHmmss')}.json`;
 }
 
 /** JSON indented by two spaces, members marked as reals written with a point (2 → 2.0). */

@@ -2,7 +2,7 @@
  * The two series of the history trend chart and the rules of its axes, apart from the chart
  * library so that the first screen and the tests do not carry it.
  */
-import { format } from 'date-fns';
+import { timeText } from '../utils/TimeText';
 import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import { tr } from '../globals';
 
@@ -26,7 +26,7 @@ export function trendSeries(subTab: number): TrendSeries {
 export function xLabelAt(points: readonly HistoricalDataModel[], index: number): string {
   if (index < 0 || index >= points.length) return '';
   if (index % 5 !== 0 && index !== points.length - 1) return '';
-  return format(new Date(points[index]!.c), 'HH:mm');
+  return timeText(new Date(points[index]!.c), 'HH:mm');
 }
 
 /**

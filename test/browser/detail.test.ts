@@ -77,10 +77,10 @@ describe('device detail page', () => {
     await preview.waitFor({ state: 'detached' });
   });
 
-  it('in English on a phone shows the kind label as title and English controls', async () => {
-    const { detail, page } = await openDetail('phone', 'TEMPERATURE_HUMIDITY', 'EN');
+  it('in English on a phone shows the kind label with the device name as title and English controls', async () => {
+    const { detail, page, device } = await openDetail('phone', 'TEMPERATURE_HUMIDITY', 'EN');
     await detail.plotCanvas().waitFor();
-    await expect.poll(() => detail.title().innerText()).toBe('temperature and humidity sensor');
+    await expect.poll(() => detail.title().innerText()).toBe(`temperature and humidity sensor · ${device.name}`);
     await detail.actionButton('Export').waitFor();
     await detail.screenshot('detail-chart-phone-en');
     // A tap near the first point shows its time and value.

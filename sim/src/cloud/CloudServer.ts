@@ -9,7 +9,7 @@ import { decodeWire, encodeWire, isWireMap, toPlain, type WireMap, type WireValu
 import type { DirectFunctionTable, DirectTarget, FunctionContext, Road } from '../host/FunctionTable';
 import { runHandler, type CallOutcome, type SimHost } from '../host/SimHost';
 import type { SimClock } from '../SimClock';
-import type { CallSubject, FaultSwitches } from './FaultSwitches';
+import { SLOW_DEFAULT_MS, type CallSubject, type FaultSwitches } from './FaultSwitches';
 import type { TokenStore } from './TokenStore';
 import { productPhoto } from './ProductPhotos';
 
@@ -243,8 +243,8 @@ export class CloudServer {
   private async beforeCall(subject: CallSubject, params: WireMap, res: ServerResponse, target: string): Promise<boolean> {
     const { faults, clock } = this.backend;
     this.backend.recordCall({ ...subject, params: toPlain(params), time: clock.now() });
-    const delay = faults.take(['delay'], subject);
-    if (delay && !(await this.sleep(delay.delayMs ?? 0))) return false;
+    const delay = faults.take(['delay', 'slow'], subject);
+    if (delay && !(await this.sleep(delay.delayMs ?? (delay.kind === 'slow' ? SLOW_DEFAULT_MS : 0)))) return false;
     const fault = faults.take(['hang', 'html', 'http401', 'http500', 'status401', 'status500', 'redirect'], subject);
     switch (fault?.kind) {
       case undefined:

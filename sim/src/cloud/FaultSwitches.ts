@@ -6,7 +6,7 @@
  */
 import type { Road } from '../host/FunctionTable';
 
-export type CallFaultKind = 'hang' | 'html' | 'http401' | 'http500' | 'status401' | 'status500' | 'delay' | 'redirect';
+export type CallFaultKind = 'hang' | 'html' | 'http401' | 'http500' | 'status401' | 'status500' | 'delay' | 'slow' | 'redirect';
 export type LoginFaultKind = 'loginRefuse' | 'loginHang' | 'loginDelay' | 'loginServerError' | 'loginHtml' | 'loginRedirect';
 export type FaultKind = CallFaultKind | LoginFaultKind;
 
@@ -20,7 +20,7 @@ export interface FaultSpec {
   road?: Exclude<Road, 'lan'>;
   /** how many times the fault fires; for ever when not given */
   times?: number;
-  /** for 'delay' and 'loginDelay' */
+  /** for 'delay' and 'loginDelay'; for 'slow' the wait (SLOW_DEFAULT_MS when not given) */
   delayMs?: number;
   /**
    * 'html' and 'loginHtml': the status the page comes with (502 and 200 unless given);
@@ -29,6 +29,9 @@ export interface FaultSpec {
    */
   httpStatus?: number;
 }
+
+/** How long a 'slow' host takes when the fault names no wait: past every call limit of the client. */
+export const SLOW_DEFAULT_MS = 60_000;
 
 export interface Fault extends Readonly<FaultSpec> {
   /** how many requests the fault has answered so far */

@@ -5,7 +5,7 @@
  * month of points exists without being stored.
  */
 import { gzipSync, deflateSync } from 'node:zlib';
-import { encodeWire, real, type WireMap, type WireValue } from '../json/WireJson';
+import { encodeWire, numberOf, real, type WireMap, type WireValue } from '../json/WireJson';
 import { EVENT_SLOT_MS, type SimDevice } from './SimDevice';
 import { oneDecimal } from './Random';
 
@@ -27,6 +27,8 @@ export interface HistorySwitches {
   pageForm: HistoryPageForm;
   /** "total" written as text ("42") instead of a number */
   totalAsText: boolean;
+  /** readings in rows written as texts ("t": "25.5"), as some firmware does */
+  textNumbers: boolean;
   /** bytes written as a Java host does, -128..127 */
   signedBytes: boolean;
   /** spacing of stored readings */
@@ -36,7 +38,7 @@ export interface HistorySwitches {
 }
 
 export function defaultHistorySwitches(): HistorySwitches {
-  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, signedBytes: false, stepMs: MINUTE_MS, failingDevices: new Set() };
+  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, textNumbers: false, signedBytes: false, stepMs: MINUTE_MS, failingDevices: new Set() };
 }
 
 export function measuresValues(device: SimDevice): boolean {
@@ -148,9 +150,21 @@ export function encodeData(rows: WireMap[], switches: HistorySwitches): WireValu
   }
 }
 
+const READING_KEYS = ['t', 'h'];
+
+function withTextNumbers(row: WireMap): WireMap {
+  const copy: WireMap = { ...row };
+  for (const key of READING_KEYS) {
+    const value = numberOf(copy[key]);
+    if (value !== undefined) copy[key] = Number.isInteger(value) ? `${value}.0` : String(value);
+  }
+  return copy;
+}
+
 /** One page of rows, in the reply form the switches ask for. */
 export function historyPage(all: WireMap[], paging: boolean, pageIndex: number, pageSize: number, switches: HistorySwitches): WireValue {
-  const rows = paging ? all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize) : all;
+  const pageRows = paging ? all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize) : all;
+  const rows = switches.textNumbers ? pageRows.map(withTextNumbers) : pageRows;
   const page: WireMap = { total: switches.totalAsText ? String(all.length) : all.length, data: encodeData(rows, switches) };
   switch (switches.pageForm) {
     case 'page':

@@ -5,7 +5,7 @@
 import { textForm, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST, callHost, logFailure, logStack, wholeNumber, type LanAddress } from './HostCall';
-import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed } from './ReplyReading';
+import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed, rejectRefusal } from './ReplyReading';
 
 /** A JSON text of a map gives the map; an empty text or anything else an empty map. */
 function mapFromSimpleResult(text: string): JsonMap {
@@ -20,6 +20,9 @@ export async function getDatabaseManagement(gatewayId: string, { lanIp = '' }: L
     const reply = await callHost('getDatabaseManagement', {}, gatewayId, lanIp);
     console.log('[DbMgmt] getDatabaseManagement raw res: ' + textForm(reply));
     if (isErrorValue(reply)) throw reply;
+    // A refusal is a map without "result" too, but its keys are no settings: read as defaults,
+    // one Save would write 1 min / 1 year over the host's own.
+    rejectRefusal(reply);
     if (isReplyMap(reply) && !Object.hasOwn(reply, 'result')) return copyMap(reply);
     const text = extractSimpleResult(reply);
     console.log('[DbMgmt] getDatabaseManagement resStr: ' + text.slice(0, 200));

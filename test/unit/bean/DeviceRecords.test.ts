@@ -11,7 +11,9 @@ const record = (members: string): JsonMap => decodeJson(`{"deviceDetail":${detai
 describe('DeviceDetailCustom.fromJson', () => {
   it('applies the defaults of absent keys', () => {
     const r = DeviceDetailCustom.fromJson(record(''));
-    expect(r).toMatchObject({ temp: 0, productType: 'null', smokeAlarmThreshold: 1000, isAlarm: false, disableEndTimeMs: 0 });
+    expect(r.temp).toBeNaN();
+    expect(r.humi).toBeNaN();
+    expect(r).toMatchObject({ tempMax: 0, productType: 'null', smokeAlarmThreshold: 1000, isAlarm: false, disableEndTimeMs: 0 });
     expect(r.doorState).toBeUndefined();
     expect(r.uiConfig).toBeUndefined();
     expect(r.deviceDetail.orgName).toBe('');
@@ -26,6 +28,11 @@ describe('DeviceDetailCustom.fromJson', () => {
     { name: 'signal quality cut towards zero', members: '"networkSignalQuality": 3.9', field: 'networkSignalQuality', value: 3 },
     { name: 'negative signal quality cut towards zero', members: '"networkSignalQuality": -3.9', field: 'networkSignalQuality', value: -3 },
     { name: 'door state', members: '"doorState": 1', field: 'doorState', value: 1 },
+    { name: 'a temperature written as text', members: '"temp": "25.5"', field: 'temp', value: 25.5 },
+    { name: 'a limit written as text', members: '"tempMax": " 40 "', field: 'tempMax', value: 40 },
+    { name: 'a network loss written as text', members: '"networkPacketLoss": "3"', field: 'networkPacketLoss', value: 3 },
+    { name: 'a temperature past the range of a double (no reading)', members: '"temp": 1e309', field: 'temp', value: Number.NaN },
+    { name: 'a null humidity (no reading)', members: '"humi": null', field: 'humi', value: Number.NaN },
     { name: 'product type text form', members: '"productType": "UPS"', field: 'productType', value: 'UPS' },
     { name: 'door time text form', members: '"doorStateTime": 20.0', field: 'doorStateTime', value: '20.0' },
   ])('reads $name', ({ members, field, value }) => {
@@ -33,9 +40,9 @@ describe('DeviceDetailCustom.fromJson', () => {
   });
 
   it.each([
-    { name: 'a text temperature', members: '"temp": "25.0"' },
+    { name: 'a word as the humidity', members: '"humi": "x"' },
+    { name: 'Infinity written as text', members: '"temp": "Infinity"' },
     { name: 'a numeric alarm flag', members: '"isAlarmTemp": 1' },
-    { name: 'a text network loss', members: '"networkPacketLoss": "3"' },
     { name: 'a list as offline config', members: '"offlineOptimizationConfig": []' },
   ])('refuses $name', ({ members }) => {
     expect(() => DeviceDetailCustom.fromJson(record(members))).toThrow();

@@ -5,10 +5,19 @@ import { decodeJson, type JsonMap } from '../../../src/utils/Json';
 const read = (text: string): PcTHSensorData => PcTHSensorData.fromJson(decodeJson(text) as JsonMap);
 
 describe('PcTHSensorData.fromJson', () => {
+  it.each([
+    { name: 'a number written as text', temp: '" 25.5 "', expected: 25.5 },
+    { name: 'null', temp: 'null', expected: undefined },
+    { name: 'a value past the range of a double', temp: '1e309', expected: undefined },
+    { name: 'a negative one', temp: '-1e309', expected: undefined },
+  ])('reads $name under temp (absent: the record keeps its last reading)', ({ temp, expected }) => {
+    expect(read(`{"id": "a", "temp": ${temp}}`).temp).toBe(expected);
+  });
+
   it('reads a message with only an id and a temperature', () => {
     const data = read('{"id": "GW1_3", "temp": 23.5}');
     expect({ ...data }).toEqual({
-      name: 'GW1_3', temp: 23.5, humi: 0, id: 'GW1_3', tempAlias: 'Temperature', humiAlias: 'Humidity',
+      name: 'GW1_3', temp: 23.5, humi: undefined, id: 'GW1_3', tempAlias: 'Temperature', humiAlias: 'Humidity',
       message: '', isAlarm: false, state: undefined, rttMs: undefined, packetLoss: undefined,
       signalQuality: undefined, doorState: undefined, doorStateTime: undefined,
     });
@@ -36,7 +45,7 @@ describe('PcTHSensorData.fromJson', () => {
 
   it.each([
     { name: 'a number under id, also when address names the device', text: '{"address": "x", "id": 5}' },
-    { name: 'a text under temp', text: '{"id": "a", "temp": "25.0"}' },
+    { name: 'a word under temp', text: '{"id": "a", "temp": "warm"}' },
     { name: 'a number as the only name key', text: '{"deviceName": 5}' },
     { name: 'a text alarm flag', text: '{"id": "a", "isAlarm": "true"}' },
     { name: 'a numeric state', text: '{"id": "a", "state": 1}' },

@@ -1,5 +1,6 @@
 // The host database page's and dialog's state against the simulator: the real relay, host model and wrappers.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RawReply } from '../../../sim/src/host/FunctionTable';
 import { databaseOf } from '../../../sim/src/model/database';
 import { clearReplySwitches, setReplyOverride } from '../../../sim/src/model/replyForms';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
@@ -117,6 +118,19 @@ describe('host database page', () => {
     setReplyOverride(host(), 'getDatabaseManagement', null);
     await state.loadDbInfo();
     expect(state.status!.totalRows).toBeGreaterThan(0);
+  });
+
+  it('shows a relay refusal without "result" as the error view, not as an empty database that Save would overwrite', async () => {
+    const original = host().functions.get('getDatabaseManagement')!;
+    host().functions.replace('getDatabaseManagement', () => RawReply.json({ status: 503, message: '主机忙' }));
+    try {
+      databaseOf(host(), sim.clock.now()).configure(5, 730, sim.clock.now());
+      const state = await openPage();
+      expect(state.status).toBeNull();
+    } finally {
+      host().functions.replace('getDatabaseManagement', original);
+      databaseOf(host(), sim.clock.now()).configure(1, 365, sim.clock.now());
+    }
   });
 
   it('reports a reply with a value of the wrong kind and keeps what it showed', async () => {

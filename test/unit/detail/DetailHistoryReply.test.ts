@@ -1,8 +1,10 @@
 import { gzipSync, strToU8, zlibSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  ExportRowList, historyPageParams, historyRouteGatewayId, pageTextOf, pointsOfRows, readHistoryReply, resolvePageText,
+  ExportRowList, historyPageParams, pageTextOf, pointsOfRows, readHistoryReply, replyFailureText, resolvePageText,
 } from '../../../src/fragment/DetailHistoryReply';
+import { ErrorValue } from '../../../src/net/ErrorValue';
+import { historyRoutingId } from '../../../src/utils/DeviceRouting';
 import { decodeJson, type JsonMap } from '../../../src/utils/Json';
 
 afterEach(() => vi.restoreAllMocks());
@@ -25,7 +27,7 @@ describe('history page request', () => {
     ['CTH2001', ''],
     ['', ''],
   ])('routes %s to host "%s"', (id, host) => {
-    expect(historyRouteGatewayId(id)).toBe(host);
+    expect(historyRoutingId(id)).toBe(host);
   });
 });
 
@@ -54,15 +56,18 @@ describe('history page reading', () => {
   it.each([
     ['total 0', page(ROWS_TEXT, 0), 'noData'],
     ['total -1', page(ROWS_TEXT, -1), 'noData'],
-    ['total as text', page(ROWS_TEXT, '3'), 'none'],
-    ['total as a real', '{"total":3.0,"data":"[]"}', 'none'],
-    ['data as a list', '{"total":3,"data":[{"c":1,"t":1,"h":1}]}', 'none'],
-    ['bad JSON', '{"total":3,', 'none'],
-    ['a byte that is no number', page('[31,x,8]'), 'none'],
-    ['an empty piece', page('[31,,8]'), 'none'],
-    ['bytes that do not inflate', page('[31,139,8,0,1,2]'), 'none'],
-    ['rows that are not objects', page('["a","b"]'), 'none'],
-    ['inflated text that is not UTF-8', page(byteList(zlibSync(new Uint8Array([0x5b, 0xff, 0x5d])))), 'none'],
+    ['total as text', page(ROWS_TEXT, '3'), 'rows'],
+    ['total as a word', page(ROWS_TEXT, 'abc'), 'failed'],
+    ['total past the range of a double', '{"total":1e309,"data":"[]"}', 'failed'],
+    ['total as a real', '{"total":3.0,"data":"[]"}', 'failed'],
+    ['total as a real of its own', '{"total":24.0,"data":"[]"}', 'failed'],
+    ['data as a list', '{"total":3,"data":[{"c":1,"t":1,"h":1}]}', 'failed'],
+    ['bad JSON', '{"total":3,', 'failed'],
+    ['a byte that is no number', page('[31,x,8]'), 'failed'],
+    ['an empty piece', page('[31,,8]'), 'failed'],
+    ['bytes that do not inflate', page('[31,139,8,0,1,2]'), 'failed'],
+    ['rows that are not objects', page('["a","b"]'), 'failed'],
+    ['inflated text that is not UTF-8', page(byteList(zlibSync(new Uint8Array([0x5b, 0xff, 0x5d])))), 'failed'],
   ])('%s gives %s', (_name, text, kind) => {
     quiet();
     expect(resolvePageText(text).kind).toBe(kind);
@@ -85,11 +90,20 @@ describe('history page reading', () => {
     ['a list whose first element is no page', [{ total: 3 }]],
     ['a status-500 map', { status: 500, result: page(ROWS_TEXT) }],
     ['a text that is no page', 'succeed'],
+    ['an HTML page answered with 200', '<html><body>502 Bad Gateway</body></html>'],
     ['null', null],
-  ])('finds no page in %s', (_name, reply) => {
+  ])('finds no page in %s, and says so', (_name, reply) => {
     quiet();
     expect(pageTextOf(reply)).toBeNull();
-    expect(readHistoryReply(reply)).toEqual({ kind: 'none' });
+    const reading = readHistoryReply(reply);
+    expect(reading.kind).toBe('failed');
+    expect(reading.kind === 'failed' && reading.reason.length).toBeGreaterThan(0);
+  });
+
+  it('names the host\'s refusal and a failed call in the reason', () => {
+    quiet();
+    expect(readHistoryReply({ status: 503, message: '主机忙' })).toEqual({ kind: 'failed', reason: '主机拒绝了请求 (503): 主机忙' });
+    expect(replyFailureText(ErrorValue.timeout('Cloud direct request timeout: x'))).toContain('timeout');
   });
 
   it('keeps a real written as 55.0 a real when the page map is encoded again', () => {
@@ -101,12 +115,14 @@ describe('history page reading', () => {
 describe('rows to chart points', () => {
   it('turns measured rows and alarm rows into points', () => {
     expect(pointsOfRows([{ c: 5, t: 21.5, h: 40 }], false)).toMatchObject([{ c: 5, t: 21.5, h: 40 }]);
+    expect(pointsOfRows([{ c: 5, t: '21.5', h: ' 40 ' }], false)).toMatchObject([{ c: 5, t: 21.5, h: 40 }]);
     expect(pointsOfRows([{ timestamp: 7, alarmMessage: '门已打开' }], true)).toMatchObject([{ c: 7, t: 0, h: 0 }]);
   });
 
   it.each([
     ['a row without "h"', [{ c: 1, t: 2, h: 3 }, { c: 2, t: 2 }], false],
     ['a time as text', [{ c: '1', t: 2, h: 3 }], false],
+    ['a reading that is a word', [{ c: 1, t: 'warm', h: 3 }], false],
     ['an alarm without its message', [{ timestamp: 1 }], true],
   ])('drops the whole page for %s', (_name, rows, alarm) => {
     quiet();

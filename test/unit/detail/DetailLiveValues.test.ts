@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { liveValuesOf, parseStandardProperty, readPropertiesTexts, standardDecimalText } from '../../../src/fragment/DetailLiveValues';
+import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from '../../../src/fragment/DetailLiveValues';
 
 describe('standard property replies', () => {
   it.each([
@@ -40,6 +40,17 @@ describe('property read replies', () => {
   it('gives both texts as they came', () => {
     expect(readPropertiesTexts('{"status":200,"result":{"temp_current":23,"humi_current":55.0}}')).toEqual({ temp: '23', humi: '55.0' });
     expect(readPropertiesTexts({ status: 200, result: { temp_current: '23.4', humi_current: 50 } })).toEqual({ temp: '23.4', humi: '50' });
+  });
+
+  it('writes "--" for a value past the range of a double, not "Infinity"', () => {
+    expect(readPropertiesTexts('{"status":200,"result":{"temp_current":1e309,"humi_current":-1e309}}')).toEqual({ temp: '--', humi: '--' });
+  });
+
+  it.each([
+    { name: 'NaN (a missing reading)', value: Number.NaN },
+    { name: 'Infinity', value: Infinity },
+  ])('the opening text and the standard text of $name are "--"', ({ value }) => {
+    expect([oneDecimalText(value), standardDecimalText(value)]).toEqual(['--', '--']);
   });
 
   it.each([

@@ -7,12 +7,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { historySwitches, } from '../../../sim/src/model/historyFunctions';
 import type { HistoryDataForm, HistoryPageForm } from '../../../sim/src/model/history';
+import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import type { ReportSpec } from '../../../src/fragment/DetailExportRows';
 import { DeviceDetailPageState } from '../../../src/fragment/DeviceDetailPageState';
 import type { DeviceDetailServices } from '../../../src/fragment/DeviceDetailServices';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
-import { ApiService } from '../../../src/net/ApiService';
+import { ApiService, _setCallLimits } from '../../../src/net/ApiService';
+import { RawReply } from '../../../sim/src/host/FunctionTable';
 import { reduceDeviceListReply } from '../../../src/fragment/GatewayReductions';
 import { isJsonMap, type JsonMap } from '../../../src/utils/Json';
 import { encodeHistoryWorkbook } from '../../../src/utils/HistoryWorkbook';
@@ -117,6 +119,16 @@ async function settle(): Promise<void> {
   }
 }
 
+let savedHistory: ReturnType<Simulator['directFunctions']['get']> | null = null;
+function replaceHistory(reply: unknown): void {
+  savedHistory ??= sim.directFunctions.get('read_subdevice_historical_data')!;
+  sim.directFunctions.replace('read_subdevice_historical_data', () => reply as never);
+}
+function restoreHistory(): void {
+  if (savedHistory) sim.directFunctions.replace('read_subdevice_historical_data', savedHistory);
+  savedHistory = null;
+}
+
 const historyCalls = (name = 'read_subdevice_historical_data') => sim.calls(name).filter((call) => call.road === 'direct');
 const lastParams = (name?: string) => historyCalls(name).at(-1)!.params as JsonMap;
 
@@ -147,27 +159,69 @@ describe('history query', () => {
     expect(state.historicalMapData).toEqual(reference);
   });
 
-  it('Last asks for page index 99; Next is then disabled and Prev and First enabled', async () => {
+  it('Last asks for the last page index; Next is then disabled and Prev and First enabled', async () => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     expect([state.canGoBack, state.canGoForward]).toEqual([false, true]);
+    fakes.dialogAnswer = { value1: '24', value2: '3' };
+    await state.showQueryConfigDialog();
+    await settle();
     state.lastPage();
     await settle();
-    expect(lastParams().firstPageIndex).toBe(99);
-    expect([state.currentPage, state.canGoBack, state.canGoForward]).toEqual([100, true, false]);
+    expect(lastParams().firstPageIndex).toBe(2);
+    expect([state.currentPage, state.canGoBack, state.canGoForward, state.pageIndicatorText]).toEqual([3, true, false, '3 / 3']);
     state.nextPage();
     await settle();
-    expect(lastParams().firstPageIndex).toBe(99);
+    expect(lastParams().firstPageIndex).toBe(2);
   });
 
-  it('a range without data says so and keeps the rows shown', async () => {
+  it('a page past the last puts the counter back over the rows shown and says so', async () => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     const shown = state.historicalMapData;
+    state.lastPage();
+    expect(state.pageIndicatorText).toBe('100 / 100');
+    await settle();
+    expect(lastParams().firstPageIndex).toBe(99);
+    expect([state.currentPage, state.historyLoad.kind, state.pageIndicatorText]).toEqual([1, 'rows', '1 / 100']);
+    expect(state.historicalMapData).toBe(shown);
+    expect(fakes.bars).toEqual([{ text: '没有更多历史数据', failure: true }]);
+  });
+
+  it('a range without data gives the empty state with the range, not a spinner', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     state.rangeStart = new Date(Date.now() + 86_400_000);
     state.rangeEnd = new Date(Date.now() + 2 * 86_400_000);
-    state.nextPage();
+    state.queryHistoryDataNow();
+    expect(state.historyLoad.kind).toBe('loading');
     await settle();
-    expect(fakes.toasts).toEqual(['无历史数据']);
-    expect(state.historicalMapData).toBe(shown);
+    expect(state.historyLoad).toEqual({ kind: 'empty' });
+    expect([state.historicalMapData, state.chartPoints, state.pageIndicatorText]).toEqual([[], [], '– / 100']);
+    expect([state.canGoBack, state.canGoForward]).toEqual([false, false]);
+  });
+
+  it('"首页" after a new range is a new query: no rows of the old range under the new one', async () => {
+    const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+    state.services.pickDate = async () => new Date(Date.now() + 86_400_000);
+    state.services.pickTime = async () => ({ hour: 0, minute: 0 });
+    await state.selectDateTime(true);
+    state.rangeEnd = new Date(Date.now() + 2 * 86_400_000);
+    state.firstPage();
+    expect(state.historicalMapData).toEqual([]);
+    await settle();
+    expect(state.historyLoad).toEqual({ kind: 'empty' });
+    expect(fakes.bars).toEqual([]);
+  });
+
+  it('claims no page before the first reply', () => {
+    const state = new DeviceDetailPageState({ id: 'X_1', name: 'x' } as DeviceDetailCustom['deviceDetail'], new DeviceDetailCustom({ deviceDetail: { id: 'X_1', name: 'x' } as DeviceDetailCustom['deviceDetail'], productType: 'TEMPERATURE_HUMIDITY' }), async () => true, {
+      ...services(), api: { ...services().api!, invokeFunctions: () => new Promise(() => {}) },
+    });
+    page = state;
+    const draws: string[] = [];
+    state.subscribe(() => draws.push(state.rangeStartText));
+    state.start();
+    expect([state.historyLoad.kind, state.pageIndicatorText, state.canGoForward]).toEqual(['loading', '… / 100', false]);
+    // The range texts are set after the first render: the view is told to draw them.
+    expect(draws.at(-1)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   });
 
   it('paging forward and back to page 1 keeps the rows of each page once for export', async () => {
@@ -262,26 +316,106 @@ describe('history query', () => {
     expect([historyCalls().length, state.pageSize]).toEqual([before, 24]);
   });
 
-  it('an alarm-record device reads its alarm log from 00:00 six months back, emptied while it loads', async () => {
+  it('an alarm-record device reads its alarm log from 00:00 six months back; a turn keeps its rows while it loads', async () => {
     const state = await open(await recordOf('DOOR_SENSOR'));
     const params = lastParams('read_subdevice_historical_alarm_data');
     const from = new Date(params.from_date_time as number);
     expect([from.getMonth(), from.getHours(), from.getMinutes()]).toEqual([(OPENED_AT.getMonth() + 6) % 12, 0, 0]);
     expect(state.historicalMapData.length).toBeGreaterThan(0);
     expect(state.historicalMapData[0]).toHaveProperty('alarmMessage');
+    const shown = state.historicalMapData;
     state.nextPage();
+    expect(state.historicalMapData).toBe(shown);
+    await settle();
+    state.queryHistoryDataNow();
     expect(state.historicalMapData).toEqual([]);
     await settle();
   });
 
-  it('a failed call changes nothing', async () => {
+  it('an alarm-record device with no records in the range ends in the empty state', async () => {
+    const original = sim.directFunctions.get('read_subdevice_historical_alarm_data')!;
+    sim.directFunctions.replace('read_subdevice_historical_alarm_data', () => ({ total: 0, data: '[]' }));
+    try {
+      const state = await open(await recordOf('CIRCUIT_BREAKER'));
+      expect(state.historyLoad).toEqual({ kind: 'empty' });
+    } finally {
+      sim.directFunctions.replace('read_subdevice_historical_alarm_data', original);
+    }
+  });
+
+  it.each([
+    { name: 'a refused call', fault: 'status500' as const },
+    { name: 'HTTP 500', fault: 'http500' as const },
+    { name: 'an HTML page', fault: 'html' as const },
+  ])('"下一页" meeting $name puts the counter back over the rows shown and says why in red', async ({ fault }) => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     const shown = state.historicalMapData;
-    sim.faults.set({ kind: 'status500', fn: 'read_subdevice_historical_data', times: 1 });
+    sim.faults.set({ kind: fault, fn: 'read_subdevice_historical_data', times: 1 });
     state.nextPage();
+    expect(state.currentPage).toBe(2);
     await settle();
+    expect([state.currentPage, state.historyLoad.kind]).toEqual([1, 'rows']);
     expect(state.historicalMapData).toBe(shown);
     expect(state.historicalDataForExport).toHaveLength(24);
+    expect(fakes.bars).toHaveLength(1);
+    expect(fakes.bars[0]).toMatchObject({ failure: true, text: expect.stringMatching(/^历史数据加载失败：.+/) });
+  });
+
+  it.each([
+    { name: 'a refused call', setup: () => void sim.faults.set({ kind: 'status500', fn: 'read_subdevice_historical_data', times: 1 }) },
+    { name: 'an HTML page', setup: () => void sim.faults.set({ kind: 'html', fn: 'read_subdevice_historical_data', times: 1 }) },
+    { name: 'a "total" that is a word', setup: () => replaceHistory({ total: 'abc', data: '[]' }) },
+    { name: 'a "total" past the range of a double', setup: () => replaceHistory(RawReply.text('{"status":200,"result":{"total":1e309,"data":"[]"}}', 200, 'application/json')) },
+    { name: 'a "total" written as a real', setup: () => replaceHistory(RawReply.text('{"status":200,"result":{"total":24.0,"data":"[]"}}', 200, 'application/json')) },
+    { name: 'a row whose reading is a word', setup: () => replaceHistory({ total: 1, data: '[{"c":1741305900000,"t":"warm","h":50.0}]' }) },
+    { name: '200 with an HTML body', setup: () => replaceHistory(RawReply.text('<html><body>proxy error</body></html>', 200, 'text/html')) },
+  ])('a first load meeting $name ends in the failure view with its text', async ({ setup }) => {
+    setup();
+    try {
+      const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+      expect(state.historyLoad.kind).toBe('failed');
+      expect(state.historyLoad.kind === 'failed' && state.historyLoad.text).toMatch(/^历史数据加载失败：.+/);
+      expect(state.historicalMapData).toEqual([]);
+      sim.faults.clear();
+      restoreHistory();
+      state.retryHistory();
+      await settle();
+      expect(state.historyLoad.kind).toBe('rows');
+      expect(state.historicalMapData).toHaveLength(24);
+    } finally {
+      restoreHistory();
+    }
+  });
+
+  it('reads readings written as text', async () => {
+    historySwitches(sim).textNumbers = true;
+    try {
+      const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+      expect(state.historyLoad.kind).toBe('rows');
+      expect(state.chartPoints).toHaveLength(24);
+      expect(state.chartPoints.every((p) => Number.isFinite(p.t) && Number.isFinite(p.h))).toBe(true);
+    } finally {
+      historySwitches(sim).textNumbers = false;
+    }
+  });
+
+  it('a host slower than the call limit ends in the failure view, and a slow "下一页" puts the counter back', async () => {
+    _setCallLimits({ directMs: 300 });
+    try {
+      sim.faults.set({ kind: 'slow', fn: 'read_subdevice_historical_data', delayMs: 1500, times: 1 });
+      const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+      expect(state.historyLoad.kind).toBe('failed');
+      state.retryHistory();
+      await settle();
+      expect(state.historyLoad.kind).toBe('rows');
+      sim.faults.set({ kind: 'slow', fn: 'read_subdevice_historical_data', delayMs: 1500, times: 1 });
+      state.nextPage();
+      await settle();
+      expect(state.currentPage).toBe(1);
+      expect(fakes.bars.at(-1)).toMatchObject({ failure: true, text: expect.stringMatching(/^历史数据加载失败：.*timeout/i) });
+    } finally {
+      _setCallLimits();
+    }
   });
 
   it('a reply that arrives after the page has closed changes nothing', async () => {
@@ -351,6 +485,30 @@ describe('renaming', () => {
     await settle();
     expect(record.deviceDetail.name).toBe(oldName);
     expect(fakes.bars).toEqual([{ text: '修改失败', failure: true }]);
+  });
+
+  it('a rename the host refuses after the page has closed still puts the old name back in the shared record, without a bar', async () => {
+    const record = await recordOf('GAS_SENSOR');
+    const state = await open(record);
+    const oldName = record.deviceDetail.name;
+    sim.faults.set({ kind: 'delay', fn: 'changeDeviceNameInGreendaoLan', delayMs: 200, times: 1 });
+    sim.faults.set({ kind: 'status500', fn: 'changeDeviceNameInGreendaoLan', times: 1 });
+    fakes.dialogAnswer = '新名称';
+    await state.showEditDeviceNameDialog();
+    expect(record.deviceDetail.name).toBe('新名称');
+    state.dispose();
+    await settle();
+    expect(record.deviceDetail.name).toBe(oldName);
+    expect(fakes.bars).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a product id the English table lacks: the type label, the own name beside it', productId: 'NO_SUCH_PRODUCT', language: 'EN', title: 'Circuit Breaker · 1号配电柜' },
+    { name: 'Chinese: the device name', productId: 'NO_SUCH_PRODUCT', language: 'CN', title: '1号配电柜' },
+  ])('title: $name', ({ productId, language, title }) => {
+    const detail = new DeviceDetail('G_1', '', '1号配电柜', '', '', productId, '1', 'online', '');
+    const state = new DeviceDetailPageState(detail, new DeviceDetailCustom({ deviceDetail: detail, productType: 'CIRCUIT_BREAKER' }), async () => true, services());
+    expect(state.titleFor(language)).toBe(title);
   });
 
   it('a blank name sends nothing', async () => {

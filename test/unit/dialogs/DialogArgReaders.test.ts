@@ -51,8 +51,10 @@ describe('parseReal and asDouble', () => {
     { text: '5.', expected: 5 },
     { text: '1e3', expected: 1000 },
     { text: '-2.5E-2', expected: -0.025 },
-    { text: 'Infinity', expected: Infinity },
-    { text: '-Infinity', expected: -Infinity },
+    { text: 'Infinity', expected: null },
+    { text: '-Infinity', expected: null },
+    { text: '1e400', expected: null },
+    { text: '-1e400', expected: null },
     { text: '12,5', expected: null },
     { text: '   ', expected: null },
     { text: '', expected: null },
@@ -63,9 +65,9 @@ describe('parseReal and asDouble', () => {
     expect(parseReal(text)).toBe(expected);
   });
 
-  it('parses NaN with or without a sign', () => {
-    expect(parseReal('NaN')).toBeNaN();
-    expect(parseReal('-NaN')).toBeNaN();
+  it('reads NaN with or without a sign as no number', () => {
+    expect(parseReal('NaN')).toBeNull();
+    expect(parseReal('-NaN')).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gatewayInfoSwitches, type GatewayInfoForm } from '../../../sim/src/host/lan/gatewayInfo';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { statusBoardSwitches } from '../../../sim/src/model/statusBoard';
 import type { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { autoGetAllDevicesLan, autoGetAllDevicesLanForIp, httpService, setDefaultLanIpAddress } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
@@ -53,6 +54,23 @@ describe('device lists', () => {
     expect(received).toHaveLength(1);
     expect(received[0]!.map((d) => d.deviceDetail.id)).toEqual(sim.host(IP1)!.devices.map((d) => d.id));
     expect(logs).toContain(`[autoGetAllDevicesLan] success, deviceCount=${sim.host(IP1)!.devices.length}`);
+  });
+
+  it('leaves out a record that cannot be read and hands on the rest, texts read as numbers', async () => {
+    const devices = sim.host(IP1)!.devices;
+    const board = statusBoardSwitches(sim);
+    board.textNumbers = true;
+    board.recordOverrides = { [devices[0]!.id]: { humi: '"x"' } };
+    try {
+      const received: DeviceDetailCustom[][] = [];
+      await autoGetAllDevicesLan((list) => void received.push(list));
+      expect(received).toHaveLength(1);
+      expect(received[0]!.map((d) => d.deviceDetail.id)).toEqual(devices.slice(1).map((d) => d.id));
+      expect(received[0]!.find((d) => d.deviceDetail.id === devices[1]!.id)!.tempMax).toBe(devices[1]!.tempMax);
+    } finally {
+      board.textNumbers = false;
+      board.recordOverrides = {};
+    }
   });
 
   it('tries again at once: 500 twice, then the list; two error lines, one callback', async () => {

@@ -108,7 +108,7 @@ describe('pushed frames', () => {
     { name: 'a JSON list', text: '[1, 2]', bar: undefined },
     { name: 'an object without "address" or "id"', text: '{"foo": 1}', bar: undefined },
     { name: 'an id of the wrong kind', text: '{"address": "A", "id": 5}', bar: undefined },
-    { name: 'a text temperature', text: '{"id": "d1", "temp": "25"}', bar: undefined },
+    { name: 'a word as the temperature', text: '{"id": "d1", "temp": "warm"}', bar: undefined },
   ])('$name changes no record and fires nothing', async ({ text, bar }) => {
     const { handler, events } = makeWorld();
     handler._handleWebSocketMessage(CURRENT, text);

@@ -8,7 +8,7 @@ import { GatewaySensorListPageState } from '../../../src/fragment/GatewaySensorL
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { encodeJson } from '../../../src/utils/Json';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
@@ -103,7 +103,35 @@ describe('detail page sensor settings', () => {
     await onSettingsButtonClick(pageFor(device));
     expect(show).toHaveBeenCalledWith(null, 'sensorSettings', { type: 'water', switch: true });
     expect(lastPropertiesText()).toBe('{"temp_alarm_switch":false}');
-    expect(device.isAlarmTempSwitch).toBe(true);
+    // Accepted: the record (shared with the tile, read at the next opening) holds the new switch.
+    expect(device.isAlarmTempSwitch).toBe(false);
+  });
+
+  it.each([
+    { name: 'accepted', fault: false, expected: { isAlarmTempSwitch: false, tempMax: 85, tempMin: 40 } },
+    { name: 'refused', fault: true, expected: { isAlarmTempSwitch: true, tempMax: 35, tempMin: 10 } },
+  ])('noise sensor: the record takes the switch and limits only when the host $name them', async ({ fault, expected }) => {
+    const noise = sim.hosts[0]!.devices.find((d) => d.productType === 'NOISE_SENSOR')!;
+    const device = record('NOISE_SENSOR', noise.id);
+    vi.spyOn(MessageBar, 'show').mockImplementation(() => 0);
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValue({ switch: false, max: '85', min: '40' });
+    if (fault) sim.faults.set({ kind: 'status500', fn: 'WRITE_PROPERTY', times: 1 });
+    await onSettingsButtonClick(pageFor(device));
+    expect(device).toMatchObject(expected);
+  });
+
+  it.each([
+    { name: 'a success replaces the red validation bar still shown', fault: false, text: '设置保存成功' },
+    { name: 'a failure replaces it too', fault: true, text: '设置保存失败，请检查设备是否在线' },
+  ])('$name', async ({ fault, text }) => {
+    const water = sim.hosts[0]!.devices.find((d) => d.productType === 'WATER_IMMERSION')!;
+    MessageBar.clear();
+    MessageBar.show({ text: '请输入有效的温度上下限数值', color: MESSAGE_BAR_RED, durationMs: 3000, floating: true });
+    vi.spyOn(AppDialogWindow, 'show').mockResolvedValue({ switch: false });
+    if (fault) sim.faults.set({ kind: 'status500', fn: 'WRITE_PROPERTY', times: 1 });
+    await onSettingsButtonClick(pageFor(record('WATER_IMMERSION', water.id)));
+    expect(MessageBar.current?.text).toBe(text);
+    MessageBar.clear();
   });
 
   it('writes nothing when the dialog is cancelled or the page has gone, and has no settings for other kinds', async () => {

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
-import { SensorHistoryDialogState, sensorHistoryTableRows, sensorRoutingId } from '../../../src/dialogs/SensorHistoryDialogState';
+import { SensorHistoryDialogState, sensorHistoryTableRows } from '../../../src/dialogs/SensorHistoryDialogState';
+import { historyRoutingId } from '../../../src/utils/DeviceRouting';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import type { JsonMap } from '../../../src/utils/Json';
@@ -72,7 +73,7 @@ describe('sensor history dialog', () => {
   });
 
   it.each([['gw01_th2', 'gw01'], ['CTH2001', '']])('routes %s to %j', (id, host) => {
-    expect(sensorRoutingId(id)).toBe(host);
+    expect(historyRoutingId(id)).toBe(host);
   });
 
   it('tables the 50 newest points, newest first', () => {

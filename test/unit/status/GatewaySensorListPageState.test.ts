@@ -25,6 +25,7 @@ afterEach(() => {
   page?.dispose();
   page = null;
   statusBoardSwitches(sim).deviceListForm = 'gzip';
+  sim.faults.clear();
   vi.restoreAllMocks();
 });
 
@@ -110,13 +111,64 @@ describe('one host\'s sensor list against the simulator', () => {
     expect(bars.mock.calls.map(([bar]) => bar.color)).toEqual(fault ? [MESSAGE_BAR_RED] : []);
   });
 
-  it('shows the error view for a reply text that is not JSON, and "no sensors" for an error value', async () => {
-    sim.hosts[0]!.functions.replace('getAllDeviceDetailCustomZip', () => ['not json']);
+  it.each([
+    { name: 'HTTP 500', fault: 'http500' as const },
+    { name: 'a 502 HTML page', fault: 'html' as const },
+    { name: 'a relay refusal', fault: 'status500' as const },
+    { name: 'a reply text that is not JSON', fault: null },
+  ])('shows the error view, not "no sensors", when the first load meets $name', async ({ fault }) => {
+    const original = sim.hosts[0]!.functions.get('getAllDeviceDetailCustomZip')!;
+    if (fault === null) sim.hosts[0]!.functions.replace('getAllDeviceDetailCustomZip', () => ['not json']);
+    else sim.faults.set({ kind: fault, fn: 'getAllDeviceDetailCustomZip' });
     const state = await open();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect(state.error).toMatch(/FormatException|JSON|Unexpected/i);
-    sim.faults.set({ kind: 'status500', fn: 'getAllDeviceDetailCustomZip', times: 1 });
-    await state.loadSensors();
-    expect([state.error, state.sensors.length]).toEqual([null, 0]);
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 15000 });
+    expect(state.error).not.toBeNull();
+    expect(state.sensors).toEqual([]);
+    sim.faults.clear();
+    sim.hosts[0]!.functions.replace('getAllDeviceDetailCustomZip', original);
+  });
+
+  it('reads readings and limits written as texts as numbers', async () => {
+    statusBoardSwitches(sim).textNumbers = true;
+    try {
+      const state = await open();
+      await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 15000 });
+      expect(state.error).toBeNull();
+      expect(state.unreadableRecords).toEqual([]);
+      const host = sim.hosts[0]!;
+      expect(state.sensors.length).toBe(host.devices.length);
+      const th = host.devices.find((d) => d.productType === 'TEMPERATURE_HUMIDITY')!;
+      const record = state.sensors.find((r) => r.deviceDetail.id === th.id)!;
+      expect(record.tempMax).toBe(th.tempMax);
+      expect(Number.isFinite(record.temp)).toBe(true);
+    } finally {
+      statusBoardSwitches(sim).textNumbers = false;
+    }
+  });
+
+  it('leaves out a record that cannot be read, names it in a red bar and shows the rest', async () => {
+    const host = sim.hosts[0]!;
+    const [odd, text, infinite] = host.devices.filter((d) => d.productType === 'TEMPERATURE_HUMIDITY');
+    statusBoardSwitches(sim).recordOverrides = {
+      [odd!.id]: { humi: '"x"' },
+      [text!.id]: { temp: '"25.5"', tempMax: '"40"' },
+      [infinite!.id]: { temp: '1e309', humi: 'null' },
+    };
+    const bars = vi.spyOn(MessageBar, 'show');
+    try {
+      const state = await open();
+      await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 15000 });
+      expect(state.error).toBeNull();
+      expect(state.unreadableRecords).toEqual([odd!.name]);
+      expect(state.sensors.map((r) => r.deviceDetail.id)).toEqual(host.devices.filter((d) => d !== odd).map((d) => d.id));
+      const read = state.sensors.find((r) => r.deviceDetail.id === text!.id)!;
+      expect([read.temp, read.tempMax]).toEqual([25.5, 40]);
+      const none = state.sensors.find((r) => r.deviceDetail.id === infinite!.id)!;
+      expect([none.temp, none.humi]).toEqual([Number.NaN, Number.NaN]);
+      const bar = bars.mock.calls.map(([b]) => b).find((b) => b.text.includes('个设备数据无法读取'));
+      expect(bar).toMatchObject({ text: `1 个设备数据无法读取：${odd!.name}`, color: MESSAGE_BAR_RED });
+    } finally {
+      statusBoardSwitches(sim).recordOverrides = {};
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
+import { deviceCardBottom } from '../../../src/fragment/DeviceCardRules';
 import { describe, expect, it } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
@@ -6,7 +8,7 @@ import {
   parseGatewayMoreInfo, parseStandardProperty, readDeviceDetailReply, refreshIntervalLabel, shortCloudId, type GatewayStatus,
 } from '../../../src/fragment/StatusReductions';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { decodeJson } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/Json';
 
 const info = { 版本号: 2.1, 子设备数: 12 };
 const infoText = '{"版本号":2.1,"子设备数":12}';
@@ -110,6 +112,17 @@ describe('copyPushedValues', () => {
     expect(records[1]).toMatchObject({ temp: 31.5, humi: 40, isAlarm: true, networkRttMs: 3, doorState: 0, doorStateTime: 'earlier', isAlarmTemp: false });
     expect(records[1]!.deviceDetail.state).toBe('online');
     expect(records[0]!.temp).toBe(20);
+  });
+
+  it.each([
+    { name: 'no temp and humi', frame: '{"id": "B", "isAlarm": false}' },
+    { name: 'null values', frame: '{"id": "B", "temp": null, "humi": null}' },
+    { name: 'values past the range of a double', frame: '{"id": "B", "temp": 1e309, "humi": -1e309}' },
+  ])('a pushed frame with $name keeps the last readings (the Devices tab must not show 0.0℃ 0.0%)', ({ frame }) => {
+    const records = [record('B')];
+    copyPushedValues(records, PcTHSensorData.fromJson(decodeJson(frame) as JsonMap));
+    expect([records[0]!.temp, records[0]!.humi]).toEqual([20, 50]);
+    expect(deviceCardBottom(records[0]!)).toEqual({ kind: 'climate', temp: '20.0℃', humi: '50.0%' });
   });
 
   it('copies network values, door and state when carried, and the alarm into a network monitor\'s temperature alarm', () => {

@@ -5,8 +5,8 @@
  */
 import { gzipSync } from 'node:zlib';
 import { decodeWire, encodeWire, isWireMap, numberOf, type WireMap, type WireValue } from '../../json/WireJson';
-import { dbZone, ensureNetworkTarget, statusBoardSwitches, storedRecordCount } from '../../model/statusBoard';
-import { HostFunctionError, type FunctionContext, type HostFunctionTable } from '../FunctionTable';
+import { dbZone, ensureNetworkTarget, listIsAltered, recordText, statusBoardSwitches, storedRecordCount } from '../../model/statusBoard';
+import { HostFunctionError, RawReply, type FunctionContext, type HostFunctionTable } from '../FunctionTable';
 import type { SimHost } from '../SimHost';
 
 const RECORDS_AT_BOOT = 180_000;
@@ -69,15 +69,17 @@ export function register(table: HostFunctionTable): void {
   table.register('WRITE_PROPERTY', (host, params, ctx) => writeProperty(host, params, ctx));
 
   table.register('getAllDeviceDetailCustomZip', (host, _params, ctx) => {
+    const switches = statusBoardSwitches(ctx.sim);
     const list = deviceList(host, ctx.clock.now());
-    const text = encodeWire(list);
-    switch (statusBoardSwitches(ctx.sim).deviceListForm) {
+    const altered = listIsAltered(switches);
+    const text = altered ? `[${list.map((record, i) => recordText(record as WireMap, host.devices[i]!.id, switches)).join(',')}]` : encodeWire(list);
+    switch (switches.deviceListForm) {
       case 'gzip':
         return [`GZIP:${gzipSync(Buffer.from(text, 'utf8')).toString('base64')}`];
       case 'list':
-        return list;
+        return altered ? RawReply.text(`{"status":200,"result":${text}}`, 200, 'application/json;charset=UTF-8') : list;
       case 'listInList':
-        return [list];
+        return altered ? RawReply.text(`{"status":200,"result":[${text}]}`, 200, 'application/json;charset=UTF-8') : [list];
       case 'jsonText':
         return text;
       case 'resultText':

@@ -3,6 +3,7 @@
  * device list, the LAN function call and the upload of the web screen bundle. No token; CORS
  * on every answer, since the client may run in a browser page.
  */
+import { listIsAltered, recordText, statusBoardSwitches } from '../../model/statusBoard';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { decodeWire, encodeWire, isWireMap, type WireMap, type WireValue } from '../../json/WireJson';
 import type { SimClock } from '../../SimClock';
@@ -134,8 +135,10 @@ export class LanServers {
       return send(res, 500, JSON_TYPE, encodeWire({ status: 500, message: '设备列表读取失败' }));
     }
     const now = this.backend.clock.now();
-    const list: WireValue = host.devices.map((device) => device.toRecord(now));
-    send(res, 200, JSON_TYPE, encodeWire(this.switches.deviceListAsObject ? { data: list } : list));
+    const records = host.devices.map((device) => device.toRecord(now));
+    const board = statusBoardSwitches(this.backend.context('lan').sim);
+    const text = listIsAltered(board) ? `[${records.map((record, i) => recordText(record, host.devices[i]!.id, board)).join(',')}]` : encodeWire(records);
+    send(res, 200, JSON_TYPE, this.switches.deviceListAsObject ? `{"data":${text}}` : text);
   }
 
   private async functionCall(host: SimHost, req: IncomingMessage, res: ServerResponse): Promise<void> {
