@@ -229,6 +229,28 @@ describe('upload channels', () => {
     settingsOf().HardwareConfigList = '[]';
   });
 
+  it.each([
+    { name: 'the new channel\'s "192.168."', ip: '192.168.', port: 502, fault: 'IP 地址无效' },
+    { name: 'an IP with a part above 255', ip: '192.168.1.256', port: 502, fault: 'IP 地址无效' },
+    { name: 'no port', ip: '192.168.1.20', port: -1, fault: '端口无效（1-65535）' },
+    { name: 'port 65536', ip: '192.168.1.20', port: 65536, fault: '端口无效（1-65535）' },
+  ])('writes nothing and names the enabled channel with $name', async ({ ip, port, fault }) => {
+    const good = new RtuConfig({ parentId: 'GOOD', rtuIp: '10.0.0.9', port: 65535, rtuEnable: true, rtuBand: 'CUSTOM_PORT', isListen: true, isShowLog: true });
+    const bad = new RtuConfig({ parentId: 'BAD', rtuIp: ip, port, rtuEnable: true, rtuBand: 'CUSTOM_PORT', isListen: true, isShowLog: true });
+    settingsOf().HardwareConfigList = JSON.stringify([good.toJson(), bad.toJson()]);
+    await state.netUpload.load();
+    await state.netUpload.save();
+    expect(callsOf('set_sp')).toHaveLength(0);
+    expect(MessageBar.current?.text).toBe(`未保存，请修改已启用的通道：BAD：${fault}`);
+    state.netUpload.setEnabled(1, false);
+    MessageBar.clear();
+    await state.netUpload.save();
+    expect(callsOf('set_sp')).toHaveLength(1);
+    expect(JSON.parse(settingsOf().HardwareConfigList as string)[1]).toMatchObject({ parentId: 'BAD', rtuIp: ip, rtuEnable: false });
+    expect(MessageBar.current?.text).toBe('已保存到主机「网络上传管理」并即时生效');
+    settingsOf().HardwareConfigList = '[]';
+  });
+
   it('keeps adding and saving off after a failed read until a read succeeds', async () => {
     settingsOf().HardwareConfigList = JSON.stringify([new RtuConfig({ parentId: 'X', rtuIp: '1.2.3.4', port: 80, rtuEnable: true, rtuBand: 'CUSTOM_PORT', isListen: true, isShowLog: true }).toJson()]);
     sim.faults.set({ kind: 'status500', fn: 'get_sps', times: 1 });
