@@ -52,7 +52,7 @@ describe('temperature/humidity statistics', () => {
 
     await detail.tap(detail.statsPanel().locator('[data-day="2026-02-05"]').getByRole('button', { name: en ? 'Table' : '表格', exact: true }));
     await expect.poll(() => t.sim.calls('read_daily_hourly_average').length).toBeGreaterThan(0);
-    await detail.tap(detail.statsPanel().getByRole('tab', { name: en ? 'Hourly Avg' : '时均' }));
+    // The day's hours come up by themselves once they are in.
     const hours = detail.statsPanel().locator('[data-hour]');
     await expect.poll(() => hours.count()).toBe(24);
     await expect.poll(() => detail.statsPanel().innerText()).toContain(`${en ? 'Hourly' : '小时均值'} - 2026-02-05`);
