@@ -230,6 +230,8 @@ describe('linkage dialog against the simulator', () => {
     equipmentOf(host()).writeLinkageConfig(sensor().id, { acStartCommand: 'AA 01', tempAdvanceTrigger: 0.5 }, sim.clock.now());
     const page = await open();
     expect(page.form.commands.acStartCommand).toBe('AA 01');
+    // The host names where a learnt command came from; the dialog shows it as the source.
+    expect(page.form.bindings.acStartCommand).toBe('红外学习：舒适空调红外 01-开机');
     expect(page.form.numbers.tempAdvanceTrigger).toBe('0.5');
     page.update((form) => {
       form.switches.linkageEnabled = true;
