@@ -14,7 +14,8 @@ import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
 let sent: string[];
-let sendResult: boolean;
+/** What each send answers in turn; the last one repeats. */
+let sendResults: boolean[];
 let state: SystemSettingsPageState;
 let callsBefore = 0;
 
@@ -38,11 +39,11 @@ beforeEach(async () => {
   setCurrentCloudGatewayId('GW1001');
   setDefaultLanIpAddress(HOST_IP);
   sent = [];
-  sendResult = true;
+  sendResults = [true];
   state = new SystemSettingsPageState({
     sendMessage: (text) => {
       sent.push(text);
-      return sendResult;
+      return sendResults.length > 1 ? sendResults.shift()! : sendResults[0]!;
     },
   });
 });
@@ -201,8 +202,12 @@ describe('system information', () => {
     expect(callsOf('set_sp')).toHaveLength(0);
   });
 
-  it('reports a red bar when the push channel is not open', async () => {
-    sendResult = false;
+  it.each([
+    { name: 'the push channel is not open', results: [false] },
+    { name: 'only the first frame went out', results: [true, false] },
+    { name: 'only the second frame went out', results: [false, true] },
+  ])('reports a red bar when $name, and still tries both frames', async ({ results }) => {
+    sendResults = results;
     vi.spyOn(AppDialogWindow, 'show').mockResolvedValue({ value1: 'T1', value2: 'C' });
     await state._showSystemInfoDialog();
     expect(sent).toHaveLength(2);
