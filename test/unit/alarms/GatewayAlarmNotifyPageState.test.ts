@@ -84,6 +84,19 @@ describe('alarm receivers against the simulator', () => {
     expect(state.addPrompt).toBeNull();
   });
 
+  it('an add the host took, whose reload fails, shows the list that was sent', async () => {
+    const state = await open();
+    setReplyForm(host(), 'getAlarmNotifyConfig', 'refuse');
+    const adding = state._addItem('email');
+    state.addPrompt!.answer('ops@example.com');
+    await adding;
+    expect(calls('getAlarmNotifyConfig')).toHaveLength(2);
+    expect(state._itemsOfType('email').map((e) => e.target)).toEqual(['ops@example.com']);
+    expect(state.receivers).toHaveLength(5);
+    expect([state.error, state.loading, state.canAdd]).toEqual([null, false, true]);
+    expect(MessageBar.current?.text).toBe('添加成功');
+  });
+
   it('a refused add keeps the list and says so', async () => {
     const state = await open();
     setReplyOverride(host(), 'setAlarmNotifyConfig', 'failed');
