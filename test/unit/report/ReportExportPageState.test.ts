@@ -304,3 +304,22 @@ describe('page controls', () => {
     expect(notes).toEqual(['已复制到剪贴板']);
   });
 });
+
+describe('the sort of the table', () => {
+  // A first tap on the device column sorts names A to Z, a first tap on the time newest first;
+  // a second tap on the same column turns the order round. Sorting asks nothing of the host.
+  it.each([
+    { name: 'the device column once', taps: ['device'], want: { _sortKey: 'device', _sortAscending: true } },
+    { name: 'the device column twice', taps: ['device', 'device'], want: { _sortKey: 'device', _sortAscending: false } },
+    { name: 'the time column after the device', taps: ['device', 'time'], want: { _sortKey: 'time', _sortAscending: false } },
+    { name: 'the time column, the one sorted at opening', taps: ['time'], want: { _sortKey: 'time', _sortAscending: true } },
+    { name: 'the device column after the time was turned', taps: ['time', 'device'], want: { _sortKey: 'device', _sortAscending: true } },
+  ])('tapping $name', ({ taps, want }) => {
+    const state = open();
+    const calls = sim.calls().length;
+    expect([state._sortKey, state._sortAscending]).toEqual(['time', false]);
+    for (const key of taps) state._onSort(key);
+    expect(state).toMatchObject(want);
+    expect(sim.calls().length).toBe(calls);
+  });
+});
