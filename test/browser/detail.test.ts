@@ -160,8 +160,8 @@ describe('device detail page', () => {
     await detail.screenshot('detail-chart-week-tablet');
   });
 
-  it('on a tablet, the trend chart spans its card and follows a rotation', async () => {
-    const { detail, page } = await openDetail('tablet', 'TEMPERATURE_HUMIDITY');
+  it.each<'CN' | 'EN'>(['CN', 'EN'])('on a tablet (%s), the trend chart spans its card and follows a rotation', async (language) => {
+    const { detail, page } = await openDetail('tablet', 'TEMPERATURE_HUMIDITY', language);
     await detail.plotCanvas().waitFor();
     const widths = () =>
       detail.screen.locator('[data-trend-plot]').evaluate((plot) => {
@@ -170,6 +170,7 @@ describe('device detail page', () => {
         return { card: card.clientWidth - 32, canvas: Math.round(canvas.getBoundingClientRect().width) };
       });
     const wide = await widths();
+    await detail.screenshot(`detail-chart-wide-tablet-${language.toLowerCase()}`);
     expect(wide.card).toBeGreaterThan(800);
     expect(Math.abs(wide.canvas - wide.card)).toBeLessThanOrEqual(1);
     await page.setViewportSize({ width: 768, height: 1024 });
@@ -177,7 +178,7 @@ describe('device detail page', () => {
       const turned = await widths();
       return turned.card < wide.card && Math.abs(turned.canvas - turned.card) <= 1;
     }).toBe(true);
-    await detail.screenshot('detail-chart-portrait-tablet');
+    await detail.screenshot(`detail-chart-portrait-tablet-${language.toLowerCase()}`);
   });
 
   it('on a phone, a measuring device without an alarm log shows and exports its value column', async () => {
