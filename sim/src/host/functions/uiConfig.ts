@@ -10,6 +10,10 @@ const analog = (name: string, unit: string, scale = 1): WireMap => ({ name, data
 const grade = (name: string, states: Record<string, string>): WireMap => ({ name, dataType: 'GRADE', stateMapping: JSON.stringify(states) });
 const alarmOf = (name: string, alarmText: string): WireMap => ({ name, dataType: 'ALARM', alarmValue: 1, alarmDisplayName: alarmText, unAlarmDisplayName: '正常' });
 const alarm = (name: string): WireMap => alarmOf(name, '告警');
+const unnamed = (register: WireMap): WireMap => {
+  const { name: _name, ...rest } = register;
+  return rest;
+};
 
 /** Configurations by product type; only these types have one. */
 const CONFIGURATIONS: Readonly<Record<string, WireValue[]>> = {
@@ -24,22 +28,23 @@ const CONFIGURATIONS: Readonly<Record<string, WireValue[]>> = {
   DH: [grade('运行状态', { '0': '停止', '1': '加湿', '2': '除湿' }), analog('环境湿度', '%RH', 0.1), alarm('水位告警')],
   AMC: [analog('电压', 'V', 0.1), analog('电流', 'A', 0.01), analog('有功功率', 'kW', 0.001), analog('总电能', 'kWh', 0.01)],
   PDU: [analog('总电流', 'A', 0.01), analog('总功率', 'W'), grade('输出1', { '0': '断开', '1': '接通' }), grade('输出2', { '0': '断开', '1': '接通' })],
-  // Single-value sensors: one register for the one value their tile shows. The contact of a
-  // door reads 1 when closed; an event sensor reads 1 while it alarms.
-  DOOR_SENSOR: [grade('门状态', { '0': '开门', '1': '关门' })],
-  RELAY_CONTROL: [grade('继电器状态', { '0': '断开', '1': '吸合' })],
-  VIBRATION_SENSOR: [alarmOf('振动状态', '振动告警')],
-  FIRE_MONITORING: [alarmOf('消防报警', '火警')],
-  LIQUID_LEVEL: [analog('液位高度', 'cm')],
-  LIGHT_SENSOR: [analog('光照强度', 'lux')],
-  NOISE_SENSOR: [analog('噪声水平', 'dB')],
-  GAS_SENSOR: [analog('气体浓度', '%LEL')],
+  // Single-value sensors: one register for the one value their tile shows, without a name of its
+  // own (the tile's label stays its own, in the app's language). The contact of a door reads 1
+  // when closed; an event sensor reads 1 while it alarms.
+  DOOR_SENSOR: [unnamed(grade('', { '0': '开门', '1': '关门' }))],
+  RELAY_CONTROL: [unnamed(grade('', { '0': '断开', '1': '吸合' }))],
+  VIBRATION_SENSOR: [unnamed(alarmOf('', '振动告警'))],
+  FIRE_MONITORING: [unnamed(alarmOf('', '火警'))],
+  LIQUID_LEVEL: [unnamed(analog('', 'cm'))],
+  LIGHT_SENSOR: [unnamed(analog('', 'lux'))],
+  NOISE_SENSOR: [unnamed(analog('', 'dB'))],
+  GAS_SENSOR: [unnamed(analog('', '%LEL'))],
 };
 
 /** Models whose values mean something else than their product type's. */
 const MODEL_CONFIGURATIONS: Readonly<Record<string, WireValue[]>> = {
   // An access-door relay's tile value is its door contact, not its relay.
-  access_door_relay_single: [grade('门状态', { '0': '开门', '1': '关门' })],
+  access_door_relay_single: [unnamed(grade('', { '0': '开门', '1': '关门' }))],
 };
 
 export function register(table: HostFunctionTable): void {
