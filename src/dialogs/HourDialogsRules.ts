@@ -62,3 +62,14 @@ export function readHourDetailArgs(args: DialogArgs): HourDetailView {
     isDay: args.isDay === true,
   };
 }
+
+/**
+ * The hour axis's labels for the grid lines at every second hour: all of them where a label has
+ * room, every fourth hour where two-hour labels would run together ("0:002:004:00" on a phone).
+ * The grid keeps its two-hour lines either way.
+ */
+export function hourAxisLabels(splits: readonly number[], plotWidthPx: number, minGapPx = 40): string[] {
+  const twoHourGapPx = (plotWidthPx * 2) / 23;
+  const every = twoHourGapPx >= minGapPx ? 2 : 4;
+  return splits.map((hour) => (hour % every === 0 ? `${hour}:00` : ''));
+}

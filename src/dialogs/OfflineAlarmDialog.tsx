@@ -60,7 +60,9 @@ export function OfflineAlarmDialog({ lanIp, handle }: { lanIp: string; handle: D
           <Box sx={{ fontSize: 14 }}>{tr('离线多久视为告警：', 'Offline for longer than: ')}</Box>
           <Select size="small" value={state.pickerThreshold} onChange={(event) => state.setThreshold(Number(event.target.value))} inputProps={{ 'data-threshold': true }}>
             {THRESHOLD_CHOICES.map((minutes) => (
-              <MenuItem key={minutes} value={minutes}>
+              // The picker shows 5 minutes for a stored value it does not offer, and a Select
+              // fires no change for the item already shown: the item's own tap records the pick.
+              <MenuItem key={minutes} value={minutes} data-threshold-choice={minutes} onClick={() => state.setThreshold(minutes)}>
                 {_labelThreshold(minutes)}
               </MenuItem>
             ))}

@@ -76,7 +76,7 @@ export function TimeRangeDialog({ args, handle }: { args: DialogArgs; handle: Di
       </Button>
       <Box data-ranges={ranges.length} sx={{ maxHeight: 280, overflowY: 'auto', border: '1px solid #E0E0E0', borderRadius: '8px' }}>
         {ranges.length === 0 ? (
-          <Box sx={{ p: 2, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{state.readFailed ? '--' : tr('暂无禁用时段', 'No disabled period')}</Box>
+          <Box sx={{ p: 2, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{state.readFailed ? '--' : state.readAnswered ? tr('暂无禁用时段', 'No disabled period') : tr('正在读取…', 'Reading…')}</Box>
         ) : (
           ranges.map((range, index) => (
             <Box

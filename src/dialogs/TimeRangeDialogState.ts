@@ -56,12 +56,22 @@ export class TimeRangeDialogState extends ScreenState {
    */
   readFailed = false;
 
+  /**
+   * Whether the opening read of the host's periods has answered (either way). Each write sends
+   * the whole list, so one made before then would replace periods the user has not yet seen.
+   */
+  readAnswered = false;
+
   get writable(): boolean {
-    return !this.readFailed;
+    return this.readAnswered && !this.readFailed;
   }
 
   private refuseWrite(): boolean {
     if (this.writable) return false;
+    if (!this.readAnswered) {
+      MessageBar.tip(tr('正在读取主机报警时段，请稍候', "Reading the host's periods, please wait"));
+      return true;
+    }
     MessageBar.tip(tr('读取主机报警时段失败，无法修改；请关闭后重试', "Could not read the host's periods; close and retry"));
     return true;
   }
@@ -72,13 +82,16 @@ export class TimeRangeDialogState extends ScreenState {
       text = await GatewayLanApi.readDeviceDescription(this.deviceId);
     } catch (error) {
       console.log(`[TimeRange] getDeviceDescription error: ${errorText(error)}`);
-      if (this.mounted && this.initialDescription === '' && !this.edited) {
-        this.readFailed = true;
-        this.redraw();
-      }
+      this.readAnswered = true;
+      if (this.mounted && this.initialDescription === '' && !this.edited) this.readFailed = true;
+      this.redraw();
       return;
     }
-    if (text === null) return;
+    this.readAnswered = true;
+    if (text === null) {
+      this.redraw();
+      return;
+    }
     // A write the host confirmed later than this read was sent is newer than the read.
     if (this.writesConfirmed === 0) this.confirmedText = text;
     if (!this.mounted || this.edited) return;
@@ -110,6 +123,7 @@ export class TimeRangeDialogState extends ScreenState {
 
   /** OK of the add dialog; false (the dialog stays open) when the period overlaps a listed one. */
   addTimes(range: TimeRange): boolean {
+    if (this.refuseWrite()) return false;
     if (_isOverlapping(range, this._selectedTimeRanges)) {
       MessageBar.show({ text: tr('时间段不可重叠', 'Time ranges cannot overlap'), color: OVERLAP_ORANGE, durationMs: 1000, floating: true });
       return false;
@@ -124,6 +138,7 @@ export class TimeRangeDialogState extends ScreenState {
 
   /** OK of the edit dialog; the period is tested against the others only. */
   editTimes(index: number, range: TimeRange): boolean {
+    if (this.refuseWrite()) return false;
     if (index < 0 || index >= this._selectedTimeRanges.length) return false;
     const others = this._selectedTimeRanges.filter((_range, at) => at !== index);
     if (_isOverlapping(range, others)) {

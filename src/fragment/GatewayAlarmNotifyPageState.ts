@@ -27,6 +27,8 @@ export class GatewayAlarmNotifyPageState extends ScreenState {
   error: string | null = null;
   intervalSaving = false;
   addPrompt: AddPrompt | null = null;
+  /** Channels whose chip was tapped since the last read of the intervals started. */
+  private readonly intervalsWrittenSinceRead = new Set<string>();
 
   /** The host's id as the opener gave it; every call addresses the current cloud host. */
   constructor(readonly gatewayId: string) {
@@ -80,9 +82,16 @@ export class GatewayAlarmNotifyPageState extends ScreenState {
   };
 
   async _loadFlowControls(): Promise<void> {
-    const intervals = await GatewayLanApi.getAlarmFlowControls();
+    this.intervalsWrittenSinceRead.clear();
+    const intervals: Record<string, number> = { ...(await GatewayLanApi.getAlarmFlowControls()) };
     if (!this.mounted) return;
-    this.intervals = { ...intervals };
+    // A read that answers after a chip was tapped carries the host's value from before that
+    // write; the chip keeps what the user chose (or, after a failed write, what it showed).
+    for (const type of this.intervalsWrittenSinceRead) {
+      const shown = this.intervals[type];
+      if (shown !== undefined) intervals[type] = shown;
+    }
+    this.intervals = intervals;
     this.redraw();
   }
 
@@ -161,6 +170,7 @@ export class GatewayAlarmNotifyPageState extends ScreenState {
   async _setFlowControl(type: string, ms: number): Promise<void> {
     if (this.intervalSaving || this.intervals[type] === ms) return;
     const previous = this.intervals[type];
+    this.intervalsWrittenSinceRead.add(type);
     this.intervals = { ...this.intervals, [type]: ms };
     this.intervalSaving = true;
     this.redraw();

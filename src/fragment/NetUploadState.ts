@@ -5,6 +5,7 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { RtuBrand } from '../bean/RtuBrand';
 import { RtuConfig } from '../bean/RtuConfig';
+import { isValidIp } from '../dialogs/GatewayDialogRules';
 import { autoGetAllDevicesLan } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
@@ -24,6 +25,17 @@ export function deviceLabel(devices: readonly DeviceDetailCustom[], id: string):
 export function channelCandidates(devices: readonly DeviceDetailCustom[], channels: readonly RtuConfig[]): DeviceDetailCustom[] {
   const used = new Set(channels.map((channel) => channel.parentId));
   return devices.filter((device) => !used.has(device.deviceDetail.id) && device.deviceDetail.deviceType !== 'SOUND_AND_LIGHT_ALARM' && device.productType !== 'SOUND_AND_LIGHT_ALARM');
+}
+
+/**
+ * What keeps an enabled channel from working: an address that fails the IP rule or a port outside
+ * 1..65535 (a new channel starts as "192.168." without a port). Null for a usable or disabled one.
+ */
+export function channelFault(channel: RtuConfig): string | null {
+  if (!channel.rtuEnable) return null;
+  if (!isValidIp(channel.rtuIp)) return 'IP 地址无效';
+  if (!Number.isInteger(channel.port) || channel.port < 1 || channel.port > 65535) return '端口无效（1-65535）';
+  return null;
 }
 
 export class NetUploadState extends ScreenState {
@@ -121,6 +133,15 @@ export class NetUploadState extends ScreenState {
 
   async save(): Promise<void> {
     if (this.saving || !this.canEdit) return;
+    const faults = this.channels.flatMap((channel) => {
+      const fault = channelFault(channel);
+      return fault === null ? [] : [`${this.label(channel.parentId)}：${fault}`];
+    });
+    if (faults.length > 0) {
+      // The host would take the list and report success, then fail to open these channels.
+      MessageBar.show({ text: `未保存，请修改已启用的通道：${faults.join('；')}`, color: MESSAGE_BAR_RED, durationMs: 4000, floating: true });
+      return;
+    }
     this.saving = true;
     this.redraw();
     const ok = await GatewayLanApi.saveHardwareConfigList(this.channels);

@@ -67,8 +67,6 @@ export class GatewayLanApi {
   static getSettingReply(key: string, fallback: unknown): Promise<unknown> { return getSettingReply(key, fallback); }
   /** "set_sp"; the reply as relayed. Logs nothing (some keys hold passwords). */
   static setSettingsReply(properties: JsonMap): Promise<unknown> { return setSettingsReply(properties); }
-  /** "set_sp" of one key; true when the host answers "succeed". */
-  static setSetting(key: string, value: unknown): Promise<boolean> { return settings.callOr(() => false, (code) => code.setSetting(key, value)); }
   /** "set_sp" of one key; false only when the call failed or the host refused it. */
   static writeSetting(key: string, value: unknown): Promise<boolean> { return settings.callOr(() => false, (code) => code.writeSetting(key, value)); }
 

@@ -117,24 +117,35 @@ export class HumidityTemperatureStatsState extends ScreenState {
     }
   }
 
-  async loadHourlyAverages(day: string): Promise<void> {
+  /** True when this load's answer is the list now shown. */
+  async loadHourlyAverages(day: string): Promise<boolean> {
     const request = ++this.hourlyRequest;
     try {
       const hours = await this.loadHourly(day);
-      if (!this.mounted || request !== this.hourlyRequest) return;
+      if (!this.mounted || request !== this.hourlyRequest) return false;
       this.hourlyAverages = hours;
       this.redraw();
+      return true;
     } catch (error) {
       console.log(`[Stats] hourly averages not loaded: ${String(error)}`);
+      return false;
     }
   }
 
-  /** "表格" on a day: select it and load its hours; the sub-tab stays where the operator left it. */
+  /**
+   * "表格" on a day: select it, load its hours and, once they are in, show them. The hours go to
+   * the other sub-tab; staying on the daily list looked as if the tap did nothing. A load that
+   * fails or finds no hours leaves the daily list in view.
+   */
   showDayTable(day: DailyAverage): void {
     if (!day.date) return;
     this.selectedDay = day.date;
     this.redraw();
-    void this.loadHourlyAverages(day.date);
+    void this.loadHourlyAverages(day.date).then((shown) => {
+      if (!shown || !this.mounted || this.hourlyAverages.length === 0) return;
+      this.averagesSubTab = AVERAGES_HOURLY;
+      this.redraw();
+    });
   }
 
   /** "加载数据" in the hourly list: the selected day's hours again. */

@@ -39,7 +39,7 @@ function SubTab({ index, selected, onSelect }: { index: number; selected: boolea
 type PlotModule = typeof import('./TrendChartPlot');
 let plotModule: Promise<PlotModule> | null = null;
 
-/** The plot of one series; redrawn when the points, the series or the size change. */
+/** The plot of one series; redrawn when the points, the series or the card's width change (a resize, a rotation). */
 function TrendPlot({ records, subTab, fillWidth }: { records: readonly HistoricalDataModel[]; subTab: number; fillWidth: boolean }) {
   const host = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
@@ -61,10 +61,10 @@ function TrendPlot({ records, subTab, fillWidth }: { records: readonly Historica
     void (plotModule ??= import('./TrendChartPlot')).then(({ createTrendPlot }) => {
       if (disposed) return;
       const inner = CARD_HEIGHT - 2 * CARD_PADDING;
-      // Beside other content the plot keeps its 1.8 : 1 shape, shrinking on narrow screens.
-      const plotWidth = fillWidth ? width : Math.min(width, Math.round(inner * 1.8));
-      const plotHeight = fillWidth ? inner : Math.min(inner, Math.round(plotWidth / 1.8));
-      plot = createTrendPlot(element, records, trendSeries(subTab), plotWidth, plotHeight);
+      // The plot spans its card (a tablet's card is twice as wide as a 1.8 : 1 plot of the
+      // card's height); beside other content it keeps at most that shape's height on a phone.
+      const plotHeight = fillWidth ? inner : Math.min(inner, Math.round(width / 1.8));
+      plot = createTrendPlot(element, records, trendSeries(subTab), width, plotHeight);
     });
     return () => {
       disposed = true;

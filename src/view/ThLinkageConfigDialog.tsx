@@ -102,9 +102,17 @@ function Body({ state }: { state: ThLinkageConfigDialogState }) {
         <Field name={DELAY_KEY} label={delayLabel()} value={form.numbers[DELAY_KEY] ?? ''} onChange={(text) => state.update((next) => (next.numbers[DELAY_KEY] = text))} />
       </Box>
       <Section title={tr('启停指令组（HEX，多段用 --- 分隔）', 'Commands (HEX, use --- for multi-segment)')} />
-      <Tabs value={state.selectedTab} onChange={(_event, tab: number) => state.selectTab(tab)} variant="fullWidth" sx={{ minHeight: 40, border: '1px solid rgba(0,0,0,0.12)', borderRadius: '8px 8px 0 0' }}>
+      {/* Four tabs with their whole names do not fit a phone's dialog: they scroll there, and
+          share the width where they fit. */}
+      <Tabs
+        value={state.selectedTab}
+        onChange={(_event, tab: number) => state.selectTab(tab)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{ minHeight: 40, border: '1px solid rgba(0,0,0,0.12)', borderRadius: '8px 8px 0 0', '& .MuiTabs-flexContainer > .MuiTab-root': { flex: '1 0 auto' } }}
+      >
         {COMMAND_TABS.map((tab, index) => (
-          <Tab key={index} icon={TAB_ICONS[index]} iconPosition="start" label={tab.name()} data-linkage-tab={index} sx={{ minHeight: 40, px: 0.5, fontSize: 12 }} />
+          <Tab key={index} icon={TAB_ICONS[index]} iconPosition="start" label={tab.name()} data-linkage-tab={index} sx={{ minHeight: 40, minWidth: 0, px: 1.25, fontSize: 12, textTransform: 'none', whiteSpace: 'nowrap' }} />
         ))}
       </Tabs>
       <CommandGroup state={state} />
@@ -150,16 +158,18 @@ export function ThLinkageConfigDialog({ args, handle }: { args: DialogArgs; hand
           <Button size="small" data-linkage-action="export" startIcon={<FileDownloadOutlinedIcon />} disabled={!state.canSubmit} onClick={() => void state.exportConfig()}>
             {tr('导出配置', 'Export')}
           </Button>
-          <Button size="small" data-linkage-action="import" startIcon={<FileUploadOutlinedIcon />} disabled={state.saving} onClick={() => void state.importConfig()}>
+          <Button size="small" data-linkage-action="import" startIcon={<FileUploadOutlinedIcon />} disabled={!state.canSubmit} onClick={() => void state.importConfig()}>
             {tr('导入配置', 'Import')}
           </Button>
-          <Box sx={{ flex: 1 }} />
-          <Button disabled={state.saving} onClick={() => void handle.done()}>
-            {tr('取消', 'Cancel')}
-          </Button>
-          <Button data-linkage-action="save" variant="contained" disabled={!state.canSubmit} startIcon={state.saving ? <CircularProgress size={16} color="inherit" /> : <SaveIcon />} onClick={() => void save()}>
-            {tr('保存', 'Save')}
-          </Button>
+          {/* One group, pushed right: when the row wraps, Cancel and Save move down together and stay at the right. */}
+          <Box data-linkage-footer-end sx={{ ml: 'auto', display: 'flex', gap: 1, flexShrink: 0 }}>
+            <Button disabled={state.saving} onClick={() => void handle.done()}>
+              {tr('取消', 'Cancel')}
+            </Button>
+            <Button data-linkage-action="save" variant="contained" disabled={!state.canSubmit} startIcon={state.saving ? <CircularProgress size={16} color="inherit" /> : <SaveIcon />} onClick={() => void save()}>
+              {tr('保存', 'Save')}
+            </Button>
+          </Box>
         </Box>
       )}
     </Box>

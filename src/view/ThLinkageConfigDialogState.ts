@@ -36,7 +36,7 @@ export class ThLinkageConfigDialogState extends ScreenState {
   form: LinkageForm;
   loading = true;
   saving = false;
-  /** Set when the configuration could not be read; Save and Export stay off until a retry reads it. */
+  /** Set when the configuration could not be read; Save, Export and Import stay off until a retry reads it. */
   loadFailed = false;
   selectedTab = 0;
 
@@ -128,7 +128,8 @@ export class ThLinkageConfigDialogState extends ScreenState {
 
   /** Fills the form from a file; nothing reaches the host until Save. */
   async importConfig(): Promise<void> {
-    if (this.loading || this.saving) return;
+    // After a failed read Save cannot send, so an imported form would only look saved.
+    if (!this.canSubmit) return;
     try {
       const picked = await PlatformFilePicker.instance.pickFiles(['json']);
       const bytes = picked[0]?.bytes;

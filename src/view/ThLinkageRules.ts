@@ -115,10 +115,16 @@ export function applyLoadedConfig(form: LinkageForm, map: JsonMap): LinkageForm 
   return next;
 }
 
-/** Every range and real field reads as a real number, the delay as a whole number. */
+/** A real the host can be sent: "1e400" reads as Infinity, which no JSON text can carry. */
+function isFiniteReal(text: string): boolean {
+  const value = readReal(text);
+  return value !== null && Number.isFinite(value);
+}
+
+/** Every range and real field reads as a finite real number, the delay as a whole number. */
 export function validate(form: LinkageForm): boolean {
-  for (const field of RANGE_FIELDS) if (readReal(form.range[field.key] ?? '') === null) return false;
-  for (const parameter of REAL_PARAMETERS) if (readReal(form.numbers[parameter.key] ?? '') === null) return false;
+  for (const field of RANGE_FIELDS) if (!isFiniteReal(form.range[field.key] ?? '')) return false;
+  for (const parameter of REAL_PARAMETERS) if (!isFiniteReal(form.numbers[parameter.key] ?? '')) return false;
   return readWholeNumber(form.numbers[DELAY_KEY] ?? '') !== null;
 }
 

@@ -1,12 +1,13 @@
 /**
  * Draws one series of the history trend chart with uPlot: a smooth line with the area under it,
- * a dot at every point, and a tooltip for the point next to a tap or the pointer.
+ * a dot at every point, and a tooltip for the point next to a tap or the pointer. A series too
+ * dense for its width is drawn as its column means over the band of the columns' extremes.
  */
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import { tr } from '../globals';
-import { tooltipText, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText, type TrendSeries } from './TrendChartSeries';
+import { columnEnvelope, columnTooltipText, spansDays, tooltipText, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText, type ColumnEnvelope, type TrendSeries } from './TrendChartSeries';
 
 const TOUCH_RADIUS_PX = 20;
 const GRID = { stroke: '#EEEEEE', width: 1 };
@@ -19,15 +20,18 @@ function tooltipElement(series: TrendSeries): HTMLDivElement {
   const tip = document.createElement('div');
   tip.dataset.chartTooltip = '';
   Object.assign(tip.style, {
-    position: 'absolute', display: 'none', pointerEvents: 'none', padding: '10px', maxWidth: '120px',
+    position: 'absolute', display: 'none', pointerEvents: 'none', padding: '10px', maxWidth: '160px',
     background: '#fff', border: '1px solid #EEEEEE', borderRadius: '8px', color: series.color,
     fontSize: '12px', fontWeight: '500', textAlign: 'center', zIndex: '2', whiteSpace: 'normal',
   } satisfies Partial<CSSStyleDeclaration>);
   return tip;
 }
 
-/** Shows the point nearest to where the plot is touched, when it lies within reach. */
-function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], series: TrendSeries): void {
+/**
+ * Shows the point nearest to where the plot is touched, when it lies within reach; on a thinned
+ * series the column under the finger, wherever in its band the finger is.
+ */
+function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], series: TrendSeries, envelope: ColumnEnvelope | null, withDate: boolean): void {
   const tip = tooltipElement(series);
   plot.over.appendChild(tip);
   const show = (event: PointerEvent) => {
@@ -35,14 +39,29 @@ function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], seri
     const x = event.clientX - box.left;
     const y = event.clientY - box.top;
     const index = plot.posToIdx(x);
-    const point = points[index];
-    if (!point) return void (tip.style.display = 'none');
-    const px = plot.valToPos(index, 'x');
-    const py = plot.valToPos(series.value(point), 'y');
-    if (Math.hypot(px - x, py - y) > TOUCH_RADIUS_PX) return void (tip.style.display = 'none');
-    tip.textContent = tooltipText(point, series);
+    let text = '';
+    let px = 0;
+    let py = 0;
+    if (envelope) {
+      const mean = envelope.mean[index];
+      if (mean !== null && mean !== undefined) {
+        text = columnTooltipText(points, envelope, index, series, withDate);
+        px = plot.valToPos(envelope.x[index]!, 'x');
+        py = plot.valToPos(mean, 'y');
+      }
+    } else {
+      const point = points[index];
+      if (point) {
+        px = plot.valToPos(index, 'x');
+        py = plot.valToPos(series.value(point), 'y');
+        if (Math.hypot(px - x, py - y) <= TOUCH_RADIUS_PX) text = tooltipText(point, series, withDate);
+      }
+    }
+    if (text === '') return void (tip.style.display = 'none');
+    tip.textContent = text;
     tip.style.display = 'block';
-    tip.style.left = `${Math.min(Math.max(px - 60, 0), box.width - 120)}px`;
+    const tipWidth = tip.offsetWidth;
+    tip.style.left = `${Math.min(Math.max(px - tipWidth / 2, 0), box.width - tipWidth)}px`;
     // Above the point, or below it where the plot has no room above.
     const above = py - tip.offsetHeight - 10;
     tip.style.top = `${above >= 0 ? above : py + 10}px`;
@@ -67,38 +86,47 @@ function dotsStandApart(plot: uPlot): boolean {
   return count <= 1 || plot.bbox.width / (window.devicePixelRatio || 1) / (count - 1) >= DOT_SIZE;
 }
 
+/** Room the left axis takes from the plot's width; the columns of a thinned series fill the rest. */
+const LEFT_AXIS_PX = 40;
+
 export function createTrendPlot(target: HTMLElement, points: readonly HistoricalDataModel[], series: TrendSeries, width: number, height: number): uPlot {
-  const xs = points.map((_, index) => index);
   const ys = points.map((point) => series.value(point));
-  const opts: uPlot.Options = {
-    width,
-    height,
-    legend: { show: false },
-    cursor: { show: false },
-    scales: { x: { time: false }, y: { range: (_u, min, max) => yRange(min, max, series.yStep) } },
-    series: [
-      {},
-      {
+  const envelope = columnEnvelope(ys, width - LEFT_AXIS_PX);
+  const withDate = spansDays(points);
+  const line: uPlot.Series = envelope
+    ? { stroke: series.color, width: 2 }
+    : {
         stroke: series.color,
         width: 2.5,
         fill: alpha(series.color, 0.08),
         paths: uPlot.paths.spline?.(),
         points: { show: dotsStandApart, size: DOT_SIZE, width: 1.2, stroke: '#ffffff', fill: series.color },
-      },
-    ],
+      };
+  // uPlot keeps its drawing state on each series object, so each edge has its own.
+  const edge = (): uPlot.Series => ({ stroke: alpha(series.color, 0.35), width: 1, points: { show: false } });
+  const data: uPlot.AlignedData = envelope ? [envelope.x, envelope.mean, envelope.low, envelope.high] : [points.map((_, index) => index), ys];
+  const opts: uPlot.Options = {
+    width,
+    height,
+    legend: { show: false },
+    cursor: { show: false },
+    // The x scale counts points in both forms, so the axis labels name the same points.
+    scales: { x: { time: false, range: [0, Math.max(points.length - 1, 1)] }, y: { range: (_u, min, max) => yRange(min, max, series.yStep) } },
+    series: envelope ? [{}, line, edge(), edge()] : [{}, line],
+    bands: envelope ? [{ series: [3, 2], fill: alpha(series.color, 0.2) }] : [],
     axes: [
       {
         label: tr('时间', 'Time'),
         labelSize: 18,
         labelFont: '12px sans-serif',
         font: '10px sans-serif',
-        size: 36,
+        size: withDate ? 44 : 36,
         stroke: '#999999',
         grid: GRID,
         ticks: { show: false },
         border: { show: true, stroke: '#E0E0E0', width: 1 },
         splits: (u) => xLabelIndexes(points.length, u.bbox.width / (window.devicePixelRatio || 1)),
-        values: (_u, splits) => splits.map((index) => xLabelAt(points, index)),
+        values: (_u, splits) => splits.map((index) => xLabelAt(points, index, withDate)),
       },
       {
         label: series.unit,
@@ -114,7 +142,7 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
       },
     ],
   };
-  const plot = new uPlot(opts, [xs, ys], target);
-  attachTooltip(plot, points, series);
+  const plot = new uPlot(opts, data, target);
+  attachTooltip(plot, points, series, envelope, withDate);
   return plot;
 }

@@ -22,11 +22,77 @@ export function trendSeries(subTab: number): TrendSeries {
   return { label: tr('温度', 'Temp'), color: '#FF6B6B', title: tr('温度趋势', 'Temperature Trend'), unit: '℃', value: (p) => p.t, yStep: 2 };
 }
 
-/** The label under index i: its time "HH:mm" at every fifth index and at the last one, else nothing. */
-export function xLabelAt(points: readonly HistoricalDataModel[], index: number): string {
+const DAY_MS = 86_400_000;
+
+/** Whether the points cover more than a day, so that a clock time alone no longer says when. */
+export function spansDays(points: readonly HistoricalDataModel[]): boolean {
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (const point of points) {
+    if (!Number.isFinite(point.c)) continue;
+    earliest = Math.min(earliest, point.c);
+    latest = Math.max(latest, point.c);
+  }
+  return latest - earliest > DAY_MS;
+}
+
+/**
+ * The label under index i: its time "HH:mm" at every fifth index and at the last one, else
+ * nothing; over more than a day the date "MM-dd" stands on a line above the time.
+ */
+export function xLabelAt(points: readonly HistoricalDataModel[], index: number, withDate = false): string {
   if (index < 0 || index >= points.length) return '';
   if (index % 5 !== 0 && index !== points.length - 1) return '';
-  return timeText(new Date(points[index]!.c), 'HH:mm');
+  const time = new Date(points[index]!.c);
+  return withDate ? `${timeText(time, 'MM-dd')}\n${timeText(time, 'HH:mm')}` : timeText(time, 'HH:mm');
+}
+
+/**
+ * A dense series thinned to columns: for each column of points its lowest, highest and mean
+ * value, at the column's middle index. A week of minutes is 10,080 points on a few hundred
+ * pixels; drawn point by point its line zigzags into a solid band, while the mean line over the
+ * band of extremes shows both the course and the spread.
+ */
+export interface ColumnEnvelope {
+  readonly x: number[];
+  readonly mean: (number | null)[];
+  readonly low: (number | null)[];
+  readonly high: (number | null)[];
+  /** The first and last point index of each column. */
+  readonly first: number[];
+  readonly last: number[];
+}
+
+/** Null when the points stand apart enough (at most two to a column) to be drawn as they are. */
+export function columnEnvelope(values: readonly number[], columns: number): ColumnEnvelope | null {
+  const count = values.length;
+  const columnCount = Math.max(1, Math.floor(columns));
+  if (!Number.isFinite(columns) || count <= columnCount * 2) return null;
+  const envelope: ColumnEnvelope = { x: [], mean: [], low: [], high: [], first: [], last: [] };
+  for (let column = 0; column < columnCount; column++) {
+    const start = Math.floor((column * count) / columnCount);
+    const end = Math.floor(((column + 1) * count) / columnCount);
+    let low = Infinity;
+    let high = -Infinity;
+    let sum = 0;
+    let finite = 0;
+    for (let index = start; index < end; index++) {
+      const value = values[index]!;
+      if (!Number.isFinite(value)) continue;
+      low = Math.min(low, value);
+      high = Math.max(high, value);
+      sum += value;
+      finite++;
+    }
+    envelope.x.push((start + end - 1) / 2);
+    envelope.first.push(start);
+    envelope.last.push(end - 1);
+    // A column without a readable value is a gap in the line, not a zero.
+    envelope.mean.push(finite === 0 ? null : sum / finite);
+    envelope.low.push(finite === 0 ? null : low);
+    envelope.high.push(finite === 0 ? null : high);
+  }
+  return envelope;
 }
 
 /**
@@ -81,7 +147,23 @@ export function tooltipSeriesName(title: string): string {
   return title.replace('趋势', '').replace(' Trend', '').replace('Trend', '');
 }
 
-/** "14:30 温度: 23.5 ℃". */
-export function tooltipText(point: HistoricalDataModel, series: TrendSeries): string {
-  return `${point.formattedTime} ${tooltipSeriesName(series.title)}: ${series.value(point).toFixed(1)} ${series.unit}`;
+function tooltipTime(point: HistoricalDataModel, withDate: boolean): string {
+  return withDate ? timeText(new Date(point.c), 'yyyy-MM-dd HH:mm') : point.formattedTime;
+}
+
+/** "14:30 温度: 23.5 ℃"; over more than a day with the date: "2026-03-12 14:30 温度: 23.5 ℃". */
+export function tooltipText(point: HistoricalDataModel, series: TrendSeries, withDate = false): string {
+  return `${tooltipTime(point, withDate)} ${tooltipSeriesName(series.title)}: ${series.value(point).toFixed(1)} ${series.unit}`;
+}
+
+/** A column of a thinned series: "2026-03-12 14:30~15:00 温度: 23.5 ℃ (22.1~24.0)". */
+export function columnTooltipText(points: readonly HistoricalDataModel[], envelope: ColumnEnvelope, column: number, series: TrendSeries, withDate: boolean): string {
+  const first = points[envelope.first[column] ?? -1];
+  const last = points[envelope.last[column] ?? -1];
+  const mean = envelope.mean[column];
+  if (!first || !last || mean === null || mean === undefined) return '';
+  const [from, to] = first.c <= last.c ? [first, last] : [last, first];
+  const until = withDate && timeText(new Date(from.c), 'yyyy-MM-dd') !== timeText(new Date(to.c), 'yyyy-MM-dd') ? tooltipTime(to, true) : to.formattedTime;
+  const spread = `${envelope.low[column]!.toFixed(1)}~${envelope.high[column]!.toFixed(1)}`;
+  return `${tooltipTime(from, withDate)}~${until} ${tooltipSeriesName(series.title)}: ${mean.toFixed(1)} ${series.unit} (${spread})`;
 }

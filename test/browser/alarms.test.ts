@@ -92,6 +92,22 @@ describe('alarm notification and arming', () => {
     expect(armingOf(host).isHostArmed(t.sim.clock.now())).toBe(true);
   });
 
+  it('offline alarm: picking the shown "5 分钟" over a stored 15 min saves 5', async () => {
+    const host = t.sim.hosts[0]!;
+    alarmsOf(host).offline = { enabled: true, thresholdMinutes: 15, deviceIds: [] };
+    const { page } = await openApp('phone');
+    const dialogs = new AlarmDialogs(page);
+    await showDialog(page, 'offlineAlarm', { lanIp: host.ip });
+    const picker = page.getByRole('combobox').last();
+    await expect.poll(() => picker.innerText(), { timeout: 15000 }).toBe('5 分钟');
+    await dialogs.tap(picker);
+    await dialogs.tap(page.locator('[data-threshold-choice="5"]'));
+    await page.locator('[data-threshold-choice]').first().waitFor({ state: 'detached' });
+    await dialogs.tap(page.locator('[data-save]').last());
+    await dialogs.waitForText('离线告警设置已保存');
+    expect(alarmsOf(host).offline.thresholdMinutes).toBe(5);
+  });
+
   it('a tile\'s alarm schedule → add a period → the host holds it and the tile keeps it', async () => {
     const host = t.sim.hosts[0]!;
     const intrusion = host.devices.find((d) => d.productId === 'KX-485-HW')!;

@@ -137,6 +137,16 @@ describe('linkage dialogs', () => {
     let page = await gallery().show(t, device, 'thLinkageConfig', { lang, host: host.cloudId, args: { deviceId: sensor.id, deviceName: sensor.name, status } });
     await page.locator('[data-linkage-switch="linkageEnabled"]').waitFor({ timeout: 20000 });
     await screenshot(page, `linkage-${device}-${lang.toLowerCase()}`);
+    // Every command tab shows its whole name (they scroll where they do not fit), and Cancel and
+    // Save sit side by side at the right edge of the dialog.
+    const layout = await page.evaluate(() => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('[data-linkage-tab]')].map((tab) => tab.scrollWidth - tab.clientWidth);
+      const dialog = document.querySelector('[data-dialog="thLinkageConfig"]')!.getBoundingClientRect();
+      const save = document.querySelector('[data-linkage-action="save"]')!.getBoundingClientRect();
+      const cancel = [...document.querySelectorAll<HTMLElement>('[data-linkage-footer-end] button')][0]!.getBoundingClientRect();
+      return { tabs, saveGap: Math.round(dialog.right - save.right), sameRow: Math.abs(cancel.top - save.top) < 2, cancelLeft: cancel.right <= save.left };
+    });
+    expect(layout).toEqual({ tabs: [0, 0, 0, 0], saveGap: 0, sameRow: true, cancelLeft: true });
     await page.locator('[data-linkage-field="tempMax"]').fill('26');
     await page.locator('[data-linkage-tab="2"]').click();
     await page.locator('[data-linkage-command="heaterStartCommand"]').fill(`C${lang === 'EN' ? 1 : 2} 01`);

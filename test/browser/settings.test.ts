@@ -37,6 +37,33 @@ describe('settings', () => {
     host.settings.SystemPollingIntervalNumber = 10;
   });
 
+  it('upload channels: an enabled channel without a usable address is named and not written; switched off it is', async () => {
+    const host = t.sim.hosts[0]!;
+    const device = host.devices[0]!;
+    // What a new channel holds once it is switched on without filling in its address.
+    const stored = JSON.stringify([{ parentId: device.id, rtuIp: '192.168.', port: -1, rtuEnable: true, rtuBand: 'CUSTOM_PORT', isListen: true, isShowLog: true }]);
+    host.settings.HardwareConfigList = stored;
+    const page = await t.open('phone', storedHost());
+    await new ShellPage(page).waitUntilShown();
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.expand('netUpload');
+    const card = settings.root.locator('[data-testid="rtu-card"]');
+    await card.waitFor();
+    const writes = () => t.sim.calls('set_sp').filter((call) => String((call.params as { properties?: unknown }).properties).includes('HardwareConfigList')).length;
+    await settings.tap(settings.section('netUpload').getByRole('button', { name: '保存到主机' }));
+    await settings.waitForText(/未保存，请修改已启用的通道：.*IP 地址无效/);
+    await settings.screenshot('settings-channel-refused-phone-zh');
+    expect(writes()).toBe(0);
+    expect(host.settings.HardwareConfigList).toBe(stored);
+
+    await settings.tap(card.getByRole('switch').or(card.locator('input[type="checkbox"]')).first());
+    await card.getByText('未启用', { exact: true }).first().waitFor();
+    await settings.tap(settings.section('netUpload').getByRole('button', { name: '保存到主机' }));
+    await expect.poll(() => JSON.parse(String(host.settings.HardwareConfigList))[0], { timeout: 15000 }).toMatchObject({ rtuIp: '192.168.', rtuEnable: false });
+    host.settings.HardwareConfigList = '[]';
+  });
+
   it('host list: a host added by its LAN IP is switched to over the LAN and shown on the Status tab', async () => {
     const host = t.sim.hosts[0]!;
     const page = await t.open('phone', storedHost());

@@ -35,7 +35,7 @@ describe('temperature/humidity statistics', () => {
     return { page, detail, sensor };
   }
 
-  it.each<[DeviceKind, 'CN' | 'EN']>([['phone', 'CN'], ['tablet', 'EN']])('on %s (%s): averages of a month, a day\'s hours, an hour, a day\'s chart and the analysis', async (kind, language) => {
+  it.each<[DeviceKind, 'CN' | 'EN']>([['phone', 'CN'], ['phone', 'EN'], ['tablet', 'CN'], ['tablet', 'EN']])('on %s (%s): averages of a month, a day\'s hours, an hour, a day\'s chart and the analysis', async (kind, language) => {
     const en = language === 'EN';
     const { page, detail, sensor } = await openSensorPage(kind, language);
     await detail.tap(detail.statsTab(1));
@@ -52,7 +52,7 @@ describe('temperature/humidity statistics', () => {
 
     await detail.tap(detail.statsPanel().locator('[data-day="2026-02-05"]').getByRole('button', { name: en ? 'Table' : '表格', exact: true }));
     await expect.poll(() => t.sim.calls('read_daily_hourly_average').length).toBeGreaterThan(0);
-    await detail.tap(detail.statsPanel().getByRole('tab', { name: en ? 'Hourly Avg' : '时均' }));
+    // The day's hours come up by themselves once they are in.
     const hours = detail.statsPanel().locator('[data-hour]');
     await expect.poll(() => hours.count()).toBe(24);
     await expect.poll(() => detail.statsPanel().innerText()).toContain(`${en ? 'Hourly' : '小时均值'} - 2026-02-05`);
@@ -76,6 +76,26 @@ describe('temperature/humidity statistics', () => {
     expect(t.sim.calls('read_daily_hourly_average').length).toBe(hourlyAsks + 1);
     const asked = t.sim.calls('read_daily_hourly_average').at(-1)!.params as Record<string, number>;
     expect(new Date(asked.from_date_time! * 1000).getDate()).toBe(10);
+    expect(await chartDialog.locator('[data-legend-item]').allInnerTexts()).toEqual(en ? ['Temperature (°C)', 'Humidity (%)'] : ['温度 (°C)', '湿度 (%)']);
+    // A finger sliding over the chart (a mouse on the tablet) shows the hour under it. The driver
+    // cannot slide a finger, and its tap reaches the chart as an emulated mouse too; the slide is
+    // sent as the touch pointer events a phone's browser gives the page.
+    const chart = chartDialog.locator('[data-hourly-chart] .u-over');
+    const over = (await chart.boundingBox())!;
+    const y = over.y + over.height / 2;
+    const tooltip = chartDialog.locator('[data-hourly-tooltip]');
+    if (kind === 'phone') {
+      await chart.evaluate((element, { left, width, top }) => {
+        const send = (type: string, share: number) =>
+          element.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', isPrimary: true, bubbles: true, clientX: left + width * share, clientY: top }));
+        send('pointerdown', 0.1);
+        for (const share of [0.2, 0.35, 0.5]) send('pointermove', share);
+      }, { left: over.x, width: over.width, top: y });
+    } else {
+      await page.mouse.move(over.x + over.width / 2, y);
+    }
+    await tooltip.waitFor({ state: 'visible' });
+    await expect.poll(() => tooltip.innerText()).toMatch(/^(1[12]):00\n-?\d+\.\d°C\n\1:00\n\d+\.\d%$/);
     await detail.screenshot(`stats-hourly-chart-${kind}-${language}`);
     await detail.tap(chartDialog.getByRole('button', { name: en ? 'Close' : '关闭', exact: true }));
     await chartDialog.waitFor({ state: 'detached' });

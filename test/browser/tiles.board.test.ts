@@ -64,7 +64,7 @@ const EXPECTED: readonly Expectation[] = [
   { productId: 'access_door_relay_single', body: [/门已关闭|门已打开/, /Door Closed|Door Open/], bottom: [/开锁（继电器吸合）|闭锁/, /Unlocked|Locked/] },
   { productId: 'crac_sad175_696', body: [/(开机|关机)[\s\S]*开关机/, /(开机|关机)[\s\S]*开关机/], bottom: [/机组电源[\s\S]*(开机|关机)/, /Unit Power[\s\S]*Power (On|Off)/] },
   { productId: 'ups_online_3k', body: [/状态正常|告警中/, /NORMAL|IN ALARM/], bottom: [/报警开关/, /Alarm Switch/] },
-  { productId: 'kx_gas_ch4', body: [/气体浓度/, /Gas Concentration/], bottom: [/报警开关/, /Alarm Switch/] },
+  { productId: 'kx_gas_ch4', body: [/^\d+\.\d%LEL\n气体浓度$/, /^\d+\.\d%LEL\nGas Concentration$/], bottom: [/报警开关/, /Alarm Switch/] },
   { productId: 'kx_unlisted', body: [/^(NORMAL|ALARM)$/, /^(NORMAL|ALARM)$/], bottom: [/报警开关/, /Alarm Switch/] },
 ];
 

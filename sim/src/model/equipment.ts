@@ -94,7 +94,7 @@ export function defaultLinkageConfig(): WireMap {
     heaterStopCommand: '',
     humidifierStartCommand: '',
     humidifierStopCommand: '',
-    acStartCommandBinding: { desc: '红外学习：舒适空调红外 01-开机' },
+    acStartBinding: { desc: '红外学习：舒适空调红外 01-开机' },
   };
 }
 

@@ -18,16 +18,6 @@ export async function getSettings(defaults: JsonMap): Promise<JsonMap | null> {
   return isErrorValue(reply) ? null : readSettingsMap(reply);
 }
 
-/** Writes one setting; true when the host answers "succeed". */
-export async function setSetting(key: string, value: unknown): Promise<boolean> {
-  try {
-    const reply = await setSettingsReply({ [key]: value });
-    return !isErrorValue(reply) && isSucceed(extractSimpleResult(reply));
-  } catch (_error) {
-    return false;
-  }
-}
-
 /**
  * Writes one setting and tells only whether the write went through: false for a call that
  * failed (time-out, HTTP failure, an error value) or that the host refused; the host's wording

@@ -4,6 +4,7 @@ import { clearReplySwitches, setReplyForm, setReplyOverride } from '../../../sim
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { GatewayAlarmNotifyPageState } from '../../../src/fragment/GatewayAlarmNotifyPageState';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
+import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
@@ -81,6 +82,19 @@ describe('alarm receivers against the simulator', () => {
     await adding;
     expect(calls('setAlarmNotifyConfig')).toHaveLength(0);
     expect(state.addPrompt).toBeNull();
+  });
+
+  it('an add the host took, whose reload fails, shows the list that was sent', async () => {
+    const state = await open();
+    setReplyForm(host(), 'getAlarmNotifyConfig', 'refuse');
+    const adding = state._addItem('email');
+    state.addPrompt!.answer('ops@example.com');
+    await adding;
+    expect(calls('getAlarmNotifyConfig')).toHaveLength(2);
+    expect(state._itemsOfType('email').map((e) => e.target)).toEqual(['ops@example.com']);
+    expect(state.receivers).toHaveLength(5);
+    expect([state.error, state.loading, state.canAdd]).toEqual([null, false, true]);
+    expect(MessageBar.current?.text).toBe('添加成功');
   });
 
   it('a refused add keeps the list and says so', async () => {
@@ -174,5 +188,20 @@ describe('repeat intervals against the simulator', () => {
     await state._setFlowControl('email', 900000);
     expect(state.intervals.email).toBe(60000);
     expect(MessageBar.current?.text).toBe('发送频率保存失败，请检查主机连接');
+  });
+
+  it('a chip tapped before the intervals\' read answers keeps what was written', async () => {
+    sim.faults.set({ kind: 'delay', fn: 'get_sps', delayMs: 1500, times: 1 });
+    const read = vi.spyOn(GatewayLanApi, 'getAlarmFlowControls');
+    page = new GatewayAlarmNotifyPageState('ignored-id');
+    const state = page;
+    state.start();
+    await vi.waitFor(() => expect(state.loading).toBe(false), { timeout: 15000 });
+    await vi.waitFor(() => expect(calls('get_sps')).toHaveLength(1));
+    await state._setFlowControl('voice', 1800000);
+    expect(host().settings.voice_flow_control).toBe(1800000);
+    await read.mock.results[0]!.value;
+    await Promise.resolve();
+    expect(state.intervals).toEqual({ voice: 1800000, sms: 600000, email: 60000 });
   });
 });

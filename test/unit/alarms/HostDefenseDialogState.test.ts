@@ -132,12 +132,18 @@ describe('host arming dialog against the simulator', () => {
     expect([dialog.statusFailed, dialog.armed]).toEqual([false, true]);
   });
 
-  it('disarming chosen sensors with none ticked sends nothing; a refused command changes nothing', async () => {
+  it('with chosen sensors and none ticked, disarming sends nothing and arming sends no ids; a refused command changes nothing', async () => {
     const dialog = await open();
     dialog.chooseScope('specified');
     await dialog._setDefense(false);
     expect(calls('setDefenseCommandToHost')).toHaveLength(0);
     expect(MessageBar.current).toMatchObject({ text: '请至少选择一个传感器', color: '#C62828' });
+
+    // Arming needs no choice: with nothing ticked it goes out without device ids.
+    MessageBar.clear();
+    await dialog._setDefense(true);
+    expect(calls('setDefenseCommandToHost').map((call) => call.params)).toEqual([{ defenseDuration: 0 }]);
+    expect(MessageBar.current).toMatchObject({ text: '已布防（0个传感器）', color: '#2E7D32' });
 
     dialog.chooseScope('all');
     setReplyOverride(host(), 'setDefenseCommandToHost', '撤防不成功');

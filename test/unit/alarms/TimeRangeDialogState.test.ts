@@ -35,6 +35,7 @@ beforeEach(async () => {
   setCurrentCloudGatewayId(host().cloudId);
   MessageBar.clear();
   clearReplySwitches(host());
+  sim.faults.clear();
   answers = [];
   intrusion().description = '[{"startTime":"08:00","endTime":"09:30"}]';
 });
@@ -45,19 +46,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(initialDescription: string): Promise<TimeRangeDialogState> {
+function openAtOnce(initialDescription: string): TimeRangeDialogState {
   state = new TimeRangeDialogState(intrusion().id, initialDescription, new DialogHandle(null, (result) => void answers.push(result)));
   state.start();
   return state;
+}
+
+/** Opens the dialog and waits until the host's periods have been asked for and answered. */
+async function open(initialDescription: string): Promise<TimeRangeDialogState> {
+  const dialog = openAtOnce(initialDescription);
+  await vi.waitFor(() => expect(dialog.readAnswered).toBe(true), { timeout: 15000 });
+  return dialog;
 }
 
 describe('alarm-disable periods against the simulator', () => {
   it('shows the description at once, then the host\'s periods, and writes an added period to the device\'s host', async () => {
     const listed = tileRecord({ id: intrusion().id, productId: intrusion().productId, description: '[]' });
     setDeviceDetailCustoms([listed]);
-    const dialog = await open('[]');
+    const dialog = openAtOnce('[]');
     expect(shown()).toBe('[]');
     await vi.waitFor(() => expect(shown()).toBe('[{"startTime":"08:00","endTime":"09:30"}]'));
+    await vi.waitFor(() => expect(dialog.writable).toBe(true));
 
     expect(dialog.addTimes(period('09:00', '10:00'))).toBe(false);
     expect(MessageBar.current).toMatchObject({ text: '时间段不可重叠', color: '#FF9800', durationMs: 1000 });
@@ -73,6 +82,7 @@ describe('alarm-disable periods against the simulator', () => {
   });
 
   it('a change is tested against the other periods only and keeps its place; removing the last writes []', async () => {
+    intrusion().description = '[{"startTime":"08:00","endTime":"09:00"},{"startTime":"12:00","endTime":"13:00"}]';
     const dialog = await open('[{"startTime":"08:00","endTime":"09:00"},{"startTime":"12:00","endTime":"13:00"}]');
     expect(dialog.editTimes(0, period('12:30', '14:00'))).toBe(false);
     expect(dialog.editTimes(0, period('08:30', '09:30'))).toBe(true);
@@ -88,11 +98,27 @@ describe('alarm-disable periods against the simulator', () => {
     ]);
   });
 
-  it('an edit before the opening read answers is not replaced by that read', async () => {
-    const dialog = await open('');
-    dialog.addTimes(period('01:00', '02:00'));
-    await vi.waitFor(() => expect(MessageBar.current?.text).toBe('已保存'));
-    expect(shown()).toBe('[{"startTime":"01:00","endTime":"02:00"}]');
+  it.each([
+    { name: 'nothing from the opener', initial: '' },
+    { name: 'the opener\'s own periods', initial: '[{"startTime":"20:00","endTime":"21:00"}]' },
+  ])('with $name, nothing is written before the host\'s periods have been read', async ({ initial }) => {
+    intrusion().description = '[{"startTime":"08:00","endTime":"09:30"},{"startTime":"12:00","endTime":"13:00"}]';
+    sim.faults.set({ kind: 'delay', fn: 'getDeviceDescription', delayMs: 1500, times: 1 });
+    const before = writes().length;
+    const dialog = openAtOnce(initial);
+    expect(dialog.writable).toBe(false);
+    dialog.openAdd();
+    expect(dialog.prompt).toBeNull();
+    expect(dialog.addTimes(period('20:00', '21:00'))).toBe(false);
+    dialog.removeTimes(0);
+    await dialog._saveAll();
+    expect(MessageBar.current?.text).toBe('正在读取主机报警时段，请稍候');
+    expect(writes().length).toBe(before);
+
+    await vi.waitFor(() => expect(dialog.writable).toBe(true), { timeout: 15000 });
+    expect(shown()).toBe('[{"startTime":"08:00","endTime":"09:30"},{"startTime":"12:00","endTime":"13:00"}]');
+    expect(dialog.addTimes(period('20:00', '21:00'))).toBe(true);
+    await vi.waitFor(() => expect(intrusion().description).toBe('[{"startTime":"08:00","endTime":"09:30"},{"startTime":"12:00","endTime":"13:00"},{"startTime":"20:00","endTime":"21:00"}]'));
   });
 
   it('refuses a sixth period but shows six that the host holds', async () => {
@@ -123,7 +149,7 @@ describe('alarm-disable periods against the simulator', () => {
 
   it('with nothing from the opener and a host that cannot be read, no write can erase the host\'s periods', async () => {
     setReplyForm(host(), 'getDeviceDescription', 'refuse');
-    const dialog = await open('');
+    const dialog = openAtOnce('');
     await vi.waitFor(() => expect(dialog.readFailed).toBe(true));
     const before = writes().length;
     dialog.openAdd();

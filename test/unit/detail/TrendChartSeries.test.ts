@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
 import { setCurrentLanguage } from '../../../src/globals';
-import { tooltipText, trendSeries, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText } from '../../../src/view/TrendChartSeries';
+import { columnEnvelope, columnTooltipText, spansDays, tooltipText, trendSeries, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText } from '../../../src/view/TrendChartSeries';
 
 afterEach(() => setCurrentLanguage('CN'));
 
@@ -45,5 +45,64 @@ describe('trend chart axes', () => {
     setCurrentLanguage('EN');
     expect(tooltipText(point, trendSeries(0))).toBe('14:30 Temperature: 24.0 ℃');
     expect(tooltipText(point, trendSeries(1))).toBe('14:30 Humidity: 55.0 %');
+  });
+});
+
+const MINUTE = 60_000;
+const minutes = (count: number, start = new Date(2026, 2, 10, 0, 0).getTime()) =>
+  Array.from({ length: count }, (_, i) => new HistoricalDataModel(start + i * MINUTE, 40 + (i % 7), 20 + (i % 2)));
+
+describe('a week or a month of minutes', () => {
+  it.each([
+    { name: 'a day of minutes', count: 1440, days: false },
+    { name: 'a day and a minute', count: 1442, days: true },
+    { name: 'a week', count: 7 * 1440, days: true },
+    { name: 'one point', count: 1, days: false },
+  ])('$name spans days: $days', ({ count, days }) => {
+    expect(spansDays(minutes(count))).toBe(days);
+  });
+
+  it('reads the span from the earliest and latest time, whatever the order of the points', () => {
+    const week = minutes(7 * 1440);
+    expect(spansDays([...week].reverse())).toBe(true);
+    expect(spansDays([week[0]!, new HistoricalDataModel(Number.NaN, 0, 0), week[1]!])).toBe(false);
+  });
+
+  it('puts the date above the time on the axis and before it in the tooltip when the points span days', () => {
+    const week = minutes(7 * 1440);
+    expect(xLabelAt(week, 1440 * 2 + 5, true)).toBe('03-12\n00:05');
+    expect(xLabelAt(week, 1440 * 2 + 5, false)).toBe('00:05');
+    expect(tooltipText(week[1440 * 2 + 5]!, trendSeries(0), true)).toBe('2026-03-12 00:05 温度: 21.0 ℃');
+  });
+
+  it.each([
+    { name: 'two points to a column', count: 600, columns: 300, thinned: false },
+    { name: 'no room at all', count: 3, columns: 0, thinned: true },
+    { name: 'a week on a phone', count: 7 * 1440, columns: 310, thinned: true },
+    { name: 'a month on a tablet', count: 30 * 1440, columns: 896, thinned: true },
+  ])('thins $name: $thinned', ({ count, columns, thinned }) => {
+    const envelope = columnEnvelope(minutes(count).map((p) => p.h), columns);
+    expect(envelope !== null).toBe(thinned);
+    if (!envelope) return;
+    const columnCount = Math.max(1, Math.floor(columns));
+    expect(envelope.x).toHaveLength(columnCount);
+    // Every point lies in exactly one column, in order.
+    expect(envelope.first[0]).toBe(0);
+    expect(envelope.last.at(-1)).toBe(count - 1);
+    expect(envelope.first.slice(1).every((first, i) => first === envelope.last[i]! + 1)).toBe(true);
+  });
+
+  it('gives each column its extremes and mean, and a gap for a column without a readable value', () => {
+    const values = [1, 5, 3, Number.NaN, Number.NaN, Number.NaN, 2, 2, 8];
+    const envelope = columnEnvelope(values, 3)!;
+    expect(envelope).toEqual({ x: [1, 4, 7], mean: [3, null, 4], low: [1, null, 2], high: [5, null, 8], first: [0, 3, 6], last: [2, 5, 8] });
+  });
+
+  it('names a column by its first and last time, its mean and its spread', () => {
+    const points = minutes(9, new Date(2026, 2, 10, 23, 58).getTime());
+    const envelope = columnEnvelope(points.map((p) => p.h), 3)!;
+    expect(columnTooltipText(points, envelope, 0, trendSeries(1), true)).toBe('2026-03-10 23:58~2026-03-11 00:00 湿度: 41.0 % (40.0~42.0)');
+    expect(columnTooltipText(points, envelope, 1, trendSeries(1), true)).toBe('2026-03-11 00:01~00:03 湿度: 44.0 % (43.0~45.0)');
+    expect(columnTooltipText(points, envelope, 1, trendSeries(1), false)).toBe('00:01~00:03 湿度: 44.0 % (43.0~45.0)');
   });
 });

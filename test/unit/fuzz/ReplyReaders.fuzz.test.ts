@@ -41,7 +41,7 @@ const wrappers: [string, () => Promise<unknown>][] = [
   ['getSettings', () => GatewayLanApi.getSettings({ enablePassword: false, system_name: '' })],
   ['getSettingReply', () => GatewayLanApi.getSettingReply('language', 'CN')],
   ['setSettingsReply', () => GatewayLanApi.setSettingsReply({ language: 'EN' })],
-  ['setSetting', () => GatewayLanApi.setSetting('language', 'EN')],
+  ['writeSetting', () => GatewayLanApi.writeSetting('language', 'EN')],
   ['getAlarmFlowControls', () => GatewayLanApi.getAlarmFlowControls()],
   ['setAlarmFlowControl', () => GatewayLanApi.setAlarmFlowControl('sms', 60_000)],
   ['loadBoolFromLocalStorage', () => GatewayLanApi.loadBoolFromLocalStorage()],

@@ -36,7 +36,6 @@ type Api = Awaited<ReturnType<typeof freshApi>>['GatewayLanApi'];
 describe('GatewayLanApi when an area cannot be fetched', () => {
   it.each<[string, (api: Api) => Promise<unknown>, unknown]>([
     ['getSettings', (api) => api.getSettings({ a: 1 }), null],
-    ['setSetting', (api) => api.setSetting('a', 1), false],
     ['writeSetting', (api) => api.writeSetting('a', 1), false],
     ['getAlarmFlowControls', (api) => api.getAlarmFlowControls(), { voice: 300000, sms: 600000, email: 60000 }],
     ['setAlarmFlowControl', (api) => api.setAlarmFlowControl('sms', 1000), false],

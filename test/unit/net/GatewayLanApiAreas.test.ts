@@ -23,7 +23,7 @@ describe('GatewayLanApi areas', () => {
     expect(called()).toEqual(['get_sps {"enablePassword":false}', 'getAlarmDefenseStatus']);
 
     const first = GatewayLanApi.writeSetting('a', 1);
-    const second = GatewayLanApi.setSetting('b', 2);
+    const second = GatewayLanApi.writeSetting('b', 2);
     const expiry = GatewayLanApi.getAlarmDefenseExpireTime();
     expect(called()).toHaveLength(2);
     await expect(Promise.all([first, second, expiry])).resolves.toEqual([true, true, 1200]);

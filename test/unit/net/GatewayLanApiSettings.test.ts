@@ -150,16 +150,29 @@ describe('the upload channel list', () => {
 });
 
 describe('the generic settings calls', () => {
-  it('reads a settings map and writes one key, judging "succeed"', async () => {
+  it('reads a settings map and writes one key as the page gives it', async () => {
     const spy = fakeHost(wire('[{"enablePassword":true,"system_name":"A"}]'), ' succeed ');
     expect(await GatewayLanApi.getSettings({ enablePassword: false, system_name: '' })).toEqual({ enablePassword: true, system_name: 'A' });
-    expect(await GatewayLanApi.setSetting('language', 'EN')).toBe(true);
+    expect(await GatewayLanApi.writeSetting('language', 'EN')).toBe(true);
     expect(spy.mock.calls[1]![1]).toEqual({ deviceId: 'gateway', properties: '{"language":"EN"}' });
+  });
+
+  // The Settings tab does not judge the host's wording of a success; only a call that did not go
+  // through, or a refusal envelope, counts as not written.
+  it.each([
+    { name: 'succeed', reply: 'succeed', written: true },
+    { name: 'another wording', reply: 'ok', written: true },
+    { name: 'a refusal envelope', reply: { status: 403, result: null }, written: false },
+    { name: 'a failed call', reply: failedCall(), written: false },
+    { name: 'a timed-out call', reply: timedOutCall(), written: false },
+  ])('judges a write answered by $name', async ({ reply, written }) => {
+    fakeHost(reply);
+    expect(await GatewayLanApi.writeSetting('system_name', 'B')).toBe(written);
   });
 
   it('never logs the value of a password it writes', async () => {
     fakeHost(failedCall());
-    const lines = await logLines(() => GatewayLanApi.setSetting('newPassword', 'S3cret!pw'));
+    const lines = await logLines(() => GatewayLanApi.writeSetting('newPassword', 'S3cret!pw'));
     expect(lines.join('\n')).not.toContain('S3cret!pw');
   });
 });

@@ -5,6 +5,7 @@ import { CameraInfo } from '../../../src/bean/CameraInfo';
 import { CameraDetailPageState } from '../../../src/fragment/CameraDetailPageState';
 import { cameraWebAddress, effectiveOnline, savedPlace, shownRtspUrl, snapshotFileName } from '../../../src/fragment/CameraDetailRules';
 import { setCommunicationMode, setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
+import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { SnapshotSaver } from '../../../src/utils/SnapshotSaver';
 import { UrlLauncher } from '../../../src/utils/UrlLauncher';
@@ -140,11 +141,15 @@ describe('camera page against the simulator', () => {
 
   it('never has two requests under way with a slow host', async () => {
     sim.faults.set({ kind: 'delay', fn: 'getCameraSnapshot', delayMs: 700 });
+    // Counted where the page asks: the relay's one slot per host would queue a second request
+    // behind the first, out of the simulator's sight.
+    const asked = vi.spyOn(GatewayLanApi, 'getCameraSnapshot');
     const before = firstParts();
     const page = open();
     await until(() => firstParts() > before);
     for (let second = 1; second <= 3; second++) vi.advanceTimersByTime(1000);
     expect(page.fetching).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(firstParts() - before).toBe(1);
     await until(() => !page.fetching);
   });
@@ -173,6 +178,21 @@ describe('camera page against the simulator', () => {
     expect(messages).toEqual([text]);
     expect(saved).toEqual([[page.picture!.length, `camera_${simCamera().id}_${Math.floor(Date.now() / 1000)}.jpg`]]);
     expect(page.saving).toBe(false);
+  });
+
+  it('saves one picture for two quick taps on save', async () => {
+    const pending: Array<(answer: string) => void> = [];
+    const saver = vi.fn(() => new Promise<string>((resolve) => void pending.push(resolve)));
+    SnapshotSaver.useImplementation({ saveToGallery: saver });
+    const page = open();
+    await until(() => page.picture !== null);
+    const first = page.saveSnapshot();
+    const second = page.saveSnapshot();
+    expect(page.saving).toBe(true);
+    for (const finish of pending) finish('content://media/1');
+    await Promise.all([first, second]);
+    expect(saver).toHaveBeenCalledTimes(1);
+    expect(messages).toEqual(['截图已保存：相册（Pictures/Seluvra）']);
   });
 
   it('opens the web page of a real address only', async () => {

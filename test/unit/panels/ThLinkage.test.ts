@@ -95,6 +95,8 @@ describe('validation and the saved configuration', () => {
     { name: 'an empty delay', change: (f: LinkageForm) => (f.numbers.commandConfirmationDelay = ''), ok: false },
     { name: 'a real in exponent form', change: (f: LinkageForm) => (f.numbers.tempAdvanceTrigger = '-1.5e2'), ok: true },
     { name: 'Infinity', change: (f: LinkageForm) => (f.numbers.tempAdvanceTrigger = 'Infinity'), ok: false },
+    { name: 'a real too large for a double', change: (f: LinkageForm) => (f.numbers.tempAdvanceTrigger = '1e400'), ok: false },
+    { name: 'a range limit too large for a double', change: (f: LinkageForm) => (f.range.humidityMax = '-1e400'), ok: false },
     { name: 'a lower limit above the upper', change: (f: LinkageForm) => (f.range.tempMin = '90'), ok: true },
   ])('$name: $ok', ({ change, ok }) => {
     const form = loadedForm();
@@ -228,6 +230,8 @@ describe('linkage dialog against the simulator', () => {
     equipmentOf(host()).writeLinkageConfig(sensor().id, { acStartCommand: 'AA 01', tempAdvanceTrigger: 0.5 }, sim.clock.now());
     const page = await open();
     expect(page.form.commands.acStartCommand).toBe('AA 01');
+    // The host names where a learnt command came from; the dialog shows it as the source.
+    expect(page.form.bindings.acStartCommand).toBe('红外学习：舒适空调红外 01-开机');
     expect(page.form.numbers.tempAdvanceTrigger).toBe('0.5');
     page.update((form) => {
       form.switches.linkageEnabled = true;
@@ -267,13 +271,38 @@ describe('linkage dialog against the simulator', () => {
     if (fn === 'set_th_linkage_config') expect(deviceManagementOf(host()).batches.length).toBe(writes + 1);
   });
 
-  it('sends nothing for a number it cannot read', async () => {
+  it.each([
+    { name: 'a delay of 1.5', change: (form: LinkageForm) => (form.numbers.commandConfirmationDelay = '1.5') },
+    { name: 'a real of 1e400', change: (form: LinkageForm) => (form.numbers.tempShutdownDelta = '1e400') },
+  ])('sends and exports nothing for $name', async ({ change }) => {
     const page = await open();
     const calls = sim.calls('set_th_linkage_config').length;
-    page.update((form) => (form.numbers.commandConfirmationDelay = '1.5'));
+    const files: string[] = [];
+    PlatformFileSaver.resetForTests({ save: async (_bytes, name) => (files.push(name), `/cache/${name}`) });
+    page.update(change);
     expect(await page.save()).toBe(false);
-    expect(messages).toEqual([['请检查数值输入是否合法', '#E74C3C']]);
+    await page.exportConfig();
+    expect(messages).toEqual([
+      ['请检查数值输入是否合法', '#E74C3C'],
+      ['请检查数值输入是否合法', '#E74C3C'],
+    ]);
     expect(sim.calls('set_th_linkage_config').length).toBe(calls);
+    expect(files).toEqual([]);
+    PlatformFileSaver.resetForTests();
+  });
+
+  it('offers no import after a failed read, as Save could not send what it fills', async () => {
+    sim.faults.set({ kind: 'html', fn: 'get_th_linkage_config', times: 1 });
+    const page = await open();
+    let picked = 0;
+    const picker = PlatformFilePicker.instance as unknown as { _impl: unknown };
+    picker._impl = { pickFiles: async () => (picked++, []) };
+    await page.importConfig();
+    expect(picked).toBe(0);
+    await page.loadConfig();
+    await page.importConfig();
+    expect(picked).toBe(1);
+    PlatformFilePicker.resetForTests();
   });
 
   it('exports through the file saver and imports the file back into the form', async () => {

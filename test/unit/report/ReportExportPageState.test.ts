@@ -217,6 +217,33 @@ describe('multi-device queries', () => {
     expect(state._rows).toEqual([]);
   });
 
+  // Each device is asked for a page of its own; there is more while one device filled its page,
+  // however many rows the devices gave together.
+  it.each([
+    { name: 'neither device fills its page, together they do', counts: [12, 12], more: false },
+    { name: 'one device fills its page', counts: [20, 3], more: true },
+  ])('sees more pages only when a device filled its page: $name', async ({ counts, more }) => {
+    const [a, b] = climate();
+    const rowsOf: Record<string, number> = { [a!.id]: counts[0]!, [b!.id]: counts[1]! };
+    sim.directFunctions.replace('read_subdevice_historical_data', (_host, params) => {
+      const count = rowsOf[String(params.subdevice_id)] ?? 0;
+      return { total: count, data: Array.from({ length: count }, (_, i) => ({ c: 1_700_000_000_000 + i * 60_000, t: 20, h: 40 })) };
+    });
+    try {
+      historySwitches(sim).dataForm = 'list';
+      const state = open();
+      state._selectedDevices = [device(a!.id, a!.parentId), device(b!.id, b!.parentId)];
+      state._pageSize = 20;
+      await state.queryHistoryDataNow();
+      expect(state._rows).toHaveLength(counts[0]! + counts[1]!);
+      expect(state._hasMore).toBe(more);
+    } finally {
+      const { registerDirect } = await import('../../../sim/src/model/historyFunctions');
+      registerDirect({ register: (name: string, handler: never) => sim.directFunctions.replace(name, handler) } as never);
+      historySwitches(sim).dataForm = 'gzip';
+    }
+  });
+
   it('keeps a temperature written as 25.0 as a real', async () => {
     const [a] = climate();
     sim.directFunctions.replace('read_subdevice_historical_data', () => ({ total: 2, data: [{ c: 1_700_000_000_000, t: real(25), h: 40 }, { c: 1_700_000_060_000, t: 25, h: real(40.5) }] }));
@@ -302,5 +329,24 @@ describe('page controls', () => {
     await state._showRecordDetail({ deviceName: '机房烟感', alarmMessage: '检测到烟雾', timestamp: 0 });
     expect(shown).toEqual([['记录详情', [['告警设备', '机房烟感'], ['设备地址', '-'], ['设备ID', '-'], ['告警内容', '检测到烟雾'], ['告警时间', '-']]]]);
     expect(notes).toEqual(['已复制到剪贴板']);
+  });
+});
+
+describe('the sort of the table', () => {
+  // A first tap on the device column sorts names A to Z, a first tap on the time newest first;
+  // a second tap on the same column turns the order round. Sorting asks nothing of the host.
+  it.each([
+    { name: 'the device column once', taps: ['device'], want: { _sortKey: 'device', _sortAscending: true } },
+    { name: 'the device column twice', taps: ['device', 'device'], want: { _sortKey: 'device', _sortAscending: false } },
+    { name: 'the time column after the device', taps: ['device', 'time'], want: { _sortKey: 'time', _sortAscending: false } },
+    { name: 'the time column, the one sorted at opening', taps: ['time'], want: { _sortKey: 'time', _sortAscending: true } },
+    { name: 'the device column after the time was turned', taps: ['time', 'device'], want: { _sortKey: 'device', _sortAscending: true } },
+  ])('tapping $name', ({ taps, want }) => {
+    const state = open();
+    const calls = sim.calls().length;
+    expect([state._sortKey, state._sortAscending]).toEqual(['time', false]);
+    for (const key of taps) state._onSort(key);
+    expect(state).toMatchObject(want);
+    expect(sim.calls().length).toBe(calls);
   });
 });

@@ -234,6 +234,22 @@ describe('download and install', () => {
     expect(screens.progressOpen).toBe(false);
   });
 
+  // A proxy or a broken mobile link can end a body early without an error; the announced length
+  // is what tells it, before a file that is only part of the package is checked or installed.
+  it('a body that ends early without an error fails the run on its length', async () => {
+    server.publish('2.2.0', PACKAGE);
+    const real = trustingFetch(cert);
+    AppUpgradeService.setFetch(async (input, init) => {
+      const response = await real(input, init);
+      if (!String(input).endsWith('.apk') || init?.method === 'HEAD') return response;
+      const bytes = new Uint8Array(await response.arrayBuffer()).subarray(0, 1000);
+      return new Response(bytes, { status: 200, headers: { 'content-length': String(PACKAGE.length) } });
+    });
+    await checkAndRun();
+    expect(MessageBar.current?.text).toBe(`升级失败: 下载不完整（1000 / ${PACKAGE.length} 字节）`);
+    expect(installer.calls.filter((call) => call.startsWith('installApk') || call.startsWith('copy'))).toEqual([]);
+  });
+
   it.each([
     { name: 'a version file without the digest', edit: (entry: Record<string, unknown>) => delete entry.sha256, text: '升级失败: 版本文件缺少安装包的 sha256，未安装' },
     { name: 'a package address that is not https', edit: (entry: Record<string, unknown>) => (entry.url = String(entry.url).replace('https:', 'http:')), text: '升级失败: 安装包地址不是 https，已拒绝下载' },

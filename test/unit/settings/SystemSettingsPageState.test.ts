@@ -14,7 +14,8 @@ import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;
 let sent: string[];
-let sendResult: boolean;
+/** What each send answers in turn; the last one repeats. */
+let sendResults: boolean[];
 let state: SystemSettingsPageState;
 let callsBefore = 0;
 
@@ -38,11 +39,11 @@ beforeEach(async () => {
   setCurrentCloudGatewayId('GW1001');
   setDefaultLanIpAddress(HOST_IP);
   sent = [];
-  sendResult = true;
+  sendResults = [true];
   state = new SystemSettingsPageState({
     sendMessage: (text) => {
       sent.push(text);
-      return sendResult;
+      return sendResults.length > 1 ? sendResults.shift()! : sendResults[0]!;
     },
   });
 });
@@ -213,8 +214,12 @@ describe('system information', () => {
     expect(callsOf('set_sp')).toHaveLength(0);
   });
 
-  it('reports a red bar when the push channel is not open', async () => {
-    sendResult = false;
+  it.each([
+    { name: 'the push channel is not open', results: [false] },
+    { name: 'only the first frame went out', results: [true, false] },
+    { name: 'only the second frame went out', results: [false, true] },
+  ])('reports a red bar when $name, and still tries both frames', async ({ results }) => {
+    sendResults = results;
     vi.spyOn(AppDialogWindow, 'show').mockResolvedValue({ value1: 'T1', value2: 'C' });
     await state._showSystemInfoDialog();
     expect(sent).toHaveLength(2);
@@ -237,6 +242,28 @@ describe('upload channels', () => {
     const expected = `[{"parentId":"${deviceId}","rtuIp":"192.168.","port":8887,"rtuEnable":false,"rtuBand":"CUSTOM_PORT","isListen":true,"isShowLog":true}]`;
     expect(relayedProperties('set_sp')).toEqual([JSON.stringify({ HardwareConfigList: expected })]);
     expect(settingsOf().HardwareConfigList).toBe(expected);
+    expect(MessageBar.current?.text).toBe('已保存到主机「网络上传管理」并即时生效');
+    settingsOf().HardwareConfigList = '[]';
+  });
+
+  it.each([
+    { name: 'the new channel\'s "192.168."', ip: '192.168.', port: 502, fault: 'IP 地址无效' },
+    { name: 'an IP with a part above 255', ip: '192.168.1.256', port: 502, fault: 'IP 地址无效' },
+    { name: 'no port', ip: '192.168.1.20', port: -1, fault: '端口无效（1-65535）' },
+    { name: 'port 65536', ip: '192.168.1.20', port: 65536, fault: '端口无效（1-65535）' },
+  ])('writes nothing and names the enabled channel with $name', async ({ ip, port, fault }) => {
+    const good = new RtuConfig({ parentId: 'GOOD', rtuIp: '10.0.0.9', port: 65535, rtuEnable: true, rtuBand: 'CUSTOM_PORT', isListen: true, isShowLog: true });
+    const bad = new RtuConfig({ parentId: 'BAD', rtuIp: ip, port, rtuEnable: true, rtuBand: 'CUSTOM_PORT', isListen: true, isShowLog: true });
+    settingsOf().HardwareConfigList = JSON.stringify([good.toJson(), bad.toJson()]);
+    await state.netUpload.load();
+    await state.netUpload.save();
+    expect(callsOf('set_sp')).toHaveLength(0);
+    expect(MessageBar.current?.text).toBe(`未保存，请修改已启用的通道：BAD：${fault}`);
+    state.netUpload.setEnabled(1, false);
+    MessageBar.clear();
+    await state.netUpload.save();
+    expect(callsOf('set_sp')).toHaveLength(1);
+    expect(JSON.parse(settingsOf().HardwareConfigList as string)[1]).toMatchObject({ parentId: 'BAD', rtuIp: ip, rtuEnable: false });
     expect(MessageBar.current?.text).toBe('已保存到主机「网络上传管理」并即时生效');
     settingsOf().HardwareConfigList = '[]';
   });

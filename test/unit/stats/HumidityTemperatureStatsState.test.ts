@@ -5,7 +5,7 @@ import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { dailyAverageLoader, hourlyAverageLoader } from '../../../src/utils/AverageLoaders';
-import { HumidityTemperatureStatsState, selectableYears } from '../../../src/utils/HumidityTemperatureStatsState';
+import { AVERAGES_DAILY, AVERAGES_HOURLY, HumidityTemperatureStatsState, selectableYears } from '../../../src/utils/HumidityTemperatureStatsState';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { PlatformFileSaver } from '../../../src/utils/PlatformFileSaver';
 import { connectClientTo } from '../support/simulator';
@@ -53,7 +53,7 @@ describe('statistics panel against a host', () => {
     state.showDayTable(state.dailyAverages[1]!);
     expect(state.selectedDay).toBe('2026-03-02');
     await vi.waitFor(() => expect(state.hourlyAverages.length).toBe(24));
-    expect(state.averagesSubTab).toBe(0);
+    expect(state.averagesSubTab).toBe(AVERAGES_HOURLY);
     state.dispose();
   });
 
@@ -118,6 +118,18 @@ describe('statistics panel against a host', () => {
 
     await state.showHourDetail(new HourlyAverage(7, 23.46, 55.64, 0));
     expect(show).toHaveBeenLastCalledWith(null, 'hourDetail', { hour: '07:00', temp: '23.5', humi: '55.6', count: 0, isDay: true });
+  });
+
+  it.each([
+    { name: 'hours that are in', load: async () => [new HourlyAverage(3, 20, 50, 0)], subTab: AVERAGES_HOURLY },
+    { name: 'a day without hours', load: async () => [], subTab: AVERAGES_DAILY },
+    { name: 'a load that fails', load: async (): Promise<HourlyAverage[]> => Promise.reject(new Error('offline')), subTab: AVERAGES_DAILY },
+  ])('"表格" shows the hourly sub-tab only for $name', async ({ load, subTab }) => {
+    const state = new HumidityTemperatureStatsState([], async () => [], load, () => new Date(NOW));
+    state.showDayTable(new DailyAverage('2026-03-01', 11, 51, 1));
+    expect(state.averagesSubTab).toBe(AVERAGES_DAILY);
+    await flush();
+    expect(state.averagesSubTab).toBe(subTab);
   });
 
   it('ignores "表格" on a line without a date', () => {

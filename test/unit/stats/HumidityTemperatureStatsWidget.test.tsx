@@ -74,10 +74,12 @@ describe('statistics panel', () => {
     await click(tab(1));
     await click(buttonByText('表格'));
     expect(loadHourly).toHaveBeenCalledWith('2026-03-05');
-    expect(getComputedStyle(document.querySelector('[data-day="2026-03-05"]')!).backgroundColor).toBe('rgb(187, 222, 251)');
-    expect(document.querySelector('[data-hourly-list]')).toBeNull();
-    await click(document.querySelectorAll('[role=tab][aria-selected=false]:not([data-stats-tab])')[0]!);
+    // The hours come up on their own sub-tab once they are in; the day stays marked in the daily list.
+    await settle();
     expect([...document.querySelectorAll('[data-hour]')].map((h) => h.textContent)).toEqual(['05:0019.0°C60%', '06:0022.5°C50%', '18:0020.0°C56%']);
+    await click(document.querySelectorAll('[role=tab][aria-selected=false]:not([data-stats-tab])')[0]!);
+    expect(getComputedStyle(document.querySelector('[data-day="2026-03-05"]')!).backgroundColor).toBe('rgb(187, 222, 251)');
+    await click(document.querySelectorAll('[role=tab][aria-selected=false]:not([data-stats-tab])')[0]!);
     await click(document.querySelector('[data-hour="18"]')!);
     expect(show).toHaveBeenCalledWith(null, 'hourDetail', { hour: '18:00', temp: '20.0', humi: '55.6', count: 0, isDay: false });
   });

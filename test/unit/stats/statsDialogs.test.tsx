@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogStack } from '../../../src/utils/DialogStack';
-import { hourExtremes, hourlyAnalysisHours, readHourDetailArgs } from '../../../src/dialogs/HourDialogsRules';
+import { hourAxisLabels, hourExtremes, hourlyAnalysisHours, readHourDetailArgs } from '../../../src/dialogs/HourDialogsRules';
 import { saveSensorSettings, readSensorSettingsArgs, validateThresholds } from '../../../src/dialogs/SensorSettingsRules';
 import { setCurrentLanguage } from '../../../src/globals';
 import { type DialogArgs } from '../../../src/utils/AppDialogWindow';
@@ -83,6 +83,18 @@ describe('sensor settings dialog', () => {
 });
 
 describe('hour dialogs', () => {
+  const evenHours = Array.from({ length: 12 }, (_, i) => i * 2);
+  it.each([
+    { name: 'a phone', width: 300, labelled: [0, 4, 8, 12, 16, 20] },
+    { name: 'just too narrow for every second hour', width: 459, labelled: [0, 4, 8, 12, 16, 20] },
+    { name: 'a tablet', width: 500, labelled: evenHours },
+  ])('labels the hour axis on $name every $labelled.1 h, keeping a line every 2 h', ({ width, labelled }) => {
+    const labels = hourAxisLabels(evenHours, width);
+    expect(labels).toHaveLength(12);
+    expect(evenHours.filter((_, i) => labels[i] !== '')).toEqual(labelled);
+    expect(labels[2]).toBe('4:00');
+  });
+
   it('sorts the hours, skips what is not a map and counts a missing value as 0', () => {
     const hours = hourlyAnalysisHours(decodeJson('{"data": [{"hour": 13, "temp": 25, "humi": 60}, 7, {"hour": 2, "temp": 20}, {"hour": 7, "temp": 22.5, "humi": 55}]}') as DialogArgs);
     expect(hours.map((h) => h.hour)).toEqual([2, 7, 13]);
