@@ -50,6 +50,7 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
       alarmMsg={status?.alarmMsg ?? '--'}
       deviceCount={status?.connectedSubDeviceCount ?? '--'}
       uptime={status?.uptime ?? '--'}
+      failure={status?.failure ?? ''}
       onTap={onTap}
       onRename={onRename}
       onMore={onMore}

@@ -7,9 +7,10 @@ import { AppConfig } from '../AppConfig';
 import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import { ApiService } from '../net/ApiService';
-import { errorText } from '../net/ErrorValue';
+import { errorText, isErrorValue } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { decodeJson, isJsonMap } from '../utils/Json';
+import { decodeJson, isJsonMap, textForm } from '../utils/Json';
+import { isRefusal } from '../net/gateway/ReplyReading';
 import {
   chooseTemperatureHumidity,
   isOnlineState,
@@ -24,6 +25,14 @@ export async function fetchCloudDeviceDetail(id: string): Promise<DeviceDetail |
   return readDeviceDetailReply(await ApiService.instance.queryDeviceDetail(id));
 }
 
+/** What a host's reply says went wrong: an error value's text, a refusal's status and message. */
+function failureOfReply(reply: unknown): string {
+  if (isErrorValue(reply)) return reply.toString();
+  if (!isRefusal(reply)) return '';
+  const { status, message } = reply as { status: unknown; message?: unknown };
+  return `status ${textForm(status)}${typeof message === 'string' && message !== '' ? `: ${message}` : ''}`;
+}
+
 /**
  * Gathers a host's status: the cloud's detail (state, picture, name), the host's own report and,
  * only while it is online, its arming state. Answers null when the page went away meanwhile.
@@ -32,6 +41,8 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
   let state = previous?.state ?? 'offline';
   let photoUrl = previous?.photoUrl ?? '';
   let cloudName = previous?.cloudName ?? '';
+  // The card keeps what it showed and says why it could not be brought up to date.
+  let failure = '';
   try {
     const detail = await fetchCloudDeviceDetail(id);
     if (detail) {
@@ -42,6 +53,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     }
   } catch (error) {
     console.log(`[GatewayStatus] ${id} detail error: ${errorText(error)}`);
+    failure = errorText(error);
   }
   if (!isShown()) return null;
 
@@ -50,6 +62,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
   try {
     rawInfo = await ApiService.instance.invokeFunctions('getGatewayMoreInfo', { gatewayId: id }, id);
     console.log(`[GatewayStatus] getGatewayMoreInfo raw for ${id}: ${errorText(rawInfo)}`);
+    if (failure === '') failure = failureOfReply(rawInfo);
     const info = parseGatewayMoreInfo(rawInfo);
     values.version = info.version ?? '--';
     values.alarmMsg = info.alarmMsg ?? '--';
@@ -59,6 +72,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     console.log(`[GatewayStatus] parsed for ${id}: ${JSON.stringify(values)}`);
   } catch (error) {
     console.log(`[GatewayStatus] getGatewayMoreInfo error for ${id}: ${errorText(error)}`);
+    if (failure === '') failure = errorText(error);
   }
   if (!isShown()) return null;
 
@@ -73,7 +87,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     }
   }
   if (!isShown()) return null;
-  return { state, photoUrl, cloudName, ...values, isDisarmed, rawInfo };
+  return { state, photoUrl, cloudName, ...values, isDisarmed, rawInfo, failure };
 }
 
 async function readStandardProperty(id: string, property: 'humidity' | 'temperature'): Promise<StandardPropertyResult | null> {

@@ -173,6 +173,8 @@ export interface GatewayStatus {
   deviceName: string;
   isDisarmed: boolean;
   rawInfo: unknown;
+  /** What went wrong in the last load (the cloud's detail or the host's report), else empty. */
+  failure: string;
 }
 
 /** Name on a card: the cloud's name, else the host's own, else the saved name or id. */

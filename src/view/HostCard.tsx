@@ -35,6 +35,8 @@ export interface HostCardProps {
   alarmMsg: string;
   deviceCount: string;
   uptime: string;
+  /** Why the last status load could not bring the card up to date; empty when it could. */
+  failure: string;
   onTap: () => void;
   onRename: () => void;
   onMore: () => void;
@@ -169,6 +171,12 @@ function HostCardView(props: HostCardProps) {
             <div className="host-card-row">{version}{alarm}{devices}{uptime}{more}</div>
           )}
         </div>
+        {props.failure !== '' && (
+          <div data-host-failure className="host-card-failure">
+            {tr('更新失败：', 'Update failed: ')}
+            {props.failure}
+          </div>
+        )}
       </ButtonBase>
     </DisarmEffectWrapper>
   );

@@ -17,7 +17,7 @@ const noop = () => {};
 // Props made once: nothing but the language can make the card render again.
 const cardProps = {
   id: 'GW1001', name: '一号机房', online: true, disarmed: false, photoUrl: '', version: 'v1', alarmMsg: '--',
-  deviceCount: '3', uptime: '1h', onTap: noop, onRename: noop, onMore: noop,
+  deviceCount: '3', uptime: '1h', failure: '', onTap: noop, onRename: noop, onMore: noop,
 };
 
 function StatusTabForTest() {

@@ -258,6 +258,23 @@ describe('against the simulator', () => {
     armingOf(online!).arm([], sim.clock.now());
   });
 
+  it.each([
+    { name: 'the host\'s report answered with an HTML page', fault: { kind: 'html', fn: 'getGatewayMoreInfo', httpStatus: 200 } as const, text: /HTML/ },
+    { name: 'the host\'s report failing with HTTP 500', fault: { kind: 'http500', fn: 'getGatewayMoreInfo' } as const, text: /500/ },
+  ])('a status load with $name says so on the card, keeps its state, and a clean load clears it', async ({ fault, text }) => {
+    const [host] = sim.hosts;
+    sim.faults.set({ ...fault, host: host!.cloudId });
+    const page = await startPage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host!.cloudId, name: '' }]) });
+    await vi.waitFor(() => expect(page.gatewayStatusById.get(host!.cloudId)?.failure).toMatch(text));
+    expect(page.gatewayStatusById.get(host!.cloudId)).toMatchObject({ state: 'online', version: '--' });
+    sim.faults.clear();
+    await page.loadGatewayStatus(host!.cloudId);
+    expect(page.gatewayStatusById.get(host!.cloudId)).toMatchObject({ failure: '', state: 'online' });
+    expect(page.gatewayStatusById.get(host!.cloudId)!.version).not.toBe('--');
+    page.dispose();
+    sim.faults.clear();
+  });
+
   it('loads direct devices to the head of the shared records, and writes properties with a judged answer', async () => {
     const cloudId = sim.rest.catalog.cloudDevices[0]!.id;
     const page = await startPage({ [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId, 'NO_SUCH_DEVICE']) });
