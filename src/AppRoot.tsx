@@ -1,7 +1,7 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { blue } from '@mui/material/colors';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { createAppTheme } from './view/AppTheme';
 import type { AppConfig } from './AppConfig';
 import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
 import type { HostPasswordHolder } from './fragment/PasswordPageState';
@@ -67,7 +67,7 @@ function FirstScreen({ config, gatePassword, shellDependencies }: Omit<AppRootPr
 /** The application root: title, theme, locale, the page stack and the overlay hosts. */
 export function AppRoot({ config, locale, gatePassword, shellDependencies }: AppRootProps) {
   // English needs nothing added: the toolkit's own texts are English.
-  const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }));
+  const [theme] = useState(createAppTheme);
   useEffect(() => {
     if (locale !== 'zh-CN') return;
     return afterFirstScreen(() => {

@@ -44,7 +44,8 @@ export function CloudIdField({ label, placeholder, value, onChange, busy, onRead
                 <CircularProgress size={18} />
               ) : (
                 <Tooltip title={readLabel}>
-                  <IconButton size="small" aria-label={readLabel} sx={{ color: DIALOG_ACCENT }} onClick={onReadFromLan}>
+                  {/* A 44 px target that takes the small button's 30 px in the field. */}
+                  <IconButton size="small" aria-label={readLabel} sx={{ color: DIALOG_ACCENT, p: '12px', m: '-7px' }} onClick={onReadFromLan}>
                     <SettingsEthernetIcon fontSize="small" />
                   </IconButton>
                 </Tooltip>

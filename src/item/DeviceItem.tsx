@@ -6,7 +6,7 @@
  * Records are changed in place by pushes and commands; a tile re-renders when its own record is
  * bumped (`RecordVersions`) or its props change, never because another tile's record changed.
  */
-import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
@@ -98,7 +98,12 @@ function isTapOnTile(event: MouseEvent<HTMLElement>): boolean {
   const target = event.target;
   if (!(target instanceof Element) || !card.contains(target)) return false;
   const control = target.closest(CONTROL_SELECTOR);
-  return control === null || !card.contains(control);
+  return control === null || !card.contains(control) || control.hasAttribute('data-tile-open');
+}
+
+/** Enter and Space on the tile's header act as a tap on the tile. */
+function isKeyOnTileOpener(event: KeyboardEvent<HTMLElement>): boolean {
+  return (event.key === 'Enter' || event.key === ' ') && event.target instanceof Element && event.target.hasAttribute('data-tile-open');
 }
 
 const TILE_DIVIDER = <Box sx={{ mx: 1.5, height: '1px', flex: 'none', bgcolor: alpha('#FFFFFF', 0.08) }} />;
@@ -128,30 +133,45 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
   const offline = detail.state.includes('offline');
   const title = currentLanguage === 'EN' ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
   const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;
+  const handleKey = onTap
+    ? (event: KeyboardEvent<HTMLElement>) => {
+        if (!isKeyOnTileOpener(event)) return;
+        event.preventDefault();
+        onTap(custom);
+      }
+    : undefined;
+  const tappable = onTap !== undefined;
   const subtitle = tileSubtitle(detail.id, detail.address);
   // A pushed value changes the body, not the header: the same element lets React skip it
   // (and the styles of its boxes) when only the readings changed.
   const header = useMemo(
     () => (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1 }}>
+      // Where a tap opens the device's page, the header is that page's button for a keyboard or a
+      // switch: it holds no control of its own, and its text (name, id, online state) names it.
+      <Box
+        data-tile-open={tappable || undefined}
+        role={tappable ? 'button' : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1, borderRadius: '16px 16px 0 0', '&:focus-visible': { outline: '2px solid #90caf9', outlineOffset: -2 } }}
+      >
         <Box sx={{ flex: 'none', width: 40, height: 40, borderRadius: '10px', overflow: 'hidden', bgcolor: alpha('#FFFFFF', 0.06) }}>
           <DeviceImage url={detail.photoUrl} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box data-title sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
-          <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.38), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.6), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {subtitle}
           </Box>
         </Box>
         <StatusPill state={detail.state} />
       </Box>
     ),
-    [detail.photoUrl, title, subtitle, detail.state],
+    [detail.photoUrl, title, subtitle, detail.state, tappable],
   );
 
   return (
     <AlarmBlink active={alarm}>
-      <div data-device-id={detail.id} data-tappable={onTap ? true : undefined} onClick={handleClick} className="tile-card">
+      <div data-device-id={detail.id} data-tappable={onTap ? true : undefined} onClick={handleClick} onKeyDown={handleKey} className="tile-card">
         {header}
         {TILE_DIVIDER}
         <div data-body className="tile-body">

@@ -8,8 +8,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { blue } from '@mui/material/colors';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { createAppTheme } from '../../../src/view/AppTheme';
 import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
@@ -29,7 +29,7 @@ setCurrentCloudGatewayId(query.get('host') ?? '');
 registerAllDialogs();
 
 function Gallery() {
-  const [theme] = useState(() => createTheme({ palette: { primary: { main: blue[700] } } }));
+  const [theme] = useState(createAppTheme);
   const [answer, setAnswer] = useState<string | null>(null);
   const [panels, setPanels] = useState<{ breaker: DeviceDetailCustom; remote: DeviceDetailCustom } | null>(null);
   const open = (): void => {
