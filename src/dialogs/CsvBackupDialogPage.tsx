@@ -97,7 +97,8 @@ export function CsvBackupDialogPage({ args, handle }: { args: DialogArgs; handle
           <Box>
             <Typography sx={{ fontSize: 13 }}>{host ? tr('备份基础文件夹（所有分区共用）', 'Base folder (shared by all hosts)') : tr('保存文件夹', 'Folder')}</Typography>
             <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-              <TextField size="small" fullWidth value={state.folderText} onChange={(event) => state.setFolderText(event.target.value)} />
+              <TextField size="small" fullWidth value={state.folderText} onChange={(event) => state.setFolderText(event.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': host ? tr('备份基础文件夹（所有分区共用）', 'Base folder (shared by all hosts)') : tr('保存文件夹', 'Folder') } }} />
               <Button variant="outlined" onClick={() => void state.browse()} sx={{ flexShrink: 0 }}>{tr('浏览...', 'Browse...')}</Button>
             </Box>
           </Box>

@@ -66,7 +66,7 @@ function TimeItem({ label, value, onClick, testId }: { label: string; value: str
       sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.75, border: '1px solid #cfd8dc', borderRadius: 1.5, bgcolor: '#fafafa', px: 1, py: 0.75, cursor: 'pointer', font: 'inherit', textAlign: 'left' }}>
       <AccessTimeIcon sx={{ fontSize: 18, color: 'primary.main', flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 11, color: 'grey.700' }}>{label}</Typography>
         <Typography noWrap sx={{ fontSize: 13 }}>{value}</Typography>
       </Box>
     </Box>
@@ -103,7 +103,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
           <Typography id="report-gateway-label" sx={{ fontSize: 13, flexShrink: 0 }}>{tr('目标主机', 'Gateway')}</Typography>
           <Select size="small" labelId="report-gateway-label" displayEmpty disabled={loading} value={gatewayKnown ? state._selectedGatewayId : ''} sx={{ flex: 1, minWidth: 0, maxWidth: 360 }}
             onChange={(event) => state.selectGateway(String(event.target.value))} data-testid="gateway-select"
-            renderValue={(value) => (value ? <Typography noWrap sx={{ fontSize: 14 }}>{state._cloudGateways.find((g) => g.id === value)?.displayName}</Typography> : <Typography sx={{ fontSize: 14, color: 'grey.500' }}>{tr('请选择主机', 'Select a gateway')}</Typography>)}>
+            renderValue={(value) => (value ? <Typography noWrap sx={{ fontSize: 14 }}>{state._cloudGateways.find((g) => g.id === value)?.displayName}</Typography> : <Typography sx={{ fontSize: 14, color: 'grey.600' }}>{tr('请选择主机', 'Select a gateway')}</Typography>)}>
             {state._cloudGateways.map((g) => <MenuItem key={g.id} value={g.id}><Typography noWrap>{g.displayName}</Typography></MenuItem>)}
           </Select>
         </Box>

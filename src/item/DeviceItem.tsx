@@ -64,11 +64,14 @@ function AlarmBlink({ active, children }: { active: boolean; children: ReactNode
   );
 }
 
+// A lighter shade of the online green for the pill's small text on its dark tint (4.5:1).
+const ONLINE_PILL_TEXT = '#81C784';
+
 function StatusPill({ state }: { state: string }) {
   const online = state.includes('online');
   const colour = online ? TileColors.green : TileColors.grey;
   return (
-    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: colour, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
+    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : colour, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
       {online ? tr('在线', 'Online') : tr('离线', 'Offline')}
     </Box>
   );
@@ -78,13 +81,16 @@ function StatusPill({ state }: { state: string }) {
 // The colour is what the former 87 % black veil made of the card.
 const VEIL_COLOR = '#030508';
 
+// A deeper red than the accent, under which the white text reads at 4.5:1.
+const DISCONNECTED_RED = '#D32F2F';
+
 function OfflineVeil({ address }: { address: string }) {
   return (
     <Box
       data-offline-veil
       sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: 'inherit', bgcolor: VEIL_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
     >
-      <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: TileColors.redAccent, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
+      <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: DISCONNECTED_RED, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
       <Box sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.7) }}>{`${tr('编号', 'No.')}: ${address}`}</Box>
     </Box>
   );

@@ -1,16 +1,31 @@
 import { blue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { tr } from '../globals';
 
 /**
- * The client's theme. Icon buttons of the default size are a finger's 44 px square (the
- * toolkit draws them at 40); the small ones set their target where they stand, because a
- * larger box would push their rows apart.
+ * The name a spinner or bar gives a screen reader unless its place names it better. A getter:
+ * the toolkit reads default props at each render, so the name follows the language switch.
+ */
+const progressDefaults = {
+  get 'aria-label'(): string {
+    return tr('加载中', 'Loading');
+  },
+};
+
+/**
+ * The client's theme. The primary blue is the toolkit's 800 shade: its text and outlines read at
+ * 4.5:1 on the pale grey pages as on white (the 700 shade fell short on the grey). Icon
+ * buttons of the default size are a finger's 44 px square (the toolkit draws them at 40); the
+ * small ones set their target where they stand, because a larger box would push their rows apart.
  */
 export function createAppTheme(): Theme {
-  return createTheme({
-    palette: { primary: { main: blue[700] } },
+  const theme = createTheme({
+    palette: { primary: { main: blue[800] } },
     components: {
       MuiIconButton: { styleOverrides: { sizeMedium: { minWidth: 44, minHeight: 44 } } },
     },
   });
+  // Entered after the making: the making copies its options, which would read the getter once.
+  theme.components = { ...theme.components, MuiCircularProgress: { defaultProps: progressDefaults }, MuiLinearProgress: { defaultProps: progressDefaults } };
+  return theme;
 }

@@ -39,7 +39,7 @@ function describeNode(node: AxeResult['violations'][number]['nodes'][number] | u
   if (!node) return '';
   const contrast = node.any.find((check) => check.data?.contrastRatio !== undefined)?.data;
   const colours = contrast ? ` ${contrast.fgColor} on ${contrast.bgColor} ${contrast.contrastRatio}:1` : '';
-  return `${node.html.replace(/\s+/g, ' ').slice(0, 90)}${colours}`;
+  return `${node.html.replace(/\s+/g, ' ').slice(0, contrast ? 60 : 90)}${colours}`;
 }
 
 const FAILING: readonly Impact[] = ['serious', 'critical'];
@@ -64,7 +64,10 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
     rule: violation.id,
     impact: violation.impact ?? 'minor',
     count: violation.nodes.length,
-    example: describeNode(violation.nodes[0]),
+    // Each colour pair once: one example would hide the others until it is fixed.
+    example: violation.id === 'color-contrast'
+      ? [...new Map(violation.nodes.map((node) => [describeNode(node).replace(/^.*? (#\w+ on #\w+)/, '$1'), describeNode(node)])).values()].join(' ; ')
+      : describeNode(violation.nodes[0]),
   }));
   findings.push(...found);
   return found;
@@ -180,7 +183,9 @@ describe('accessibility of the screens', () => {
     await measure(page, `${tag}: Report tab`);
     await screenshot(page, `a11y-report-${device}-${lang.toLowerCase()}`);
 
-    await report.tap(report.rows().first());
+    // By the keyboard: a row is a tab stop that Enter opens.
+    await report.rows().first().focus();
+    await page.keyboard.press('Enter');
     await report.dialog().waitFor();
     found.push(...(await audit(page, `${tag}: record detail dialog`)));
     await page.close();
