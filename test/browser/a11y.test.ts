@@ -55,7 +55,7 @@ const findings: Finding[] = [];
 
 async function audit(page: Page, where: string): Promise<Finding[]> {
   // Transitions end before axe reads colours: a half-faded dialog measures as low contrast.
-  await page.waitForTimeout(400);
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished.catch(() => null))));
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
   const result = await page.evaluate(() => (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] })) as AxeResult;
