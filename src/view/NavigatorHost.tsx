@@ -51,7 +51,7 @@ function usePageFocus(topId: string | null): void {
     const previous = shown.current;
     shown.current = topId;
     if (previous === topId) return;
-    const pageOf = (id: string | null) => document.querySelector<HTMLElement>(`[data-page="${CSS.escape(id ?? 'root')}"]`);
+    const pageOf = (id: string | null) => document.querySelector<HTMLElement>(`[data-page="${(id ?? 'root').replace(/["\\]/g, '\\$&')}"]`);
     if (topId !== null && !openers.current.has(topId)) {
       // A new page: remember what had the focus below it.
       openers.current.set(topId, document.activeElement);
