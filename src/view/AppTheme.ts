@@ -18,6 +18,9 @@ const progressDefaults = {
  * buttons of the default size are a finger's 44 px square (the toolkit draws them at 40); the
  * small ones set their target where they stand, because a larger box would push their rows apart.
  */
+/** A small icon button's 44 px target, taking in its row only the 30 px it is drawn at. */
+export const SMALL_ICON_TARGET = { p: '12px', m: '-7px' } as const;
+
 export function createAppTheme(): Theme {
   const theme = createTheme({
     palette: { primary: { main: blue[800] } },

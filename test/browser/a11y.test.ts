@@ -173,6 +173,8 @@ describe('accessibility of the screens', () => {
 
     const devices = new DevicesPage(page);
     await devices.open();
+    await page.locator('[data-testid="device-card"]').first().waitFor();
+    if (device === 'phone') await screenshot(page, `a11y-devices-${device}-${lang.toLowerCase()}`);
     found.push(...(await audit(page, `${tag}: Devices tab`)));
     await measure(page, `${tag}: Devices tab`);
 
