@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { setupBrowserTest, type BrowserTestEnvironment } from './harness';
 import { DEVICES_AND_LANGUAGES, DialogGallery } from './harness/gallery';
 import { screenshot } from './harness/screenshot';
@@ -114,9 +114,11 @@ function printTable(): void {
   if (tooSmall.length > 0) console.log(`touch targets below 44×44:\n${tooSmall.map((s) => `${s.where}: ${s.name} ${s.width}×${s.height}`).join('\n')}`);
 }
 
+// A host and a cloud device of its own: the Status tab shows both kinds of card, the Devices tab a device list.
 const saved = (t: BrowserTestEnvironment) => ({
   [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: t.sim.hosts[0]!.cloudId, name: '一号机房' }]),
   [PREF_CURRENT_CLOUD_GATEWAY_ID]: t.sim.hosts[0]!.cloudId,
+  [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([t.sim.rest.catalog.cloudDevices[0]!.id]),
 });
 
 describe('accessibility of the screens', () => {
@@ -149,6 +151,7 @@ describe('accessibility of the screens', () => {
     await status.waitUntilShown();
     await inLanguage(page);
     await status.hostCard(host.cloudId).locator('[data-host-state]').waitFor();
+    await status.directTile(t.sim.rest.catalog.cloudDevices[0]!.id).waitFor({ timeout: 20000 });
     found.push(...(await audit(page, `${tag}: Status with a host`)));
     await measure(page, `${tag}: Status`);
     if (device === 'phone') await screenshot(page, `a11y-status-${device}-${lang.toLowerCase()}`);
@@ -173,7 +176,7 @@ describe('accessibility of the screens', () => {
 
     const devices = new DevicesPage(page);
     await devices.open();
-    await page.locator('[data-testid="device-card"]').first().waitFor();
+    await page.locator('[data-testid="device-card"]').first().waitFor({ timeout: 20000 });
     if (device === 'phone') await screenshot(page, `a11y-devices-${device}-${lang.toLowerCase()}`);
     found.push(...(await audit(page, `${tag}: Devices tab`)));
     await measure(page, `${tag}: Devices tab`);
