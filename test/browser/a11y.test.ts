@@ -292,7 +292,11 @@ describe('keyboard access', () => {
   }
 
   const focused = (page: Page) => page.locator(':focus');
-  const focusVisible = (page: Page) => page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
+  // Focused by the keyboard and drawn so: a ring around the control.
+  const focusVisible = (page: Page) => page.evaluate(() => {
+    const element = document.activeElement;
+    return element !== null && element.matches(':focus-visible') && getComputedStyle(element).outlineStyle !== 'none' && getComputedStyle(element).outlineWidth !== '0px';
+  });
 
   it('walks Status → host → tile → detail page → back, and a dialog in and out, with the keyboard alone', { timeout: 120000 }, async () => {
     const host = t.sim.hosts[0]!;
