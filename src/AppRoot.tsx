@@ -1,7 +1,7 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { createAppTheme } from './AppTheme';
+import { createAppTheme } from './view/AppTheme';
 import type { AppConfig } from './AppConfig';
 import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
 import type { HostPasswordHolder } from './fragment/PasswordPageState';

@@ -35,8 +35,9 @@ function stable(page: ComponentType<TabPageProps>): ComponentType<TabPageProps> 
   return found;
 }
 
-const CLOUD_BADGE_STYLE = { backgroundColor: '#1e88e5' };
-const LAN_BADGE_STYLE = { backgroundColor: '#43a047' };
+// Dark enough shades of the channel colours that the white text reads at 4.5:1.
+const CLOUD_BADGE_STYLE = { backgroundColor: '#1565c0' };
+const LAN_BADGE_STYLE = { backgroundColor: '#2e7d32' };
 // Inline: no style rule of their own to build at run time.
 const BADGE_ICON_STYLE = { fontSize: 16 };
 const TITLE_ICON_STYLE = { flexShrink: 0 };
@@ -113,6 +114,8 @@ export function MyApp({ config, dependencies }: MyAppProps) {
           <PublicIcon style={TITLE_ICON_STYLE} />
           <h1 data-testid="app-title" className="shell-title">
             {state.title}
+            {/* Without a stored system name the bar shows no title; a screen reader still hears the tab. */}
+            {state.title === '' && <span className="visually-hidden">{tr(...TAB_LABELS[state.currentTab]!)}</span>}
           </h1>
           <ChannelBadge state={state} />
           <div className="shell-spacer" />
@@ -126,13 +129,13 @@ export function MyApp({ config, dependencies }: MyAppProps) {
       <main className="shell-main">
         <TabStack state={state} />
       </main>
-      <div className="shell-bottom-bar">
+      <nav className="shell-bottom-bar" aria-label={tr('页面', 'Pages')}>
         <BottomNavigation showLabels value={state.currentTab} onChange={(_event, tab: ShellTab) => state.selectTab(tab)}>
           {TAB_LABELS.map(([zh, en], index) => (
             <BottomNavigationAction key={index} value={index} label={tr(zh, en)} icon={TAB_ICONS[index]} />
           ))}
         </BottomNavigation>
-      </div>
+      </nav>
       <WaitingIndicatorHost open={state.waiting} />
     </div>
   );

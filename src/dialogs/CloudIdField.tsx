@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { tr } from '../globals';
 import { DIALOG_ACCENT } from './DialogCard';
 import { darkFieldSx } from './GatewaySwitchDialog';
+import { SMALL_ICON_TARGET } from '../view/AppTheme';
 
 export interface CloudIdFieldProps {
   label: string;
@@ -44,7 +45,7 @@ export function CloudIdField({ label, placeholder, value, onChange, busy, onRead
                 <CircularProgress size={18} />
               ) : (
                 <Tooltip title={readLabel}>
-                  <IconButton size="small" aria-label={readLabel} sx={{ color: DIALOG_ACCENT }} onClick={onReadFromLan}>
+                  <IconButton size="small" aria-label={readLabel} sx={{ color: DIALOG_ACCENT, ...SMALL_ICON_TARGET }} onClick={onReadFromLan}>
                     <SettingsEthernetIcon fontSize="small" />
                   </IconButton>
                 </Tooltip>

@@ -72,32 +72,33 @@ export function CsvBackupDialogPage({ args, handle }: { args: DialogArgs; handle
           <Box>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography sx={{ flex: 1, fontSize: 14 }}>{tr('启用定时备份', 'Enable scheduled backup')}</Typography>
-              <Switch checked={state.enabled} onChange={(event) => state.setEnabled(event.target.checked)} />
+              <Switch checked={state.enabled} onChange={(event) => state.setEnabled(event.target.checked)} slotProps={{ input: { 'aria-label': tr('启用定时备份', 'Enable scheduled backup') } }} />
             </Box>
             <Typography sx={{ fontSize: 12, color: 'grey.600' }}>
               {tr('导出各分区温湿度设备在主机数据库中的全天历史记录（不含声光报警器）；每天默认 00:10 备份昨日全天数据', 'Exports full-day DB history of temp/humi devices; daily backup at 00:10 covers yesterday')}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontSize: 14 }}>{tr('备份频率', 'Frequency')}</Typography>
-            <Select size="small" value={state.mode === 'weekly' ? 'weekly' : 'daily'} onChange={(event) => state.setMode(String(event.target.value))}>
+            <Typography id="csv-backup-frequency" sx={{ fontSize: 14 }}>{tr('备份频率', 'Frequency')}</Typography>
+            <Select size="small" labelId="csv-backup-frequency" value={state.mode === 'weekly' ? 'weekly' : 'daily'} onChange={(event) => state.setMode(String(event.target.value))}>
               <MenuItem value="daily">{tr('每天', 'Daily')}</MenuItem>
               <MenuItem value="weekly">{tr('每周', 'Weekly')}</MenuItem>
             </Select>
             {state.mode === 'weekly' && (
-              <Select size="small" value={state.weekday >= 1 && state.weekday <= 7 ? state.weekday : 1} onChange={(event) => state.setWeekday(Number(event.target.value))}>
+              <Select size="small" inputProps={{ 'aria-label': tr('星期', 'Weekday') }} value={state.weekday >= 1 && state.weekday <= 7 ? state.weekday : 1} onChange={(event) => state.setWeekday(Number(event.target.value))}>
                 {DAYS_ZH.map((zh, i) => <MenuItem key={zh} value={i + 1}>{tr(zh, `Day ${i + 1}`)}</MenuItem>)}
               </Select>
             )}
             <TextField size="small" placeholder="HH:mm" value={state.timeText} onChange={(event) => state.setTimeText(event.target.value)} sx={{ width: 90 }}
-              slotProps={{ htmlInput: { 'data-testid': 'backup-time' } }} />
+              slotProps={{ htmlInput: { 'data-testid': 'backup-time', 'aria-label': tr('备份时间', 'Backup time') } }} />
           </Box>
           {state.error && <Typography sx={{ fontSize: 12, color: 'error.main' }} data-testid="backup-error">{state.error}</Typography>}
           <NextBackupCountdown enabled={state.enabled} mode={state.mode} weekday={state.weekday} time={state.timeText.trim()} />
           <Box>
             <Typography sx={{ fontSize: 13 }}>{host ? tr('备份基础文件夹（所有分区共用）', 'Base folder (shared by all hosts)') : tr('保存文件夹', 'Folder')}</Typography>
             <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-              <TextField size="small" fullWidth value={state.folderText} onChange={(event) => state.setFolderText(event.target.value)} />
+              <TextField size="small" fullWidth value={state.folderText} onChange={(event) => state.setFolderText(event.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': host ? tr('备份基础文件夹（所有分区共用）', 'Base folder (shared by all hosts)') : tr('保存文件夹', 'Folder') } }} />
               <Button variant="outlined" onClick={() => void state.browse()} sx={{ flexShrink: 0 }}>{tr('浏览...', 'Browse...')}</Button>
             </Box>
           </Box>

@@ -58,7 +58,7 @@ export function OfflineAlarmDialog({ lanIp, handle }: { lanIp: string; handle: D
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Box sx={{ fontSize: 14 }}>{tr('离线多久视为告警：', 'Offline for longer than: ')}</Box>
-          <Select size="small" value={state.pickerThreshold} onChange={(event) => state.setThreshold(Number(event.target.value))} inputProps={{ 'data-threshold': true }}>
+          <Select size="small" value={state.pickerThreshold} onChange={(event) => state.setThreshold(Number(event.target.value))} inputProps={{ 'data-threshold': true, 'aria-label': tr('离线多久视为告警', 'Offline for longer than') }}>
             {THRESHOLD_CHOICES.map((minutes) => (
               // The picker shows 5 minutes for a stored value it does not offer, and a Select
               // fires no change for the item already shown: the item's own tap records the pick.

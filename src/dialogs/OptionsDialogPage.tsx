@@ -16,7 +16,8 @@ export function OptionsDialogPage({ args, handle }: { args: DialogArgs; handle: 
     <DialogCard maxWidth={420} dark radius={14}>
       <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#fff' }}>{textArg(args, 'title', tr('请选择', 'Select'))}</Typography>
       {rows.length > 0 && (
-        <List dense sx={{ mt: 1 }}>
+        // The rows are buttons, not list items: no list for a screen reader to count.
+        <List component="div" dense sx={{ mt: 1 }}>
           {rows.map((row, index) => (
             <ListItemButton
               key={index}

@@ -18,7 +18,7 @@ function HistoryTable({ state }: { state: SensorHistoryDialogState }) {
   const rows = sensorHistoryTableRows(state.points);
   const cell = { px: 2.5, py: 1.1, fontSize: 13, borderBottom: '0.6px solid #E2E8F2', whiteSpace: 'nowrap' } as const;
   return (
-    <Box sx={{ flex: 1, minHeight: 160, overflowY: 'auto', bgcolor: '#FAFBFD', border: '1px solid #E2E8F2', borderRadius: '10px' }}>
+    <Box tabIndex={0} sx={{ flex: 1, minHeight: 160, overflowY: 'auto', bgcolor: '#FAFBFD', border: '1px solid #E2E8F2', borderRadius: '10px' }}>
       <Box component="table" data-testid="sensor-history-table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
         <Box component="thead" sx={{ bgcolor: '#EEF2F7', '& th': { ...cell, color: '#4A5B77', fontWeight: 600, textAlign: 'left' } }}>
           <tr>
@@ -58,7 +58,7 @@ export function SensorHistoryDialog({ args, handle }: { args: DialogArgs; handle
         <InsightsIcon sx={{ color: BLUE }} />
         <Box sx={{ color: '#1E2B42', fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{deviceName}</Box>
         <Box sx={{ color: '#8593A9', fontSize: 12, flex: 1, whiteSpace: 'nowrap' }}>{ip}</Box>
-        <IconButton size="small" aria-label={tr('关闭', 'Close')} onClick={() => void handle.done()}><CloseIcon sx={{ fontSize: 18 }} /></IconButton>
+        <IconButton size="small" aria-label={tr('关闭', 'Close')} onClick={() => void handle.done()} sx={{ p: '13px', m: '-8px' }}><CloseIcon sx={{ fontSize: 18 }} /></IconButton>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {RANGE_LABELS.map(([zh, en], index) => {

@@ -33,6 +33,7 @@ export function SliderDialogPage({ args, handle }: { args: DialogArgs; handle: D
           marks={setup.divisions !== null && setup.divisions <= 20}
           disabled={!usable}
           valueLabelDisplay="auto"
+          aria-label={textArg(args, 'valueLabel') || textArg(args, 'title', tr('设置', 'Settings'))}
           valueLabelFormat={(shown) => sliderNumberText(shown, setup.unit)}
           onChange={(_event, next) => setValue(Array.isArray(next) ? next[0]! : next)}
         />

@@ -8,7 +8,7 @@ import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { flagArg, textArg } from './DialogArgReaders';
 import { DialogCard } from './DialogCard';
 
-function Field(props: { label: string; hint: string; textKeyboard: boolean; value: string; onChange: (text: string) => void }) {
+function Field(props: { label: string; hint: string; name: string; textKeyboard: boolean; value: string; onChange: (text: string) => void }) {
   return (
     <TextField
       fullWidth
@@ -19,7 +19,8 @@ function Field(props: { label: string; hint: string; textKeyboard: boolean; valu
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       // The number keyboard is only asked for: the field still takes any text, pasted letters too.
-      slotProps={{ htmlInput: { inputMode: props.textKeyboard ? 'text' : 'numeric', autoComplete: 'off' } }}
+      // Without a label the field is named by its hint, else by the dialog's title.
+      slotProps={{ htmlInput: { inputMode: props.textKeyboard ? 'text' : 'numeric', autoComplete: 'off', 'aria-label': props.label ? undefined : props.hint || props.name } }}
       sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#f5f7fa' } }}
     />
   );
@@ -35,6 +36,7 @@ export function TwoFieldsDialogPage({ args, handle }: { args: DialogArgs; handle
       <Typography sx={{ fontSize: 17, fontWeight: 700, mb: 1 }}>{textArg(args, 'title', tr('设置', 'Settings'))}</Typography>
       <Field
         label={textArg(args, 'label1')}
+        name={textArg(args, 'title', tr('设置', 'Settings'))}
         hint={textArg(args, 'hint1')}
         textKeyboard={flagArg(args, 'textKeyboard1')}
         value={value1}
@@ -42,6 +44,7 @@ export function TwoFieldsDialogPage({ args, handle }: { args: DialogArgs; handle
       />
       <Field
         label={textArg(args, 'label2')}
+        name={textArg(args, 'title', tr('设置', 'Settings'))}
         hint={textArg(args, 'hint2')}
         textKeyboard={flagArg(args, 'textKeyboard2')}
         value={value2}

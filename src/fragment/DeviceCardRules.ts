@@ -5,10 +5,11 @@ import { readingText } from '../utils/NumberReading';
 
 export type DeviceCardStatusKind = 'alarm' | 'online' | 'offline';
 
+// Deep enough shades that the status word reads at 4.5:1 on its pale tint of the same colour.
 export const STATUS_COLORS: Readonly<Record<DeviceCardStatusKind, string>> = {
-  alarm: '#e53935',
-  online: '#43a047',
-  offline: '#9e9e9e',
+  alarm: '#c62828',
+  online: '#1b5e20',
+  offline: '#616161',
 };
 
 export function isOffline(record: DeviceDetailCustom): boolean {

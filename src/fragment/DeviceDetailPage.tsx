@@ -32,7 +32,7 @@ const ACCENT = '#1976D2';
 
 function SectionHeader({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2, color: '#607D8B', fontSize: 13, fontWeight: 600, letterSpacing: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2, color: '#546E7A', fontSize: 13, fontWeight: 600, letterSpacing: 1 }}>
       <Box sx={{ flex: 1, height: '1px', bgcolor: '#E0E0E0' }} />
       {text}
       <Box sx={{ flex: 1, height: '1px', bgcolor: '#E0E0E0' }} />
@@ -67,13 +67,13 @@ function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
           <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.deviceDetail.name}</Box>
           <EditIcon sx={{ fontSize: 16, color: '#90A4AE' }} />
         </Box>
-        <Box sx={{ fontSize: 13, color: '#757575', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail.productName}</Box>
+        <Box sx={{ fontSize: 13, color: '#616161', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail.productName}</Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Chip testId="detail-type-chip" text={getProductTypeText(record.productType)} color="#1565C0" background="#E3F2FD" />
           {online ? (
-            <Chip testId="detail-online-chip" text={tr('在线', 'Online')} color="#388E3C" background="#E8F5E9" />
+            <Chip testId="detail-online-chip" text={tr('在线', 'Online')} color="#1B5E20" background="#E8F5E9" />
           ) : (
-            <Chip testId="detail-online-chip" text={tr('离线', 'Offline')} color="#D32F2F" background="#FFEBEE" />
+            <Chip testId="detail-online-chip" text={tr('离线', 'Offline')} color="#C62828" background="#FFEBEE" />
           )}
         </Box>
       </Box>
@@ -94,7 +94,7 @@ function RunningStatus({ state }: { state: DeviceDetailPageState }) {
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
       {icon}
       <Box>
-        <Box sx={{ fontSize: 13, color: '#757575' }}>{label}</Box>
+        <Box sx={{ fontSize: 13, color: '#616161' }}>{label}</Box>
         <Box data-testid={testId} sx={{ fontSize: 26, fontWeight: 700, color: '#212121' }}>
           {text}
           <Box component="span" sx={{ fontSize: 15, ml: 0.25 }}>{unit}</Box>
@@ -171,7 +171,7 @@ function HistoryTabs({ state }: { state: DeviceDetailPageState }) {
     <Box component="button" type="button" role="tab" aria-selected={state.selectedHistoryTab === index} data-history-tab={index}
       onClick={() => state.selectHistoryTab(index)}
       sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, textAlign: 'center', py: 1, fontSize: 14, fontWeight: 600,
-        color: state.selectedHistoryTab === index ? ACCENT : '#9E9E9E', borderBottom: `2px solid ${state.selectedHistoryTab === index ? ACCENT : 'transparent'}` }}>
+        color: state.selectedHistoryTab === index ? ACCENT : '#616161', borderBottom: `2px solid ${state.selectedHistoryTab === index ? ACCENT : 'transparent'}` }}>
       {label}
     </Box>
   );
@@ -191,7 +191,7 @@ function HistoricalData({ state }: { state: DeviceDetailPageState }) {
       <SectionHeader text={tr('历史数据', 'HISTORY')} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <RangeBox testId="range-start" text={state.rangeStartText} onClick={() => void state.selectDateTime(true)} />
-        <Box sx={{ color: '#9E9E9E' }}>—</Box>
+        <Box sx={{ color: '#616161' }}>—</Box>
         <RangeBox testId="range-end" text={state.rangeEndText} onClick={() => void state.selectDateTime(false)} />
       </Box>
       <Box data-testid="paging-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', mt: 1 }}>

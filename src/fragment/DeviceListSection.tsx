@@ -24,6 +24,7 @@ import type { DeviceManagementPageState } from './DeviceManagementPageState';
 import { useRecordVersion } from '../utils/RecordVersions';
 import { useScreenPart } from '../utils/ScreenState';
 import { twoColumnsWhenWide, VirtualTileList } from '../view/VirtualTileList';
+import { SMALL_ICON_TARGET } from '../view/AppTheme';
 
 const HIGHLIGHT_BLUE = '#64b5f6';
 export const DEVICE_CARD_HEIGHT = 152;
@@ -95,12 +96,12 @@ const DeviceCard = memoAcrossLanguages(function DeviceCard({ state, record, inde
         </Tooltip>
         {isInfraredDevice(detail.productId) && (
           <Tooltip title={tr('修改红外按键名称', 'Edit IR Key Names')}>
-            <IconButton size="small" aria-label={tr('修改红外按键名称', 'Edit IR Key Names')} onClick={() => void state._showIrKeyNamesDialog(index)}>
+            <IconButton size="small" aria-label={tr('修改红外按键名称', 'Edit IR Key Names')} onClick={() => void state._showIrKeyNamesDialog(index)} sx={SMALL_ICON_TARGET}>
               <SettingsRemoteIcon fontSize="small" />
             </IconButton>
           </Tooltip>
         )}
-        <IconButton size="small" aria-label={tr('修改设备信息', 'Edit Device Info')} onClick={() => void state._showEditDialog(index)}>
+        <IconButton size="small" aria-label={tr('修改设备信息', 'Edit Device Info')} onClick={() => void state._showEditDialog(index)} sx={SMALL_ICON_TARGET}>
           <EditIcon fontSize="small" />
         </IconButton>
       </Box>

@@ -40,12 +40,17 @@ export function getLineView(caption: string) {
   );
 }
 
+// Deeper shades of the pill's colours for its text, which must read at 4.5:1 on the pale tint.
+const ARMED_TEXT = '#1b5e20';
+const DISARMED_TEXT = '#a84300';
+
 function DefenseStatusPill({ armed }: { armed: boolean }) {
-  const color = armed ? ARMED_GREEN : DISARMED_ORANGE;
+  const tint = armed ? ARMED_GREEN : DISARMED_ORANGE;
+  const color = armed ? ARMED_TEXT : DISARMED_TEXT;
   return (
     <Box
       data-testid="defense-pill"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.25, borderRadius: '999px', bgcolor: `${color}1f`, color, fontSize: 13, fontWeight: 600, '& svg': { fontSize: 16 } }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.25, borderRadius: '999px', bgcolor: `${tint}1f`, color, fontSize: 13, fontWeight: 600, '& svg': { fontSize: 16 } }}
     >
       {armed ? <VerifiedUserIcon /> : <PauseIcon />}
       {armed ? '已布防' : '撤防中'}
@@ -91,6 +96,8 @@ export const DefenseSection = memoAcrossLanguages(function DefenseSection({ stat
           variant="contained"
           color="warning"
           disableElevation
+          // A deeper orange than the toolkit's, under which the white label reads at 4.5:1.
+          sx={{ bgcolor: '#b34a00', '&:hover': { bgcolor: '#8f3b00' } }}
           disabled={!armed || busy !== null}
           startIcon={busy === 'disarm' ? <CircularProgress size={16} color="inherit" /> : <LockOpenIcon />}
           onClick={() => void state._showDefenseDialog()}

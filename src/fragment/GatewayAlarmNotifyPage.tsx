@@ -42,6 +42,7 @@ import {
 import { GatewayAlarmNotifyPageState, type AddPrompt } from './GatewayAlarmNotifyPageState';
 import { LocalNotifyHistoryPage } from './LocalNotifyHistoryPage';
 import { NotifyHistoryPage } from './NotifyHistoryPage';
+import { keyActivation } from '../utils/KeyActivation';
 
 function openHistory(type: string, entry: JsonMap): void {
   if (HOST_RECORDED_CHANNELS.includes(type)) {
@@ -103,8 +104,9 @@ function ReceiverCard({ state, type, entry }: { state: GatewayAlarmNotifyPageSta
         <ChannelIcon kind={_typeIcon(type)} sx={{ color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-receiver-title sx={{ fontWeight: 600, fontSize: 15, wordBreak: 'break-all' }}>{receiverTitle(entry)}</Box>
-        <Box data-receiver-state sx={{ fontSize: 12, color: enabled ? '#2E7D32' : '#9E9E9E' }}>{enabled ? tr('已启用', 'Enabled') : tr('已禁用', 'Disabled')}</Box>
+        {/* The card holds its own switch and delete button; for a keyboard its title is the tap. */}
+        <Box data-receiver-title role="button" {...keyActivation(() => openHistory(type, entry))} sx={{ fontWeight: 600, fontSize: 15, wordBreak: 'break-all' }}>{receiverTitle(entry)}</Box>
+        <Box data-receiver-state sx={{ fontSize: 12, color: enabled ? '#2E7D32' : '#616161' }}>{enabled ? tr('已启用', 'Enabled') : tr('已禁用', 'Disabled')}</Box>
         {hasHistory(type, entry) && <Box sx={{ fontSize: 12, color }}>{tr('点击查询发送记录', 'Tap to view history')}</Box>}
       </Box>
       <Switch
@@ -157,7 +159,7 @@ function AddDialog({ prompt }: { prompt: AddPrompt }) {
           placeholder={email ? tr('请输入邮箱', 'Enter email') : tr('请输入电话号码', 'Enter phone number')}
           value={value}
           onChange={(event) => setValue(event.target.value)}
-          slotProps={{ htmlInput: { 'data-add-target': true, type: email ? 'email' : 'tel', inputMode: email ? 'email' : 'tel', autoComplete: 'off' } }}
+          slotProps={{ htmlInput: { 'aria-label': email ? tr('邮箱', 'Email') : tr('电话号码', 'Phone number'), 'data-add-target': true, type: email ? 'email' : 'tel', inputMode: email ? 'email' : 'tel', autoComplete: 'off' } }}
         />
       </DialogContent>
       <DialogActions>

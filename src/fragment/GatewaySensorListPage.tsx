@@ -23,6 +23,7 @@ import { tileGridColumns, VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage, openGatewayDetailInfoPage, openUpsDetailPage } from './DevicePageOpeners';
 import { DB_ZONE_CSS, dbZoneColor, dbZoneLabel, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
+import { keyActivation } from '../utils/KeyActivation';
 
 export const SENSOR_SLOT_HEIGHT = 200;
 const SENSOR_GAP = 12;
@@ -50,6 +51,7 @@ function DbZoneBar({ state }: { state: GatewaySensorListPageState }) {
       data-db-bar={dbZoneColor(info)}
       role="button"
       onClick={() => openGatewayDatabaseManagerPage(state.gatewayId)}
+      {...keyActivation(() => openGatewayDatabaseManagerPage(state.gatewayId))}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: CARD_BACKGROUND, fontSize: 13, cursor: 'pointer', minWidth: 0 }}
     >
       <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour, flex: 'none' }} />

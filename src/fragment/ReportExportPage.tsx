@@ -66,7 +66,7 @@ function TimeItem({ label, value, onClick, testId }: { label: string; value: str
       sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.75, border: '1px solid #cfd8dc', borderRadius: 1.5, bgcolor: '#fafafa', px: 1, py: 0.75, cursor: 'pointer', font: 'inherit', textAlign: 'left' }}>
       <AccessTimeIcon sx={{ fontSize: 18, color: 'primary.main', flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 11, color: 'grey.700' }}>{label}</Typography>
         <Typography noWrap sx={{ fontSize: 13 }}>{value}</Typography>
       </Box>
     </Box>
@@ -100,10 +100,10 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
       {state._cloudGateways.length > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <RouterIcon sx={{ color: 'primary.main' }} />
-          <Typography sx={{ fontSize: 13, flexShrink: 0 }}>{tr('目标主机', 'Gateway')}</Typography>
-          <Select size="small" displayEmpty disabled={loading} value={gatewayKnown ? state._selectedGatewayId : ''} sx={{ flex: 1, minWidth: 0, maxWidth: 360 }}
+          <Typography id="report-gateway-label" sx={{ fontSize: 13, flexShrink: 0 }}>{tr('目标主机', 'Gateway')}</Typography>
+          <Select size="small" labelId="report-gateway-label" displayEmpty disabled={loading} value={gatewayKnown ? state._selectedGatewayId : ''} sx={{ flex: 1, minWidth: 0, maxWidth: 360 }}
             onChange={(event) => state.selectGateway(String(event.target.value))} data-testid="gateway-select"
-            renderValue={(value) => (value ? <Typography noWrap sx={{ fontSize: 14 }}>{state._cloudGateways.find((g) => g.id === value)?.displayName}</Typography> : <Typography sx={{ fontSize: 14, color: 'grey.500' }}>{tr('请选择主机', 'Select a gateway')}</Typography>)}>
+            renderValue={(value) => (value ? <Typography noWrap sx={{ fontSize: 14 }}>{state._cloudGateways.find((g) => g.id === value)?.displayName}</Typography> : <Typography sx={{ fontSize: 14, color: 'grey.600' }}>{tr('请选择主机', 'Select a gateway')}</Typography>)}>
             {state._cloudGateways.map((g) => <MenuItem key={g.id} value={g.id}><Typography noWrap>{g.displayName}</Typography></MenuItem>)}
           </Select>
         </Box>
@@ -126,7 +126,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
         <TextField size="small" placeholder={tr('搜索设备名/地址/告警内容', 'Search device / address / content')} value={state._keywordText}
           onChange={(event) => state.setKeywordText(event.target.value)} sx={{ flex: '1 1 300px', maxWidth: 420, '& input': { fontSize: 14 } }}
           slotProps={{
-            htmlInput: { enterKeyHint: 'search', 'data-testid': 'keyword' },
+            htmlInput: { enterKeyHint: 'search', 'data-testid': 'keyword', 'aria-label': tr('搜索设备名/地址/告警内容', 'Search device / address / content') },
             input: {
               startAdornment: <InputAdornment position="start"><SearchIcon fontSize="small" /></InputAdornment>,
               endAdornment: state._keyword !== '' ? <InputAdornment position="end"><IconButton size="small" aria-label={tr('清除', 'Clear')} onClick={() => state.setKeywordText('')}><ClearIcon fontSize="small" /></IconButton></InputAdornment> : undefined,
@@ -134,7 +134,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
           }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flex: '1 1 260px', maxWidth: 420 }}>
           <FilterListIcon fontSize="small" sx={{ color: 'grey.600' }} />
-          <Select size="small" fullWidth value={choices.includes(state._resultDeviceFilter) ? state._resultDeviceFilter : ''} displayEmpty
+          <Select size="small" fullWidth value={choices.includes(state._resultDeviceFilter) ? state._resultDeviceFilter : ''} displayEmpty inputProps={{ 'aria-label': tr('按设备筛选', 'Filter by device') }}
             onChange={(event) => state.setResultDeviceFilter(String(event.target.value))} data-testid="device-filter"
             renderValue={(value) => <Typography noWrap sx={{ fontSize: 14 }}>{value === '' ? tr('全部设备', 'All devices') : value}</Typography>}>
             <MenuItem value="">{tr('全部设备', 'All devices')}</MenuItem>
@@ -161,8 +161,8 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
         <Button variant="contained" disableElevation disabled={loading} startIcon={<SearchIcon />} onClick={() => void state.queryHistoryDataNow()} data-testid="query">{tr('查询', 'Query')}</Button>
         <Button variant="outlined" disabled={loading} onClick={() => state._resetFilters()}>{tr('重置', 'Reset')}</Button>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography sx={{ fontSize: 13 }}>{tr('导出范围', 'Scope')}</Typography>
-          <Select size="small" value={state._exportScope} onChange={(event) => state.setExportScope(event.target.value as ExportScope)} data-testid="export-scope">
+          <Typography id="report-scope-label" sx={{ fontSize: 13 }}>{tr('导出范围', 'Scope')}</Typography>
+          <Select size="small" labelId="report-scope-label" value={state._exportScope} onChange={(event) => state.setExportScope(event.target.value as ExportScope)} data-testid="export-scope">
             <MenuItem value="currentPage">{tr('当前页', 'Current page')}</MenuItem>
             <MenuItem value="all">{tr('全部记录', 'All records')}</MenuItem>
           </Select>

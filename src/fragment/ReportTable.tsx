@@ -76,12 +76,17 @@ function TableView({ state }: { state: ReportExportPageState }) {
   const base = state.rowNumberBase;
   const arrow = state._sortAscending ? <ArrowUpwardIcon sx={{ fontSize: 14 }} /> : <ArrowDownwardIcon sx={{ fontSize: 14 }} />;
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }} data-testid="report-table">
-      <Box sx={{ minWidth, width: '100%' }}>
-        <Box role="row" sx={{ display: 'grid', gridTemplateColumns: template, position: 'sticky', top: 0, zIndex: 1, bgcolor: '#e3f2fd', fontWeight: 700, fontSize: 13 }}>
-          <Box sx={{ px: 1, py: 1.25 }}>{tr('序号', 'No.')}</Box>
+    // The scroller is the table itself, so that a keyboard can reach it and scroll it.
+    <Box ref={scroller} role="table" tabIndex={0} aria-label={tr('告警记录', 'Alarm records')} aria-rowcount={rows.length + 1}
+      sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', '&:focus-visible': { outline: '2px solid #1976d2', outlineOffset: -2 } }} data-testid="report-table">
+      <Box role="rowgroup" sx={{ minWidth, width: '100%' }}>
+        <Box role="row" aria-rowindex={1} sx={{ display: 'grid', gridTemplateColumns: template, position: 'sticky', top: 0, zIndex: 1, bgcolor: '#e3f2fd', fontWeight: 700, fontSize: 13 }}>
+          <Box role="columnheader" sx={{ px: 1, py: 1.25 }}>{tr('序号', 'No.')}</Box>
           {columns.map((column, index) => (
             <Box key={column.header} role="columnheader" data-sortable={column.sortKey ? 'true' : 'false'}
+              aria-sort={sortColumn === index + 1 ? (state._sortAscending ? 'ascending' : 'descending') : undefined}
+              tabIndex={column.sortKey ? 0 : undefined}
+              onKeyDown={column.sortKey ? (event) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); state._onSort(column.sortKey!); } } : undefined}
               onClick={column.sortKey ? () => state._onSort(column.sortKey!) : undefined}
               sx={{ px: 1, py: 1.25, display: 'flex', alignItems: 'center', gap: 0.25, cursor: column.sortKey ? 'pointer' : 'default', justifyContent: column.numeric ? 'flex-end' : 'flex-start', userSelect: 'none' }}>
               {column.header}
@@ -101,11 +106,13 @@ function TableView({ state }: { state: ReportExportPageState }) {
             const row = rows[index];
             if (!row) return null;
             return (
-              <Box role="row" data-testid="report-row" onClick={() => void state._showRecordDetail(row)}
-                sx={{ display: 'grid', gridTemplateColumns: template, height: ROW_HEIGHT, alignItems: 'center', fontSize: 12.5, cursor: 'pointer', bgcolor: index % 2 === 1 ? '#f5f5f5' : 'transparent', borderBottom: '1px solid #eee', '&:hover': { bgcolor: '#e8f0fe' } }}>
-                <Box sx={{ px: 1, color: 'grey.600' }}>{base + index + 1}</Box>
+              // A row opens its record: a tab stop, and Enter or Space open it as a tap does.
+              <Box role="row" aria-rowindex={index + 2} tabIndex={0} data-testid="report-row" onClick={() => void state._showRecordDetail(row)}
+                onKeyDown={(event) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); void state._showRecordDetail(row); } }}
+                sx={{ display: 'grid', gridTemplateColumns: template, height: ROW_HEIGHT, alignItems: 'center', fontSize: 12.5, cursor: 'pointer', bgcolor: index % 2 === 1 ? '#f5f5f5' : 'transparent', borderBottom: '1px solid #eee', '&:hover': { bgcolor: '#e8f0fe' }, '&:focus-visible': { outline: '2px solid #1976d2', outlineOffset: -2 } }}>
+                <Box role="cell" sx={{ px: 1, color: 'grey.700' }}>{base + index + 1}</Box>
                 {columns.map((column) => (
-                  <Box key={column.header} sx={{
+                  <Box key={column.header} role="cell" sx={{
                     px: 1, overflow: 'hidden', textAlign: column.numeric ? 'right' : 'left', color: column.alarmText === 'red' ? '#d32f2f' : 'inherit',
                     ...(column.alarmText ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', lineHeight: 1.35 } : { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }),
                   }}>

@@ -14,6 +14,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { showPasswordEditDialog } from '../view/PasswordEditDialog';
 import type { SystemSettingsPageState } from './SystemSettingsPageState';
+import { keyActivation } from '../utils/KeyActivation';
 
 const CARD = '#1E293B';
 const GREY = '#94A3B8';
@@ -23,7 +24,9 @@ function Card({ children, onClick, disabled = false, testId }: { children: React
     <Box
       data-card={testId}
       role={onClick ? 'button' : undefined}
+      aria-disabled={onClick && disabled ? true : undefined}
       onClick={disabled ? undefined : onClick}
+      {...(onClick && !disabled ? keyActivation(onClick) : {})}
       sx={{ bgcolor: CARD, borderRadius: 2, mb: 1.5, px: 2, py: 1.5, cursor: onClick && !disabled ? 'pointer' : 'default', WebkitTapHighlightColor: 'transparent', opacity: disabled ? 0.7 : 1 }}
     >
       {children}

@@ -15,6 +15,7 @@ import { NetUploadSection } from './NetUploadSection';
 import { SettingsCards } from './SettingsCards';
 import { SystemSettingsPageState, type SettingsSectionKey, type SettingSwitchKey } from './SystemSettingsPageState';
 import type { TabPageProps } from './TabPages';
+import { keyActivation } from '../utils/KeyActivation';
 
 export const CARD_BACKGROUND = '#1E293B';
 export const ACCENT = '#60A5FA';
@@ -36,6 +37,7 @@ function Section({ state, sectionKey, icon, title, children }: { state: SystemSe
         role="button"
         aria-expanded={open}
         onClick={() => state.toggleSection(sectionKey)}
+        {...keyActivation(() => state.toggleSection(sectionKey))}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, cursor: 'pointer', WebkitTapHighlightColor: 'transparent', color: open ? ACCENT : '#E2E8F0' }}
       >
         {icon}

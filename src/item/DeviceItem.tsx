@@ -6,7 +6,7 @@
  * Records are changed in place by pushes and commands; a tile re-renders when its own record is
  * bumped (`RecordVersions`) or its props change, never because another tile's record changed.
  */
-import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
@@ -69,11 +69,14 @@ function AlarmBlink({ active, children }: { active: boolean; children: ReactNode
   );
 }
 
+// A lighter shade of the online green for the pill's small text on its dark tint (4.5:1).
+const ONLINE_PILL_TEXT = '#81C784';
+
 function StatusPill({ state }: { state: string }) {
   const online = state.includes('online');
   const colour = online ? TileColors.green : TileColors.grey;
   return (
-    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: colour, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
+    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : colour, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
       {online ? tr('在线', 'Online') : tr('离线', 'Offline')}
     </Box>
   );
@@ -82,6 +85,9 @@ function StatusPill({ state }: { state: string }) {
 // Opaque: through a translucent veil the tile's own dimmed texts ran into the veil's lines.
 // The colour is what the former 87 % black veil made of the card.
 const VEIL_COLOR = '#030508';
+
+// A deeper red than the accent, under which the white text reads at 4.5:1.
+const DISCONNECTED_RED = '#D32F2F';
 
 /**
  * Lies over the body and the bottom area, below the header: the header (dimmed) still names
@@ -93,7 +99,7 @@ function OfflineVeil({ address }: { address: string }) {
       data-offline-veil
       sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: '0 0 16px 16px', bgcolor: VEIL_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
     >
-      <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: TileColors.redAccent, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
+      <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: DISCONNECTED_RED, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
       <Box sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.7) }}>{`${tr('编号', 'No.')}: ${address}`}</Box>
     </Box>
   );
@@ -107,7 +113,12 @@ function isTapOnTile(event: MouseEvent<HTMLElement>): boolean {
   const target = event.target;
   if (!(target instanceof Element) || !card.contains(target)) return false;
   const control = target.closest(CONTROL_SELECTOR);
-  return control === null || !card.contains(control);
+  return control === null || !card.contains(control) || control.hasAttribute('data-tile-open');
+}
+
+/** Enter and Space on the tile's header act as a tap on the tile. */
+function isKeyOnTileOpener(event: KeyboardEvent<HTMLElement>): boolean {
+  return (event.key === 'Enter' || event.key === ' ') && event.target instanceof Element && event.target.hasAttribute('data-tile-open');
 }
 
 const TILE_DIVIDER = <Box sx={{ mx: 1.5, height: '1px', flex: 'none', bgcolor: alpha('#FFFFFF', 0.08) }} />;
@@ -138,30 +149,47 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
   const english = currentLanguage === 'EN';
   const title = english ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
   const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;
+  const handleKey = onTap
+    ? (event: KeyboardEvent<HTMLElement>) => {
+        if (!isKeyOnTileOpener(event)) return;
+        event.preventDefault();
+        onTap(custom);
+      }
+    : undefined;
+  const tappable = onTap !== undefined;
   const subtitle = tileSubtitle(detail.id, detail.address, english ? detail.name : '');
   // A pushed value changes the body, not the header: the same element lets React skip it
   // (and the styles of its boxes) when only the readings changed.
   const header = useMemo(
     () => (
-      <Box data-dimmed={offline || undefined} className="tile-header" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1 }}>
+      // Where a tap opens the device's page, the header is that page's button for a keyboard or a
+      // switch: it holds no control of its own, and its text (name, id, online state) names it.
+      <Box
+        data-tile-open={tappable || undefined}
+        data-dimmed={offline || undefined}
+        className="tile-header"
+        role={tappable ? 'button' : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, pt: 1.5, pb: 1, borderRadius: '16px 16px 0 0', '&:focus-visible': { outline: '2px solid #90caf9', outlineOffset: -2 } }}
+      >
         <Box data-photo sx={{ flex: 'none', width: 40, height: 40, borderRadius: '10px', overflow: 'hidden', bgcolor: alpha('#FFFFFF', 0.06) }}>
           <DeviceImage url={detail.photoUrl} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box data-title sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
-          <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.38), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.6), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {subtitle}
           </Box>
         </Box>
         <StatusPill state={detail.state} />
       </Box>
     ),
-    [detail.photoUrl, title, subtitle, detail.state, offline],
+    [detail.photoUrl, title, subtitle, detail.state, offline, tappable],
   );
 
   return (
     <AlarmBlink active={alarm}>
-      <div data-device-id={detail.id} data-tappable={onTap ? true : undefined} onClick={handleClick} className="tile-card">
+      <div data-device-id={detail.id} data-tappable={onTap ? true : undefined} onClick={handleClick} onKeyDown={handleKey} className="tile-card">
         {header}
         <div className="tile-below-header">
           {TILE_DIVIDER}

@@ -17,7 +17,7 @@ import { fixed } from './tempHumiHighlight';
 import { TileColors, alpha } from './TileColors';
 import { formatValueWithUiConfig, getColumnConfig, isStateRegister, registerForCell, registersOf } from './TileColumnConfig';
 
-const SUBTLE = alpha('#FFFFFF', 0.38);
+const SUBTLE = alpha('#FFFFFF', 0.6);
 
 export interface RunningViewProps {
   record: DeviceDetailCustom;

@@ -248,7 +248,7 @@ export function AccessDoorView({ record, productId }: { record: DeviceDetailCust
         </FitPill>
       </Box>
       {time !== undefined && time !== '' && (
-        <Box sx={{ maxWidth: '100%', fontSize: 11, color: alpha('#FFFFFF', 0.38), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{time}</Box>
+        <Box sx={{ maxWidth: '100%', fontSize: 11, color: alpha('#FFFFFF', 0.6), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{time}</Box>
       )}
     </Box>
   );

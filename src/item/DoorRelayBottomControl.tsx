@@ -35,7 +35,7 @@ export function DoorRelayBottomControl({ custom, onChanged, onRefresh, light = f
           {on ? tr('开锁（继电器吸合）', 'Unlocked') : tr('闭锁', 'Locked')}
         </Box>
         {state._busy ? (
-          <CircularProgress size={18} thickness={5} sx={{ color: LIGHT_BLUE, mx: 1.25 }} aria-label="sending" />
+          <CircularProgress size={18} thickness={5} sx={{ color: LIGHT_BLUE, mx: 1.25 }} aria-label={tr('发送中', 'Sending')} />
         ) : (
           <Switch
             size="small"

@@ -24,7 +24,7 @@ const LIGHT_BLUE_ACCENT = '#40C4FF';
 function remoteScheme(light: boolean) {
   return light
     ? { keyBg: '#EFF3F9', keySendingBg: '#BBDEFB', keyBorder: SEND_BLUE, keyFg: '#334155', subFg: '#8593A9', ring: SEND_BLUE }
-    : { keyBg: '#24395E', keySendingBg: '#1E3A5F', keyBorder: LIGHT_BLUE_ACCENT, keyFg: 'rgba(255,255,255,0.70)', subFg: 'rgba(255,255,255,0.38)', ring: LIGHT_BLUE_ACCENT };
+    : { keyBg: '#24395E', keySendingBg: '#1E3A5F', keyBorder: LIGHT_BLUE_ACCENT, keyFg: 'rgba(255,255,255,0.70)', subFg: 'rgba(255,255,255,0.6)', ring: LIGHT_BLUE_ACCENT };
 }
 
 /** Measures the box the tile body gives the pad. */

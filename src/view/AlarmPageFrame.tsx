@@ -26,13 +26,13 @@ export interface AlarmPageFrameProps {
 export function AlarmPageFrame({ pageName, title, subtitle, actions, below, children, centerTitle = false }: AlarmPageFrameProps) {
   return (
     <Box data-screen={pageName} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: ALARM_PAGE_BACKGROUND, color: 'text.primary' }}>
-      <Box sx={{ flex: 'none', bgcolor: '#1976D2', color: '#fff', boxShadow: 2 }}>
+      <Box component="header" sx={{ flex: 'none', bgcolor: '#1976D2', color: '#fff', boxShadow: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
           <IconButton aria-label={tr('返回', 'Back')} onClick={() => navigatorKey.pop()} sx={{ color: '#fff' }}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, textAlign: centerTitle ? 'center' : 'left', pr: centerTitle && !actions ? 6 : 0 }}>
-            <Box data-page-title sx={{ fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'flex', alignItems: 'center', gap: 0.75, justifyContent: centerTitle ? 'center' : 'flex-start' }}>
+            <Box component="h1" data-page-title sx={{ m: 0, fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'flex', alignItems: 'center', gap: 0.75, justifyContent: centerTitle ? 'center' : 'flex-start' }}>
               {title}
             </Box>
             {subtitle !== undefined && (

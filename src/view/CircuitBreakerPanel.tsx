@@ -65,7 +65,7 @@ export function CircuitBreakerPanel({ detail, record, onRefresh, invoke }: Circu
         <PanelButton name="close" color="#00B42A" disabledColor="#C8E6C9" icon={<PowerIcon />} label={tr('合闸（供电）', 'Close (On)')} enabled={!busy && !closed} busy={busy && !closed} onClick={() => void state.control(true)} />
         <PanelButton name="open" color="#E74C3C" disabledColor="#FFCDD2" icon={<PowerOffIcon />} label={tr('分闸（断电）', 'Open (Off)')} enabled={!busy && closed} busy={busy && closed} onClick={() => void state.control(false)} />
       </Box>
-      <Box sx={{ mt: 1.25, fontSize: 11, color: '#9E9E9E' }}>{tr('断路器无回传确认，状态显示以最近一次读取/操作为准', 'Breaker has no ACK; status shows the latest read/operation')}</Box>
+      <Box sx={{ mt: 1.25, fontSize: 11, color: '#616161' }}>{tr('断路器无回传确认，状态显示以最近一次读取/操作为准', 'Breaker has no ACK; status shows the latest read/operation')}</Box>
     </Box>
   );
 }

@@ -39,6 +39,7 @@ export function FillBar({ status, color, trackColor }: { status: DatabaseStatus;
         data-db-fill={fraction.toFixed(3)}
         variant="determinate"
         value={fraction * 100}
+        aria-label={usageLine(status)}
         sx={{ height: 8, borderRadius: 4, bgcolor: trackColor, '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: 4 } }}
       />
       <Box data-db-usage sx={{ mt: 0.75, fontSize: 12, opacity: 0.75 }}>

@@ -13,10 +13,14 @@ import { trendSeries } from './TrendChartSeries';
 const CARD_HEIGHT = 280;
 const CARD_PADDING = 16;
 
+// Deeper shades of the series' colours for the tabs' small labels (4.5:1 on the white card);
+// the lines and the underline keep the series' own colours.
+const TAB_TEXT_COLORS = ['#C62828', '#1565C0'];
+
 function SubTab({ index, selected, onSelect }: { index: number; selected: boolean; onSelect: (index: number) => void }) {
   const series = trendSeries(index);
   const Icon = index === 0 ? ThermostatIcon : WaterDropIcon;
-  const color = selected ? series.color : '#9E9E9E';
+  const color = selected ? (TAB_TEXT_COLORS[index] ?? series.color) : '#616161';
   return (
     <Box
       component="button"

@@ -94,7 +94,7 @@ function InfoItem({ label, value, icon, valueColor = '#FFFFFF', enableMarquee = 
 const iconStyle = { fontSize: 13 };
 const routerIconStyle = { fontSize: 32, color: '#4FC3F7' };
 const editIconStyle = { fontSize: 15 };
-const chevronStyle = { color: 'rgba(255,255,255,0.4)' };
+const chevronStyle = { color: 'rgba(255,255,255,0.6)' };
 
 function HostCardView(props: HostCardProps) {
   // The first card completes the first screen; the pages of the other tabs wait for it.
@@ -124,8 +124,13 @@ function HostCardView(props: HostCardProps) {
   );
   return (
     <DisarmEffectWrapper active={disarmed}>
+      {/* A tap anywhere on the card opens the host; for a keyboard or a switch the chevron is that
+          one button, so the card's own buttons are not nested in another. */}
       <ButtonBase
         component="div"
+        role="group"
+        aria-label={name}
+        tabIndex={-1}
         data-host-card={id}
         data-online={online ? 'online' : 'offline'}
         onClick={props.onTap}
@@ -158,7 +163,18 @@ function HostCardView(props: HostCardProps) {
             </div>
           </div>
           {disarmed && <DisarmBadge />}
-          <ChevronRightIcon style={chevronStyle} />
+          <button
+            type="button"
+            data-host-open
+            aria-label={`${name} ${online ? tr('在线', 'Online') : tr('离线', 'Offline')}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              props.onTap();
+            }}
+            className="host-card-open"
+          >
+            <ChevronRightIcon style={chevronStyle} />
+          </button>
         </div>
         <div className="host-card-divider" />
         <div ref={areaRef} data-info-rows={twoRows ? 2 : 1}>

@@ -13,15 +13,15 @@ export const CARD_BACKGROUND = '#1E293B';
 export function HostPageFrame({ title, actions, children, pageName, scrollRef }: { title: string; actions?: ReactNode; children: ReactNode; pageName: string; scrollRef?: RefObject<HTMLDivElement | null> }) {
   return (
     <div data-screen={pageName} className="host-page-frame">
-      <div className="host-page-bar">
+      <header className="host-page-bar">
         <IconButton aria-label={tr('返回', 'Back')} onClick={() => navigatorKey.pop()} sx={{ color: '#fff' }}>
           <ArrowBackIcon />
         </IconButton>
-        <div data-page-title className="host-page-title">
+        <h1 data-page-title className="host-page-title">
           {title}
-        </div>
+        </h1>
         {actions}
-      </div>
+      </header>
       <div ref={scrollRef} className="host-page-body">{children}</div>
     </div>
   );

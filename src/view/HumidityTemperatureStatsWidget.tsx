@@ -153,7 +153,7 @@ export function HumidityTemperatureStatsWidget({ rows, loadDaily, loadHourly }: 
               onClick={() => state.selectTab(index)}
               sx={{
                 flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, py: 1.25, cursor: 'pointer', fontSize: 14, WebkitTapHighlightColor: 'transparent',
-                transition: 'all 200ms', color: selected ? '#fff' : '#757575', fontWeight: selected ? 700 : 400,
+                transition: 'all 200ms', color: selected ? '#fff' : '#616161', fontWeight: selected ? 700 : 400,
                 background: selected ? 'linear-gradient(90deg, #1E88E5, #1565C0)' : 'none', '& svg': { fontSize: 18 },
               }}
             >

@@ -95,7 +95,7 @@ export function InfraredPanel({ detail, invoke, editor = showInfraredKeyNamesDia
           {tr('修改按键名称', 'Edit Key Names')}
         </Button>
       </Box>
-      <Box sx={{ mt: 0.5, fontSize: 11, color: '#9E9E9E' }}>{tr('点击按键即可发射已学习的红外信号（如控制空调）', 'Tap a key to send the learned IR signal (e.g. control AC)')}</Box>
+      <Box sx={{ mt: 0.5, fontSize: 11, color: '#616161' }}>{tr('点击按键即可发射已学习的红外信号（如控制空调）', 'Tap a key to send the learned IR signal (e.g. control AC)')}</Box>
       {body}
     </Box>
   );

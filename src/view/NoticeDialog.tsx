@@ -104,6 +104,7 @@ export function NoticeDialog({ handle }: { handle: DialogHandle }) {
       </Tabs>
       <Box
         role="tabpanel"
+        tabIndex={0}
         data-testid="notice-content"
         sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2.5, pb: 2 }}
         onTouchStart={(event) => {

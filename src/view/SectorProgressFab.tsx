@@ -2,6 +2,7 @@
  * The Status tab's round refresh button: a pale disc with a light-blue pie sector from 12
  * o'clock clockwise for the share of the interval left, and the countdown over it.
  */
+import { tr } from '../globals';
 import ButtonBase from '@mui/material/ButtonBase';
 import './SectorProgressFab.css';
 
@@ -33,7 +34,8 @@ export function SectorProgressFab({ progress, label, onClick }: SectorProgressFa
   return (
     <ButtonBase
       data-refresh-fab
-      aria-label="refresh interval"
+      // Starts with what it shows (the countdown), then says what the button sets.
+      aria-label={`${label} ${tr('刷新间隔', 'refresh interval')}`}
       onClick={onClick}
       className="sector-fab"
     >

@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { tr } from '../globals';
 
 const ITEM_PX = 34;
 const VISIBLE_ITEMS = 5;
@@ -11,6 +12,22 @@ const VISIBLE_ITEMS = 5;
 function two(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+/** The wheel's name for a screen reader, in the language shown: "start-hour" → "开始时间 时". */
+function wheelLabel(name: string): string {
+  const [which = '', unit = ''] = name.split('-');
+  const time = which === 'start' ? tr('开始时间', 'Start time') : which === 'end' ? tr('结束时间', 'End time') : which;
+  const part = unit === 'hour' ? tr('时', 'hour') : unit === 'minute' ? tr('分', 'minute') : unit;
+  return `${time} ${part}`;
+}
+
+// A keyboard steps the wheel as a finger scrolls it.
+const WHEEL_KEYS: Record<string, (value: number, count: number) => number> = {
+  ArrowUp: (value) => Math.max(0, value - 1),
+  ArrowDown: (value, count) => Math.min(count - 1, value + 1),
+  Home: () => 0,
+  End: (_value, count) => count - 1,
+};
 
 function Wheel({ count, value, onChange, name }: { count: number; value: number; onChange: (value: number) => void; name: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -23,8 +40,16 @@ function Wheel({ count, value, onChange, name }: { count: number; value: number;
       ref={ref}
       data-wheel={name}
       role="listbox"
-      aria-label={name}
-      sx={{ width: 64, height: ITEM_PX * VISIBLE_ITEMS, overflowY: 'auto', scrollbarWidth: 'none', borderRadius: '8px', bgcolor: '#F5F7FA', '&::-webkit-scrollbar': { display: 'none' } }}
+      tabIndex={0}
+      aria-label={wheelLabel(name)}
+      aria-activedescendant={`${name}-${two(value)}`}
+      onKeyDown={(event) => {
+        const step = WHEEL_KEYS[event.key];
+        if (!step) return;
+        event.preventDefault();
+        onChange(step(value, count));
+      }}
+      sx={{ '&:focus-visible': { outline: '2px solid #1976D2', outlineOffset: 2 }, width: 64, height: ITEM_PX * VISIBLE_ITEMS, overflowY: 'auto', scrollbarWidth: 'none', borderRadius: '8px', bgcolor: '#F5F7FA', '&::-webkit-scrollbar': { display: 'none' } }}
     >
       {Array.from({ length: count }, (_, index) => {
         const selected = index === value;
@@ -32,6 +57,7 @@ function Wheel({ count, value, onChange, name }: { count: number; value: number;
           <Box
             key={index}
             role="option"
+            id={`${name}-${two(index)}`}
             aria-selected={selected}
             data-value={two(index)}
             onClick={() => onChange(index)}

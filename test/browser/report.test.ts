@@ -126,7 +126,7 @@ describe('Report tab', () => {
     await report.screenshot('report-phone-zh-picker');
     await report.tap(report.dialog().getByRole('button', { name: '确定' }));
     await report.waitForRows();
-    expect(await page.locator('[role="columnheader"]').allTextContents()).toEqual(['时间', '设备名称', '温度(℃)', '湿度(%)']);
+    expect(await page.locator('[role="columnheader"]').allTextContents()).toEqual(['序号', '时间', '设备名称', '温度(℃)', '湿度(%)']);
     expect(await report.summary().textContent()).toContain('多设备历史数据');
     await report.screenshot('report-phone-zh-multi');
 

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { createAppTheme } from '../../../src/AppTheme';
+import { createAppTheme } from '../../../src/view/AppTheme';
 import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';

@@ -74,6 +74,17 @@ export class DialogGallery {
     return page;
   }
 
+  /**
+   * Opens `route` on a page already open (one per device and language, so that a run through
+   * every dialog does not pay for a context each); answers false when no dialog showed.
+   */
+  async showOn(page: Page, route: string, options: GalleryOptions = {}, timeoutMs = 10000): Promise<boolean> {
+    const query = { route, ...this.common(options) };
+    await page.goto(`${this.server.url}?${new URLSearchParams(query).toString()}`);
+    await page.locator('[data-open-dialog]').click();
+    return page.getByRole('dialog').first().waitFor({ timeout: timeoutMs }).then(() => true, () => false);
+  }
+
   /** Pushes the UPS page for the device whose detail fields `args` gives. */
   async showUpsPage(t: BrowserTestEnvironment, device: DeviceKind, options: GalleryOptions = {}): Promise<Page> {
     const page = await this.load(t, device, { page: 'ups', ...this.common(options) });

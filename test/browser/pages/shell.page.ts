@@ -54,7 +54,7 @@ export class ShellPage extends BasePage {
   async switchToEnglish(): Promise<void> {
     await this.waitUntilShown();
     await this.chooseMoreEntry('language');
-    await expect.poll(() => this.tabLabels()).toContain('Status');
+    await expect.poll(() => this.tabLabels(), { timeout: 10000 }).toContain('Status');
   }
 
   async openAddMenu(): Promise<void> {

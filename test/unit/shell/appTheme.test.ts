@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppTheme } from '../../../src/AppTheme';
+import { createAppTheme } from '../../../src/view/AppTheme';
 
 describe('app theme', () => {
   it('keeps the case of every button and tab label as written', () => {

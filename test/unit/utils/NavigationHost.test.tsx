@@ -60,4 +60,34 @@ describe('NavigatorHost', () => {
     expect(visible('[data-counter="shell"]')).toBe(true);
     host.unmount();
   });
+
+  it('moves the focus to a pushed page\'s title and back to the control that opened it', async () => {
+    const host = mount(<NavigatorHost root={<Counter label="shell" />} />);
+    const opener = document.querySelector<HTMLElement>('[data-counter="shell"]')!;
+    opener.focus();
+    await settle(() => void navigatorKey.push({ key: 'detail', render: () => <h1 data-title>Detail</h1> }));
+    expect(document.activeElement).toBe(document.querySelector('[data-title]'));
+    // A page over that one, and back: the focus goes to where it was on the page below.
+    await settle(() => void navigatorKey.push({ key: 'more', render: () => <Counter label="more" /> }));
+    expect(document.activeElement?.closest('[data-page]')).toBe(document.querySelector('[data-counter="more"]')!.closest('[data-page]'));
+    await settle(() => navigatorKey.pop());
+    expect(document.activeElement).toBe(document.querySelector('[data-title]'));
+    await settle(() => navigatorKey.pop());
+    expect(document.activeElement).toBe(opener);
+    host.unmount();
+  });
+
+  it('hands the focus on to a title drawn after the page opened', async () => {
+    const host = mount(<NavigatorHost root={<Counter label="shell" />} />);
+    function Late() {
+      const [drawn, setDrawn] = useState(false);
+      return drawn ? <h1 data-title>Late</h1> : <button data-draw onClick={() => setDrawn(true)}>draw</button>;
+    }
+    await settle(() => void navigatorKey.push({ key: 'late', render: () => <Late /> }));
+    const page = document.querySelector('[data-draw]')!.closest<HTMLElement>('[data-page]')!;
+    expect(document.activeElement).toBe(page);
+    await settle(() => (document.querySelector('[data-draw]') as HTMLElement).click());
+    expect(document.activeElement).toBe(document.querySelector('[data-title]'));
+    host.unmount();
+  });
 });
