@@ -54,8 +54,8 @@ export function memberValue(container: unknown, key: string | number): unknown {
  * Whether a text may hold a number written as a real with a whole value: a point followed by
  * zeros only, an exponent, or more digits than a double keeps. Texts and keys may match too;
  * the walks sort those out. Most replies match nowhere, and `JSON.parse` alone reads
- * them. Points and exponent letters are found with `indexOf`, so a long text of other
- * characters (a byte list) costs next to nothing.
+ * them. Points are found with `indexOf`, so a long text of other characters (a byte list) costs
+ * next to nothing.
  */
 function mayHoldWholeReal(text: string): boolean {
   for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
@@ -72,19 +72,14 @@ function mayHoldWholeReal(text: string): boolean {
     if (after === p + 1) continue;
     if (!nonZero || c === 101 || c === 69 || after - before - 2 > 15) return true;
   }
-  return hasExponent(text, 'e') || hasExponent(text, 'E');
+  return EXPONENT.test(text);
 }
 
-function hasExponent(text: string, letter: string): boolean {
-  for (let p = text.indexOf(letter); p >= 0; p = text.indexOf(letter, p + 1)) {
-    const before = text.charCodeAt(p - 1);
-    if (!(before >= 48 && before <= 57)) continue;
-    let after = text.charCodeAt(p + 1);
-    if (after === 43 || after === 45) after = text.charCodeAt(p + 2);
-    if (after >= 48 && after <= 57) return true;
-  }
-  return false;
-}
+// An exponent is looked for by a pattern rather than by finding each letter e: keys and texts
+// hold dozens of them per device record, and a call per letter cost more than the parse. The
+// pattern starts at the letter (the digit before it is looked behind for): one starting at a
+// digit would try every digit of a byte list.
+const EXPONENT = /(?<=\d)[eE][-+]?\d/;
 
 /**
  * `JSON.parse`, then one of the walks alone, whatever the text: undefined where it gave up. For
