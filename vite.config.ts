@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { readInstallationSettings } from './scripts/installation.ts';
 import { compileHintsPlugin } from './scripts/compileHints.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { muiWithoutCssVarsPlugin } from './scripts/muiWithoutCssVars.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 // The installation settings are baked into the build from installation.defaults.json,
 // overridden by SELUVRA_* environment variables (see README).
 export default defineConfig({
   base: './',
-  plugins: [react(), compileHintsPlugin(), precompressPlugin()],
+  plugins: [react(), muiWithoutCssVarsPlugin(), compileHintsPlugin(), precompressPlugin()],
   define: {
     __INSTALLATION__: JSON.stringify(readInstallationSettings(process.env)),
     // The browser build has no installed package to ask; it shows the version it was built as.
