@@ -19,6 +19,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      // Emotion's entry imports this package for its side effects alone, and a CommonJS module
+      // counts as having some; it has none, and no code the client draws with uses it.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] },
+    },
   },
   server: { host: '127.0.0.1' },
 });
