@@ -19,6 +19,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 4000,
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Emotion's entry imports this package for its side effects alone, and a CommonJS module
       // counts as having some; it has none, and no code the client draws with uses it.
