@@ -17,7 +17,6 @@
 
 import { REAL_KEYS, applyPendingMarks, discardPendingMarks, internMarks, isPlainMap, pendingContainers, pendingMarks, setMarks, type JsonMap, type Marked } from './JsonMarks';
 import { JsonHandReader, MAX_JSON_DEPTH } from './JsonHandReader';
-import { scanWholeReals } from './JsonBracketWalk';
 import { walkWholeReals } from './JsonValueWalk';
 
 export { REAL_KEYS, type JsonMap } from './JsonMarks';
@@ -81,14 +80,43 @@ function mayHoldWholeReal(text: string): boolean {
 // digit would try every digit of a byte list.
 const EXPONENT = /(?<=\d)[eE][-+]?\d/;
 
+// The bracket walk decides only where the walk along the value gave up (a repeated key, say), which
+// few replies make it do; its code is fetched the first time one does, and until it is there the
+// hand-written reader decides, giving the same value a little slower. The first screen's script
+// is smaller by it.
+type BracketWalk = (text: string, root: unknown) => boolean;
+let bracketWalk: BracketWalk | null = null;
+let bracketWalkLoad: Promise<void> | null = null;
+
+/** Fetches the bracket walk (once; again after a failed fetch). */
+export function _loadBracketWalk(): Promise<void> {
+  bracketWalkLoad ??= import('./JsonBracketWalk').then(
+    (module) => {
+      bracketWalk = module.scanWholeReals;
+    },
+    (error: unknown) => {
+      bracketWalkLoad = null;
+      throw error;
+    },
+  );
+  return bracketWalkLoad;
+}
+
+function loadedBracketWalk(): BracketWalk | null {
+  if (bracketWalk === null) _loadBracketWalk().catch(() => undefined);
+  return bracketWalk;
+}
+
 /**
  * `JSON.parse`, then one of the walks alone, whatever the text: undefined where it gave up. For
- * the tests, which hold each walk to the hand-written reader.
+ * the tests, which hold each walk to the hand-written reader (the bracket walk once loaded).
  */
 export function _decodeJsonByWalk(text: string, walk: 'value' | 'brackets'): unknown {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null) return value;
-  if (!(walk === 'value' ? walkWholeReals(text, value) : scanWholeReals(text, value))) {
+  const brackets = walk === 'brackets' ? bracketWalk : null;
+  if (walk === 'brackets' && brackets === null) throw new Error('the bracket walk is not loaded');
+  if (!(brackets === null ? walkWholeReals(text, value) : brackets(text, value))) {
     discardPendingMarks();
     return undefined;
   }
@@ -111,7 +139,8 @@ export function _decodeJsonByScan(text: string): unknown {
   if (typeof value === 'object' && value !== null) {
     // Either walk measures the depth on its way; without one, it is measured here.
     if (mayHoldWholeReal(text)) {
-      if (!walkWholeReals(text, value) && !scanWholeReals(text, value)) {
+      let brackets: BracketWalk | null;
+      if (!walkWholeReals(text, value) && ((brackets = loadedBracketWalk()) === null || !brackets(text, value))) {
         discardPendingMarks();
         return new JsonHandReader(text).parse();
       }
