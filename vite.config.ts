@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readInstallationSettings } from './scripts/installation.ts';
 import { compileHintsPlugin } from './scripts/compileHints.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { muiWithoutCssVarsPlugin } from './scripts/muiWithoutCssVars.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 // The installation settings are baked into the build from installation.defaults.json,
@@ -13,7 +14,7 @@ const testHooks = process.env.SELUVRA_TEST_HOOKS === '1';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), compileHintsPlugin(), precompressPlugin()],
+  plugins: [react(), muiWithoutCssVarsPlugin(), compileHintsPlugin(), precompressPlugin()],
   define: {
     __INSTALLATION__: JSON.stringify(readInstallationSettings(process.env)),
     // The browser build has no installed package to ask; it shows the version it was built as.
@@ -23,6 +24,12 @@ export default defineConfig({
   build: {
     outDir: testHooks ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 4000,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Emotion's entry imports this package for its side effects alone, and a CommonJS module
+      // counts as having some; it has none, and no code the client draws with uses it.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] },
+    },
   },
   server: { host: '127.0.0.1' },
 });

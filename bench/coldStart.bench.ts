@@ -26,8 +26,8 @@ import { kb, median, ms, printTable } from './lib/measure';
 const RUNS = 5;
 const THROTTLE = 4;
 const GOAL_MS = 1300;
-const GOAL_RATIO = 1.5;
-const GOAL_FIRST_SCREEN = 170 * 1024;
+const GOAL_RATIO = 1.2;
+const GOAL_FIRST_SCREEN = 150 * 1024;
 
 /** The baseline page as a plain build, or with the client's compile hint on its entry chunk. */
 async function buildBaseline(compileHint: boolean): Promise<string> {

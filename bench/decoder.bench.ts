@@ -6,11 +6,12 @@
 import { resolve } from 'node:path';
 import { launchChromium } from '../test/browser/harness/chromium';
 import { buildAndServePage } from './lib/pageBench';
-import { ms, printTable } from './lib/measure';
+import { kb, ms, printTable } from './lib/measure';
 
 interface Result {
   sourceRoad: boolean;
   decoder: Record<'history' | 'devices', Record<'parse' | 'decodeJson' | 'scan' | 'source' | 'hand', number | null>>;
+  deviceLists: { records: number; wholeReals: string; road: string; bytes: number; parseMs: number; ratios: Record<'decodeJson' | 'scan' | 'hand', [number, number, number]> }[];
   history: { ours: number; replyDecodeJson: number; rowsDecodeJson: number; stages: Record<'reply' | 'byteList' | 'byteListHand' | 'inflateBlob' | 'inflateWriter' | 'utf8' | 'rows', number> };
 }
 
@@ -36,6 +37,16 @@ export async function run(): Promise<void> {
       ]);
     }
     printTable(`decodeJson in chromium against JSON.parse (7 interleaved rounds of 5 runs; reviver source text ${result.sourceRoad ? 'offered' : 'not offered'})`, rows);
+    const spread = ([median, low, high]: [number, number, number]) => `${median.toFixed(2)}× (${low.toFixed(2)}-${high.toFixed(2)})`;
+    const shares = { every: 'in every record', some: 'in a tenth of the records', none: 'none' } as Record<string, string>;
+    printTable('Device lists as the simulated hosts serve them, in chromium: ratio to JSON.parse of the same round, median (lowest-highest) of 9 interleaved rounds', [
+      ['records', 'whole reals (25.0)', 'road', 'size', 'JSON.parse', 'decodeJson', 'walk road', 'hand road', 'goal'],
+      ...result.deviceLists.map((d) => [
+        String(d.records), shares[d.wholeReals]!, d.road === 'lan' ? 'LAN list' : 'relay reply', kb(d.bytes), ms(d.parseMs),
+        spread(d.ratios.decodeJson), spread(d.ratios.scan), spread(d.ratios.hand),
+        `≤ ${goals.devices}× ${d.ratios.decodeJson[0] <= goals.devices ? 'met' : 'NOT met'}`,
+      ]),
+    ]);
     const s = result.history.stages;
     const engineSum = s.reply + Math.min(s.byteList, s.byteListHand) + Math.min(s.inflateBlob, s.inflateWriter) + s.utf8 + s.rows;
     printTable('Compressed history page (43,200 points, gzip byte list) in chromium (7 interleaved rounds of 5 runs)', [

@@ -7,7 +7,7 @@ import { kb, printTable } from './lib/measure';
 
 // The whole first screen (these files and the chunks the first card pulls in, as the cold-start
 // bench counts them) has this budget; the entry alone must leave room for the rest.
-const TARGET_BYTES = 170 * 1024;
+const TARGET_BYTES = 150 * 1024;
 
 export function run(): void {
   buildClient();

@@ -6,6 +6,8 @@
 // The simulator's own generator: benchmarks are no client code, so they may share it.
 import { gzipSync, strToU8, zlibSync } from 'fflate';
 import { seededRandom } from '../../sim/src/model/Random';
+import { buildHostDevices } from '../../sim/src/model/Installation';
+import { Real, encodeWire, isWireMap, type WireValue } from '../../sim/src/json/WireJson';
 
 function real(value: number, digits = 1): string {
   return value.toFixed(digits);
@@ -82,4 +84,37 @@ export function compressedHistoryCase(points = 43200): {
   const listOf = (bytes: Uint8Array) => `[${Array.from(bytes).join(',')}]`;
   const replyOf = (bytes: Uint8Array) => `{"status":200,"result":{"total":${points},"data":"${listOf(bytes)}"}}`;
   return { points, plain, gzip, zlib, byteList: listOf(gzip), reply: replyOf(gzip), zlibReply: replyOf(zlib) };
+}
+
+/**
+ * How many records of a device list hold whole-valued reals (25.0): every one (the simulated
+ * hosts write each threshold as a real), a few (a host whose firmware writes whole numbers as
+ * integers, with a tenth of its sensors on older firmware), or none.
+ */
+export type WholeRealShare = 'every' | 'some' | 'none';
+
+/**
+ * A device list as the simulated hosts serve it, `count` records taken from as many simulated
+ * hosts as it needs (35-40 devices each), over the LAN (the list itself) or through the relay
+ * ({"status":200,"result":[…]}). The records are the simulator's own, written by its own encoder.
+ */
+export function simulatedDeviceListText(count: number, wholeReals: WholeRealShare, road: 'lan' | 'relay' = 'lan'): string {
+  const time = Date.UTC(2026, 0, 1, 8);
+  const records: WireValue[] = [];
+  for (let host = 0; records.length < count; host++) {
+    for (const device of buildHostDevices(`GW${1001 + host}`, `${host + 1}号机房`, host, 2026)) {
+      if (records.length === count) break;
+      const record = device.toRecord(time);
+      const keepsReals = wholeReals === 'every' || (wholeReals === 'some' && records.length % 10 === 0);
+      records.push(keepsReals ? record : wholeRealsAsIntegers(record));
+    }
+  }
+  return road === 'lan' ? encodeWire(records) : encodeWire({ status: 200, result: records });
+}
+
+function wholeRealsAsIntegers(value: WireValue): WireValue {
+  if (value instanceof Real) return Number.isInteger(value.value) ? value.value : value;
+  if (Array.isArray(value)) return value.map(wholeRealsAsIntegers);
+  if (isWireMap(value)) return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, wholeRealsAsIntegers(member)]));
+  return value;
 }

@@ -7,6 +7,19 @@
  * engine lacks) is not timed. Runs in Node and in the browser.
  */
 export async function interleaved<K extends string>(given: Partial<Record<K, () => unknown>>, rounds = 7, block = 5): Promise<Record<K, number>> {
+  const perRound = await interleavedRounds(given, rounds, block);
+  const medians = {} as Record<K, number>;
+  for (const name of Object.keys(perRound) as K[]) medians[name] = median(perRound[name]);
+  return medians;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/**
+ * The same, giving each contender's figure of every round (the median of its block there), so
+ * that a ratio can be taken round by round and its spread shown.
+ */
+export async function interleavedRounds<K extends string>(given: Partial<Record<K, () => unknown>>, rounds = 7, block = 5): Promise<Record<K, number[]>> {
   const contenders = Object.fromEntries(Object.entries(given).filter(([, run]) => run !== undefined)) as Record<K, () => unknown>;
   const names = Object.keys(contenders) as K[];
   const perRound = {} as Record<K, number[]>;
@@ -14,7 +27,6 @@ export async function interleaved<K extends string>(given: Partial<Record<K, () 
     perRound[name] = [];
     for (let i = 0; i < 3; i++) await contenders[name]();
   }
-  const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
   for (let round = 0; round < rounds; round++) {
     for (const name of names) {
       const times: number[] = [];
@@ -26,7 +38,5 @@ export async function interleaved<K extends string>(given: Partial<Record<K, () 
       perRound[name].push(median(times));
     }
   }
-  const medians = {} as Record<K, number>;
-  for (const name of names) medians[name] = median(perRound[name]);
-  return medians;
+  return perRound;
 }

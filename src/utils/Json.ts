@@ -17,7 +17,6 @@
 
 import { REAL_KEYS, applyPendingMarks, discardPendingMarks, internMarks, isPlainMap, pendingContainers, pendingMarks, setMarks, type JsonMap, type Marked } from './JsonMarks';
 import { JsonHandReader, MAX_JSON_DEPTH } from './JsonHandReader';
-import { scanWholeReals } from './JsonBracketWalk';
 import { walkWholeReals } from './JsonValueWalk';
 
 export { REAL_KEYS, type JsonMap } from './JsonMarks';
@@ -54,8 +53,8 @@ export function memberValue(container: unknown, key: string | number): unknown {
  * Whether a text may hold a number written as a real with a whole value: a point followed by
  * zeros only, an exponent, or more digits than a double keeps. Texts and keys may match too;
  * the walks sort those out. Most replies match nowhere, and `JSON.parse` alone reads
- * them. Points and exponent letters are found with `indexOf`, so a long text of other
- * characters (a byte list) costs next to nothing.
+ * them. Points are found with `indexOf`, so a long text of other characters (a byte list) costs
+ * next to nothing.
  */
 function mayHoldWholeReal(text: string): boolean {
   for (let p = text.indexOf('.'); p >= 0; p = text.indexOf('.', p + 1)) {
@@ -72,28 +71,52 @@ function mayHoldWholeReal(text: string): boolean {
     if (after === p + 1) continue;
     if (!nonZero || c === 101 || c === 69 || after - before - 2 > 15) return true;
   }
-  return hasExponent(text, 'e') || hasExponent(text, 'E');
+  return EXPONENT.test(text);
 }
 
-function hasExponent(text: string, letter: string): boolean {
-  for (let p = text.indexOf(letter); p >= 0; p = text.indexOf(letter, p + 1)) {
-    const before = text.charCodeAt(p - 1);
-    if (!(before >= 48 && before <= 57)) continue;
-    let after = text.charCodeAt(p + 1);
-    if (after === 43 || after === 45) after = text.charCodeAt(p + 2);
-    if (after >= 48 && after <= 57) return true;
-  }
-  return false;
+// An exponent is looked for by a pattern rather than by finding each letter e: keys and texts
+// hold dozens of them per device record, and a call per letter cost more than the parse. The
+// pattern starts at the letter (the digit before it is looked behind for): one starting at a
+// digit would try every digit of a byte list.
+const EXPONENT = /(?<=\d)[eE][-+]?\d/;
+
+// The bracket walk decides only where the walk along the value gave up (a repeated key, say), which
+// few replies make it do; its code is fetched the first time one does, and until it is there the
+// hand-written reader decides, giving the same value a little slower. The first screen's script
+// is smaller by it.
+type BracketWalk = (text: string, root: unknown) => boolean;
+let bracketWalk: BracketWalk | null = null;
+let bracketWalkLoad: Promise<void> | null = null;
+
+/** Fetches the bracket walk (once; again after a failed fetch). */
+export function _loadBracketWalk(): Promise<void> {
+  bracketWalkLoad ??= import('./JsonBracketWalk').then(
+    (module) => {
+      bracketWalk = module.scanWholeReals;
+    },
+    (error: unknown) => {
+      bracketWalkLoad = null;
+      throw error;
+    },
+  );
+  return bracketWalkLoad;
+}
+
+function loadedBracketWalk(): BracketWalk | null {
+  if (bracketWalk === null) _loadBracketWalk().catch(() => undefined);
+  return bracketWalk;
 }
 
 /**
  * `JSON.parse`, then one of the walks alone, whatever the text: undefined where it gave up. For
- * the tests, which hold each walk to the hand-written reader.
+ * the tests, which hold each walk to the hand-written reader (the bracket walk once loaded).
  */
 export function _decodeJsonByWalk(text: string, walk: 'value' | 'brackets'): unknown {
   const value: unknown = JSON.parse(text);
   if (typeof value !== 'object' || value === null) return value;
-  if (!(walk === 'value' ? walkWholeReals(text, value) : scanWholeReals(text, value))) {
+  const brackets = walk === 'brackets' ? bracketWalk : null;
+  if (walk === 'brackets' && brackets === null) throw new Error('the bracket walk is not loaded');
+  if (!(brackets === null ? walkWholeReals(text, value) : brackets(text, value))) {
     discardPendingMarks();
     return undefined;
   }
@@ -116,7 +139,8 @@ export function _decodeJsonByScan(text: string): unknown {
   if (typeof value === 'object' && value !== null) {
     // Either walk measures the depth on its way; without one, it is measured here.
     if (mayHoldWholeReal(text)) {
-      if (!walkWholeReals(text, value) && !scanWholeReals(text, value)) {
+      let brackets: BracketWalk | null;
+      if (!walkWholeReals(text, value) && ((brackets = loadedBracketWalk()) === null || !brackets(text, value))) {
         discardPendingMarks();
         return new JsonHandReader(text).parse();
       }

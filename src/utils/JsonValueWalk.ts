@@ -23,25 +23,14 @@ const treeListFound: number[][] = [];
 // The quotes of the texts the walk passed over, and the members of its maps.
 let treeQuotes = 0;
 let treeMembers = 0;
-// Characters are counted by a pattern that passes over many of them at a time: one call per
-// character found costs about as much as the walk itself.
-const COLONS = /(?:[^:]*:){256}/y;
-const COLON = /[^:]*:/y;
-const QUOTES = /(?:[^"]*"){256}/y;
-const QUOTE = /[^"]*"/y;
+// Characters are counted by the engine's global match, which hands back every one found in a
+// single call: a call per character (indexOf) costs about as much as the walk itself, and a
+// pattern passing over 256 of them at a time twice what the match does.
+const COLONS = /:/g;
+const QUOTES = /"/g;
 
-function countOf(text: string, many: RegExp, one: RegExp): number {
-  let count = 0;
-  let p = 0;
-  for (;;) {
-    many.lastIndex = p;
-    if (!many.test(text)) break;
-    p = many.lastIndex;
-    count += 256;
-  }
-  one.lastIndex = p;
-  while (one.test(text)) count++;
-  return count;
+function countOf(text: string, pattern: RegExp): number {
+  return text.match(pattern)?.length ?? 0;
 }
 
 function blanksFrom(text: string, p: number): number {
@@ -155,6 +144,15 @@ function treeMap(text: string, map: JsonMap, p: number, depth: number): number {
     if (end > 0 && text.charCodeAt(p) === 34 && text.charCodeAt(end) === 34 && text.charCodeAt(end - 1) !== 92) {
       texts++;
       p = end + 1;
+    } else if (typeof value === 'boolean') {
+      // Flags, the next most common, likewise.
+      if (text.charCodeAt(p) !== (value ? 116 : 102)) return -1;
+      p += value ? 4 : 5;
+    } else if (typeof value === 'number') {
+      const step = treeNumber(text, value, p);
+      if (step < 0) return -1;
+      if ((step & 1) !== 0) found[count++] = key;
+      p = step >> 1;
     } else {
       const step = treeValue(text, value, p, depth + 1);
       if (step < 0) return -1;
@@ -211,7 +209,7 @@ export function walkWholeReals(text: string, root: object): boolean {
   treeQuotes = 0;
   treeMembers = 0;
   const step = treeValue(text, root, blanksFrom(text, 0), 0);
-  if (step >= 0 && blanksFrom(text, step >> 1) === text.length && (countOf(text, COLONS, COLON) === treeMembers || countOf(text, QUOTES, QUOTE) === treeQuotes)) return true;
+  if (step >= 0 && blanksFrom(text, step >> 1) === text.length && (countOf(text, COLONS) === treeMembers || countOf(text, QUOTES) === treeQuotes)) return true;
   discardPendingMarks();
   return false;
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { _decodeJsonByHand, _decodeJsonByScan, decodeJson, decodeJsonBytes, isInteger, isReal, isRealMember, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _loadBracketWalk, decodeJson, decodeJsonBytes, isInteger, isReal, isRealMember, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH } from '../../../src/utils/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 
 printRunCounts('JSON decoder');
@@ -97,6 +97,9 @@ function canon(value: unknown): unknown {
   }
   return value;
 }
+
+// The bracket walk is fetched on first need; the roads are fuzzed with it there.
+beforeAll(() => _loadBracketWalk());
 
 describe('the JSON decoder against JSON.parse', () => {
   it(

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, _decodeJsonByWalk, decodeJson, decodeJsonBytes, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, _decodeJsonByWalk, _loadBracketWalk, decodeJson, decodeJsonBytes, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
 
 describe('decodeJson keeps integers and reals apart', () => {
   it.each([
@@ -68,6 +68,9 @@ describe('decodeJson keeps integers and reals apart', () => {
 // Every road of the decoder must read each member as the hand-written reader does: same values,
 // same integer / real answer, including whole reals (30.0, 1e2, -0.0) and numbers past 15 digits.
 describe('the decoder roads agree with the hand-written reader', () => {
+  // The bracket walk is fetched on first need; these roads are held to the reader with it there.
+  beforeAll(() => _loadBracketWalk());
+
   const numberText = fc.oneof(
     fc.integer({ min: -1e6, max: 1e6 }).map(String),
     fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.${'0'.repeat(1 + Math.abs(n % 3))}`),
@@ -297,5 +300,24 @@ describe('a whole real taken out of its container', () => {
     expect(textForm(value)).toBe(form);
     expect(encodeJson({ v: value })).toBe(`{"v":${form}}`);
     expect(isJsonMap(value)).toBe(false);
+  });
+});
+
+describe('before the bracket walk has been fetched', () => {
+  // The walk along the value gives up on a repeated key; the bracket walk, fetched on first
+  // need, would decide; until it is there the hand-written reader does, with the same reading.
+  const text = '[{"a":1.0,"a":2},{"b":3.0,"c":4}]';
+
+  it('reads a reply the walk along the value gives up on as the hand-written reader does, then fetches the walk', async () => {
+    vi.resetModules();
+    const fresh = await import('../../../src/utils/Json');
+    const decoded = fresh._decodeJsonByScan(text) as Record<string, unknown>[];
+    const expected = fresh._decodeJsonByHand(text) as Record<string, unknown>[];
+    expect(decoded).toEqual(expected);
+    const readings = (list: Record<string, unknown>[]) => list.map((map) => Object.keys(map).map((key) => [key, fresh.isReal(map, key), fresh.textFormOf(map, key)]));
+    expect(readings(decoded)).toEqual(readings(expected));
+    expect(() => fresh._decodeJsonByWalk(text, 'brackets')).toThrow('not loaded');
+    await fresh._loadBracketWalk();
+    expect(readings(fresh._decodeJsonByWalk(text, 'brackets') as Record<string, unknown>[])).toEqual(readings(expected));
   });
 });
