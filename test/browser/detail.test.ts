@@ -146,18 +146,6 @@ describe('device detail page', () => {
     await detail.plotCanvas().scrollIntoViewIfNeeded();
     await detail.screenshot('detail-chart-dense-tablet');
 
-    // A week of minutes: column means over their extremes, dates on the axis and in the tooltip.
-    await detail.tap(detail.actionButton('查询'));
-    await detail.dialog().locator('input').nth(0).fill('10080');
-    await detail.tap(detail.dialog().getByRole('button', { name: '确认', exact: true }));
-    await expect.poll(() => (t.sim.calls('read_subdevice_historical_data').at(-1)!.params as Record<string, number>).pageSize).toBe(10080);
-    await expect.poll(() => detail.pageIndicator().innerText(), { timeout: 20000 }).toMatch(/^1 \/ \d+$/);
-    await detail.plotCanvas().waitFor();
-    await detail.plotCanvas().scrollIntoViewIfNeeded();
-    const over = (await detail.screen.locator('[data-trend-plot] .u-over').boundingBox())!;
-    await page.mouse.click(over.x + over.width / 2, over.y + over.height / 2);
-    await expect.poll(() => detail.tooltip().innerText()).toMatch(/^2026-01-0\d \d{2}:\d{2}~\d{2}:\d{2} 温度: -?\d+\.\d ℃ \(-?\d+\.\d~-?\d+\.\d\)$/);
-    await detail.screenshot('detail-chart-week-tablet');
   });
 
   it.each<'CN' | 'EN'>(['CN', 'EN'])('on a tablet (%s), the trend chart spans its card and follows a rotation', async (language) => {
@@ -171,12 +159,14 @@ describe('device detail page', () => {
       });
     const wide = await widths();
     await detail.screenshot(`detail-chart-wide-tablet-${language.toLowerCase()}`);
-    expect(wide.card).toBeGreaterThan(800);
+    // Landscape puts the chart beside the statistics, portrait above them: a card of another
+    // width each time, which the canvas fills.
+    expect(wide.card).toBeGreaterThan(400);
     expect(Math.abs(wide.canvas - wide.card)).toBeLessThanOrEqual(1);
     await page.setViewportSize({ width: 768, height: 1024 });
     await expect.poll(async () => {
       const turned = await widths();
-      return turned.card < wide.card && Math.abs(turned.canvas - turned.card) <= 1;
+      return turned.card !== wide.card && Math.abs(turned.canvas - turned.card) <= 1;
     }).toBe(true);
     await detail.screenshot(`detail-chart-portrait-tablet-${language.toLowerCase()}`);
   });

@@ -32,6 +32,13 @@ describe('device detail page wiring', () => {
   it('acts on the paging buttons its rules allow, and each leads where its label says', { timeout: 120000 }, async () => {
     const { page, detail } = await openDetail('TEMPERATURE_HUMIDITY');
     await expect.poll(() => detail.pageIndicator().innerText()).toMatch(/^1 \/ \d+$/);
+    // Ten pages of 24 readings, all of which the host holds: a turn to a page past its readings
+    // is refused and puts the counter back, which is not what this walk is about.
+    await detail.tap(detail.actionButton('查询'));
+    await detail.dialog().locator('input').nth(0).fill('24');
+    await detail.dialog().locator('input').nth(1).fill('10');
+    await detail.tap(detail.dialog().getByRole('button', { name: '确认', exact: true }));
+    await expect.poll(() => detail.pageIndicator().innerText()).toBe('1 / 10');
     const total = Number(/\/ (\d+)$/.exec(await detail.pageIndicator().innerText())![1]);
     expect(total).toBeGreaterThan(3);
     const queries = () => t.sim.calls('read_subdevice_historical_data');

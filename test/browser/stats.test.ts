@@ -144,6 +144,11 @@ describe('temperature/humidity statistics', () => {
     await expect.poll(() => asked(10080)).toBe(weeks + 1);
     await dialog.locator('[data-trend-plot] canvas').waitFor();
     expect(await page.locator('[data-range="1"]').innerText()).toBe(language === 'EN' ? 'Range 2' : '近 7 天');
+    // A week of minutes: column means over their extremes, dates on the axis and in the tooltip.
+    const over = (await dialog.locator('[data-trend-plot] .u-over').boundingBox())!;
+    await page.mouse.click(over.x + over.width / 2, over.y + over.height / 2);
+    await expect.poll(() => dialog.locator('[data-chart-tooltip]').innerText())
+      .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{2}:\d{2} (温度|Temp): -?\d+\.\d ℃ \(-?\d+\.\d~-?\d+\.\d\)$/);
     await page.screenshot({ path: `test-results/screenshots/stats-sensor-history-${kind}-${language}.png` });
   });
 });
