@@ -69,14 +69,16 @@ function AlarmBlink({ active, children }: { active: boolean; children: ReactNode
   );
 }
 
-// A lighter shade of the online green for the pill's small text on its dark tint (4.5:1).
+// Lighter shades of the online green and the offline grey for the pill's small text on its dark
+// tint (4.5:1): an offline tile's header stays readable beside its veil.
 const ONLINE_PILL_TEXT = '#81C784';
+const OFFLINE_PILL_TEXT = '#BDBDBD';
 
 function StatusPill({ state }: { state: string }) {
   const online = state.includes('online');
   const colour = online ? TileColors.green : TileColors.grey;
   return (
-    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : colour, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
+    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : OFFLINE_PILL_TEXT, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
       {online ? tr('在线', 'Online') : tr('离线', 'Offline')}
     </Box>
   );

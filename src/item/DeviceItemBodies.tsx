@@ -126,8 +126,12 @@ function ChannelCountView({ record }: { record: DeviceDetailCustom }) {
   );
 }
 
+// Deeper shades of the accents, under which the pill's white text reads at 4.5:1.
+const ALARM_PILL_RED = '#C62828';
+const NORMAL_PILL_GREEN = '#2E7D32';
+
 function AlarmCell({ liveAlarm, label }: { liveAlarm: boolean; label: string }) {
-  const colour = liveAlarm ? TileColors.redAccent : TileColors.greenAccent;
+  const colour = liveAlarm ? ALARM_PILL_RED : NORMAL_PILL_GREEN;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Box data-pill={liveAlarm ? 'alarm' : 'normal'} sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: colour, color: '#fff', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}>

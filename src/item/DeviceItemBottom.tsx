@@ -26,6 +26,7 @@ import { writeTileField, type TileField, type TileWriteContext } from './DeviceI
 import { bottomViewKind } from './bottomViewKind';
 import { fixed } from './tempHumiHighlight';
 import { TileColors, alpha } from './TileColors';
+import { TILE_SWITCH_TARGET } from './TileSwitchTarget';
 import { getColumnConfig } from './TileColumnConfig';
 import { lazyComponent } from '../widget/LazyComponent';
 import './DeviceItemBottom.css';
@@ -68,17 +69,8 @@ export function BottomControlContainer({ children, measured = false }: { childre
   );
 }
 
-// A finger's target of 44 px square around the small switch, which still takes its 40 × 24 px in
-// the row (the negative margins): the track and thumb sit centred in it, and the invisible input
-// that takes the tap spans the whole square whichever side the thumb is on.
 const SWITCH_SX = {
-  width: 44,
-  height: 44,
-  padding: '17px 9px',
-  margin: '-10px -2px',
-  '& .MuiSwitch-switchBase': { top: 10, left: 2 },
-  '& .MuiSwitch-input': { top: -10, left: -2, width: 44, height: 44 },
-  '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-input': { left: -18 },
+  ...TILE_SWITCH_TARGET,
   '& .MuiSwitch-switchBase.Mui-checked': { color: TileColors.lightBlueAccent },
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: TileColors.lightBlueAccent, opacity: 0.3 },
   '& .MuiSwitch-track': { bgcolor: alpha('#FFFFFF', 0.12), opacity: 1 },

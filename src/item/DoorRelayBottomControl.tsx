@@ -8,6 +8,7 @@ import { tr } from '../globals';
 import { type InvokeFunction } from './DeviceCommand';
 import { ControlFrame, controlScheme } from './DeviceCommandViews';
 import { DoorRelayBottomControlState } from './DoorRelayBottomControlState';
+import { TILE_SWITCH_TARGET } from './TileSwitchTarget';
 import { useScreenState } from '../utils/ScreenState';
 
 export interface DoorRelayBottomControlProps {
@@ -43,6 +44,7 @@ export function DoorRelayBottomControl({ custom, onChanged, onRefresh, light = f
             onChange={(event) => void state._toggle(event.target.checked)}
             slotProps={{ input: { 'aria-label': tr('门禁继电器', 'Door relay') } }}
             sx={{
+              ...TILE_SWITCH_TARGET,
               '& .MuiSwitch-switchBase.Mui-checked': { color: LIGHT_BLUE },
               '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: LIGHT_BLUE, opacity: 0.3 },
             }}

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
-import { alpha } from './TileColors';
+import { alpha, lighten } from './TileColors';
 import { VoiceAlarmBottomWidgetState, type VoiceAlarmBottomDeps } from './VoiceAlarmBottomWidgetState';
 import { useScreenState } from '../utils/ScreenState';
 
@@ -31,7 +31,9 @@ function TintedButton({ color, icon, label, onClick }: { color: string; icon: Re
         gap: 0.25,
         py: 0.5,
         borderRadius: '8px',
-        color,
+        // The label and icon in a light shade of the button's hue: on its dark tint the hue
+        // itself reads at under 3:1.
+        color: lighten(color, 0.6),
         bgcolor: alpha(color, 0.15),
         border: `1px solid ${alpha(color, 0.4)}`,
         '& svg': { fontSize: 14 },

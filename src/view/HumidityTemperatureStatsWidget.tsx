@@ -45,7 +45,8 @@ function HistoryTab({ rows }: { rows: readonly JsonMap[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const cell = { px: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <Box ref={scroller} sx={{ flex: 1, overflow: 'auto', minHeight: 0 }} data-stats-history>
+    // Focusable, so that a keyboard can scroll the readings too.
+    <Box ref={scroller} tabIndex={0} role="region" aria-label={tr('历史记录', 'History records')} sx={{ flex: 1, overflow: 'auto', minHeight: 0, '&:focus-visible': { outline: '2px solid #1976d2', outlineOffset: -2 } }} data-stats-history>
       <Box sx={{ minWidth: 360 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: COLUMNS, position: 'sticky', top: 0, zIndex: 1, bgcolor: '#EEF2F7', fontWeight: 600, fontSize: 13, lineHeight: `${ROW_HEIGHT}px` }}>
           {[tr('序号', 'No.'), tr('时间', 'Time'), tr('温度', 'Temp'), tr('湿度', 'Humi')].map((h) => <Box key={h} sx={cell}>{h}</Box>)}
