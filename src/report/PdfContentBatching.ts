@@ -135,7 +135,7 @@ function batch(proto: StreamPrototype, BufferType: BufferClass): void {
   proto.__batched = true;
 }
 
-function concatBytes(parts: Uint8Array[]): Uint8Array {
+export function concatBytes(parts: Uint8Array[]): Uint8Array {
   let length = 0;
   for (const part of parts) length += part.length;
   const out = new Uint8Array(length);

@@ -14,6 +14,7 @@
  * columns, a row taller than a page, a library without the expected drawing routines) through
  * pdfmake's own layout.
  */
+import { concatBytes } from './PdfContentBatching';
 import { breakLines } from './PdfLineBreaker';
 
 /** The drawing routines of the PDF library's document (pdfkit's, as pdfmake bundles it). */
@@ -177,7 +178,7 @@ export function writeTableReport(doc: PdfDrawingDocument, input: TableWriterInpu
   const chunks: Uint8Array[] = [];
   const done = new Promise<Uint8Array>((resolve) => {
     doc.on('data', (chunk) => chunks.push(chunk));
-    doc.on('end', () => resolve(concat(chunks)));
+    doc.on('end', () => resolve(concatBytes(chunks)));
   });
   const { margin, lineWidth, paddingX, columnWidths } = input;
   const xs = [margin + lineWidth / 2];
@@ -222,16 +223,4 @@ export function writeTableReport(doc: PdfDrawingDocument, input: TableWriterInpu
   });
   doc.end();
   return done;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

@@ -3,19 +3,19 @@
  * arrive in chunks (each a small structured clone) and the finished bytes go back transferred.
  */
 import { buildHistoryWorkbook } from './HistoryWorkbookEncoding';
+import type { WorkerJobReply } from './WorkerJobs';
 
 export type WorkbookWorkerRequest =
   | { kind: 'start'; id: number; headers: string[] }
   | { kind: 'lines'; id: number; lines: string[][] }
   | { kind: 'encode'; id: number };
 
-export type WorkbookWorkerReply = { id: number; ok: true; bytes: Uint8Array } | { id: number; ok: false; message: string };
 
 const jobs = new Map<number, { headers: string[]; lines: string[][] }>();
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkbookWorkerRequest>) => void) | null;
-  postMessage(message: WorkbookWorkerReply, transfer?: Transferable[]): void;
+  postMessage(message: WorkerJobReply, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = (event) => {

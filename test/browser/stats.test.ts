@@ -148,7 +148,7 @@ describe('temperature/humidity statistics', () => {
     const over = (await dialog.locator('[data-trend-plot] .u-over').boundingBox())!;
     await page.mouse.click(over.x + over.width / 2, over.y + over.height / 2);
     await expect.poll(() => dialog.locator('[data-chart-tooltip]').innerText())
-      .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{2}:\d{2} (温度|Temp): -?\d+\.\d ℃ \(-?\d+\.\d~-?\d+\.\d\)$/);
+      .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{2}:\d{2} (温度|Temperature): -?\d+\.\d ℃ \(-?\d+\.\d~-?\d+\.\d\)$/);
     await page.screenshot({ path: `test-results/screenshots/stats-sensor-history-${kind}-${language}.png` });
   });
 });
