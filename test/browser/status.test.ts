@@ -123,12 +123,13 @@ describe('Status tab in LAN mode', () => {
     const stoppedAt = await status.fabLabel().textContent();
     await page.clock.runFor(31_000);
     expect(await status.fabLabel().textContent()).toBe(stoppedAt);
-    // Reads the switch and the pages built after it sent may still be on their way: count from
-    // a quiet moment.
-    let before = -1;
-    while (before !== listRequests.length) {
-      before = listRequests.length;
+    // Reads the switch and the pages built after it sent may still be on their way (on a loaded
+    // machine a page's first read can come seconds late): count from three quiet seconds.
+    let before = listRequests.length;
+    for (let quiet = 0; quiet < 3; ) {
       await new Promise((resolve) => setTimeout(resolve, 1000));
+      quiet = listRequests.length === before ? quiet + 1 : 0;
+      before = listRequests.length;
     }
     await page.locator('[data-refresh-fab]').tap();
     await page.getByRole('dialog').getByText('10 秒', { exact: true }).tap();
