@@ -12,6 +12,7 @@ import type { SimClock } from '../SimClock';
 import { SLOW_DEFAULT_MS, type CallSubject, type FaultSwitches } from './FaultSwitches';
 import type { TokenStore } from './TokenStore';
 import { productPhoto } from './ProductPhotos';
+import { headerTexts } from './RequestHeaders';
 
 export interface RecordedRequest {
   method: string;
@@ -341,14 +342,6 @@ function propertiesOf(properties: WireValue | undefined): WireMap {
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function headerTexts(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return out;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -6,6 +6,7 @@
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { headerTexts } from './RequestHeaders';
 
 export interface TrapRequest {
   method: string;
@@ -91,14 +92,6 @@ export class RedirectTrap {
     this.server.closeAllConnections();
     return closed;
   }
-}
-
-function headerTexts(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(req.headers)) {
-    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return out;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

@@ -20,6 +20,18 @@ export abstract class BasePage {
     return this.page.getByRole('button', { name });
   }
 
+  /** Whether the centre of the element is on screen and nothing lies over it: a finger reaches it. */
+  async isOnTop(target: Locator): Promise<boolean> {
+    return target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (top === element || element.contains(top));
+    });
+  }
+
   async waitForText(text: string | RegExp, timeoutMs = 15000): Promise<void> {
     await this.text(text).first().waitFor({ state: 'visible', timeout: timeoutMs });
   }

@@ -77,14 +77,7 @@ export class ReportPage extends BasePage {
     if (!area) throw new Error('the Report page has no scroll area on the screen');
     await this.page.mouse.move(area.x + area.width / 2, area.y + 40);
     for (let turn = 0; turn <= maxTurns; turn++) {
-      const reachable = await target.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const x = box.x + box.width / 2;
-        const y = box.y + box.height / 2;
-        if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
-        const top = document.elementFromPoint(x, y);
-        return top !== null && (top === element || element.contains(top));
-      });
+      const reachable = await this.isOnTop(target);
       if (reachable) return true;
       await this.page.mouse.wheel(0, 240);
       // The wheel's scroll lands in a later frame.

@@ -110,18 +110,6 @@ export class TilesPage extends BasePage {
     return this.toast(text).evaluate((element) => getComputedStyle(element).backgroundColor);
   }
 
-  /** Whether the centre of the element is on screen and nothing lies over it. */
-  async isOnTop(target: Locator): Promise<boolean> {
-    return target.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
-      const top = document.elementFromPoint(x, y);
-      return top !== null && (top === element || element.contains(top));
-    });
-  }
-
   /**
    * Taps the screen where the locator lies, as a finger would, whatever covers it; answers
    * whether the element under the finger was that control (or inside it).
