@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DevicesIcon from '@mui/icons-material/Devices';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { tr } from '../globals';
 import { errorText } from '../net/ErrorValue';
@@ -9,7 +10,7 @@ import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { Clipboard } from '../utils/Clipboard';
 import { MessageBar } from '../utils/MessageBar';
 import { textForm } from '../utils/Json';
-import { listArg, textArg } from './DialogArgReaders';
+import { flagArg, listArg, textArg } from './DialogArgReaders';
 import { DialogCard } from './DialogCard';
 
 /** The pairs of "items": lists of at least two entries, each entry as text ("" when missing). */
@@ -28,10 +29,15 @@ export function recordCopyText(items: readonly [string, string][]): string {
   return items.map(([label, value]) => `${label}: ${value}`).join('\n');
 }
 
-/** Route "recordDetail": the fields of one record; "copy" after Copy, nothing after Close. */
+/**
+ * Route "recordDetail": the fields of one record; "copy" after Copy, nothing after Close. With
+ * "openDevice" true (the opener holds the record's device) it offers that device, answering
+ * "openDevice"; the opener opens the page.
+ */
 export function RecordDetailDialogPage({ args, handle }: { args: DialogArgs; handle: DialogHandle }) {
   const title = textArg(args, 'title', tr('记录详情', 'Record Detail'));
   const items = readRecordItems(args);
+  const openDevice = flagArg(args, 'openDevice');
   const copy = async () => {
     try {
       await Clipboard.writeText(recordCopyText(items));
@@ -56,7 +62,13 @@ export function RecordDetailDialogPage({ args, handle }: { args: DialogArgs; han
           </Box>
         ))}
       </Box>
-      <Box sx={{ mt: 2, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+      <Box sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1 }}>
+        {openDevice && (
+          // Apart from Copy and Close: it leaves the Report tab for another page.
+          <Button startIcon={<DevicesIcon />} onClick={() => void handle.done('openDevice')} sx={{ mr: 'auto' }} data-testid="record-open-device">
+            {tr('前往设备', 'Open device')}
+          </Button>
+        )}
         <Button startIcon={<ContentCopyIcon />} onClick={() => void copy()}>{tr('复制', 'Copy')}</Button>
         <Button variant="contained" disableElevation onClick={() => void handle.done()}>{tr('关闭', 'Close')}</Button>
       </Box>

@@ -6,7 +6,7 @@
  * plain dynamic import would leave a failed fetch as a tap that does nothing).
  */
 import { createElement } from 'react';
-import type { CameraInfo } from '../bean/CameraInfo';
+import { CameraInfo } from '../bean/CameraInfo';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
@@ -53,6 +53,18 @@ const CameraDetailPageLazy = lazyComponent(() => import('./CameraDetailPage'), '
 
 export function openCameraDetailPage(camera: CameraInfo): void {
   openLazyPage('CameraDetailPage', CameraDetailPageLazy, { camera });
+}
+
+/**
+ * The page of a device record as a tile's tap opens it: a camera's page, the UPS page (its
+ * history action opening the detail page), else the device's detail page. `writeProperty` is
+ * bound to the record's host; `cameraFor` gives a host's own camera entry where one is known.
+ */
+export function openDevicePage(record: DeviceDetailCustom, writeProperty: WriteProperty, cameraFor: (detail: DeviceDetail) => CameraInfo = (detail) => CameraInfo.fromDeviceDetail(detail)): void {
+  const detail = record.deviceDetail;
+  if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(cameraFor(detail));
+  else if (record.productType === 'UPS') openUpsDetailPage(detail, { record, writeProperty });
+  else openDeviceDetailPage(detail, record, writeProperty);
 }
 
 const GatewayAlarmNotifyPageLazy = lazyComponent(() => import('./GatewayAlarmNotifyPage'), 'GatewayAlarmNotifyPage');

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 import { AppDialogWindow, type DialogHandle } from '../utils/AppDialogWindow';
 import { DialogCard } from '../dialogs/DialogCard';
+import { openDevicePage } from './DevicePageOpeners';
 import type { ReportDialogs } from './ReportExportPageState';
 
 function PickerCard({ title, initial, type, min, max, handle }: { title: string; initial: string; type: 'date' | 'time'; min?: string; max?: string; handle: DialogHandle }) {
@@ -54,7 +55,10 @@ export const reportDialogs: ReportDialogs = {
     const { showDeviceMultiSelectDialog } = await import('./DeviceMultiSelectDialog');
     return showDeviceMultiSelectDialog(selected);
   },
-  showRecordDetail(title, items) {
-    return AppDialogWindow.show(null, 'recordDetail', { title, items });
+  showRecordDetail(title, items, openDevice) {
+    return AppDialogWindow.show(null, 'recordDetail', openDevice ? { title, items, openDevice: true } : { title, items });
+  },
+  openDevicePage(record, writeProperty) {
+    openDevicePage(record, writeProperty);
   },
 };

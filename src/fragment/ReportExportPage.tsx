@@ -19,11 +19,13 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ClearIcon from '@mui/icons-material/Clear';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import DevicesIcon from '@mui/icons-material/Devices';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -32,18 +34,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { tr } from '../globals';
 import { useScreenState } from '../utils/ScreenState';
+import { TILE_GRID_MIN_SCREEN } from '../view/VirtualTileList';
 import { reportDialogs } from './ReportDialogOpeners';
 import { PAGE_SIZES, ReportExportPageState, type ExportScope } from './ReportExportPageState';
 import { ReportExports } from './ReportExports';
+import { QUICK_RANGES } from './ReportFoldLine';
 import { ReportTableCard } from './ReportTable';
 import type { TabPageProps } from './TabPages';
-
-const QUICK_RANGES = [
-  ['today', '今天', 'Today'],
-  ['24h', '近24小时', 'Last 24h'],
-  ['7d', '近7天', 'Last 7 days'],
-  ['30d', '近30天', 'Last 30 days'],
-] as const;
 
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -158,7 +155,7 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
         )}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <Button variant="contained" disableElevation disabled={loading} startIcon={<SearchIcon />} onClick={() => void state.queryHistoryDataNow()} data-testid="query">{tr('查询', 'Query')}</Button>
+        <Button variant="contained" disableElevation disabled={loading} startIcon={<SearchIcon />} onClick={() => void state.queryFromForm()} data-testid="query">{tr('查询', 'Query')}</Button>
         <Button variant="outlined" disabled={loading} onClick={() => state._resetFilters()}>{tr('重置', 'Reset')}</Button>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography id="report-scope-label" sx={{ fontSize: 13 }}>{tr('导出范围', 'Scope')}</Typography>
@@ -171,6 +168,21 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
         <Button variant="outlined" disabled={loading} onClick={() => void exports._exportExcel()} data-testid="export-xlsx">{tr('导出Excel', 'Export Excel')}</Button>
         <Button variant="outlined" disabled={loading} onClick={() => void exports._exportCsv()} data-testid="export-csv">{tr('导出CSV', 'Export CSV')}</Button>
       </Box>
+    </Paper>
+  );
+}
+
+/** The filter card folded into the query it ran; a tap anywhere on it unfolds the card. */
+function FoldedFilterLine({ state }: { state: ReportExportPageState }) {
+  const label = tr('展开查询条件', 'Show query');
+  return (
+    <Paper variant="outlined" onClick={() => state.unfoldForm()} data-testid="report-fold"
+      sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: 0.5, borderRadius: 2, cursor: 'pointer' }}>
+      <FilterListIcon fontSize="small" sx={{ color: 'primary.main', flexShrink: 0 }} />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }} data-testid="report-fold-line">{state.foldLine}</Typography>
+      <IconButton aria-label={label} aria-expanded={false} onClick={(event) => { event.stopPropagation(); state.unfoldForm(); }} data-testid="report-unfold">
+        <ExpandMoreIcon />
+      </IconButton>
     </Paper>
   );
 }
@@ -222,6 +234,9 @@ export function ReportExportPage({ isCurrent }: TabPageProps) {
   useEffect(() => {
     state.setCurrent(isCurrent);
   }, [state, isCurrent]);
+  // A phone held upright folds the card after a query; a wider screen keeps it open above the table.
+  const wide = useMediaQuery(`(min-width:${TILE_GRID_MIN_SCREEN}px)`, { noSsr: true });
+  const folded = state._formFolded && !wide;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#f4f6f8' }} data-testid="report-page">
       <AppBar component="div" position="static" elevation={0} color="inherit" sx={{ borderBottom: '1px solid #e0e0e0' }}>
@@ -235,7 +250,7 @@ export function ReportExportPage({ isCurrent }: TabPageProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="report-scroll">
-        <FilterCard state={state} exports={exporter} />
+        {folded ? <FoldedFilterLine state={state} /> : <FilterCard state={state} exports={exporter} />}
         <SummaryBar state={state} />
         <ReportTableCard state={state} />
       </Box>

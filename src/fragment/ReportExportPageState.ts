@@ -3,10 +3,13 @@
  * (`ReportFilterState`) and the queries (`ReportQueryState`). Plain TypeScript: the view renders
  * it, tests drive it without a DOM.
  */
-import { tr } from '../globals';
+import { deviceDetailCustoms, tr } from '../globals';
+import { hostWriteProperty } from '../item/HostPropertyWrite';
 import type { JsonMap } from '../utils/Json';
 import { ReportFilterState } from './ReportFilterState';
+import { foldLineText } from './ReportFoldLine';
 import { DAY_MS } from './ReportQueryState';
+import { recordDeviceOf, type RecordDevice } from './ReportRecordDevice';
 import { recordDetailPairs } from './ReportRows';
 
 export { PAGE_SIZES, formatMinute, type ExportScope, type QuickRange, type ReportDialogs } from './ReportQueryState';
@@ -66,13 +69,37 @@ export class ReportExportPageState extends ReportFilterState {
     return Math.floor((this._selectedEndDateTime.getTime() - this._selectedStartDateTime.getTime()) / DAY_MS) > 7;
   }
 
+  /**
+   * The loaded device a row names: from the Status tab's records (kept current by pushes), else
+   * from the devices chosen here.
+   */
+  recordDevice(row: JsonMap): RecordDevice | null {
+    return recordDeviceOf(row, this.mode, this._rowsHostId, [deviceDetailCustoms(), this._selectedDevices]);
+  }
+
   async _showRecordDetail(row: JsonMap): Promise<void> {
     const items = recordDetailPairs(row, this.mode);
+    const device = this.dialogs.openDevicePage ? this.recordDevice(row) : null;
     // The tap that opened it is handled first.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this.mounted) return;
-    const answer = await this.dialogs.showRecordDetail(tr('记录详情', 'Record Detail'), items);
-    if (answer === 'copy' && this.mounted) this._notify(tr('已复制到剪贴板', 'Copied to clipboard'));
+    const answer = await this.dialogs.showRecordDetail(tr('记录详情', 'Record Detail'), items, device !== null);
+    if (!this.mounted) return;
+    if (answer === 'copy') this._notify(tr('已复制到剪贴板', 'Copied to clipboard'));
+    else if (answer === 'openDevice' && device) this.dialogs.openDevicePage?.(device.record, hostWriteProperty(device.hostId));
+  }
+
+  /** The line that stands for the folded filter card. */
+  get foldLine(): string {
+    return foldLineText({
+      quickRange: this._quickRange,
+      start: this._selectedStartDateTime,
+      end: this._selectedEndDateTime,
+      gatewayName: this._cloudGateways.find((g) => g.id === this._selectedGatewayId)?.displayName ?? '',
+      deviceFilter: this._resultDeviceFilter,
+      keyword: this._keyword,
+      selectedDeviceCount: this._selectedDevices.length,
+    });
   }
 
   /** Lets exports redraw the page (their progress dialog lives here). */

@@ -7,6 +7,7 @@ import { AppConfig } from '../AppConfig';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentCloudGatewayId, deviceDetailCustoms, tr } from '../globals';
+import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { timeText } from '../utils/TimeText';
@@ -22,8 +23,10 @@ export interface ReportDialogs {
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | null>;
   pickTime(hour: number, minute: number): Promise<{ hour: number; minute: number } | null>;
   pickDevices(selected: readonly DeviceDetailCustom[]): Promise<DeviceDetailCustom[] | null>;
-  /** Opens "recordDetail"; gives what the dialog answered. */
-  showRecordDetail(title: string, items: [string, string][]): Promise<unknown>;
+  /** Opens "recordDetail"; gives what the dialog answered. With `openDevice` it offers "Open device". */
+  showRecordDetail(title: string, items: [string, string][], openDevice?: boolean): Promise<unknown>;
+  /** Opens the page of a loaded device; without it no row offers its device. */
+  openDevicePage?(record: DeviceDetailCustom, writeProperty: WriteProperty): void;
 }
 
 export const PAGE_SIZES = [20, 50, 100, 200] as const;
@@ -61,6 +64,12 @@ export class ReportQueryState extends ScreenState {
   _sortAscending = false;
   _exportScope: ExportScope = 'currentPage';
   _pageJumpText = '';
+  /** The host whose alarm log the rows were read from; "" for rows of chosen devices. */
+  _rowsHostId = '';
+  /** The filter card stands as one line; only a phone's page draws it so. */
+  _formFolded = false;
+  /** The query under way was asked for by the card's Query button: its success folds the card. */
+  private _foldWhenDone = false;
 
   /** A query asked for while one ran; it runs when that one ends, and that one's rows are dropped. */
   protected _pendingQuery = false;
@@ -122,8 +131,21 @@ export class ReportQueryState extends ScreenState {
 
   // ---- queries ----
 
+  /** The card's Query button. Once its query has succeeded the card folds (on a phone); a failure leaves it open to be mended. */
+  queryFromForm(): Promise<void> {
+    this._foldWhenDone = true;
+    return this.queryHistoryDataNow();
+  }
+
+  unfoldForm(): void {
+    if (!this._formFolded) return;
+    this._formFolded = false;
+    this.redraw();
+  }
+
   async queryHistoryDataNow(): Promise<void> {
     if (!(this._selectedEndDateTime.getTime() > this._selectedStartDateTime.getTime())) {
+      this._foldWhenDone = false;
       this._notify(tr('结束时间必须晚于开始时间', 'End time must be after start time'));
       return;
     }
@@ -149,10 +171,15 @@ export class ReportQueryState extends ScreenState {
       // Settings changed while this page was read: its rows belong to the old ones.
       if (this._pendingQuery) {
         if (this._selectedEndDateTime.getTime() > this._selectedStartDateTime.getTime()) continue;
+        this._foldWhenDone = false;
         this._notify(tr('结束时间必须晚于开始时间', 'End time must be after start time'));
         break;
       }
       apply();
+      // A failure keeps the card open, even one folded before: the operator mends it there.
+      if (this._queryError !== null) this._formFolded = false;
+      else if (this._foldWhenDone) this._formFolded = true;
+      this._foldWhenDone = false;
       break;
     }
     this._isLoading = false;
@@ -162,6 +189,7 @@ export class ReportQueryState extends ScreenState {
   /** Reads the current page and gives the change that stores it. */
   private async queryOnce(): Promise<() => void> {
     const multi = this._isMultiDeviceMode;
+    const host = multi ? '' : this.alarmHostId;
     let page = await this.fetchPage(this._pageNumber - 1, this._pageSize);
     if (page.rows.length === 0 && this._pageNumber > 1 && !this._pendingQuery) {
       this._pageNumber -= 1;
@@ -172,6 +200,7 @@ export class ReportQueryState extends ScreenState {
     const failed = page.failures?.length ?? 0;
     return () => {
       this._rows = page.rows;
+      this._rowsHostId = host;
       this._pageRowCount = page.rows.length;
       this._hasMore = (multi ? page.maxRowsPerSource : page.rows.length) >= pageSize;
       this._hasQueried = true;
@@ -187,8 +216,12 @@ export class ReportQueryState extends ScreenState {
       if (page.failures.length > 0 && page.failures.length === devices.length) throw new ReportQueryError(page.failures[0]!.text);
       return page;
     }
-    const host = _alarmRouteDeviceId(this._selectedGatewayId, currentCloudGatewayId, deviceDetailCustoms());
-    return _fetchAlarmPage(host, this.queryRange, pageIndex, pageSize);
+    return _fetchAlarmPage(this.alarmHostId, this.queryRange, pageIndex, pageSize);
+  }
+
+  /** The host whose alarm log is read now. */
+  get alarmHostId(): string {
+    return _alarmRouteDeviceId(this._selectedGatewayId, currentCloudGatewayId, deviceDetailCustoms());
   }
 
   _scheduleAutoQuery(): void {
