@@ -26,6 +26,25 @@ export class ReportPage extends BasePage {
     await this.page.locator('[data-testid="report-loading"]').waitFor({ state: 'detached', timeout: timeoutMs });
   }
 
+  filterCard(): Locator {
+    return this.page.locator('[data-testid="report-filter-card"]');
+  }
+
+  /** The one line the card folds into on a phone, and its text. */
+  foldLine(): Locator {
+    return this.page.locator('[data-testid="report-fold"]');
+  }
+
+  foldText(): Locator {
+    return this.page.locator('[data-testid="report-fold-line"]');
+  }
+
+  /** Runs the card's query with its Query button, as a finger does, and waits for its end. */
+  async queryFromCard(): Promise<void> {
+    await this.tap(this.page.locator('[data-testid="query"]'));
+    await this.waitForIdle();
+  }
+
   pageLabel(): Locator {
     return this.page.locator('[data-testid="report-page-label"]');
   }
