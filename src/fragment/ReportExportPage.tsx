@@ -175,12 +175,17 @@ function FilterCard({ state, exports }: { state: ReportExportPageState; exports:
 /** The filter card folded into the query it ran; a tap anywhere on it unfolds the card. */
 function FoldedFilterLine({ state }: { state: ReportExportPageState }) {
   const label = tr('展开查询条件', 'Show query');
+  const expand = useRef<HTMLButtonElement>(null);
+  // The Query button that folded the card is gone with it: a keyboard carries on from this line.
+  useEffect(() => {
+    if (document.activeElement === document.body) expand.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <Paper variant="outlined" onClick={() => state.unfoldForm()} data-testid="report-fold"
       sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: 0.5, borderRadius: 2, cursor: 'pointer' }}>
       <FilterListIcon fontSize="small" sx={{ color: 'primary.main', flexShrink: 0 }} />
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }} data-testid="report-fold-line">{state.foldLine}</Typography>
-      <IconButton aria-label={label} aria-expanded={false} onClick={(event) => { event.stopPropagation(); state.unfoldForm(); }} data-testid="report-unfold">
+      <IconButton ref={expand} aria-label={label} aria-expanded={false} onClick={(event) => { event.stopPropagation(); state.unfoldForm(); }} data-testid="report-unfold">
         <ExpandMoreIcon />
       </IconButton>
     </Paper>

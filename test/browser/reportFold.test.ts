@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
@@ -5,6 +7,16 @@ import { setupBrowserTest } from './harness';
 import { DevicesPage } from './pages/devices.page';
 import { ShellPage } from './pages/shell.page';
 import { ReportPage } from './pages/report.page';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe finds serious or critical on the page as it stands (transitions ended first). */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const result = (await page.evaluate(() => (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as { violations: { id: string; impact: string | null; nodes: { html: string }[] }[] };
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html.slice(0, 80) ?? ''}`);
+}
 
 const DEVICES = ['phone', 'tablet'] as const;
 const LANGUAGES = ['CN', 'EN'] as const;
@@ -62,6 +74,7 @@ describe('Report tab: the card out of the way, a record opens its device', () =>
         const { card, scrollArea } = await report.cardAndScrollHeights();
         expect(card, where).toBeGreaterThanOrEqual(scrollArea - 1);
         await report.screenshot(`report-fold-phone-${language.toLowerCase()}`);
+        expect(await seriousFindings(page), where).toEqual([]);
         const next = report.button(en(language, '下一页', 'Next'));
         expect(await report.wheelUntilReachable(next), `${where}: next page reachable folded`).toBe(true);
         await report.tapAtCentre(next);
@@ -172,6 +185,7 @@ describe('Report tab: the card out of the way, a record opens its device', () =>
         expect(await report.isOnTop(button), where).toBe(true);
         expect((await button.boundingBox())!.height, where).toBeGreaterThanOrEqual(36);
         await report.screenshot(`report-record-open-device-${device}-${language.toLowerCase()}`);
+        expect(await seriousFindings(page), where).toEqual([]);
         await report.tapAtCentre(button);
         const screen = simDevice.productType === 'UPS' ? 'UpsDetailPage' : simDevice.productType === 'SURVEILLANCE_CAMERA' ? 'CameraDetailPage' : 'DeviceDetailPage';
         const shown = page.locator(`[data-screen="${screen}"]`);
