@@ -72,10 +72,14 @@ export function showPdfPreview(job: PdfPrintJob): Promise<void> {
     const container = document.createElement('div');
     document.body.appendChild(container);
     const root = createRoot(container);
+    // The dialog tells of its end from within a render of its own root: that root is let go
+    // once the render is over (unmounting it there is refused).
     const closed = () => {
-      root.unmount();
-      container.remove();
-      resolve();
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+        resolve();
+      }, 0);
     };
     root.render(<PdfPreview job={job} onClosed={closed} />);
   });
