@@ -19,10 +19,10 @@ export interface QuickRange {
 }
 
 export const QUICK_RANGES: readonly QuickRange[] = [
-  { key: '1h', zh: '1 小时', en: '1 h', startOf: (end) => subHours(end, 1) },
-  { key: '24h', zh: '24 小时', en: '24 h', startOf: (end) => subHours(end, 24) },
-  { key: '7d', zh: '7 天', en: '7 d', startOf: (end) => subDays(end, 7) },
-  { key: '30d', zh: '30 天', en: '30 d', startOf: (end) => subDays(end, 30) },
+  { key: '1h', zh: '1 小时', en: '1 hour', startOf: (end) => subHours(end, 1) },
+  { key: '24h', zh: '24 小时', en: '24 hours', startOf: (end) => subHours(end, 24) },
+  { key: '7d', zh: '7 天', en: '7 days', startOf: (end) => subDays(end, 7) },
+  { key: '30d', zh: '30 天', en: '30 days', startOf: (end) => subDays(end, 30) },
 ];
 
 export interface TimeRange {

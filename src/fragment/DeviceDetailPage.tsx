@@ -125,13 +125,13 @@ function RangeBox({ text, onClick, testId }: { text: string; onClick: () => void
 function QuickRangeRow({ state }: { state: DeviceDetailPageState }) {
   const selected = state.selectedQuickRange;
   return (
-    <Box role="group" aria-label={tr('快捷时段', 'Quick ranges')} data-testid="quick-ranges" sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+    <Box role="group" aria-label={tr('快捷时段', 'Quick ranges')} data-testid="quick-ranges" sx={{ display: 'flex', justifyContent: 'center', gap: 1, mt: 0.5 }}>
       {QUICK_RANGES.map((range) => {
         const pressed = selected === range.key;
         return (
           <Box key={range.key} component="button" type="button" aria-pressed={pressed} data-quick-range={range.key}
             onClick={() => state.selectQuickRange(range.key)}
-            sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, minWidth: 0, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center',
+            sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: '1 1 0', minWidth: 0, maxWidth: 132, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center',
               '&:focus-visible > span': { outline: `2px solid ${ACCENT}`, outlineOffset: 2 } }}>
             <Box component="span" sx={{ width: '100%', boxSizing: 'border-box', textAlign: 'center', py: 0.5, px: 0.5, borderRadius: 4, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
               fontWeight: pressed ? 600 : 400, color: pressed ? '#0D47A1' : '#455A64', bgcolor: pressed ? '#E3F2FD' : '#F1F4F9', border: `1px solid ${pressed ? '#64B5F6' : '#DDE4EE'}` }}>
