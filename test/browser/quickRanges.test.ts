@@ -110,8 +110,12 @@ describe('quick ranges on the device page', () => {
       const { params, before, calls } = await tapQuickRange(detail, 'TEMPERATURE_HUMIDITY', '1h');
       expect(params.pageSize).toBe(60);
       await detail.plotCanvas().waitFor();
-      // Sixty points stand apart: the tooltip of a point gives its clock time alone.
-      await expect.poll(() => detail.screen.locator('[data-trend-plot]').count()).toBe(1);
+      // Sixty points stand apart: a tap near the first gives its clock time and value alone.
+      const over = detail.screen.locator('[data-trend-plot] .u-over');
+      expect(await detail.wheelUntilReachable(over)).toBe(true);
+      const box = (await over.boundingBox())!;
+      for (let y = box.y; y <= box.y + box.height && !(await detail.tooltip().isVisible()); y += 8) await detail.page.touchscreen.tap(box.x + 2, y);
+      await expect.poll(() => detail.tooltip().innerText()).toMatch(new RegExp(`^\\d{2}:\\d{2} ${series}: -?\\d+\\.\\d ℃$`));
       expect(calls().length).toBe(before + 1);
       expect(await detail.screen.getByTestId('history-coverage').count()).toBe(0);
       await detail.screenshot(`quick-range-1h-${kind}-${language.toLowerCase()}`);
