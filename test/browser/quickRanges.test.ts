@@ -7,6 +7,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { historySwitches } from '../../sim/src/model/historyFunctions';
 import type { SimHost } from '../../sim/src/host/SimHost';
 import { setupBrowserTest, type DeviceKind } from './harness';
 import { DeviceDetailPage } from './pages/deviceDetail.page';
@@ -78,7 +79,7 @@ describe('quick ranges on the device page', () => {
   }
 
   it.each<[DeviceKind, Language]>([['phone', 'CN'], ['phone', 'EN'], ['tablet', 'CN'], ['tablet', 'EN']])(
-    'on %s (%s), a sensor\'s week and month chart as means over their extremes with dates; its hour as points',
+    'on %s (%s), a sensor\'s week and month chart as means over their extremes with dates; its hour point by point',
     { timeout: 180000 },
     async (kind, language) => {
       const { detail } = await openDetail(kind, 'TEMPERATURE_HUMIDITY', language);
@@ -121,6 +122,29 @@ describe('quick ranges on the device page', () => {
       await detail.screenshot(`quick-range-1h-${kind}-${language.toLowerCase()}`);
     },
   );
+
+  it.each<[DeviceKind, Language]>([['phone', 'CN'], ['tablet', 'EN']])('on %s (%s), a month asked of a host that keeps five days charts the five days and says where they begin', async (kind, language) => {
+    const { detail } = await openDetail(kind, 'TEMPERATURE_HUMIDITY', language);
+    await detail.plotCanvas().waitFor();
+    historySwitches(t.sim).keptReadingsMs = 5 * DAY;
+    try {
+      const { params, before, calls } = await tapQuickRange(detail, 'TEMPERATURE_HUMIDITY', '30d');
+      const note = detail.screen.getByTestId('history-coverage');
+      await note.waitFor({ timeout: 30000 });
+      const begins = /(\d{4}-\d{2}-\d{2} \d{2}:\d{2})/.exec(await note.innerText())![1]!;
+      expect(await note.innerText()).toBe(language === 'EN' ? `Readings in this range begin at ${begins}` : `该时段的数据从 ${begins} 开始`);
+      // Five days back from the query's end, to the minute.
+      expect(Math.abs(new Date(begins.replace(' ', 'T')).getTime() - (params.to_date_time! - 5 * DAY))).toBeLessThanOrEqual(2 * 60_000);
+      expect(await detail.isOnTop(note)).toBe(true);
+      expect(calls().length).toBe(before + 1);
+      await detail.screenshot(`quick-range-30d-kept-5d-${kind}-${language.toLowerCase()}`);
+      // Back to a range the host holds whole: the line goes.
+      await tapQuickRange(detail, 'TEMPERATURE_HUMIDITY', '24h');
+      await expect.poll(() => note.count(), { timeout: 20000 }).toBe(0);
+    } finally {
+      historySwitches(t.sim).keptReadingsMs = Infinity;
+    }
+  });
 
   it.each<[DeviceKind, Language, string, string]>([
     ['phone', 'CN', 'GAS_SENSOR', '24h'],
