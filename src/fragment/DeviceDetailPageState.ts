@@ -294,8 +294,10 @@ export class DeviceDetailPageState extends ScreenState {
 
   /**
    * A quick-range chip: the range from its length back to now, page 1, asked at once. A chart
-   * gets the whole range in one page, so that a week draws as a week; a table keeps its page
-   * size and pages through the range. A second tap asks again up to the new now.
+   * gets the whole range in one page, so that a week draws as a week (the page size limit is
+   * for typed sizes; the sensor history asks its month of minutes in one page on this road too);
+   * a table keeps its page size and pages through the range. A second tap asks again up to the
+   * new now.
    */
   selectQuickRange(key: QuickRangeKey): void {
     const range = quickRangeSpan(key, this.services.now());
