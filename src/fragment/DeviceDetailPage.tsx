@@ -25,6 +25,7 @@ import { HistoricalTrendChart } from '../view/HistoricalTrendChart';
 import { HostPageFrame } from '../view/HostPageFrame';
 import { TILE_GRID_MIN_SCREEN } from '../view/VirtualTileList';
 import { DeviceImage } from '../widget/DeviceImage';
+import { QUICK_RANGES } from './DetailQuickRanges';
 import { DeviceDetailPageState } from './DeviceDetailPageState';
 import type { DeviceDetailServices } from './DeviceDetailServices';
 
@@ -120,6 +121,29 @@ function RangeBox({ text, onClick, testId }: { text: string; onClick: () => void
   );
 }
 
+/** The quick ranges, a line of their own under the range boxes; the chip whose range the boxes hold reads as pressed. */
+function QuickRangeRow({ state }: { state: DeviceDetailPageState }) {
+  const selected = state.selectedQuickRange;
+  return (
+    <Box role="group" aria-label={tr('快捷时段', 'Quick ranges')} data-testid="quick-ranges" sx={{ display: 'flex', justifyContent: 'center', gap: 1, mt: 0.5 }}>
+      {QUICK_RANGES.map((range) => {
+        const pressed = selected === range.key;
+        return (
+          <Box key={range.key} component="button" type="button" aria-pressed={pressed} data-quick-range={range.key}
+            onClick={() => state.selectQuickRange(range.key)}
+            sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: '1 1 0', minWidth: 0, maxWidth: 132, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center',
+              '&:focus-visible > span': { outline: `2px solid ${ACCENT}`, outlineOffset: 2 } }}>
+            <Box component="span" sx={{ width: '100%', boxSizing: 'border-box', textAlign: 'center', py: 0.5, px: 0.5, borderRadius: 4, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+              fontWeight: pressed ? 600 : 400, color: pressed ? '#0D47A1' : '#455A64', bgcolor: pressed ? '#E3F2FD' : '#F1F4F9', border: `1px solid ${pressed ? '#64B5F6' : '#DDE4EE'}` }}>
+              {tr(range.zh, range.en)}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
 function PagingButton({ label, enabled, onClick }: { label: string; enabled: boolean; onClick: () => void }) {
   return (
     <Button size="small" disabled={!enabled} onClick={onClick} sx={{ minWidth: 0, px: 1 }}>
@@ -194,6 +218,7 @@ function HistoricalData({ state }: { state: DeviceDetailPageState }) {
         <Box sx={{ color: '#616161' }}>—</Box>
         <RangeBox testId="range-end" text={state.rangeEndText} onClick={() => void state.selectDateTime(false)} />
       </Box>
+      <QuickRangeRow state={state} />
       <Box data-testid="paging-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', mt: 1 }}>
         <PagingButton label={tr('上一页', 'Prev')} enabled={state.canGoBack} onClick={() => state.previousPage()} />
         <Box data-testid="page-indicator" sx={{ px: 1, fontSize: 14, color: '#424242' }}>{state.pageIndicatorText}</Box>
@@ -206,6 +231,9 @@ function HistoricalData({ state }: { state: DeviceDetailPageState }) {
         <Button variant="contained" size="small" startIcon={<PrintIcon />} onClick={() => void state.printHistoricalData()}>{tr('打印', 'Print')}</Button>
         <Button variant="contained" size="small" startIcon={<TableChartIcon />} onClick={() => void state.exportHistoricalData()}>{tr('导出EXCEL', 'Export')}</Button>
       </Box>
+      {state.coverageNoteText !== null && (
+        <Box data-testid="history-coverage" sx={{ textAlign: 'center', fontSize: 13, color: '#5D4037', bgcolor: '#FFF8E1', borderRadius: 1, px: 1, py: 0.5, mb: 1 }}>{state.coverageNoteText}</Box>
+      )}
       {sideBySide ? (
         state.chartPoints.length === 0 ? (
           // Nothing to draw yet (loading, empty or failed): the history's own stand-in says which.

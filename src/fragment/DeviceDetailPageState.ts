@@ -19,6 +19,7 @@ import { englishKindName } from '../utils/ProductTypeLabels';
 import { ExportRowList, historyPageParams, pointsOfRows, readHistoryReply, type PageReading } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
 import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
+import { coverageNote, quickRangeSpan, sameRange, wholeRangePageSize, type QuickRangeKey, type TimeRange } from './DetailQuickRanges';
 import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
 import { exportHistoricalData, printHistoricalData } from './DetailExportActions';
 import { onSettingsButtonClick, type LimitTexts, type SensorSettingsPage } from './DetailSensorSettings';
@@ -77,6 +78,8 @@ export class DeviceDetailPageState extends ScreenState {
   private readonly exportList = new ExportRowList();
   // Replies are applied only for the latest query; a slower older one must not overwrite it.
   private querySerial = 0;
+  // The range the last quick-range chip set, and the page size its query asks (null: the page's own).
+  private quickRange: { key: QuickRangeKey; range: TimeRange; pageSize: number | null } | null = null;
   private started = false;
 
   constructor(
@@ -142,6 +145,31 @@ export class DeviceDetailPageState extends ScreenState {
     return `${page} / ${this.totalPages}`;
   }
 
+  /** The chip that reads as selected: the one whose range the boxes still hold. */
+  get selectedQuickRange(): QuickRangeKey | null {
+    const quick = this.quickRange;
+    return quick && sameRange(quick.range, { start: this.rangeStart, end: this.rangeEnd }) ? quick.key : null;
+  }
+
+  /**
+   * The line that says a quick range's chart begins later than the range: the host held less
+   * than was asked. Only for a chart of the whole range in one page, where the first reading is
+   * the oldest the host has in it.
+   */
+  get coverageNoteText(): string | null {
+    const quick = this.quickRange;
+    if (!quick || quick.pageSize === null || this.selectedQuickRange === null || this.shownPage !== 1 || this.historyLoad.kind !== 'rows') return null;
+    let first = Infinity;
+    for (const point of this.chartPoints) if (Number.isFinite(point.c)) first = Math.min(first, point.c);
+    return coverageNote(quick.range, first === Infinity ? undefined : first);
+  }
+
+  // A chip's query on a chart asks its whole range in one page; otherwise the page size holds.
+  private get queryPageSize(): number {
+    const quick = this.quickRange;
+    return quick && quick.pageSize !== null && this.selectedQuickRange !== null ? quick.pageSize : this.pageSize;
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -192,7 +220,7 @@ export class DeviceDetailPageState extends ScreenState {
   }
 
   private queryKey(): string {
-    return `${this.rangeStart.getTime()}-${this.rangeEnd.getTime()}-${this.pageSize}`;
+    return `${this.rangeStart.getTime()}-${this.rangeEnd.getTime()}-${this.queryPageSize}`;
   }
 
   /** "重试" of the failure view: the same page again. */
@@ -203,8 +231,9 @@ export class DeviceDetailPageState extends ScreenState {
   private async queryPage(functionName: string, alarm: boolean, turn: boolean, query: string): Promise<void> {
     const serial = ++this.querySerial;
     const hostId = historyRoutingId(this.detail.id);
-    const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, this.pageSize);
-    console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${this.pageSize}`);
+    const pageSize = this.queryPageSize;
+    const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, pageSize);
+    console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${pageSize}`);
     let reading: PageReading;
     try {
       reading = readHistoryReply(await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true }));
@@ -263,6 +292,23 @@ export class DeviceDetailPageState extends ScreenState {
     this.queryHistoryDataNow(true);
   }
 
+  /**
+   * A quick-range chip: the range from its length back to now, page 1, asked at once. A chart
+   * gets the whole range in one page, so that a week draws as a week (the page size limit is
+   * for typed sizes; the sensor history asks its month of minutes in one page on this road too);
+   * a table keeps its page size and pages through the range. A second tap asks again up to the
+   * new now.
+   */
+  selectQuickRange(key: QuickRangeKey): void {
+    const range = quickRangeSpan(key, this.services.now());
+    this.rangeStart = range.start;
+    this.rangeEnd = range.end;
+    this.quickRange = { key, range, pageSize: this.isTempHumi ? wholeRangePageSize(range) : null };
+    this.currentPage = 1;
+    this.writeRangeTexts();
+    this.queryHistoryDataNow();
+  }
+
   /** Picks a new start or end; the next query uses it. */
   async selectDateTime(start: boolean): Promise<void> {
     const current = start ? this.rangeStart : this.rangeEnd;
@@ -295,6 +341,8 @@ export class DeviceDetailPageState extends ScreenState {
       this.services.messageBar(tr(`每页条数应为 1–${MAX_PAGE_SIZE} 的整数，已按 ${this.pageSize} 条查询`, `Page size must be a whole number from 1 to ${MAX_PAGE_SIZE}; querying ${this.pageSize} per page`));
     }
     this.totalPages = pagingSetting(values.value2, FALLBACK_TOTAL_PAGES);
+    // The size typed here is what the next queries ask, also over a quick range.
+    if (this.quickRange) this.quickRange = { ...this.quickRange, pageSize: null };
     this.currentPage = 1;
     this.redraw();
     this.queryHistoryDataNow();

@@ -35,10 +35,12 @@ export interface HistorySwitches {
   stepMs: number;
   /** sub-devices whose history reads are refused by their host (a failure per device) */
   failingDevices: Set<string>;
+  /** how far back from now the host keeps readings (a small host's store holds days, not months) */
+  keptReadingsMs: number;
 }
 
 export function defaultHistorySwitches(): HistorySwitches {
-  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, textNumbers: false, signedBytes: false, stepMs: MINUTE_MS, failingDevices: new Set() };
+  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, textNumbers: false, signedBytes: false, stepMs: MINUTE_MS, failingDevices: new Set(), keptReadingsMs: Infinity };
 }
 
 export function measuresValues(device: SimDevice): boolean {

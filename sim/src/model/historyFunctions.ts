@@ -51,7 +51,7 @@ function answer(host: SimHost, params: WireMap, ctx: FunctionContext, rows: Rows
   return historyPage(all, paging, pageIndex, pageSize, switches);
 }
 
-const readings: Rows = (device, from, to, now, switches) => readingRows(device, from, to, now, switches.stepMs);
+const readings: Rows = (device, from, to, now, switches) => readingRows(device, Math.max(from, now - switches.keptReadingsMs), to, now, switches.stepMs);
 const alarms: Rows = (device, from, to, now) => alarmRows(device, from, to, now);
 
 export function registerDirect(table: DirectFunctionTable): void {
