@@ -50,6 +50,11 @@ export class HostDeviceCounts {
     return () => void HostDeviceCounts.listeners.delete(listener);
   }
 
+  /** How many views follow the counts (a Status tab that left must not stay among them). */
+  static get listenerCount(): number {
+    return HostDeviceCounts.listeners.size;
+  }
+
   /** For tests: forgets every host. */
   static clear(): void {
     HostDeviceCounts.byHost.clear();
