@@ -147,7 +147,7 @@ export class MonitoringHostListPageState extends ScreenState {
     if (communicationMode === 'cloud') this.startAutoRefreshTimer();
   }
 
-  /** Page end: the timer, the six subscriptions, and this page's hold on the database. */
+  /** Page end: the timer, the six subscriptions, the host counts followed, and this page's hold on the database. */
   override dispose(): void {
     if (!this.mounted) return;
     super.dispose();
