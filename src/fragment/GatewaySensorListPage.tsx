@@ -1,4 +1,4 @@
-/** One host's sensor list: database bar over one device tile per row, and four app-bar actions. */
+/** One host's sensor list: database bar, the devices at a glance (counts, filter chips, search), one device tile per row, and four app-bar actions. */
 import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
