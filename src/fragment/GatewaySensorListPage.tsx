@@ -1,4 +1,4 @@
-/** One host's sensor list: database bar over one device tile per row, and four app-bar actions. */
+/** One host's sensor list: database bar, the devices at a glance (counts, filter chips, search), one device tile per row, and four app-bar actions. */
 import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +23,7 @@ import { tileGridColumns, VirtualTileList } from '../view/VirtualTileList';
 import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage, openGatewayDetailInfoPage, openUpsDetailPage } from './DevicePageOpeners';
 import { DB_ZONE_CSS, dbZoneColor, dbZoneLabel, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
+import { NoneKeptLine, SensorListGlanceBar } from './SensorListGlanceBar';
 import { keyActivation } from '../utils/KeyActivation';
 
 export const SENSOR_SLOT_HEIGHT = 200;
@@ -139,18 +140,26 @@ export function GatewaySensorListPage({ gatewayId, name, eventBus }: GatewaySens
     );
   } else {
     const sensors = state.sensors;
+    // Positions in the host's list: a chip or a search keeps the list's order, and a tile keeps
+    // its key (and the state of its controls) whether or not others are left out around it.
+    const positions = state.glance.positions;
     body = (
       <Box data-sensors={sensors.length} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <DbZoneBar state={state} />
-        <VirtualTileList
-          count={sensors.length}
-          slotHeight={SENSOR_SLOT_HEIGHT + SENSOR_GAP}
-          gap={SENSOR_GAP}
-          scrollContainer={scrollRef}
-          columnsFor={tileGridColumns}
-          itemKey={(i) => `${sensors[i]!.deviceDetail.id}#${i}`}
-          renderItem={(i) => <SensorTile state={state} index={i} record={sensors[i]!} />}
-        />
+        <SensorListGlanceBar state={state} />
+        {positions.length === 0 ? (
+          <NoneKeptLine state={state} />
+        ) : (
+          <VirtualTileList
+            count={positions.length}
+            slotHeight={SENSOR_SLOT_HEIGHT + SENSOR_GAP}
+            gap={SENSOR_GAP}
+            scrollContainer={scrollRef}
+            columnsFor={tileGridColumns}
+            itemKey={(i) => `${sensors[positions[i]!]!.deviceDetail.id}#${positions[i]!}`}
+            renderItem={(i) => <SensorTile state={state} index={positions[i]!} record={sensors[positions[i]!]!} />}
+          />
+        )}
       </Box>
     );
   }

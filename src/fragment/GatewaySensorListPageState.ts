@@ -17,6 +17,9 @@ import { NetworkDeviceManage } from '../utils/NetworkDeviceManage';
 import { ScreenState } from '../utils/ScreenState';
 import { parseDbZoneInfo, reduceDeviceListReply } from './GatewayReductions';
 import { HostCameraIndex } from './HostCameraIndex';
+import { HostDeviceCounts } from '../utils/HostDeviceCounts';
+import { SensorListGlance } from './SensorListGlance';
+import type { SensorFilter } from './SensorListFilter';
 
 const RELOAD_FAILED_BAR_MS = 3000;
 const UNREADABLE_BAR_MS = 6000;
@@ -42,8 +45,19 @@ export class GatewaySensorListPageState extends ScreenState {
   dbZoneInfo: JsonMap = {};
   dbZoneLoading = true;
   readonly cameras = new HostCameraIndex();
+  /** The summary line above the tiles: redrawn alone when only the counts changed. */
+  readonly summary = this.part();
+  /** Counts, filter chip and search over `sensors`. */
+  readonly glance = new SensorListGlance({
+    counts: () => {
+      this.summary.redraw();
+      this.publishCounts();
+    },
+    tiles: () => this.redraw(),
+  });
   private disarmSubscription: EventSubscription | null = null;
   private shown = false;
+  private listReadAt = 0;
 
   constructor(
     readonly gatewayId: string,
@@ -69,6 +83,7 @@ export class GatewaySensorListPageState extends ScreenState {
     this.shown = false;
     this.disarmSubscription?.cancel();
     this.disarmSubscription = null;
+    this.glance.dispose();
   }
 
   /**
@@ -92,6 +107,8 @@ export class GatewaySensorListPageState extends ScreenState {
       if (records.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
       this.sensors = records;
       this.unreadableRecords = unreadable;
+      this.listReadAt = Date.now();
+      this.glance.setRecords(records, unreadable.length);
       this.loading = false;
       this.error = null;
       this.redraw();
@@ -159,7 +176,24 @@ export class GatewaySensorListPageState extends ScreenState {
   onSensorChanged(index: number, record: DeviceDetailCustom): void {
     if (this.sensors[index] === record) return;
     this.sensors = this.sensors.map((r, i) => (i === index ? record : r));
+    this.glance.setRecords(this.sensors, this.unreadableRecords.length);
     this.redraw();
+  }
+
+  /** A filter chip: which tiles to show, in the list's order. */
+  setFilter(filter: SensorFilter): void {
+    this.glance.setFilter(filter);
+  }
+
+  /** The search field's text: tiles whose name, id or number hold it. */
+  setSearch(text: string): void {
+    this.glance.setSearch(text);
+  }
+
+  /** The Status tab's card for this host shows the same counts, as of this page's last list read. */
+  private publishCounts(): void {
+    if (!this.shown || this.listReadAt === 0) return;
+    HostDeviceCounts.set(this.gatewayId, { ...this.glance.counts, readAt: this.listReadAt });
   }
 
   /**

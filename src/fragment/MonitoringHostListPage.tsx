@@ -18,6 +18,7 @@ import { DIRECT_SLOT_GAP, StatusTilesCode } from './StatusTilesCode';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
 import { afterNextPaint } from '../utils/FirstScreen';
 import { isShownDisarmed } from './StatusReductions';
+import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import './MonitoringHostListPage.css';
 
 const boardStyle = { gap: `${DIRECT_SLOT_GAP}px` };
@@ -51,6 +52,7 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
       deviceCount={status?.connectedSubDeviceCount ?? '--'}
       uptime={status?.uptime ?? '--'}
       failure={status?.failure ?? ''}
+      counts={HostDeviceCounts.of(host.id)}
       onTap={onTap}
       onRename={onRename}
       onMore={onMore}

@@ -30,6 +30,7 @@ import { LocalStorageHelper } from '../utils/LocalStorageHelper';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
+import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { HostCameraIndex } from './HostCameraIndex';
 import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
 import { StatusTilesCode } from './StatusTilesCode';
@@ -79,6 +80,7 @@ export class MonitoringHostListPageState extends ScreenState {
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private readAhead: CloudGatewayInfo[] | null = null;
   private subscriptions: EventSubscription[] = [];
+  private releaseCounts: (() => void) | null = null;
   private shown = false;
 
   constructor(readonly eventBus: EventBus) {
@@ -136,12 +138,16 @@ export class MonitoringHostListPageState extends ScreenState {
         else this.cancelRefreshTimer();
       }),
     ];
+    // A host's sensor list read its devices: its card shows their counts.
+    this.releaseCounts = HostDeviceCounts.subscribe((hostId) => {
+      if (this.shown && this.cloudGateways.some((host) => host.id === hostId)) this.board.redraw();
+    });
     this.updateDevices();
     void this.initDb();
     if (communicationMode === 'cloud') this.startAutoRefreshTimer();
   }
 
-  /** Page end: the timer, the six subscriptions, and this page's hold on the database. */
+  /** Page end: the timer, the six subscriptions, the host counts followed, and this page's hold on the database. */
   override dispose(): void {
     if (!this.mounted) return;
     super.dispose();
@@ -149,6 +155,8 @@ export class MonitoringHostListPageState extends ScreenState {
     this.cancelRefreshTimer();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+    this.releaseCounts?.();
+    this.releaseCounts = null;
     const database = this.database;
     this.database = null;
     if (database) void database.close().catch((error: unknown) => console.log(`[DB] close error: ${errorText(error)}`));

@@ -18,11 +18,13 @@ import { BottomView, type NetworkAction } from './DeviceItemBottom';
 import type { TileWriteContext, WriteProperty } from './DeviceItemBottomWrite';
 import { RecordVersions, useRecordVersion } from '../utils/RecordVersions';
 import { TileColors, alpha } from './TileColors';
+import { isTileAlarm, isTileOffline } from './tileState';
 import { truncateName } from './truncateName';
 import './DeviceItem.css';
 
 export type { WriteProperty } from './DeviceItemBottomWrite';
 export type { NetworkAction } from './DeviceItemBottom';
+export { isTileAlarm } from './tileState';
 
 export interface DeviceItemProps {
   /** The page's record; the tile and its controls write single fields into it. */
@@ -39,11 +41,6 @@ export interface DeviceItemProps {
   onTap?: ((record: DeviceDetailCustom) => void) | undefined;
   /** Light colour scheme for the hosted controls; every page passes false. */
   light?: boolean;
-}
-
-/** Alarm from the latest push or from either of the host's alarm flags. */
-export function isTileAlarm(record: DeviceDetailCustom): boolean {
-  return record.isAlarm || record.isAlarmTemp || record.isAlarmHumi;
 }
 
 /**
@@ -147,7 +144,7 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
 
   const detail = custom.deviceDetail;
   const alarm = isTileAlarm(custom);
-  const offline = detail.state.includes('offline');
+  const offline = isTileOffline(custom);
   const english = currentLanguage === 'EN';
   const title = english ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
   const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;

@@ -21,6 +21,8 @@ import { shortCloudId } from '../fragment/StatusReductions';
 import { DeviceImage } from '../widget/DeviceImage';
 import { DisarmBadge, DisarmEffectWrapper } from './DisarmEffect';
 import { MarqueeText } from './MarqueeText';
+import { DeviceCountsLine } from './DeviceCountsLine';
+import type { HostCounts } from '../utils/HostDeviceCounts';
 import './HostCard.css';
 
 export const TWO_ROW_BELOW_PX = 480;
@@ -37,6 +39,8 @@ export interface HostCardProps {
   uptime: string;
   /** Why the last status load could not bring the card up to date; empty when it could. */
   failure: string;
+  /** The host's devices at a glance, from the last read of its device list; none when it was not read. */
+  counts?: HostCounts | null;
   onTap: () => void;
   onRename: () => void;
   onMore: () => void;
@@ -187,6 +191,7 @@ function HostCardView(props: HostCardProps) {
             <div className="host-card-row">{version}{alarm}{devices}{uptime}{more}</div>
           )}
         </div>
+        {props.counts && <DeviceCountsLine counts={props.counts} readAt={props.counts.readAt} className="host-card-counts" />}
         {props.failure !== '' && (
           <div data-host-failure className="host-card-failure">
             {tr('更新失败：', 'Update failed: ')}
