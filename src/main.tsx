@@ -183,8 +183,10 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   // The dialogs' code is not needed for the first screen; fetch it once that screen is painted
   // (on a slow phone a fixed delay ran before the first host card and held up its paint).
   afterFirstScreenSettled(() => {
+    // The buttons' press ripple (the toolkit's ripple is left out of the entry chunk).
+    const ripple = import('@mui/material/ButtonBase/TouchRipple');
     const tileParts = [import('./item/DeviceItemBottom').then((m) => m.preloadSmokeSensitivity()), import('./item/TileControls').then((m) => m.preloadTileControls())];
-    void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadShellOverlays(), ...tileParts]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
+    void Promise.all([ripple, preloadAllDialogs(), preloadTooltip(), preloadShellOverlays(), ...tileParts]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
   }, PRELOAD_LIMIT_MS);
 }
 

@@ -3,9 +3,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import IconButton from '@mui/material/IconButton';
 import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
-import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 import { WebSocketAlertDialog } from '../utils/WebSocketAlertDialog';
+import '../widget/ErrorBoundary.css';
 import './WebSocketAlertDialogHost.css';
 
 const warningIconStyle = { fontSize: 24, flexShrink: 0 };
@@ -22,9 +22,9 @@ export function WebSocketAlertDialogHost() {
     <div data-testid="disconnect-alert" className="disconnect-alert" onClick={(event) => event.stopPropagation()}>
       <div role="alert" className="disconnect-alert-box">
         <WarningAmberIcon style={warningIconStyle} />
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 500, wordBreak: 'break-word' }}>
+        <p className="notice-text disconnect-alert-text">
           {tr(`推送服务已断开，正在第${count}次重连...`, `Push service disconnected, reconnect attempt #${count}...`)}
-        </Typography>
+        </p>
         <Tooltip title={tr('关闭提示', 'Close')}>
           <IconButton
             aria-label={tr('关闭提示', 'Close')}
