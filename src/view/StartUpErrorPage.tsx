@@ -1,7 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { RetryButton } from '../widget/RetryButton';
-import CssBaseline from '@mui/material/CssBaseline';
 import { tr } from '../globals';
+import './PageBase.css';
 import '../widget/ErrorBoundary.css';
 import './StartUpErrorPage.css';
 
@@ -14,8 +14,6 @@ const iconStyle = { fontSize: 56, color: '#d32f2f' };
 export function StartUpErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <>
-      {/* Drawn without the application root, so without its page reset either. */}
-      <CssBaseline />
       <div role="alert" data-testid="start-up-error" className="start-up-error">
         <ErrorOutlineIcon style={iconStyle} />
         <h1 className="notice-text notice-title start-up-error-title">{tr('应用启动失败', 'The app could not start')}</h1>
