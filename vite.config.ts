@@ -4,6 +4,7 @@ import { readInstallationSettings } from './scripts/installation.ts';
 import { compileHintsPlugin } from './scripts/compileHints.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { muiWithoutCssVarsPlugin } from './scripts/muiWithoutCssVars.ts';
+import { muiLatePartsPlugin } from './scripts/muiLateParts.ts';
 import packageJson from './package.json' with { type: 'json' };
 
 // The installation settings are baked into the build from installation.defaults.json,
@@ -14,7 +15,7 @@ const testHooks = process.env.SELUVRA_TEST_HOOKS === '1';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), muiWithoutCssVarsPlugin(), compileHintsPlugin(), precompressPlugin()],
+  plugins: [react(), muiWithoutCssVarsPlugin(), muiLatePartsPlugin(), compileHintsPlugin(), precompressPlugin()],
   define: {
     __INSTALLATION__: JSON.stringify(readInstallationSettings(process.env)),
     // The browser build has no installed package to ask; it shows the version it was built as.

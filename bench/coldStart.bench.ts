@@ -1,9 +1,10 @@
 /**
  * What an operator feels when the app starts on a mid-range phone: the client served as it is
- * deployed (precompressed), a saved cloud host, the CPU throttled 4× as DevTools does, five fresh
+ * deployed (precompressed), a saved cloud host, the CPU throttled 4× as DevTools does, nine fresh
  * browser contexts; time from navigation to the first host card painted, against a page with
  * the same React and MUI that shows only an app bar, a card and a bottom navigation (as a plain
- * build, which the goal is judged against, and with the client's compile hint). Also every
+ * build, which the goal is judged against, and with the client's compile hint), in interleaved
+ * rounds; the goal's ratio is the median of the rounds' own client/baseline ratios. Also every
  * script and stylesheet fetched before that card, as gzip (the figure the first-screen goal uses)
  * and as transferred.
  */
@@ -23,7 +24,8 @@ import { buildClient, DIST } from './lib/buildClient';
 import { coldStart, launchOffline, type ColdStart } from './lib/coldStart';
 import { kb, median, ms, printTable } from './lib/measure';
 
-const RUNS = 5;
+// Nine rounds: on a shared machine five left the ratio of one build anywhere between 1.0 and 1.4.
+const RUNS = Number(process.env.COLD_START_RUNS ?? 9);
 const THROTTLE = 4;
 const GOAL_MS = 1300;
 const GOAL_RATIO = 1.2;
@@ -76,7 +78,10 @@ export async function run(): Promise<void> {
     }
     const clientMedian = median(clientRuns.map((r) => r.shownMs));
     const baselineMedian = median(baselineRuns.map((r) => r.shownMs));
-    const ratio = clientMedian / baselineMedian;
+    // Each round's client and baseline ran one after the other, so a slow moment of the machine
+    // weighs on both of a round: the goal is judged on the median of the rounds' own ratios.
+    const roundRatios = clientRuns.map((r, i) => r.shownMs / baselineRuns[i]!.shownMs);
+    const ratio = median(roundRatios);
     printTable(`Cold start to the first host card, CPU ${THROTTLE}× slower, ${RUNS} fresh contexts`, [
       ['page', 'median', 'min', 'max'],
       ...[
@@ -88,7 +93,7 @@ export async function run(): Promise<void> {
         return [name as string, ms(median(times)), ms(Math.min(...times)), ms(Math.max(...times))];
       }),
     ]);
-    console.log(`  goal ≤ ${ms(GOAL_MS)}: ${clientMedian <= GOAL_MS ? 'within' : 'OVER'}; ratio ${ratio.toFixed(2)}×, goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'within' : 'OVER'}`);
+    console.log(`  goal ≤ ${ms(GOAL_MS)}: ${clientMedian <= GOAL_MS ? 'within' : 'OVER'}; ratio ${ratio.toFixed(2)}× (median of the rounds' ratios, ${Math.min(...roundRatios).toFixed(2)}–${Math.max(...roundRatios).toFixed(2)}; of the medians ${(clientMedian / baselineMedian).toFixed(2)}×), goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'within' : 'OVER'}`);
     // The goal is judged against the plain page; the hint speeds that page up too, so the ratio
     // to it with the hint is the client's own cost beside a page built the same way.
     console.log(`  ratio to the baseline with the compile hint: ${(clientMedian / median(hintedBaselineRuns.map((r) => r.shownMs))).toFixed(2)}×`);

@@ -1,7 +1,7 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createAppTheme } from './view/AppTheme';
+import './view/PageBase.css';
 import type { AppConfig } from './AppConfig';
 import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
 import type { HostPasswordHolder } from './fragment/PasswordPageState';
@@ -80,7 +80,6 @@ export function AppRoot({ config, locale, gatePassword, shellDependencies }: App
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <PcTHSensorDataContext.Provider value={sensorData}>
         <NavigatorHost root={<FirstScreen config={config} gatePassword={gatePassword} shellDependencies={shellDependencies} />} />
         <DialogHost />

@@ -7,8 +7,7 @@ import LanIcon from '@mui/icons-material/Lan';
 import MonitorHeartIcon from '@mui/icons-material/MonitorHeart';
 import PublicIcon from '@mui/icons-material/Public';
 import SettingsIcon from '@mui/icons-material/Settings';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { AppConfig } from './AppConfig';
 import { eventBus } from './event/EventBus';
 import { TabPages, type TabPageProps } from './fragment/TabPages';
@@ -50,6 +49,27 @@ function ChannelBadge({ state }: { state: MyAppState }) {
     <div data-testid="channel-badge" className="shell-badge" style={cloud ? CLOUD_BADGE_STYLE : LAN_BADGE_STYLE}>
       {cloud ? <CloudIcon style={BADGE_ICON_STYLE} /> : <LanIcon style={BADGE_ICON_STYLE} />}
       <p className="shell-badge-text">{state.badgeText}</p>
+    </div>
+  );
+}
+
+/**
+ * The toolkit's bottom navigation with its labels shown, drawn from plain rules (MyApp.css) on
+ * the button base the first screen carries anyway, under the toolkit's class names: its own
+ * component (slots, its children's cloning) rode on the first screen for four buttons.
+ */
+function TabBar({ current, onSelected }: { current: ShellTab; onSelected: (tab: ShellTab) => void }) {
+  return (
+    <div className="MuiBottomNavigation-root shell-tab-bar">
+      {TAB_LABELS.map(([zh, en], index) => {
+        const selected = index === current ? ' Mui-selected' : '';
+        return (
+          <ButtonBase key={index} focusRipple className={`MuiBottomNavigationAction-root shell-tab-button${selected}`} onClick={() => onSelected(index as ShellTab)}>
+            {TAB_ICONS[index]}
+            <span className={`MuiBottomNavigationAction-label shell-tab-label${selected}`}>{tr(zh, en)}</span>
+          </ButtonBase>
+        );
+      })}
     </div>
   );
 }
@@ -130,11 +150,7 @@ export function MyApp({ config, dependencies }: MyAppProps) {
         <TabStack state={state} />
       </main>
       <nav className="shell-bottom-bar" aria-label={tr('页面', 'Pages')}>
-        <BottomNavigation showLabels value={state.currentTab} onChange={(_event, tab: ShellTab) => state.selectTab(tab)}>
-          {TAB_LABELS.map(([zh, en], index) => (
-            <BottomNavigationAction key={index} value={index} label={tr(zh, en)} icon={TAB_ICONS[index]} />
-          ))}
-        </BottomNavigation>
+        <TabBar current={state.currentTab} onSelected={(tab) => state.selectTab(tab)} />
       </nav>
       <WaitingIndicatorHost open={state.waiting} />
     </div>

@@ -24,9 +24,8 @@ import { PlatformStorage } from './utils/PlatformStorage';
 import { initCloudPasswordStore } from './utils/CloudPasswordStore';
 import { followLanguageInDocument } from './utils/LanguageViews';
 import { ResidentRunHelper } from './utils/ResidentRunHelper';
-import { HostPageFrame } from './view/HostPageFrame';
 import { OverlaySnackBar } from './utils/OverlaySnackBar';
-import { StartUpErrorPage } from './view/StartUpErrorPage';
+import { lazyComponent } from './widget/LazyComponent';
 import { preloadTooltip } from './widget/LazyTooltip';
 import { preloadShellOverlays } from './view/ShellLateCode';
 
@@ -105,6 +104,9 @@ export function onNotificationOpened(): void {
   openedNotifications.open(openStatusPageOnTop);
 }
 
+// Only an opened notification shows a page frame over the shell from here.
+const HostPageFrame = lazyComponent(() => import('./view/HostPageFrame'), 'HostPageFrame').Component;
+
 /** An opened notification shows the Status page over whatever is on screen. */
 export function openStatusPageOnTop(): void {
   const StatusPage = TabPages.status;
@@ -172,7 +174,10 @@ export async function main(args: readonly string[], services?: StartUpServices, 
     // Without its configuration the client cannot run; an empty page would not say why.
     const message = error instanceof Error ? error.message : String(error);
     console.log(`[main] 启动失败: ${message}`);
-    createRoot(container).render(<StartUpErrorPage message={message} onRetry={() => window.location.reload()} />);
+    // A failed start is rare: its page's code is fetched only then.
+    const page = await import('./view/StartUpErrorPage').catch(() => null);
+    if (page === null) container.textContent = message;
+    else createRoot(container).render(<page.StartUpErrorPage message={message} onRetry={() => window.location.reload()} />);
     return;
   }
   const { config, locale, gate } = started;
@@ -183,8 +188,10 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   // The dialogs' code is not needed for the first screen; fetch it once that screen is painted
   // (on a slow phone a fixed delay ran before the first host card and held up its paint).
   afterFirstScreenSettled(() => {
+    // The buttons' press ripple (the toolkit's ripple is left out of the entry chunk).
+    const ripple = import('@mui/material/ButtonBase/TouchRipple');
     const tileParts = [import('./item/DeviceItemBottom').then((m) => m.preloadSmokeSensitivity()), import('./item/TileControls').then((m) => m.preloadTileControls())];
-    void Promise.all([preloadAllDialogs(), preloadTooltip(), preloadShellOverlays(), ...tileParts]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
+    void Promise.all([ripple, preloadAllDialogs(), preloadTooltip(), preloadShellOverlays(), ...tileParts]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
   }, PRELOAD_LIMIT_MS);
 }
 

@@ -10,7 +10,7 @@ import type { EventBus } from '../event/EventBus';
 import { deviceDetailCustoms, setCurrentCloudGatewayId } from '../globals';
 import { HostCard } from '../view/HostCard';
 import { useScreenPart, useScreenState } from '../utils/ScreenState';
-import { PAGE_BACKGROUND } from '../view/HostPageFrame';
+import { PAGE_BACKGROUND } from '../view/PageColours';
 import { SectorProgressFab } from '../view/SectorProgressFab';
 import { openGatewayDetailInfoPage, openGatewaySensorListPage } from './DevicePageOpeners';
 import { MonitoringHostListPageState } from './MonitoringHostListPageState';

@@ -28,15 +28,18 @@ import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
 import { encodeJson, textForm } from '../utils/Json';
 import { LocalStorageHelper } from '../utils/LocalStorageHelper';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
+import { LazyPart } from '../utils/LazyPart';
 import { ScreenState } from '../utils/ScreenState';
 import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { HostCameraIndex } from './HostCameraIndex';
-import { loadDirectDeviceRecords, loadGatewayStatus } from './StatusLoads';
 import { StatusTilesCode } from './StatusTilesCode';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
 
 export const DEFAULT_REFRESH_INTERVAL_SEC = 30;
+// The status reads start once the first host card is painted; their code (the relayed calls'
+// readings, the device records) comes with them instead of holding up that card.
+const statusLoads = new LazyPart(() => import('./StatusLoads'), 'StatusLoads');
 const DELETE_FAILED_BAR_MS = 3000;
 
 // The saved hosts as read just before the shell's first frame; taken by the next page made.
@@ -191,7 +194,8 @@ export class MonitoringHostListPageState extends ScreenState {
   }
 
   async loadGatewayStatus(id: string): Promise<void> {
-    let entry = await loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck);
+    // Without its code the host keeps the status it shows, as after a failed read.
+    let entry = await statusLoads.callOr(() => null, (loads) => loads.loadGatewayStatus(id, this.gatewayStatusById.get(id), this.isShownCheck));
     if (!entry || !this.shown) return;
     // A name the cloud refused stays the host's name here until a rename gets through.
     const localName = (await UnsyncedHostNames.has(id)) ? (this.cloudGateways.find((g) => g.id === id)?.name ?? '') : null;
@@ -236,7 +240,7 @@ export class MonitoringHostListPageState extends ScreenState {
     try {
       // The tiles' code is fetched while their records load; they are drawn once both are in.
       const tiles: { code?: Promise<void> } = {};
-      const records = await loadDirectDeviceRecords(this.isShownCheck, () => void (tiles.code ??= StatusTilesCode.preload()));
+      const records = await statusLoads.call((loads) => loads.loadDirectDeviceRecords(this.isShownCheck, () => void (tiles.code ??= StatusTilesCode.preload())));
       // A failed fetch is tried again by the tiles' own retry when they are drawn.
       if (records !== null && records.length > 0) await tiles.code?.catch(() => undefined);
       if (records === null) {

@@ -6,9 +6,7 @@ import { tr } from '../globals';
 import { navigatorKey } from '../utils/Navigation';
 import './HostPageFrame.css';
 
-// The same colours stand in HostPageFrame.css.
-export const PAGE_BACKGROUND = '#0F172A';
-export const CARD_BACKGROUND = '#1E293B';
+export { CARD_BACKGROUND, PAGE_BACKGROUND } from './PageColours';
 
 export function HostPageFrame({ title, actions, children, pageName, scrollRef }: { title: string; actions?: ReactNode; children: ReactNode; pageName: string; scrollRef?: RefObject<HTMLDivElement | null> }) {
   return (

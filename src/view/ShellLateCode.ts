@@ -2,12 +2,13 @@ import { preloadDialogLayer } from './DialogHost';
 import { preloadMessageBarView } from './MessageBarHost';
 import { ShellMenuCode } from './ShellMenuCode';
 import { preloadWaitingIndicator } from './WaitingIndicatorHost';
+import { preloadWebSocketAlertView } from './WebSocketAlertDialogHost';
 
 /**
- * Fetches the code of the shell's overlays (menus, message bar, dialogs' modal, waiting veil),
+ * Fetches the code of the shell's overlays (menus, message bar, dialogs' modal, waiting veil, push alert),
  * so that the first use of each is as quick as before. Start-up calls it once the first screen
  * is painted.
  */
 export function preloadShellOverlays(): Promise<void> {
-  return Promise.all([ShellMenuCode.preload(), preloadMessageBarView(), preloadDialogLayer(), preloadWaitingIndicator()]).then(() => undefined);
+  return Promise.all([ShellMenuCode.preload(), preloadMessageBarView(), preloadDialogLayer(), preloadWaitingIndicator(), preloadWebSocketAlertView()]).then(() => undefined);
 }

@@ -1,8 +1,8 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { RetryButton } from '../widget/RetryButton';
-import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
+import './PageBase.css';
+import '../widget/ErrorBoundary.css';
 import './StartUpErrorPage.css';
 
 const iconStyle = { fontSize: 56, color: '#d32f2f' };
@@ -14,17 +14,13 @@ const iconStyle = { fontSize: 56, color: '#d32f2f' };
 export function StartUpErrorPage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <>
-      {/* Drawn without the application root, so without its page reset either. */}
-      <CssBaseline />
       <div role="alert" data-testid="start-up-error" className="start-up-error">
         <ErrorOutlineIcon style={iconStyle} />
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-          {tr('应用启动失败', 'The app could not start')}
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', maxWidth: 520, wordBreak: 'break-word' }}>{message}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', maxWidth: 520 }}>
+        <h1 className="notice-text notice-title start-up-error-title">{tr('应用启动失败', 'The app could not start')}</h1>
+        <p className="notice-text notice-text-secondary start-up-error-line">{message}</p>
+        <p className="notice-text notice-text-small notice-text-secondary start-up-error-line">
           {tr('请检查安装配置文件 netconfig.json 后重试。', 'Check the installation file netconfig.json, then try again.')}
-        </Typography>
+        </p>
         <RetryButton onClick={onRetry}>
           {tr('重试', 'Retry')}
         </RetryButton>

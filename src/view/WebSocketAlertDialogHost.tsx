@@ -1,41 +1,23 @@
 import { useSyncExternalStore } from 'react';
-import CloseIcon from '@mui/icons-material/Close';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import IconButton from '@mui/material/IconButton';
-import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
-import Typography from '@mui/material/Typography';
-import { tr } from '../globals';
 import { WebSocketAlertDialog } from '../utils/WebSocketAlertDialog';
-import './WebSocketAlertDialogHost.css';
-
-const warningIconStyle = { fontSize: 24, flexShrink: 0 };
-const closeIconStyle = { fontSize: 20 };
+import { ErrorBoundary } from '../widget/ErrorBoundary';
+import { lazyComponent } from '../widget/LazyComponent';
 
 const subscribe = (listener: () => void) => WebSocketAlertDialog.subscribe(listener);
 const snapshot = () => WebSocketAlertDialog.snapshot;
 
-/** The push-channel alert: blurs and blocks the screen below until closed or a host reconnects. */
+// The alert's code loads after the first screen (or with the first alert): no push channel has
+// been lost before the first screen is drawn.
+const AlertView = lazyComponent(() => import('./WebSocketAlertView'), 'WebSocketAlertView');
+export const preloadWebSocketAlertView = AlertView.preload;
+
+/** Shows the push-channel alert while the channel is lost. */
 export function WebSocketAlertDialogHost() {
   const { shown, count } = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!shown) return null;
   return (
-    <div data-testid="disconnect-alert" className="disconnect-alert" onClick={(event) => event.stopPropagation()}>
-      <div role="alert" className="disconnect-alert-box">
-        <WarningAmberIcon style={warningIconStyle} />
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 500, wordBreak: 'break-word' }}>
-          {tr(`推送服务已断开，正在第${count}次重连...`, `Push service disconnected, reconnect attempt #${count}...`)}
-        </Typography>
-        <Tooltip title={tr('关闭提示', 'Close')}>
-          <IconButton
-            aria-label={tr('关闭提示', 'Close')}
-            size="small"
-            sx={{ color: '#fff' }}
-            onClick={() => WebSocketAlertDialog.closeDisconnectAlert()}
-          >
-            <CloseIcon style={closeIconStyle} />
-          </IconButton>
-        </Tooltip>
-      </div>
-    </div>
+    <ErrorBoundary name="push alert" compact floating>
+      <AlertView.Component count={count} />
+    </ErrorBoundary>
   );
 }

@@ -1,7 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { RetryButton } from './RetryButton';
-import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 import './ErrorBoundary.css';
 
@@ -58,10 +57,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     const notice = (
       <div role="alert" data-testid="error-boundary" className={compact ? 'error-notice error-notice-compact' : 'error-notice'}>
         <ErrorOutlineIcon style={compact ? compactIconStyle : iconStyle} />
-        <Typography sx={{ fontWeight: 600 }}>{tr('此页面加载失败', 'This page failed to load')}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary', wordBreak: 'break-word', maxWidth: 480 }}>
-          {messageOf(error)}
-        </Typography>
+        <p className="notice-text notice-title">{tr('此页面加载失败', 'This page failed to load')}</p>
+        <p className="notice-text notice-text-small notice-text-secondary error-notice-message">{messageOf(error)}</p>
         <RetryButton onClick={this.retry}>
           {tr('重试', 'Retry')}
         </RetryButton>

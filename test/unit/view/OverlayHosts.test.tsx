@@ -7,7 +7,7 @@ import { MessageBarHost, preloadMessageBarView } from '../../../src/view/Message
 import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import { OverlaySnackBarHost } from '../../../src/view/OverlaySnackBarHost';
 import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
-import { WebSocketAlertDialogHost } from '../../../src/view/WebSocketAlertDialogHost';
+import { WebSocketAlertDialogHost, preloadWebSocketAlertView } from '../../../src/view/WebSocketAlertDialogHost';
 import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
 
 let host: Mounted;
@@ -46,10 +46,13 @@ describe('overlay hosts', () => {
 
   it('shows the loss count in the alert, in the current language, and closes it from its close mark', async () => {
     setCurrentLanguage('EN');
-    await settle(() => {
+    // The alert's code loads after the first screen; it is drawn once that code is in.
+    await act(async () => {
       WebSocketAlertDialog.showDisconnectAlert(null);
       WebSocketAlertDialog.showDisconnectAlert(null);
+      await preloadWebSocketAlertView();
     });
+    await settle(() => {});
     expect(document.querySelector('[role="alert"]')!.textContent).toContain('Push service disconnected, reconnect attempt #2...');
     await click(document.querySelector('[aria-label="Close"]')!);
     expect(document.querySelector('[data-testid="disconnect-alert"]')).toBeNull();
