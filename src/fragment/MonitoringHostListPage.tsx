@@ -18,6 +18,7 @@ import { DIRECT_SLOT_GAP, StatusTilesCode } from './StatusTilesCode';
 import { ErrorBoundary } from '../widget/ErrorBoundary';
 import { afterNextPaint } from '../utils/FirstScreen';
 import { isShownDisarmed } from './StatusReductions';
+import { usePushLinks } from '../utils/RecordFreshness';
 import './MonitoringHostListPage.css';
 
 const boardStyle = { gap: `${DIRECT_SLOT_GAP}px` };
@@ -39,6 +40,7 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
     openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' });
   }, [state, host]);
   const onRename = useCallback(() => void state.renameGateway(host), [state, host]);
+  const updatedAt = usePushLinks(() => state.staleStatusAt(host.id));
   return (
     <HostCard
       id={host.id}
@@ -51,6 +53,7 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
       deviceCount={status?.connectedSubDeviceCount ?? '--'}
       uptime={status?.uptime ?? '--'}
       failure={status?.failure ?? ''}
+      updatedAt={updatedAt}
       onTap={onTap}
       onRename={onRename}
       onMore={onMore}

@@ -18,6 +18,7 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { tr } from '../globals';
 import { shortCloudId } from '../fragment/StatusReductions';
+import { updatedAtText } from '../utils/RecordFreshness';
 import { DeviceImage } from '../widget/DeviceImage';
 import { DisarmBadge, DisarmEffectWrapper } from './DisarmEffect';
 import { MarqueeText } from './MarqueeText';
@@ -37,6 +38,8 @@ export interface HostCardProps {
   uptime: string;
   /** Why the last status load could not bring the card up to date; empty when it could. */
   failure: string;
+  /** When the card's values were last read, while they may be stale now; null while current. */
+  updatedAt?: number | null | undefined;
   onTap: () => void;
   onRename: () => void;
   onMore: () => void;
@@ -192,6 +195,9 @@ function HostCardView(props: HostCardProps) {
             {tr('更新失败：', 'Update failed: ')}
             {props.failure}
           </div>
+        )}
+        {props.updatedAt != null && (
+          <div data-host-updated className="host-card-updated">{updatedAtText(props.updatedAt)}</div>
         )}
       </ButtonBase>
     </DisarmEffectWrapper>
