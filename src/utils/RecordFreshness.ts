@@ -8,11 +8,11 @@
  * Plain module state, held weakly per record like `RecordVersions`; a pushed frame costs one
  * map write, and a change of a link redraws only the views that follow it.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { communicationMode, defaultLanIpAddress, tr } from '../globals';
-import { timeText } from './TimeText';
+import { clockText, isSameDay } from './ClockText';
 
-type Listener = () => void;
+export type Listener = () => void;
 
 interface Written {
   at: number;
@@ -58,19 +58,8 @@ export interface FreshnessSource {
   subscribe(listener: Listener): () => void;
 }
 
-/**
- * The time to show under a record: when it was last written, if that was before its values
- * may have gone stale; null while they are current, or when it was never written.
- */
-export function staleWrittenAt(record: object, source: FreshnessSource): number | null {
-  const since = source.staleSince(record);
-  if (since === undefined) return null;
-  const at = RecordFreshness.writtenAt(record);
-  return at !== undefined && at <= since ? at : null;
-}
-
 /** A listener set that is told of every change. */
-class Changes {
+export class Changes {
   private readonly listeners = new Set<Listener>();
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -78,37 +67,6 @@ class Changes {
   };
   tell(): void {
     for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/**
- * One page's own reloads of its list: stale from a failed reload until the next one that
- * succeeds. Its page stamps the records each successful reload brings.
- */
-export class ReloadFreshness implements FreshnessSource {
-  private failedAt: number | undefined;
-  private readonly changes = new Changes();
-  readonly subscribe = this.changes.subscribe;
-
-  /** The reload failed at `at`; the list it kept is as old as each record's last write. */
-  failed(at: number): void {
-    if (this.failedAt !== undefined) return;
-    this.failedAt = at;
-    this.changes.tell();
-  }
-
-  succeeded(): void {
-    if (this.failedAt === undefined) return;
-    this.failedAt = undefined;
-    this.changes.tell();
-  }
-
-  get failedSince(): number | undefined {
-    return this.failedAt;
-  }
-
-  staleSince(_record: object): number | undefined {
-    return this.failedAt;
   }
 }
 
@@ -188,15 +146,6 @@ class PushLinkStates implements FreshnessSource {
 
 export const PushLinks = new PushLinkStates();
 
-const NO_SOURCE: FreshnessSource = { staleSince: () => undefined, subscribe: () => () => {} };
-
-/** The stale time of `record` under `source` (null while current), followed as it changes. */
-export function useStaleWrittenAt(record: object, source: FreshnessSource | undefined): number | null {
-  const from = source ?? NO_SOURCE;
-  const snapshot = useCallback(() => staleWrittenAt(record, from), [record, from]);
-  return useSyncExternalStore(from.subscribe, snapshot, snapshot);
-}
-
 /** Whatever changes what `PushLinks` answers, followed by a view; answers the value `read` gives. */
 export function usePushLinks<T>(read: () => T): T {
   return useSyncExternalStore(PushLinks.subscribe, read, read);
@@ -207,6 +156,5 @@ export function usePushLinks<T>(read: () => T): T {
  * one (a phone left on the board overnight must not pass yesterday's reading off as today's).
  */
 export function updatedAtText(at: number, now: number = Date.now()): string {
-  const sameDay = timeText(at, 'yyyy-MM-dd') === timeText(now, 'yyyy-MM-dd');
-  return tr('更新于 ', 'Updated ') + timeText(at, sameDay ? 'HH:mm' : 'MM-dd HH:mm');
+  return tr('更新于 ', 'Updated ') + clockText(at, !isSameDay(at, now));
 }

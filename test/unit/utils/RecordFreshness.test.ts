@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCommunicationMode, setCurrentLanguage, setDefaultLanIpAddress } from '../../../src/globals';
-import { PushLinks, RecordFreshness, ReloadFreshness, staleWrittenAt, updatedAtText, type FreshnessSource } from '../../../src/utils/RecordFreshness';
+import { PushLinks, RecordFreshness, updatedAtText, type FreshnessSource } from '../../../src/utils/RecordFreshness';
+import { ReloadFreshness, staleWrittenAt } from '../../../src/utils/StaleValues';
+import { clockText, isSameDay, timeText } from '../../../src/utils/TimeText';
 
 const T = Date.parse('2026-03-01T10:02:00+08:00');
 const CURRENT = '10.0.0.5';
@@ -138,5 +140,28 @@ describe('the line\'s text', () => {
   ])('$name', ({ language, at, text }) => {
     setCurrentLanguage(language);
     expect(updatedAtText(at, T + 3 * 3600_000)).toBe(text);
+  });
+});
+
+describe('the clock text the first screen writes without the formatter', () => {
+  it.each([
+    { name: 'a morning time', at: Date.parse('2026-03-01T08:05:09+08:00') },
+    { name: 'midnight', at: Date.parse('2026-01-01T00:00:00+08:00') },
+    { name: 'the last minute of a year', at: Date.parse('2025-12-31T23:59:59.999+08:00') },
+    { name: 'before 1970', at: Date.parse('1969-07-20T20:17:00+08:00') },
+    { name: 'the last day a Date holds', at: 8.64e15 },
+    { name: 'past it', at: 8.64e15 + 1 },
+    { name: 'NaN', at: NaN },
+  ])('writes $name as the formatter does', ({ at }) => {
+    expect(clockText(at)).toBe(timeText(at, 'HH:mm'));
+    expect(clockText(at, true)).toBe(timeText(at, 'MM-dd HH:mm'));
+  });
+
+  it.each([
+    { name: 'the same day', first: '2026-03-01T00:00:00+08:00', second: '2026-03-01T23:59:59+08:00', same: true },
+    { name: 'across local midnight', first: '2026-03-01T23:59:59+08:00', second: '2026-03-02T00:00:00+08:00', same: false },
+    { name: 'the same date a year apart', first: '2025-03-01T10:00:00+08:00', second: '2026-03-01T10:00:00+08:00', same: false },
+  ])('tells $name', ({ first, second, same }) => {
+    expect(isSameDay(Date.parse(first), Date.parse(second))).toBe(same);
   });
 });

@@ -12,7 +12,8 @@ import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } 
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
 import { MessageBar } from '../../../src/utils/MessageBar';
-import { PushLinks, RecordFreshness, staleWrittenAt } from '../../../src/utils/RecordFreshness';
+import { PushLinks, RecordFreshness } from '../../../src/utils/RecordFreshness';
+import { staleWrittenAt } from '../../../src/utils/StaleValues';
 import { connectClientTo } from '../support/simulator';
 import { sqlJsFolderEngine } from './sqlJsFolder';
 
