@@ -45,7 +45,7 @@ export class GatewaySensorListPageState extends ScreenState {
   dbZoneLoading = true;
   readonly cameras = new HostCameraIndex();
   /** Stale from a failed reload (the list kept) until the next read that succeeds. */
-  readonly freshness = new ReloadFreshness();
+  readonly freshness = new ReloadFreshness(() => this.mounted);
   private disarmSubscription: EventSubscription | null = null;
   private shown = false;
 

@@ -6,13 +6,15 @@
  * time: a record no reply or frame ever wrote has none to show.
  *
  * Plain module state, held weakly per record like `RecordVersions`; a pushed frame costs one
- * map write, and a change of a link redraws only the views that follow it.
+ * map write, and a change of a link redraws only the views that follow it. What only the tiles
+ * and the sensor list read is in `StaleValues`, out of the first screen's code.
  */
 import { useSyncExternalStore } from 'react';
 import { communicationMode, defaultLanIpAddress, tr } from '../globals';
 import { clockText, isSameDay } from './ClockText';
+import { ScreenPart } from './ScreenState';
 
-export type Listener = () => void;
+type Listener = () => void;
 
 interface Written {
   at: number;
@@ -58,18 +60,6 @@ export interface FreshnessSource {
   subscribe(listener: Listener): () => void;
 }
 
-/** A listener set that is told of every change. */
-export class Changes {
-  private readonly listeners = new Set<Listener>();
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  tell(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
 /**
  * The LAN push links, as the shell's push handler reports them. A link counts as down from a
  * loss or a failed connect until it is up again, and only while the client listens to pushes
@@ -80,7 +70,8 @@ class PushLinkStates implements FreshnessSource {
   /** The saved hosts' LAN addresses by cloud id: a host card is told by its cloud id. */
   private ipByCloudId = new Map<string, string>();
   private listening = false;
-  private readonly changes = new Changes();
+  // Process-wide, as the links are: never gone.
+  private readonly changes = new ScreenPart(() => true);
   readonly subscribe = this.changes.subscribe;
 
   /** Whether pushes are listened to at all (push on); off forgets every link. */
@@ -88,18 +79,18 @@ class PushLinkStates implements FreshnessSource {
     if (on === this.listening && (on || this.downSince.size === 0)) return;
     this.listening = on;
     if (!on) this.downSince.clear();
-    this.changes.tell();
+    this.changes.redraw();
   }
 
   /** The host at `ip` went out of reach at `at`; an earlier loss not yet mended stays the start. */
   down(ip: string, at: number): void {
     if (!this.listening || this.downSince.has(ip)) return;
     this.downSince.set(ip, at);
-    this.changes.tell();
+    this.changes.redraw();
   }
 
   up(ip: string): void {
-    if (this.downSince.delete(ip)) this.changes.tell();
+    if (this.downSince.delete(ip)) this.changes.redraw();
   }
 
   /** Only these hosts are kept: a host no longer listened to is not missing. */
@@ -110,12 +101,12 @@ class PushLinkStates implements FreshnessSource {
       this.downSince.delete(ip);
       changed = true;
     }
-    if (changed) this.changes.tell();
+    if (changed) this.changes.redraw();
   }
 
   setSavedHosts(hosts: readonly { ip: string; cloudId: string }[]): void {
     this.ipByCloudId = new Map(hosts.filter((host) => host.ip !== '' && host.cloudId !== '').map((host) => [host.cloudId, host.ip]));
-    this.changes.tell();
+    this.changes.redraw();
   }
 
   /** Since when the host at `ip` is out of reach; undefined while its link is up or unknown. */
@@ -140,7 +131,7 @@ class PushLinkStates implements FreshnessSource {
     this.downSince.clear();
     this.ipByCloudId = new Map();
     this.listening = false;
-    this.changes.tell();
+    this.changes.redraw();
   }
 }
 

@@ -3,7 +3,8 @@
  * Apart from `RecordFreshness`, whose part the first screen carries: these load with the tiles.
  */
 import { useCallback, useSyncExternalStore } from 'react';
-import { Changes, RecordFreshness, type FreshnessSource } from './RecordFreshness';
+import { RecordFreshness, type FreshnessSource } from './RecordFreshness';
+import { ScreenPart } from './ScreenState';
 
 /**
  * The time to show under a record: when it was last written, if that was before its values
@@ -22,20 +23,26 @@ export function staleWrittenAt(record: object, source: FreshnessSource): number 
  */
 export class ReloadFreshness implements FreshnessSource {
   private failedAt: number | undefined;
-  private readonly changes = new Changes();
-  readonly subscribe = this.changes.subscribe;
+  private readonly changes: ScreenPart;
+  readonly subscribe: ScreenPart['subscribe'];
+
+  /** `isMounted`: the page's own; its tiles hear nothing once it is gone. */
+  constructor(isMounted: () => boolean = () => true) {
+    this.changes = new ScreenPart(isMounted);
+    this.subscribe = this.changes.subscribe;
+  }
 
   /** The reload failed at `at`; the list it kept is as old as each record's last write. */
   failed(at: number): void {
     if (this.failedAt !== undefined) return;
     this.failedAt = at;
-    this.changes.tell();
+    this.changes.redraw();
   }
 
   succeeded(): void {
     if (this.failedAt === undefined) return;
     this.failedAt = undefined;
-    this.changes.tell();
+    this.changes.redraw();
   }
 
   get failedSince(): number | undefined {

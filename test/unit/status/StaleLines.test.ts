@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
-import { PREF_GATEWAY_LIST } from '../../../src/AppConfig';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
@@ -58,6 +57,7 @@ describe('a host\'s sensor list', () => {
 });
 
 describe('the Status tab', () => {
+  // Without saved hosts the page starts no status load of its own: each test's loads are its own, in order.
   async function startPage(stored: Record<string, string>): Promise<MonitoringHostListPageState> {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
@@ -66,13 +66,15 @@ describe('the Status tab', () => {
     setCommunicationMode('cloud');
     const page = new MonitoringHostListPageState(new EventBus());
     page.start();
+    await vi.waitFor(() => expect(page.isShown).toBe(true));
     return page;
   }
 
   it('a card shows the time of its last good status read while its load fails, and none once one succeeds', async () => {
     const host = sim.hosts[0]!;
-    const page = await startPage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
-    await vi.waitFor(() => expect(page.gatewayStatusById.get(host.cloudId)?.failure).toBe(''), { timeout: 15000 });
+    const page = await startPage({});
+    await page.loadGatewayStatus(host.cloudId);
+    expect(page.gatewayStatusById.get(host.cloudId)?.failure).toBe('');
     const readAt = page.statusReadAt.get(host.cloudId)!;
     expect(page.staleStatusAt(host.cloudId)).toBeNull();
 
@@ -91,16 +93,17 @@ describe('the Status tab', () => {
   it('a card whose first load failed shows no time: none was ever read', async () => {
     const host = sim.hosts[0]!;
     sim.faults.set({ kind: 'http500', fn: 'getGatewayMoreInfo', host: host.cloudId });
-    const page = await startPage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
-    await vi.waitFor(() => expect(page.gatewayStatusById.get(host.cloudId)?.failure).toMatch(/500/), { timeout: 15000 });
+    const page = await startPage({});
+    await page.loadGatewayStatus(host.cloudId);
+    expect(page.gatewayStatusById.get(host.cloudId)?.failure).toMatch(/500/);
     expect(page.staleStatusAt(host.cloudId)).toBeNull();
     page.dispose();
   });
 
   it('a card of a host whose push link is down shows its last read, in LAN mode only', async () => {
     const host = sim.hosts[0]!;
-    const page = await startPage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
-    await vi.waitFor(() => expect(page.statusReadAt.has(host.cloudId)).toBe(true), { timeout: 15000 });
+    const page = await startPage({});
+    await page.loadGatewayStatus(host.cloudId);
     const readAt = page.statusReadAt.get(host.cloudId)!;
     PushLinks.setListening(true);
     PushLinks.setSavedHosts([{ ip: host.ip, cloudId: host.cloudId }]);
