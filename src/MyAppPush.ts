@@ -151,9 +151,7 @@ export class ShellPushAdapter implements ShellPushChannel {
     void this.withHandler((handler) => handler._updateLanIp(ip));
   }
   setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
-    void this.withHandler((handler) => {
-      handler.savedLanHosts = hosts;
-    });
+    void this.withHandler((handler) => handler.setSavedLanHosts(hosts));
   }
   sendMessage(text: string): boolean {
     return this.handler?._sendMessage(text) ?? false;

@@ -82,7 +82,7 @@ function SensorTile({ state, index, record }: { state: GatewaySensorListPageStat
   );
   const onRefresh = useCallback(() => void state.loadSensors(), [state]);
   state.cameras.syncCameraState(record);
-  return <DeviceItem custom={record} onChanged={onChanged} writeProperty={state.writeProperty} onRefresh={onRefresh} onNetworkAction={onNetworkAction} onTap={onTap} light={false} />;
+  return <DeviceItem custom={record} onChanged={onChanged} writeProperty={state.writeProperty} onRefresh={onRefresh} onNetworkAction={onNetworkAction} onTap={onTap} light={false} freshness={state.freshness} />;
 }
 
 export function GatewaySensorListPage({ gatewayId, name, eventBus }: GatewaySensorListPageProps) {

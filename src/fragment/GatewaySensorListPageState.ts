@@ -7,6 +7,8 @@ import { DisarmStateChangedEvent } from '../event/DisarmStateChangedEvent';
 import type { EventBus, EventSubscription } from '../event/EventBus';
 import { tr } from '../globals';
 import { isCommandSuccess } from '../item/DeviceCommand';
+import { RecordFreshness } from '../utils/RecordFreshness';
+import { ReloadFreshness } from '../utils/StaleValues';
 import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { ClientException, errorText } from '../net/ErrorValue';
@@ -55,6 +57,8 @@ export class GatewaySensorListPageState extends ScreenState {
     },
     tiles: () => this.redraw(),
   });
+  /** Stale from a failed reload (the list kept) until the next read that succeeds. */
+  readonly freshness = new ReloadFreshness(() => this.mounted);
   private disarmSubscription: EventSubscription | null = null;
   private shown = false;
   private listReadAt = 0;
@@ -104,6 +108,7 @@ export class GatewaySensorListPageState extends ScreenState {
       // A host that failed the call (HTTP 500, an HTML page, a refusal) did not say its list is empty.
       if (!isCommandSuccess(reply)) throw new ClientException(errorText(reply));
       const { records, unreadable } = DeviceDetailCustom.readList(reduceDeviceListReply(reply));
+      RecordFreshness.stampAll(records, Date.now());
       if (records.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
       this.sensors = records;
       this.unreadableRecords = unreadable;
@@ -112,6 +117,7 @@ export class GatewaySensorListPageState extends ScreenState {
       this.loading = false;
       this.error = null;
       this.redraw();
+      this.freshness.succeeded();
       if (unreadable.length > 0) {
         MessageBar.show({ text: unreadableRecordsText(unreadable), color: MESSAGE_BAR_RED, floating: true, durationMs: UNREADABLE_BAR_MS });
       }
@@ -123,6 +129,7 @@ export class GatewaySensorListPageState extends ScreenState {
       console.log(`Stack: ${error instanceof Error ? error.stack : ''}`);
       if (!this.shown) return;
       if (reload && this.sensors.length > 0) {
+        this.freshness.failed(Date.now());
         MessageBar.show({ text: tr('刷新失败，列表未更新', 'Refresh failed, list not updated'), color: MESSAGE_BAR_RED, floating: true, durationMs: RELOAD_FAILED_BAR_MS });
         return;
       }

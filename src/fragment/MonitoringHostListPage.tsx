@@ -19,6 +19,7 @@ import { ErrorBoundary } from '../widget/ErrorBoundary';
 import { afterNextPaint } from '../utils/FirstScreen';
 import { isShownDisarmed } from './StatusReductions';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
+import { usePushLinks } from '../utils/RecordFreshness';
 import './MonitoringHostListPage.css';
 
 const boardStyle = { gap: `${DIRECT_SLOT_GAP}px` };
@@ -40,6 +41,7 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
     openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' });
   }, [state, host]);
   const onRename = useCallback(() => void state.renameGateway(host), [state, host]);
+  const updatedAt = usePushLinks(() => state.staleStatusAt(host.id));
   return (
     <HostCard
       id={host.id}
@@ -53,6 +55,7 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
       uptime={status?.uptime ?? '--'}
       failure={status?.failure ?? ''}
       counts={HostDeviceCounts.of(host.id)}
+      updatedAt={updatedAt}
       onTap={onTap}
       onRename={onRename}
       onMore={onMore}

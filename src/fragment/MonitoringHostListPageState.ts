@@ -19,6 +19,7 @@ import {
   setDeviceDetailCustoms, tr,
 } from '../globals';
 import { isCommandSuccess } from '../item/DeviceCommand';
+import { PushLinks, RecordFreshness } from '../utils/RecordFreshness';
 import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
@@ -68,6 +69,10 @@ export class MonitoringHostListPageState extends ScreenState {
   readonly api = ApiService.instance;
   cloudGateways: CloudGatewayInfo[] = [];
   readonly gatewayStatusById = new Map<string, GatewayStatus>();
+  /** When each host's status was last read without a failure. */
+  readonly statusReadAt = new Map<string, number>();
+  /** The direct tiles are fed by pushed frames: their values age while the push link is down. */
+  readonly directFreshness = PushLinks;
   directDevices: DeviceDetailCustom[] = [];
   directDeviceIds = new Set<string>();
   readonly cameras = new HostCameraIndex();
@@ -201,9 +206,22 @@ export class MonitoringHostListPageState extends ScreenState {
     const localName = (await UnsyncedHostNames.has(id)) ? (this.cloudGateways.find((g) => g.id === id)?.name ?? '') : null;
     if (!this.shown) return;
     if (localName !== null) entry = { ...entry, cloudName: localName };
+    if (entry.failure === '') this.statusReadAt.set(id, Date.now());
     this.gatewayStatusById.set(id, entry);
     this.board.redraw();
     if (localName === null && entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
+  }
+
+  /**
+   * When the host's card was last brought up to date, while what it shows may be stale (its last
+   * status load failed, or its push link is down); null while it is current or was never read.
+   */
+  staleStatusAt(id: string): number | null {
+    const at = this.statusReadAt.get(id);
+    if (at === undefined) return null;
+    if (this.gatewayStatusById.get(id)?.failure) return at;
+    const down = PushLinks.downSinceOfCloudHost(id);
+    return down !== undefined && at <= down ? at : null;
   }
 
   displayNameOf(host: CloudGatewayInfo): string {
@@ -253,6 +271,7 @@ export class MonitoringHostListPageState extends ScreenState {
       }
       if (!this.shown) return;
       console.log(`[LoadDirect] loaded ${records.length} direct devices: ${records.map((r) => r.deviceDetail.id).join(', ')}`);
+      RecordFreshness.stampAll(records, Date.now());
       this.directDevices = records;
       this.directDeviceIds = new Set(records.map((r) => r.deviceDetail.id));
       setDeviceDetailCustoms(mergeDirectDevices(records, deviceDetailCustoms()));
@@ -318,8 +337,10 @@ export class MonitoringHostListPageState extends ScreenState {
   private onPushed(event: MurvaneEvent): void {
     if (!this.shown) return;
     const record = copyPushed(event);
+    if (!record) return;
+    RecordFreshness.stamp(record, Date.now(), event.ip);
     // Only the tile showing the record redraws; the board does not.
-    if (record) RecordVersions.bumpSoon(record);
+    RecordVersions.bumpSoon(record);
   }
 
   /** Cloud mode: the hosts again. LAN mode: the current LAN host's device list. Cameras in both. */

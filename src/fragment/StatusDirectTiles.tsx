@@ -24,7 +24,7 @@ const DirectDeviceCard = memoAcrossLanguages(function DirectDeviceCard({ state, 
   state.cameras.syncCameraState(record);
   return (
     <SwipeToDelete itemKey={`direct_${record.deviceDetail.id}`} confirmDismiss={confirm} onDismissed={dismissed}>
-      <DeviceItem custom={record} onChanged={state.onDirectDeviceChanged} writeProperty={state.writeProperty} onTap={onTap} light={false} />
+      <DeviceItem custom={record} onChanged={state.onDirectDeviceChanged} writeProperty={state.writeProperty} onTap={onTap} light={false} freshness={state.directFreshness} />
     </SwipeToDelete>
   );
 });

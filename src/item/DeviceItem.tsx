@@ -14,8 +14,9 @@ import { currentLanguage, tr } from '../globals';
 import { englishKindName } from '../utils/ProductTypeLabels';
 import { DeviceImage } from '../widget/DeviceImage';
 import { RunningView } from './DeviceItemBodies';
-import { BottomView, type NetworkAction } from './DeviceItemBottom';
+import { BottomView, StaleLine, type NetworkAction } from './DeviceItemBottom';
 import type { TileWriteContext, WriteProperty } from './DeviceItemBottomWrite';
+import type { FreshnessSource } from '../utils/RecordFreshness';
 import { RecordVersions, useRecordVersion } from '../utils/RecordVersions';
 import { TileColors, alpha } from './TileColors';
 import { isTileAlarm, isTileOffline } from './tileState';
@@ -41,6 +42,8 @@ export interface DeviceItemProps {
   onTap?: ((record: DeviceDetailCustom) => void) | undefined;
   /** Light colour scheme for the hosted controls; every page passes false. */
   light?: boolean;
+  /** Tells when the page's values of this record may be stale; the tile then says how old they are. */
+  freshness?: FreshnessSource | undefined;
 }
 
 /**
@@ -122,7 +125,7 @@ function isKeyOnTileOpener(event: KeyboardEvent<HTMLElement>): boolean {
 
 const TILE_DIVIDER = <Box sx={{ mx: 1.5, height: '1px', flex: 'none', bgcolor: alpha('#FFFFFF', 0.08) }} />;
 
-function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetworkAction, onTap, light = false }: DeviceItemProps) {
+function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetworkAction, onTap, light = false, freshness }: DeviceItemProps) {
   useRecordVersion(custom);
   const shown = useRef(false);
   useEffect(() => {
@@ -197,6 +200,7 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
           </div>
           <div data-bottom className="tile-bottom">
             <BottomView record={custom} write={write} onChanged={changed} onRefresh={onRefresh} onNetworkAction={onNetworkAction} light={light} />
+            {freshness && <StaleLine record={custom} freshness={freshness} />}
           </div>
           {offline && <OfflineVeil address={detail.address} />}
         </div>

@@ -21,6 +21,8 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { deviceDetailCustoms, tr } from '../globals';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
+import { updatedAtText, type FreshnessSource } from '../utils/RecordFreshness';
+import { useStaleWrittenAt } from '../utils/StaleValues';
 import { CircuitBreakerBottomControl, DoorRelayBottomControl, FrameworkPowerBottomControl, VoiceAlarmBottomWidget } from './TileControls';
 import { writeTileField, type TileField, type TileWriteContext } from './DeviceItemBottomWrite';
 import { bottomViewKind } from './bottomViewKind';
@@ -276,4 +278,14 @@ export function BottomView({ record, write, onChanged, onRefresh, onNetworkActio
       return <SingleSwitchRow record={record} write={write} icon={NOTIFICATIONS_ICON} label={tr('报警开关', 'Alarm Switch')} fixedOn={!known} />;
     }
   }
+}
+
+/**
+ * "更新于 10:02" under the bottom band, dimmed, while the page's values of the record may be
+ * stale: when a host last wrote them. Nothing while they are current or were never written.
+ */
+export function StaleLine({ record, freshness }: { record: DeviceDetailCustom; freshness: FreshnessSource }) {
+  const at = useStaleWrittenAt(record, freshness);
+  if (at === null) return null;
+  return <div data-stale-line className="tile-stale-line">{updatedAtText(at)}</div>;
 }

@@ -6,6 +6,7 @@ import { PushRecord } from '../bean/PushRecord';
 import { eventBus as processEventBus, type EventBus } from '../event/EventBus';
 import { MurvaneEvent } from '../event/MurvaneEvent';
 import { communicationMode, defaultLanIpAddress, deviceDetailCustoms, setDefaultLanIpAddress, tr } from '../globals';
+import { PushLinks } from './RecordFreshness';
 import { RecordVersions } from './RecordVersions';
 import type { ShellPushChannel } from '../MyAppPush';
 import { errorText } from '../net/ErrorValue';
@@ -146,6 +147,7 @@ export class ShellPushHandler implements ShellPushChannel {
   }
   setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
     this.savedLanHosts = hosts;
+    PushLinks.setSavedHosts(hosts);
   }
 
   async loadSilentReconnect(): Promise<void> {
@@ -160,6 +162,7 @@ export class ShellPushHandler implements ShellPushChannel {
     const value = await this.deps.loadPushSwitch().catch(() => false);
     if (this._disposed) return;
     this._pushEnabled = value;
+    PushLinks.setListening(value);
     this._redraw();
   }
 
@@ -167,6 +170,7 @@ export class ShellPushHandler implements ShellPushChannel {
   async _togglePush(): Promise<void> {
     const on = !this._pushEnabled;
     this._pushEnabled = on;
+    PushLinks.setListening(on);
     this._redraw();
     // The host's copy is written without waiting; a failed write leaves the new value in force.
     void this.deps.savePushSwitch(on).catch(() => undefined);
@@ -198,9 +202,10 @@ export class ShellPushHandler implements ShellPushChannel {
     // The switch may have been turned off, or the channel left, while the list was read.
     if (this._disposed || !this._pushEnabled || communicationMode !== 'lan') return;
     // The hosts just connected are named from the same list.
-    if (gateways !== null) this.savedLanHosts = gateways;
+    if (gateways !== null) this.setSavedLanHosts(gateways);
     if (!this.hub.hasCallbacks) this._installHubCallbacks();
     this.hub.syncIps(ips);
+    PushLinks.keepOnly(this.hub.ips);
     this._redraw();
   }
 
@@ -234,6 +239,7 @@ export class ShellPushHandler implements ShellPushChannel {
 
   _onHostConnected(ip: string): void {
     if (this._disposed) return;
+    PushLinks.up(ip);
     const label = this._hostLabelForIp(ip);
     this._addPushRecord(false, tr('动环主机', 'Host'), tr('推送已连接', 'Push connected'), label);
     WebSocketAlertDialog.closeDisconnectAlert();
@@ -243,6 +249,7 @@ export class ShellPushHandler implements ShellPushChannel {
 
   _onHostDisconnected(ip: string, reason: string): void {
     if (this._disposed) return;
+    PushLinks.down(ip, this.deps.now().getTime());
     const label = this._hostLabelForIp(ip);
     const message = '⚠️ ' + tr('推送连接已断开', 'Push disconnected') + (reason !== '' ? '（' + reason + '）' : '');
     this._addPushRecord(true, tr('动环主机', 'Host'), message, label);
@@ -260,6 +267,7 @@ export class ShellPushHandler implements ShellPushChannel {
 
   _onHostConnectionFailed(ip: string): void {
     if (this._disposed) return;
+    PushLinks.down(ip, this.deps.now().getTime());
     const label = this._hostLabelForIp(ip);
     this._addPushRecord(true, tr('动环主机', 'Host'), tr('推送连接失败', 'Push connection failed'), label);
     if (this._silentReconnect) return;
@@ -324,6 +332,7 @@ export class ShellPushHandler implements ShellPushChannel {
   dispose(): void {
     this._disposed = true;
     this.hub.stopAll();
+    PushLinks.reset();
     this.hub.onMessage = null;
     this.hub.onConnected = null;
     this.hub.onDisconnected = null;

@@ -4,15 +4,9 @@
  * Date and would take the page that writes it down, so every time goes through here.
  */
 import { format } from 'date-fns';
+import { isWritableTime, NO_TIME_TEXT } from './ClockText';
 
-/** What is written for a time that cannot be written. */
-export const NO_TIME_TEXT = '-';
-
-/** Whether `time` (epoch ms or a Date) names an instant a Date can hold. */
-export function isWritableTime(time: number | Date): boolean {
-  const ms = typeof time === 'number' ? time : time.getTime();
-  return Number.isFinite(ms) && !Number.isNaN(new Date(ms).getTime());
-}
+export { clockText, isSameDay, isWritableTime, NO_TIME_TEXT } from './ClockText';
 
 /** `time` in the date-fns `pattern`; "-" for a time outside the Date range, NaN or Infinity. */
 export function timeText(time: number | Date, pattern: string): string {

@@ -3,6 +3,7 @@
  * the Status tab. A count above zero takes its condition's colour; a zero stays quiet.
  */
 import { tr } from '../globals';
+import { clockText, isSameDay } from '../utils/ClockText';
 import type { DeviceCounts } from '../utils/HostDeviceCounts';
 
 // Light shades that read at 4.5:1 on the cards' and the pages' dark blues.
@@ -34,19 +35,9 @@ export function deviceCountsText(counts: DeviceCounts): string {
   return segmentsOf(counts).map((segment) => segment.text).join(SEPARATOR);
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/**
- * "10:32", or "12-26 10:32" for another day. Only this client's own clock is written here (the
- * time of a list read), never a host's number, so the guarded writer and its date library can
- * stay out of the Status tab's first screen.
- */
+/** "10:32", or "12-26 10:32" for another day: a time of this client's own clock (a list read). */
 export function readTimeText(readAt: number, now: number): string {
-  const read = new Date(readAt);
-  const today = new Date(now);
-  const clock = `${two(read.getHours())}:${two(read.getMinutes())}`;
-  const sameDay = read.getFullYear() === today.getFullYear() && read.getMonth() === today.getMonth() && read.getDate() === today.getDate();
-  return sameDay ? clock : `${two(read.getMonth() + 1)}-${two(read.getDate())} ${clock}`;
+  return clockText(readAt, !isSameDay(readAt, now));
 }
 
 export interface DeviceCountsLineProps {

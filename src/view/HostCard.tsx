@@ -18,6 +18,7 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { tr } from '../globals';
 import { shortCloudId } from '../fragment/StatusReductions';
+import { updatedAtText } from '../utils/RecordFreshness';
 import { DeviceImage } from '../widget/DeviceImage';
 import { DisarmBadge, DisarmEffectWrapper } from './DisarmEffect';
 import { MarqueeText } from './MarqueeText';
@@ -41,6 +42,8 @@ export interface HostCardProps {
   failure: string;
   /** The host's devices at a glance, from the last read of its device list; none when it was not read. */
   counts?: HostCounts | null;
+  /** When the card's values were last read, while they may be stale now; null while current. */
+  updatedAt?: number | null | undefined;
   onTap: () => void;
   onRename: () => void;
   onMore: () => void;
@@ -197,6 +200,9 @@ function HostCardView(props: HostCardProps) {
             {tr('更新失败：', 'Update failed: ')}
             {props.failure}
           </div>
+        )}
+        {props.updatedAt != null && (
+          <div data-host-updated className="host-card-updated">{updatedAtText(props.updatedAt)}</div>
         )}
       </ButtonBase>
     </DisarmEffectWrapper>
