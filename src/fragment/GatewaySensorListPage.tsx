@@ -20,7 +20,7 @@ import { GatewayRebootHelper } from '../utils/GatewayRebootHelper';
 import { useScreenState } from '../utils/ScreenState';
 import { CARD_BACKGROUND, HostPageFrame } from '../view/HostPageFrame';
 import { tileGridColumns, VirtualTileList } from '../view/VirtualTileList';
-import { openCameraDetailPage, openDeviceDetailPage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage, openGatewayDetailInfoPage, openUpsDetailPage } from './DevicePageOpeners';
+import { openDevicePage, openGatewayAlarmNotifyPage, openGatewayDatabaseManagerPage, openGatewayDetailInfoPage } from './DevicePageOpeners';
 import { DB_ZONE_CSS, dbZoneColor, dbZoneLabel, dbZoneText } from './GatewayReductions';
 import { GatewaySensorListPageState } from './GatewaySensorListPageState';
 import { NoneKeptLine, SensorListGlanceBar } from './SensorListGlanceBar';
@@ -68,18 +68,7 @@ function DbZoneBar({ state }: { state: GatewaySensorListPageState }) {
 function SensorTile({ state, index, record }: { state: GatewaySensorListPageState; index: number; record: DeviceDetailCustom }) {
   const onChanged = useCallback((changed: DeviceDetailCustom) => state.onSensorChanged(index, changed), [state, index]);
   const onNetworkAction = useCallback((action: NetworkAction) => state.manageNetworkDevice(record, action), [state, record]);
-  const onTap = useCallback(
-    (tapped: DeviceDetailCustom) => {
-      if (tapped.productType === 'SURVEILLANCE_CAMERA') {
-        openCameraDetailPage(state.cameras.cameraFor(tapped.deviceDetail));
-      } else if (tapped.productType === 'UPS') {
-        openUpsDetailPage(tapped.deviceDetail, { record: tapped, writeProperty: state.writeProperty });
-      } else {
-        openDeviceDetailPage(tapped.deviceDetail, tapped, state.writeProperty);
-      }
-    },
-    [state],
-  );
+  const onTap = useCallback((tapped: DeviceDetailCustom) => openDevicePage(tapped, state.writeProperty, (detail) => state.cameras.cameraFor(detail)), [state]);
   const onRefresh = useCallback(() => void state.loadSensors(), [state]);
   state.cameras.syncCameraState(record);
   return <DeviceItem custom={record} onChanged={onChanged} writeProperty={state.writeProperty} onRefresh={onRefresh} onNetworkAction={onNetworkAction} onTap={onTap} light={false} freshness={state.freshness} />;

@@ -4,21 +4,14 @@ import { DeviceItem } from '../item/DeviceItem';
 import { memoAcrossLanguages } from '../utils/LanguageViews';
 import { SwipeToDelete } from '../view/SwipeToDelete';
 import { tileGridColumns, VirtualTileList } from '../view/VirtualTileList';
-import { openCameraDetailPage, openDeviceDetailPage, openUpsDetailPage } from './DevicePageOpeners';
+import { openDevicePage } from './DevicePageOpeners';
 import type { MonitoringHostListPageState } from './MonitoringHostListPageState';
 import { DIRECT_SLOT_GAP } from './StatusTilesCode';
 
 export const DIRECT_SLOT_HEIGHT = 180;
 
-function openDirectDevice(state: MonitoringHostListPageState, record: DeviceDetailCustom): void {
-  const detail = record.deviceDetail;
-  if (record.productType === 'SURVEILLANCE_CAMERA') openCameraDetailPage(state.cameras.cameraFor(detail));
-  else if (record.productType === 'UPS') openUpsDetailPage(detail, { record, writeProperty: state.writeProperty });
-  else openDeviceDetailPage(detail, record, state.writeProperty);
-}
-
 const DirectDeviceCard = memoAcrossLanguages(function DirectDeviceCard({ state, record }: { state: MonitoringHostListPageState; record: DeviceDetailCustom }) {
-  const onTap = useCallback((tapped: DeviceDetailCustom) => openDirectDevice(state, tapped), [state]);
+  const onTap = useCallback((tapped: DeviceDetailCustom) => openDevicePage(tapped, state.writeProperty, (detail) => state.cameras.cameraFor(detail)), [state]);
   const confirm = useCallback(() => state.confirmDirectDelete(), [state]);
   const dismissed = useCallback(() => state.deleteDirectDevice(record.deviceDetail.id), [state, record]);
   state.cameras.syncCameraState(record);

@@ -73,7 +73,9 @@ export function InfraredItemRemote({ subDeviceId, productId, light = false, invo
     const fitted = shape.cellHeight > 0 && shape.cellWidth > 0;
     content = (
       <Box
-        role="grid"
+        // The keys are buttons laid out in a grid, not a data grid: a named group of buttons.
+        role="group"
+        aria-label={tr('遥控按键', 'Remote keys')}
         sx={{
           display: 'grid',
           gridTemplateColumns: `repeat(${shape.columns}, minmax(0, 1fr))`,

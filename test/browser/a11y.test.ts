@@ -157,6 +157,11 @@ describe('accessibility of the screens', () => {
     found.push(...(await audit(page, `${tag}: host sensor list`)));
     await measure(page, `${tag}: sensor list`);
     await screenshot(page, `a11y-sensors-${device}-${lang.toLowerCase()}`);
+    // Further down the list: the infrared remote's keys, once they are drawn.
+    const remote = host.devices.find((d) => d.productType === 'INFRARED_CONTROL')!;
+    const remoteTile = await tiles.revealTile(remote.id, host.devices.indexOf(remote));
+    await remoteTile.locator('[data-key]').first().waitFor({ timeout: 20000 });
+    found.push(...(await audit(page, `${tag}: sensor list at the infrared remote`)));
 
     const sensor = host.devices.find((d) => d.productType === 'TEMPERATURE_HUMIDITY')!;
     const tile = await tiles.revealTile(sensor.id, host.devices.indexOf(sensor));
