@@ -18,3 +18,6 @@ try {
   console.error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
+// A bench drives the client's own services, whose timers (a token's refresh, a keep-alive) are
+// meant to outlive a screen: once the figures are printed, nothing of them is waited for.
+process.exit(0);

@@ -4,11 +4,10 @@
  * violation fails; everything axe finds is printed as one table at the end. The same walk
  * measures the icon buttons' touch targets.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { axeViolations, type AxeImpact, type AxeViolation } from './harness/axe';
 import { setupBrowserTest, type BrowserTestEnvironment } from './harness';
 import { DEVICES_AND_LANGUAGES, DialogGallery } from './harness/gallery';
 import { screenshot } from './harness/screenshot';
@@ -18,31 +17,23 @@ import { ShellPage } from './pages/shell.page';
 import { StatusPage } from './pages/status.page';
 import { TilesPage } from './pages/tiles.page';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
-
 interface Finding {
   where: string;
   rule: string;
-  impact: Impact;
+  impact: AxeImpact;
   count: number;
   example: string;
 }
 
-interface AxeResult {
-  violations: { id: string; impact: Impact | null; nodes: { target: unknown[]; html: string; any: { data?: { contrastRatio?: number; fgColor?: string; bgColor?: string } | null }[] }[] }[];
-}
-
 /** The first element a rule flagged, as a person fixing it looks for it: its markup, and the colours where it is contrast. */
-function describeNode(node: AxeResult['violations'][number]['nodes'][number] | undefined): string {
+function describeNode(node: AxeViolation['nodes'][number] | undefined): string {
   if (!node) return '';
   const contrast = node.any.find((check) => check.data?.contrastRatio !== undefined)?.data;
   const colours = contrast ? ` ${contrast.fgColor} on ${contrast.bgColor} ${contrast.contrastRatio}:1` : '';
   return `${node.html.replace(/\s+/g, ' ').slice(0, contrast ? 60 : 90)}${colours}`;
 }
 
-const FAILING: readonly Impact[] = ['serious', 'critical'];
+const FAILING: readonly AxeImpact[] = ['serious', 'critical'];
 
 /** Rules reported but not failed for now, each with the reason it is allowed and until when. */
 // Rules a finding of may stand, with the reason; none at present.
@@ -51,12 +42,7 @@ const ALLOWED: Record<string, string> = {};
 const findings: Finding[] = [];
 
 async function audit(page: Page, where: string): Promise<Finding[]> {
-  // Transitions end before axe reads colours: a half-faded dialog measures as low contrast.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished.catch(() => null))));
-  const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
-  const result = await page.evaluate(() => (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] })) as AxeResult;
-  const found = result.violations.map((violation) => ({
+  const found = (await axeViolations(page)).map((violation) => ({
     where,
     rule: violation.id,
     impact: violation.impact ?? 'minor',

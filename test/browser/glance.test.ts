@@ -3,30 +3,18 @@
  * search field, on a phone and a tablet in Chinese and in English; and the same counts on the
  * host's card of the Status tab once the list was read.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import type { SimHost } from '../../sim/src/host/SimHost';
+import { seriousFindings } from './harness/axe';
 import { setupBrowserTest } from './harness';
 import { DEVICES_AND_LANGUAGES } from './harness/gallery';
 import { GlancePage } from './pages/glance.page';
 import { ShellPage } from './pages/shell.page';
 import { StatusPage } from './pages/status.page';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Serious and critical axe findings on the page, as "rule: first element" lines. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; nodes: { html: string }[] }[] }> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html.slice(0, 80) ?? ''}`);
-}
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();

@@ -1,22 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { seriousFindings } from './harness/axe';
 import { setupBrowserTest } from './harness';
 import { DevicesPage } from './pages/devices.page';
+import { PushPage } from './pages/push.page';
 import { ShellPage } from './pages/shell.page';
 import { ReportPage } from './pages/report.page';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** What axe finds serious or critical on the page as it stands (transitions ended first). */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const result = (await page.evaluate(() => (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as { violations: { id: string; impact: string | null; nodes: { html: string }[] }[] };
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html.slice(0, 80) ?? ''}`);
-}
 
 const DEVICES = ['phone', 'tablet'] as const;
 const LANGUAGES = ['CN', 'EN'] as const;
@@ -150,13 +142,7 @@ describe('Report tab: the card out of the way, a record opens its device', () =>
         // On the host's LAN the Status tab holds its devices.
         page = await t.open(device, { localStorage: stored() });
         await inLanguage(page, language);
-        await page.getByRole('button', { name: /更多操作|More actions/ }).first().click();
-        await page.locator('[data-key="cloud_channel"]').click();
-        const lanTile = page.getByRole('dialog').locator('[data-testid="lan-tile"]');
-        await lanTile.waitFor();
-        const field = lanTile.getByLabel(/局域网 IP|LAN IP/);
-        if ((await field.count()) > 0) await field.fill(host.ip);
-        await lanTile.getByRole('button', { name: /切换|Switch/ }).tap();
+        await new PushPage(page).switchToLan(host.ip);
         await page.locator('[data-screen="MonitoringHostListPage"]').first().waitFor();
         // The Devices tab lists the records the client holds: they are in once it shows them.
         const devices = new DevicesPage(page);

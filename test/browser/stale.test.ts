@@ -4,11 +4,10 @@
  * the card of a host whose push link is down. The dimmed "更新于 HH:mm" line shows while the
  * fault lasts, where a person sees it, readable (axe), and goes once a reply or frame arrives.
  */
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
+import { seriousFindings } from './harness/axe';
 import { setupBrowserTest, type BrowserTestEnvironment } from './harness';
 import { DEVICES_AND_LANGUAGES } from './harness/gallery';
 import { FaultWatchPage } from './pages/faultWatch.page';
@@ -17,22 +16,11 @@ import { ShellPage } from './pages/shell.page';
 import { StatusPage } from './pages/status.page';
 import { TilesPage } from './pages/tiles.page';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const LIMIT_MS = 60_000;
+/** The stale lines alone are audited: the screens themselves are audited by the accessibility test. */
+const STALE_LINES = ['[data-stale-line]', '[data-host-updated]'];
 const LINE = { CN: /^更新于 \d\d:\d\d$/, EN: /^Updated \d\d:\d\d$/ } as const;
 
-/**
- * The serious and critical axe findings on the stale lines, as "rule: markup": their contrast
- * on the colour each stands on. (The screens themselves are audited by the accessibility test.)
- */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))));
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const result = (await page.evaluate(() => (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run({ include: [['[data-stale-line]'], ['[data-host-updated]']] } as unknown as Document, { resultTypes: ['violations'] }))) as {
-    violations: { id: string; impact: string | null; nodes: { html: string }[] }[];
-  };
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.html.slice(0, 120)}`);
-}
 
 /** The line is inside its tile or card, unclipped, and its centre is what a person sees there. */
 async function expectSeen(line: Locator, within: Locator, text: RegExp): Promise<void> {
@@ -94,7 +82,7 @@ describe('values that may be stale', () => {
       const shownTiles = await tiles.tiles().count();
       expect(await tiles.screen.locator('[data-stale-line]').count()).toBe(shownTiles);
       await tiles.screenshot(`stale-sensors-${tag}`);
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, STALE_LINES, 120)).toEqual([]);
       t.sim.faults.clear();
       await tiles.tap(page.locator('[data-action="refresh"]'));
       await tiles.screen.locator('[data-stale-line]').first().waitFor({ state: 'detached', timeout: LIMIT_MS });
@@ -107,7 +95,7 @@ describe('values that may be stale', () => {
       await card.locator('[data-host-failure]').waitFor({ timeout: LIMIT_MS });
       await expectSeen(card.locator('[data-host-updated]'), card, LINE[lang]);
       await status.screenshot(`stale-card-${tag}`);
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, STALE_LINES, 120)).toEqual([]);
       t.sim.faults.clear();
       await card.locator('[data-host-updated]').waitFor({ state: 'detached', timeout: LIMIT_MS });
       expect(await card.locator('[data-host-failure]').count()).toBe(0);
@@ -144,7 +132,7 @@ describe('values that may be stale', () => {
       await expectSeen(tile.locator('[data-stale-line]'), tile, LINE[lang]);
       await expectSeen(card.locator('[data-host-updated]'), card, LINE[lang]);
       await status.screenshot(`stale-push-${tag}`);
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await seriousFindings(page, STALE_LINES, 120)).toEqual([]);
 
       const accepted = t.sim.ws.stats(host.ip).accepted;
       t.sim.ws.switches(host.ip).refuse = false;

@@ -32,6 +32,32 @@ export abstract class BasePage {
     });
   }
 
+  /**
+   * Scrolls with the wheel, as a person would, from `from` (the screen's centre unless given)
+   * towards `target` until its centre is on screen and nothing covers it; answers whether that
+   * happened within `maxTurns` turns.
+   */
+  async wheelUntilReachable(target: Locator, { maxTurns = 20, step = 200, from }: { maxTurns?: number; step?: number; from?: { x: number; y: number } } = {}): Promise<boolean> {
+    const viewport = this.page.viewportSize()!;
+    const start = from ?? { x: viewport.width / 2, y: viewport.height / 2 };
+    await this.page.mouse.move(start.x, start.y);
+    for (let turn = 0; turn <= maxTurns; turn++) {
+      if (await this.isOnTop(target)) return true;
+      const box = await target.boundingBox();
+      await this.page.mouse.wheel(0, box && box.y + box.height / 2 < 0 ? -step : step);
+      // The wheel's scroll lands in a later frame.
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    }
+    return false;
+  }
+
+  /** A finger's tap where the control lies on the screen now, without scrolling it into view. */
+  async tapAtCentre(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the control has no box on the screen');
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
   async waitForText(text: string | RegExp, timeoutMs = 15000): Promise<void> {
     await this.text(text).first().waitFor({ state: 'visible', timeout: timeoutMs });
   }

@@ -87,30 +87,6 @@ export class DeviceDetailPage extends BasePage {
     return this.screen.locator(`[data-quick-range="${key}"]`);
   }
 
-  /**
-   * Scrolls the page body with the wheel, as a person would, until the centre of `target` is on
-   * screen and nothing covers it; answers whether that happened within `maxTurns` turns.
-   */
-  async wheelUntilReachable(target: Locator, maxTurns = 20): Promise<boolean> {
-    const viewport = this.page.viewportSize()!;
-    await this.page.mouse.move(viewport.width / 2, viewport.height / 2);
-    for (let turn = 0; turn <= maxTurns; turn++) {
-      if (await this.isOnTop(target)) return true;
-      const box = await target.boundingBox();
-      await this.page.mouse.wheel(0, box && box.y + box.height / 2 < 0 ? -200 : 200);
-      // The wheel's scroll lands in a later frame.
-      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    }
-    return false;
-  }
-
-  /** A finger's tap where the control lies on the screen now, without scrolling it into view. */
-  async tapAtCentre(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the control has no box on the screen');
-    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-
   dialog(): Locator {
     return this.page.getByRole('dialog').last();
   }

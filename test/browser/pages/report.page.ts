@@ -87,29 +87,11 @@ export class ReportPage extends BasePage {
     });
   }
 
-  /**
-   * Scrolls the page with the wheel, as a person would, until the centre of `target` is on
-   * screen and nothing covers it; answers whether that happened within `maxTurns` turns.
-   */
-  async wheelUntilReachable(target: Locator, maxTurns = 20): Promise<boolean> {
+  /** `wheelUntilReachable` from the top of the page's own scroll area, where the wheel scrolls it. */
+  override async wheelUntilReachable(target: Locator, { maxTurns = 20 }: { maxTurns?: number } = {}): Promise<boolean> {
     const area = await this.page.locator('[data-testid="report-scroll"]').boundingBox();
     if (!area) throw new Error('the Report page has no scroll area on the screen');
-    await this.page.mouse.move(area.x + area.width / 2, area.y + 40);
-    for (let turn = 0; turn <= maxTurns; turn++) {
-      const reachable = await this.isOnTop(target);
-      if (reachable) return true;
-      await this.page.mouse.wheel(0, 240);
-      // The wheel's scroll lands in a later frame.
-      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    }
-    return false;
-  }
-
-  /** A finger's tap where the control lies on the screen now, without scrolling it into view. */
-  async tapAtCentre(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the control has no box on the screen');
-    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    return super.wheelUntilReachable(target, { maxTurns, step: 240, from: { x: area.x + area.width / 2, y: area.y + 40 } });
   }
 
   /** The keyword hint and the device hint when either is cut short on screen. */
