@@ -4,7 +4,6 @@ import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppC
 import { seriousFindings } from './harness/axe';
 import { setupBrowserTest } from './harness';
 import { DevicesPage } from './pages/devices.page';
-import { PushPage } from './pages/push.page';
 import { ShellPage } from './pages/shell.page';
 import { ReportPage } from './pages/report.page';
 
@@ -142,7 +141,13 @@ describe('Report tab: the card out of the way, a record opens its device', () =>
         // On the host's LAN the Status tab holds its devices.
         page = await t.open(device, { localStorage: stored() });
         await inLanguage(page, language);
-        await new PushPage(page).switchToLan(host.ip);
+        await page.getByRole('button', { name: /更多操作|More actions/ }).first().click();
+        await page.locator('[data-key="cloud_channel"]').click();
+        const lanTile = page.getByRole('dialog').locator('[data-testid="lan-tile"]');
+        await lanTile.waitFor();
+        const field = lanTile.getByLabel(/局域网 IP|LAN IP/);
+        if ((await field.count()) > 0) await field.fill(host.ip);
+        await lanTile.getByRole('button', { name: /切换|Switch/ }).tap();
         await page.locator('[data-screen="MonitoringHostListPage"]').first().waitFor();
         // The Devices tab lists the records the client holds: they are in once it shows them.
         const devices = new DevicesPage(page);
