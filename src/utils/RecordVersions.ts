@@ -43,7 +43,11 @@ export class RecordVersions {
    * per pushed frame falls behind.
    */
   static bumpSoon(record: object): void {
-    RecordVersions.entryOf(record).version++;
+    const entry = RecordVersions.entryOf(record);
+    entry.version++;
+    // Nothing on screen shows it: the new version is read when a view subscribes, and asking
+    // for a frame here would only take a frame from a record that is shown.
+    if (entry.listeners.size === 0) return;
     RecordVersions.pending.add(record);
     if (RecordVersions.flushQueued) return;
     RecordVersions.flushQueued = true;

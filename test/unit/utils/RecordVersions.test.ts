@@ -41,4 +41,26 @@ describe('RecordVersions.bumpSoon', () => {
     vi.advanceTimersByTime(20);
     expect(heard).not.toHaveBeenCalled();
   });
+
+  it('asks for no frame for a record nothing shows, and a tile that comes later reads its new version', () => {
+    const shown = {};
+    const unseen = {};
+    const heard = vi.fn();
+    RecordVersions.subscribe(shown, heard);
+    const before = RecordVersions.version(unseen);
+    RecordVersions.bumpSoon(unseen);
+    RecordVersions.bumpSoon(unseen);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(RecordVersions.version(unseen)).toBe(before + 2);
+    // A shown record still gets its frame, and an unseen one bumped before that frame rides along unheard.
+    RecordVersions.bumpSoon(shown);
+    RecordVersions.bumpSoon(unseen);
+    expect(vi.getTimerCount()).toBe(1);
+    const late = vi.fn();
+    RecordVersions.subscribe(unseen, late);
+    vi.advanceTimersByTime(20);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(late).not.toHaveBeenCalled();
+    expect(RecordVersions.version(unseen)).toBe(before + 3);
+  });
 });
