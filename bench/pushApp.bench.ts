@@ -9,6 +9,10 @@
  * went), with the long tasks over 50 ms while frames arrive (and how many came right after one
  * of the board's own list reloads) and the DOM changes inside hidden tabs. Goals: p95 ≤ 17 ms
  * at 1×; at 4× every frame applied, p95 ≤ 80 ms and no long task; no change in a hidden tab.
+ * A second table splits the top tiles' changes by the display frame that drew them: one the
+ * browser had already begun when the frame arrived, or the next one, for which the browser held
+ * a change asked for just after it had let a display frame go by idle (one change every 40 ms,
+ * as here, meets that often; the push bench page's one every 20 ms never).
  */
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../sim/src/Simulator';
@@ -62,10 +66,13 @@ const PAGE_WATCH = () => {
   window.WebSocket = Stamped as typeof WebSocket;
   const nextFrame = window.requestAnimationFrame.bind(window);
   let frameOpen = false;
+  // Each display frame the page drew in: when its callbacks ran, and the frame's own start.
+  const frames: { ranAt: number; began: number }[] = [];
   window.requestAnimationFrame = (callback) =>
     nextFrame((time) => {
       if (!frameOpen) {
         frameOpen = true;
+        frames.push({ ranAt: now(), began: performance.timeOrigin + time });
         setTimeout(() => (frameOpen = false), 0);
       }
       callback(time);
@@ -108,7 +115,7 @@ const PAGE_WATCH = () => {
   };
   // Long tasks within a second after a reply of the host's HTTP came in.
   const afterReload = () => longTaskStarts.filter((start) => reloads.some((end) => start >= end - 5 && start - end < 1000)).length;
-  w.benchCollect = () => ({ arrived, painted, longTasks, hiddenChanges, longAfterReload: afterReload() });
+  w.benchCollect = () => ({ arrived, painted, frames, longTasks, hiddenChanges, longAfterReload: afterReload() });
 };
 
 async function openInLanWithPush(page: Page, url: string, hostIp: string): Promise<void> {
@@ -146,6 +153,7 @@ export async function run(): Promise<void> {
     netconfig: { lanip: hostIp },
   });
   const browser = await launchChromium();
+  const split: string[][] = [['CPU', 'in a display frame already begun', 'p95', 'held for the next display frame', 'p95']];
   const rows: string[][] = [['CPU', 'frames', 'applied', 'painted', 'median', 'p95', 'max', 'tasks over 50 ms', 'changes in hidden tabs', 'goal']];
   try {
     for (const throttle of [1, 4]) {
@@ -201,14 +209,19 @@ export async function run(): Promise<void> {
       }
       await page.waitForTimeout(3000);
       if (profiling) printProfile(((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
-      const { arrived, painted, longTasks, hiddenChanges, longAfterReload } = (await page.evaluate('window.benchCollect()')) as {
+      const { arrived, painted, frames, longTasks, hiddenChanges, longAfterReload } = (await page.evaluate('window.benchCollect()')) as {
         arrived: { id: string; temp: string; at: number; used?: boolean }[];
         painted: { id: string; text: string; at: number }[];
+        frames: { ranAt: number; began: number }[];
         longTasks: number[];
         hiddenChanges: number;
         longAfterReload: number;
       };
       const latencies: number[] = [];
+      // By the display frame that drew the change: one already begun when the frame arrived (the
+      // browser drew at once), or one begun after it (the browser held the change for the display).
+      const drawnAtOnce: number[] = [];
+      const heldForDisplay: number[] = [];
       let appliedTop = 0;
       const topFrames = sent.filter((frame) => frame.top);
       for (const frame of topFrames) {
@@ -222,6 +235,8 @@ export async function run(): Promise<void> {
         if (shown) {
           appliedTop++;
           latencies.push(shown.at - reached.at);
+          const drawnIn = frames.find((f) => f.ranAt >= reached.at);
+          if (drawnIn) (drawnIn.began < reached.at ? drawnAtOnce : heldForDisplay).push(shown.at - reached.at);
         }
       }
       const p95 = percentile(latencies, 0.95);
@@ -232,6 +247,7 @@ export async function run(): Promise<void> {
         `${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))}; ${longAfterReload} after a list reload)`, String(hiddenChanges),
         `p95 ≤ ${goal} ms${throttle === 1 ? '' : ', no long task'}, none hidden: ${met ? 'met' : 'NOT met'}`,
       ]);
+      split.push([`${throttle}×`, String(drawnAtOnce.length), ms(percentile(drawnAtOnce, 0.95)), String(heldForDisplay.length), ms(percentile(heldForDisplay, 0.95))]);
       await context.close();
     }
   } finally {
@@ -240,4 +256,7 @@ export async function run(): Promise<void> {
     await sim.stop();
   }
   printTable(`Whole client, phone: pushed frame arrival → top tile's new temperature painted; ${RECORDS} records, ${1000 / GAP_MS} frames/s, half to the three top tiles`, rows);
+  // Where the p95 comes from: a change asked for after the browser let its display frame go by
+  // idle waits for the next one, whatever the page does.
+  printTable('The same top-tile changes by the display frame that drew them', split);
 }
