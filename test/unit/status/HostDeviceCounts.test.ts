@@ -7,6 +7,7 @@ import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHos
 import { countTiles } from '../../../src/fragment/SensorListFilter';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
+import { DeviceUiConfigLoader } from '../../../src/utils/DeviceUiConfigLoader';
 import { HostDeviceCounts } from '../../../src/utils/HostDeviceCounts';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { RecordVersions } from '../../../src/utils/RecordVersions';
@@ -23,6 +24,10 @@ describe('a host\'s counts from its sensor list', () => {
   afterAll(() => sim.stop());
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The counts do not wait for the tiles' configurations; asked of the host, those could still
+    // be under way when this file stops it, and their failures would be logged after it ended.
+    DeviceUiConfigLoader.resetForTests();
+    vi.spyOn(GatewayLanApi, 'getDeviceUiConfig').mockResolvedValue({});
     await connectClientTo(sim);
     HostDeviceCounts.clear();
   });
