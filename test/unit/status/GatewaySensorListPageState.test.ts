@@ -83,7 +83,10 @@ describe('one host\'s sensor list against the simulator', () => {
   });
 
   it('reloads devices and database on refresh, not the cameras', async () => {
+    const camerasBefore = sim.calls('getCameraList').length;
     const state = await open();
+    // The page's own first read of the cameras, which nothing above waits for.
+    await vi.waitFor(() => expect(sim.calls('getCameraList').length).toBe(camerasBefore + 1), { timeout: 15000 });
     const cameraCalls = sim.calls('getCameraList').length;
     const listCalls = sim.calls('getAllDeviceDetailCustomZip').length;
     const zoneCalls = sim.calls('getDbZoneInfo').length;
