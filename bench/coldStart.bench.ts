@@ -6,7 +6,8 @@
  * build, which the goal is judged against, and with the client's compile hint), in interleaved
  * rounds; the goal's ratio is the median of the rounds' own client/baseline ratios. Also every
  * script and stylesheet fetched before that card, as gzip (the figure the first-screen goal uses)
- * and as transferred.
+ * and as transferred; and how long the client's start-up requests took, which the plain page
+ * does not make.
  */
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -94,6 +95,12 @@ export async function run(): Promise<void> {
       }),
     ]);
     console.log(`  goal ≤ ${ms(GOAL_MS)}: ${clientMedian <= GOAL_MS ? 'within' : 'OVER'}; ratio ${ratio.toFixed(2)}× (median of the rounds' ratios, ${Math.min(...roundRatios).toFixed(2)}–${Math.max(...roundRatios).toFixed(2)}; of the medians ${(clientMedian / baselineMedian).toFixed(2)}×), goal ≤ ${GOAL_RATIO}×: ${ratio <= GOAL_RATIO ? 'within' : 'OVER'}`);
+    // The plain page asks nothing of a server; the client must ask three things, one after the
+    // other, before it may draw anything (its installation's default host, a login, the host's
+    // start-up settings, which say whether a password gate comes first).
+    const spans = clientRuns.map((r) => r.requestSpanMs);
+    const withoutSpans = median(clientRuns.map((r, i) => (r.shownMs - r.requestSpanMs) / baselineRuns[i]!.shownMs));
+    console.log(`  the client's start-up requests and the work between them: median ${ms(median(spans))} (${ms(Math.min(...spans))}–${ms(Math.max(...spans))}); the client's time less that span: ${withoutSpans.toFixed(2)}× the baseline's`);
     // The goal is judged against the plain page; the hint speeds that page up too, so the ratio
     // to it with the hint is the client's own cost beside a page built the same way.
     console.log(`  ratio to the baseline with the compile hint: ${(clientMedian / median(hintedBaselineRuns.map((r) => r.shownMs))).toFixed(2)}×`);

@@ -15,6 +15,11 @@ export interface ColdStart {
   files: string[];
   /** Bytes those files took on the wire (compressed as served). */
   transferredBytes: number;
+  /**
+   * From the first request the page's code made to the end of the last reply before that paint
+   * (ms; 0 when it made none): the span of the start-up's own requests and the work between them.
+   */
+  requestSpanMs: number;
 }
 
 /**
@@ -60,7 +65,12 @@ export async function coldStart(
     const entries = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= ${shownMs} && /\\.(m?js|css)$/.test(new URL(e.name).pathname))
       .map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize }))`)) as { path: string; bytes: number }[];
-    return { shownMs, files: entries.map((e) => e.path), transferredBytes: entries.reduce((s, e) => s + e.bytes, 0) };
+    // The requests of the running code (fetch), not the files the document itself loads.
+    const requests = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'fetch' && e.responseEnd <= ${shownMs})
+      .map((e) => [e.startTime, e.responseEnd])`)) as [number, number][];
+    const requestSpanMs = requests.length === 0 ? 0 : Math.max(...requests.map((r) => r[1])) - Math.min(...requests.map((r) => r[0]));
+    return { shownMs, files: entries.map((e) => e.path), transferredBytes: entries.reduce((s, e) => s + e.bytes, 0), requestSpanMs };
   } finally {
     await context.close();
   }
