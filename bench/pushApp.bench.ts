@@ -12,7 +12,7 @@
  * A second table splits the top tiles' changes by the display frame that drew them: one the
  * browser had already begun when the frame arrived, or the next one, for which the browser held
  * a change asked for just after it had let a display frame go by idle (one change every 40 ms,
- * as here, meets that often; the push bench page's one every 20 ms never).
+ * as here, meets that often; the push bench page's one every 20 ms hardly ever).
  */
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../sim/src/Simulator';
