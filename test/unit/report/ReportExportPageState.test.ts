@@ -7,6 +7,7 @@ import { AppConfig } from '../../../src/AppConfig';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { ReportExportPageState, type ReportDialogs } from '../../../src/fragment/ReportExportPageState';
+import { noDialogs } from './reportDialogs';
 import { setCurrentCloudGatewayId, setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import { connectClientTo } from '../support/simulator';
 
@@ -40,13 +41,6 @@ const original = new Map<string, ReturnType<Simulator['hosts'][number]['function
 beforeAll(() => {
   for (const host of sim.hosts) original.set(host.cloudId, host.functions.get('read_historical_alarm_data'));
 });
-
-const noDialogs: ReportDialogs = {
-  pickDate: async () => null,
-  pickTime: async () => null,
-  pickDevices: async () => null,
-  showRecordDetail: async () => null,
-};
 
 function open(dialogs: Partial<ReportDialogs> = {}): ReportExportPageState {
   page = new ReportExportPageState(false, { ...noDialogs, ...dialogs }, (text) => notes.push(text));

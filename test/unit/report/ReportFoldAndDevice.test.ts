@@ -3,6 +3,7 @@ import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { ReportExportPageState, type ReportDialogs } from '../../../src/fragment/ReportExportPageState';
+import { noDialogs } from './reportDialogs';
 import type { WriteProperty } from '../../../src/item/DeviceItemBottomWrite';
 import { setCurrentCloudGatewayId, setDeviceDetailCustoms } from '../../../src/globals';
 import { connectClientTo } from '../support/simulator';
@@ -30,13 +31,6 @@ afterEach(() => {
   setDeviceDetailCustoms([]);
   vi.restoreAllMocks();
 });
-
-const noDialogs: ReportDialogs = {
-  pickDate: async () => null,
-  pickTime: async () => null,
-  pickDevices: async () => null,
-  showRecordDetail: async () => null,
-};
 
 function open(dialogs: Partial<ReportDialogs> = {}): ReportExportPageState {
   page = new ReportExportPageState(false, { ...noDialogs, ...dialogs }, () => undefined);
