@@ -10,6 +10,22 @@ export interface PlatformHttpRequest {
   signal?: AbortSignal;
   /** The caller's own limit; the native road also hands it to the platform's connection. */
   timeoutMs?: number;
+  /**
+   * The most bytes this road takes in a reply body, enforced while reading: a reply past it is
+   * refused with `ReplyTooLarge` before the rest is read. Absent means `DEFAULT_REPLY_LIMIT_BYTES`.
+   */
+  maxReplyBytes?: number;
+}
+
+/** The ceiling of a reply body when a road names none of its own. */
+export const DEFAULT_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/** A reply body longer than its road takes; the rest of it is never read. */
+export class ReplyTooLarge extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`Reply larger than ${limitBytes} bytes`);
+    this.name = 'ReplyTooLarge';
+  }
 }
 
 /** The reply: its status and its body exactly as bytes, whatever the status. */
