@@ -14,7 +14,7 @@ export default defineConfig({
   },
   test: {
     include: ['test/unit/**/*.test.ts', 'test/unit/**/*.test.tsx', 'sim/test/**/*.test.ts'],
-    setupFiles: ['test/unit/support/generousWaits.ts'],
+    setupFiles: ['test/unit/support/generousWaits.ts', 'test/unit/support/noStrayAddresses.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,

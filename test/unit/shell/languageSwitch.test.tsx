@@ -37,6 +37,8 @@ beforeEach(async () => {
   await freshStorage();
   ApiService.resetForTests();
   AppUpgradeService.resetForTests();
+  // The shell checks for an upgrade after its first frame; no download server runs here.
+  AppUpgradeService.setFetch(async () => new Response('', { status: 404 }));
   vi.spyOn(ApiService.instance, 'invokeFunctions').mockResolvedValue({});
   setCurrentLanguage('CN');
   setCommunicationMode('cloud');
