@@ -10,7 +10,6 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createAppTheme } from '../../../src/view/AppTheme';
-import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { encodeJson } from '../../../src/utils/Json';
@@ -26,7 +25,6 @@ import { MessageBarHost, preloadMessageBarView } from '../../../src/view/Message
 const query = new URLSearchParams(location.search);
 setCurrentLanguage(query.get('lang') === 'EN' ? 'EN' : 'CN');
 setCurrentCloudGatewayId(query.get('host') ?? '');
-registerAllDialogs();
 
 function Gallery() {
   const [theme] = useState(createAppTheme);
@@ -70,6 +68,12 @@ function Gallery() {
   );
 }
 
-void Promise.all([preloadAllDialogs(), preloadDialogLayer(), preloadMessageBarView()]).then(() => {
+// The registry loads as a chunk of its own, as in the client, so the build keeps the client's split.
+const registry = import('../../../src/dialogs/DialogRegistry').then((module) => {
+  module.registerAllDialogs();
+  return module.preloadAllDialogs();
+});
+
+void Promise.all([registry, preloadDialogLayer(), preloadMessageBarView()]).then(() => {
   createRoot(document.getElementById('root')!).render(<Gallery />);
 });
