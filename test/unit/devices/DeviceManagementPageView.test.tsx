@@ -81,7 +81,7 @@ describe('the host device page with 2,000 records', () => {
     try {
       expect(cards()[0]!.textContent).not.toBe(chinese);
     } finally {
-      setCurrentLanguage('CN');
+      await settle(() => setCurrentLanguage('CN'));
     }
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import { buttonByText, click, dialogText } from './domHarness';
+import { buttonByText, click, dialogText, waitForView } from './domHarness';
 import { openDialog, setupRegistryDialogHost } from './registryDialogHost';
 
 setupRegistryDialogHost();
@@ -10,7 +10,7 @@ const items = [['告警设备', '机房烟感']];
 
 /** The dialog's code loads with the Report tab, not with the registry's preload: wait for it. */
 async function shown(): Promise<string> {
-  await vi.waitFor(() => expect(dialogText()).toContain('机房烟感'));
+  await waitForView(() => expect(dialogText()).toContain('机房烟感'));
   return dialogText();
 }
 

@@ -1,4 +1,5 @@
 import { act, type ReactNode } from 'react';
+import { vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 
 // Lets React flush effects and updates inside act() outside a test renderer.
@@ -63,4 +64,32 @@ export function inputs(): HTMLInputElement[] {
 
 export function dialogText(): string {
   return [...document.body.querySelectorAll('.MuiDialog-root')].map((dialog) => dialog.textContent ?? '').join('\n');
+}
+
+type ActEnvironment = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Waits for what the view draws once a state class has heard back (from the simulator, a timer).
+ * Those updates come from outside any act() scope; while waiting React schedules them as it would
+ * in a page, then the last one is flushed inside act before the test goes on.
+ */
+export function waitForView<T>(callback: () => T | Promise<T>, options?: Parameters<typeof vi.waitFor>[1]): Promise<T> {
+  return outsideAct(() => vi.waitFor(callback, options));
+}
+
+/** The same for an answer the test awaits (a dialog's value, a command's result). */
+export function untilAnswered<T>(answer: Promise<T>): Promise<T> {
+  return outsideAct(() => answer);
+}
+
+async function outsideAct<T>(wait: () => Promise<T>): Promise<T> {
+  const environment = globalThis as ActEnvironment;
+  const previous = environment.IS_REACT_ACT_ENVIRONMENT;
+  environment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    return await wait();
+  } finally {
+    environment.IS_REACT_ACT_ENVIRONMENT = previous;
+    await settle();
+  }
 }

@@ -9,7 +9,7 @@ import { MessageBar } from '../../../src/utils/MessageBar';
 import { CircuitBreakerPanel } from '../../../src/view/CircuitBreakerPanel';
 import { CircuitBreakerPanelState } from '../../../src/view/CircuitBreakerPanelState';
 import { InfraredPanel } from '../../../src/view/InfraredPanel';
-import { buttonByText, click, dialogText, mount, settle, type Mounted } from '../dialogs/domHarness';
+import { buttonByText, click, dialogText, mount, settle, waitForView, type Mounted } from '../dialogs/domHarness';
 import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
 import { connectClientTo } from '../support/simulator';
 
@@ -96,7 +96,7 @@ describe('breaker panel state', () => {
     const state = new CircuitBreakerPanelState('GW1001_CB01', 0, async () => true, refresh, () => new Promise((resolve) => (answer = resolve)));
     states.push(state);
     const sent = state.control(true);
-    await vi.waitFor(() => expect(state.busy).toBe(true));
+    await waitForView(() => expect(state.busy).toBe(true));
     state.dispose();
     answer('succeed');
     expect(await sent).toBe('dropped');
@@ -139,7 +139,7 @@ describe('panels drawn against the simulator', () => {
     await click(buttons('close'));
     expect(dialogText()).toContain('合闸后设备将恢复供电。');
     await click(buttonByText('合闸'));
-    await vi.waitFor(() => expect(document.body.querySelector('[data-breaker-pill]')!.textContent).toBe('已合闸·供电'), { timeout: 10000 });
+    await waitForView(() => expect(document.body.querySelector('[data-breaker-pill]')!.textContent).toBe('已合闸·供电'), { timeout: 10000 });
     expect(breaker.switchOn).toBe(true);
     expect([buttons('close').disabled, buttons('open').disabled]).toEqual([true, false]);
     expect(toasts).toEqual(['合闸指令已下发']);
@@ -151,7 +151,7 @@ describe('panels drawn against the simulator', () => {
   ])('lays out $keys keys in $columns columns', async ({ productId, keys, columns }) => {
     const detail = detailOf('GW1001_IR01', productId);
     view = mount(<InfraredPanel detail={detail} record={recordOf(detail, 0, 'INFRARED_CONTROL')} invoke={async () => ['05-Cool']} />);
-    await vi.waitFor(() => expect(document.body.querySelectorAll('[data-ir-panel-key]')).toHaveLength(keys));
+    await waitForView(() => expect(document.body.querySelectorAll('[data-ir-panel-key]')).toHaveLength(keys));
     const grid = document.body.querySelector<HTMLElement>('[data-ir-grid]')!;
     expect(grid.style.gridTemplateColumns || getComputedStyle(grid).gridTemplateColumns).toContain(`repeat(${columns}`);
     expect(document.body.querySelector('[data-ir-panel-key="5"]')!.textContent).toBe('Cool');
@@ -163,12 +163,12 @@ describe('panels drawn against the simulator', () => {
     const detail = detailOf(remote.id, remote.productId);
     sim.faults.set({ kind: 'status500', fn: 'get_infrared_key_names', times: 1 });
     view = mount(<InfraredPanel detail={detail} record={recordOf(detail, 0, 'INFRARED_CONTROL')} />);
-    await vi.waitFor(() => expect(document.body.querySelector('[data-ir-panel-error]')?.textContent).toContain('读取按键名称失败'), { timeout: 10000 });
+    await waitForView(() => expect(document.body.querySelector('[data-ir-panel-error]')?.textContent).toContain('读取按键名称失败'), { timeout: 10000 });
     await click([...document.body.querySelectorAll('button')].find((b) => b.textContent === '重试')!);
-    await vi.waitFor(() => expect(document.body.querySelectorAll('[data-ir-panel-key]')).toHaveLength(8), { timeout: 10000 });
+    await waitForView(() => expect(document.body.querySelectorAll('[data-ir-panel-key]')).toHaveLength(8), { timeout: 10000 });
     const name = document.body.querySelector('[data-ir-panel-key="3"]')!.textContent;
     await click(document.body.querySelector('[data-ir-panel-key="3"]')!);
-    await vi.waitFor(() => expect(toasts).toEqual([`已发射：${name}`]), { timeout: 10000 });
+    await waitForView(() => expect(toasts).toEqual([`已发射：${name}`]), { timeout: 10000 });
     expect(sim.calls('send_infrared_key').at(-1)).toMatchObject({ hostId: host().cloudId, params: { subDeviceId: remote.id, keyIndex: 3 } });
   });
 
@@ -180,10 +180,10 @@ describe('panels drawn against the simulator', () => {
       return true;
     });
     view = mount(<InfraredPanel detail={detail} record={recordOf(detail, 0, 'INFRARED_CONTROL')} invoke={async () => names} editor={editor} />);
-    await vi.waitFor(() => expect(document.body.querySelector('[data-ir-panel-key="1"]')?.textContent).toBe('Old'));
+    await waitForView(() => expect(document.body.querySelector('[data-ir-panel-key="1"]')?.textContent).toBe('Old'));
     await click(document.body.querySelector('[data-ir-edit]')!);
     await settle();
     expect(editor).toHaveBeenCalledWith('GW1001_IR01', 'general_air_conditioning_monitoring', '');
-    await vi.waitFor(() => expect(document.body.querySelector('[data-ir-panel-key="1"]')?.textContent).toBe('New'));
+    await waitForView(() => expect(document.body.querySelector('[data-ir-panel-key="1"]')?.textContent).toBe('New'));
   });
 });

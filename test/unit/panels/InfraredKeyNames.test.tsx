@@ -12,7 +12,7 @@ import { ErrorValue } from '../../../src/net/ErrorValue';
 import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
 import { preloadInfraredKeyNamesDialog } from '../../../src/view/InfraredKeyNamesDialogOpener';
 import { InfraredKeyNamesDialogState } from '../../../src/view/InfraredKeyNamesDialogState';
-import { buttonByText, click, mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
+import { buttonByText, click, mount, settle, typeInto, untilAnswered, waitForView, type Mounted } from '../dialogs/domHarness';
 import { connectClientTo } from '../support/simulator';
 
 afterEach(() => setCurrentLanguage('CN'));
@@ -156,12 +156,12 @@ describe('key-name editor opened from the Devices tab', () => {
     act(() => {
       answer = defaultDeviceManagementBackend().showIrKeyNamesDialog(device.id, device.productId);
     });
-    await vi.waitFor(() => expect(document.body.querySelectorAll('[data-ir-key]')).toHaveLength(8), { timeout: 10000 });
+    await waitForView(() => expect(document.body.querySelectorAll('[data-ir-key]')).toHaveLength(8), { timeout: 10000 });
     const first = document.body.querySelector<HTMLInputElement>('[data-ir-key="1"]')!;
     expect(first.value).toBe('开机');
     await typeInto(document.body.querySelector<HTMLInputElement>('[data-ir-key="2"]')!, '制冷');
     await click(buttonByText('保存'));
-    await expect(answer).resolves.toBe(true);
+    await expect(untilAnswered(answer)).resolves.toBe(true);
     expect(controlsOf(sim.hosts[0]!).keyNamesOf(device).slice(0, 3)).toEqual(['01-开机', '02-制冷', '03-按键3']);
   });
 
@@ -172,9 +172,9 @@ describe('key-name editor opened from the Devices tab', () => {
     act(() => {
       answer = defaultDeviceManagementBackend().showIrKeyNamesDialog(device.id, device.productId);
     });
-    await vi.waitFor(() => expect(document.body.querySelector('[data-ir-error]')?.textContent).toBe('读取按键名称失败'), { timeout: 10000 });
+    await waitForView(() => expect(document.body.querySelector('[data-ir-error]')?.textContent).toBe('读取按键名称失败'), { timeout: 10000 });
     expect(buttonByText('保存').disabled).toBe(true);
     await click(buttonByText('取消'));
-    await expect(answer).resolves.toBeNull();
+    await expect(untilAnswered(answer)).resolves.toBeNull();
   });
 });

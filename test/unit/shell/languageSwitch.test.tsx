@@ -10,7 +10,7 @@ import { NoPushChannel } from '../../../src/MyAppPush';
 import { ApiService } from '../../../src/net/ApiService';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
 import { HostCard } from '../../../src/view/HostCard';
-import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
+import { click, mount, settle, waitForView, type Mounted } from '../dialogs/domHarness';
 import { freshStorage } from '../support/storage';
 
 const noop = () => {};
@@ -65,7 +65,7 @@ describe('language switch from the more menu', () => {
 
     await click(document.body.querySelector('button[aria-label="更多操作"]')!);
     // The menu's code arrives with the first tap; the menu opens with it.
-    const entry = await vi.waitFor(() => {
+    const entry = await waitForView(() => {
       const found = [...document.body.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent?.includes('切换为 English'));
       expect(found).toBeDefined();
       return found!;
@@ -74,7 +74,7 @@ describe('language switch from the more menu', () => {
 
     // The menu's actions come after the first screen: the switch waits for them, then the page
     // and its memoised card change together.
-    await vi.waitFor(() => expect(text('page-text')).toBe('Status content'));
+    await waitForView(() => expect(text('page-text')).toBe('Status content'));
     expect(text('test-status')).toContain('Version');
     expect(text('test-status')).not.toContain('版本');
   });
