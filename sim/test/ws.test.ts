@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startSimulator, type Simulator } from '../src/Simulator';
 
@@ -50,8 +50,18 @@ async function connect(ip = IP): Promise<Client> {
   return { socket, frames, next, closed };
 }
 
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 50));
+const MARKER = 'marker-frame';
+
+/**
+ * Waits until each client has every frame the host sent so far: a frame pushed after them reaches
+ * a client after them. The marker itself is taken off again.
+ */
+async function everythingSentSoFar(ip: string, clients: Client[]): Promise<void> {
+  sim.ws.push(ip, MARKER);
+  for (const client of clients) {
+    await vi.waitFor(() => expect(client.frames.at(-1)?.text).toBe(MARKER));
+    client.frames.pop();
+  }
 }
 
 describe('host push server', () => {
@@ -60,8 +70,13 @@ describe('host push server', () => {
     client.socket.send('ping');
     expect(await client.next()).toEqual({ text: 'Echo: ping' });
     sim.ws.switches(IP).silent = true;
+    const answered = sim.ws.stats(IP).pingsAnswered;
     client.socket.send('ping');
-    await settle();
+    // A command frame after the ping is read after it: once it is in, the ping was dealt with.
+    client.socket.send('web-cmd=after-the-ping');
+    await vi.waitFor(() => expect(sim.ws.receivedBy(IP).at(-1)).toBe('web-cmd=after-the-ping'));
+    expect(sim.ws.stats(IP).pingsAnswered).toBe(answered);
+    await everythingSentSoFar(IP, [client]);
     expect(client.frames).toEqual([]);
     client.socket.close();
   });
@@ -71,7 +86,7 @@ describe('host push server', () => {
     client.socket.send('web-cmd=restart-termux');
     client.socket.send('web-cmd=update-system-info-companyName=星河数据');
     client.socket.send('web-cmd=update-system-info-remoteAlarmTemplateId=TPL-9');
-    await settle();
+    await vi.waitFor(() => expect(sim.ws.receivedBy(IP).at(-1)).toBe('web-cmd=update-system-info-remoteAlarmTemplateId=TPL-9'));
     expect(sim.ws.receivedBy(IP).slice(-3)).toEqual([
       'web-cmd=restart-termux',
       'web-cmd=update-system-info-companyName=星河数据',
@@ -131,12 +146,15 @@ describe('host push server', () => {
     const b = await connect();
     const other = await connect(IP2);
     sim.ws.scanNow();
+    await everythingSentSoFar(IP, [a, b]);
+    await everythingSentSoFar(IP2, [other]);
     a.frames.length = 0;
     b.frames.length = 0;
     other.frames.length = 0;
     sim.clock.advance(3_600_000);
     const sent = sim.ws.scanNow();
-    await settle();
+    await everythingSentSoFar(IP, [a, b]);
+    await everythingSentSoFar(IP2, [other]);
     expect(sent).toBeGreaterThan(0);
     expect(a.frames.length).toBeGreaterThan(0);
     expect(b.frames.map((f) => f.text)).toEqual(a.frames.map((f) => f.text));

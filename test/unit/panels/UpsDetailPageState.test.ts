@@ -4,6 +4,7 @@ import { equipmentOf } from '../../../sim/src/model/equipment';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { UpsDetailPageState } from '../../../src/fragment/UpsDetailPageState';
+import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { connectClientTo } from '../support/simulator';
 
@@ -125,9 +126,12 @@ describe('UPS page', () => {
   it('stops its timer and drops a reload that ends after it was closed', async () => {
     const page = await open();
     sim.faults.set({ kind: 'delay', fn: 'getUpsConfig', delayMs: 200, times: 1 });
+    const reads = vi.spyOn(GatewayLanApi, 'getUpsConfig');
     page.manualRefresh();
     page.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The late answer arrives; the page's own step after it runs once the answer is in.
+    await reads.mock.results[0]!.value;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.loading).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });

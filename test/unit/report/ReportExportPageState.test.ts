@@ -158,9 +158,14 @@ describe('alarm-log queries', () => {
     expect(state._selectedGatewayId).toBe(sim.hosts[1]!.cloudId);
     const calls = alarmCalls().length;
     expect(calls).toBeGreaterThan(before);
+    const scheduled = vi.spyOn(state, '_scheduleAutoQuery');
+    const queried = vi.spyOn(state, 'queryHistoryDataNow');
     state.setCurrent(false);
     state.setCurrent(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The visit reloads the host list, then asks for a query; a query would start a frame later.
+    await vi.waitFor(() => expect(scheduled).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(queried).not.toHaveBeenCalled();
     expect(alarmCalls().length).toBe(calls);
   });
 });

@@ -61,9 +61,10 @@ const relayedProperties = (fn: string) =>
     .map((request) => JSON.parse(String(request.body)) as { FunctionId: string; Properties: string })
     .filter((body) => body.FunctionId === fn)
     .map((body) => (JSON.parse(body.Properties) as { properties: string }).properties);
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-};
+const until = (check: () => boolean) =>
+  vi.waitFor(() => {
+    if (!check()) throw new Error('not yet');
+  });
 
 describe('reading the host settings', () => {
   it('asks with the defaults in their order and shows what the host holds', async () => {
@@ -190,9 +191,9 @@ describe('writing one setting', () => {
     const table = sim.host('GW1001')!.functions;
     const original = table.get('set_sp')!;
     table.replace('set_sp', () => 'save ok');
+    const saves = vi.spyOn(state, '_saveSingleSetting');
     state.setSwitch('linuxAutoSetup', true);
-    await until(() => callsOf('set_sp').length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect(saves.mock.results[0]!.value).resolves.toBe(true);
     expect([state.settings.linuxAutoSetup, MessageBar.current]).toEqual([true, null]);
     table.replace('set_sp', original);
   });
@@ -358,8 +359,9 @@ it('reads the settings anew when the app comes back to the foreground, and not a
     await until(() => fullReads() === 1);
     expect(fullReads()).toBe(1);
     state.dispose();
+    const reads = vi.spyOn(state, 'loadSettingStateFromHost');
     lifecycle.notify('resumed');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reads).not.toHaveBeenCalled();
     expect(fullReads()).toBe(1);
   } finally {
     AppLifecycle.setInstanceForTests(null);
