@@ -93,7 +93,8 @@ describe('Devices tab', () => {
     await devices.screenshot('devices-phone-batch');
 
     deviceManagementOf(host).refuse('batch_temperature_and_humidity_upper_and_lower_limit_modification');
-    await page.waitForTimeout(2100);
+    // The next bar is read once the success bar has gone.
+    await page.getByText('批量设置成功').waitFor({ state: 'detached', timeout: 15000 });
     await devices.tap(devices.button('批量修改'));
     await devices.waitForText('批量设置失败，请检查主机是否在线');
     deviceManagementOf(host).refuse('batch_temperature_and_humidity_upper_and_lower_limit_modification', false);

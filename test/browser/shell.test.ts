@@ -51,8 +51,9 @@ describe('shell', () => {
         const handle = (window as unknown as { __seluvraPush: { open(message: Record<string, unknown>): void } }).__seluvraPush;
         handle.open({ extras: '{"type":"alarm"}', title: '一号机房告警' });
       });
-      // Nothing opens over the gate: it stays the only screen and keeps its field usable.
-      await page.waitForTimeout(500);
+      // Nothing opens over the gate: it stays the only screen and keeps its field usable. A page
+      // the notification opened would be drawn by the second frame after it.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       expect(await page.locator('[data-page^="status-from-notification"]').count()).toBe(0);
       expect(await page.locator('[data-testid="password-page"]').isVisible()).toBe(true);
       await gate.screenshot('shell-gate-notification-held-phone');
