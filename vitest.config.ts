@@ -14,7 +14,7 @@ export default defineConfig({
   },
   test: {
     include: ['test/unit/**/*.test.ts', 'test/unit/**/*.test.tsx', 'sim/test/**/*.test.ts'],
-    setupFiles: ['test/unit/support/generousWaits.ts', 'test/unit/support/noStrayAddresses.ts'],
+    setupFiles: ['test/unit/support/generousWaits.ts', 'test/unit/support/noStrayAddresses.ts', 'test/unit/support/logOnFailure.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 20000,

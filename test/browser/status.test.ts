@@ -126,22 +126,26 @@ describe('Status tab in LAN mode', () => {
     await lanTile.getByLabel('局域网 IP').fill(host.ip);
     await lanTile.getByRole('button', { name: '切换' }).tap();
     await status.waitUntilShown();
+    // The clock never moves while a read is on its way: a step would fire the read's own time
+    // limit at once, and its retry would be counted as the step's. The pages built after the
+    // switch read the list once each.
+    const allAnswered = () => expect.poll(() => answered > 0 && answered === listReads, { timeout: 20000 }).toBe(true);
+    await allAnswered();
     await page.clock.install();
     // The countdown stops in LAN mode wherever it stood (a busy machine lets it tick first).
     const stoppedAt = await status.fabLabel().textContent();
     await page.clock.runFor(31_000);
     expect(await status.fabLabel().textContent()).toBe(stoppedAt);
-    // The pages built after the switch read the list once each; those reads are answered first.
-    await expect.poll(() => answered > 0 && answered === listReads, { timeout: 20000 }).toBe(true);
+    await allAnswered();
     await page.locator('[data-refresh-fab]').tap();
     await page.getByRole('dialog').getByText('10 秒', { exact: true }).tap();
-    // Each step of the clock is judged by the reads it causes. A page's first read that a loaded
-    // machine sends late may fall into a step, so a step may show one read more, never none.
+    // Each step of the clock is judged by the reads it causes: one, never none (a page's first
+    // read that a loaded machine sends late may still fall into a step).
     for (let round = 1; round <= 3; round++) {
       const atStep = listReads;
       await page.clock.runFor(10_000);
       await expect.poll(() => listReads - atStep, { timeout: 10000 }).toBeGreaterThanOrEqual(1);
-      await expect.poll(() => answered === listReads, { timeout: 10000 }).toBe(true);
+      await allAnswered();
       expect(listReads - atStep).toBeLessThanOrEqual(2);
     }
     await status.screenshot('status-lan-phone');
