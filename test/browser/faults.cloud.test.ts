@@ -8,7 +8,7 @@ import { FaultWatchPage } from './pages/faultWatch.page';
 
 /**
  * The cloud side of the fault matrix: each fault is switched on against a Status board that
- * refreshes every 10 s, watched while it lasts, then switched off; the board must come back by
+ * refreshes every 10 s, watched until it has met the board's next request, then switched off; the board must come back by
  * itself. Once a fault has reached the board, the host card must never show the host's values
  * as if they were fresh (unless the client is meant to ride the fault out, when they must stay).
  * Texts that only a fault can produce must never reach local storage. Every wait follows an
@@ -26,8 +26,6 @@ interface Row {
   /** Switches the fault on; answers how many requests it has met so far, where the simulator counts them. */
   on: (sim: Simulator, context: BrowserContext) => Promise<unknown> | unknown;
   off: (sim: Simulator, context: BrowserContext) => Promise<void> | void;
-  /** How long the fault is watched once it has been met. */
-  watchMs: number;
   /** The client is meant to ride this out: the host's values stay on the board throughout. */
   ridesItOut?: boolean;
 }
@@ -52,32 +50,34 @@ const logins = (sim: Simulator) => sim.requests.filter((r) => r.path.endsWith('/
 describe('fault matrix: cloud and relay', () => {
   const t = setupBrowserTest({ device: 'phone' });
   let apiPattern = '';
+  let refusedRequests = 0;
   const refuse = async (context: BrowserContext): Promise<void> => {
-    await context.route(apiPattern, (route) => route.abort('connectionrefused'));
+    await context.route(apiPattern, (route) => {
+      refusedRequests++;
+      return route.abort('connectionrefused');
+    });
   };
   const allow = async (context: BrowserContext) => context.unroute(apiPattern);
 
   const rows: Row[] = [
-    { fault: 'cloud unreachable at start-up', atStart: true, on: (_s, c) => refuse(c), off: (_s, c) => allow(c), watchMs: 3_000 },
-    { fault: 'login refused', atStart: true, on: (s) => s.faults.set({ kind: 'loginRefuse' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
-    { fault: '401 on every call', on: (s) => s.faults.set({ kind: 'http401' }), off: (s) => s.faults.clear(), watchMs: 12_000 },
+    { fault: 'cloud unreachable at start-up', atStart: true, on: (_s, c) => refuse(c), off: (_s, c) => allow(c) },
+    { fault: 'login refused', atStart: true, on: (s) => s.faults.set({ kind: 'loginRefuse' }), off: (s) => s.faults.clear() },
+    { fault: '401 on every call', on: (s) => s.faults.set({ kind: 'http401' }), off: (s) => s.faults.clear() },
     {
       fault: 'token expiring mid-run',
       on: (s) => s.clock.advance(3_600_000 + 60_000),
       off: () => undefined,
-      watchMs: 12_000,
       ridesItOut: true,
     },
-    { fault: 'relay time-out', on: (s) => s.faults.set({ kind: 'hang', fn: 'getGatewayMoreInfo' }), off: (s) => s.faults.clear(), watchMs: 17_000 },
-    { fault: 'HTML error page as body', on: (s) => s.faults.set({ kind: 'html' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
-    { fault: 'HTML page with status 200 as body', on: (s) => s.faults.set({ kind: 'html', httpStatus: 200 }), off: (s) => s.faults.clear(), watchMs: 3_000 },
-    { fault: 'HTTP 500', on: (s) => s.faults.set({ kind: 'http500' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
-    { fault: 'body status 500', on: (s) => s.faults.set({ kind: 'status500' }), off: (s) => s.faults.clear(), watchMs: 3_000 },
+    { fault: 'relay time-out', on: (s) => s.faults.set({ kind: 'hang', fn: 'getGatewayMoreInfo' }), off: (s) => s.faults.clear() },
+    { fault: 'HTML error page as body', on: (s) => s.faults.set({ kind: 'html' }), off: (s) => s.faults.clear() },
+    { fault: 'HTML page with status 200 as body', on: (s) => s.faults.set({ kind: 'html', httpStatus: 200 }), off: (s) => s.faults.clear() },
+    { fault: 'HTTP 500', on: (s) => s.faults.set({ kind: 'http500' }), off: (s) => s.faults.clear() },
+    { fault: 'body status 500', on: (s) => s.faults.set({ kind: 'status500' }), off: (s) => s.faults.clear() },
     {
       fault: 'slow host (14 s)',
       on: (s) => s.faults.set({ kind: 'delay', fn: 'getGatewayMoreInfo', delayMs: 14_000 }),
       off: (s) => s.faults.clear(),
-      watchMs: 16_000,
       ridesItOut: true,
     },
   ];
@@ -93,6 +93,7 @@ describe('fault matrix: cloud and relay', () => {
     const host = sim.hosts[0]!;
     apiPattern = `${sim.apiRoot}/**`;
     sim.faults.clear();
+    refusedRequests = 0;
     const context = await t.newContext('phone', {
       [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '一号机房' }]),
       [PREF_CURRENT_CLOUD_GATEWAY_ID]: host.cloudId,
@@ -130,7 +131,11 @@ describe('fault matrix: cloud and relay', () => {
       // …and, unless the client rides it out, from the moment the board shows it.
       if (!row.ridesItOut) await expect.poll(() => board.hostVersion(host.cloudId), { timeout: LIMIT_MS }).not.toBe(FRESH_VERSION);
       const shownFrom = row.ridesItOut ? 0 : (await hostCardStates(page)).length - 1;
-      await page.waitForTimeout(row.watchMs);
+      // Watched until the fault meets the board's next request: the simulator's count of the
+      // fault where it keeps one, else the refused requests, else the board's relayed calls.
+      const met = () => (armed !== null && typeof armed === 'object' && 'hits' in armed ? (armed as { hits: number }).hits : refusedRequests || relayedCalls(sim));
+      const metWhenShown = met();
+      await expect.poll(met, { timeout: LIMIT_MS }).toBeGreaterThan(metWhenShown);
       const shownDuring = (await hostCardStates(page)).slice(shownFrom);
 
       const during = { ...(await board.localStorage()), ...(await board.storedFiles()) };
