@@ -7,7 +7,7 @@ import java.net.HttpURLConnection;
 import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.net.URLConnection;
-import java.util.Arrays;
+import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Locale;
@@ -26,9 +26,8 @@ import java.util.concurrent.TimeUnit;
 public final class RawHttpExchange {
     /** The most bytes a reply body may have when the request names no smaller limit. */
     public static final int DEFAULT_MAX_REPLY_BYTES = 32 * 1024 * 1024;
-    private static final int BUFFER = 16 * 1024;
-    // A length header is only a claim: the buffer starts small and grows with what arrives.
-    private static final int FIRST_BUFFER = 64 * 1024;
+    // A length header is only a claim: memory is taken a piece at a time as the bytes arrive.
+    private static final int PIECE = 64 * 1024;
 
     // One thread for every deadline of the process: it only disconnects, which does not block.
     private static final ScheduledExecutorService DEADLINES = deadlineTimer();
@@ -121,50 +120,75 @@ public final class RawHttpExchange {
      * bad address, no connection, a limit reached, a transfer cut short.
      */
     public static Response execute(Request request) throws IOException {
-        return new Call().execute(request);
+        return new Call(request.totalTimeoutMs).execute(request);
     }
 
     /**
-     * One exchange that another thread may stop: `cancel`, or its request's overall deadline,
-     * drops the connection, so a thread blocked in connecting, sending or waiting for the reply
-     * is let go at once; once the body is flowing it stops at the next bytes that arrive, or at
-     * the read limit when none do.
+     * One exchange that another thread may stop: `cancel`, or its overall deadline, drops the
+     * connection, so a thread blocked in connecting, sending or waiting for the reply is let go
+     * at once; once the body is flowing it stops at the next bytes that arrive, or at the read
+     * limit when none do. The deadline runs from the call's making, so time spent waiting for a
+     * thread counts.
      */
     public static final class Call {
-        private final long created = System.nanoTime();
         private final Object lock = new Object();
+        private final ScheduledFuture<?> deadline;
         private HttpURLConnection connection;
         private IOException stopped;
+        private Runnable whenStopped;
+
+        /** A limit of 0 or less: no overall deadline. */
+        public Call(int totalTimeoutMs) {
+            if (totalTimeoutMs <= 0) {
+                deadline = null;
+                return;
+            }
+            SocketTimeoutException late = new SocketTimeoutException("no complete reply within " + totalTimeoutMs + " ms");
+            deadline = DEADLINES.schedule(() -> stop(late), totalTimeoutMs, TimeUnit.MILLISECONDS);
+        }
 
         /** Ends the exchange with `CancelledException`; nothing once it has ended. */
         public void cancel() {
             stop(new CancelledException());
         }
 
+        /** Runs once, on the stopping thread, when the call is cancelled or its time runs out. */
+        public void whenStopped(Runnable listener) {
+            boolean already;
+            synchronized (lock) {
+                whenStopped = listener;
+                already = stopped != null;
+            }
+            if (already) listener.run();
+        }
+
+        /** Why the call was stopped; null while it was not. */
+        public IOException stopReason() {
+            synchronized (lock) {
+                return stopped;
+            }
+        }
+
         private void stop(IOException why) {
             HttpURLConnection open;
+            Runnable listener;
             synchronized (lock) {
                 if (stopped != null) return;
                 stopped = why;
                 open = connection;
+                listener = whenStopped;
             }
             if (open != null) open.disconnect();
+            if (listener != null) listener.run();
         }
 
         private void checkStopped() throws IOException {
-            synchronized (lock) {
-                if (stopped != null) throw stopped;
-            }
+            IOException why = stopReason();
+            if (why != null) throw why;
         }
 
+        /** Sends the request (its own `totalTimeoutMs` is not looked at: the call's counts). */
         public Response execute(Request request) throws IOException {
-            ScheduledFuture<?> deadline = null;
-            if (request.totalTimeoutMs > 0) {
-                long left = TimeUnit.MILLISECONDS.toNanos(request.totalTimeoutMs) - (System.nanoTime() - created);
-                SocketTimeoutException late = new SocketTimeoutException("no complete reply within " + request.totalTimeoutMs + " ms");
-                if (left <= 0) stop(late);
-                else deadline = DEADLINES.schedule(() -> stop(late), left, TimeUnit.NANOSECONDS);
-            }
             try {
                 checkStopped();
                 return exchange(request);
@@ -174,6 +198,9 @@ public final class RawHttpExchange {
                 throw e;
             } finally {
                 if (deadline != null) deadline.cancel(false);
+                synchronized (lock) {
+                    connection = null;
+                }
             }
         }
 
@@ -246,23 +273,37 @@ public final class RawHttpExchange {
             String coding = connection.getHeaderField("Transfer-Encoding");
             boolean chunked = coding != null && coding.toLowerCase(Locale.ROOT).contains("chunked");
             try (InputStream body = in) {
-                byte[] buffer = new byte[(int) Math.min(expected > 0 ? expected : FIRST_BUFFER, FIRST_BUFFER)];
-                int size = 0;
-                byte[] chunk = new byte[BUFFER];
-                for (int n; (n = body.read(chunk)) != -1; ) {
-                    checkStopped();
-                    if (n > limit - size) throw new ReplyTooLargeException(limit);
-                    if (size + n > buffer.length) {
-                        int grown = (int) Math.min((long) limit, Math.max((long) buffer.length * 2, (long) size + n));
-                        buffer = Arrays.copyOf(buffer, grown);
+                // Pieces rather than one growing array: doubling holds the old and the new array at
+                // once, half again the limit, which is what runs a phone's heap out.
+                List<byte[]> pieces = new ArrayList<>();
+                byte[] piece = new byte[(int) (expected >= 0 ? Math.min(expected, PIECE) : PIECE)];
+                int filled = 0;
+                long size = 0;
+                while (true) {
+                    if (filled == piece.length) {
+                        if (filled > 0) pieces.add(piece);
+                        piece = new byte[PIECE];
+                        filled = 0;
                     }
-                    System.arraycopy(chunk, 0, buffer, size, n);
+                    int n = body.read(piece, filled, piece.length - filled);
+                    if (n == -1) break;
+                    checkStopped();
+                    filled += n;
                     size += n;
+                    if (size > limit) throw new ReplyTooLargeException(limit);
                 }
                 if (checkLength && !chunked && expected >= 0 && size != expected) {
                     throw new IOException("reply cut short: " + size + " of " + expected + " bytes");
                 }
-                return size == buffer.length ? buffer : Arrays.copyOf(buffer, size);
+                if (pieces.isEmpty() && filled == piece.length) return piece;
+                byte[] whole = new byte[(int) size];
+                int at = 0;
+                for (byte[] full : pieces) {
+                    System.arraycopy(full, 0, whole, at, full.length);
+                    at += full.length;
+                }
+                System.arraycopy(piece, 0, whole, at, filled);
+                return whole;
             }
         }
     }

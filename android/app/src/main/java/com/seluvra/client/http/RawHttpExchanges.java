@@ -6,6 +6,7 @@ import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.ThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
@@ -41,25 +42,34 @@ public final class RawHttpExchanges {
     }
 
     /**
-     * Queues one exchange. Its overall deadline counts from now; `id` (may be null) is what
-     * `cancel` knows it by until it is answered.
+     * Queues one exchange. Its overall deadline (0: none) counts from now, and a call stopped
+     * while it waits for a thread is answered at once; `id` (may be null) is what `cancel` knows
+     * it by until it is answered.
      */
-    public void submit(String id, Preparation preparation, Answer answer) {
-        RawHttpExchange.Call call = new RawHttpExchange.Call();
+    public void submit(String id, int totalTimeoutMs, Preparation preparation, Answer answer) {
+        RawHttpExchange.Call call = new RawHttpExchange.Call(totalTimeoutMs);
+        AtomicBoolean taken = new AtomicBoolean();
+        Runnable exchange = () -> {
+            if (!taken.compareAndSet(false, true)) return;
+            try {
+                answer.reply(call.execute(preparation.prepare()));
+            } catch (Throwable failure) {
+                failSafely(answer, failure);
+            } finally {
+                if (id != null) calls.remove(id, call);
+            }
+        };
         if (id != null) calls.put(id, call);
-        try {
-            pool.execute(() -> {
-                try {
-                    answer.reply(call.execute(preparation.prepare()));
-                } catch (Throwable failure) {
-                    failSafely(answer, failure);
-                } finally {
-                    if (id != null) calls.remove(id, call);
-                }
-            });
-        } catch (RejectedExecutionException e) {
+        call.whenStopped(() -> {
+            if (!taken.compareAndSet(false, true)) return;
+            pool.remove(exchange);
             if (id != null) calls.remove(id, call);
-            failSafely(answer, e);
+            failSafely(answer, call.stopReason());
+        });
+        try {
+            pool.execute(exchange);
+        } catch (RejectedExecutionException e) {
+            call.cancel();
         }
     }
 

@@ -50,6 +50,7 @@ public class RawHttpPlugin extends Plugin {
         int maxReplyBytes = call.getInt("maxReplyBytes", 0);
         exchanges.submit(
             call.getString("id"),
+            timeout,
             () -> {
                 byte[] bytes;
                 try {
