@@ -183,6 +183,16 @@ public final class RawHttpLimitsTest {
                 });
             }
 
+            test("a reply announcing more than the limit is refused before its body is read", () -> {
+                try (ScriptedServer claims = new ScriptedServer(true, (socket, out) -> {
+                    out.write(ascii("HTTP/1.1 200 OK\r\nContent-Length: 5000\r\n\r\n0123456789"));
+                    out.flush();
+                    Thread.sleep(TimeUnit.SECONDS.toMillis(WAIT_SECONDS * 2));
+                })) {
+                    failedWith(RawHttpExchange.ReplyTooLargeException.class, awaitEnd(() -> RawHttpExchange.execute(request("GET", claims.url("/"), null, 0, 1_000))));
+                }
+            });
+
             test("a chunked reply that also carries a length header is read whole", () -> {
                 try (ScriptedServer both = new ScriptedServer(true, (socket, out) -> {
                     out.write(ascii("HTTP/1.1 200 OK\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n"));
