@@ -143,7 +143,7 @@ export function nativeOptions(request: PlatformHttpRequest): RawHttpRequest {
   }
   if (request.body instanceof Uint8Array) {
     bridgeable(request.body.length);
-    // What the host gets for raw bytes on either road: never the form type the platform adds.
+    // Labelled as bytes: the platform's connection would call them form data.
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/octet-stream';
     options.body = bytesToBase64(request.body);
   } else if (request.body !== undefined) {
