@@ -60,6 +60,7 @@ public final class Check {
             com.seluvra.client.http.RawHttpExchangeTest.run();
             com.seluvra.client.http.RawHttpLimitsTest.run();
             com.seluvra.client.upgrade.PackageDigestTest.run();
+            com.seluvra.client.files.SafeFileNamesTest.run();
         }
         System.out.println(run + " Java checks, " + failures.size() + " failed" + (failures.isEmpty() ? "" : ": " + failures));
         System.exit(failures.isEmpty() ? 0 : 1);
