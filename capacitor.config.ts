@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'com.seluvra.client',
   appName: 'Seluvra',
   webDir: 'dist',
+  // The bridge would otherwise write every plugin call's options to the device log in debug
+  // builds: the login body, each access token header, the password handed to secure storage.
+  loggingBehavior: 'none',
   server: {
     // The page is served as http://localhost, not https://localhost: the push channel opens plain
     // ws:// sockets to LAN hosts, which a WebView blocks as mixed content from an https page

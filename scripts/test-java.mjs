@@ -1,7 +1,7 @@
 // Compiles and tests the Android app's Java where no Android SDK is installed:
 // 1. the plain-Java core (every main source that names no Android, AndroidX or Capacitor type) is
 //    compiled on its own, so it cannot lean on the platform, and its tests run against servers on
-//    loopback;
+//    loopback (those about memory in a second JVM with a 64-MB heap);
 // 2. every main source, the plugins included, is compiled against the compile-only stand-ins in
 //    android/test-stubs/ and Android's org.json, so a misspelt call or a wrong signature fails here
 //    rather than on the first Gradle build.
@@ -72,6 +72,9 @@ function main() {
       run('compiling the Java core on its own', 'javac', [...strict, '-d', coreOut, ...core]) &&
       run('compiling the Java core tests', 'javac', [...strict, '-cp', coreOut, '-d', testOut, ...javaFiles(tests)]) &&
       run('the Java core tests', 'java', ['-cp', [coreOut, testOut].join(delimiter), 'com.seluvra.client.Check']) &&
+      // A phone gives an app a heap of this order: a reply too big for it must be refused, not
+      // end the process with an OutOfMemoryError.
+      run('the Java core tests on a small heap', 'java', ['-Xmx64m', '-cp', [coreOut, testOut].join(delimiter), 'com.seluvra.client.Check', 'small-heap']) &&
       run('compiling the platform stand-ins', 'javac', ['--release', '17', '-encoding', 'UTF-8', '-cp', jsonJar, '-d', stubOut, ...javaFiles(stubs)]) &&
       run('compiling the app against the stand-ins', 'javac', [...strict, '-proc:none', '-cp', [stubOut, jsonJar].join(delimiter), '-d', appOut, ...sources]);
     if (ok) console.log(`Android Java: core tested, ${sources.length} sources compiled against the stand-ins`);

@@ -5,7 +5,7 @@
  * information, upgrade, web-screen upload). The upload channel list is `NetUploadState`.
  */
 import { SettingState } from '../bean/SettingState';
-import { communicationMode } from '../globals';
+import { communicationMode, tr } from '../globals';
 import { AppUpgradeService } from '../net/AppUpgradeService';
 import { errorText, isErrorValue } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';
@@ -82,6 +82,13 @@ export function resolveAlarmJsonToMap(reply: unknown): JsonMap | null {
 /** The size line of an upload: MiB with one decimal. */
 export function uploadSizeText(bytes: number): string {
   return `正在上传 web.zip（${(bytes / 1024 / 1024).toFixed(1)}MB）到主机并部署...`;
+}
+
+/** Why a bundle past the upload limit is not sent. */
+export function uploadTooLargeText(bytes: number): string {
+  const size = (bytes / 1024 / 1024).toFixed(1);
+  const limit = GatewayLanApi.SCREEN_UPLOAD_LIMIT_BYTES / 1024 / 1024;
+  return tr(`web.zip 过大（${size}MB），最大可上传 ${limit}MB`, `web.zip is too large (${size} MB); at most ${limit} MB can be uploaded`);
 }
 
 function bar(text: string, color: string | undefined, durationMs: number): void {
@@ -277,6 +284,10 @@ export class SystemSettingsPageState extends ScreenState {
     const picked = await PlatformFilePicker.instance.pickFiles(['zip']);
     const file = picked[0];
     if (!file || !file.bytes || !this.mounted) return;
+    if (file.bytes.length > GatewayLanApi.SCREEN_UPLOAD_LIMIT_BYTES) {
+      bar(uploadTooLargeText(file.bytes.length), MESSAGE_BAR_RED, 4000);
+      return;
+    }
     this.uploading = true;
     this.redraw();
     bar(uploadSizeText(file.bytes.length), undefined, 2000);

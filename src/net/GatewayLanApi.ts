@@ -15,6 +15,7 @@ import type { RtuConfig } from '../bean/RtuConfig';
 import type { UpsModel } from '../bean/UpsModel';
 import type { JsonMap } from '../utils/Json';
 import { LazyPart } from '../utils/LazyPart';
+import { NATIVE_BRIDGE_LIMIT_BYTES } from '../utils/PlatformHttp_io';
 import { ApiService } from './ApiService';
 import { errorText } from './ErrorValue';
 import type * as AlarmCalls from './gateway/AlarmCalls';
@@ -134,6 +135,8 @@ export class GatewayLanApi {
   // --- the host's LAN endpoints (no relay) ---
 
   static fetchGatewayIdentity(ip: string): Promise<GatewayIdentity | null> { return lan.callOr(() => null, (code) => code.fetchGatewayIdentity(ip)); }
+  /** The largest screen asset uploaded: one request body across the Android bridge. */
+  static readonly SCREEN_UPLOAD_LIMIT_BYTES = NATIVE_BRIDGE_LIMIT_BYTES;
   static uploadScreenAsset(bytes: Uint8Array, assetType: string, assetName: string, assetExt: string): Promise<boolean> {
     return lan.callOr(() => false, (code) => code.uploadScreenAsset(bytes, assetType, assetName, assetExt));
   }

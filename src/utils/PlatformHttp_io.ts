@@ -1,5 +1,13 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { isRedirectStatus, RedirectRefused, type PlatformHttpBase, type PlatformHttpReply, type PlatformHttpRequest } from './PlatformHttp';
+import {
+  DEFAULT_REPLY_LIMIT_BYTES,
+  isRedirectStatus,
+  RedirectRefused,
+  ReplyTooLarge,
+  type PlatformHttpBase,
+  type PlatformHttpReply,
+  type PlatformHttpRequest,
+} from './PlatformHttp';
 
 /**
  * The page's fetch: in a desktop browser the platform and hosts must allow CORS. Redirects are
@@ -21,8 +29,25 @@ export class _BrowserHttpImpl implements PlatformHttpBase {
   }
 }
 
+/**
+ * The most bytes a body may have to cross the bridge to the native road, either way. Each
+ * crossing holds it several times over (base64, the bridge's JSON, Java's strings), so a body
+ * much larger than this runs the app's heap out on a phone.
+ */
+export const NATIVE_BRIDGE_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/** A request body too large for the native road; nothing was sent. */
+export class RequestTooLarge extends Error {
+  constructor(readonly sizeBytes: number, readonly limitBytes: number) {
+    super(`Request body of ${sizeBytes} bytes is larger than the ${limitBytes} bytes the app can send`);
+    this.name = 'RequestTooLarge';
+  }
+}
+
 /** What the app's own native HTTP plugin ("RawHttp") takes: bodies as base64 both ways. */
 export interface RawHttpRequest {
+  /** What `cancel` knows the request by. */
+  id?: string;
   method: string;
   url: string;
   headers: Record<string, string>;
@@ -30,6 +55,10 @@ export interface RawHttpRequest {
   body?: string;
   connectTimeout?: number;
   readTimeout?: number;
+  /** The whole exchange, after which the plugin drops the connection and fails with "TIMEOUT". */
+  timeout?: number;
+  /** A longer reply body is refused with "REPLY_TOO_LARGE" before the rest is read. */
+  maxReplyBytes?: number;
 }
 
 /** Its answer: the status and every byte of the body, whatever the status or content type. */
@@ -41,12 +70,18 @@ export interface RawHttpReply {
 
 export interface RawHttpPlugin {
   request(options: RawHttpRequest): Promise<RawHttpReply>;
+  /** Stops the request of that id, queued or running; its own call is rejected as "CANCELLED". */
+  cancel(options: { id: string }): Promise<void>;
 }
+
+let nextRequestId = 1;
 
 /**
  * Android: the app's own plugin over the platform's HTTP stack. Nothing is parsed or followed on
  * the way: the bytes the host sent reach the decoder as they were (a "25.0" stays a real, an
- * empty 401 stays an empty 401), and a redirect answers with its own status.
+ * empty 401 stays an empty 401), and a redirect answers with its own status. An abort stops the
+ * native exchange too, so it no longer holds its thread and buffers nor reaches the host after
+ * the page gave up.
  */
 export class _NativeHttpImpl implements PlatformHttpBase {
   constructor(private readonly plugin: RawHttpPlugin = registerPlugin<RawHttpPlugin>('RawHttp')) {}
@@ -54,19 +89,30 @@ export class _NativeHttpImpl implements PlatformHttpBase {
   async send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
     const { signal } = request;
     signal?.throwIfAborted();
-    const exchange = this.plugin.request(nativeOptions(request));
-    const reply = await (signal ? untilAborted(exchange, signal) : exchange);
+    const options = nativeOptions(request);
+    const id = `http-${nextRequestId++}`;
+    options.id = id;
+    const exchange = this.plugin.request(options).catch((error: unknown) => {
+      if (errorCode(error) === 'REPLY_TOO_LARGE') throw new ReplyTooLarge(options.maxReplyBytes!);
+      throw error;
+    });
+    const cancel = () => void this.plugin.cancel({ id }).catch(() => undefined);
+    const reply = await (signal ? untilAborted(exchange, signal, cancel) : exchange);
     return { status: reply.status, bytes: base64ToBytes(reply.body ?? '') };
   }
 }
 
-/**
- * The native exchange cannot be stopped halfway; an abort gives up waiting for it, as fetch does,
- * and its late answer is dropped.
- */
-function untilAborted<T>(exchange: Promise<T>, signal: AbortSignal): Promise<T> {
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
+/** An abort stops the native exchange and rejects at once; its late answer is dropped. */
+function untilAborted<T>(exchange: Promise<T>, signal: AbortSignal, cancel: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
+    const onAbort = () => {
+      cancel();
+      reject(signal.reason);
+    };
     signal.addEventListener('abort', onAbort, { once: true });
     exchange.then(
       (value) => {
@@ -85,21 +131,33 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
+/** Raises `RequestTooLarge` for a body past `NATIVE_BRIDGE_LIMIT_BYTES`, before any encoding. */
 export function nativeOptions(request: PlatformHttpRequest): RawHttpRequest {
   const headers = { ...request.headers };
-  const options: RawHttpRequest = { method: request.method, url: request.url, headers };
+  const maxReplyBytes = Math.min(request.maxReplyBytes ?? DEFAULT_REPLY_LIMIT_BYTES, NATIVE_BRIDGE_LIMIT_BYTES);
+  const options: RawHttpRequest = { method: request.method, url: request.url, headers, maxReplyBytes };
   if (request.timeoutMs !== undefined) {
     options.connectTimeout = request.timeoutMs;
     options.readTimeout = request.timeoutMs;
+    options.timeout = request.timeoutMs;
   }
   if (request.body instanceof Uint8Array) {
+    bridgeable(request.body.length);
+    // Labelled as bytes: the platform's connection would call them form data.
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/octet-stream';
     options.body = bytesToBase64(request.body);
   } else if (request.body !== undefined) {
+    const bytes = new TextEncoder().encode(request.body);
+    bridgeable(bytes.length);
     // What fetch sends for a bare text body.
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8';
-    options.body = bytesToBase64(new TextEncoder().encode(request.body));
+    options.body = bytesToBase64(bytes);
   }
   return options;
+}
+
+function bridgeable(size: number): void {
+  if (size > NATIVE_BRIDGE_LIMIT_BYTES) throw new RequestTooLarge(size, NATIVE_BRIDGE_LIMIT_BYTES);
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -113,6 +113,31 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** The part of an app's Capacitor config that decides whether the bridge logs plugin calls. */
+export interface BridgeLoggingConfig {
+  loggingBehavior?: string;
+  android?: { loggingBehavior?: string };
+  ios?: { loggingBehavior?: string };
+}
+
+/**
+ * Where the native bridge would write every plugin call's options to the device log (the login
+ * body, the access token headers, the secure store's password): any logging but "none", the
+ * unset default ("debug") included, since the build people install from the README is a debug
+ * build. One line per platform that would, naming the setting in force.
+ */
+export function pluginCallLogging(config: BridgeLoggingConfig): string[] {
+  const found: string[] = [];
+  for (const platform of ['android', 'ios'] as const) {
+    const own = config[platform]?.loggingBehavior;
+    const behavior = own ?? config.loggingBehavior ?? 'debug';
+    if (behavior === 'none') continue;
+    const setting = own !== undefined ? `${platform}.loggingBehavior` : config.loggingBehavior !== undefined ? 'loggingBehavior' : 'loggingBehavior (unset)';
+    found.push(`plugin calls in the ${platform} device log: ${setting} is "${behavior}"`);
+  }
+  return found;
+}
+
 /** What one browser context kept: its local storage and every IndexedDB record, as text. */
 export interface StoredState {
   localStorage: Record<string, string>;

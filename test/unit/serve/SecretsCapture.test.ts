@@ -1,7 +1,8 @@
 import initSqlJs from 'sql.js';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { fileEvidence, findSecrets, storedEvidence, type Evidence } from '../../browser/harness/SecretsCapture';
+import config from '../../../capacitor.config';
+import { fileEvidence, findSecrets, pluginCallLogging, storedEvidence, type BridgeLoggingConfig, type Evidence } from '../../browser/harness/SecretsCapture';
 
 // The browser tests' secrets check, on fixtures: each place the client can give a secret away,
 // each form a secret can take there.
@@ -77,5 +78,21 @@ describe('secrets check', () => {
     expect(findSecrets(clean, SECRETS)).toEqual([]);
     const moved = storedEvidence({ localStorage: { app_current_cloud_gateway_id: PASSWORD }, indexedDb: [] });
     expect(findSecrets(moved, SECRETS)).toEqual([expect.stringMatching(/^cloud password \(plain\) in local storage app_current_cloud_gateway_id/)]);
+  });
+});
+
+describe('secrets check of the native bridge', () => {
+  it.each<{ name: string; config: BridgeLoggingConfig; found: string[] }>([
+    { name: 'the default (logs in debug builds)', config: {}, found: ['android: loggingBehavior (unset) is "debug"', 'ios: loggingBehavior (unset) is "debug"'] },
+    { name: 'logging in every build', config: { loggingBehavior: 'production' }, found: ['android: loggingBehavior is "production"', 'ios: loggingBehavior is "production"'] },
+    { name: 'off, but on again for Android', config: { loggingBehavior: 'none', android: { loggingBehavior: 'debug' } }, found: ['android: android.loggingBehavior is "debug"'] },
+    { name: 'off only for Android', config: { android: { loggingBehavior: 'none' } }, found: ['ios: loggingBehavior (unset) is "debug"'] },
+    { name: 'off', config: { loggingBehavior: 'none' }, found: [] },
+  ])('finds plugin calls logged with $name', ({ config: given, found }) => {
+    expect(pluginCallLogging(given)).toEqual(found.map((line) => `plugin calls in the ${line.replace(': ', ' device log: ')}`));
+  });
+
+  it('finds no plugin call logged by the app\'s own config', () => {
+    expect(pluginCallLogging(config)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { clearReplySwitches, setReplyForm } from '../../../sim/src/model/replyFo
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { RtuConfig } from '../../../src/bean/RtuConfig';
 import { readFullSettingsReply, resolveAlarmJsonToMap, SystemSettingsPageState, uploadSizeText } from '../../../src/fragment/SystemSettingsPageState';
-import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/globals';
+import { setCommunicationMode, setCurrentCloudGatewayId, setCurrentLanguage, setDefaultLanIpAddress } from '../../../src/globals';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
@@ -345,6 +345,23 @@ describe('web-screen upload', () => {
     await state._syncWebZipToGateway();
     expect(sim.lan.uploads.length).toBe(uploads);
     sim.lan.clearSwitches();
+  });
+
+  it.each([
+    { language: 'CN', text: 'web.zip 过大（32.0MB），最大可上传 32MB' },
+    { language: 'EN', text: 'web.zip is too large (32.0 MB); at most 32 MB can be uploaded' },
+  ])('refuses a bundle past the upload limit before sending it, saying so ($language)', async ({ language, text }) => {
+    setCurrentLanguage(language);
+    try {
+      vi.spyOn(PlatformFilePicker.instance, 'pickFiles').mockResolvedValue(zip(GatewayLanApi.SCREEN_UPLOAD_LIMIT_BYTES + 1));
+      const uploads = sim.lan.uploads.length;
+      await state._syncWebZipToGateway();
+      expect(sim.lan.uploads.length).toBe(uploads);
+      expect(MessageBar.current?.text).toBe(text);
+      expect(state.uploading).toBe(false);
+    } finally {
+      setCurrentLanguage('CN');
+    }
   });
 });
 

@@ -6,9 +6,19 @@ import { setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/g
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue, isErrorValue } from '../../../src/net/ErrorValue';
 import { uploadScreenAsset } from '../../../src/net/LanEndpoints';
-import { PlatformHttp } from '../../../src/utils/PlatformHttp';
+import { DEFAULT_REPLY_LIMIT_BYTES, PlatformHttp, ReplyTooLarge } from '../../../src/utils/PlatformHttp';
 import { isRealMember, decodeJsonBytes } from '../../../src/utils/Json';
-import { _BrowserHttpImpl, _NativeHttpImpl, base64ToBytes, bytesToBase64, type RawHttpPlugin, type RawHttpReply, type RawHttpRequest } from '../../../src/utils/PlatformHttp_io';
+import {
+  _BrowserHttpImpl,
+  _NativeHttpImpl,
+  base64ToBytes,
+  bytesToBase64,
+  NATIVE_BRIDGE_LIMIT_BYTES,
+  RequestTooLarge,
+  type RawHttpPlugin,
+  type RawHttpReply,
+  type RawHttpRequest,
+} from '../../../src/utils/PlatformHttp_io';
 import { connectClientTo } from '../support/simulator';
 
 /**
@@ -19,7 +29,12 @@ import { connectClientTo } from '../support/simulator';
  */
 class FakeRawHttp implements RawHttpPlugin {
   readonly seen: RawHttpRequest[] = [];
+  readonly cancelled: string[] = [];
   answer: ((options: RawHttpRequest) => RawHttpReply | undefined) | null = null;
+
+  async cancel({ id }: { id: string }): Promise<void> {
+    this.cancelled.push(id);
+  }
 
   async request(options: RawHttpRequest): Promise<RawHttpReply> {
     this.seen.push(options);
@@ -158,23 +173,73 @@ describe('the native road', () => {
   it.each<{ name: string; body: string | Uint8Array; headers: Record<string, string>; type: string | undefined; bytes: number[] }>([
     { name: 'text, as UTF-8 under a text type', body: '温度 25.0', headers: {}, type: 'text/plain;charset=UTF-8', bytes: [...new TextEncoder().encode('温度 25.0')] },
     { name: 'text under the caller\'s own type', body: '{}', headers: { 'content-type': 'application/json' }, type: undefined, bytes: [0x7b, 0x7d] },
-    { name: 'bytes, every one of them', body: Uint8Array.from({ length: 256 }, (_, i) => i), headers: {}, type: undefined, bytes: Array.from({ length: 256 }, (_, i) => i) },
+    { name: 'bytes, every one of them, labelled as bytes', body: Uint8Array.from({ length: 256 }, (_, i) => i), headers: {}, type: 'application/octet-stream', bytes: Array.from({ length: 256 }, (_, i) => i) },
+    { name: 'bytes under the caller\'s own type', body: Uint8Array.of(1, 2), headers: { 'Content-Type': 'application/zip' }, type: 'application/zip', bytes: [1, 2] },
   ])('sends a body of $name', async ({ body, headers, type, bytes }) => {
-    const plugin = { request: vi.fn(async (_options: RawHttpRequest): Promise<RawHttpReply> => ({ status: 200, headers: {}, body: '' })) };
+    const plugin = { request: vi.fn(async (_options: RawHttpRequest): Promise<RawHttpReply> => ({ status: 200, headers: {}, body: '' })), cancel: async () => {} };
     await new _NativeHttpImpl(plugin).send({ method: 'POST', url: 'http://127.0.0.1:1/x', headers, body, timeoutMs: 10_000 });
     const sent = plugin.request.mock.calls[0]![0];
     expect([...base64ToBytes(sent.body!)]).toEqual(bytes);
     expect(sent.headers['Content-Type']).toBe(type);
-    expect(sent).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:1/x', connectTimeout: 10_000, readTimeout: 10_000 });
+    expect(sent).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:1/x', connectTimeout: 10_000, readTimeout: 10_000, timeout: 10_000 });
   });
 
-  it('gives up waiting when the caller aborts, and fails as the plugin fails', async () => {
-    const hanging = { request: () => new Promise<RawHttpReply>(() => {}) };
+  it.each([
+    { name: 'no limit of its own', given: undefined, sent: DEFAULT_REPLY_LIMIT_BYTES },
+    { name: 'a lower limit', given: 4096, sent: 4096 },
+    { name: 'a limit past what the bridge carries', given: NATIVE_BRIDGE_LIMIT_BYTES * 4, sent: NATIVE_BRIDGE_LIMIT_BYTES },
+  ])('hands the plugin its reply limit for a request with $name', async ({ given, sent }) => {
+    const plugin = new FakeRawHttp();
+    plugin.answer = () => ({ status: 200, headers: {}, body: '' });
+    await new _NativeHttpImpl(plugin).send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, maxReplyBytes: given });
+    expect(plugin.seen[0]!.maxReplyBytes).toBe(sent);
+  });
+
+  it('refuses a reply past the limit as ReplyTooLarge, and other failures as the plugin fails', async () => {
+    const refuse = (error: object) => ({ request: () => Promise.reject(Object.assign(new Error('x'), error)), cancel: async () => {} });
+    const tooLarge = new _NativeHttpImpl(refuse({ message: 'reply larger than 4096 bytes', code: 'REPLY_TOO_LARGE' }));
+    const refused = tooLarge.send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, maxReplyBytes: 4096 });
+    await expect(refused).rejects.toBeInstanceOf(ReplyTooLarge);
+    await expect(refused).rejects.toMatchObject({ limitBytes: 4096 });
+    const late = new _NativeHttpImpl(refuse({ message: 'Read timed out', code: 'TIMEOUT' }));
+    await expect(late.send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {} })).rejects.toThrow('Read timed out');
+  });
+
+  it.each([
+    { name: 'bytes', body: new Uint8Array(NATIVE_BRIDGE_LIMIT_BYTES + 1) },
+    { name: 'text', body: 'é'.repeat(NATIVE_BRIDGE_LIMIT_BYTES / 2 + 1) },
+  ])('refuses a body of $name past what the bridge carries, sending nothing', async ({ body }) => {
+    const plugin = new FakeRawHttp();
+    const sending = new _NativeHttpImpl(plugin).send({ method: 'POST', url: 'http://127.0.0.1:1/x', headers: {}, body });
+    await expect(sending).rejects.toBeInstanceOf(RequestTooLarge);
+    await expect(sending).rejects.toThrow(`larger than the ${NATIVE_BRIDGE_LIMIT_BYTES} bytes the app can send`);
+    expect(plugin.seen).toEqual([]);
+  });
+
+  it('stops the native exchange when the caller aborts, and answers the abort at once', async () => {
+    const plugin = new FakeRawHttp();
+    plugin.request = (options) => {
+      plugin.seen.push(options);
+      return new Promise<RawHttpReply>(() => {});
+    };
     const controller = new AbortController();
-    const waiting = new _NativeHttpImpl(hanging).send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, signal: controller.signal });
+    const waiting = new _NativeHttpImpl(plugin).send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {}, signal: controller.signal });
+    expect(plugin.cancelled).toEqual([]);
     controller.abort(new Error('gave up'));
     await expect(waiting).rejects.toThrow('gave up');
-    const failing = { request: () => Promise.reject(new Error('Read timed out')) };
-    await expect(new _NativeHttpImpl(failing).send({ method: 'GET', url: 'http://127.0.0.1:1/x', headers: {} })).rejects.toThrow('Read timed out');
+    expect(plugin.cancelled).toEqual([plugin.seen[0]!.id]);
+    expect(plugin.seen[0]!.id).toMatch(/\S/);
+  });
+
+  it('gives each request an id of its own and cancels none that ended', async () => {
+    const plugin = new FakeRawHttp();
+    plugin.answer = () => ({ status: 200, headers: {}, body: '' });
+    const controller = new AbortController();
+    const impl = new _NativeHttpImpl(plugin);
+    await impl.send({ method: 'GET', url: 'http://127.0.0.1:1/a', headers: {}, signal: controller.signal });
+    await impl.send({ method: 'GET', url: 'http://127.0.0.1:1/b', headers: {}, signal: controller.signal });
+    controller.abort();
+    expect(new Set(plugin.seen.map((options) => options.id)).size).toBe(2);
+    expect(plugin.cancelled).toEqual([]);
   });
 });

@@ -52,9 +52,16 @@ public final class Check {
         throw new AssertionError("expected " + type.getSimpleName() + " but nothing was thrown");
     }
 
+    /** `small-heap`: the checks meant for a JVM started with a small heap; otherwise the rest. */
     public static void main(String[] args) throws Exception {
-        com.seluvra.client.http.RawHttpExchangeTest.run();
-        com.seluvra.client.upgrade.PackageDigestTest.run();
+        if (args.length > 0 && args[0].equals("small-heap")) {
+            com.seluvra.client.http.RawHttpSmallHeapTest.run();
+        } else {
+            com.seluvra.client.http.RawHttpExchangeTest.run();
+            com.seluvra.client.http.RawHttpLimitsTest.run();
+            com.seluvra.client.upgrade.PackageDigestTest.run();
+            com.seluvra.client.files.SafeFileNamesTest.run();
+        }
         System.out.println(run + " Java checks, " + failures.size() + " failed" + (failures.isEmpty() ? "" : ": " + failures));
         System.exit(failures.isEmpty() ? 0 : 1);
     }

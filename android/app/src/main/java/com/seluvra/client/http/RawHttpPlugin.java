@@ -10,8 +10,6 @@ import java.net.SocketTimeoutException;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
 
 /**
  * The client's HTTP road on Android. Bodies cross the bridge as base64 both ways, so the page gets
@@ -19,12 +17,17 @@ import java.util.concurrent.Executors;
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
-    // Exchanges run side by side: a slow host must not hold up the others, nor the bridge's thread.
-    private final ExecutorService exchanges = Executors.newCachedThreadPool();
+    // As many at once as a browser opens to one host; the rest wait their turn.
+    private static final int PARALLEL = 6;
+
+    private final RawHttpExchanges exchanges = new RawHttpExchanges(PARALLEL);
 
     /**
-     * {method, url, headers: {name: value}, body?: base64, connectTimeout?: ms, readTimeout?: ms}
-     * → {status, headers: {name: value}, body: base64}. Rejected only when there is no reply.
+     * {id?, method, url, headers: {name: value}, body?: base64, connectTimeout?: ms,
+     * readTimeout?: ms, timeout?: ms for the whole exchange, maxReplyBytes?} → {status,
+     * headers: {name: value}, body: base64}. Rejected only when there is no reply: with the code
+     * "TIMEOUT" for a limit reached, "REPLY_TOO_LARGE" for a body past `maxReplyBytes`,
+     * "CANCELLED" after `cancel`.
      */
     @PluginMethod
     public void request(PluginCall call) {
@@ -33,47 +36,65 @@ public class RawHttpPlugin extends Plugin {
             call.reject("url is required");
             return;
         }
-        RawHttpExchange.Request request;
-        try {
-            Map<String, String> headers = new LinkedHashMap<>();
-            JSObject given = call.getObject("headers", new JSObject());
-            for (Iterator<String> names = given.keys(); names.hasNext(); ) {
-                String name = names.next();
-                headers.put(name, given.getString(name));
-            }
-            String body = call.getString("body");
-            request = new RawHttpExchange.Request(
-                call.getString("method", "GET"),
-                url,
-                headers,
-                body == null ? null : Base64.decode(body, Base64.DEFAULT),
-                call.getInt("connectTimeout", 0),
-                call.getInt("readTimeout", 0)
-            );
-        } catch (IllegalArgumentException e) {
-            call.reject("the request body is not base64", e);
-            return;
+        Map<String, String> headers = new LinkedHashMap<>();
+        JSObject given = call.getObject("headers", new JSObject());
+        for (Iterator<String> names = given.keys(); names.hasNext(); ) {
+            String name = names.next();
+            headers.put(name, given.getString(name));
         }
-        exchanges.execute(() -> {
-            try {
-                RawHttpExchange.Response response = RawHttpExchange.execute(request);
-                JSObject headers = new JSObject();
-                for (Map.Entry<String, String> header : response.headers.entrySet()) headers.put(header.getKey(), header.getValue());
-                JSObject answer = new JSObject();
-                answer.put("status", response.status);
-                answer.put("headers", headers);
-                answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
-                call.resolve(answer);
-            } catch (SocketTimeoutException e) {
-                call.reject(String.valueOf(e.getMessage()), "TIMEOUT", e);
-            } catch (Exception e) {
-                call.reject(String.valueOf(e.getMessage()), e);
+        String method = call.getString("method", "GET");
+        String body = call.getString("body");
+        int connectTimeout = call.getInt("connectTimeout", 0);
+        int readTimeout = call.getInt("readTimeout", 0);
+        int timeout = call.getInt("timeout", 0);
+        int maxReplyBytes = call.getInt("maxReplyBytes", 0);
+        exchanges.submit(
+            call.getString("id"),
+            timeout,
+            () -> {
+                byte[] bytes;
+                try {
+                    bytes = body == null ? null : Base64.decode(body, Base64.DEFAULT);
+                } catch (IllegalArgumentException e) {
+                    throw new IllegalArgumentException("the request body is not base64", e);
+                }
+                return new RawHttpExchange.Request(method, url, headers, bytes, connectTimeout, readTimeout, timeout, maxReplyBytes);
+            },
+            new RawHttpExchanges.Answer() {
+                @Override
+                public void reply(RawHttpExchange.Response response) {
+                    JSObject replyHeaders = new JSObject();
+                    for (Map.Entry<String, String> header : response.headers.entrySet()) replyHeaders.put(header.getKey(), header.getValue());
+                    JSObject answer = new JSObject();
+                    answer.put("status", response.status);
+                    answer.put("headers", replyHeaders);
+                    answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
+                    call.resolve(answer);
+                }
+
+                @Override
+                public void fail(Throwable cause) {
+                    String message = String.valueOf(cause.getMessage());
+                    Exception exception = cause instanceof Exception ? (Exception) cause : null;
+                    if (cause instanceof SocketTimeoutException) call.reject(message, "TIMEOUT", exception);
+                    else if (cause instanceof RawHttpExchange.ReplyTooLargeException) call.reject(message, "REPLY_TOO_LARGE", exception);
+                    else if (cause instanceof RawHttpExchange.CancelledException) call.reject(message, "CANCELLED", exception);
+                    else if (cause instanceof OutOfMemoryError) call.reject("not enough memory for the exchange");
+                    else call.reject(exception == null ? cause.toString() : message, exception);
+                }
             }
-        });
+        );
+    }
+
+    /** {id}: stops that request, queued or running; its own call is rejected as "CANCELLED". */
+    @PluginMethod
+    public void cancel(PluginCall call) {
+        exchanges.cancel(call.getString("id"));
+        call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        exchanges.shutdownNow();
+        exchanges.shutdown();
     }
 }

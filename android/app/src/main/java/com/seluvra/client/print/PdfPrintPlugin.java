@@ -15,6 +15,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.seluvra.client.files.SafeFileNames;
 import java.io.File;
 import java.io.FileInputStream;
 import java.io.FileOutputStream;
@@ -29,11 +30,17 @@ import java.io.OutputStream;
 @CapacitorPlugin(name = "PdfPrint")
 public class PdfPrintPlugin extends Plugin {
 
+    @Override
+    public void load() {
+        // Before any print of this run: what is there was left by an earlier one.
+        SafeFileNames.sweepPrintCopies(getContext().getCacheDir());
+    }
+
     /** {jobName, fileName, data: base64 PDF, pageFormat: "A4"} → {}. */
     @PluginMethod
     public void print(PluginCall call) {
         String jobName = call.getString("jobName", "Document");
-        String fileName = call.getString("fileName", "document.pdf");
+        String fileName = SafeFileNames.printedDocumentName(call.getString("fileName", "document.pdf"));
         String data = call.getString("data");
         PrintAttributes.MediaSize mediaSize = mediaSizeOf(call.getString("pageFormat", "A4"));
         if (data == null) {
@@ -47,7 +54,7 @@ public class PdfPrintPlugin extends Plugin {
         File file;
         try {
             byte[] bytes = Base64.decode(data, Base64.DEFAULT);
-            file = new File(getContext().getCacheDir(), "print-" + System.nanoTime() + ".pdf");
+            file = SafeFileNames.printCopy(getContext().getCacheDir());
             try (OutputStream out = new FileOutputStream(file)) {
                 out.write(bytes);
             }

@@ -23,6 +23,7 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
+import com.seluvra.client.files.SafeFileNames;
 import java.io.File;
 import java.io.FileInputStream;
 import java.io.FileOutputStream;
@@ -90,13 +91,21 @@ public class InstallerPlugin extends Plugin {
         files.execute(() -> {
             ContentResolver resolver = getContext().getContentResolver();
             Uri collection = MediaStore.Downloads.EXTERNAL_CONTENT_URI;
+            InputStream source;
+            try {
+                // Opened first: a missing package must not cost the copy already there.
+                source = new FileInputStream(localFile(filePath));
+            } catch (IOException | RuntimeException e) {
+                call.reject("could not copy the package to Downloads: " + e.getMessage(), e);
+                return;
+            }
             try {
                 resolver.delete(collection, MediaStore.MediaColumns.DISPLAY_NAME + "=?", new String[] { fileName });
             } catch (SecurityException e) {
                 // A file of that name that another app owns stays; ours gets a numbered name.
             }
             try {
-                Uri copy = insertAndWrite(resolver, collection, fileName, PACKAGE_TYPE, Environment.DIRECTORY_DOWNLOADS, new FileInputStream(localFile(filePath)));
+                Uri copy = insertAndWrite(resolver, collection, fileName, PACKAGE_TYPE, Environment.DIRECTORY_DOWNLOADS, source);
                 call.resolve(new JSObject().put("value", copy.toString()));
             } catch (IOException | RuntimeException e) {
                 call.reject("could not copy the package to Downloads: " + e.getMessage(), e);
@@ -171,10 +180,18 @@ public class InstallerPlugin extends Plugin {
     }
 
     private void saveJpeg(PluginCall call) {
-        String fileName = call.getString("fileName");
+        String given = call.getString("fileName");
         String data = call.getString("bytes");
-        if (fileName == null || fileName.isEmpty() || data == null) {
+        if (given == null || given.isEmpty() || data == null) {
             call.reject("fileName and bytes are required");
+            return;
+        }
+        String fileName;
+        try {
+            // Before Android 10 the name becomes a path in a shared folder as it stands.
+            fileName = SafeFileNames.part(given);
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage(), e);
             return;
         }
         files.execute(() -> {
@@ -205,28 +222,28 @@ public class InstallerPlugin extends Plugin {
     /** A MediaStore entry written whole before it is shown to other apps; removed on failure. */
     private static Uri insertAndWrite(ContentResolver resolver, Uri collection, String name, String type, String folder, InputStream source)
         throws IOException {
-        ContentValues values = new ContentValues();
-        values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
-        values.put(MediaStore.MediaColumns.MIME_TYPE, type);
-        values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
-        values.put(MediaStore.MediaColumns.IS_PENDING, 1);
-        Uri uri = resolver.insert(collection, values);
-        if (uri == null) {
-            source.close();
-            throw new IOException("the media store refused " + name);
+        // The source is closed on every way out, a refusing or throwing media store included.
+        try (InputStream in = source) {
+            ContentValues values = new ContentValues();
+            values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
+            values.put(MediaStore.MediaColumns.MIME_TYPE, type);
+            values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
+            values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+            Uri uri = resolver.insert(collection, values);
+            if (uri == null) throw new IOException("the media store refused " + name);
+            try (OutputStream out = resolver.openOutputStream(uri)) {
+                if (out == null) throw new IOException("cannot write " + uri);
+                byte[] buffer = new byte[64 * 1024];
+                for (int n; (n = in.read(buffer)) != -1; ) out.write(buffer, 0, n);
+            } catch (IOException | RuntimeException e) {
+                resolver.delete(uri, null, null);
+                throw e;
+            }
+            values.clear();
+            values.put(MediaStore.MediaColumns.IS_PENDING, 0);
+            resolver.update(uri, values, null, null);
+            return uri;
         }
-        try (InputStream in = source; OutputStream out = resolver.openOutputStream(uri)) {
-            if (out == null) throw new IOException("cannot write " + uri);
-            byte[] buffer = new byte[64 * 1024];
-            for (int n; (n = in.read(buffer)) != -1; ) out.write(buffer, 0, n);
-        } catch (IOException | RuntimeException e) {
-            resolver.delete(uri, null, null);
-            throw e;
-        }
-        values.clear();
-        values.put(MediaStore.MediaColumns.IS_PENDING, 0);
-        resolver.update(uri, values, null, null);
-        return uri;
     }
 
     private static File localFile(String path) {
