@@ -115,7 +115,7 @@ async function showUpgradePrompt(page: unknown, current: string, target: Upgrade
     MessageBar.show({ text: `${tr('升级失败', 'Upgrade failed')}: ${errorText(error)}`, color: '#d32f2f', durationMs: 4000, floating: true });
     return;
   }
-  await download.startDownloadAndInstall(page, target, screens, AppUpgradeService.fetch);
+  await download.startDownloadAndInstall(page, target, screens, AppUpgradeService.fetch, AppUpgradeService.downloadLimits);
 }
 
 async function loadScreens(): Promise<UpgradeScreens | null> {

@@ -289,6 +289,29 @@ describe('download and install', () => {
     expect(screens.progressOpen).toBe(false);
   });
 
+  // The limits are made short here; the standing ones (30 s idle, 2 min + 1 s per 32 KiB) are
+  // driven with fake timers in the limits' own tests.
+  it.each([
+    { name: 'a server that stops sending', switches: { stallAt: 100 * 1024 }, limits: { idleMs: 300 }, text: '升级失败: 下载中断：1 秒未收到数据，已删除未下完的安装包', bytesArrived: true },
+    { name: 'a server that never answers the download', switches: { holdPackageReply: true }, limits: { idleMs: 300 }, text: '升级失败: 下载中断：1 秒未收到数据，已删除未下完的安装包', bytesArrived: false },
+    { name: 'a trickle', switches: { chunkBytes: 1024, chunkDelayMs: 20 }, limits: { overallFloorMs: 300, slowestBytesPerSecond: 1e9 }, text: '升级失败: 下载超时：1 秒内未完成，已删除未下完的安装包', bytesArrived: true },
+    { name: 'a stall under an HTTP client deaf to the abort', switches: { stallAt: 100 * 1024 }, limits: { idleMs: 300 }, text: '升级失败: 下载中断：1 秒未收到数据，已删除未下完的安装包', bytesArrived: true, deaf: true },
+  ])('$name ends the run with its reason, deletes the part file and installs nothing', async ({ switches, limits, text, bytesArrived, deaf }) => {
+    server.publish('2.2.0', PACKAGE);
+    Object.assign(server.switches, switches);
+    if (deaf) {
+      const real = trustingFetch(cert);
+      AppUpgradeService.setFetch((input, init) => real(input, { ...init, signal: null }));
+    }
+    AppUpgradeService.setDownloadLimits(limits);
+    await checkAndRun();
+    expect(MessageBar.current?.text).toBe(text);
+    expect(screens.progressLines.some((line) => line.text.startsWith('已下载'))).toBe(bytesArrived);
+    expect(await file.length()).toBeNull();
+    expect(screens.progressOpen).toBe(false);
+    expect(installer.calls).toEqual(['canInstallUnknownApps']);
+  });
+
   // A proxy or a broken mobile link can end a body early without an error; the announced length
   // is what tells it, before a file that is only part of the package is checked or installed.
   it('a body that ends early without an error fails the run on its length', async () => {
