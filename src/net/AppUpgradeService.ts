@@ -10,6 +10,7 @@ import { MessageBar } from '../utils/MessageBar';
 import { afterFirstScreenSettled } from '../utils/FirstScreen';
 import { errorText } from './ErrorValue';
 import type { UpgradeScreens } from './UpgradeDownload';
+import type { DownloadLimits } from './UpgradeDownloadLimits';
 import { normalizeVersion } from './UpgradeVersions';
 
 export type { UpgradeScreens } from './UpgradeDownload';
@@ -23,6 +24,18 @@ const LAUNCH_CHECK_WAIT_MS = 3000;
 export type InstalledVersionReader = () => Promise<string>;
 
 declare const __APP_VERSION__: string;
+declare const __SELUVRA_TEST_HOOKS__: boolean | undefined;
+
+/**
+ * The browser tests' build lets a page shorten the download's idle limit through
+ * `window.__SELUVRA_UPGRADE_IDLE_MS__`, so a stalled server ends a run without waiting 30 s.
+ * Every other build ignores it.
+ */
+function testIdleLimitMs(): number | null {
+  if (typeof __SELUVRA_TEST_HOOKS__ === 'undefined' || !__SELUVRA_TEST_HOOKS__ || typeof window === 'undefined') return null;
+  const value = (window as { __SELUVRA_UPGRADE_IDLE_MS__?: unknown }).__SELUVRA_UPGRADE_IDLE_MS__;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
 
 /**
  * On Android the package's own version name; in the browser the version the build was made
@@ -63,6 +76,7 @@ export class AppUpgradeService {
   private static _checkedOnLaunch = false;
   private static _reader: InstalledVersionReader = readInstalledVersion;
   private static _fetch: FetchLike = (input, init) => fetch(input, init);
+  private static _downloadLimits: Partial<DownloadLimits> = {};
   /** The prompts and the progress dialog, as the view layer installed them. */
   static _screens: (() => Promise<UpgradeScreens>) | null = null;
   /** The id of the "checking" bar of the manual check. */
@@ -84,6 +98,16 @@ export class AppUpgradeService {
 
   static get fetch(): FetchLike {
     return AppUpgradeService._fetch;
+  }
+
+  /** Limits of the download other than the standing ones (tests give short ones). */
+  static setDownloadLimits(limits: Partial<DownloadLimits>): void {
+    AppUpgradeService._downloadLimits = limits;
+  }
+
+  static get downloadLimits(): Partial<DownloadLimits> {
+    const idleMs = testIdleLimitMs();
+    return idleMs === null ? AppUpgradeService._downloadLimits : { ...AppUpgradeService._downloadLimits, idleMs };
   }
 
   /** The prompts and the progress dialog; loaded when first needed. */
@@ -135,6 +159,7 @@ export class AppUpgradeService {
     AppUpgradeService._checkedOnLaunch = false;
     AppUpgradeService._reader = readInstalledVersion;
     AppUpgradeService._fetch = (input, init) => fetch(input, init);
+    AppUpgradeService._downloadLimits = {};
     AppUpgradeService._screens = null;
   }
 }

@@ -9,7 +9,7 @@ import { InstallationSettings } from '../utils/InstallationSettings';
 import { MessageBar } from '../utils/MessageBar';
 import { AppUpgradeService, isPageShown, type UpgradeScreens } from './AppUpgradeService';
 import { errorText } from './ErrorValue';
-import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
+import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, UnreadableVersionFile, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
 
 const VERSION_FILE_TIMEOUT_MS = 10_000;
 const INSECURE_SERVER_TEXT = ['升级服务器未使用 HTTPS，已停止检查更新', 'The upgrade server does not use HTTPS; the update check was stopped'] as const;
@@ -22,14 +22,17 @@ export function isHttpsAddress(url: string): boolean {
   return /^https:\/\//i.test(url.trim());
 }
 
-/** What the check found: an offer (or the fallback), or a server that cannot be trusted. */
-export type CheckOutcome = { kind: 'target'; target: UpgradeTarget } | { kind: 'insecure' };
+/**
+ * What the check found: an offer (or the fallback), a server that cannot be trusted, or a
+ * version file that names no version (`reason` says what it named).
+ */
+export type CheckOutcome = { kind: 'target'; target: UpgradeTarget } | { kind: 'insecure' } | { kind: 'unreadable'; reason: string };
 
 /** The launch check (run once per process by the service). */
 export async function checkOnLaunch(page: unknown): Promise<void> {
   const outcome = await resolveTarget();
-  // Nothing on the first screen asked; an untrusted server is only logged.
-  if (outcome.kind === 'insecure') return;
+  // Nothing on the first screen asked; an untrusted server or an unreadable file is only logged.
+  if (outcome.kind !== 'target') return;
   const current = normalizeVersion(AppUpgradeService.currentVersion);
   if (shouldOffer(outcome.target, current) && isPageShown(page)) {
     void showUpgradePrompt(page, current, outcome.target);
@@ -44,6 +47,11 @@ export async function checkOnRequest(page: unknown): Promise<void> {
   if (outcome.kind === 'insecure') {
     MessageBar.clear();
     MessageBar.show({ text: tr(...INSECURE_SERVER_TEXT), color: '#d32f2f', durationMs: 4000, floating: true });
+    return;
+  }
+  if (outcome.kind === 'unreadable') {
+    MessageBar.clear();
+    MessageBar.show({ text: `${tr('无法读取版本文件', 'The version file cannot be read')}: ${outcome.reason}`, color: '#d32f2f', durationMs: 4000, floating: true });
     return;
   }
   const target = outcome.target;
@@ -84,6 +92,7 @@ export async function resolveTarget(): Promise<CheckOutcome> {
     return target ? { kind: 'target', target } : fallback;
   } catch (error) {
     console.log('[Upgrade] version json unavailable: ' + errorText(error));
+    if (error instanceof UnreadableVersionFile) return { kind: 'unreadable', reason: error.message };
     return fallback;
   } finally {
     clearTimeout(timer);
@@ -106,7 +115,7 @@ async function showUpgradePrompt(page: unknown, current: string, target: Upgrade
     MessageBar.show({ text: `${tr('升级失败', 'Upgrade failed')}: ${errorText(error)}`, color: '#d32f2f', durationMs: 4000, floating: true });
     return;
   }
-  await download.startDownloadAndInstall(page, target, screens, AppUpgradeService.fetch);
+  await download.startDownloadAndInstall(page, target, screens, AppUpgradeService.fetch, AppUpgradeService.downloadLimits);
 }
 
 async function loadScreens(): Promise<UpgradeScreens | null> {

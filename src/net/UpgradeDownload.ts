@@ -10,6 +10,7 @@ import { Sha256 } from '../utils/StreamChecksums';
 import { UpgradeInstaller } from '../utils/UpgradeInstaller';
 import { isPageShown } from './AppUpgradeService';
 import { failureText } from './ErrorValue';
+import { DOWNLOAD_LIMITS, DownloadLimitExceeded, DownloadWatch, type DownloadLimits } from './UpgradeDownloadLimits';
 import type { UpgradeTarget } from './UpgradeVersions';
 
 const HEAD_TIMEOUT_MS = 10_000;
@@ -93,48 +94,71 @@ async function ensureInstallPermission(page: unknown, screens: UpgradeScreens): 
   return false;
 }
 
-/**
- * Streams the package into the file, hashing each chunk on its way there; the digest of what
- * was written, or null when the run was cancelled. Raises on failures.
- */
-async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgressView, run: { cancelled: boolean; controller: AbortController }): Promise<string | null> {
-  const file = PackageFile.instance;
-  await file.remove();
-  const response = await fetchImpl(url, { signal: run.controller.signal });
-  if (!cameOverHttps(response)) {
-    await response.body?.cancel().catch(() => {});
-    throw new Error(tr('安装包地址被重定向到非 https 地址，已拒绝下载', 'the package address redirected off https; nothing downloaded'));
-  }
-  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-  const announced = Number.parseInt(response.headers.get('content-length') ?? '', 10);
-  const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
-  const writer = await file.openWriter();
-  const reader = response.body?.getReader();
-  const hash = new Sha256();
-  let received = 0;
-  try {
-    while (reader) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (run.cancelled) {
-        await reader.cancel().catch(() => {});
-        return null;
-      }
-      hash.update(value);
-      await writer.write(value);
-      received += value.length;
-      view.update(total > 0 ? received / total : 0, progressText(received, total));
-    }
-  } finally {
-    await writer.close();
-  }
-  if (run.cancelled) return null;
-  // A transfer cut short arrives as a shorter body; it must not be installed.
-  if (total > 0 && received !== total) throw new Error(tr(`下载不完整（${received} / ${total} 字节）`, `incomplete download (${received} of ${total} bytes)`));
-  return hash.hex();
+/** Waits for `step`, or fails as soon as the watch trips; the step's own late failure is dropped. */
+function watched<T>(step: Promise<T>, watch: DownloadWatch): Promise<T> {
+  step.catch(() => {});
+  return Promise.race([step, watch.tripped]);
 }
 
-export async function startDownloadAndInstall(page: unknown, target: UpgradeTarget, screens: UpgradeScreens, fetchImpl: FetchLike): Promise<void> {
+/**
+ * Streams the package into the file, hashing each chunk on its way there; the digest of what
+ * was written, or null when the run was cancelled. Raises on failures, `DownloadLimitExceeded`
+ * among them when the server stalls or the transfer runs past its overall limit.
+ */
+async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgressView, run: DownloadRun, askedSize: number): Promise<string | null> {
+  const file = PackageFile.instance;
+  await file.remove();
+  const watch = new DownloadWatch(run.limits, askedSize, (error) => run.controller.abort(error));
+  try {
+    const response = await watched(fetchImpl(url, { signal: run.controller.signal }), watch);
+    if (!cameOverHttps(response)) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(tr('安装包地址被重定向到非 https 地址，已拒绝下载', 'the package address redirected off https; nothing downloaded'));
+    }
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    const announced = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+    const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
+    watch.announce(total);
+    const writer = await file.openWriter();
+    const reader = response.body?.getReader();
+    const hash = new Sha256();
+    let received = 0;
+    try {
+      while (reader) {
+        const { done, value } = await watched(reader.read(), watch).catch((error: unknown) => {
+          if (watch.failure !== null) reader.cancel().catch(() => {});
+          throw error;
+        });
+        if (done) break;
+        if (run.cancelled) {
+          await reader.cancel().catch(() => {});
+          return null;
+        }
+        watch.receivedBytes(value.length);
+        hash.update(value);
+        await writer.write(value);
+        received += value.length;
+        view.update(total > 0 ? received / total : 0, progressText(received, total));
+      }
+    } finally {
+      await writer.close();
+    }
+    if (run.cancelled) return null;
+    // A transfer cut short arrives as a shorter body; it must not be installed.
+    if (total > 0 && received !== total) throw new Error(tr(`下载不完整（${received} / ${total} 字节）`, `incomplete download (${received} of ${total} bytes)`));
+    return hash.hex();
+  } finally {
+    watch.stop();
+  }
+}
+
+interface DownloadRun {
+  cancelled: boolean;
+  controller: AbortController;
+  limits: DownloadLimits;
+}
+
+export async function startDownloadAndInstall(page: unknown, target: UpgradeTarget, screens: UpgradeScreens, fetchImpl: FetchLike, limits: Partial<DownloadLimits> = {}): Promise<void> {
   if (!/^https:\/\//i.test(target.url)) {
     showFailure(page, tr('安装包地址不是 https，已拒绝下载', 'the package address is not https; nothing downloaded'));
     return;
@@ -151,7 +175,7 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
   if (reusable) {
     digest = await storedPackageDigest();
   } else {
-    const run = { cancelled: false, controller: new AbortController() };
+    const run: DownloadRun = { cancelled: false, controller: new AbortController(), limits: { ...DOWNLOAD_LIMITS, ...limits } };
     const view = screens.progress(() => {
       run.cancelled = true;
       run.controller.abort(new Error('cancelled'));
@@ -159,7 +183,7 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
     });
     view.update(0, tr('准备下载...', 'Preparing...'));
     try {
-      const written = await download(target.url, fetchImpl, view, run);
+      const written = await download(target.url, fetchImpl, view, run, size);
       if (written === null) {
         await file.remove().catch(() => {});
         return;
@@ -172,6 +196,9 @@ export async function startDownloadAndInstall(page: unknown, target: UpgradeTarg
         await file.remove().catch(() => {});
         return;
       }
+      // Other failures leave the part file for the next run to measure; a run that stalled or
+      // ran out of time is not worth keeping, and its text says it was deleted.
+      if (error instanceof DownloadLimitExceeded) await file.remove().catch(() => {});
       view.close();
       showFailure(page, failureText(error));
       return;

@@ -6,9 +6,11 @@
  * numbers that took most of a second, and this takes a small part of it.
  *
  * Numbers become number cells, everything else text cells (shared strings, so the repeated
- * device names and messages are stored once). Characters that XML cannot carry (controls other
- * than tab, line feed and carriage return, lone surrogates) are left out of the text.
+ * device names and messages are stored once). Characters that XML cannot carry are left out of
+ * the text (`xmlSafeText`).
  */
+import { xmlSafeText } from './XmlSafeText';
+
 export type PlainCell = string | number;
 
 export interface PlainSheet {
@@ -49,13 +51,8 @@ const STYLES = `${XML_HEAD}<styleSheet xmlns="${MAIN_NS}">`
   + '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles>'
   + '</styleSheet>';
 
-// Tab, line feed and carriage return are the only controls XML 1.0 allows; lone surrogates and
-// U+FFFE/U+FFFF are not characters at all.
-// eslint-disable-next-line no-control-regex -- the controls are what is being removed
-const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
 export function xmlText(text: string): string {
-  return text.replace(NOT_XML, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return xmlSafeText(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function attr(text: string): string {

@@ -2,7 +2,12 @@
  * A second reader of the workbooks the client writes, independent of the library that wrote
  * them: unzips the package and reads the first sheet's cells from its XML, with shared strings
  * and inline strings resolved. Enough for text cells; numbers come back as their text.
+ *
+ * Its own reading is lenient (patterns over the XML text), so before it reads anything every XML
+ * part must be UTF-8 and well-formed to a strict XML parser: a file that spreadsheet programs
+ * would refuse is refused here too.
  */
+import { createRequire } from 'node:module';
 import { strFromU8, unzipSync } from 'fflate';
 
 export interface XlsxSheet {
@@ -33,8 +38,35 @@ function columnIndex(reference: string): number {
   return index - 1;
 }
 
+let xmlParser: DOMParser | null = null;
+
+/** jsdom's parser in XML mode reports every well-formedness error as a "parsererror" element. */
+function strictXmlParser(): DOMParser {
+  if (xmlParser === null) {
+    const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } } };
+    xmlParser = new new JSDOM('').window.DOMParser();
+  }
+  return xmlParser;
+}
+
+/** Raises, naming the part, when an XML part of the package is not UTF-8 or not well-formed. */
+export function assertWellFormedParts(files: Record<string, Uint8Array>): void {
+  for (const [path, bytes] of Object.entries(files)) {
+    if (!/\.(xml|rels)$/.test(path)) continue;
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new Error(`${path} is not UTF-8`);
+    }
+    const failure = strictXmlParser().parseFromString(text, 'application/xml').getElementsByTagName('parsererror')[0];
+    if (failure !== undefined) throw new Error(`${path} is not well-formed XML: ${failure.textContent ?? ''}`);
+  }
+}
+
 export function readXlsx(bytes: Uint8Array): XlsxSheet {
   const files = unzipSync(bytes);
+  assertWellFormedParts(files);
   const text = (path: string): string => {
     const file = files[path];
     if (!file) throw new Error(`workbook has no ${path}`);

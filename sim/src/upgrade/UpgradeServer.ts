@@ -36,6 +36,10 @@ export interface UpgradeSwitches {
   chunkBytes?: number;
   /** wait this long between chunks (real time) */
   chunkDelayMs?: number;
+  /** send this many bytes of a package body, then nothing more; the connection stays open */
+  stallAt?: number;
+  /** never answer a package GET (no status, no headers); the connection stays open */
+  holdPackageReply?: boolean;
   /** answer these paths with a 302 to the address given (another server's, say a plain-http one) */
   redirects?: Record<string, string>;
 }
@@ -125,15 +129,19 @@ export class UpgradeServer {
   private async sendPackage(method: string, bytes: Uint8Array, response: ServerResponse): Promise<void> {
     const headers: Record<string, string | number> = { 'Content-Type': 'application/vnd.android.package-archive' };
     if (!this.switches.omitLength) headers['Content-Length'] = bytes.length;
+    if (method === 'GET' && this.switches.holdPackageReply) return;
     response.writeHead(200, headers);
     if (method === 'HEAD') return void response.end();
-    const end = Math.min(bytes.length, this.switches.truncateAt ?? bytes.length);
+    const stallAt = this.switches.stallAt;
+    const end = Math.min(bytes.length, this.switches.truncateAt ?? bytes.length, stallAt ?? bytes.length);
     const step = Math.max(1, this.switches.chunkBytes ?? 65536);
     for (let at = 0; at < end; at += step) {
       if (response.destroyed) return;
       response.write(Buffer.from(bytes.subarray(at, Math.min(end, at + step))));
       if (this.switches.chunkDelayMs) await new Promise((resolve) => setTimeout(resolve, this.switches.chunkDelayMs));
     }
+    // A stalled server keeps the connection open and sends nothing more; the client must give up.
+    if (stallAt !== undefined && end === stallAt && end < bytes.length) return;
     // A cut-short body ends the connection as a broken transfer would.
     if (end < bytes.length) response.destroy();
     else response.end();

@@ -541,6 +541,24 @@ describe('export and print', () => {
     expect(sheet.rows.slice(1).map((line) => line[1])).toEqual(state.historicalDataForExport.map((row) => String(row.t).includes('.') ? String(row.t) : `${row.t}.0`));
   });
 
+  it('writes an alarm log whose texts hold characters XML cannot carry as a workbook that reads back', async () => {
+    const device = sim.hosts[0]!.devices.filter((d) => d.productType === 'DOOR_SENSOR')[0]!;
+    const name = device.name;
+    device.name = `${name}\ufffe\uffff\u0001`;
+    try {
+      const state = await open(await recordOf('DOOR_SENSOR'));
+      expect(state.historicalDataForExport.length).toBeGreaterThan(0);
+      await state.exportHistoricalData();
+      expect(fakes.toasts).toEqual(['导出成功']);
+      const sheet = readXlsx(fakes.written[0]!.bytes);
+      expect(sheet.rows[0]).toEqual(['报警时间', '报警内容']);
+      expect(sheet.rows).toHaveLength(state.historicalDataForExport.length + 1);
+      expect(sheet.rows.slice(1).every((line) => line[1]!.startsWith(`${name}：`))).toBe(true);
+    } finally {
+      device.name = name;
+    }
+  });
+
   it.each([
     ['no storage', { storageDirectory: async () => null }, '无法访问存储'],
     ['an empty encoding', { encodeWorkbook: async () => new Uint8Array() }, '导出失败: 编码为空'],

@@ -3,6 +3,7 @@
  * reader that unzips the XLSX and reads its sheet XML, sharing no code with the exporters.
  */
 import { strFromU8, unzipSync } from 'fflate';
+import { assertWellFormedParts } from '../../support/XlsxReader';
 
 export function parseCsv(text: string): string[][] {
   const rows: string[][] = [];
@@ -48,6 +49,7 @@ function unescapeXml(text: string): string {
 /** The sheet names and the cells of the first sheet, row by row. */
 export function readXlsx(bytes: Uint8Array): { sheets: string[]; rows: SheetCell[][] } {
   const files = unzipSync(bytes);
+  assertWellFormedParts(files);
   const workbook = strFromU8(files['xl/workbook.xml']!);
   const sheets = [...workbook.matchAll(/<sheet [^>]*name="([^"]*)"/g)].map((m) => unescapeXml(m[1]!));
   const shared = files['xl/sharedStrings.xml']

@@ -4,7 +4,7 @@ import { makeTestCertificate } from '../../../sim/src/upgrade/testCertificate';
 import { makePackageBytes, sha256Hex, UpgradeServer } from '../../../sim/src/upgrade/UpgradeServer';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
 import { progressText } from '../../../src/net/UpgradeDownload';
-import { isNewer, normalizeVersion, readVersionFile } from '../../../src/net/UpgradeVersions';
+import { isNewer, normalizeVersion, readVersionFile, UnreadableVersionFile } from '../../../src/net/UpgradeVersions';
 import { setCurrentLanguage } from '../../../src/globals';
 import { InstallationSettings } from '../../../src/utils/InstallationSettings';
 import { markFirstScreenShown } from '../../../src/utils/FirstScreen';
@@ -92,6 +92,11 @@ describe('versions', () => {
     ['2.1.14-beta', '2.1.0', false],
     ['3', '2.9.9', true],
     ['2.1.9', '2.1.14', false],
+    ['0.10.0', '0.9.9', true],
+    // Parts past what a double holds exactly still compare digit by digit.
+    ['9007199254740993', '9007199254740992', true],
+    ['1.99999999999999999999', '1.99999999999999999998', true],
+    ['1.99999999999999999998', '1.99999999999999999999', false],
   ])('%s is newer than %s: %s', (latest, current, want) => {
     expect(isNewer(latest, current)).toBe(want);
   });
@@ -105,6 +110,28 @@ describe('versions', () => {
     { name: 'a list', file: [], want: null },
   ])('reads the version file: $name', ({ file: document, want }) => {
     expect(readVersionFile(document)).toEqual(want);
+  });
+
+  it.each([
+    { name: 'four parts of 32 characters', version: 'v1234567.1234567.1234567.12345678+77', want: '1234567.1234567.1234567.12345678' },
+    { name: 'one part', version: '3', want: '3' },
+  ])('takes a version of $name', ({ version, want }) => {
+    expect(readVersionFile({ android: { version, url: 'https://x' } })?.version).toBe(want);
+  });
+
+  it.each([
+    { name: 'a path', version: '../../x', shown: '../../x' },
+    { name: 'a pre-release', version: '2.2.0-beta', shown: '2.2.0-beta' },
+    { name: 'five parts', version: '1.2.3.4.5', shown: '1.2.3.4.5' },
+    { name: '33 characters', version: '1.' + '2'.repeat(31), shown: '1.' + '2'.repeat(30) + '…' },
+    { name: '10 KB of nines', version: '9'.repeat(10_240), shown: '9'.repeat(32) + '…' },
+    { name: 'an empty part', version: '2..1', shown: '2..1' },
+    { name: 'nothing before its "+"', version: '+7', shown: '+7' },
+    { name: 'a blank inside', version: '2. 1', shown: '2. 1' },
+  ])('a version file naming $name cannot be read, and says what it named', ({ version, shown }) => {
+    const read = () => readVersionFile({ android: { version, url: 'https://x', forceUpdate: true } });
+    expect(read).toThrow(UnreadableVersionFile);
+    expect(read).toThrow(`版本号“${shown}”不是点分数字（最多 4 段、32 个字符）`);
   });
 });
 
@@ -123,12 +150,40 @@ describe('checks', () => {
     expect(screens.shown).toEqual([]);
   });
 
-  it('a forced equal version shows the prompt with both versions', async () => {
-    server.publish('v2.1.14+9', PACKAGE, { forceUpdate: true });
+  it.each([
+    { name: 'an older forced version', version: '0.0.1', forceUpdate: true, offered: false },
+    { name: 'the same version, forced', version: 'v2.1.14+9', forceUpdate: true, offered: false },
+    { name: 'the same version with more zero parts', version: '2.1.14.0', forceUpdate: false, offered: false },
+    { name: 'a newer forced version', version: '2.1.15', forceUpdate: true, offered: true },
+    { name: 'a newer version', version: '2.10.0', forceUpdate: false, offered: true },
+  ])('$name is offered at launch and in Settings: $offered', async ({ version, forceUpdate, offered }) => {
+    server.publish(version, PACKAGE, { forceUpdate });
     screens.accept = false;
+    markFirstScreenShown();
     await AppUpgradeService.autoCheckOnLaunch({});
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(screens.shown).toEqual(['prompt v2.1.14 -> v2.1.14']);
+    await AppUpgradeService.showUpgradeDialog({});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const latest = normalizeVersion(version);
+    expect(screens.shown).toEqual(offered ? [`prompt v2.1.14 -> v${latest}`, `prompt v2.1.14 -> v${latest}`] : []);
+    if (!offered) expect(MessageBar.current?.text).toBe('当前已是最新版本 v2.1.14');
+    expect(gets()).toEqual([]);
+  });
+
+  it.each([
+    { language: 'CN', text: '无法读取版本文件: 版本号“../../x”不是点分数字（最多 4 段、32 个字符）' },
+    { language: 'EN', text: 'The version file cannot be read: version "../../x" is not dotted numbers (at most 4 parts, 32 characters)' },
+  ])('a version file naming no version offers nothing, logs it and says so in Settings ($language)', async ({ language, text }) => {
+    setCurrentLanguage(language);
+    server.publish('9.0.0', PACKAGE, { forceUpdate: true });
+    (server.versionFile as { android: Record<string, unknown> }).android.version = '../../x';
+    markFirstScreenShown();
+    await AppUpgradeService.autoCheckOnLaunch({});
+    expect(MessageBar.current).toBeNull();
+    await AppUpgradeService.showUpgradeDialog({});
+    expect(MessageBar.current?.text).toBe(text);
+    expect(screens.shown).toEqual([]);
+    expect(logged.filter((line) => line.startsWith('[Upgrade] version json unavailable: '))).toHaveLength(2);
   });
 
   it.each([
@@ -232,6 +287,29 @@ describe('download and install', () => {
     expect(MessageBar.current?.text.startsWith(text)).toBe(true);
     expect(installer.calls.filter((call) => call.startsWith('installApk') || call.startsWith('copy'))).toEqual([]);
     expect(screens.progressOpen).toBe(false);
+  });
+
+  // The limits are made short here; the standing ones (30 s idle, 2 min + 1 s per 32 KiB) are
+  // driven with fake timers in the limits' own tests.
+  it.each([
+    { name: 'a server that stops sending', switches: { stallAt: 100 * 1024 }, limits: { idleMs: 300 }, text: '升级失败: 下载中断：1 秒未收到数据，已删除未下完的安装包', bytesArrived: true },
+    { name: 'a server that never answers the download', switches: { holdPackageReply: true }, limits: { idleMs: 300 }, text: '升级失败: 下载中断：1 秒未收到数据，已删除未下完的安装包', bytesArrived: false },
+    { name: 'a trickle', switches: { chunkBytes: 1024, chunkDelayMs: 20 }, limits: { overallFloorMs: 300, slowestBytesPerSecond: 1e9 }, text: '升级失败: 下载超时：1 秒内未完成，已删除未下完的安装包', bytesArrived: true },
+    { name: 'a stall under an HTTP client deaf to the abort', switches: { stallAt: 100 * 1024 }, limits: { idleMs: 300 }, text: '升级失败: 下载中断：1 秒未收到数据，已删除未下完的安装包', bytesArrived: true, deaf: true },
+  ])('$name ends the run with its reason, deletes the part file and installs nothing', async ({ switches, limits, text, bytesArrived, deaf }) => {
+    server.publish('2.2.0', PACKAGE);
+    Object.assign(server.switches, switches);
+    if (deaf) {
+      const real = trustingFetch(cert);
+      AppUpgradeService.setFetch((input, init) => real(input, { ...init, signal: null }));
+    }
+    AppUpgradeService.setDownloadLimits(limits);
+    await checkAndRun();
+    expect(MessageBar.current?.text).toBe(text);
+    expect(screens.progressLines.some((line) => line.text.startsWith('已下载'))).toBe(bytesArrived);
+    expect(await file.length()).toBeNull();
+    expect(screens.progressOpen).toBe(false);
+    expect(installer.calls).toEqual(['canInstallUnknownApps']);
   });
 
   // A proxy or a broken mobile link can end a body early without an error; the announced length

@@ -1,4 +1,5 @@
 import { strFromU8, unzipSync } from 'fflate';
+import { assertWellFormedParts } from '../../support/XlsxReader';
 
 /**
  * Reads the first sheet of an XLSX file as rows of cell texts, from the zip and its XML alone,
@@ -26,6 +27,7 @@ function columnIndex(ref: string): number {
 
 export function readSheetCells(bytes: Uint8Array): SheetCells {
   const files = unzipSync(bytes);
+  assertWellFormedParts(files);
   const read = (name: string) => (files[name] ? strFromU8(files[name]) : '');
   const sheetNames = [...read('xl/workbook.xml').matchAll(/<sheet\b[^>]*\bname="([^"]*)"/g)].map((m) => unescapeXml(m[1]!));
   const shared = [...read('xl/sharedStrings.xml').matchAll(/<si>([\s\S]*?)<\/si>/g)].map((m) => texts(m[1]!));
