@@ -69,6 +69,11 @@ export function afterFirstScreen(callback: () => void, limitMs: number): () => v
   };
 }
 
+/** How much work is held for the first screen now (tests see what waits for it). */
+export function workWaitingForFirstScreen(): number {
+  return waiting.size;
+}
+
 /**
  * As `afterFirstScreen`, one task later: for code fetched ahead of its first use, which is to
  * leave the work the painted screen released (the pages of the other tabs) its turn first.

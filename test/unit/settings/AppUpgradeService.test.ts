@@ -7,7 +7,7 @@ import { progressText } from '../../../src/net/UpgradeDownload';
 import { isNewer, normalizeVersion, readVersionFile, UnreadableVersionFile } from '../../../src/net/UpgradeVersions';
 import { setCurrentLanguage } from '../../../src/globals';
 import { InstallationSettings } from '../../../src/utils/InstallationSettings';
-import { markFirstScreenShown } from '../../../src/utils/FirstScreen';
+import { markFirstScreenShown, workWaitingForFirstScreen } from '../../../src/utils/FirstScreen';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { PackageFile } from '../../../src/utils/PackageFile';
 import { UpgradeInstaller } from '../../../src/utils/UpgradeInstaller';
@@ -60,15 +60,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Runs the manual check and waits until the run it may start has settled. */
+/** What ends a run: the installer's bar, a failure bar, the permission screen, the guide, or a cancelled progress dialog. */
+function runEnded(): boolean {
+  const bar = MessageBar.current?.text ?? '';
+  if (bar.startsWith('升级失败') || bar.startsWith('Upgrade failed') || bar.includes('已发起安装') || bar.includes('nstall started')) return true;
+  if (screens.shown.includes('permission') || screens.shown.some((shown) => shown.startsWith('guide'))) return true;
+  if (screens.shown.length > 0 && !screens.accept) return true;
+  return screens.cancelled;
+}
+
+/** Runs the manual check and waits until the run it may start has ended. */
 async function checkAndRun(): Promise<void> {
   await AppUpgradeService.showUpgradeDialog({ mounted: true });
-  for (let i = 0; i < 400; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const done = installer.calls.some((call) => call.startsWith('installApk')) || (MessageBar.current?.text ?? '').startsWith('升级失败') || screens.shown.includes('permission');
-    if (done && !screens.progressOpen) break;
-  }
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => {
+    if (!runEnded() || screens.progressOpen) throw new Error(`the run goes on: ${screens.shown.join(', ')}`);
+  });
 }
 const fileBytes = () => readFileSync(file.file);
 const gets = () => server.requests.filter((request) => request.method === 'GET' && request.path.endsWith('.apk'));
@@ -138,9 +144,11 @@ describe('versions', () => {
 describe('checks', () => {
   it('the launch check waits for the first screen, then asks once per process, however many pages call it', async () => {
     server.publish('2.1.14', PACKAGE);
+    const waitingBefore = workWaitingForFirstScreen();
     const launch = AppUpgradeService.autoCheckOnLaunch({});
     expect(AppUpgradeService.hasCheckedOnLaunch).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The check is held for the first screen before it loads or asks anything.
+    expect(workWaitingForFirstScreen()).toBe(waitingBefore + 1);
     expect(server.requests).toEqual([]);
     markFirstScreenShown();
     await Promise.all([launch, AppUpgradeService.autoCheckOnLaunch({})]);
@@ -159,12 +167,15 @@ describe('checks', () => {
   ])('$name is offered at launch and in Settings: $offered', async ({ version, forceUpdate, offered }) => {
     server.publish(version, PACKAGE, { forceUpdate });
     screens.accept = false;
+    // An offer opens the prompt, whose screens load at once; no offer loads them at all.
+    const screenLoads = vi.fn(async () => screens);
+    AppUpgradeService.installScreens(screenLoads);
     markFirstScreenShown();
     await AppUpgradeService.autoCheckOnLaunch({});
-    await new Promise((resolve) => setTimeout(resolve, 10));
     await AppUpgradeService.showUpgradeDialog({});
-    await new Promise((resolve) => setTimeout(resolve, 10));
     const latest = normalizeVersion(version);
+    if (offered) await vi.waitFor(() => expect(screens.shown).toHaveLength(2));
+    else expect(screenLoads).not.toHaveBeenCalled();
     expect(screens.shown).toEqual(offered ? [`prompt v2.1.14 -> v${latest}`, `prompt v2.1.14 -> v${latest}`] : []);
     if (!offered) expect(MessageBar.current?.text).toBe('当前已是最新版本 v2.1.14');
     expect(gets()).toEqual([]);
@@ -249,8 +260,7 @@ describe('download and install', () => {
     expect(MessageBar.current?.text).toContain('已发起安装');
     expect(MessageBar.current?.action?.label).toBe('手动安装');
     MessageBar.current!.action!.onTap();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(screens.shown.at(-1)).toBe('guide ');
+    await vi.waitFor(() => expect(screens.shown.at(-1)).toBe('guide '));
   });
 
   it('without a length the bar stays indeterminate and shows the received size only', async () => {
@@ -270,8 +280,7 @@ describe('download and install', () => {
     server.switches.chunkDelayMs = 5;
     screens.cancelAfter = 3;
     await checkAndRun();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await file.length()).toBeNull();
+    await vi.waitFor(async () => expect(await file.length()).toBeNull());
     expect(installer.calls).toEqual(['canInstallUnknownApps']);
     expect(MessageBar.current).toBeNull();
   });
@@ -379,8 +388,7 @@ describe('download and install', () => {
     server.publish('2.2.0', PACKAGE);
     installer.installFailure = new Error('activity not found');
     await checkAndRun();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screens.shown.at(-1)).toBe('guide activity not found');
+    await vi.waitFor(() => expect(screens.shown.at(-1)).toBe('guide activity not found'));
   });
 
   it.each([

@@ -83,6 +83,7 @@ export class AnsweringScreens implements UpgradeScreens {
   accept = true;
   /** Cancels the run once this many progress lines were drawn. */
   cancelAfter: number | null = null;
+  cancelled = false;
   progressOpen = false;
 
   async prompt(current: string, latest: string) {
@@ -101,6 +102,7 @@ export class AnsweringScreens implements UpgradeScreens {
         this.progressLines.push({ fraction, text });
         if (this.cancelAfter !== null && this.progressLines.length >= this.cancelAfter) {
           this.cancelAfter = null;
+          this.cancelled = true;
           onCancel();
         }
       },
