@@ -133,7 +133,12 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
         border: { show: true, stroke: '#E0E0E0', width: 1 },
         // Over days the ticks stand at midnights with the day alone; within a day at points, with their times.
         splits: (u) => (withDate ? dayTickIndexes : xLabelIndexesOf)(points, u.bbox.width / (window.devicePixelRatio || 1)),
-        values: (_u, splits) => splits.map((index) => (withDate ? dayLabelAt(points, index) : xLabelAt(points, index, false, now))),
+        values: (_u, splits) => {
+          const labels = splits.map((index) => (withDate ? dayLabelAt(points, index) : xLabelAt(points, index, false, now)));
+          // The canvas keeps its text to itself; the host element tells what the axis reads.
+          target.dataset.xLabels = labels.map((label) => label.replace('\n', ' ')).join('|');
+          return labels;
+        },
       },
       {
         label: series.unit,

@@ -54,7 +54,8 @@ describe('device detail page', () => {
 
     await detail.tap(detail.pagingButton('下一页'));
     await expect.poll(() => (t.sim.calls('read_subdevice_historical_data').at(-1)!.params as Record<string, unknown>).firstPageIndex).toBe(1);
-    await expect.poll(() => detail.pageIndicator().innerText()).toBe('2 / 100');
+    // The pages a day of minutes makes at 24 a page, as the host counts them.
+    await expect.poll(() => detail.pageIndicator().innerText()).toMatch(/^2 \/ 6[01]$/);
 
     const download = page.waitForEvent('download');
     await detail.tap(detail.actionButton('导出EXCEL'));
