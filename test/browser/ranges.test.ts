@@ -72,12 +72,12 @@ describe('ranges, pagers and axes', () => {
     const later = Date.now() + 12 * MINUTE + 31_000;
     await page.clock.setFixedTime(later);
     const before = calls().length;
+    expect(await page.locator('[data-testid="quick-24h"]').getAttribute('class')).toContain('MuiChip-filled');
     await tapReached(report, page.locator('[data-testid="query"]'), 'Query');
     await report.waitForIdle();
     await expect.poll(() => calls().length).toBeGreaterThan(before);
     const asked = calls()[before]!.params as { from_date_time: number; to_date_time: number };
     expect([asked.from_date_time, asked.to_date_time]).toEqual([later - DAY, later]);
-    expect(await page.locator('[data-testid="quick-24h"]').getAttribute('class')).toContain('MuiChip-filled');
     const summary = report.summary();
     expect(await report.wheelUntilReachable(summary)).toBe(true);
     const range = `${format(later - DAY, 'MM-dd HH:mm')} ~ ${format(later, 'MM-dd HH:mm')}`;
@@ -151,8 +151,7 @@ describe('ranges, pagers and axes', () => {
       const step = back.length > 1 ? back.at(-2)! - back.at(-1)! : 1;
       expect(back.every((daysAgo, i) => daysAgo === (back.length - 1 - i) * step), back.join(' ')).toBe(true);
       expect(back[0]! + step).toBeGreaterThan(days - 1);
-      const canvas = detail.plotCanvas();
-      expect(await detail.wheelUntilReachable(canvas)).toBe(true);
+      expect(await detail.wheelUntilReachable(detail.screen.locator('[data-trend-plot] .u-over'))).toBe(true);
       await detail.screenshot(`ranges-axis-${key}-${kind}-${language.toLowerCase()}`);
     }
   });
