@@ -89,7 +89,8 @@ describe('device detail page', () => {
     const box = (await over.boundingBox())!;
     for (let y = box.y; y <= box.y + box.height && !(await detail.tooltip().isVisible()); y += 8) await page.touchscreen.tap(box.x + 2, y);
     await detail.tooltip().waitFor({ state: 'visible' });
-    await expect.poll(() => detail.tooltip().innerText()).toMatch(/^\d{2}:\d{2} Temperature: -?\d+\.\d ℃$/);
+    // The page opens on the oldest slice of the last 24 hours, a time of yesterday: dated.
+    await expect.poll(() => detail.tooltip().innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} Temperature: -?\d+\.\d ℃$/);
     await detail.screenshot('detail-chart-tooltip-phone-en');
     await detail.tap(detail.chartTab(1));
     await detail.page.locator('[data-trend-plot="1"] canvas').waitFor();
