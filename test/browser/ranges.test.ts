@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import type { SimHost } from '../../sim/src/host/SimHost';
 import { setupBrowserTest, type DeviceKind } from './harness';
+import { axeViolations } from './harness/axe';
 import { AlarmDialogs, showDialog } from './pages/alarms.page';
 import { DeviceDetailPage } from './pages/deviceDetail.page';
 import { ReportPage } from './pages/report.page';
@@ -120,6 +121,7 @@ describe('ranges, pagers and axes', () => {
     await expect.poll(() => detail.pageSlice().innerText()).toMatch(new RegExp(`–${format(lastMinute, 'HH:mm')}$`));
     expect([await next.isEnabled(), await last.isEnabled()]).toEqual([false, false]);
     await detail.screenshot(`ranges-detail-newest-page-${kind}-${language.toLowerCase()}`);
+    expect((await axeViolations(detail.page, ['[data-testid="detail-history"]'])).map((v) => v.id)).toEqual([]);
 
     await tapReached(detail, detail.quickRange('1h'), '1h chip');
     await expect.poll(() => detail.pageIndicator().innerText(), { timeout: 20000 }).toBe('1 / 1');
@@ -186,6 +188,7 @@ describe('ranges, pagers and axes', () => {
         expect(await reachableAtCentre(dialogs, selected('minute'))).toBe(true);
       }
       await dialogs.screenshot(`ranges-time-wheel-${row}-${kind}-${language.toLowerCase()}`);
+      expect((await axeViolations(page, ['[data-period-dialog]'])).map((v) => v.id)).toEqual([]);
       await dialogs.tap(page.getByRole('button', { name: language === 'EN' ? 'Cancel' : '取消' }).last());
       await editor.waitFor({ state: 'detached' });
     }
