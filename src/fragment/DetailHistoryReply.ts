@@ -11,8 +11,11 @@ import { parseByteList } from '../net/HistoryDecoding';
 import { tr } from '../globals';
 import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
 
-/** What one page reply gave: rows, "no data at all" (the page says so), or a failure and why. */
-export type PageReading = { kind: 'rows'; rows: JsonMap[] } | { kind: 'noData' } | { kind: 'failed'; reason: string };
+/**
+ * What one page reply gave: rows with the "total" the page came with, "no data at all" (the
+ * page says so), or a failure and why.
+ */
+export type PageReading = { kind: 'rows'; rows: JsonMap[]; total?: number } | { kind: 'noData' } | { kind: 'failed'; reason: string };
 
 function failed(reason: string): PageReading {
   return { kind: 'failed', reason };
@@ -80,10 +83,17 @@ function pageTotal(page: JsonMap): number | null {
 
 /** Reads the JSON text of one page. */
 export function resolvePageText(text: string): PageReading {
+  const told = { total: 0 };
+  const reading = readPageText(text, told);
+  return reading.kind === 'rows' ? { ...reading, total: told.total } : reading;
+}
+
+function readPageText(text: string, told: { total: number }): PageReading {
   try {
     const page = decodeJson(text);
     const total = isJsonMap(page) ? pageTotal(page) : null;
     if (!isJsonMap(page) || total === null) throw new Error(tr('"total" 不是整数', '"total" is not a whole number'));
+    told.total = total;
     if (total < 1) return { kind: 'noData' };
     const data = page.data;
     if (typeof data !== 'string') throw new Error('"data" is not a text');

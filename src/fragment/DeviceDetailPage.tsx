@@ -152,6 +152,24 @@ function PagingButton({ label, enabled, onClick }: { label: string; enabled: boo
   );
 }
 
+/**
+ * Which page of how many, and the span of time it covers: a range is read oldest page first, so
+ * the first page of a day is its oldest half hour, and the counter alone would not say so.
+ */
+function PagePosition({ state }: { state: DeviceDetailPageState }) {
+  const slice = state.pageSliceText;
+  return (
+    <Box data-testid="page-position" sx={{ px: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.3, color: '#424242' }}>
+      <Box sx={{ fontSize: 14, whiteSpace: 'nowrap' }}>
+        {tr('第 ', 'Page ')}
+        <span data-testid="page-indicator">{state.pageIndicatorText}</span>
+        {tr(' 段', '')}
+      </Box>
+      {slice !== '' && <Box data-testid="page-slice" sx={{ fontSize: 12, color: '#546E7A', whiteSpace: 'nowrap' }}>{slice}</Box>}
+    </Box>
+  );
+}
+
 /** What stands in for the rows while there are none: the spinner, the empty state or the failure. */
 function HistoryStandIn({ state }: { state: DeviceDetailPageState }) {
   const load = state.historyLoad;
@@ -221,7 +239,7 @@ function HistoricalData({ state }: { state: DeviceDetailPageState }) {
       <QuickRangeRow state={state} />
       <Box data-testid="paging-row" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', mt: 1 }}>
         <PagingButton label={tr('上一页', 'Prev')} enabled={state.canGoBack} onClick={() => state.previousPage()} />
-        <Box data-testid="page-indicator" sx={{ px: 1, fontSize: 14, color: '#424242' }}>{state.pageIndicatorText}</Box>
+        <PagePosition state={state} />
         <PagingButton label={tr('下一页', 'Next')} enabled={state.canGoForward} onClick={() => state.nextPage()} />
         <PagingButton label={tr('首页', 'First')} enabled={state.canGoBack} onClick={() => state.firstPage()} />
         <PagingButton label={tr('尾页', 'Last')} enabled={state.canGoForward} onClick={() => state.lastPage()} />

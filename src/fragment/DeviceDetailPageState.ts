@@ -19,6 +19,7 @@ import { englishKindName } from '../utils/ProductTypeLabels';
 import { ExportRowList, historyPageParams, pointsOfRows, readHistoryReply, type PageReading } from './DetailHistoryReply';
 import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from './DetailLiveValues';
 import { alarmRangeStart, historyFunctionOf, isAlarmRecordDevice } from './DeviceDetailKinds';
+import { pageCountOf, sliceText } from './DetailPaging';
 import { coverageNote, quickRangeSpan, sameRange, wholeRangePageSize, type QuickRangeKey, type TimeRange } from './DetailQuickRanges';
 import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
 import { exportHistoricalData, printHistoricalData } from './DetailExportActions';
@@ -61,7 +62,10 @@ export class DeviceDetailPageState extends ScreenState {
   humidityText = '';
   pageSize = DEFAULT_PAGE_SIZE;
   currentPage = 1;
+  /** The pages of the range: what the host says it holds at the page size asked, up to a count typed in the settings. */
   totalPages = DEFAULT_TOTAL_PAGES;
+  // The page count typed in the query settings; null until one is typed.
+  private typedTotalPages: number | null = null;
   selectedHistoryTab = 0;
   cloudDirect = false;
   historicalMapData: JsonMap[] = [];
@@ -145,6 +149,12 @@ export class DeviceDetailPageState extends ScreenState {
     return `${page} / ${this.totalPages}`;
   }
 
+  /** Which part of the range the page shown covers ("01-04 08:30–08:53"); "" with no page shown. */
+  get pageSliceText(): string {
+    if (this.shownPage === 0) return '';
+    return sliceText(this.chartPoints.map((point) => point.c), this.services.now());
+  }
+
   /** The chip that reads as selected: the one whose range the boxes still hold. */
   get selectedQuickRange(): QuickRangeKey | null {
     const quick = this.quickRange;
@@ -207,16 +217,30 @@ export class DeviceDetailPageState extends ScreenState {
    */
   queryHistoryDataNow(turn = false): void {
     console.log(`[DeviceDetail] query ${this.productType} ${this.detail.name}`);
+    if (!turn) this.takeQuickRangeUpToNow();
     const query = this.queryKey();
     const isTurn = turn && this.shownPage > 0 && this.shownQuery === query;
     if (!isTurn) {
       this.historicalMapData = [];
       this.chartPoints = [];
       this.shownPage = 0;
+      // What the host held of the last range says nothing of this one.
+      this.totalPages = this.typedTotalPages ?? DEFAULT_TOTAL_PAGES;
     }
     this.historyLoad = { kind: 'loading' };
     this.redraw();
     void this.queryPage(historyFunctionOf(this.productType), this.isAlarmRecordDevice, isTurn, query);
+  }
+
+  // A chip means its length up to the moment a query is sent, however long ago it was tapped.
+  private takeQuickRangeUpToNow(): void {
+    const quick = this.quickRange;
+    if (!quick || this.selectedQuickRange === null) return;
+    const range = quickRangeSpan(quick.key, this.services.now());
+    this.quickRange = { ...quick, range };
+    this.rangeStart = range.start;
+    this.rangeEnd = range.end;
+    this.writeRangeTexts();
   }
 
   private queryKey(): string {
@@ -246,6 +270,8 @@ export class DeviceDetailPageState extends ScreenState {
       const points = pointsOfRows(reading.rows, alarm);
       if (points === null) reading = { kind: 'failed', reason: tr('该页有无法读取的记录', 'the page holds records that cannot be read') };
       else if (reading.rows.length > 0) {
+        const held = pageCountOf(reading.total ?? 0, pageSize, this.currentPage, reading.rows.length);
+        this.totalPages = Math.min(held, this.typedTotalPages ?? Infinity);
         this.chartPoints = points;
         this.historicalMapData = reading.rows;
         this.exportList.addAll(reading.rows);
@@ -257,13 +283,18 @@ export class DeviceDetailPageState extends ScreenState {
       } else reading = { kind: 'noData' };
     }
     if (turn) {
-      // The rows of the page shown stay, and so does its number.
+      // The rows of the page shown stay, and so does its number; past the last page, it is the last.
+      if (reading.kind === 'noData' && this.currentPage > this.shownPage) this.totalPages = this.shownPage;
       this.currentPage = this.shownPage;
       this.historyLoad = { kind: 'rows' };
       if (reading.kind === 'failed') this.services.messageBar(historyFailureText(reading.reason), true);
       else this.services.messageBar(tr('没有更多历史数据', 'No more history data'), true);
+    } else if (reading.kind === 'failed') {
+      this.historyLoad = { kind: 'failed', text: historyFailureText(reading.reason) };
     } else {
-      this.historyLoad = reading.kind === 'failed' ? { kind: 'failed', text: historyFailureText(reading.reason) } : { kind: 'empty' };
+      // The host holds nothing of the range: no pages, not the count of a range it was never asked.
+      this.totalPages = 0;
+      this.historyLoad = { kind: 'empty' };
     }
     this.redraw();
   }
@@ -341,6 +372,7 @@ export class DeviceDetailPageState extends ScreenState {
       this.services.messageBar(tr(`每页条数应为 1–${MAX_PAGE_SIZE} 的整数，已按 ${this.pageSize} 条查询`, `Page size must be a whole number from 1 to ${MAX_PAGE_SIZE}; querying ${this.pageSize} per page`));
     }
     this.totalPages = pagingSetting(values.value2, FALLBACK_TOTAL_PAGES);
+    this.typedTotalPages = this.totalPages;
     // The size typed here is what the next queries ask, also over a quick range.
     if (this.quickRange) this.quickRange = { ...this.quickRange, pageSize: null };
     this.currentPage = 1;

@@ -205,7 +205,8 @@ function SummaryItem({ icon, label, value }: { icon: ReactNode; label: string; v
 function SummaryBar({ state }: { state: ReportExportPageState }) {
   const visible = state._visibleRows;
   const deviceCount = new Set(visible.map((r) => r.deviceName).filter((n) => n !== undefined && n !== null && String(n) !== '')).size;
-  const range = `${timeText(state._selectedStartDateTime, 'MM-dd HH:mm')} ~ ${timeText(state._selectedEndDateTime, 'MM-dd HH:mm')}`;
+  const asked = state._askedRange ?? { start: state._selectedStartDateTime, end: state._selectedEndDateTime };
+  const range = `${timeText(asked.start, 'MM-dd HH:mm')} ~ ${timeText(asked.end, 'MM-dd HH:mm')}`;
   return (
     <Box sx={{ flex: 'none', display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5, px: 0.5 }} data-testid="report-summary">
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{state._isMultiDeviceMode ? tr('多设备历史数据', 'Multi-Device Historical Data') : tr('历史报警数据', 'Historical Alarm Data')}</Typography>

@@ -34,7 +34,7 @@ export class ReportExportPageState extends ReportFilterState {
   private goToPage(page: number): void {
     this._pageNumber = page;
     this.redraw();
-    void this.queryHistoryDataNow();
+    void this.queryHistoryDataNow(true);
   }
 
   firstPage(): void {

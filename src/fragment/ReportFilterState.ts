@@ -4,7 +4,7 @@
  * table shows them through that filter and the sort.
  */
 import type { JsonMap } from '../utils/Json';
-import { DAY_MS, ReportQueryState, type ExportScope, type QuickRange } from './ReportQueryState';
+import { DAY_MS, quickRangeSpan, ReportQueryState, type ExportScope, type QuickRange } from './ReportQueryState';
 import { _applyFilterAndSort, deviceNamesOf } from './ReportRows';
 
 export class ReportFilterState extends ReportQueryState {
@@ -29,12 +29,11 @@ export class ReportFilterState extends ReportQueryState {
   }
 
   _applyQuickRange(key: string): void {
-    const now = new Date();
     const known: QuickRange = key === 'today' || key === '7d' || key === '30d' ? key : '24h';
-    const back = { today: 0, '24h': DAY_MS, '7d': 7 * DAY_MS, '30d': 30 * DAY_MS, '': DAY_MS }[known];
+    const range = quickRangeSpan(known, new Date());
     this._quickRange = known;
-    this._selectedStartDateTime = known === 'today' ? new Date(now.getFullYear(), now.getMonth(), now.getDate()) : new Date(now.getTime() - back);
-    this._selectedEndDateTime = now;
+    this._selectedStartDateTime = range.start;
+    this._selectedEndDateTime = range.end;
     this.formatRange();
     this._pageNumber = 1;
     this.redraw();

@@ -36,6 +36,19 @@ export function formatMinute(date: Date): string {
   return timeText(date, 'yyyy-MM-dd HH:mm');
 }
 
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** The range a quick-range chip stands for, ending at `now`; any other key counts as the last 24 hours. */
+export function quickRangeSpan(key: QuickRange, now: Date): DateRange {
+  const end = new Date(now.getTime());
+  if (key === 'today') return { start: new Date(now.getFullYear(), now.getMonth(), now.getDate()), end };
+  const back = key === '7d' ? 7 * DAY_MS : key === '30d' ? 30 * DAY_MS : DAY_MS;
+  return { start: new Date(end.getTime() - back), end };
+}
+
 export class ReportQueryState extends ScreenState {
   _selectedStartDateTime: Date;
   _selectedEndDateTime: Date;
@@ -73,6 +86,10 @@ export class ReportQueryState extends ScreenState {
 
   /** A query asked for while one ran; it runs when that one ends, and that one's rows are dropped. */
   protected _pendingQuery = false;
+  // Whether that waiting query starts over (and so takes a chip's range up to its own moment) or only turns the page.
+  private _pendingStartsOver = false;
+  /** The range the latest query asked for; null before the first. The summary names it. */
+  _askedRange: DateRange | null = null;
   private _isCurrent: boolean;
 
   constructor(
@@ -143,14 +160,23 @@ export class ReportQueryState extends ScreenState {
     this.redraw();
   }
 
-  async queryHistoryDataNow(): Promise<void> {
-    if (!(this._selectedEndDateTime.getTime() > this._selectedStartDateTime.getTime())) {
-      this._foldWhenDone = false;
-      this._notify(tr('结束时间必须晚于开始时间', 'End time must be after start time'));
+  /**
+   * Queries the current page. A query that starts over (`turn` false) takes a chip's range up
+   * to the moment it is sent: a chip selected an hour ago means the last 24 hours now, not the
+   * 24 hours before the tab was built. A page turn pages through the range of the query it
+   * turns, so that its pages join up with the ones already seen.
+   */
+  async queryHistoryDataNow(turn = false): Promise<void> {
+    if (this._isLoading) {
+      if (this.rangeIsOrdered()) {
+        this._pendingQuery = true;
+        if (!turn) this._pendingStartsOver = true;
+      } else this.refuseRange();
       return;
     }
-    if (this._isLoading) {
-      this._pendingQuery = true;
+    if (!turn) this.takeRelativeRange();
+    if (!this.rangeIsOrdered()) {
+      this.refuseRange();
       return;
     }
     this._isLoading = true;
@@ -158,6 +184,8 @@ export class ReportQueryState extends ScreenState {
     this.redraw();
     for (;;) {
       this._pendingQuery = false;
+      this._pendingStartsOver = false;
+      this._askedRange = { start: this._selectedStartDateTime, end: this._selectedEndDateTime };
       let apply: () => void;
       try {
         apply = await this.queryOnce();
@@ -170,9 +198,12 @@ export class ReportQueryState extends ScreenState {
       if (!this.mounted) return;
       // Settings changed while this page was read: its rows belong to the old ones.
       if (this._pendingQuery) {
-        if (this._selectedEndDateTime.getTime() > this._selectedStartDateTime.getTime()) continue;
-        this._foldWhenDone = false;
-        this._notify(tr('结束时间必须晚于开始时间', 'End time must be after start time'));
+        if (this._pendingStartsOver) {
+          this.takeRelativeRange();
+          this.redraw();
+        }
+        if (this.rangeIsOrdered()) continue;
+        this.refuseRange();
         break;
       }
       apply();
@@ -184,6 +215,24 @@ export class ReportQueryState extends ScreenState {
     }
     this._isLoading = false;
     this.redraw();
+  }
+
+  private rangeIsOrdered(): boolean {
+    return this._selectedEndDateTime.getTime() > this._selectedStartDateTime.getTime();
+  }
+
+  private refuseRange(): void {
+    this._foldWhenDone = false;
+    this._notify(tr('结束时间必须晚于开始时间', 'End time must be after start time'));
+  }
+
+  /** While a chip is selected, its range up to now. */
+  private takeRelativeRange(): void {
+    if (this._quickRange === '') return;
+    const range = quickRangeSpan(this._quickRange, new Date());
+    this._selectedStartDateTime = range.start;
+    this._selectedEndDateTime = range.end;
+    this.formatRange();
   }
 
   /** Reads the current page and gives the change that stores it. */

@@ -8,6 +8,15 @@ import { tr } from '../globals';
 
 const ITEM_PX = 34;
 const VISIBLE_ITEMS = 5;
+// Blank rows above the first number and below the last, so that 00 and 59 can sit in the middle
+// row too: without them the wheel cannot scroll past its ends, and the selected rows of an hour
+// and a minute near an end stand at different heights.
+const PAD_ROWS = Math.floor(VISIBLE_ITEMS / 2);
+
+/** The scroll offset that puts `value` in the wheel's middle row. */
+function wheelScrollTop(value: number): number {
+  return Math.max(0, value) * ITEM_PX;
+}
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -33,7 +42,7 @@ function Wheel({ count, value, onChange, name }: { count: number; value: number;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = ref.current;
-    if (box) box.scrollTop = Math.max(0, (value - Math.floor(VISIBLE_ITEMS / 2)) * ITEM_PX);
+    if (box) box.scrollTop = wheelScrollTop(value);
   }, [value]);
   return (
     <Box
@@ -51,6 +60,7 @@ function Wheel({ count, value, onChange, name }: { count: number; value: number;
       }}
       sx={{ '&:focus-visible': { outline: '2px solid #1976D2', outlineOffset: 2 }, width: 64, height: ITEM_PX * VISIBLE_ITEMS, overflowY: 'auto', scrollbarWidth: 'none', borderRadius: '8px', bgcolor: '#F5F7FA', '&::-webkit-scrollbar': { display: 'none' } }}
     >
+      <Box aria-hidden sx={{ height: PAD_ROWS * ITEM_PX }} />
       {Array.from({ length: count }, (_, index) => {
         const selected = index === value;
         return (
@@ -77,6 +87,7 @@ function Wheel({ count, value, onChange, name }: { count: number; value: number;
           </Box>
         );
       })}
+      <Box aria-hidden sx={{ height: PAD_ROWS * ITEM_PX }} />
     </Box>
   );
 }

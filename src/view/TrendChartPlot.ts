@@ -7,7 +7,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import { tr } from '../globals';
-import { columnEnvelope, columnTooltipText, spansDays, tooltipText, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText, type ColumnEnvelope, type TrendSeries } from './TrendChartSeries';
+import { columnEnvelope, columnTooltipText, dayLabelAt, dayTickIndexes, labelsCarryDates, spansDays, tooltipText, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText, type ColumnEnvelope, type TrendSeries } from './TrendChartSeries';
 
 const TOUCH_RADIUS_PX = 20;
 const GRID = { stroke: '#EEEEEE', width: 1 };
@@ -31,7 +31,7 @@ function tooltipElement(series: TrendSeries): HTMLDivElement {
  * Shows the point nearest to where the plot is touched, when it lies within reach; on a thinned
  * series the column under the finger, wherever in its band the finger is.
  */
-function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], series: TrendSeries, envelope: ColumnEnvelope | null, withDate: boolean): void {
+function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], series: TrendSeries, envelope: ColumnEnvelope | null, withDate: boolean, now: Date): void {
   const tip = tooltipElement(series);
   plot.over.appendChild(tip);
   const show = (event: PointerEvent) => {
@@ -45,7 +45,7 @@ function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], seri
     if (envelope) {
       const mean = envelope.mean[index];
       if (mean !== null && mean !== undefined) {
-        text = columnTooltipText(points, envelope, index, series, withDate);
+        text = columnTooltipText(points, envelope, index, series, withDate, now);
         px = plot.valToPos(envelope.x[index]!, 'x');
         py = plot.valToPos(mean, 'y');
       }
@@ -54,7 +54,7 @@ function attachTooltip(plot: uPlot, points: readonly HistoricalDataModel[], seri
       if (point) {
         px = plot.valToPos(index, 'x');
         py = plot.valToPos(series.value(point), 'y');
-        if (Math.hypot(px - x, py - y) <= TOUCH_RADIUS_PX) text = tooltipText(point, series, withDate);
+        if (Math.hypot(px - x, py - y) <= TOUCH_RADIUS_PX) text = tooltipText(point, series, withDate, now);
       }
     }
     if (text === '') return void (tip.style.display = 'none');
@@ -86,6 +86,10 @@ function dotsStandApart(plot: uPlot): boolean {
   return count <= 1 || plot.bbox.width / (window.devicePixelRatio || 1) / (count - 1) >= DOT_SIZE;
 }
 
+function xLabelIndexesOf(points: readonly HistoricalDataModel[], plotWidthPx: number): number[] {
+  return xLabelIndexes(points.length, plotWidthPx);
+}
+
 /** Room the left axis takes from the plot's width; the columns of a thinned series fill the rest. */
 const LEFT_AXIS_PX = 40;
 
@@ -93,6 +97,8 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
   const ys = points.map((point) => series.value(point));
   const envelope = columnEnvelope(ys, width - LEFT_AXIS_PX);
   const withDate = spansDays(points);
+  // Read once per drawing: the labels say "today" of the day the chart is drawn.
+  const now = new Date();
   const line: uPlot.Series = envelope
     ? { stroke: series.color, width: 2 }
     : {
@@ -120,13 +126,19 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
         labelSize: 18,
         labelFont: '12px sans-serif',
         font: '10px sans-serif',
-        size: withDate ? 44 : 36,
+        size: !withDate && labelsCarryDates(points, now) ? 44 : 36,
         stroke: '#999999',
         grid: GRID,
         ticks: { show: false },
         border: { show: true, stroke: '#E0E0E0', width: 1 },
-        splits: (u) => xLabelIndexes(points.length, u.bbox.width / (window.devicePixelRatio || 1)),
-        values: (_u, splits) => splits.map((index) => xLabelAt(points, index, withDate)),
+        // Over days the ticks stand at midnights with the day alone; within a day at points, with their times.
+        splits: (u) => (withDate ? dayTickIndexes : xLabelIndexesOf)(points, u.bbox.width / (window.devicePixelRatio || 1)),
+        values: (_u, splits) => {
+          const labels = splits.map((index) => (withDate ? dayLabelAt(points, index) : xLabelAt(points, index, false, now)));
+          // The canvas keeps its text to itself; the host element tells what the axis reads.
+          target.dataset.xLabels = labels.map((label) => label.replace('\n', ' ')).join('|');
+          return labels;
+        },
       },
       {
         label: series.unit,
@@ -143,6 +155,6 @@ export function createTrendPlot(target: HTMLElement, points: readonly Historical
     ],
   };
   const plot = new uPlot(opts, data, target);
-  attachTooltip(plot, points, series, envelope, withDate);
+  attachTooltip(plot, points, series, envelope, withDate, now);
   return plot;
 }

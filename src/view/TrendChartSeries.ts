@@ -36,15 +36,65 @@ export function spansDays(points: readonly HistoricalDataModel[]): boolean {
   return latest - earliest > DAY_MS;
 }
 
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+// A clock time alone reads as today: a time of another day needs its date beside it.
+function needsDate(time: number, withDate: boolean, now: Date | undefined): boolean {
+  return withDate || (now !== undefined && !sameDay(new Date(time), now));
+}
+
 /**
  * The label under index i: its time "HH:mm" at every fifth index and at the last one, else
- * nothing; over more than a day the date "MM-dd" stands on a line above the time.
+ * nothing; over more than a day, or on a day other than `now`'s, the date "MM-dd" stands on a
+ * line above the time.
  */
-export function xLabelAt(points: readonly HistoricalDataModel[], index: number, withDate = false): string {
+export function xLabelAt(points: readonly HistoricalDataModel[], index: number, withDate = false, now?: Date): string {
   if (index < 0 || index >= points.length) return '';
   if (index % 5 !== 0 && index !== points.length - 1) return '';
   const time = new Date(points[index]!.c);
-  return withDate ? `${timeText(time, 'MM-dd')}\n${timeText(time, 'HH:mm')}` : timeText(time, 'HH:mm');
+  return needsDate(time.getTime(), withDate, now) ? `${timeText(time, 'MM-dd')}\n${timeText(time, 'HH:mm')}` : timeText(time, 'HH:mm');
+}
+
+/** Whether some label of these points carries a date line (the axis then needs room for two lines). */
+export function labelsCarryDates(points: readonly HistoricalDataModel[], now: Date): boolean {
+  return points.some((point) => Number.isFinite(point.c) && needsDate(point.c, false, now));
+}
+
+const DAY_STEPS = [1, 2, 3, 5, 7, 10, 15, 30];
+
+/**
+ * The ticks of a chart over days: at the first point of each local day (a midnight), each day
+ * once. Where the days stand closer than `minGapPx`, every n-th day, counted back from the last
+ * day so that the last day always has its tick. The points are in time order.
+ */
+export function dayTickIndexes(points: readonly HistoricalDataModel[], plotWidthPx: number, minGapPx = 44): number[] {
+  const count = points.length;
+  if (count === 0) return [];
+  const starts: number[] = [];
+  const first = new Date(points[0]!.c);
+  if (Number.isFinite(points[0]!.c) && first.getHours() === 0 && first.getMinutes() === 0 && first.getSeconds() === 0 && first.getMilliseconds() === 0) starts.push(0);
+  let previous = Number.isFinite(points[0]!.c) ? first : null;
+  for (let index = 1; index < count; index++) {
+    const time = points[index]!.c;
+    if (!Number.isFinite(time) || Number.isNaN(new Date(time).getTime())) continue;
+    const day = new Date(time);
+    if (previous !== null && !sameDay(previous, day)) starts.push(index);
+    previous = day;
+  }
+  if (starts.length < 2 || count < 2) return starts;
+  const pxPerIndex = plotWidthPx / (count - 1);
+  const pxPerDay = ((starts.at(-1)! - starts[0]!) / (starts.length - 1)) * pxPerIndex;
+  const step = DAY_STEPS.find((days) => days * pxPerDay >= minGapPx) ?? Math.ceil(minGapPx / Math.max(pxPerDay, 1e-9));
+  const last = starts.length - 1;
+  return starts.filter((_, position) => (last - position) % step === 0);
+}
+
+/** The label of a day tick: the day, "MM-dd". */
+export function dayLabelAt(points: readonly HistoricalDataModel[], index: number): string {
+  const point = points[index];
+  return point && Number.isFinite(point.c) ? timeText(new Date(point.c), 'MM-dd') : '';
 }
 
 /**
@@ -147,23 +197,27 @@ export function tooltipSeriesName(title: string): string {
   return title.replace('趋势', '').replace(' Trend', '').replace('Trend', '');
 }
 
-function tooltipTime(point: HistoricalDataModel, withDate: boolean): string {
-  return withDate ? timeText(new Date(point.c), 'yyyy-MM-dd HH:mm') : point.formattedTime;
+function tooltipTime(point: HistoricalDataModel, withDate: boolean, now?: Date): string {
+  return needsDate(point.c, withDate, now) ? timeText(new Date(point.c), 'yyyy-MM-dd HH:mm') : point.formattedTime;
 }
 
-/** "14:30 温度: 23.5 ℃"; over more than a day with the date: "2026-03-12 14:30 温度: 23.5 ℃". */
-export function tooltipText(point: HistoricalDataModel, series: TrendSeries, withDate = false): string {
-  return `${tooltipTime(point, withDate)} ${tooltipSeriesName(series.title)}: ${series.value(point).toFixed(1)} ${series.unit}`;
+/**
+ * "14:30 温度: 23.5 ℃"; over more than a day, or on a day other than `now`'s, with the date:
+ * "2026-03-12 14:30 温度: 23.5 ℃".
+ */
+export function tooltipText(point: HistoricalDataModel, series: TrendSeries, withDate = false, now?: Date): string {
+  return `${tooltipTime(point, withDate, now)} ${tooltipSeriesName(series.title)}: ${series.value(point).toFixed(1)} ${series.unit}`;
 }
 
 /** A column of a thinned series: "2026-03-12 14:30~15:00 温度: 23.5 ℃ (22.1~24.0)". */
-export function columnTooltipText(points: readonly HistoricalDataModel[], envelope: ColumnEnvelope, column: number, series: TrendSeries, withDate: boolean): string {
+export function columnTooltipText(points: readonly HistoricalDataModel[], envelope: ColumnEnvelope, column: number, series: TrendSeries, withDate: boolean, now?: Date): string {
   const first = points[envelope.first[column] ?? -1];
   const last = points[envelope.last[column] ?? -1];
   const mean = envelope.mean[column];
   if (!first || !last || mean === null || mean === undefined) return '';
   const [from, to] = first.c <= last.c ? [first, last] : [last, first];
-  const until = withDate && timeText(new Date(from.c), 'yyyy-MM-dd') !== timeText(new Date(to.c), 'yyyy-MM-dd') ? tooltipTime(to, true) : to.formattedTime;
+  const dated = needsDate(from.c, withDate, now);
+  const until = dated && timeText(new Date(from.c), 'yyyy-MM-dd') !== timeText(new Date(to.c), 'yyyy-MM-dd') ? tooltipTime(to, true) : to.formattedTime;
   const spread = `${envelope.low[column]!.toFixed(1)}~${envelope.high[column]!.toFixed(1)}`;
-  return `${tooltipTime(from, withDate)}~${until} ${tooltipSeriesName(series.title)}: ${mean.toFixed(1)} ${series.unit} (${spread})`;
+  return `${tooltipTime(from, dated)}~${until} ${tooltipSeriesName(series.title)}: ${mean.toFixed(1)} ${series.unit} (${spread})`;
 }

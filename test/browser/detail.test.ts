@@ -54,7 +54,8 @@ describe('device detail page', () => {
 
     await detail.tap(detail.pagingButton('下一页'));
     await expect.poll(() => (t.sim.calls('read_subdevice_historical_data').at(-1)!.params as Record<string, unknown>).firstPageIndex).toBe(1);
-    await expect.poll(() => detail.pageIndicator().innerText()).toBe('2 / 100');
+    // The pages a day of minutes makes at 24 a page, as the host counts them.
+    await expect.poll(() => detail.pageIndicator().innerText()).toMatch(/^2 \/ 6[01]$/);
 
     const download = page.waitForEvent('download');
     await detail.tap(detail.actionButton('导出EXCEL'));
@@ -88,7 +89,8 @@ describe('device detail page', () => {
     const box = (await over.boundingBox())!;
     for (let y = box.y; y <= box.y + box.height && !(await detail.tooltip().isVisible()); y += 8) await page.touchscreen.tap(box.x + 2, y);
     await detail.tooltip().waitFor({ state: 'visible' });
-    await expect.poll(() => detail.tooltip().innerText()).toMatch(/^\d{2}:\d{2} Temperature: -?\d+\.\d ℃$/);
+    // The page opens on the oldest slice of the last 24 hours, a time of yesterday: dated.
+    await expect.poll(() => detail.tooltip().innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} Temperature: -?\d+\.\d ℃$/);
     await detail.screenshot('detail-chart-tooltip-phone-en');
     await detail.tap(detail.chartTab(1));
     await detail.page.locator('[data-trend-plot="1"] canvas').waitFor();

@@ -131,7 +131,8 @@ describe('data a host gets wrong', () => {
     restoreDirect();
     await detail.tap(failed.getByRole('button', { name: retry, exact: true }));
     await detail.plotCanvas().waitFor({ timeout: 15000 });
-    expect(await detail.pageIndicator().innerText()).toBe('1 / 100');
+    // A day of minutes at 24 a page, as the host counts them.
+    await expect.poll(() => detail.pageIndicator().innerText()).toMatch(/^1 \/ 6[01]$/);
   });
 
   it.each([
@@ -151,13 +152,14 @@ describe('data a host gets wrong', () => {
   it('"下一页" meeting a refused call puts the counter back over page 1 and says why in red', async () => {
     const detail = await openDetail('phone', 'TEMPERATURE_HUMIDITY');
     await detail.plotCanvas().waitFor({ timeout: 15000 });
-    await expect.poll(() => detail.pageIndicator().innerText()).toBe('1 / 100');
+    await expect.poll(() => detail.pageIndicator().innerText()).toMatch(/^1 \/ 6[01]$/);
+    const counter = await detail.pageIndicator().innerText();
     t.sim.faults.set({ kind: 'status500', fn: HISTORY, times: 1 });
     await detail.tap(detail.pagingButton('下一页'));
     const red = bar(detail, /^历史数据加载失败：/);
     await red.waitFor({ timeout: 15000 });
     expect(await red.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(211, 47, 47)');
-    expect(await detail.pageIndicator().innerText()).toBe('1 / 100');
+    expect(await detail.pageIndicator().innerText()).toBe(counter);
     await detail.plotCanvas().waitFor();
     await detail.screenshot('data-history-turn-refused-phone');
   });

@@ -27,6 +27,17 @@ export class DeviceDetailPage extends BasePage {
     return this.screen.getByTestId('page-indicator');
   }
 
+  /** The span of time the page shown covers, under its counter. */
+  pageSlice(): Locator {
+    return this.screen.getByTestId('page-slice');
+  }
+
+  /** What the chart's time axis reads, label by label (a date line joined to its time by a blank). */
+  async xLabels(): Promise<string[]> {
+    const text = (await this.screen.locator('[data-trend-plot]').getAttribute('data-x-labels')) ?? '';
+    return text === '' ? [] : text.split('|');
+  }
+
   pagingButton(label: string): Locator {
     return this.screen.getByTestId('paging-row').getByRole('button', { name: label, exact: true });
   }

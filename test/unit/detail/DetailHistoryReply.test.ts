@@ -50,7 +50,7 @@ describe('history page reading', () => {
     ['gzipped', byteList(gzipSync(strToU8('[]')))],
   ])('an empty array %s with a total above 0 gives no rows (not "no data")', (_name, data) => {
     quiet();
-    expect(resolvePageText(page(data, 2))).toEqual({ kind: 'rows', rows: [] });
+    expect(resolvePageText(page(data, 2))).toEqual({ kind: 'rows', rows: [], total: 2 });
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('history page reading', () => {
     ['a list holding the page map', [{ total: 3, data: ROWS_TEXT }]],
   ])('reduces %s to the page', (_name, reply) => {
     quiet();
-    expect(readHistoryReply(reply)).toEqual({ kind: 'rows', rows: [{ c: 1741305900000, t: 23.5, h: 55 }] });
+    expect(readHistoryReply(reply)).toEqual({ kind: 'rows', rows: [{ c: 1741305900000, t: 23.5, h: 55 }], total: 3 });
   });
 
   it.each([

@@ -54,7 +54,8 @@ describe('a quick range', () => {
 interface Asked {
   fn: string;
   params: JsonMap;
-  answer: (rows: JsonMap[]) => void;
+  /** Answers with these rows; `total` is what the host says it holds, the rows by default. */
+  answer: (rows: JsonMap[], total?: number) => void;
 }
 
 let state: DeviceDetailPageState | null = null;
@@ -75,7 +76,7 @@ function openPage(productType: string) {
     api: {
       invokeFunctions: (fn: string, params: JsonMap) =>
         new Promise((resolve) => {
-          asked.push({ fn, params, answer: (rows) => resolve({ total: rows.length, data: encodeJson(rows) }) });
+          asked.push({ fn, params, answer: (rows, total = rows.length) => resolve({ total, data: encodeJson(rows) }) });
         }),
       readProperties: () => new Promise(() => {}),
       queryDeviceStandardProperty: () => new Promise(() => {}),
@@ -150,7 +151,8 @@ describe('quick-range chips on the device page', () => {
   it('a page turn over a chip\'s range keeps the range and its page size', async () => {
     const { page, asked } = openPage('TEMPERATURE_HUMIDITY');
     page.selectQuickRange('1h');
-    asked().at(-1)!.answer(readings(NOW.getTime() - 60 * MINUTE, 60));
+    // A host that keeps a reading every half minute holds two pages of the hour.
+    asked().at(-1)!.answer(readings(NOW.getTime() - 60 * MINUTE, 60), 120);
     await flush();
     page.nextPage();
     expect(asked().at(-1)!.params).toMatchObject({ firstPageIndex: 1, pageSize: 60, from_date_time: NOW.getTime() - 60 * MINUTE });
@@ -171,6 +173,32 @@ describe('quick-range chips on the device page', () => {
     expect(page.chartPoints).toHaveLength(60);
     expect(new Set(page.chartPoints.map((p) => p.t))).toEqual(new Set([21]));
     expect([page.selectedQuickRange, page.rangeStartText, page.historyLoad.kind]).toEqual(['1h', '2026-12-27 13:37', 'rows']);
+  });
+
+  // The chip stays selected after its tap; whatever query starts over later asks its length up to
+  // that query's own moment, and the boxes show what was asked.
+  it.each([
+    { name: 'the Query settings', act: (p: DeviceDetailPageState) => p.showQueryConfigDialog() },
+    { name: 'the failure view\'s retry', act: (p: DeviceDetailPageState) => p.retryHistory() },
+  ])('$name twelve minutes after the chip ask up to the moment they are sent', async ({ act }) => {
+    const { page, asked, clock } = openPage('TEMPERATURE_HUMIDITY');
+    page.selectQuickRange('24h');
+    asked().at(-1)!.answer(readings(NOW.getTime() - 1440 * MINUTE, 1440));
+    await flush();
+    clock.now = new Date(NOW.getTime() + 12 * MINUTE + 16_000);
+    await act(page);
+    const end = clock.now.getTime();
+    expect(asked().at(-1)!.params).toMatchObject({ to_date_time: end, from_date_time: end - 1440 * MINUTE, firstPageIndex: 0 });
+    expect([page.rangeStartText, page.rangeEndText]).toEqual(['2026-12-26 14:49', '2026-12-27 14:49']);
+    expect(page.selectedQuickRange).toBe('24h');
+  });
+
+  it('a range that fits one page reads "1 / 1" with Next and Last shut', async () => {
+    const { page, asked } = openPage('TEMPERATURE_HUMIDITY');
+    page.selectQuickRange('1h');
+    asked().at(-1)!.answer(readings(NOW.getTime() - 60 * MINUTE, 60));
+    await flush();
+    expect([page.pageIndicatorText, page.canGoForward, page.canGoBack]).toEqual(['1 / 1', false, false]);
   });
 
   it('a second tap of the selected chip asks again up to the new now', () => {

@@ -174,16 +174,36 @@ describe('history query', () => {
     expect(lastParams().firstPageIndex).toBe(2);
   });
 
-  it('a page past the last puts the counter back over the rows shown and says so', async () => {
+  it('pages as far as the host says it holds: Last reaches the newest page of the range', async () => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
-    const shown = state.historicalMapData;
+    // A day of minutes in pages of 24.
+    expect(state.pageIndicatorText).toBe('1 / 60');
     state.lastPage();
-    expect(state.pageIndicatorText).toBe('100 / 100');
     await settle();
-    expect(lastParams().firstPageIndex).toBe(99);
-    expect([state.currentPage, state.historyLoad.kind, state.pageIndicatorText]).toEqual([1, 'rows', '1 / 100']);
-    expect(state.historicalMapData).toBe(shown);
-    expect(fakes.bars).toEqual([{ text: '没有更多历史数据', failure: true }]);
+    expect(lastParams().firstPageIndex).toBe(59);
+    expect([state.currentPage, state.canGoForward, state.pageIndicatorText]).toEqual([60, false, '60 / 60']);
+    expect(state.historicalMapData.at(-1)!.c).toBe(OPENED_AT.getTime() - 60_000);
+  });
+
+  it('a page past the last, behind a host whose total is no count, puts the counter back and makes the shown page the last', async () => {
+    const rows = Array.from({ length: 24 }, (_, i) => ({ c: OPENED_AT.getTime() - 86_400_000 + i * 60_000, t: 20, h: 40 }));
+    let answered = 0;
+    savedHistory ??= sim.directFunctions.get('read_subdevice_historical_data')!;
+    sim.directFunctions.replace('read_subdevice_historical_data', () => ({ total: 1, data: JSON.stringify(answered++ === 0 ? rows : []) }) as never);
+    try {
+      const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+      const shown = state.historicalMapData;
+      expect(state.pageIndicatorText).toBe('1 / 2');
+      state.lastPage();
+      expect(state.pageIndicatorText).toBe('2 / 2');
+      await settle();
+      expect(lastParams().firstPageIndex).toBe(1);
+      expect([state.currentPage, state.historyLoad.kind, state.pageIndicatorText, state.canGoForward]).toEqual([1, 'rows', '1 / 1', false]);
+      expect(state.historicalMapData).toBe(shown);
+      expect(fakes.bars).toEqual([{ text: '没有更多历史数据', failure: true }]);
+    } finally {
+      restoreHistory();
+    }
   });
 
   it('a range without data gives the empty state with the range, not a spinner', async () => {
@@ -194,7 +214,7 @@ describe('history query', () => {
     expect(state.historyLoad.kind).toBe('loading');
     await settle();
     expect(state.historyLoad).toEqual({ kind: 'empty' });
-    expect([state.historicalMapData, state.chartPoints, state.pageIndicatorText]).toEqual([[], [], '– / 100']);
+    expect([state.historicalMapData, state.chartPoints, state.pageIndicatorText]).toEqual([[], [], '– / 0']);
     expect([state.canGoBack, state.canGoForward]).toEqual([false, false]);
   });
 
@@ -252,14 +272,16 @@ describe('history query', () => {
   });
 
   it.each([
+    // The host holds a day of minutes: the pages are those it holds at that size, up to the count typed.
     ['a non-numeric page size and an empty total', { value1: 'abc', value2: '' }, 50, 10, true],
     ['zero and a negative total', { value1: '0', value2: '-3' }, 50, 10, true],
     ['a negative page size', { value1: '-5', value2: '3' }, 50, 3, true],
-    ['a page size past a day of minutes', { value1: '1441', value2: '3' }, 1440, 3, true],
-    ['a page size of 9×10¹⁵', { value1: '9000000000000000', value2: '3' }, 1440, 3, true],
-    ['the largest page size', { value1: '1440', value2: '3' }, 1440, 3, false],
+    ['a page size past a day of minutes', { value1: '1441', value2: '3' }, 1440, 1, true],
+    ['a page size of 9×10¹⁵', { value1: '9000000000000000', value2: '3' }, 1440, 1, true],
+    ['the largest page size', { value1: '1440', value2: '3' }, 1440, 1, false],
     ['numbers with blanks', { value1: ' 60 ', value2: '5' }, 60, 5, false],
     ['one page in all', { value1: '24', value2: '1' }, 24, 1, false],
+    ['more pages than the host holds', { value1: '100', value2: '50' }, 100, 15, false],
   ])('query settings with %s give page size $2 and total pages $3', async (_name, answer, size, total, told) => {
     const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
     state.nextPage();
@@ -268,7 +290,7 @@ describe('history query', () => {
     fakes.bars.length = 0;
     await state.showQueryConfigDialog();
     await settle();
-    expect(fakes.dialogs.at(-1)).toMatchObject({ route: 'twoFields', args: { title: '查询配置', initial1: '24', initial2: '100' } });
+    expect(fakes.dialogs.at(-1)).toMatchObject({ route: 'twoFields', args: { title: '查询配置', initial1: '24', initial2: '60' } });
     expect([state.pageSize, state.totalPages, state.currentPage]).toEqual([size, total, 1]);
     expect(lastParams()).toMatchObject({ firstPageIndex: 0, pageSize: size });
     expect([state.canGoBack, state.canGoForward]).toEqual([false, total > 1]);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
 import { setCurrentLanguage } from '../../../src/globals';
-import { columnEnvelope, columnTooltipText, spansDays, tooltipText, trendSeries, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText } from '../../../src/view/TrendChartSeries';
+import { columnEnvelope, columnTooltipText, dayLabelAt, dayTickIndexes, labelsCarryDates, spansDays, tooltipText, trendSeries, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText } from '../../../src/view/TrendChartSeries';
 
 afterEach(() => setCurrentLanguage('CN'));
 
@@ -104,5 +104,72 @@ describe('a week or a month of minutes', () => {
     expect(columnTooltipText(points, envelope, 0, trendSeries(1), true)).toBe('2026-03-10 23:58~2026-03-11 00:00 湿度: 41.0 % (40.0~42.0)');
     expect(columnTooltipText(points, envelope, 1, trendSeries(1), true)).toBe('2026-03-11 00:01~00:03 湿度: 44.0 % (43.0~45.0)');
     expect(columnTooltipText(points, envelope, 1, trendSeries(1), false)).toBe('00:01~00:03 湿度: 44.0 % (43.0~45.0)');
+  });
+});
+
+describe('a slice of another day', () => {
+  // The clock reads 2027-01-05 08:29; the page shown is 24 minutes of the day before.
+  const now = new Date(2027, 0, 5, 8, 29);
+  const yesterday = minutes(24, new Date(2027, 0, 4, 8, 30).getTime());
+  const today = minutes(24, new Date(2027, 0, 5, 8, 0).getTime());
+  const overMidnight = minutes(24, new Date(2027, 0, 4, 23, 50).getTime());
+
+  it.each([
+    { name: 'yesterday\'s slice carries its date on the axis', points: yesterday, index: 5, label: '01-04\n08:35', dated: true },
+    { name: 'today\'s slice shows its times alone', points: today, index: 5, label: '08:05', dated: false },
+    { name: 'a slice over midnight dates the minutes before it', points: overMidnight, index: 5, label: '01-04\n23:55', dated: true },
+    { name: 'a slice over midnight leaves today\'s minutes undated', points: overMidnight, index: 15, label: '00:05', dated: true },
+  ])('$name', ({ points, index, label, dated }) => {
+    expect(xLabelAt(points, index, false, now)).toBe(label);
+    expect(labelsCarryDates(points, now)).toBe(dated);
+  });
+
+  it.each([
+    { name: 'a point of yesterday', point: yesterday[3]!, text: '2027-01-04 08:33 温度: 21.0 ℃' },
+    { name: 'a point of today', point: today[3]!, text: '08:03 温度: 21.0 ℃' },
+  ])('the tooltip of $name', ({ point, text }) => {
+    expect(tooltipText(point, trendSeries(0), false, now)).toBe(text);
+  });
+
+  it('a column of yesterday names its date', () => {
+    const envelope = columnEnvelope(yesterday.map((p) => p.h), 3)!;
+    expect(columnTooltipText(yesterday, envelope, 0, trendSeries(1), false, now)).toMatch(/^2027-01-04 08:30~08:37 湿度: /);
+  });
+});
+
+describe('the axis of 7 and 30 days', () => {
+  // Ranges asked at 2027-01-05 02:35, a reading a minute (the tests' zone keeps no summer time).
+  const END = new Date(2027, 0, 5, 2, 35).getTime();
+  const DAY = 1440 * MINUTE;
+  const range = (days: number) => minutes(days * 1440, END - days * DAY);
+  const dayNames = (first: Date, count: number, step = 1) =>
+    Array.from({ length: count }, (_, i) => {
+      const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i * step);
+      return `${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    });
+
+  it.each([
+    { name: '7 days on a tablet, every day', days: 7, width: 600, labels: dayNames(new Date(2026, 11, 30), 7) },
+    { name: '7 days on a narrow phone, every other day up to the last', days: 7, width: 250, labels: ['12-30', '01-01', '01-03', '01-05'] },
+    { name: '30 days on a wide tablet, every day', days: 30, width: 1800, labels: dayNames(new Date(2026, 11, 7), 30) },
+    { name: '30 days on a tablet, every other day', days: 30, width: 900, labels: dayNames(new Date(2026, 11, 8), 15, 2) },
+    { name: '30 days on a phone, every fifth day', days: 30, width: 300, labels: ['12-11', '12-16', '12-21', '12-26', '12-31', '01-05'] },
+  ])('$name', ({ days, width, labels }) => {
+    const points = range(days);
+    const ticks = dayTickIndexes(points, width);
+    const names = ticks.map((index) => dayLabelAt(points, index));
+    expect(names).toEqual(labels);
+    // Each tick stands at a local midnight, each day once, the last day of the range among them.
+    expect(ticks.every((index) => new Date(points[index]!.c).getHours() === 0 && new Date(points[index]!.c).getMinutes() === 0)).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.at(-1)).toBe('01-05');
+    // Neighbouring labels keep their distance.
+    const gaps = ticks.slice(1).map((index, i) => ((index - ticks[i]!) * width) / (points.length - 1));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('a range that begins at a midnight has its first day ticked too', () => {
+    const points = minutes(3 * 1440, new Date(2027, 0, 2).getTime());
+    expect(dayTickIndexes(points, 900).map((index) => dayLabelAt(points, index))).toEqual(['01-02', '01-03', '01-04']);
   });
 });

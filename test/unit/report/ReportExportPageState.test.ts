@@ -10,6 +10,7 @@ import { ReportExportPageState, type ReportDialogs } from '../../../src/fragment
 import { noDialogs } from './reportDialogs';
 import { setCurrentCloudGatewayId, setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import { connectClientTo } from '../support/simulator';
+import { timeText } from '../../../src/utils/TimeText';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -126,6 +127,8 @@ describe('alarm-log queries', () => {
 
   it('refuses an end that is not after the start, also while a query runs', async () => {
     const state = open();
+    // As a picked end does: a chip's range would be taken anew up to now.
+    state._quickRange = '';
     state._selectedEndDateTime = new Date(state._selectedStartDateTime);
     const before = alarmCalls().length;
     await state.queryHistoryDataNow();
@@ -167,6 +170,68 @@ describe('alarm-log queries', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(queried).not.toHaveBeenCalled();
     expect(alarmCalls().length).toBe(calls);
+  });
+});
+
+describe('a quick range is the range up to the moment its query is sent', () => {
+  const MINUTE = 60_000;
+  const DAY = 86_400_000;
+  // The tab is built at 08:45:10; the operator comes back at 08:57:41.
+  const built = new Date(2027, 0, 4, 8, 45, 10);
+  const later = new Date(2027, 0, 4, 8, 57, 41);
+  const lastAlarmCall = () => sim.calls('read_historical_alarm_data').at(-1)!.params as { from_date_time: number; to_date_time: number };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(built);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'the Query button with the chip the tab opened with', setUp: (_s: ReportExportPageState) => {}, act: (s: ReportExportPageState) => s.queryFromForm(), from: later.getTime() - DAY, to: later.getTime() },
+    { name: 'the refresh with the last 7 days', setUp: (s: ReportExportPageState) => s._applyQuickRange('7d'), act: (s: ReportExportPageState) => s.queryHistoryDataNow(), from: later.getTime() - 7 * DAY, to: later.getTime() },
+    { name: 'a second tap on the 24-hour chip', setUp: (s: ReportExportPageState) => s._applyQuickRange('24h'), act: (s: ReportExportPageState) => (s._applyQuickRange('24h'), vi.waitFor(() => expect(s._isLoading).toBe(false))), from: later.getTime() - DAY, to: later.getTime() },
+    { name: 'a new page size', setUp: (_s: ReportExportPageState) => {}, act: (s: ReportExportPageState) => (s.setPageSize(20), vi.waitFor(() => expect(s._isLoading).toBe(false))), from: later.getTime() - DAY, to: later.getTime() },
+    { name: 'today after midnight', setUp: (s: ReportExportPageState) => s._applyQuickRange('today'), act: (s: ReportExportPageState) => (vi.setSystemTime(new Date(2027, 0, 5, 0, 20)), s.queryHistoryDataNow()), from: new Date(2027, 0, 5).getTime(), to: new Date(2027, 0, 5, 0, 20).getTime() },
+    { name: 'a range picked by hand, which stays as picked', setUp: (s: ReportExportPageState) => Object.assign(s, { _quickRange: '' }), act: (s: ReportExportPageState) => s.queryHistoryDataNow(), from: built.getTime() - DAY, to: built.getTime() },
+  ])('$name asks up to the moment it is sent and the summary names what it asked', async ({ setUp, act, from, to }) => {
+    fakeLog(3);
+    const state = open();
+    setUp(state);
+    await vi.waitFor(() => expect(state._isLoading).toBe(false));
+    vi.setSystemTime(later);
+    await act(state);
+    expect(lastAlarmCall()).toMatchObject({ from_date_time: from, to_date_time: to });
+    expect([state._askedRange?.start.getTime(), state._askedRange?.end.getTime()]).toEqual([from, to]);
+    expect([state._selectedStartDateTime.getTime(), state._selectedEndDateTime.getTime()]).toEqual([from, to]);
+    expect(state.formattedEndDate).toBe(timeText(to, 'yyyy-MM-dd HH:mm'));
+  });
+
+  it('a page turn pages through the range of the query it turns; the next query starts over from its own moment', async () => {
+    fakeLog(120);
+    const state = open();
+    await state.queryHistoryDataNow();
+    const first = lastAlarmCall();
+    vi.setSystemTime(new Date(built.getTime() + 3 * MINUTE));
+    state.nextPage();
+    await vi.waitFor(() => expect(state._isLoading).toBe(false));
+    expect(state._pageNumber).toBe(2);
+    expect(lastAlarmCall()).toMatchObject({ from_date_time: first.from_date_time, to_date_time: first.to_date_time });
+    vi.setSystemTime(later);
+    await state.queryFromForm();
+    expect(lastAlarmCall()).toMatchObject({ from_date_time: later.getTime() - DAY, to_date_time: later.getTime() });
+  });
+
+  it('a date picked after a query leaves the summary on the range that was asked until the next query', async () => {
+    fakeLog(3);
+    const state = open({ pickDate: async () => new Date(2027, 0, 3), pickTime: async () => ({ hour: 7, minute: 0 }) });
+    await state.queryHistoryDataNow();
+    await state._selectDateTime(true);
+    expect(state._askedRange?.start.getTime()).toBe(built.getTime() - DAY);
+    vi.setSystemTime(later);
+    await state.queryHistoryDataNow();
+    expect(lastAlarmCall()).toMatchObject({ from_date_time: new Date(2027, 0, 3, 7, 0).getTime(), to_date_time: built.getTime() });
+    expect(state._askedRange?.start.getTime()).toBe(new Date(2027, 0, 3, 7, 0).getTime());
   });
 });
 

@@ -82,6 +82,8 @@ describe('the filter card folds after the query it ran', () => {
   it('does not fold for a range whose end is not after its start, nor for the next query that succeeds', async () => {
     hostLog('row');
     const state = open();
+    // As a picked end does: a chip's range would be taken anew up to now.
+    state._quickRange = '';
     state._selectedEndDateTime = new Date(state._selectedStartDateTime.getTime());
     await state.queryFromForm();
     expect(state._formFolded).toBe(false);
