@@ -6,7 +6,8 @@
  */
 import { gunzipSync, unzlibSync } from 'fflate';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
-import { errorText, failureText, isErrorValue } from '../net/ErrorValue';
+import { errorText, isErrorValue } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { parseByteList } from '../net/HistoryDecoding';
 import { tr } from '../globals';
 import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';

@@ -6,7 +6,8 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { ApiService } from '../net/ApiService';
-import { failureText, isErrorValue } from '../net/ErrorValue';
+import { isErrorValue } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { tr } from '../globals';
 import { isJsonMap, textForm, type JsonMap } from '../utils/Json';
 

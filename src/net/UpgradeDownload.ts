@@ -9,7 +9,7 @@ import { PACKAGE_FILE_NAME, PackageFile } from '../utils/PackageFile';
 import { Sha256 } from '../utils/StreamChecksums';
 import { UpgradeInstaller } from '../utils/UpgradeInstaller';
 import { isPageShown } from './AppUpgradeService';
-import { failureText } from './ErrorValue';
+import { failureText } from './FailureText';
 import type { UpgradeTarget } from './UpgradeVersions';
 
 const HEAD_TIMEOUT_MS = 10_000;
