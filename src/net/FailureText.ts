@@ -97,9 +97,24 @@ function failureOfText(text: string): Failure {
   if (/InflateLimitExceeded|inflat|decompress/i.test(text)) return { kind: 'inflate', limitBytes: numberIn(text, /(\d+) bytes/) };
   const status = numberIn(text, /Failed to load data(?: \(status: |: )(\d{3})/);
   if (status !== null) return { kind: 'httpStatus', party: /\(status: /.test(text) ? 'host' : 'cloud', status };
+  const bare = numberIn(text, /(?:^|: )HTTP (\d{3})$/);
+  if (bare !== null) return { kind: 'httpStatus', party: 'unknown', status: bare };
   if (/FormatException|JsonDecodeError|JsonDepthError|not JSON|Unexpected token|JSON\.parse|is not valid JSON|Unexpected end of JSON/i.test(text)) return { kind: 'notJson' };
   if (/Failed to fetch|fetch failed|NetworkError|Load failed|ECONNREFUSED|ECONNRESET|ENOTFOUND|EHOSTUNREACH|ERR_CONNECTION|connection refused|socket hang up/i.test(text)) return { kind: 'connection' };
   return { kind: 'unknown' };
+}
+
+const CJK = /[\u3400-\u9fff\uff00-\uffef]/;
+// Where a developer's chain of texts starts after the operator's words ("加载中文字体失败：Exception: …").
+const TECHNICAL_TAIL = /[：:]?\s*\b(?:[A-Z][A-Za-z]*(?:Exception|Error)|Exception)\b:.*$/s;
+
+/**
+ * The client's developers write their own texts in English; a message in Chinese was written
+ * for the operator and is shown, less any technical chain it carries.
+ */
+function operatorWords(message: string): Failure | null {
+  const text = message.replace(/^(?:Exception: )+/, '').replace(TECHNICAL_TAIL, '').trim();
+  return CJK.test(text) ? { kind: 'said', text } : null;
 }
 
 /** What went wrong in `cause`, from its innermost part that says so. */
@@ -133,7 +148,12 @@ export function describeFailure(cause: unknown, depth = 0): Failure {
       return { kind: 'timeout', party: partyOfText(cause.message), limitMs: typeof limit === 'number' ? limit : null };
     }
     if (cause.name === 'SyntaxError') return { kind: 'notJson' };
-    return failureOfText(`${cause.name}: ${cause.message}`);
+    const said = operatorWords(cause.message);
+    if (said) return said;
+    const read = failureOfText(`${cause.name}: ${cause.message}`);
+    // The readers raise these for a reply of the wrong shape ("totalRows" is not a number).
+    if (read.kind === 'unknown' && (cause instanceof TypeError || cause instanceof RangeError || cause.name === 'DeviceRecordError')) return { kind: 'notJson' };
+    return read;
   }
   const refusal = refusalOf(cause);
   if (refusal) return refusal;
