@@ -14,7 +14,8 @@ import { deviceDetailCustoms, setCommunicationMode, setCurrentCloudGatewayId, tr
 import { DEFAULT_BAR_MS } from './MyAppMenuEntries';
 import type { MyAppState } from './MyAppState';
 import { ApiService } from './net/ApiService';
-import { ClientException, errorText, isErrorValue } from './net/ErrorValue';
+import { ClientException, isErrorValue } from './net/ErrorValue';
+import { failureText, OperatorFailure } from './net/FailureText';
 import { GatewayLanApi } from './net/GatewayLanApi';
 import { AppDialogWindow } from './utils/AppDialogWindow';
 import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/Json';
@@ -105,7 +106,7 @@ export class MyAppAddActions {
   }
 
   private showFailure(error: unknown): void {
-    MessageBar.show({ text: `${tr('添加失败', 'Add failed')}: ${errorText(error)}`, color: MESSAGE_BAR_RED, floating: true, durationMs: DEFAULT_BAR_MS });
+    MessageBar.show({ text: `${tr('添加失败', 'Add failed')}: ${failureText(error)}`, color: MESSAGE_BAR_RED, floating: true, durationMs: DEFAULT_BAR_MS });
   }
 
   private showSuccess(text: string): void {
@@ -137,7 +138,7 @@ export class MyAppAddActions {
         const identity = await GatewayLanApi.fetchGatewayIdentity(entered);
         if (!this.shell.alive) return;
         if (identity === null || identity.cloudId === '') {
-          throw new ClientException(tr('未能从该 IP 读取主机 ID，请检查地址或直接输入主机 ID', 'Could not read the host ID at this IP; check the address or enter the host ID'));
+          throw new OperatorFailure(tr('未能从该 IP 读取主机 ID，请检查地址或直接输入主机 ID', 'Could not read the host ID at this IP; check the address or enter the host ID'));
         }
         await AppConfig.addGateway(entered, identity.cloudId, identity.name === '' ? undefined : identity.name);
         id = identity.cloudId;

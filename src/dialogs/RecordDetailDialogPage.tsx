@@ -5,7 +5,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DevicesIcon from '@mui/icons-material/Devices';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { tr } from '../globals';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { Clipboard } from '../utils/Clipboard';
 import { MessageBar } from '../utils/MessageBar';
@@ -43,7 +43,7 @@ export function RecordDetailDialogPage({ args, handle }: { args: DialogArgs; han
       await Clipboard.writeText(recordCopyText(items));
     } catch (error) {
       // The dialog stays open: nothing was copied.
-      MessageBar.tip(tr('复制失败：', 'Copy failed: ') + errorText(error));
+      MessageBar.tip(tr('复制失败：', 'Copy failed: ') + failureText(error));
       return;
     }
     await handle.done('copy');

@@ -6,6 +6,7 @@
 import type { CameraInfo } from '../bean/CameraInfo';
 import { communicationMode, currentCloudGatewayId, tr } from '../globals';
 import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
@@ -94,7 +95,7 @@ export class CameraDetailPageState extends ScreenState {
       this.redraw();
     } catch (error) {
       if (!this.mounted) return;
-      this.errorText = errorText(error);
+      this.errorText = failureText(error);
       this.redraw();
     } finally {
       this.fetching = false;
@@ -110,7 +111,7 @@ export class CameraDetailPageState extends ScreenState {
       const answer = await SnapshotSaver.saveJpeg(picture, snapshotFileName(this.camera.id, Date.now()));
       if (this.mounted) MessageBar.show({ text: tr('截图已保存：', 'Saved: ') + savedPlace(answer), durationMs: MESSAGE_MS, floating: true });
     } catch (error) {
-      if (this.mounted) message(tr('保存失败: ', 'Save failed: ') + errorText(error));
+      if (this.mounted) message(tr('保存失败: ', 'Save failed: ') + failureText(error));
     } finally {
       if (this.mounted) {
         this.saving = false;
@@ -129,7 +130,7 @@ export class CameraDetailPageState extends ScreenState {
       if (await UrlLauncher.canLaunch(address)) await UrlLauncher.launch(address);
     } catch (error) {
       console.log('[CameraDetail] open web page error: ' + errorText(error));
-      if (this.mounted) message(tr('打开网页失败: ', 'Failed to open: ') + errorText(error));
+      if (this.mounted) message(tr('打开网页失败: ', 'Failed to open: ') + failureText(error));
     }
   };
 }

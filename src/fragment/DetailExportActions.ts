@@ -5,6 +5,7 @@
  */
 import { tr } from '../globals';
 import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { describeRows, exportHeaders, exportLayoutOf, reportSpec, workbookFileName, workbookLines } from './DetailExportRows';
 import type { DeviceDetailPageState } from './DeviceDetailPageState';
 
@@ -34,7 +35,7 @@ export async function exportHistoricalData(page: DeviceDetailPageState): Promise
     services.toast(tr('导出成功', 'Export success'));
   } catch (error) {
     console.log(`[DeviceDetail] export failed: ${errorText(error)}`);
-    services.toast(`${tr('导出失败', 'Export failed')}: ${errorText(error)}`);
+    services.toast(`${tr('导出失败', 'Export failed')}: ${failureText(error)}`);
   }
 }
 
@@ -45,6 +46,6 @@ export async function printHistoricalData(page: DeviceDetailPageState): Promise<
     await services.printReport(reportSpec(page.historicalDataForExport, layout, page.productType, page.detail.productId));
   } catch (error) {
     console.log(`[DeviceDetail] print failed: ${errorText(error)}`);
-    services.toast(`${tr('打印失败', 'Print failed')}: ${errorText(error)}`);
+    services.toast(`${tr('打印失败', 'Print failed')}: ${failureText(error)}`);
   }
 }

@@ -6,7 +6,8 @@
  */
 import { gunzipSync, unzlibSync } from 'fflate';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
-import { errorText, failureText, isErrorValue } from '../net/ErrorValue';
+import { errorText, isErrorValue } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { parseByteList } from '../net/HistoryDecoding';
 import { tr } from '../globals';
 import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
@@ -24,10 +25,7 @@ function failed(reason: string): PageReading {
 /** Why a reply holds no page: the call's own failure text, the host's refusal, or its form. */
 export function replyFailureText(reply: unknown): string {
   if (isErrorValue(reply)) return failureText(reply);
-  if (isJsonMap(reply) && reply.status !== undefined && reply.status !== 200) {
-    const message = typeof reply.message === 'string' && reply.message !== '' ? `: ${reply.message}` : '';
-    return tr(`主机拒绝了请求 (${textForm(reply.status)})${message}`, `the host refused the call (${textForm(reply.status)})${message}`);
-  }
+  if (isJsonMap(reply) && reply.status !== undefined && reply.status !== 200) return failureText(reply);
   return tr('回复格式无法识别', 'the reply is not a history page');
 }
 

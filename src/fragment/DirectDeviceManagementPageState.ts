@@ -4,7 +4,7 @@
  * A scene switch moves only after the platform has said yes.
  */
 import { ApiService } from '../net/ApiService';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { tr } from '../globals';
 import { textForm, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
@@ -71,7 +71,7 @@ export class DirectDeviceManagementPageState extends ScreenState {
       this.enterNewIds(list, () => true);
       this.redraw();
     } catch (error) {
-      this._templatesError = errorText(error);
+      this._templatesError = failureText(error);
       this._templatesLoading = false;
       this.redraw();
     }
@@ -89,7 +89,7 @@ export class DirectDeviceManagementPageState extends ScreenState {
       this.enterNewIds(list, initialSceneSwitch);
       this.redraw();
     } catch (error) {
-      this._scenesError = errorText(error);
+      this._scenesError = failureText(error);
       this._scenesLoading = false;
       this.redraw();
     }
@@ -117,7 +117,7 @@ export class DirectDeviceManagementPageState extends ScreenState {
       const reply = on ? await this.backend.enableScene(sceneId) : await this.backend.disableScene(sceneId);
       refusal = sceneSwitchRefusal(textForm(reply));
     } catch (error) {
-      refusal = errorText(error);
+      refusal = failureText(error);
     }
     this.switching.delete(sceneId);
     if (!this.mounted) return;

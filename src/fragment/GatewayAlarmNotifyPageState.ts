@@ -6,7 +6,7 @@
  */
 import { tr } from '../globals';
 import { FLOW_DEFAULTS, GatewayLanApi } from '../net/GatewayLanApi';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import type { JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
@@ -75,7 +75,7 @@ export class GatewayAlarmNotifyPageState extends ScreenState {
       this.loading = false;
     } catch (error) {
       if (!this.mounted) return;
-      this.error = errorText(error);
+      this.error = failureText(error);
       this.loading = false;
     }
     this.redraw();

@@ -11,9 +11,10 @@ import { RecordFreshness } from '../utils/RecordFreshness';
 import { ReloadFreshness } from '../utils/StaleValues';
 import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
-import { ClientException, errorText } from '../net/ErrorValue';
+import { ClientException, errorText, isErrorValue } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { DeviceUiConfigLoader } from '../utils/DeviceUiConfigLoader';
-import { encodeJson, type JsonMap } from '../utils/Json';
+import { encodeJson, textForm, type JsonMap } from '../utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
 import { NetworkDeviceManage } from '../utils/NetworkDeviceManage';
 import { ScreenState } from '../utils/ScreenState';
@@ -106,7 +107,7 @@ export class GatewaySensorListPageState extends ScreenState {
       const reply = await this.api.invokeFunctions('getAllDeviceDetailCustomZip', {}, this.gatewayId);
       if (!this.shown) return;
       // A host that failed the call (HTTP 500, an HTML page, a refusal) did not say its list is empty.
-      if (!isCommandSuccess(reply)) throw new ClientException(errorText(reply));
+      if (!isCommandSuccess(reply)) throw isErrorValue(reply) ? reply : new ClientException(`device list call failed: ${textForm(reply)}`, reply);
       const { records, unreadable } = DeviceDetailCustom.readList(reduceDeviceListReply(reply));
       RecordFreshness.stampAll(records, Date.now());
       if (records.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
@@ -134,7 +135,7 @@ export class GatewaySensorListPageState extends ScreenState {
         return;
       }
       this.loading = false;
-      this.error = errorText(error);
+      this.error = failureText(error);
       this.redraw();
     }
   };

@@ -1,6 +1,6 @@
 /** The send records a host keeps itself for one of its SIM card channels (the latest 50). */
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
 
@@ -29,7 +29,7 @@ export class LocalNotifyHistoryPageState extends ScreenState {
       this.loading = false;
     } catch (error) {
       if (!this.mounted) return;
-      this.error = errorText(error);
+      this.error = failureText(error);
       this.loading = false;
     }
     this.redraw();

@@ -19,7 +19,7 @@ import { ErrorBoundary } from '../widget/ErrorBoundary';
 import { afterNextPaint } from '../utils/FirstScreen';
 import { isShownDisarmed } from './StatusReductions';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
-import { usePushLinks } from '../utils/RecordFreshness';
+import { PushLinks, usePushLinks } from '../utils/RecordFreshness';
 import './MonitoringHostListPage.css';
 
 const boardStyle = { gap: `${DIRECT_SLOT_GAP}px` };
@@ -29,7 +29,6 @@ const emptyIconStyle = { fontSize: 56 };
 function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host: CloudGatewayInfo }) {
   const status = state.gatewayStatusById.get(host.id);
   const name = state.displayNameOf(host);
-  const online = status?.state === 'online';
   const onTap = useCallback(() => {
     // Later calls addressed to the current host go to this one; not saved, no event.
     setCurrentCloudGatewayId(host.id);
@@ -41,12 +40,14 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
     openGatewayDetailInfoPage({ gatewayId: host.id, name: state.displayNameOf(host), rawInfo: entry?.rawInfo ?? null, photoUrl: entry?.photoUrl ?? '', online: entry?.state === 'online' });
   }, [state, host]);
   const onRename = useCallback(() => void state.renameGateway(host), [state, host]);
-  const updatedAt = usePushLinks(() => state.staleStatusAt(host.id));
+  // Followed so that a link going down or up redraws the card; the look is read below.
+  usePushLinks(() => PushLinks.downSinceOfCloudHost(host.id));
+  const look = state.cardLook(host.id);
   return (
     <HostCard
       id={host.id}
       name={name}
-      online={online}
+      look={look}
       disarmed={isShownDisarmed(status)}
       photoUrl={status?.photoUrl ?? ''}
       version={status?.version ?? '--'}
@@ -55,7 +56,6 @@ function GatewayCard({ state, host }: { state: MonitoringHostListPageState; host
       uptime={status?.uptime ?? '--'}
       failure={status?.failure ?? ''}
       counts={HostDeviceCounts.of(host.id)}
-      updatedAt={updatedAt}
       onTap={onTap}
       onRename={onRename}
       onMore={onMore}

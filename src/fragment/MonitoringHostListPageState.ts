@@ -34,6 +34,7 @@ import { ScreenState } from '../utils/ScreenState';
 import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { HostCameraIndex } from './HostCameraIndex';
+import { hostCardLook, type HostCardLook } from './HostCardLook';
 import { StatusTilesCode } from './StatusTilesCode';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
 
@@ -71,6 +72,8 @@ export class MonitoringHostListPageState extends ScreenState {
   readonly gatewayStatusById = new Map<string, GatewayStatus>();
   /** When each host's status was last read without a failure. */
   readonly statusReadAt = new Map<string, number>();
+  /** When the platform last named each host's state. */
+  readonly stateReadAt = new Map<string, number>();
   /** The direct tiles are fed by pushed frames: their values age while the push link is down. */
   readonly directFreshness = PushLinks;
   directDevices: DeviceDetailCustom[] = [];
@@ -206,22 +209,21 @@ export class MonitoringHostListPageState extends ScreenState {
     const localName = (await UnsyncedHostNames.has(id)) ? (this.cloudGateways.find((g) => g.id === id)?.name ?? '') : null;
     if (!this.shown) return;
     if (localName !== null) entry = { ...entry, cloudName: localName };
-    if (entry.failure === '') this.statusReadAt.set(id, Date.now());
+    const now = Date.now();
+    if (entry.failure === '') this.statusReadAt.set(id, now);
+    if (entry.stateRead) this.stateReadAt.set(id, now);
     this.gatewayStatusById.set(id, entry);
     this.board.redraw();
     if (localName === null && entry.cloudName !== '') await AppConfig.updateCloudGatewayName(id, entry.cloudName);
   }
 
-  /**
-   * When the host's card was last brought up to date, while what it shows may be stale (its last
-   * status load failed, or its push link is down); null while it is current or was never read.
-   */
-  staleStatusAt(id: string): number | null {
-    const at = this.statusReadAt.get(id);
-    if (at === undefined) return null;
-    if (this.gatewayStatusById.get(id)?.failure) return at;
-    const down = PushLinks.downSinceOfCloudHost(id);
-    return down !== undefined && at <= down ? at : null;
+  /** What the host's card says of its state: loading, unknown, confirmed or last known since when. */
+  cardLook(id: string): HostCardLook {
+    return hostCardLook(this.gatewayStatusById.get(id), {
+      statusReadAt: this.statusReadAt.get(id),
+      stateReadAt: this.stateReadAt.get(id),
+      pushDownSince: PushLinks.downSinceOfCloudHost(id),
+    });
   }
 
   displayNameOf(host: CloudGatewayInfo): string {

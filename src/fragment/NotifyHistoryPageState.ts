@@ -5,7 +5,7 @@
  */
 import { tr } from '../globals';
 import { ApiService } from '../net/ApiService';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { decodeJson, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
@@ -78,7 +78,7 @@ export class NotifyHistoryPageState extends ScreenState {
       this.loading = false;
     } catch (error) {
       if (!this.mounted || query !== this.query) return;
-      this.error = errorText(error);
+      this.error = failureText(error);
       this.loading = false;
     }
     this.redraw();
@@ -99,7 +99,7 @@ export class NotifyHistoryPageState extends ScreenState {
     } catch (error) {
       if (!this.mounted || query !== this.query) return;
       this.loadingMore = false;
-      this._notify(tr(`加载下一页失败：${errorText(error)}`, `Failed to load next page: ${errorText(error)}`));
+      this._notify(tr('加载下一页失败：', 'Failed to load next page: ') + failureText(error));
     }
     this.redraw();
   };

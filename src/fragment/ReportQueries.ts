@@ -6,7 +6,8 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { ApiService } from '../net/ApiService';
-import { failureText, isErrorValue } from '../net/ErrorValue';
+import { isErrorValue } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { tr } from '../globals';
 import { isJsonMap, textForm, type JsonMap } from '../utils/Json';
 
@@ -64,8 +65,6 @@ export function _describeFailure(reply: unknown): string {
     const message = reply.message;
     if (message !== undefined && message !== null && textForm(message) !== '') return textForm(message);
   }
-  // Faults of the client's own code (type, range and the like) keep their own words.
-  if (reply instanceof TypeError || reply instanceof RangeError || reply instanceof SyntaxError || reply instanceof ReferenceError) return String(reply);
   if (reply instanceof Error || isErrorValue(reply)) return failureText(reply);
   return tr('未获取到数据，请检查主机连接', 'No data returned, please check the gateway connection');
 }

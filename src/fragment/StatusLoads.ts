@@ -8,8 +8,9 @@ import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import { ApiService } from '../net/ApiService';
 import { errorText, isErrorValue } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { decodeJson, isJsonMap, textForm } from '../utils/Json';
+import { decodeJson, isJsonMap } from '../utils/Json';
 import { isRefusal } from '../net/gateway/ReplyReading';
 import {
   chooseTemperatureHumidity,
@@ -25,12 +26,9 @@ export async function fetchCloudDeviceDetail(id: string): Promise<DeviceDetail |
   return readDeviceDetailReply(await ApiService.instance.queryDeviceDetail(id));
 }
 
-/** What a host's reply says went wrong: an error value's text, a refusal's status and message. */
+/** What a host's reply says went wrong, in the operator's words; empty when nothing did. */
 function failureOfReply(reply: unknown): string {
-  if (isErrorValue(reply)) return reply.toString();
-  if (!isRefusal(reply)) return '';
-  const { status, message } = reply as { status: unknown; message?: unknown };
-  return `status ${textForm(status)}${typeof message === 'string' && message !== '' ? `: ${message}` : ''}`;
+  return isErrorValue(reply) || isRefusal(reply) ? failureText(reply) : '';
 }
 
 /**
@@ -39,6 +37,9 @@ function failureOfReply(reply: unknown): string {
  */
 export async function loadGatewayStatus(id: string, previous: GatewayStatus | undefined, isShown: () => boolean): Promise<GatewayStatus | null> {
   let state = previous?.state ?? 'offline';
+  // Until the platform names a state, "offline" above is only the entry's default, not news.
+  let stateKnown = previous?.stateKnown ?? false;
+  let stateRead = false;
   let photoUrl = previous?.photoUrl ?? '';
   let cloudName = previous?.cloudName ?? '';
   // The card keeps what it showed and says why it could not be brought up to date.
@@ -47,13 +48,15 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     const detail = await fetchCloudDeviceDetail(id);
     if (detail) {
       state = isOnlineState(detail.state) ? 'online' : 'offline';
+      stateKnown = true;
+      stateRead = true;
       photoUrl = detail.photoUrl;
       cloudName = detail.name;
       console.log(`[GatewayStatus] ${id} state=${detail.state}, parsed=${state}, photoUrl=${photoUrl}, name=${cloudName}`);
     }
   } catch (error) {
     console.log(`[GatewayStatus] ${id} detail error: ${errorText(error)}`);
-    failure = errorText(error);
+    failure = failureText(error);
   }
   if (!isShown()) return null;
 
@@ -72,7 +75,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     console.log(`[GatewayStatus] parsed for ${id}: ${JSON.stringify(values)}`);
   } catch (error) {
     console.log(`[GatewayStatus] getGatewayMoreInfo error for ${id}: ${errorText(error)}`);
-    if (failure === '') failure = errorText(error);
+    if (failure === '') failure = failureText(error);
   }
   if (!isShown()) return null;
 
@@ -87,7 +90,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     }
   }
   if (!isShown()) return null;
-  return { state, photoUrl, cloudName, ...values, isDisarmed, rawInfo, failure };
+  return { state, photoUrl, cloudName, ...values, isDisarmed, rawInfo, failure, stateKnown, stateRead };
 }
 
 async function readStandardProperty(id: string, property: 'humidity' | 'temperature'): Promise<StandardPropertyResult | null> {

@@ -175,6 +175,10 @@ export interface GatewayStatus {
   rawInfo: unknown;
   /** What went wrong in the last load (the cloud's detail or the host's report), else empty. */
   failure: string;
+  /** Whether the platform ever named the host's state; "state" is only its default before. */
+  stateKnown: boolean;
+  /** Whether the last load read the state from the platform (else it is the one kept). */
+  stateRead: boolean;
 }
 
 /** Name on a card: the cloud's name, else the host's own, else the saved name or id. */

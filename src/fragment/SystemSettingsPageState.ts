@@ -8,6 +8,7 @@ import { SettingState } from '../bean/SettingState';
 import { communicationMode, tr } from '../globals';
 import { AppUpgradeService } from '../net/AppUpgradeService';
 import { errorText, isErrorValue } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { AppLifecycle } from '../utils/AppLifecycle';
@@ -297,7 +298,7 @@ export class SystemSettingsPageState extends ScreenState {
       if (ok) bar('Web大屏产物已部署到主机，TV端首页打开"更多数据大屏"即可查看', MESSAGE_BAR_GREEN, 3000);
       else bar('上传失败，请检查主机连接后重试', MESSAGE_BAR_RED, 3000);
     } catch (error) {
-      if (this.mounted) bar('上传异常: ' + errorText(error), MESSAGE_BAR_RED, 4000);
+      if (this.mounted) bar('上传异常: ' + failureText(error), MESSAGE_BAR_RED, 4000);
     } finally {
       if (this.mounted) {
         this.uploading = false;

@@ -169,7 +169,7 @@ export class ApiService {
     } catch (error) {
       const text = errorText(error);
       console.log(`[Login] 网络错误: ${text}`);
-      throw new TextFailure(`Network error: ${text}`);
+      throw new TextFailure(`Network error: ${text}`, error);
     }
   }
 
@@ -285,7 +285,7 @@ export class ApiService {
         settled = true;
         const index = this.waiters.indexOf(waiter);
         if (index >= 0) this.waiters.splice(index, 1);
-        reject(ErrorValue.timeout('等待主机请求队列超时'));
+        reject(ErrorValue.timeout('等待主机请求队列超时', callLimits.slotWaitMs));
       }, callLimits.slotWaitMs);
       this.waiters.push(waiter);
     });
@@ -390,6 +390,6 @@ async function loadHistoryChunk<M>(load: () => Promise<M>): Promise<M | null> {
 
 function toErrorValue(error: unknown): ErrorValue {
   if (error instanceof ErrorValue) return error;
-  if (error instanceof TimeoutException) return ErrorValue.timeout(error.message);
+  if (error instanceof TimeoutException) return ErrorValue.timeout(error.message, error.limitMs);
   return ErrorValue.failure(error);
 }

@@ -27,7 +27,7 @@ export async function sendWithTimeout(request: CloudRequest): Promise<CloudRespo
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new TimeoutException(request.timeoutMessage));
+      reject(new TimeoutException(request.timeoutMessage, request.timeoutMs));
     }, request.timeoutMs);
   });
   const exchange = PlatformHttp.instance.send({ ...request, signal: controller.signal });

@@ -76,7 +76,7 @@ export class CloudRestClient {
       }
       return new TextDecoder('utf-8', { fatal: true }).decode(response.bytes);
     } catch (error) {
-      throw new ClientException(`Failed to make request: ${errorText(error)}`);
+      throw new ClientException(`Failed to make request: ${errorText(error)}`, error);
     }
   }
 

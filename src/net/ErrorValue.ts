@@ -8,6 +8,10 @@ export class ErrorValue {
   constructor(
     readonly kind: ErrorKind,
     readonly message: string,
+    /** What was raised, when a failure was made of one: its kind and numbers outlive the text. */
+    readonly cause?: unknown,
+    /** The time limit that ran out, for a time-out that knows it. */
+    readonly limitMs?: number,
   ) {}
 
   get isTimeout(): boolean {
@@ -19,13 +23,13 @@ export class ErrorValue {
     return this.kind === 'timeout' ? `TimeoutException: ${this.message}` : this.message;
   }
 
-  static timeout(message: string): ErrorValue {
-    return new ErrorValue('timeout', message);
+  static timeout(message: string, limitMs?: number): ErrorValue {
+    return new ErrorValue('timeout', message, undefined, limitMs);
   }
 
   /** A failure carrying the text of whatever went wrong (see `errorText`). */
   static failure(cause: unknown): ErrorValue {
-    return new ErrorValue('failure', errorText(cause));
+    return new ErrorValue('failure', errorText(cause), cause);
   }
 }
 
@@ -35,8 +39,9 @@ export function isErrorValue(value: unknown): value is ErrorValue {
 
 /** A failure raised with a message of the client's own; its text is "Exception: " + message. */
 export class ClientException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** `cause`: the failure this one reports on, kept for the words a screen shows. */
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'Exception';
   }
   override toString(): string {
@@ -46,7 +51,11 @@ export class ClientException extends Error {
 
 /** A time limit that ran out; its text is "TimeoutException: " + message. */
 export class TimeoutException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The limit that ran out, when the raiser knows it. */
+    readonly limitMs?: number,
+  ) {
     super(message);
     this.name = 'TimeoutException';
   }
@@ -57,8 +66,8 @@ export class TimeoutException extends Error {
 
 /** A failure whose text is given whole (for example "Network error: Exception: …"). */
 export class TextFailure extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'TextFailure';
   }
   override toString(): string {
@@ -81,12 +90,4 @@ export function errorText(cause: unknown): string {
     return `${cause.name === 'Error' ? 'Exception' : cause.name}: ${cause.message}${detail}`;
   }
   return String(cause);
-}
-
-/**
- * A failure in its own words, for a screen: `errorText` without the leading "Exception: " that
- * plain failures carry (a time-out keeps "TimeoutException: ", which says what happened).
- */
-export function failureText(cause: unknown): string {
-  return errorText(cause).replace(/^Exception: /, '');
 }

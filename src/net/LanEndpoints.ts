@@ -28,7 +28,7 @@ export async function invokeFunctionsLan(functionName: string, params: JsonMap, 
       Properties: encodeURIComponent(encodeJson(params)),
     });
   } catch (error) {
-    return error instanceof TimeoutException ? ErrorValue.timeout(error.message) : ErrorValue.failure(error);
+    return error instanceof TimeoutException ? ErrorValue.timeout(error.message, error.limitMs) : ErrorValue.failure(error);
   }
   if (text === 'succeed') return text;
   try {

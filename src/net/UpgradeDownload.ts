@@ -9,7 +9,7 @@ import { PACKAGE_FILE_NAME, PackageFile } from '../utils/PackageFile';
 import { Sha256 } from '../utils/StreamChecksums';
 import { UpgradeInstaller } from '../utils/UpgradeInstaller';
 import { isPageShown } from './AppUpgradeService';
-import { failureText } from './ErrorValue';
+import { failureText, OperatorFailure } from './FailureText';
 import { DOWNLOAD_LIMITS, DownloadLimitExceeded, DownloadWatch, type DownloadLimits } from './UpgradeDownloadLimits';
 import type { UpgradeTarget } from './UpgradeVersions';
 
@@ -113,7 +113,7 @@ async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgress
     const response = await watched(fetchImpl(url, { signal: run.controller.signal }), watch);
     if (!cameOverHttps(response)) {
       await response.body?.cancel().catch(() => {});
-      throw new Error(tr('安装包地址被重定向到非 https 地址，已拒绝下载', 'the package address redirected off https; nothing downloaded'));
+      throw new OperatorFailure(tr('安装包地址被重定向到非 https 地址，已拒绝下载', 'the package address redirected off https; nothing downloaded'));
     }
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
     const announced = Number.parseInt(response.headers.get('content-length') ?? '', 10);
@@ -145,7 +145,7 @@ async function download(url: string, fetchImpl: FetchLike, view: UpgradeProgress
     }
     if (run.cancelled) return null;
     // A transfer cut short arrives as a shorter body; it must not be installed.
-    if (total > 0 && received !== total) throw new Error(tr(`下载不完整（${received} / ${total} 字节）`, `incomplete download (${received} of ${total} bytes)`));
+    if (total > 0 && received !== total) throw new OperatorFailure(tr(`下载不完整（${received} / ${total} 字节）`, `incomplete download (${received} of ${total} bytes)`));
     return hash.hex();
   } finally {
     watch.stop();

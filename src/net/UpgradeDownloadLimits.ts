@@ -4,6 +4,7 @@
  * for as long as anyone watched; these limits end such a run.
  */
 import { tr } from '../globals';
+import { OperatorFailure } from './FailureText';
 
 export interface DownloadLimits {
   /** The longest wait for the next byte (the reply's status included). */
@@ -55,7 +56,7 @@ export function overallLimitText(ms: number): string {
 }
 
 /** The failure of a run that ran past one of its limits. */
-export class DownloadLimitExceeded extends Error {}
+export class DownloadLimitExceeded extends OperatorFailure {}
 
 /**
  * Watches one transfer against its limits. `tripped` rejects with `DownloadLimitExceeded` when

@@ -15,7 +15,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import PrintIcon from '@mui/icons-material/Print';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import { tr } from '../globals';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { PlatformFileSaver } from '../utils/PlatformFileSaver';
 import type { PdfPrintJob } from './PdfPrintService';
 
@@ -37,7 +37,7 @@ function PdfPreview({ job, onClosed }: PreviewProps) {
       frame.current?.contentWindow?.focus();
       frame.current?.contentWindow?.print();
     } catch (error) {
-      setNote(tr('打印失败：', 'Print failed: ') + errorText(error));
+      setNote(tr('打印失败：', 'Print failed: ') + failureText(error));
     }
   };
   const save = async () => {
@@ -45,7 +45,7 @@ function PdfPreview({ job, onClosed }: PreviewProps) {
       const path = await PlatformFileSaver.instance.save(job.bytes, job.fileName);
       setNote(path ? tr('已保存：', 'Saved: ') + path : '');
     } catch (error) {
-      setNote(tr('保存失败：', 'Save failed: ') + errorText(error));
+      setNote(tr('保存失败：', 'Save failed: ') + failureText(error));
     }
   };
 

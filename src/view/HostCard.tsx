@@ -12,13 +12,15 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import RouterIcon from '@mui/icons-material/Router';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { tr } from '../globals';
 import { shortCloudId } from '../fragment/StatusReductions';
-import { updatedAtText } from '../utils/RecordFreshness';
+import type { HostCardLook, HostPill } from '../fragment/HostCardLook';
+import { clockText, isSameDay } from '../utils/ClockText';
 import { DeviceImage } from '../widget/DeviceImage';
 import { DisarmBadge, DisarmEffectWrapper } from './DisarmEffect';
 import { MarqueeText } from './MarqueeText';
@@ -31,7 +33,8 @@ export const TWO_ROW_BELOW_PX = 480;
 export interface HostCardProps {
   id: string;
   name: string;
-  online: boolean;
+  /** What the card says of the host's state: loading, unknown, confirmed or last known. */
+  look: HostCardLook;
   disarmed: boolean;
   photoUrl: string;
   version: string;
@@ -42,8 +45,6 @@ export interface HostCardProps {
   failure: string;
   /** The host's devices at a glance, from the last read of its device list; none when it was not read. */
   counts?: HostCounts | null;
-  /** When the card's values were last read, while they may be stale now; null while current. */
-  updatedAt?: number | null | undefined;
   onTap: () => void;
   onRename: () => void;
   onMore: () => void;
@@ -101,14 +102,64 @@ function InfoItem({ label, value, icon, valueColor = '#FFFFFF', enableMarquee = 
 const iconStyle = { fontSize: 13 };
 const routerIconStyle = { fontSize: 32, color: '#4FC3F7' };
 const editIconStyle = { fontSize: 15 };
+const pushIconStyle = { fontSize: 18 };
 const chevronStyle = { color: 'rgba(255,255,255,0.6)' };
+
+const PILL_COLOURS: Readonly<Record<HostPill, string>> = {
+  online: '#4CAF50',
+  offline: '#9E9E9E',
+  // Neither: a state not known yet is no colour of a state.
+  loading: '#B0BEC5',
+  unknown: '#B0BEC5',
+};
+
+function timeOfDay(at: number): string {
+  return clockText(at, !isSameDay(at, Date.now()));
+}
+
+/** The pill's words: the state, or the state with the time it was last known to hold. */
+export function pillText(pill: HostPill, stateAsOf: number | null): string {
+  switch (pill) {
+    case 'loading':
+      return tr('加载中…', 'Loading…');
+    case 'unknown':
+      return tr('状态未知', 'State unknown');
+    case 'online':
+      return stateAsOf === null ? tr('在线', 'Online') : tr(`${timeOfDay(stateAsOf)} 时在线`, `Online at ${timeOfDay(stateAsOf)}`);
+    case 'offline':
+      return stateAsOf === null ? tr('离线', 'Offline') : tr(`${timeOfDay(stateAsOf)} 时离线`, `Offline at ${timeOfDay(stateAsOf)}`);
+  }
+}
+
+function StatePill({ look }: { look: HostCardLook }) {
+  const { pill, stateAsOf } = look;
+  const colour = PILL_COLOURS[pill];
+  const lastKnown = stateAsOf !== null;
+  return (
+    <div
+      data-host-state
+      data-pill={pill}
+      data-last-known={lastKnown ? '' : undefined}
+      className={lastKnown ? 'host-card-pill host-card-pill-last-known' : 'host-card-pill'}
+      style={{ color: lastKnown ? '#CFD8DC' : colour, borderColor: `${colour}66` }}
+    >
+      {pill === 'loading' ? (
+        <span className="host-card-pill-spinner" aria-hidden="true" />
+      ) : (
+        // A last known state draws its dot hollow: the state was so, it is not confirmed now.
+        <span className="host-card-dot" style={lastKnown ? { border: `2px solid ${colour}` } : { backgroundColor: colour }} />
+      )}
+      {pillText(pill, stateAsOf)}
+    </div>
+  );
+}
 
 function HostCardView(props: HostCardProps) {
   // The first card completes the first screen; the pages of the other tabs wait for it.
   useEffect(() => markFirstScreenShown(), []);
-  const { id, name, online, disarmed, photoUrl } = props;
+  const { id, name, look, disarmed, photoUrl } = props;
   const [areaRef, twoRows] = useNarrowerThan(TWO_ROW_BELOW_PX);
-  const statusColor = online ? '#4CAF50' : '#9E9E9E';
+  const stateWords = pillText(look.pill, look.stateAsOf);
   const alarmColor = props.alarmMsg !== '--' ? '#FFA726' : '#FFFFFF';
   const version = <InfoItem label={tr('版本', 'Version')} value={props.version} icon={<InfoOutlinedIcon style={iconStyle} />} />;
   const alarm = <InfoItem label={tr('告警', 'Alarm')} value={props.alarmMsg} icon={<WarningAmberIcon style={iconStyle} />} valueColor={alarmColor} enableMarquee />;
@@ -139,7 +190,7 @@ function HostCardView(props: HostCardProps) {
         aria-label={name}
         tabIndex={-1}
         data-host-card={id}
-        data-online={online ? 'online' : 'offline'}
+        data-online={look.pill}
         onClick={props.onTap}
         className="host-card-surface"
       >
@@ -164,8 +215,7 @@ function HostCardView(props: HostCardProps) {
               </IconButton>
             </div>
             <div className="host-card-state-row">
-              <div className="host-card-dot" style={{ backgroundColor: statusColor }} />
-              <div data-host-state className="host-card-state" style={{ color: statusColor }}>{online ? tr('在线', 'Online') : tr('离线', 'Offline')}</div>
+              <StatePill look={look} />
               <div data-host-id className="host-card-id">{shortCloudId(id)}</div>
             </div>
           </div>
@@ -173,7 +223,7 @@ function HostCardView(props: HostCardProps) {
           <button
             type="button"
             data-host-open
-            aria-label={`${name} ${online ? tr('在线', 'Online') : tr('离线', 'Offline')}`}
+            aria-label={`${name} ${stateWords}`}
             onClick={(event) => {
               event.stopPropagation();
               props.onTap();
@@ -183,6 +233,12 @@ function HostCardView(props: HostCardProps) {
             <ChevronRightIcon style={chevronStyle} />
           </button>
         </div>
+        {look.pushDown && (
+          <div data-host-push-down role="status" className="host-card-push-down">
+            <LinkOffIcon style={pushIconStyle} aria-hidden="true" />
+            {tr('推送已断开', 'Push disconnected')}
+          </div>
+        )}
         <div className="host-card-divider" />
         <div ref={areaRef} data-info-rows={twoRows ? 2 : 1}>
           {twoRows ? (
@@ -194,15 +250,13 @@ function HostCardView(props: HostCardProps) {
             <div className="host-card-row">{version}{alarm}{devices}{uptime}{more}</div>
           )}
         </div>
-        {props.counts && <DeviceCountsLine counts={props.counts} readAt={props.counts.readAt} className="host-card-counts" />}
+        {/* One time per card: while the state carries its own, the counts go without theirs. */}
+        {props.counts && <DeviceCountsLine counts={props.counts} readAt={look.stateAsOf === null ? props.counts.readAt : undefined} className="host-card-counts" />}
         {props.failure !== '' && (
           <div data-host-failure className="host-card-failure">
             {tr('更新失败：', 'Update failed: ')}
             {props.failure}
           </div>
-        )}
-        {props.updatedAt != null && (
-          <div data-host-updated className="host-card-updated">{updatedAtText(props.updatedAt)}</div>
         )}
       </ButtonBase>
     </DisarmEffectWrapper>

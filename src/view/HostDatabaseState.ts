@@ -6,7 +6,7 @@
  */
 import { tr } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { AppDialogWindow, type DialogArgs } from '../utils/AppDialogWindow';
 import {
   backupOutcome,
@@ -84,7 +84,7 @@ export class HostDatabaseState extends ScreenState {
   }
 
   private failed(plain: string, error: unknown): void {
-    showDatabaseMessage(this.detailed ? `${plain}: ${errorText(error)}` : plain, true);
+    showDatabaseMessage(this.detailed ? `${plain}: ${failureText(error)}` : plain, true);
   }
 
   private setBusy(busy: boolean): void {

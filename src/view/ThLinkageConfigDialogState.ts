@@ -5,7 +5,7 @@
 import { tr } from '../globals';
 import { isCommandSuccess, routingIdOf } from '../item/DeviceCommand';
 import { ApiService } from '../net/ApiService';
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { decodeJson, encodeJson, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
@@ -122,7 +122,7 @@ export class ThLinkageConfigDialogState extends ScreenState {
       if (path === null || path === '') snack(tr('导出已取消', 'Export cancelled'));
       else snack(tr('配置已导出：', 'Config exported: ') + path);
     } catch (error) {
-      if (this.mounted) snack(tr('导出失败：', 'Export failed: ') + errorText(error), true);
+      if (this.mounted) snack(tr('导出失败：', 'Export failed: ') + failureText(error), true);
     }
   }
 
@@ -145,7 +145,7 @@ export class ThLinkageConfigDialogState extends ScreenState {
       this.redraw();
       snack(tr('已导入配置，点击保存后生效', 'Config imported, click Save to apply'));
     } catch (error) {
-      if (this.mounted) snack(tr('导入失败：', 'Import failed: ') + errorText(error), true);
+      if (this.mounted) snack(tr('导入失败：', 'Import failed: ') + failureText(error), true);
     }
   }
 }

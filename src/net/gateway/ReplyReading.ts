@@ -27,7 +27,7 @@ export function isRefusal(value: unknown): boolean {
 
 /** Raises for a refusal envelope, so that the wrapper gives its failure answer. */
 export function rejectRefusal(value: unknown): void {
-  if (isRefusal(value)) throw new Error(`host refused the call: ${textForm(value)}`);
+  if (isRefusal(value)) throw new Error(`host refused the call: ${textForm(value)}`, { cause: value });
 }
 
 /** A map whose "result" entry is not null gives that entry; anything else stays as it is. */

@@ -91,7 +91,7 @@ describe('cloud notification history against the simulator', () => {
   it('a failed first page shows its failure; a failed next page keeps the cards and tells why', async () => {
     const query = vi.spyOn(ApiService.instance, 'queryNotifyHistory').mockRejectedValueOnce(new Error('Failed to make request: connection refused'));
     const failed = await openHistory();
-    expect([failed.records, failed.error]).toEqual([[], 'Exception: Failed to make request: connection refused']);
+    expect([failed.records, failed.error]).toEqual([[], '无法连接，请检查网络']);
     query.mockRestore();
     await failed._loadPage(0);
     expect([failed.records.length, failed.error]).toEqual([10, null]);
@@ -101,7 +101,7 @@ describe('cloud notification history against the simulator', () => {
     await state._loadNextPage();
     expect(state.records).toHaveLength(10);
     expect(state.pageIndex).toBe(0);
-    expect(MessageBar.current?.text).toBe('加载下一页失败：Exception: Failed to make request: socket hang up');
+    expect(MessageBar.current?.text).toBe('加载下一页失败：无法连接，请检查网络');
   });
 
   it('asks for the template as one path segment and only for its notification type', async () => {

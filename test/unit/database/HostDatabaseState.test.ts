@@ -138,7 +138,7 @@ describe('host database page', () => {
     const before = state.status;
     setReplyOverride(host(), 'getDatabaseManagement', { totalRows: 'many' });
     await state.loadDbInfo();
-    expect(texts()).toEqual(['加载失败: TypeError: "totalRows" is not a number: many']);
+    expect(texts()).toEqual(['加载失败: 回复的内容无法读取']);
     expect(state.status).toBe(before);
     expect(state.loading).toBe(false);
   });
@@ -205,7 +205,7 @@ describe('host database page', () => {
   it.each([
     { name: 'an empty database', reply: JSON.stringify({ exported: 0, filePath: '/x.csv', fileSize: 0 }), text: '数据库为空，无需备份' },
     { name: 'an empty reply', reply: '', text: '备份失败' },
-    { name: 'a count of the wrong kind', reply: JSON.stringify({ exported: 'ten' }), text: '备份失败: TypeError: "exported" is not a number: ten' },
+    { name: 'a count of the wrong kind', reply: JSON.stringify({ exported: 'ten' }), text: '备份失败: 回复的内容无法读取' },
   ])('reports $name on backup', async ({ reply, text }) => {
     const state = await openPage();
     setReplyOverride(host(), 'backupDatabase', reply);

@@ -102,8 +102,8 @@ describe('history page reading', () => {
 
   it('names the host\'s refusal and a failed call in the reason', () => {
     quiet();
-    expect(readHistoryReply({ status: 503, message: '主机忙' })).toEqual({ kind: 'failed', reason: '主机拒绝了请求 (503): 主机忙' });
-    expect(replyFailureText(ErrorValue.timeout('Cloud direct request timeout: x'))).toContain('timeout');
+    expect(readHistoryReply({ status: 503, message: '主机忙' })).toEqual({ kind: 'failed', reason: '主机返回错误 503：主机忙' });
+    expect(replyFailureText(ErrorValue.timeout('Cloud direct request timeout: x', 30_000))).toBe('云平台 30 秒未响应');
   });
 
   it('keeps a real written as 55.0 a real when the page map is encoded again', () => {

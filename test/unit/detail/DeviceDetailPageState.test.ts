@@ -434,7 +434,7 @@ describe('history query', () => {
       state.nextPage();
       await settle();
       expect(state.currentPage).toBe(1);
-      expect(fakes.bars.at(-1)).toMatchObject({ failure: true, text: expect.stringMatching(/^历史数据加载失败：.*timeout/i) });
+      expect(fakes.bars.at(-1)).toMatchObject({ failure: true, text: expect.stringMatching(/^历史数据加载失败：云平台 0.3 秒未响应$/) });
     } finally {
       _setCallLimits();
     }
@@ -584,7 +584,7 @@ describe('export and print', () => {
   it.each([
     ['no storage', { storageDirectory: async () => null }, '无法访问存储'],
     ['an empty encoding', { encodeWorkbook: async () => new Uint8Array() }, '导出失败: 编码为空'],
-    ['a failing write', { writeFile: async () => Promise.reject(new Error('disk full')) }, '导出失败: Exception: disk full'],
+    ['a failing write', { writeFile: async () => Promise.reject(new Error('disk full')) }, '导出失败: 操作未完成（详情见日志）'],
   ])('tells of %s and shares nothing', async (_name, override, toast) => {
     const record = await recordOf('GAS_SENSOR');
     page = new DeviceDetailPageState(record.deviceDetail, record, async () => true, { ...services(), ...override });
@@ -602,6 +602,6 @@ describe('export and print', () => {
     expect(fakes.printed[0]!.rows).toEqual(state.historicalDataForExport);
     state.services.printReport = () => Promise.reject(new Error('no font'));
     await state.printHistoricalData();
-    expect(fakes.toasts).toEqual(['打印失败: Exception: no font']);
+    expect(fakes.toasts).toEqual(['打印失败: 操作未完成（详情见日志）']);
   });
 });

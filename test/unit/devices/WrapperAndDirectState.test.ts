@@ -131,7 +131,7 @@ describe('direct-device page', () => {
   it.each([
     { name: 'a refusing body', setup: (r: FakeRest) => (r.switchReply = '{"status":500,"message":"场景已删除","result":null}'), zh: '启用 失败: 场景已删除', en: 'Enable failed: 场景已删除' },
     { name: 'success false', setup: (r: FakeRest) => (r.switchReply = '{"success":false,"message":"无权限"}'), zh: '启用 失败: 无权限', en: 'Enable failed: 无权限' },
-    { name: 'a thrown failure', setup: (r: FakeRest) => (r.switchThrows = new ClientException('Failed to make request: timeout')), zh: '启用 失败: Exception: Failed to make request: timeout', en: 'Enable failed: Exception: Failed to make request: timeout' },
+    { name: 'a thrown failure', setup: (r: FakeRest) => (r.switchThrows = new ClientException('Failed to make request: timeout')), zh: '启用 失败: 请求超时，未收到回复', en: 'Enable failed: The request timed out' },
   ])('a switch refused by $name keeps its position and shows the failure', async ({ setup, zh, en }) => {
     for (const [language, text] of [['CN', zh], ['EN', en]] as const) {
       setCurrentLanguage(language);
@@ -158,7 +158,7 @@ describe('direct-device page', () => {
     await tick();
     rest.queryScenes = async () => '<html>bad gateway</html>';
     await state._loadScenes();
-    expect(state._scenesError).toMatch(/^FormatException/);
+    expect(state._scenesError).toBe('回复的内容无法读取');
     expect(state._scenes).toEqual([{ id: 's1' }]);
     expect(state._templatesError).toBeNull();
     expect(state._notifierTemplates).toEqual([{ id: 't1', type: 'sms' }]);

@@ -168,7 +168,7 @@ describe('camera page against the simulator', () => {
   it.each([
     { name: 'a gallery address', answer: 'content://media/1', text: '截图已保存：相册（Pictures/Seluvra）' },
     { name: 'a path', answer: '/sdcard/DCIM/x.jpg', text: '截图已保存：/sdcard/DCIM/x.jpg' },
-    { name: 'an empty answer', answer: '', text: '保存失败: Exception: saveToGallery returned empty' },
+    { name: 'an empty answer', answer: '', text: '保存失败: 操作未完成（详情见日志）' },
   ])('reports a save answered with $name', async ({ answer, text }) => {
     const saved: Array<[number, string]> = [];
     SnapshotSaver.useImplementation({ saveToGallery: async (bytes, fileName) => (saved.push([bytes.length, fileName]), answer) });

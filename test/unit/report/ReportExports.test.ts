@@ -243,7 +243,7 @@ describe('PDF', () => {
     const { state, exports } = open();
     state._rows = ALARM_ROWS;
     await exports._exportReport();
-    expect(notes).toEqual(['打印失败：加载中文字体失败：Exception: HTTP 404']);
+    expect(notes).toEqual(['打印失败：加载中文字体失败']);
     expect(printed).toEqual([]);
     useProjectFont();
   });

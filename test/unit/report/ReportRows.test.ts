@@ -19,8 +19,8 @@ describe('_describeFailure', () => {
     { name: 'status "500" as text with a message', reply: { status: '500', message: 'busy' }, want: 'busy' },
     { name: 'status 503 with a message', reply: { status: 503, message: '设备不在线' }, want: '设备不在线' },
     { name: 'an empty message', reply: { status: 503, message: '' }, want: NO_DATA },
-    { name: 'a type fault', reply: new TypeError('x is undefined'), want: 'TypeError: x is undefined' },
-    { name: 'a failure value', reply: ErrorValue.failure(new Error('socket hang up')), want: 'socket hang up' },
+    { name: 'a type fault', reply: new TypeError('x is undefined'), want: '回复的内容无法读取' },
+    { name: 'a failure value', reply: ErrorValue.failure(new Error('socket hang up')), want: '无法连接，请检查网络' },
     { name: 'a list', reply: [1], want: NO_DATA },
     { name: 'nothing', reply: null, want: NO_DATA },
   ])('gives the words for $name', ({ reply, want }) => {

@@ -286,7 +286,7 @@ describe('download and install', () => {
   });
 
   it.each([
-    { name: 'a 404', setUp: () => (server.versionFile = { android: { version: '2.2.0', url: `${server.baseUrl}/apk/missing.apk`, sha256: sha256Hex(PACKAGE) } }), text: '升级失败: HTTP 404' },
+    { name: 'a 404', setUp: () => (server.versionFile = { android: { version: '2.2.0', url: `${server.baseUrl}/apk/missing.apk`, sha256: sha256Hex(PACKAGE) } }), text: '升级失败: 服务器返回错误 404：未找到' },
     { name: 'a body cut short', setUp: () => (server.switches.truncateAt = 1000), text: '升级失败: ' },
     { name: 'a package that is not the one published', setUp: () => server.packages.set('/apk/iot_v2.2.0.apk', makePackageBytes(PACKAGE.length, 99)), text: '升级失败: 安装包校验失败（sha256 不符），已删除' },
   ])('$name fails the run and nothing is installed', async ({ setUp, text }) => {
@@ -388,7 +388,7 @@ describe('download and install', () => {
     server.publish('2.2.0', PACKAGE);
     installer.installFailure = new Error('activity not found');
     await checkAndRun();
-    await vi.waitFor(() => expect(screens.shown.at(-1)).toBe('guide activity not found'));
+    await vi.waitFor(() => expect(screens.shown.at(-1)).toBe('guide 操作未完成（详情见日志）'));
   });
 
   it.each([

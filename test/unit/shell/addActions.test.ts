@@ -78,7 +78,7 @@ describe('adding a host', () => {
     await (await shell.add.get()).addCloudGateway('127.0.72.99');
     expect(await AppConfig.loadAllGateways()).toEqual([]);
     expect(currentCloudGatewayId).toBe('');
-    expect(bar()?.text).toMatch(/^添加失败: Exception: 未能从该 IP 读取主机 ID/);
+    expect(bar()?.text).toMatch(/^添加失败: 未能从该 IP 读取主机 ID，请检查地址或直接输入主机 ID$/);
     expect(bar()?.color).toBe('#d32f2f');
     expect(shell.waiting).toBe(false);
   }, 15000);
@@ -143,9 +143,9 @@ describe('adding a direct cloud device', () => {
 
   it('reports a failed query as "添加失败" with the error text', async () => {
     const { ApiService } = await import('../../../src/net/ApiService');
-    vi.spyOn(ApiService.instance, 'queryDeviceDetail').mockRejectedValue(new Error('boom'));
+    vi.spyOn(ApiService.instance, 'queryDeviceDetail').mockRejectedValue(new Error('Failed to make request: TimeoutException: REST request timeout', { cause: new Error('boom') }));
     await (await shell.add.get()).addDirectDevice('CTH2001');
-    expect(bar()?.text).toMatch(/^添加失败: .*boom/);
+    expect(bar()?.text).toMatch('添加失败: 云平台未及时响应');
     expect(shell.waiting).toBe(false);
     expect(deviceDetailCustoms()).toEqual([]);
   });

@@ -16,7 +16,7 @@ import { freshStorage } from '../support/storage';
 const noop = () => {};
 // Props made once: nothing but the language can make the card render again.
 const cardProps = {
-  id: 'GW1001', name: '一号机房', online: true, disarmed: false, photoUrl: '', version: 'v1', alarmMsg: '--',
+  id: 'GW1001', name: '一号机房', look: { pill: 'online' as const, stateAsOf: null, pushDown: false }, disarmed: false, photoUrl: '', version: 'v1', alarmMsg: '--',
   deviceCount: '3', uptime: '1h', failure: '', onTap: noop, onRename: noop, onMore: noop,
 };
 

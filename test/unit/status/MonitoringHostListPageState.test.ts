@@ -259,8 +259,8 @@ describe('against the simulator', () => {
   });
 
   it.each([
-    { name: 'the host\'s report answered with an HTML page', fault: { kind: 'html', fn: 'getGatewayMoreInfo', httpStatus: 200 } as const, text: /HTML/ },
-    { name: 'the host\'s report failing with HTTP 500', fault: { kind: 'http500', fn: 'getGatewayMoreInfo' } as const, text: /500/ },
+    { name: 'the host\'s report answered with an HTML page', fault: { kind: 'html', fn: 'getGatewayMoreInfo', httpStatus: 200 } as const, text: /^收到的是网页而不是数据/ },
+    { name: 'the host\'s report failing with HTTP 500', fault: { kind: 'http500', fn: 'getGatewayMoreInfo' } as const, text: /^主机返回错误 500：服务器内部错误$/ },
   ])('a status load with $name says so on the card, keeps its state, and a clean load clears it', async ({ fault, text }) => {
     const [host] = sim.hosts;
     sim.faults.set({ ...fault, host: host!.cloudId });

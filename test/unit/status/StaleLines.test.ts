@@ -76,27 +76,28 @@ describe('the Status tab', () => {
     await page.loadGatewayStatus(host.cloudId);
     expect(page.gatewayStatusById.get(host.cloudId)?.failure).toBe('');
     const readAt = page.statusReadAt.get(host.cloudId)!;
-    expect(page.staleStatusAt(host.cloudId)).toBeNull();
+    expect(page.cardLook(host.cloudId).stateAsOf).toBeNull();
 
     sim.faults.set({ kind: 'http500', fn: 'getGatewayMoreInfo', host: host.cloudId });
     await page.loadGatewayStatus(host.cloudId);
     expect(page.gatewayStatusById.get(host.cloudId)!.failure).toMatch(/500/);
-    expect(page.staleStatusAt(host.cloudId)).toBe(readAt);
+    expect(page.cardLook(host.cloudId).stateAsOf).toBe(readAt);
 
     sim.faults.clear();
     await page.loadGatewayStatus(host.cloudId);
-    expect(page.staleStatusAt(host.cloudId)).toBeNull();
+    expect(page.cardLook(host.cloudId).stateAsOf).toBeNull();
     expect(page.statusReadAt.get(host.cloudId)).toBeGreaterThanOrEqual(readAt);
     page.dispose();
   });
 
-  it('a card whose first load failed shows no time: none was ever read', async () => {
+  it('a card whose first load failed shows its state as known since the platform named it, not as confirmed', async () => {
     const host = sim.hosts[0]!;
     sim.faults.set({ kind: 'http500', fn: 'getGatewayMoreInfo', host: host.cloudId });
     const page = await startPage({});
     await page.loadGatewayStatus(host.cloudId);
     expect(page.gatewayStatusById.get(host.cloudId)?.failure).toMatch(/500/);
-    expect(page.staleStatusAt(host.cloudId)).toBeNull();
+    expect(page.statusReadAt.has(host.cloudId)).toBe(false);
+    expect(page.cardLook(host.cloudId).stateAsOf).toBe(page.stateReadAt.get(host.cloudId));
     page.dispose();
   });
 
@@ -108,11 +109,11 @@ describe('the Status tab', () => {
     PushLinks.setListening(true);
     PushLinks.setSavedHosts([{ ip: host.ip, cloudId: host.cloudId }]);
     PushLinks.down(host.ip, readAt + 1);
-    expect(page.staleStatusAt(host.cloudId)).toBeNull();
+    expect(page.cardLook(host.cloudId).stateAsOf).toBeNull();
     setCommunicationMode('lan');
-    expect(page.staleStatusAt(host.cloudId)).toBe(readAt);
+    expect(page.cardLook(host.cloudId).stateAsOf).toBe(readAt);
     PushLinks.up(host.ip);
-    expect(page.staleStatusAt(host.cloudId)).toBeNull();
+    expect(page.cardLook(host.cloudId).stateAsOf).toBeNull();
     page.dispose();
   });
 

@@ -156,7 +156,7 @@ describe('small texts and lists', () => {
   });
 
   const status = (over: Partial<GatewayStatus>): GatewayStatus => ({
-    state: 'online', photoUrl: '', cloudName: '', version: '--', alarmMsg: '--', connectedSubDeviceCount: '--', uptime: '--', deviceName: '', isDisarmed: false, rawInfo: null, failure: '', ...over,
+    state: 'online', photoUrl: '', cloudName: '', version: '--', alarmMsg: '--', connectedSubDeviceCount: '--', uptime: '--', deviceName: '', isDisarmed: false, rawInfo: null, failure: '', stateKnown: true, stateRead: true, ...over,
   });
   it.each([
     { name: 'cloud name first', entry: status({ cloudName: 'C', deviceName: 'D' }), shown: 'C' },

@@ -6,7 +6,7 @@ import { mount, type Mounted } from '../dialogs/domHarness';
 
 const noop = () => {};
 const props: HostCardProps = {
-  id: 'GW1001', name: '一号机房', online: true, disarmed: false, photoUrl: '', version: 'v1', alarmMsg: '--',
+  id: 'GW1001', name: '一号机房', look: { pill: 'online' as const, stateAsOf: null, pushDown: false }, disarmed: false, photoUrl: '', version: 'v1', alarmMsg: '--',
   deviceCount: '35', uptime: '1h', failure: '', onTap: noop, onRename: noop, onMore: noop,
 };
 
