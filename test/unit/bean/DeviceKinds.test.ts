@@ -4,6 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
+import { PRODUCT_ID_GROUPS, productIdGroupOf, productTypeOf } from '../../../src/bean/DeviceKinds';
 import { isInfraredDevice } from '../../../src/fragment/DeviceCardRules';
 import { detailPanelKind, historyFunctionOf, isAlarmRecordDevice } from '../../../src/fragment/DeviceDetailKinds';
 import { getEnName, setCurrentLanguage } from '../../../src/globals';
@@ -66,6 +67,17 @@ const GROUPS: GroupCase[] = [
 ];
 
 describe('device kinds by product id', () => {
+  const catalogueIds = Object.values(PRODUCT_ID_GROUPS).flatMap((group) => group.ids);
+
+  it('names each product id in one group only', () => {
+    expect(catalogueIds.filter((id, i) => catalogueIds.indexOf(id) !== i)).toEqual([]);
+  });
+
+  it('has a case below for every product id it names', () => {
+    const listed = GROUPS.flatMap((group) => group.ids);
+    expect(catalogueIds.filter((id) => !listed.includes(id))).toEqual([]);
+  });
+
   it.each(GROUPS)('$name', ({ ids, body, bottom, englishName, panel }) => {
     for (const productId of ids) {
       expect(runningViewKind('null', productId, 'g_1'), productId).toBe(body);
@@ -162,6 +174,11 @@ const TYPES: TypeCase[] = [
 const configured = (code: string) => TYPES.find((t) => t.code === code)?.configured === true;
 
 describe('device kinds by product type', () => {
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty'])('knows nothing of %s, a name every object has', (name) => {
+    expect(productTypeOf(name)).toBeUndefined();
+    expect(productIdGroupOf(name)).toBeUndefined();
+  });
+
   it('lists the labelled product types in their order', () => {
     expect(productTypeCodes()).toEqual(TYPES.filter((t) => t.labels).map((t) => t.code));
   });
