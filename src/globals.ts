@@ -1,4 +1,5 @@
 import type { DeviceDetailCustom } from './bean/DeviceDetailCustom';
+import { productIdGroupOf } from './bean/DeviceKinds';
 import { HttpService } from './net/HttpService';
 
 export { autoGetAllDevicesLan, autoGetAllDevicesLanForIp } from './net/LanDeviceLists';
@@ -94,20 +95,9 @@ export function httpService(): HttpService {
   return (lanHttpService ??= new HttpService());
 }
 
-const EN_NAMES: ReadonlyArray<readonly [readonly string[], string]> = [
-  [['KX_SMOKE_ALARM', 'KX-YW-01', 'kx_photoelectric_smoke_detector'], 'smoke sensor'],
-  [['200_100_700', 'temp_humi_09', 'temp_humi_01', 'temp_humi_02', 'kx_vorlek_th_lcd', 'KVOR-HF-X', '2_100', 'Sensirion_SHT30'], 'temperature and humidity sensor'],
-  [['kx_audible_visual_alarm_2', 'kx_audible_visual_alarm', 'tavrel_relay_single'], 'audible and visual alarm'],
-  [['access_door_relay_single'], 'access door relay'],
-  [['200_400_9'], 'Smoke temperature and humidity three in one'],
-  [['ZTS_WATER', 'ZTS_WATER_2'], 'Water immersion sensor'],
-  [['ZT_IRSXD011_T485', 'KX-485-HW'], 'Infrared intrusion'],
-];
-
 export const UNKNOWN_SENSOR_NAME = 'Unknown sensor name';
 
 /** The English kind label shown instead of a device's own name in English mode. */
 export function getEnName(productId: string): string {
-  for (const [ids, label] of EN_NAMES) if (ids.includes(productId)) return label;
-  return UNKNOWN_SENSOR_NAME;
+  return productIdGroupOf(productId)?.englishName ?? UNKNOWN_SENSOR_NAME;
 }

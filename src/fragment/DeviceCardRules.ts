@@ -1,5 +1,6 @@
 /** What a device card of the Devices tab shows for a record: its status and its bottom line. */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { PRODUCT_ID_GROUPS } from '../bean/DeviceKinds';
 import { tr } from '../globals';
 import { readingText } from '../utils/NumberReading';
 
@@ -25,7 +26,7 @@ export function deviceCardStatus(record: DeviceDetailCustom): { kind: DeviceCard
 }
 
 export function isInfraredDevice(productId: string): boolean {
-  return productId === 'general_air_conditioning_monitoring' || productId === 'infrared_sensor';
+  return PRODUCT_ID_GROUPS.infraredRemote.ids.includes(productId);
 }
 
 /** The card's bottom line: live readings of an online climate sensor, else the product name. */

@@ -1,13 +1,11 @@
 /** Device kinds that decide how the detail page reads and shows a device. */
+import { productIdGroupOf, productTypeOf, type DetailPanelKind } from '../bean/DeviceKinds';
+
+export type { DetailPanelKind } from '../bean/DeviceKinds';
 
 /** These kinds keep an alarm log instead of measured values. */
-const ALARM_RECORD_TYPES: ReadonlySet<string> = new Set([
-  'SMOKE_DETECTOR', 'DOOR_SENSOR', 'WATER_IMMERSION', 'HUMAN_INVASION',
-  'POWER_OUTAGE', 'FIRE_MONITORING', 'CIRCUIT_BREAKER', 'NETWORK_MONITOR',
-]);
-
 export function isAlarmRecordDevice(productType: string): boolean {
-  return ALARM_RECORD_TYPES.has(productType);
+  return productTypeOf(productType)?.keepsAlarmLog === true;
 }
 
 export function historyFunctionOf(productType: string): string {
@@ -20,10 +18,7 @@ export function alarmRangeStart(now: Date): Date {
 }
 
 /** The embedded control panel of a device, by product type and product id. */
-export type DetailPanelKind = 'infrared' | 'breaker' | null;
-
 export function detailPanelKind(productType: string, productId: string): DetailPanelKind {
-  if (productType === 'INFRARED_CONTROL' && (productId === 'general_air_conditioning_monitoring' || productId === 'infrared_sensor')) return 'infrared';
-  if (productType === 'CIRCUIT_BREAKER' && (productId === 'circuit_breaker' || productId === 'circuit_breaker2')) return 'breaker';
-  return null;
+  const panel = productIdGroupOf(productId)?.detailPanel;
+  return panel && panel.productType === productType ? panel.kind : null;
 }

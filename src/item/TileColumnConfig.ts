@@ -1,3 +1,4 @@
+import { productTypeOf } from '../bean/DeviceKinds';
 import { tr } from '../globals';
 import { decodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
 import { fixed } from './tempHumiHighlight';
@@ -8,44 +9,9 @@ export interface ColumnConfig {
   keys: string[];
 }
 
-type Labels = readonly [zh: readonly string[], en: readonly string[], keys: readonly string[]];
-
-const one = (zh: string, en: string): Labels => [[zh], [en], ['t']];
-
-const COLUMNS: Readonly<Record<string, Labels>> = {
-  TEMPERATURE_HUMIDITY: [['温度', '湿度'], ['Temperature', 'Humidity'], ['t', 'h']],
-  WIND_SENSOR: one('风速', 'Wind Speed'),
-  WATER_IMMERSION: one('水浸状态', 'Water Immersion'),
-  HUMAN_INVASION: one('人感状态', 'Human Detection'),
-  // Two keys and one label: the body shows only the alarm cell.
-  UPS: [['是否报警'], ['Alarm'], ['alarm', 'state']],
-  PDU: one('PDU状态', 'PDU Status'),
-  POWER_OUTAGE: one('供电状态', 'Power Status'),
-  CRAC: one('空调状态', 'AC Status'),
-  DH: one('加湿除湿状态', 'Humidity Control'),
-  DOOR_SENSOR: one('门状态', 'Door Status'),
-  GAS_SENSOR: one('气体浓度', 'Gas Concentration'),
-  INFRARED_CONTROL: one('红外报警', 'Infrared Alarm'),
-  RELAY_CONTROL: one('继电器状态', 'Relay Status'),
-  SURVEILLANCE_CAMERA: one('摄像头状态', 'Camera Status'),
-  LIQUID_LEVEL: one('液位高度', 'Liquid Level'),
-  LIGHT_SENSOR: one('光照强度', 'Light Level'),
-  NOISE_SENSOR: one('噪声水平', 'Noise Level'),
-  VIBRATION_SENSOR: one('振动状态', 'Vibration Status'),
-  FIRE_MONITORING: one('消防报警', 'Fire Alarm'),
-  CIRCUIT_BREAKER: one('断路器状态', 'Breaker Status'),
-  INTELLIGENT_ELECTRICIAN: one('智能电工状态', 'Electrician Status'),
-  AMC: one('电表状态', 'Meter Status'),
-  ACCESS_CONTROL_SYSTEM: one('门禁状态', 'Access Control'),
-  SOUND_AND_LIGHT_ALARM: one('声光报警', 'Sound Light Alarm'),
-  SMOKE_DETECTOR: one('烟感状态', 'Smoke Status'),
-  NETWORK_MONITOR: one('网络状态', 'Network Status'),
-  UNCLASSIFIED_SENSORS: [['属性1', '属性2'], ['Value 1', 'Value 2'], ['t', 'h']],
-};
-
 /** The tile's column configuration; empty lists for a product type it does not know. */
 export function getColumnConfig(productType: string): ColumnConfig {
-  const entry = Object.hasOwn(COLUMNS, productType) ? COLUMNS[productType] : undefined;
+  const entry = productTypeOf(productType)?.tileColumns;
   if (!entry) return { names: [], keys: [] };
   const [zh, en, keys] = entry;
   return { names: zh.map((name, i) => tr(name, en[i]!)), keys: [...keys] };

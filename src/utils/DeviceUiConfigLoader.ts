@@ -1,18 +1,8 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
+import { productTypeOf } from '../bean/DeviceKinds';
 import { RecordVersions } from './RecordVersions';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { readWholeNumber, type JsonMap } from './Json';
-
-/**
- * Product types whose tiles draw their values from a configuration the host supplies. Besides the
- * units with several registers, the single-value sensors whose number alone says little: a door
- * contact's 1 is "closed", a level sensor's 14.9 is centimetres; a host that keeps no
- * configuration for one answers an empty map and is not asked again.
- */
-const CONFIGURED_PRODUCT_TYPES: readonly string[] = [
-  'CRAC', 'UPS', 'DH', 'AMC', 'PDU',
-  'DOOR_SENSOR', 'RELAY_CONTROL', 'VIBRATION_SENSOR', 'FIRE_MONITORING', 'LIQUID_LEVEL', 'LIGHT_SENSOR', 'NOISE_SENSOR', 'GAS_SENSOR',
-];
 
 /**
  * One fetch per device family for the life of the process, never replaced: channels of one unit
@@ -34,7 +24,7 @@ export function familyKeyOf(deviceId: string): string {
 }
 
 function wantsConfig(device: DeviceDetailCustom): boolean {
-  return device.uiConfig === undefined && CONFIGURED_PRODUCT_TYPES.includes(device.productType);
+  return device.uiConfig === undefined && productTypeOf(device.productType)?.hostConfigured === true;
 }
 
 export class DeviceUiConfigLoader {
