@@ -5,6 +5,9 @@
 export type ErrorKind = 'timeout' | 'failure';
 
 export class ErrorValue {
+  /** The error a failure was made of, for readers that must tell one kind from another. */
+  declare readonly cause?: unknown;
+
   constructor(
     readonly kind: ErrorKind,
     readonly message: string,
@@ -25,7 +28,10 @@ export class ErrorValue {
 
   /** A failure carrying the text of whatever went wrong (see `errorText`). */
   static failure(cause: unknown): ErrorValue {
-    return new ErrorValue('failure', errorText(cause));
+    const value = new ErrorValue('failure', errorText(cause));
+    // Not enumerable: two failures of one text stay equal values.
+    Object.defineProperty(value, 'cause', { value: cause, enumerable: false });
+    return value;
   }
 }
 

@@ -1,5 +1,13 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { isRedirectStatus, RedirectRefused, type PlatformHttpBase, type PlatformHttpReply, type PlatformHttpRequest } from './PlatformHttp';
+import {
+  DEFAULT_REPLY_LIMIT_BYTES,
+  isRedirectStatus,
+  readReplyBody,
+  RedirectRefused,
+  type PlatformHttpBase,
+  type PlatformHttpReply,
+  type PlatformHttpRequest,
+} from './PlatformHttp';
 
 /**
  * The page's fetch: in a desktop browser the platform and hosts must allow CORS. Redirects are
@@ -17,7 +25,7 @@ export class _BrowserHttpImpl implements PlatformHttpBase {
     });
     // A browser hides a refused redirect's status and target behind an opaque reply.
     if (response.type === 'opaqueredirect') throw new RedirectRefused(isRedirectStatus(response.status) ? response.status : null);
-    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    return { status: response.status, bytes: await readReplyBody(response, request.maxReplyBytes ?? DEFAULT_REPLY_LIMIT_BYTES) };
   }
 }
 
