@@ -5,7 +5,8 @@
 import { currentLanguage } from '../globals';
 import { errorText } from '../net/ErrorValue';
 import { isReplyMap } from '../net/gateway/ReplyReading';
-import { inflateWithin, InflateLimitExceeded } from '../utils/BoundedInflate';
+import { inflateWithin } from '../utils/BoundedInflate';
+import { InflateLimitExceeded } from '../utils/ReplyCeilings';
 import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
 
 const GZIP_PREFIX = 'GZIP:';

@@ -6,10 +6,9 @@
  */
 import { PagedJsonData } from '../bean/PagedJsonData';
 import { decodeJson, isInteger, isJsonMap, REAL_KEYS, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
-import { inflateByEngineWithin, inflateWithin, InflateLimitExceeded } from '../utils/BoundedInflate';
+import { inflateByEngineWithin, inflateWithin } from '../utils/BoundedInflate';
+import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../utils/ReplyCeilings';
 import { trailerMatches } from '../utils/StreamChecksums';
-import { tr } from '../globals';
-import { ReplyTooLarge } from '../utils/PlatformHttp';
 import { errorText, isErrorValue } from './ErrorValue';
 
 export class HistoryDecodeError extends Error {
@@ -17,33 +16,6 @@ export class HistoryDecodeError extends Error {
     super(message);
     this.name = 'FormatException';
   }
-}
-
-/**
- * A page with more rows than were asked for: a host that pages wrongly, or one that floods. The
- * page is refused rather than cut, since which rows belong to it is no longer known.
- */
-export class PageRowsExceeded extends Error {
-  constructor(
-    readonly rowCount: number,
-    readonly pageSize: number,
-  ) {
-    super(tr(`主机返回了 ${rowCount} 条记录，超过每页 ${pageSize} 条，已拒绝该页`, `The host sent ${rowCount} rows for a page of ${pageSize}; the page was refused`));
-    this.name = 'Exception';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/**
- * A reply past one of its road's ceilings (bytes on the wire, bytes after inflating, rows per
- * page). The readers that answer other failures with nothing let these through, so that the
- * screen says why instead of showing an empty range.
- */
-export function isCeilingFailure(error: unknown): error is Error {
-  if (isErrorValue(error)) return isCeilingFailure(error.cause);
-  return error instanceof InflateLimitExceeded || error instanceof PageRowsExceeded || error instanceof ReplyTooLarge;
 }
 
 /** The ceiling failure itself, out of an error value that carries one. */

@@ -5,32 +5,13 @@
  * one slice's output is ever held.
  */
 import { Gunzip, Unzlib } from 'fflate';
-import { tr } from '../globals';
+import { InflateLimitExceeded } from './ReplyCeilings';
 
 export type CompressedForm = 'gzip' | 'zlib';
 
 // Deflate expands at most about 1000:1, so one 16-KB slice gives at most some 16 MB before
 // the count is looked at again.
 const INPUT_SLICE_BYTES = 16 * 1024;
-
-function megabytes(bytes: number): string {
-  return `${Math.round(bytes / (1024 * 1024))} MB`;
-}
-
-/**
- * Compressed data that inflates to more than its road takes; inflating stopped there. Its text,
- * as screens show it: "数据过大，已停止解压（超过 64 MB）".
- */
-export class InflateLimitExceeded extends Error {
-  constructor(readonly limitBytes: number) {
-    super(tr(`数据过大，已停止解压（超过 ${megabytes(limitBytes)}）`, `Data too large, decompression stopped (over ${megabytes(limitBytes)})`));
-    // The failure texts of the client drop a leading "Exception: " and keep the sentence.
-    this.name = 'Exception';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** Collects inflated chunks and counts them against the ceiling. */
 class OutputTally {
