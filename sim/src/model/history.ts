@@ -189,9 +189,16 @@ function withTextNumbers(row: WireMap): WireMap {
   return copy;
 }
 
+/** A page with `extra` rows more than it should hold, the page's own rows over again. */
+function flooded(rows: WireMap[], extra: number): WireMap[] {
+  if (extra <= 0 || rows.length === 0) return rows;
+  const more = Array.from({ length: extra }, (_, i) => rows[i % rows.length]!);
+  return [...rows, ...more];
+}
+
 /** One page of rows, in the reply form the switches ask for. */
 export function historyPage(all: WireMap[], paging: boolean, pageIndex: number, pageSize: number, switches: HistorySwitches): WireValue {
-  const pageRows = paging ? all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize + switches.extraPageRows) : all;
+  const pageRows = paging ? flooded(all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize), switches.extraPageRows) : all;
   const rows = switches.textNumbers ? pageRows.map(withTextNumbers) : pageRows;
   const page: WireMap = { total: switches.totalAsText ? String(all.length) : all.length, data: encodeData(rows, switches) };
   switch (switches.pageForm) {
