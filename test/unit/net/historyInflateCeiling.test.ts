@@ -1,4 +1,4 @@
-import { Gzip, Zlib, gzipSync, zlibSync } from 'fflate';
+import { gzipSync, zlibSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readHistoryReply } from '../../../src/fragment/DetailHistoryReply';
 import { ErrorValue } from '../../../src/net/ErrorValue';
@@ -15,32 +15,11 @@ import {
 import { getDailyAverages, getHistoricalTempHumi, getHourlyAverages, type FunctionInvoker } from '../../../src/net/HistoryReaders';
 import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../../../src/utils/ReplyCeilings';
 import { ReplyTooLarge } from '../../../src/utils/PlatformHttp';
+import { bomb, byteList } from '../support/bombs';
 
 const MB = 1024 * 1024;
-const byteList = (bytes: Uint8Array) => `[${Array.from(bytes).join(',')}]`;
 
 type Form = 'gzip' | 'zlib';
-
-/**
- * "[" + `blanks` blanks + "]", compressed a megabyte at a time so that the test never holds the
- * plain form: valid JSON of no rows that inflates to `blanks` + 2 bytes.
- */
-function bomb(form: Form, blanks: number): Uint8Array {
-  const parts: Uint8Array[] = [];
-  const packer = form === 'gzip' ? new Gzip({ level: 9 }) : new Zlib({ level: 9 });
-  packer.ondata = (chunk) => parts.push(chunk);
-  const blank = new Uint8Array(MB).fill(0x20);
-  packer.push(new Uint8Array([0x5b]));
-  for (let left = blanks; left > 0; left -= MB) packer.push(left >= MB ? blank : blank.subarray(0, left));
-  packer.push(new Uint8Array([0x5d]), true);
-  const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.length;
-  }
-  return whole;
-}
 
 function pack(form: Form, plain: Uint8Array): Uint8Array {
   return form === 'gzip' ? gzipSync(plain) : zlibSync(plain);
