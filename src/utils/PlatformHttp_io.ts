@@ -13,6 +13,7 @@ import {
  * The page's fetch: in a desktop browser the platform and hosts must allow CORS. Redirects are
  * never followed: fetch would send the body (the cloud password) and the headers (the access
  * token) on to wherever the answer points, and take that address's reply as the platform's.
+ * The body is read a chunk at a time up to the request's ceiling and no further.
  */
 export class _BrowserHttpImpl implements PlatformHttpBase {
   async send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
