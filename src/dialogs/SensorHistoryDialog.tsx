@@ -83,6 +83,11 @@ export function SensorHistoryDialog({ args, handle }: { args: DialogArgs; handle
       </Box>
       {state.phase === 'loading' && <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress sx={{ color: BLUE }} /></Box>}
       {state.phase === 'empty' && <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#8593A9', fontSize: 13 }}>{tr('该时间范围内暂无历史数据', 'No history data in range')}</Box>}
+      {state.phase === 'failed' && (
+        <Box role="alert" data-testid="sensor-history-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: '#C62828', fontSize: 13, px: 2 }}>
+          {state.failureText}
+        </Box>
+      )}
       {state.phase === 'shown' && (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}>
           <HistoricalTrendChart records={state.points} fillWidth />

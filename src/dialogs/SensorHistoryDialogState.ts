@@ -2,6 +2,9 @@
  * State of the sensor history dialog: one of three recent ranges, its points once loaded. A range
  * chosen while another loads wins; the older answer is dropped when it arrives.
  */
+import { tr } from '../globals';
+import { failureText } from '../net/FailureText';
+import { isCeilingFailure } from '../utils/ReplyCeilings';
 import { timeText } from '../utils/TimeText';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import type { JsonMap } from '../utils/Json';
@@ -18,7 +21,7 @@ export const SENSOR_HISTORY_TABLE_ROWS = 50;
 const MINUTE_MS = 60_000;
 const READINGS_PAGE_SIZE = 1440;
 
-export type SensorHistoryPhase = 'loading' | 'empty' | 'shown';
+export type SensorHistoryPhase = 'loading' | 'empty' | 'shown' | 'failed';
 
 /** The newest points first, at most fifty, as the table writes them. */
 export function sensorHistoryTableRows(points: readonly HistoricalDataModel[]): [string, string, string][] {
@@ -34,6 +37,8 @@ export class SensorHistoryDialogState extends ScreenState {
   rangeIndex = 0;
   phase: SensorHistoryPhase = 'loading';
   points: HistoricalDataModel[] = [];
+  /** Why the range could not be shown, while `phase` is 'failed'. */
+  failureText = '';
   private request = 0;
 
   constructor(
@@ -61,6 +66,7 @@ export class SensorHistoryDialogState extends ScreenState {
     this.redraw();
     const to = this.now();
     let points: HistoricalDataModel[] = [];
+    let failure: string | null = null;
     try {
       const length = SENSOR_HISTORY_RANGES_MS[index]!;
       // One page holds the whole range: a day's page of a week would chart only its first day.
@@ -76,10 +82,14 @@ export class SensorHistoryDialogState extends ScreenState {
     } catch (error) {
       console.log(`[SensorHistory] load failed: ${String(error)}`);
       points = [];
+      // A reply past a ceiling (too large, a bomb, a page past its size) is said, not shown as
+      // a range without data.
+      if (isCeilingFailure(error)) failure = tr(`历史数据加载失败：${failureText(error)}`, `Failed to load history: ${failureText(error)}`);
     }
     if (!this.mounted || request !== this.request) return;
     this.points = points;
-    this.phase = points.length > 0 ? 'shown' : 'empty';
+    this.failureText = failure ?? '';
+    this.phase = failure !== null ? 'failed' : points.length > 0 ? 'shown' : 'empty';
     this.redraw();
   }
 }

@@ -4,11 +4,10 @@
  * told to the operator ("no history data") instead of giving an empty page silently. Every
  * reply ends in rows, "no data" or a failure with its reason: the page never waits for more.
  */
-import { gunzipSync, unzlibSync } from 'fflate';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import { errorText, isErrorValue } from '../net/ErrorValue';
 import { failureText } from '../net/FailureText';
-import { parseByteList } from '../net/HistoryDecoding';
+import { checkPageRows, inflateHistoryBytes, parseByteList } from '../net/HistoryDecoding';
 import { tr } from '../globals';
 import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
 
@@ -79,14 +78,17 @@ function pageTotal(page: JsonMap): number | null {
   return typeof page.total === 'string' ? readWholeNumber(page.total) : null;
 }
 
-/** Reads the JSON text of one page. */
-export function resolvePageText(text: string): PageReading {
+/**
+ * Reads the JSON text of one page; a page of more rows than `pageSize` is refused. Compressed
+ * data inflates up to the history ceiling and no further.
+ */
+export async function resolvePageText(text: string, pageSize?: number): Promise<PageReading> {
   const told = { total: 0 };
-  const reading = readPageText(text, told);
+  const reading = await readPageText(text, told, pageSize);
   return reading.kind === 'rows' ? { ...reading, total: told.total } : reading;
 }
 
-function readPageText(text: string, told: { total: number }): PageReading {
+async function readPageText(text: string, told: { total: number }, pageSize?: number): Promise<PageReading> {
   try {
     const page = decodeJson(text);
     const total = isJsonMap(page) ? pageTotal(page) : null;
@@ -98,24 +100,28 @@ function readPageText(text: string, told: { total: number }): PageReading {
     const trimmed = data.trim();
     // An empty page written out plainly is an empty list, not a byte list without bytes.
     if (trimmed === '[]') return { kind: 'rows', rows: [] };
-    if (trimmed.startsWith('[{') || trimmed.startsWith('["')) return { kind: 'rows', rows: rowsOf(decodeJson(data)) };
-    const bytes = parseByteList(data);
-    const isGzip = bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
-    const inflated = isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
-    const json = new TextDecoder('utf-8', { fatal: true }).decode(inflated);
-    console.log(`[DeviceDetail] total=${total} bytes=${bytes.length} inflated=${json.length} ${json.slice(0, 200)}`);
-    return { kind: 'rows', rows: rowsOf(decodeJson(json)) };
+    let rows: JsonMap[];
+    if (trimmed.startsWith('[{') || trimmed.startsWith('["')) {
+      rows = rowsOf(decodeJson(data));
+    } else {
+      const bytes = parseByteList(data);
+      const json = new TextDecoder('utf-8', { fatal: true }).decode(await inflateHistoryBytes(bytes));
+      console.log(`[DeviceDetail] total=${total} bytes=${bytes.length} inflated=${json.length} ${json.slice(0, 200)}`);
+      rows = rowsOf(decodeJson(json));
+    }
+    checkPageRows(rows, pageSize);
+    return { kind: 'rows', rows };
   } catch (error) {
     console.log(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
     return failed(failureText(error));
   }
 }
 
-/** A reply value to its reading (`fetchData` / `fetchAlarmData`). */
-export function readHistoryReply(reply: unknown): PageReading {
+/** A reply value to its reading (`fetchData` / `fetchAlarmData`), `pageSize` rows at most. */
+export async function readHistoryReply(reply: unknown, pageSize?: number): Promise<PageReading> {
   try {
     const text = pageTextOf(reply);
-    return text === null ? failed(replyFailureText(reply)) : resolvePageText(text);
+    return text === null ? failed(replyFailureText(reply)) : await resolvePageText(text, pageSize);
   } catch (error) {
     console.log(`[DeviceDetail] history reply failed: ${errorText(error)}`);
     return failed(failureText(error));

@@ -12,6 +12,7 @@ import type { WriteProperty } from '../item/DeviceItemBottomWrite';
 import { RecordVersions } from '../utils/RecordVersions';
 import { errorText } from '../net/ErrorValue';
 import { failureText } from '../net/FailureText';
+import { HISTORY_REPLY_LIMIT_BYTES } from '../net/ApiService';
 import { dailyAverageLoader, hourlyAverageLoader, type DailyAverageLoader, type HourlyAverageLoader } from '../utils/AverageLoaders';
 import { readWholeNumber, realText, textForm, type JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
@@ -261,7 +262,8 @@ export class DeviceDetailPageState extends ScreenState {
     console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${pageSize}`);
     let reading: PageReading;
     try {
-      reading = readHistoryReply(await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true }));
+      const reply = await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true, maxReplyBytes: HISTORY_REPLY_LIMIT_BYTES });
+      reading = await readHistoryReply(reply, pageSize);
     } catch (error) {
       console.log(`[DeviceDetail] history query failed: ${errorText(error)}`);
       reading = { kind: 'failed', reason: failureText(error) };

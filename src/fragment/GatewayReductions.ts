@@ -2,13 +2,16 @@
  * Pure readings of one host's pages: the device list reply in all its firmware forms, the
  * database zone summary and the host's self-description.
  */
-import { gunzipSync } from 'fflate';
 import { currentLanguage } from '../globals';
 import { errorText } from '../net/ErrorValue';
 import { isReplyMap } from '../net/gateway/ReplyReading';
+import { inflateWithin } from '../utils/BoundedInflate';
+import { InflateLimitExceeded } from '../utils/ReplyCeilings';
 import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
 
 const GZIP_PREFIX = 'GZIP:';
+/** The most a compressed device list may inflate to: hundreds of records are well under a megabyte. */
+export const DEVICE_LIST_INFLATE_LIMIT_BYTES = 64 * 1024 * 1024;
 
 function has(map: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
@@ -18,19 +21,19 @@ function resultOf(value: unknown): unknown {
   return isReplyMap(value) && value.result !== null && value.result !== undefined ? value.result : value;
 }
 
-/** Base64 of gzip-compressed UTF-8 text back to the text; raises on any broken step. */
-export function gunzipBase64Text(base64: string): string {
+/** Base64 of gzip-compressed UTF-8 text back to the text; raises on any broken step and past `limitBytes`. */
+export function gunzipBase64Text(base64: string, limitBytes = DEVICE_LIST_INFLATE_LIMIT_BYTES): string {
   const binary = atob(base64.trim());
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(bytes));
+  return new TextDecoder('utf-8', { fatal: true }).decode(inflateWithin(bytes, 'gzip', limitBytes));
 }
 
 /**
  * The device maps of a "getAllDeviceDetailCustomZip" reply. Hosts answer with the list itself,
  * a list in a list, a JSON text (possibly under "result"), or a "GZIP:"-prefixed Base64 gzip
  * text in a one-element list. A broken gzip reads as no devices; a text that is not JSON
- * raises, and so does a "result" that is not a list.
+ * raises, and so do a "result" that is not a list and a gzip that inflates past its ceiling.
  */
 export function reduceDeviceListReply(reply: unknown, log: (line: string) => void = console.log): unknown[] {
   let value = resultOf(reply);
@@ -47,6 +50,7 @@ export function reduceDeviceListReply(reply: unknown, log: (line: string) => voi
       log(`[GatewaySensorList] Gzip decompressed, length=${text.length}`);
     } catch (error) {
       log(`[GatewaySensorList] Gzip decompress error: ${errorText(error)}`);
+      if (error instanceof InflateLimitExceeded) throw error;
       text = '[]';
     }
   }

@@ -24,6 +24,9 @@ import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { SensorListGlance } from './SensorListGlance';
 import type { SensorFilter } from './SensorListFilter';
 
+/** A host's device list as the relay brings it (usually gzip in Base64): hundreds of records, with room to spare. */
+export const DEVICE_LIST_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
+
 const RELOAD_FAILED_BAR_MS = 3000;
 const UNREADABLE_BAR_MS = 6000;
 const NAMED_AT_MOST = 3;
@@ -104,7 +107,7 @@ export class GatewaySensorListPageState extends ScreenState {
       this.redraw();
     }
     try {
-      const reply = await this.api.invokeFunctions('getAllDeviceDetailCustomZip', {}, this.gatewayId);
+      const reply = await this.api.invokeFunctions('getAllDeviceDetailCustomZip', {}, this.gatewayId, { maxReplyBytes: DEVICE_LIST_REPLY_LIMIT_BYTES });
       if (!this.shown) return;
       // A host that failed the call (HTTP 500, an HTML page, a refusal) did not say its list is empty.
       if (!isCommandSuccess(reply)) throw isErrorValue(reply) ? reply : new ClientException(`device list call failed: ${textForm(reply)}`, reply);

@@ -5,7 +5,7 @@
  * for a failed reply.
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { ApiService } from '../net/ApiService';
+import { ApiService, HISTORY_REPLY_LIMIT_BYTES } from '../net/ApiService';
 import { isErrorValue } from '../net/ErrorValue';
 import { failureText } from '../net/FailureText';
 import { tr } from '../globals';
@@ -103,8 +103,9 @@ export function _deviceRouteGatewayId(device: DeviceDetailCustom): string {
   return cut >= 0 ? id.slice(0, cut) : '';
 }
 
-async function parseResponse(reply: unknown): Promise<QueryPage | null> {
-  const page = await ApiService.instance.resolvePagedJsonData(reply);
+// A page past a ceiling (more rows than `pageSize`, a bomb) raises with its own text.
+async function parseResponse(reply: unknown, pageSize: number): Promise<QueryPage | null> {
+  const page = await ApiService.instance.resolvePagedJsonData(reply, pageSize);
   return page ? { rows: page.data, maxRowsPerSource: page.data.length } : null;
 }
 
@@ -113,8 +114,9 @@ async function fetchAlarmPageRaw(host: string, range: QueryRange, pageIndex: num
     'read_historical_alarm_data',
     { from_date_time: range.fromMs, to_date_time: range.toMs, paging: true, firstPageIndex: pageIndex, pageSize, interval: range.interval },
     host,
+    { maxReplyBytes: HISTORY_REPLY_LIMIT_BYTES },
   );
-  const page = await parseResponse(reply);
+  const page = await parseResponse(reply, pageSize);
   if (!page) throw new ReportQueryError(_describeFailure(reply));
   return page;
 }
@@ -150,9 +152,9 @@ async function fetchDeviceRows(device: DeviceDetailCustom, range: QueryRange, pa
       interval: range.interval,
     },
     _deviceRouteGatewayId(device),
-    { direct: true },
+    { direct: true, maxReplyBytes: HISTORY_REPLY_LIMIT_BYTES },
   );
-  const page = await parseResponse(reply);
+  const page = await parseResponse(reply, pageSize);
   if (!page) throw new ReportQueryError(_describeFailure(reply));
   // Set in place: the decoded rows carry which of their numbers were written as reals.
   for (const row of page.rows) {

@@ -30,9 +30,24 @@ export interface InvokeOptions {
   direct?: boolean;
   /** Passed by many callers; the relay does not use it. */
   lanIp?: string;
+  /**
+   * The ceiling on this call's reply, for functions whose answers are larger than status and
+   * settings (history pages, device lists); the road's own ceiling when not given.
+   */
+  maxReplyBytes?: number;
 }
 
 const LOGIN_TIMEOUT_MS = 15_000;
+/** A login reply is a token and its lifetime. */
+const LOGIN_REPLY_LIMIT_BYTES = 1024 * 1024;
+/** Host function replies on either road: status, settings, commands' answers. */
+export const FUNCTION_REPLY_LIMIT_BYTES = 4 * 1024 * 1024;
+/**
+ * A history page (readings, averages, an alarm log) on either road: a month of minute readings
+ * written out as a plain list is a few megabytes. Here rather than beside the readers, so that
+ * the screens that ask for pages themselves name it without loading the decoder.
+ */
+export const HISTORY_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
 /** How long a call may take before it is a failure; tests of slow hosts shorten them. */
 export interface CallLimits {
   relayMs: number;
@@ -105,7 +120,7 @@ export class ApiService {
   disableScene(sceneId: string): Promise<string> { return this.rest.disableScene(sceneId); }
   updateDeviceInstanceName(deviceId: string, newName: string): Promise<boolean> { return this.rest.updateDeviceInstanceName(deviceId, newName); }
 
-  // --- history readers (never raise; times in epoch ms) ---
+  // --- history readers (times in epoch ms; they raise only a reply past a ceiling) ---
   // History decoding (and its decompressor) is not needed on the first screen: loaded on first
   // use. A chunk that fails to arrive gives the readers' failure answer like any other failure.
   async getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options: { lanIp?: string; pageSize?: number } = {}): Promise<JsonMap[]> {
@@ -120,9 +135,9 @@ export class ApiService {
     const readers = await loadHistoryChunk(() => import('./HistoryReaders'));
     return readers ? readers.getDailyAverages(this, deviceId, fromMs, toMs, hostId) : [];
   }
-  async resolvePagedJsonData(reply: unknown): Promise<PagedJsonData | null> {
+  async resolvePagedJsonData(reply: unknown, pageSize?: number): Promise<PagedJsonData | null> {
     const decoding = await loadHistoryChunk(() => import('./HistoryDecoding'));
-    return decoding ? decoding.resolvePagedJsonData(reply) : null;
+    return decoding ? decoding.resolvePagedJsonData(reply, pageSize) : null;
   }
 
   // --- LAN function call (identity probe; no token, no relay slot) ---
@@ -150,6 +165,7 @@ export class ApiService {
         body: encodeJson({ username: this.username, password: this.password }),
         timeoutMs: LOGIN_TIMEOUT_MS,
         timeoutMessage: 'Login request timeout',
+        maxReplyBytes: LOGIN_REPLY_LIMIT_BYTES,
       });
       console.log(`[Login] 响应状态码: ${response.status}`);
       if (response.status === 200) {
@@ -248,14 +264,15 @@ export class ApiService {
     routingId: string,
     options: InvokeOptions = {},
   ): Promise<unknown> {
-    if (options.direct === true) return this._invokeFunctionsCloudDirect(functionName, params, routingId);
+    const replyLimit = options.maxReplyBytes ?? FUNCTION_REPLY_LIMIT_BYTES;
+    if (options.direct === true) return this._invokeFunctionsCloudDirect(functionName, params, routingId, replyLimit);
     try {
       await this._acquireFunctionIdLanSlot();
     } catch (error) {
       return error instanceof ErrorValue ? error : ErrorValue.failure(error);
     }
     try {
-      return await this._invokeFunctionsCloud(functionName, params, routingId);
+      return await this._invokeFunctionsCloud(functionName, params, routingId, replyLimit);
     } finally {
       this._releaseFunctionIdLanSlot();
     }
@@ -301,7 +318,7 @@ export class ApiService {
     return routingId === '' || routingId === 'gateway' || routingId === 'deviceGateway' ? currentCloudGatewayId : routingId;
   }
 
-  private async _invokeFunctionsCloud(functionName: string, params: JsonMap, routingId: string): Promise<unknown> {
+  private async _invokeFunctionsCloud(functionName: string, params: JsonMap, routingId: string, replyLimit: number): Promise<unknown> {
     try {
       await this.ensureToken();
       let id = this.resolveRoutingId(routingId);
@@ -315,7 +332,7 @@ export class ApiService {
       }
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/functionIdLan`;
       const body = encodeJson({ functionId: 'functionIdLan', FunctionId: functionName, Properties: encodeJson(params) });
-      return await this.sendWithResends(url, body, callLimits.relayMs, [
+      return await this.sendWithResends(url, body, callLimits.relayMs, replyLimit, [
         `Cloud request timeout: ${functionName}`,
         `Cloud retry timeout: ${functionName}`,
         `Cloud 401 retry timeout: ${functionName}`,
@@ -325,12 +342,12 @@ export class ApiService {
     }
   }
 
-  private async _invokeFunctionsCloudDirect(functionName: string, params: JsonMap, routingId: string): Promise<unknown> {
+  private async _invokeFunctionsCloudDirect(functionName: string, params: JsonMap, routingId: string, replyLimit: number): Promise<unknown> {
     try {
       await this.ensureToken();
       const id = this.resolveRoutingId(routingId);
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/${pathSegment(functionName)}`;
-      return await this.sendWithResends(url, encodeJson(params), callLimits.directMs, [
+      return await this.sendWithResends(url, encodeJson(params), callLimits.directMs, replyLimit, [
         `Cloud direct request timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,
@@ -341,7 +358,7 @@ export class ApiService {
   }
 
   /** POST, resend once after HTTP 401 and once more after a body whose "status" is 401. */
-  private async sendWithResends(url: string, body: string, timeoutMs: number, timeoutTexts: [string, string, string]): Promise<unknown> {
+  private async sendWithResends(url: string, body: string, timeoutMs: number, maxReplyBytes: number, timeoutTexts: [string, string, string]): Promise<unknown> {
     const post = (timeoutMessage: string): Promise<CloudResponse> =>
       sendWithTimeout({
         method: 'POST',
@@ -350,6 +367,7 @@ export class ApiService {
         body,
         timeoutMs,
         timeoutMessage,
+        maxReplyBytes,
       });
     let response = await post(timeoutTexts[0]);
     if (response.status === 401) {

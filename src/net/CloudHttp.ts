@@ -15,6 +15,8 @@ export interface CloudRequest {
   timeoutMs: number;
   /** Text of the TimeoutException raised when the time runs out. */
   timeoutMessage: string;
+  /** The road's ceiling on the reply body; a longer one raises `ReplyTooLarge` unread. */
+  maxReplyBytes: number;
 }
 
 /**

@@ -38,6 +38,8 @@ export interface TokenHolder {
 }
 
 const REST_TIMEOUT_MS = 20_000;
+/** Device details and properties, scenes, templates and a page of their send history. */
+const REST_REPLY_LIMIT_BYTES = 4 * 1024 * 1024;
 
 const later = new LazyPart(() => import('./CloudSceneQueries'), 'CloudSceneQueries');
 
@@ -89,6 +91,7 @@ export class CloudRestClient {
       body: method.sendsBody ? encodeJson(body ?? null) : undefined,
       timeoutMs: REST_TIMEOUT_MS,
       timeoutMessage: `REST request timeout: ${method.name} ${url}`,
+      maxReplyBytes: REST_REPLY_LIMIT_BYTES,
     });
   }
 

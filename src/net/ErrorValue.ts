@@ -5,14 +5,22 @@
 export type ErrorKind = 'timeout' | 'failure';
 
 export class ErrorValue {
+  /**
+   * What was raised, when a failure was made of one: its kind and numbers outlive the text, for
+   * readers that must tell one kind from another. Not enumerable: two failures of one text stay
+   * equal values.
+   */
+  declare readonly cause?: unknown;
+
   constructor(
     readonly kind: ErrorKind,
     readonly message: string,
-    /** What was raised, when a failure was made of one: its kind and numbers outlive the text. */
-    readonly cause?: unknown,
+    cause?: unknown,
     /** The time limit that ran out, for a time-out that knows it. */
     readonly limitMs?: number,
-  ) {}
+  ) {
+    if (cause !== undefined) Object.defineProperty(this, 'cause', { value: cause, enumerable: false });
+  }
 
   get isTimeout(): boolean {
     return this.kind === 'timeout';

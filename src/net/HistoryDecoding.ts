@@ -4,9 +4,10 @@
  * as JSON text, or as a gzip or zlib stream written out as a decimal byte list ("[31,139,…]"),
  * which keeps a month of minute readings small on the wire.
  */
-import { gunzipSync, unzlibSync } from 'fflate';
 import { PagedJsonData } from '../bean/PagedJsonData';
 import { decodeJson, isInteger, isJsonMap, REAL_KEYS, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { inflateByEngineWithin, inflateWithin } from '../utils/BoundedInflate';
+import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../utils/ReplyCeilings';
 import { trailerMatches } from '../utils/StreamChecksums';
 import { errorText, isErrorValue } from './ErrorValue';
 
@@ -15,6 +16,16 @@ export class HistoryDecodeError extends Error {
     super(message);
     this.name = 'FormatException';
   }
+}
+
+/** The ceiling failure itself, out of an error value that carries one. */
+function ceilingCause(error: unknown): unknown {
+  return isErrorValue(error) && error.cause !== undefined ? ceilingCause(error.cause) : error;
+}
+
+/** Refuses a page that holds more rows than asked for; no limit when no page size was named. */
+export function checkPageRows(rows: readonly unknown[], pageSize: number | undefined): void {
+  if (pageSize !== undefined && rows.length > pageSize) throw new PageRowsExceeded(rows.length, pageSize);
 }
 
 // A copy that keeps the marks of members written as reals (25.0 stays a real).
@@ -127,42 +138,26 @@ export function _useEngineInflater(on: boolean): void {
   engineInflates = on && typeof DecompressionStream === 'function';
 }
 
-function ignore(): void {}
+/**
+ * The most bytes a history page's compressed "data" may inflate to. A month of minute readings
+ * is a few megabytes of JSON; a page past this is a bomb, not readings.
+ */
+export const HISTORY_INFLATE_LIMIT_BYTES = 64 * 1024 * 1024;
 
-async function inflateByEngine(bytes: Uint8Array, format: 'gzip' | 'deflate'): Promise<Uint8Array> {
-  const stream = new DecompressionStream(format);
-  // Fed through its writer rather than a Blob's stream: no trip through the blob store. A
-  // refused stream is reported by the reader; the writer's own promises would only repeat it.
-  const writer = stream.writable.getWriter();
-  writer.write(bytes as Uint8Array<ArrayBuffer>).catch(ignore);
-  writer.close().catch(ignore);
-  const reader = stream.readable.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value as Uint8Array);
-    length += (value as Uint8Array).length;
-  }
-  if (chunks.length === 1) return chunks[0]!;
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.length;
-  }
-  return whole;
-}
-
-async function inflate(bytes: Uint8Array): Promise<Uint8Array> {
+/**
+ * Inflates the bytes of a byte list: gzip when they start with 31, 139, else zlib. Raises
+ * `InflateLimitExceeded` as soon as the output passes `limitBytes`, and `HistoryDecodeError`
+ * for a stream that cannot be inflated or fails its checksum.
+ */
+export async function inflateHistoryBytes(bytes: Uint8Array, limitBytes = HISTORY_INFLATE_LIMIT_BYTES): Promise<Uint8Array> {
   const isGzip = bytes.length >= 2 && bytes[0] === 31 && bytes[1] === 139;
   const form = isGzip ? 'gzip' : 'zlib';
   let inflated: Uint8Array;
   try {
-    if (engineInflates) return await inflateByEngine(bytes, isGzip ? 'gzip' : 'deflate');
-    inflated = isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
+    if (engineInflates) return await inflateByEngineWithin(bytes, form, limitBytes);
+    inflated = inflateWithin(bytes, form, limitBytes);
   } catch (error) {
+    if (error instanceof InflateLimitExceeded) throw error;
     throw new HistoryDecodeError(`${form} data cannot be inflated: ${error instanceof Error ? error.message : String(error)}`);
   }
   // fflate does not check the trailer: a damaged stream may inflate to other readings.
@@ -185,7 +180,7 @@ export async function decodeHistoryDataField(value: unknown): Promise<JsonMap[]>
   const text = textForm(value).trim();
   if (text === '' || text === '[]') return [];
   if (text.startsWith('[{') || text.startsWith('["')) return parseRowsText(text);
-  return parseRowsText(utf8Text(await inflate(parseByteList(text))));
+  return parseRowsText(utf8Text(await inflateHistoryBytes(parseByteList(text))));
 }
 
 /** A whole number as it is, else its text read as one; 0 when that fails. */
@@ -204,8 +199,11 @@ function firstOfResult(result: unknown): unknown {
   return Array.isArray(result) && result.length > 0 ? result[0] : result;
 }
 
-/** The page of a history reply with its total, or null on any failure or a non-200 status. */
-export async function resolvePagedJsonData(reply: unknown): Promise<PagedJsonData | null> {
+/**
+ * The page of a history reply with its total, or null on any failure or a non-200 status; a
+ * failure past a ceiling (`isCeilingFailure`, more rows than `pageSize` among them) is raised.
+ */
+export async function resolvePagedJsonData(reply: unknown, pageSize?: number): Promise<PagedJsonData | null> {
   try {
     // A failed call is a failure here, not a map without a total.
     if (isErrorValue(reply)) throw reply;
@@ -221,40 +219,48 @@ export async function resolvePagedJsonData(reply: unknown): Promise<PagedJsonDat
     if (!isJsonMap(value)) return null;
     const total = readTotalOf(value);
     if (total < 1) return PagedJsonData.empty();
-    return new PagedJsonData(total, await decodeHistoryDataField(value.data));
+    const rows = await decodeHistoryDataField(value.data);
+    checkPageRows(rows, pageSize);
+    return new PagedJsonData(total, rows);
   } catch (error) {
     console.log(`resolvePagedJsonData error: ${errorText(error)}`);
+    if (isCeilingFailure(error)) throw ceilingCause(error);
     return null;
   }
 }
 
-/** The rows of a history reply; an empty list on any failure. */
-export async function _resolveJsonData(reply: unknown): Promise<JsonMap[]> {
+/** The rows of a history reply; an empty list on any failure but one past a ceiling, which is raised. */
+export async function _resolveJsonData(reply: unknown, pageSize?: number): Promise<JsonMap[]> {
   try {
     if (isJsonMap(reply) && 'status' in reply) {
       if (reply.status !== 200) {
         console.log('Failed to fetch data');
         return [];
       }
-      return await _parseJsonData(firstOfResult(reply.result));
+      return await _parseJsonData(firstOfResult(reply.result), pageSize);
     }
-    if (Array.isArray(reply) && reply.length > 0) return await _parseJsonData(reply[0]);
-    return await _parseJsonData(reply);
+    if (Array.isArray(reply) && reply.length > 0) return await _parseJsonData(reply[0], pageSize);
+    return await _parseJsonData(reply, pageSize);
   } catch (error) {
+    if (isCeilingFailure(error)) throw error;
     console.log(`Error resolving data: ${errorText(error)}`);
     return [];
   }
 }
 
 /** The rows of one page value; an empty list when it is no page or holds nothing. */
-export async function _parseJsonData(page: unknown): Promise<JsonMap[]> {
+export async function _parseJsonData(page: unknown, pageSize?: number): Promise<JsonMap[]> {
   try {
     if (isErrorValue(page)) throw page;
     const value = typeof page === 'string' ? decodeJson(page) : page;
     if (!isJsonMap(value)) throw new HistoryDecodeError(`not a history page: ${textForm(value)}`);
-    return readTotalOf(value) > 0 ? await decodeHistoryDataField(value.data) : [];
+    if (readTotalOf(value) < 1) return [];
+    const rows = await decodeHistoryDataField(value.data);
+    checkPageRows(rows, pageSize);
+    return rows;
   } catch (error) {
     console.log(`Error parsing data: ${errorText(error)}`);
+    if (isCeilingFailure(error)) throw ceilingCause(error);
     return [];
   }
 }

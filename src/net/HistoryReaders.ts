@@ -1,11 +1,12 @@
 /**
  * The history readers of a device: minute readings over the direct road, hourly and daily
- * averages over the relay. None of them raises; every failure gives an empty list.
+ * averages over the relay. Every failure gives an empty list, except a reply past one of the
+ * road's ceilings (bytes, bytes inflated, rows per page), which is raised with its text.
  */
 import type { JsonMap } from '../utils/Json';
 import { ErrorValue } from './ErrorValue';
 import { _resolveJsonData } from './HistoryDecoding';
-import type { InvokeOptions } from './ApiService';
+import { HISTORY_REPLY_LIMIT_BYTES, type InvokeOptions } from './ApiService';
 
 /** The one operation of the function-call client that the readers need. */
 export interface FunctionInvoker {
@@ -23,14 +24,14 @@ export function epochSeconds(epochMs: number): number {
 }
 
 // invokeFunctions answers failures as values; anything thrown is read the same way.
-async function callAndResolve(invoker: FunctionInvoker, name: string, params: JsonMap, hostId: string, options?: InvokeOptions): Promise<JsonMap[]> {
+async function callAndResolve(invoker: FunctionInvoker, name: string, params: JsonMap, hostId: string, options: InvokeOptions = {}): Promise<JsonMap[]> {
   let reply: unknown;
   try {
-    reply = await invoker.invokeFunctions(name, params, hostId, options);
+    reply = await invoker.invokeFunctions(name, params, hostId, { ...options, maxReplyBytes: HISTORY_REPLY_LIMIT_BYTES });
   } catch (error) {
     reply = ErrorValue.failure(error);
   }
-  return _resolveJsonData(reply);
+  return _resolveJsonData(reply, params.pageSize as number);
 }
 
 /** History request parameters, in the order hosts expect them. */

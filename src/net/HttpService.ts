@@ -36,33 +36,35 @@ export interface LanPostReply {
 }
 
 export class HttpService {
-  /** GET; status 200 gives the body text, any other status raises. 10 s at most. */
-  async getResponse(url: string): Promise<string> {
+  /** GET; status 200 gives the body text, any other status raises. 10 s at most, `maxReplyBytes` at most. */
+  async getResponse(url: string, maxReplyBytes: number): Promise<string> {
     const response = await sendWithTimeout({
       method: 'GET',
       url,
       headers: {},
       timeoutMs: LAN_GET_TIMEOUT_MS,
       timeoutMessage: `LAN request timeout: ${url}`,
+      maxReplyBytes,
     });
     if (response.status !== 200) throw new ClientException(`Failed to load data (status: ${response.status})`);
     return bodyText(response.bytes);
   }
 
   /** GET with headers; the body text whatever the status. Raises on time-out or transport failure. */
-  async getHeaderResponse(url: string, headers: Record<string, string>): Promise<string> {
+  async getHeaderResponse(url: string, headers: Record<string, string>, maxReplyBytes: number): Promise<string> {
     const response = await sendWithTimeout({
       method: 'GET',
       url,
       headers,
       timeoutMs: LAN_GET_TIMEOUT_MS,
       timeoutMessage: `LAN request timeout: ${url}`,
+      maxReplyBytes,
     });
     return bodyText(response.bytes);
   }
 
   /** POST of raw bytes with exactly the given headers. */
-  postBytes(url: string, bytes: Uint8Array, headers: Record<string, string>, timeoutMs: number): Promise<LanPostReply> {
-    return sendWithTimeout({ method: 'POST', url, headers, body: bytes, timeoutMs, timeoutMessage: `LAN upload timeout: ${url}` });
+  postBytes(url: string, bytes: Uint8Array, headers: Record<string, string>, timeoutMs: number, maxReplyBytes: number): Promise<LanPostReply> {
+    return sendWithTimeout({ method: 'POST', url, headers, body: bytes, timeoutMs, timeoutMessage: `LAN upload timeout: ${url}`, maxReplyBytes });
   }
 }

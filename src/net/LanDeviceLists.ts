@@ -9,11 +9,14 @@ import { decodeJson } from '../utils/Json';
 import { ClientException, errorText } from './ErrorValue';
 import { lanUrl } from './HttpService';
 
+/** A host's whole device list: hundreds of records of a few hundred bytes each, with room to spare. */
+export const LAN_DEVICE_LIST_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
+
 export type DeviceListCallback = (devices: DeviceDetailCustom[]) => unknown;
 
 async function readDeviceList(url: string | null, host: string): Promise<unknown[]> {
   if (url === null) throw new ClientException(`not a LAN host address: ${host}`);
-  const decoded = decodeJson(await httpService().getResponse(url));
+  const decoded = decodeJson(await httpService().getResponse(url, LAN_DEVICE_LIST_REPLY_LIMIT_BYTES));
   if (!Array.isArray(decoded)) throw new ClientException('device list is not a JSON list');
   return decoded;
 }

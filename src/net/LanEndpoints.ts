@@ -11,6 +11,10 @@ import { lanUrl } from './HttpService';
 
 const IDENTITY_PROBE_TIMEOUT_MS = 8_000;
 const UPLOAD_TIMEOUT_MS = 120_000;
+/** A LAN function's answer (the identity probe: a host's id and name). */
+const LAN_FUNCTION_REPLY_LIMIT_BYTES = 1024 * 1024;
+/** The upload's answer is a word ("succeed"). */
+const UPLOAD_REPLY_LIMIT_BYTES = 64 * 1024;
 
 /**
  * Calls a host function over the LAN. Never raises: "succeed" or the decoded reply, the raw
@@ -26,7 +30,7 @@ export async function invokeFunctionsLan(functionName: string, params: JsonMap, 
     text = await httpService().getHeaderResponse(url, {
       FunctionId: encodeURIComponent(functionName),
       Properties: encodeURIComponent(encodeJson(params)),
-    });
+    }, LAN_FUNCTION_REPLY_LIMIT_BYTES);
   } catch (error) {
     return error instanceof TimeoutException ? ErrorValue.timeout(error.message, error.limitMs) : ErrorValue.failure(error);
   }
@@ -96,6 +100,7 @@ export async function uploadScreenAsset(bytes: Uint8Array, assetType: string, as
       bytes,
       { 'asset-type': assetType, 'asset-name': assetName, 'asset-ext': assetExt },
       UPLOAD_TIMEOUT_MS,
+      UPLOAD_REPLY_LIMIT_BYTES,
     );
     const body = new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
     console.log(`[ScreenSync] uploadScreenAsset → ${reply.status} ${body}`);

@@ -7,11 +7,14 @@ import { tr } from '../globals';
 import { decodeJson } from '../utils/Json';
 import { InstallationSettings } from '../utils/InstallationSettings';
 import { MessageBar } from '../utils/MessageBar';
+import { readReplyBody } from '../utils/PlatformHttp';
 import { AppUpgradeService, isPageShown, type UpgradeScreens } from './AppUpgradeService';
 import { errorText } from './ErrorValue';
 import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, UnreadableVersionFile, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
 
 const VERSION_FILE_TIMEOUT_MS = 10_000;
+/** The version file names a version, a package and its digest: a few lines of JSON. */
+const VERSION_FILE_REPLY_LIMIT_BYTES = 64 * 1024;
 const INSECURE_SERVER_TEXT = ['升级服务器未使用 HTTPS，已停止检查更新', 'The upgrade server does not use HTTPS; the update check was stopped'] as const;
 
 /**
@@ -87,7 +90,7 @@ export async function resolveTarget(): Promise<CheckOutcome> {
       return { kind: 'insecure' };
     }
     if (response.status !== 200) return fallback;
-    const body = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    const body = new TextDecoder('utf-8').decode(await readReplyBody(response, VERSION_FILE_REPLY_LIMIT_BYTES));
     const target = readVersionFile(decodeJson(body));
     return target ? { kind: 'target', target } : fallback;
   } catch (error) {

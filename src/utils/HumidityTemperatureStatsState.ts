@@ -6,11 +6,13 @@
  */
 import type { DailyAverage, HourlyAverage } from '../bean/DailyAverage';
 import { tr } from '../globals';
+import { failureText } from '../net/FailureText';
 import { AppDialogWindow } from './AppDialogWindow';
 import { lastDayOfMonth, type DailyAverageLoader, type HourlyAverageLoader } from './AverageLoaders';
 import type { JsonMap } from './Json';
 import { MESSAGE_BAR_RED, MessageBar } from './MessageBar';
 import { PlatformFileSaver } from './PlatformFileSaver';
+import { isCeilingFailure } from './ReplyCeilings';
 import { ScreenState } from './ScreenState';
 
 export const STATS_TAB_HISTORY = 0;
@@ -114,7 +116,17 @@ export class HumidityTemperatureStatsState extends ScreenState {
       this.redraw();
     } catch (error) {
       console.log(`[Stats] daily averages not loaded: ${String(error)}`);
+      if (request === this.dailyRequest) this.sayCeilingFailure(error);
     }
+  }
+
+  /**
+   * The loaders answer most failures with no averages; a reply past a ceiling (too large, a
+   * bomb, more rows than asked) is raised, and said here rather than left as an empty list.
+   */
+  private sayCeilingFailure(error: unknown): void {
+    if (!this.mounted || !isCeilingFailure(error)) return;
+    MessageBar.show({ text: `${tr('平均值加载失败：', 'Failed to load averages: ')}${failureText(error)}`, color: MESSAGE_BAR_RED, durationMs: BAR_MS, floating: true });
   }
 
   /** True when this load's answer is the list now shown. */
@@ -128,6 +140,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
       return true;
     } catch (error) {
       console.log(`[Stats] hourly averages not loaded: ${String(error)}`);
+      if (request === this.hourlyRequest) this.sayCeilingFailure(error);
       return false;
     }
   }
@@ -171,6 +184,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
         hours = await this.loadHourly(day.date);
       } catch (error) {
         console.log(`[Stats] hours of ${day.date} not loaded: ${String(error)}`);
+        this.sayCeilingFailure(error);
       }
     }
     if (!this.mounted) return;

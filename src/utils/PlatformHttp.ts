@@ -28,6 +28,45 @@ export class ReplyTooLarge extends Error {
   }
 }
 
+function ignore(): void {}
+
+/**
+ * A fetch reply's body, at most `limitBytes` of it: a length announced past the ceiling is
+ * refused before anything is read, and a body that runs on past it (no length, a wrong one, or
+ * a compressed one that the engine inflates) is cancelled at the chunk that passes it.
+ */
+export async function readReplyBody(response: Response, limitBytes: number): Promise<Uint8Array> {
+  const announced = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+  if (announced > limitBytes) {
+    response.body?.cancel().catch(ignore);
+    throw new ReplyTooLarge(limitBytes);
+  }
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.length;
+      if (length > limitBytes) throw new ReplyTooLarge(limitBytes);
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(ignore);
+    throw error;
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
 /** The reply: its status and its body exactly as bytes, whatever the status. */
 export interface PlatformHttpReply {
   status: number;

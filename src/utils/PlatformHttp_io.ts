@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   DEFAULT_REPLY_LIMIT_BYTES,
   isRedirectStatus,
+  readReplyBody,
   RedirectRefused,
   ReplyTooLarge,
   type PlatformHttpBase,
@@ -13,6 +14,7 @@ import {
  * The page's fetch: in a desktop browser the platform and hosts must allow CORS. Redirects are
  * never followed: fetch would send the body (the cloud password) and the headers (the access
  * token) on to wherever the answer points, and take that address's reply as the platform's.
+ * The body is read a chunk at a time up to the request's ceiling and no further.
  */
 export class _BrowserHttpImpl implements PlatformHttpBase {
   async send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
@@ -25,7 +27,7 @@ export class _BrowserHttpImpl implements PlatformHttpBase {
     });
     // A browser hides a refused redirect's status and target behind an opaque reply.
     if (response.type === 'opaqueredirect') throw new RedirectRefused(isRedirectStatus(response.status) ? response.status : null);
-    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    return { status: response.status, bytes: await readReplyBody(response, request.maxReplyBytes ?? DEFAULT_REPLY_LIMIT_BYTES) };
   }
 }
 

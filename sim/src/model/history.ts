@@ -37,10 +37,17 @@ export interface HistorySwitches {
   failingDevices: Set<string>;
   /** how far back from now the host keeps readings (a small host's store holds days, not months) */
   keptReadingsMs: number;
+  /**
+   * When above 0, a compressed "data" (forms 'gzip' and 'zlib') holds "[" + this many blanks +
+   * "]" instead of the rows: valid JSON of no rows that inflates to this size (a bomb).
+   */
+  bombBlanks: number;
+  /** rows a paged reply holds beyond the page size asked for (a host that floods its pages) */
+  extraPageRows: number;
 }
 
 export function defaultHistorySwitches(): HistorySwitches {
-  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, textNumbers: false, signedBytes: false, stepMs: MINUTE_MS, failingDevices: new Set(), keptReadingsMs: Infinity };
+  return { dataForm: 'gzip', pageForm: 'page', totalAsText: false, textNumbers: false, signedBytes: false, stepMs: MINUTE_MS, failingDevices: new Set(), keptReadingsMs: Infinity, bombBlanks: 0, extraPageRows: 0 };
 }
 
 export function measuresValues(device: SimDevice): boolean {
@@ -139,7 +146,26 @@ export function byteListText(bytes: Uint8Array, signed: boolean): string {
   return `[${parts.join(',')}]`;
 }
 
+// The bomb's compressed form, made once per size: its plain form is hundreds of megabytes.
+const bombs = new Map<string, Buffer>();
+
+function bombBytes(form: 'gzip' | 'zlib', blanks: number): Buffer {
+  const key = `${form}:${blanks}`;
+  let bytes = bombs.get(key);
+  if (!bytes) {
+    const plain = Buffer.alloc(blanks + 2, 0x20);
+    plain[0] = 0x5b;
+    plain[blanks + 1] = 0x5d;
+    bytes = form === 'gzip' ? gzipSync(plain) : deflateSync(plain);
+    bombs.set(key, bytes);
+  }
+  return bytes;
+}
+
 export function encodeData(rows: WireMap[], switches: HistorySwitches): WireValue {
+  if (switches.bombBlanks > 0 && (switches.dataForm === 'gzip' || switches.dataForm === 'zlib')) {
+    return byteListText(bombBytes(switches.dataForm, switches.bombBlanks), switches.signedBytes);
+  }
   switch (switches.dataForm) {
     case 'list':
       return rows;
@@ -163,9 +189,16 @@ function withTextNumbers(row: WireMap): WireMap {
   return copy;
 }
 
+/** A page with `extra` rows more than it should hold, the page's own rows over again. */
+function flooded(rows: WireMap[], extra: number): WireMap[] {
+  if (extra <= 0 || rows.length === 0) return rows;
+  const more = Array.from({ length: extra }, (_, i) => rows[i % rows.length]!);
+  return [...rows, ...more];
+}
+
 /** One page of rows, in the reply form the switches ask for. */
 export function historyPage(all: WireMap[], paging: boolean, pageIndex: number, pageSize: number, switches: HistorySwitches): WireValue {
-  const pageRows = paging ? all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize) : all;
+  const pageRows = paging ? flooded(all.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize), switches.extraPageRows) : all;
   const rows = switches.textNumbers ? pageRows.map(withTextNumbers) : pageRows;
   const page: WireMap = { total: switches.totalAsText ? String(all.length) : all.length, data: encodeData(rows, switches) };
   switch (switches.pageForm) {

@@ -37,9 +37,9 @@ describe('history page reading', () => {
     ['gzip byte list', byteList(gzipSync(strToU8(ROWS_TEXT)))],
     ['zlib byte list', byteList(zlibSync(strToU8(ROWS_TEXT)))],
     ['gzip byte list with blanks and signed bytes', byteList(gzipSync(strToU8(ROWS_TEXT))).replace(/,/g, ', ').replace(/\b139\b/, '-117')],
-  ])('gives the same row from %s', (_name, data) => {
+  ])('gives the same row from %s', async (_name, data) => {
     quiet();
-    const reading = resolvePageText(page(data));
+    const reading = await resolvePageText(page(data));
     expect(reading.kind).toBe('rows');
     const rows = reading.kind === 'rows' ? reading.rows : [];
     expect(rows).toEqual([{ c: 1741305900000, t: 23.5, h: 55 }]);
@@ -48,9 +48,9 @@ describe('history page reading', () => {
   it.each([
     ['as text', '[]'],
     ['gzipped', byteList(gzipSync(strToU8('[]')))],
-  ])('an empty array %s with a total above 0 gives no rows (not "no data")', (_name, data) => {
+  ])('an empty array %s with a total above 0 gives no rows (not "no data")', async (_name, data) => {
     quiet();
-    expect(resolvePageText(page(data, 2))).toEqual({ kind: 'rows', rows: [], total: 2 });
+    expect(await resolvePageText(page(data, 2))).toEqual({ kind: 'rows', rows: [], total: 2 });
   });
 
   it.each([
@@ -68,9 +68,9 @@ describe('history page reading', () => {
     ['bytes that do not inflate', page('[31,139,8,0,1,2]'), 'failed'],
     ['rows that are not objects', page('["a","b"]'), 'failed'],
     ['inflated text that is not UTF-8', page(byteList(zlibSync(new Uint8Array([0x5b, 0xff, 0x5d])))), 'failed'],
-  ])('%s gives %s', (_name, text, kind) => {
+  ])('%s gives %s', async (_name, text, kind) => {
     quiet();
-    expect(resolvePageText(text).kind).toBe(kind);
+    expect((await resolvePageText(text)).kind).toBe(kind);
   });
 
   it.each([
@@ -80,9 +80,9 @@ describe('history page reading', () => {
     ['the page map itself, whatever its status', { status: 500, total: 3, data: ROWS_TEXT }],
     ['the page text as the unwrapped result', page(ROWS_TEXT)],
     ['a list holding the page map', [{ total: 3, data: ROWS_TEXT }]],
-  ])('reduces %s to the page', (_name, reply) => {
+  ])('reduces %s to the page', async (_name, reply) => {
     quiet();
-    expect(readHistoryReply(reply)).toEqual({ kind: 'rows', rows: [{ c: 1741305900000, t: 23.5, h: 55 }], total: 3 });
+    expect(await readHistoryReply(reply)).toEqual({ kind: 'rows', rows: [{ c: 1741305900000, t: 23.5, h: 55 }], total: 3 });
   });
 
   it.each([
@@ -92,17 +92,17 @@ describe('history page reading', () => {
     ['a text that is no page', 'succeed'],
     ['an HTML page answered with 200', '<html><body>502 Bad Gateway</body></html>'],
     ['null', null],
-  ])('finds no page in %s, and says so', (_name, reply) => {
+  ])('finds no page in %s, and says so', async (_name, reply) => {
     quiet();
     expect(pageTextOf(reply)).toBeNull();
-    const reading = readHistoryReply(reply);
+    const reading = await readHistoryReply(reply);
     expect(reading.kind).toBe('failed');
     expect(reading.kind === 'failed' && reading.reason.length).toBeGreaterThan(0);
   });
 
-  it('names the host\'s refusal and a failed call in the reason', () => {
+  it('names the host\'s refusal and a failed call in the reason', async () => {
     quiet();
-    expect(readHistoryReply({ status: 503, message: '主机忙' })).toEqual({ kind: 'failed', reason: '主机返回错误 503：主机忙' });
+    expect(await readHistoryReply({ status: 503, message: '主机忙' })).toEqual({ kind: 'failed', reason: '主机返回错误 503：主机忙' });
     expect(replyFailureText(ErrorValue.timeout('Cloud direct request timeout: x', 30_000))).toBe('云平台 30 秒未响应');
   });
 

@@ -409,6 +409,21 @@ describe('history query', () => {
     }
   });
 
+  it.each([
+    { name: 'a gzip page inflating past 64 MB', switches: { bombBlanks: 80 * 1024 * 1024 }, text: '历史数据加载失败：数据过大，已停止解压（超过 64 MB）' },
+    { name: 'a zlib page inflating past 64 MB', switches: { dataForm: 'zlib' as const, bombBlanks: 80 * 1024 * 1024 }, text: '历史数据加载失败：数据过大，已停止解压（超过 64 MB）' },
+    { name: 'a page of more rows than asked', switches: { extraPageRows: 1 }, text: '历史数据加载失败：主机返回了 25 条记录，超过每页 24 条，已拒绝该页' },
+  ])('a first load meeting $name ends in the failure view with that sentence', async ({ switches, text }) => {
+    Object.assign(historySwitches(sim), switches);
+    try {
+      const state = await open(await recordOf('TEMPERATURE_HUMIDITY'));
+      expect(state.historyLoad).toEqual({ kind: 'failed', text });
+      expect(state.historicalMapData).toEqual([]);
+    } finally {
+      Object.assign(historySwitches(sim), { bombBlanks: 0, extraPageRows: 0 });
+    }
+  });
+
   it('reads readings written as text', async () => {
     historySwitches(sim).textNumbers = true;
     try {

@@ -11,6 +11,7 @@ import { noDialogs } from './reportDialogs';
 import { setCurrentCloudGatewayId, setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import { connectClientTo } from '../support/simulator';
 import { timeText } from '../../../src/utils/TimeText';
+import { bomb, byteList } from '../support/bombs';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -123,6 +124,18 @@ describe('alarm-log queries', () => {
     expect(state._rows).toEqual([]);
     expect(state._pageNumber).toBe(2);
     expect(state._isLoading).toBe(false);
+  });
+
+  it.each([
+    { name: 'inflating past 64 MB', data: () => byteList(bomb('gzip', 80 * 1024 * 1024)), text: '数据过大，已停止解压（超过 64 MB）' },
+    { name: 'of more rows than asked', data: () => Array.from({ length: 11 }, (_, i) => ({ timestamp: 1_700_000_000_000 - i, alarmMessage: `m${i}` })), text: '主机返回了 11 条记录，超过每页 10 条，已拒绝该页' },
+  ])('shows a log page $name as the failure in words, with no rows', async ({ data, text }) => {
+    const page = { total: 11, data: data() };
+    sim.hosts[0]!.functions.replace('read_historical_alarm_data', () => page as never);
+    const state = open();
+    await state.queryHistoryDataNow();
+    expect(state._queryError).toBe(text);
+    expect(state._rows).toEqual([]);
   });
 
   it('refuses an end that is not after the start, also while a query runs', async () => {
@@ -305,6 +318,24 @@ describe('multi-device queries', () => {
       const { registerDirect } = await import('../../../sim/src/model/historyFunctions');
       registerDirect({ register: (name: string, handler: never) => sim.directFunctions.replace(name, handler) } as never);
       historySwitches(sim).dataForm = 'gzip';
+    }
+  });
+
+  it.each([
+    { name: 'inflate past 64 MB', switches: { bombBlanks: 80 * 1024 * 1024 }, text: '数据过大，已停止解压（超过 64 MB）' },
+    { name: 'hold more rows than asked', switches: { extraPageRows: 1 }, text: '主机返回了 21 条记录，超过每页 20 条，已拒绝该页' },
+  ])('fails with the words of the failure when the devices\' pages $name', async ({ switches, text }) => {
+    const [a, b] = climate();
+    Object.assign(historySwitches(sim), switches);
+    try {
+      const state = open();
+      state._selectedDevices = [device(a!.id, a!.parentId), device(b!.id, b!.parentId)];
+      state._pageSize = 20;
+      await state.queryHistoryDataNow();
+      expect(state._queryError).toBe(text);
+      expect(state._rows).toEqual([]);
+    } finally {
+      Object.assign(historySwitches(sim), { bombBlanks: 0, extraPageRows: 0 });
     }
   });
 

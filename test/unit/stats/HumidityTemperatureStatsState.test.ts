@@ -6,7 +6,8 @@ import { ApiService } from '../../../src/net/ApiService';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { dailyAverageLoader, hourlyAverageLoader } from '../../../src/utils/AverageLoaders';
 import { AVERAGES_DAILY, AVERAGES_HOURLY, HumidityTemperatureStatsState, selectableYears } from '../../../src/utils/HumidityTemperatureStatsState';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
+import { historySwitches } from '../../../sim/src/model/historyFunctions';
 import { PlatformFileSaver } from '../../../src/utils/PlatformFileSaver';
 import { connectClientTo } from '../support/simulator';
 import { readSheetCells } from '../support/xlsxCells';
@@ -85,6 +86,22 @@ describe('statistics panel against a host', () => {
     answers[2]!.reject(new Error('bad row'));
     await flush();
     expect(state.dailyAverages.map((d) => d.date)).toEqual(['2026-01-01']);
+  });
+
+  it('says so in red when a month of averages inflates past its ceiling, and keeps the list', async () => {
+    const id = climate().id;
+    const bars = vi.spyOn(MessageBar, 'show').mockImplementation(() => 0);
+    historySwitches(sim).bombBlanks = 80 * 1024 * 1024;
+    try {
+      const state = new HumidityTemperatureStatsState([], dailyAverageLoader(ApiService.instance, id), hourlyAverageLoader(ApiService.instance, id), () => new Date(NOW));
+      state.start();
+      await vi.waitFor(() => expect(bars).toHaveBeenCalled());
+      expect(bars.mock.calls[0]![0]).toMatchObject({ text: '平均值加载失败：数据过大，已停止解压（超过 64 MB）', color: MESSAGE_BAR_RED });
+      expect(state.dailyAverages).toEqual([]);
+      state.dispose();
+    } finally {
+      historySwitches(sim).bombBlanks = 0;
+    }
   });
 
   it('changes nothing once disposed', async () => {

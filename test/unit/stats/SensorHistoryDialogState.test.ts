@@ -7,6 +7,7 @@ import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import type { JsonMap } from '../../../src/utils/Json';
 import { connectClientTo } from '../support/simulator';
+import { historySwitches } from '../../../sim/src/model/historyFunctions';
 
 const NOW = Date.UTC(2026, 2, 10, 4, 0, 0);
 let sim: Simulator;
@@ -54,6 +55,23 @@ describe('sensor history dialog', () => {
     state.selectRange(2);
     await vi.waitFor(() => expect(state.phase).toBe('shown'));
     expect(state.points.map((p) => p.c)).toEqual([1, 3]);
+  });
+
+  it.each([
+    { name: 'a page inflating past 64 MB', switches: { bombBlanks: 80 * 1024 * 1024 }, text: '历史数据加载失败：数据过大，已停止解压（超过 64 MB）' },
+    { name: 'a page of more rows than asked', switches: { extraPageRows: 5 }, text: '历史数据加载失败：主机返回了 1445 条记录，超过每页 1440 条，已拒绝该页' },
+  ])('says why when the host answers $name, instead of showing an empty range', async ({ switches, text }) => {
+    const sensor = sim.hosts[0]!.devices.find((d) => d.behaviour === 'climate' && d.online)!;
+    Object.assign(historySwitches(sim), switches);
+    try {
+      const state = new SensorHistoryDialogState(ApiService.instance, sensor.id, sim.hosts[0]!.ip, () => NOW);
+      state.start();
+      await vi.waitFor(() => expect(state.phase).toBe('failed'));
+      expect(state.failureText).toBe(text);
+      expect(state.points).toEqual([]);
+    } finally {
+      Object.assign(historySwitches(sim), { bombBlanks: 0, extraPageRows: 0 });
+    }
   });
 
   it('keeps only the latest range when answers cross', async () => {

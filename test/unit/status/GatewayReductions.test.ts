@@ -1,6 +1,10 @@
 import { gzipSync, strToU8 } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
-import { buildInfoRows, dbZoneColor, dbZoneLabel, dbZoneText, parseDbZoneInfo, parseRawInfo, reduceDeviceListReply } from '../../../src/fragment/GatewayReductions';
+import {
+  buildInfoRows, dbZoneColor, dbZoneLabel, dbZoneText, DEVICE_LIST_INFLATE_LIMIT_BYTES, gunzipBase64Text, parseDbZoneInfo, parseRawInfo, reduceDeviceListReply,
+} from '../../../src/fragment/GatewayReductions';
+import { InflateLimitExceeded } from '../../../src/utils/ReplyCeilings';
+import { bomb } from '../support/bombs';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { setCurrentLanguage } from '../../../src/globals';
 
@@ -47,6 +51,19 @@ describe('reduceDeviceListReply', () => {
     { name: 'a JSON text whose result is not a list', reply: ['{"result": 5}'] },
   ])('raises for $name', ({ reply }) => {
     expect(() => reduceDeviceListReply(reply, quiet)).toThrow();
+  });
+});
+
+describe('a device list that inflates past its ceiling', () => {
+  const base64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+
+  it('is refused in words rather than read as no devices, while one under it still reads', () => {
+    expect(DEVICE_LIST_INFLATE_LIMIT_BYTES).toBe(64 * 1024 * 1024);
+    const blanks = base64(bomb('gzip', DEVICE_LIST_INFLATE_LIMIT_BYTES + 1024 * 1024));
+    expect(() => reduceDeviceListReply([`GZIP:${blanks}`], vi.fn())).toThrow(InflateLimitExceeded);
+    expect(() => reduceDeviceListReply([`GZIP:${blanks}`], vi.fn())).toThrow('数据过大，已停止解压（超过 64 MB）');
+    expect(gunzipBase64Text(base64(bomb('gzip', 1000)), 1002)).toBe(`[${' '.repeat(1000)}]`);
+    expect(() => gunzipBase64Text(base64(bomb('gzip', 1001)), 1002)).toThrow(InflateLimitExceeded);
   });
 });
 
