@@ -20,7 +20,7 @@ export class _BrowserHttpImpl implements PlatformHttpBase {
   async send(request: PlatformHttpRequest): Promise<PlatformHttpReply> {
     const response = await fetch(request.url, {
       method: request.method,
-      headers: request.headers,
+      headers: labelledHeaders(request),
       body: request.body as BodyInit | undefined,
       signal: request.signal,
       redirect: 'manual',
@@ -134,8 +134,18 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 }
 
 /** Raises `RequestTooLarge` for a body past `NATIVE_BRIDGE_LIMIT_BYTES`, before any encoding. */
-export function nativeOptions(request: PlatformHttpRequest): RawHttpRequest {
+/**
+ * The request's headers, a byte body without a type of its own labelled as bytes on both roads:
+ * the platform's connection would call it form data, fetch would send it with no type at all.
+ */
+function labelledHeaders(request: PlatformHttpRequest): Record<string, string> {
   const headers = { ...request.headers };
+  if (request.body instanceof Uint8Array && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/octet-stream';
+  return headers;
+}
+
+export function nativeOptions(request: PlatformHttpRequest): RawHttpRequest {
+  const headers = labelledHeaders(request);
   const maxReplyBytes = Math.min(request.maxReplyBytes ?? DEFAULT_REPLY_LIMIT_BYTES, NATIVE_BRIDGE_LIMIT_BYTES);
   const options: RawHttpRequest = { method: request.method, url: request.url, headers, maxReplyBytes };
   if (request.timeoutMs !== undefined) {
@@ -145,8 +155,6 @@ export function nativeOptions(request: PlatformHttpRequest): RawHttpRequest {
   }
   if (request.body instanceof Uint8Array) {
     bridgeable(request.body.length);
-    // Labelled as bytes: the platform's connection would call them form data.
-    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/octet-stream';
     options.body = bytesToBase64(request.body);
   } else if (request.body !== undefined) {
     const bytes = new TextEncoder().encode(request.body);

@@ -107,6 +107,8 @@ describe.each([
     const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 31) & 0xff);
     expect(await uploadScreenAsset(bytes, 'web', 'web', 'zip')).toBe(true);
     expect([...sim.lan.uploads[0]!.bytes]).toEqual([...bytes]);
+    // Labelled as bytes, as the native road labels them.
+    expect(sim.lan.uploads[0]!.contentType).toBe('application/octet-stream');
   });
 });
 

@@ -20,6 +20,8 @@ export interface LanUpload {
   assetType: string;
   assetName: string;
   assetExt: string;
+  /** The Content-Type the upload came with ("" for none). */
+  contentType: string;
   bytes: Buffer;
   time: number;
 }
@@ -184,7 +186,7 @@ export class LanServers {
     const assetExt = headerText(req, 'asset-ext');
     if (assetType === '' || assetName === '' || assetExt === '') return send(res, 400, TEXT_TYPE, 'missing asset-type, asset-name or asset-ext');
     if (body.length > MAX_UPLOAD_BYTES) return send(res, 413, TEXT_TYPE, 'file too large');
-    this.uploads.push({ hostIp: host.ip, assetType, assetName, assetExt, bytes: body, time: this.backend.clock.now() });
+    this.uploads.push({ hostIp: host.ip, assetType, assetName, assetExt, contentType: headerText(req, 'content-type'), bytes: body, time: this.backend.clock.now() });
     const reply = this.switches.uploadReply;
     if (reply) return send(res, reply.status, TEXT_TYPE, reply.body);
     send(res, 200, TEXT_TYPE, `upload ${assetName}.${assetExt} succeed`);
