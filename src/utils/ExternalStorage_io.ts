@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { ExternalStorageBase } from './ExternalStorage';
-import { encodeBase64 } from './PlatformFilePicker';
+import { encodeBase64 } from './Base64';
 import { PlatformFileSaver } from './PlatformFileSaver';
 
 /** Android: the application's directory on external storage, through the filesystem plugin. */

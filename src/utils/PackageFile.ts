@@ -1,6 +1,6 @@
 import { createPackageFileImpl } from './PackageFile_io';
 
-export const PACKAGE_FILE_NAME = 'iot_latest.apk';
+export { PACKAGE_FILE_NAME } from './PackageFile_io';
 
 /** Writes a package chunk by chunk; nothing is kept whole in memory on the way. */
 export interface PackageFileWriter {

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { PACKAGE_FILE_NAME, type PackageFileBase, type PackageFileWriter } from './PackageFile';
-import { encodeBase64 } from './PlatformFilePicker';
-import { base64ToBytes } from './PlatformHttp_io';
+import type { PackageFileBase, PackageFileWriter } from './PackageFile';
+import { decodeBase64, encodeBase64 } from './Base64';
+
+/** The downloaded package's file name, the same on every platform. */
+export const PACKAGE_FILE_NAME = 'iot_latest.apk';
 
 const READ_CHUNK_BYTES = 256 * 1024;
 
@@ -129,7 +131,7 @@ class _CapacitorPackageFile implements PackageFileBase {
         const data = chunk?.data;
         if (data === undefined || data === null || data === '') return end();
         try {
-          if (typeof data === 'string') onChunk(base64ToBytes(data));
+          if (typeof data === 'string') onChunk(decodeBase64(data));
           else end(new Error('unexpected Blob chunk'));
         } catch (failure) {
           end(failure);

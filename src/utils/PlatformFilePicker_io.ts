@@ -1,4 +1,5 @@
-import { PickedFileResult, type PlatformFilePickerBase } from './PlatformFilePicker';
+import { PickedFileResult } from './PickedFileResult';
+import type { PlatformFilePickerBase } from './PlatformFilePicker';
 
 /**
  * The document's file input, which the Android web view also answers with the system chooser.

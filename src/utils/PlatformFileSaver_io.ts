@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { ClientException } from '../net/ErrorValue';
-import { encodeBase64 } from './PlatformFilePicker';
+import { encodeBase64 } from './Base64';
 import type { PlatformFileSaverBase } from './PlatformFileSaver';
 
 /** The part of Capacitor's filesystem plugin the saver uses, with its cache directory name. */

@@ -1,14 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import {
-  DEFAULT_REPLY_LIMIT_BYTES,
-  isRedirectStatus,
-  readReplyBody,
-  RedirectRefused,
-  ReplyTooLarge,
-  type PlatformHttpBase,
-  type PlatformHttpReply,
-  type PlatformHttpRequest,
-} from './PlatformHttp';
+import { decodeBase64, encodeBase64 } from './Base64';
+import { DEFAULT_REPLY_LIMIT_BYTES, isRedirectStatus, readReplyBody, RedirectRefused, ReplyTooLarge } from './HttpReplies';
+import type { PlatformHttpBase, PlatformHttpReply, PlatformHttpRequest } from './PlatformHttp';
 
 /**
  * The page's fetch: in a desktop browser the platform and hosts must allow CORS. Redirects are
@@ -100,7 +93,7 @@ export class _NativeHttpImpl implements PlatformHttpBase {
     });
     const cancel = () => void this.plugin.cancel({ id }).catch(() => undefined);
     const reply = await (signal ? untilAborted(exchange, signal, cancel) : exchange);
-    return { status: reply.status, bytes: base64ToBytes(reply.body ?? '') };
+    return { status: reply.status, bytes: decodeBase64(reply.body ?? '') };
   }
 }
 
@@ -155,35 +148,19 @@ export function nativeOptions(request: PlatformHttpRequest): RawHttpRequest {
   }
   if (request.body instanceof Uint8Array) {
     bridgeable(request.body.length);
-    options.body = bytesToBase64(request.body);
+    options.body = encodeBase64(request.body);
   } else if (request.body !== undefined) {
     const bytes = new TextEncoder().encode(request.body);
     bridgeable(bytes.length);
     // What fetch sends for a bare text body.
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8';
-    options.body = bytesToBase64(bytes);
+    options.body = encodeBase64(bytes);
   }
   return options;
 }
 
 function bridgeable(size: number): void {
   if (size > NATIVE_BRIDGE_LIMIT_BYTES) throw new RequestTooLarge(size, NATIVE_BRIDGE_LIMIT_BYTES);
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 export function createHttpImpl(): PlatformHttpBase {

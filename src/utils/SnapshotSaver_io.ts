@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { encodeBase64 } from './PlatformFilePicker';
+import { encodeBase64 } from './Base64';
 import type { SnapshotSaverBase } from './SnapshotSaver';
 import { installerChannel, type GalleryChannelPlugin } from './UpgradeInstaller_io';
 import { browserDownload } from './PlatformFileSaver_io';

@@ -1,5 +1,7 @@
 import { createUpgradeInstallerImpl } from './UpgradeInstaller_io';
 
+export { INSTALLER_CHANNEL } from './UpgradeInstaller_io';
+
 /**
  * The application's own channel "app.upgrade/installer". Each method is the channel's method of
  * the same name; a failure raises (the upgrade decides what a failure means for each step).
@@ -13,8 +15,6 @@ export interface UpgradeInstallerBase {
   installApk(filePath: string, sha256: string): Promise<void>;
   openDownloadDir(): Promise<boolean | null>;
 }
-
-export const INSTALLER_CHANNEL = 'app.upgrade/installer';
 
 /** Facade over the installer channel; tests and the native shell may install their own. */
 export class UpgradeInstaller {

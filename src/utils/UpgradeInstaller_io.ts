@@ -1,5 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { INSTALLER_CHANNEL, type UpgradeInstallerBase } from './UpgradeInstaller';
+import type { UpgradeInstallerBase } from './UpgradeInstaller';
+
+/** The channel's name, which the app's native side registers under. */
+export const INSTALLER_CHANNEL = 'app.upgrade/installer';
 
 /** Every call the browser form was asked for, newest last (the browser tests read them). */
 export interface InstallerReport {

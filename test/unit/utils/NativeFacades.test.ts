@@ -19,7 +19,7 @@ const { _IOPdfPrintImpl } = await import('../../../src/report/PdfPrintService_io
 const { _NativeInstaller } = await import('../../../src/utils/UpgradeInstaller_io');
 const { _NativeSnapshotSaverImpl } = await import('../../../src/utils/SnapshotSaver_io');
 const { INSTALLER_CHANNEL } = await import('../../../src/utils/UpgradeInstaller');
-const { base64ToBytes } = await import('../../../src/utils/PlatformHttp_io');
+const { decodeBase64 } = await import('../../../src/utils/Base64');
 
 describe('the native roads of the facades', () => {
   it('copies through the clipboard plugin and shares a file by its URL', async () => {
@@ -45,7 +45,7 @@ describe('the native roads of the facades', () => {
     const bytes = Uint8Array.from({ length: 300 }, (_, i) => i & 0xff);
     await new _IOPdfPrintImpl(printer).present({ jobName: 'Report', fileName: 'report.pdf', bytes });
     const [options] = printer.print.mock.calls[0] as unknown as [{ jobName: string; fileName: string; data: string; pageFormat: string }];
-    expect({ ...options, data: [...base64ToBytes(options.data)] }).toEqual({ jobName: 'Report', fileName: 'report.pdf', data: [...bytes], pageFormat: 'A4' });
+    expect({ ...options, data: [...decodeBase64(options.data)] }).toEqual({ jobName: 'Report', fileName: 'report.pdf', data: [...bytes], pageFormat: 'A4' });
   });
 
   it('hands the installer the hash to check, and reads missing answers as none', async () => {

@@ -7,12 +7,11 @@ import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue, isErrorValue } from '../../../src/net/ErrorValue';
 import { uploadScreenAsset } from '../../../src/net/LanEndpoints';
 import { DEFAULT_REPLY_LIMIT_BYTES, PlatformHttp, ReplyTooLarge } from '../../../src/utils/PlatformHttp';
+import { decodeBase64, encodeBase64 } from '../../../src/utils/Base64';
 import { isRealMember, decodeJsonBytes } from '../../../src/utils/Json';
 import {
   _BrowserHttpImpl,
   _NativeHttpImpl,
-  base64ToBytes,
-  bytesToBase64,
   NATIVE_BRIDGE_LIMIT_BYTES,
   RequestTooLarge,
   type RawHttpPlugin,
@@ -40,10 +39,10 @@ class FakeRawHttp implements RawHttpPlugin {
     this.seen.push(options);
     const own = this.answer?.(options);
     if (own) return own;
-    const body = options.body === undefined ? undefined : (base64ToBytes(options.body) as BodyInit);
+    const body = options.body === undefined ? undefined : (decodeBase64(options.body) as BodyInit);
     const response = await fetch(options.url, { method: options.method, headers: options.headers, body, redirect: 'manual' });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: Object.fromEntries(response.headers), body: bytesToBase64(bytes) };
+    return { status: response.status, headers: Object.fromEntries(response.headers), body: encodeBase64(bytes) };
   }
 }
 
@@ -181,7 +180,7 @@ describe('the native road', () => {
     const plugin = { request: vi.fn(async (_options: RawHttpRequest): Promise<RawHttpReply> => ({ status: 200, headers: {}, body: '' })), cancel: async () => {} };
     await new _NativeHttpImpl(plugin).send({ method: 'POST', url: 'http://127.0.0.1:1/x', headers, body, timeoutMs: 10_000 });
     const sent = plugin.request.mock.calls[0]![0];
-    expect([...base64ToBytes(sent.body!)]).toEqual(bytes);
+    expect([...decodeBase64(sent.body!)]).toEqual(bytes);
     expect(sent.headers['Content-Type']).toBe(type);
     expect(sent).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:1/x', connectTimeout: 10_000, readTimeout: 10_000, timeout: 10_000 });
   });
