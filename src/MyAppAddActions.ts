@@ -17,6 +17,7 @@ import { ApiService } from './net/ApiService';
 import { ClientException, errorText, isErrorValue } from './net/ErrorValue';
 import { GatewayLanApi } from './net/GatewayLanApi';
 import { AppDialogWindow } from './utils/AppDialogWindow';
+import { PushScope } from './utils/PushScope';
 import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
 
@@ -189,6 +190,7 @@ export class MyAppAddActions {
       const record = directDeviceRecord(reading.detail);
       await AppConfig.addDirectDeviceId(id);
       insertDirectDevice(deviceDetailCustoms(), id, record);
+      PushScope.addDirectDeviceId(id);
       eventBus.fire(DirectDeviceAddedEvent, new DirectDeviceAddedEvent(id));
       this.showSuccess(tr('直连设备添加成功', 'Direct device added successfully'));
     } catch (error) {

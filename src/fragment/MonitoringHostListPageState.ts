@@ -20,6 +20,7 @@ import {
 } from '../globals';
 import { isCommandSuccess } from '../item/DeviceCommand';
 import { PushLinks, RecordFreshness } from '../utils/RecordFreshness';
+import { PushScope } from '../utils/PushScope';
 import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
@@ -265,6 +266,8 @@ export class MonitoringHostListPageState extends ScreenState {
         // No direct devices before or after (most starts): the board stays as drawn.
         if (this.shown && this.directDevices.length > 0) {
           this.directDevices = [];
+          this.directDeviceIds = new Set();
+          PushScope.setDirectDeviceIds([]);
           this.board.redraw();
         }
         return;
@@ -274,6 +277,7 @@ export class MonitoringHostListPageState extends ScreenState {
       RecordFreshness.stampAll(records, Date.now());
       this.directDevices = records;
       this.directDeviceIds = new Set(records.map((r) => r.deviceDetail.id));
+      PushScope.setDirectDeviceIds(this.directDeviceIds);
       setDeviceDetailCustoms(mergeDirectDevices(records, deviceDetailCustoms()));
       console.log(`[LoadDirect] deviceDetailCustoms updated to ${deviceDetailCustoms().length} items`);
       this.board.redraw();
@@ -325,6 +329,7 @@ export class MonitoringHostListPageState extends ScreenState {
     }
     this.directDevices = this.directDevices.filter((r) => r.deviceDetail.id !== id);
     this.directDeviceIds.delete(id);
+    PushScope.setDirectDeviceIds(this.directDeviceIds);
     setDeviceDetailCustoms(deviceDetailCustoms().filter((r) => r.deviceDetail.id !== id));
     if (!this.shown) return true;
     this.board.redraw();
@@ -350,7 +355,9 @@ export class MonitoringHostListPageState extends ScreenState {
     } else {
       void autoGetAllDevicesLan((list) => {
         if (!this.shown) return;
-        setDeviceDetailCustoms(list);
+        // The direct tiles show their own records, which pushes reach only through the shared
+        // list: they stay at its head, as the direct devices' load put them, or they freeze.
+        setDeviceDetailCustoms(mergeDirectDevices(this.directDevices, list));
         this.board.redraw();
         DeviceUiConfigLoader.fetchForDevices(list, () => {
           if (this.shown) this.board.redraw();
@@ -452,6 +459,6 @@ export class MonitoringHostListPageState extends ScreenState {
 
 /** The pushed message copied into the shared records; the record changed, or null. */
 export function copyPushed(event: MurvaneEvent): DeviceDetailCustom | null {
-  return copyPushedValues(deviceDetailCustoms(), event.data);
+  return copyPushedValues(deviceDetailCustoms(), event.data, (deviceId) => PushScope.mayWrite(event.ip, deviceId));
 }
 
