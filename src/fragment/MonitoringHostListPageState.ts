@@ -243,7 +243,7 @@ export class MonitoringHostListPageState extends ScreenState {
     }
     if (synced) await UnsyncedHostNames.remove(host.id);
     else await UnsyncedHostNames.add(host.id);
-    await AppConfig.updateCloudGatewayName(host.id, newName);
+    await AppConfig.updateCloudGatewayName(host.id, newName, true);
     if (!this.shown) return;
     const previous = this.gatewayStatusById.get(host.id);
     if (previous) this.gatewayStatusById.set(host.id, { ...previous, cloudName: newName });
