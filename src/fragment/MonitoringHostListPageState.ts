@@ -35,6 +35,7 @@ import { ScreenState } from '../utils/ScreenState';
 import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { HostCameraIndex } from './HostCameraIndex';
+import { LanDeviceListStatus } from './LanDeviceListStatus';
 import { StatusTilesCode } from './StatusTilesCode';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
 
@@ -90,6 +91,7 @@ export class MonitoringHostListPageState extends ScreenState {
   private readAhead: CloudGatewayInfo[] | null = null;
   private subscriptions: EventSubscription[] = [];
   private releaseCounts: (() => void) | null = null;
+  private releaseReloader: (() => void) | null = null;
   private shown = false;
 
   constructor(readonly eventBus: EventBus) {
@@ -151,6 +153,10 @@ export class MonitoringHostListPageState extends ScreenState {
     this.releaseCounts = HostDeviceCounts.subscribe((hostId) => {
       if (this.shown && this.cloudGateways.some((host) => host.id === hostId)) this.board.redraw();
     });
+    // The Devices tab's retry of a failed LAN device list runs this page's device update.
+    this.releaseReloader = LanDeviceListStatus.setReloader(() => {
+      if (this.shown) this.updateDevices();
+    });
     this.updateDevices();
     void this.initDb();
     if (communicationMode === 'cloud') this.startAutoRefreshTimer();
@@ -166,6 +172,8 @@ export class MonitoringHostListPageState extends ScreenState {
     this.subscriptions = [];
     this.releaseCounts?.();
     this.releaseCounts = null;
+    this.releaseReloader?.();
+    this.releaseReloader = null;
     const database = this.database;
     this.database = null;
     if (database) void database.close().catch((error: unknown) => console.log(`[DB] close error: ${errorText(error)}`));
@@ -351,10 +359,12 @@ export class MonitoringHostListPageState extends ScreenState {
   /** Cloud mode: the hosts again. LAN mode: the current LAN host's device list. Cameras in both. */
   updateDevices(): void {
     if (communicationMode === 'cloud') {
+      LanDeviceListStatus.clear();
       void this.loadGatewayList();
     } else {
       void autoGetAllDevicesLan((list) => {
         if (!this.shown) return;
+        LanDeviceListStatus.succeeded();
         // The direct tiles show their own records, which pushes reach only through the shared
         // list: they stay at its head, as the direct devices' load put them, or they freeze.
         setDeviceDetailCustoms(mergeDirectDevices(this.directDevices, list));
@@ -362,6 +372,9 @@ export class MonitoringHostListPageState extends ScreenState {
         DeviceUiConfigLoader.fetchForDevices(list, () => {
           if (this.shown) this.board.redraw();
         });
+      }, (error) => {
+        // The records keep what they held; the Devices tab says the read failed.
+        if (this.shown) LanDeviceListStatus.failed(error);
       });
     }
     void this.loadCameraList();
