@@ -274,7 +274,8 @@ export class ShellPushHandler implements ShellPushChannel {
     const id = data.id.length > MAX_NAMED_ID_CHARS ? data.id.slice(0, MAX_NAMED_ID_CHARS) + '…' : data.id;
     this.deps.log(`[WS Push] 主机 ${ip} 推送了不属于它的设备 id=${id}，已丢弃`);
     if (this._disposed) return;
-    this._addPushRecord(true, tr('动环主机', 'Host'), tr(`推送了其他主机的设备（${id}），已丢弃`, `Pushed a device of another host (${id}), dropped`), label);
+    // The record page shows no host column: the message itself names the sender.
+    this._addPushRecord(true, tr('动环主机', 'Host'), tr(`${label} 推送了其他主机的设备（${id}），已丢弃`, `${label} pushed a device of another host (${id}), dropped`), label);
   }
 
   _onHostConnectionFailed(ip: string): void {

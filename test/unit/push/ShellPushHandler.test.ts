@@ -223,7 +223,7 @@ describe('pushed frames', () => {
     expect(RecordVersions.version(target)).toBe(before);
     expect(barTexts()).toEqual([]);
     expect(handler.pushRecords).toHaveLength(1);
-    expect(handler.pushRecords[0]).toMatchObject({ isAlarm: true, deviceName: '动环主机', hostLabel: '二号机房', message: `推送了其他主机的设备（${id}），已丢弃` });
+    expect(handler.pushRecords[0]).toMatchObject({ isAlarm: true, deviceName: '动环主机', hostLabel: '二号机房', message: `二号机房 推送了其他主机的设备（${id}），已丢弃` });
     expect(log).toContain(`[WS Push] 主机 ${OTHER} 推送了不属于它的设备 id=${id}，已丢弃`);
   });
 
