@@ -103,7 +103,7 @@ describe('pushed frames speak only for their host', () => {
       await expect.poll(async () => {
         t.sim.ws.push(a.ip, { id: cloudDevice.id, address: cloudDevice.name, temp: 36.6, humi: 41.5, isAlarm: false, message: '' });
         return (await cloudValue.innerText()).trim();
-      }, { timeout: LIMIT_MS, intervals: [1000] }).toBe('36.6°');
+      }, { timeout: LIMIT_MS, interval: 1000 }).toBe('36.6°');
       await expectReadable(cloudValue, cloudTile);
 
       // Host B forges an alarm for host A's device, then pushes an alarm of its own: frames are
@@ -127,7 +127,7 @@ describe('pushed frames speak only for their host', () => {
       await expect.poll(async () => {
         t.sim.ws.push(a.ip, { id: ownDevice.id, address: ownDevice.name, temp: 27.3, humi: 52, isAlarm: false, message: '' });
         return (await ownValue.innerText()).trim();
-      }, { timeout: LIMIT_MS, intervals: [1000] }).toBe('27.3°');
+      }, { timeout: LIMIT_MS, interval: 1000 }).toBe('27.3°');
 
       // The push records name host B and say what was dropped.
       const records = (await push.openPushRecords()).map((r) => r.replace(/\s+/g, ' '));
