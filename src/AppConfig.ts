@@ -6,6 +6,7 @@ import { InstallationSettings } from './utils/InstallationSettings';
 import { errorText } from './net/ErrorValue';
 import { decodeJson, encodeJson, textForm } from './utils/Json';
 import { LocalStorageHelper } from './utils/LocalStorageHelper';
+import { isIntact, keepAside, readCloudGatewayListText, readGatewayListText } from './utils/StoredHostLists';
 
 export const PREF_GATEWAY_LIST = 'app_gateway_list';
 export const PREF_CLOUD_GATEWAY_LIST = 'app_cloud_gateway_list';
@@ -29,6 +30,12 @@ let assetLoader: AssetLoader = async (path) => {
 // Each list operation is load, change, save; two started together would lose one change,
 // so they run one after another.
 let listEdits: Promise<unknown> = Promise.resolve();
+// False while the stored host list holds what could not be read: only the operator's own
+// changes may then write it, so that what was kept aside is also still in its place.
+let storedListIntact = true;
+
+/** Who asked for a save: an operator's change of the list, or the client on its own. */
+type SaveCause = 'operator' | 'client';
 function serialised<T>(edit: () => Promise<T>): Promise<T> {
   // The legacy list is merged in (and saved) at the start of a turn, never beside an edit.
   const turn = async (): Promise<T> => {
@@ -100,11 +107,11 @@ export class AppConfig {
       const list = mergeSameHost(stored);
       const merged = list.length !== stored.length;
       if (list.some((g) => g.ip === defaultLanIpAddress)) {
-        if (merged) await AppConfig._saveGateways(list);
+        if (merged) await AppConfig._saveGateways(list, 'client');
         return;
       }
       list.unshift(new GatewayInfo(defaultLanIpAddress, '', ''));
-      await AppConfig._saveGateways(list);
+      await AppConfig._saveGateways(list, 'client');
     });
   }
 
@@ -118,7 +125,14 @@ export class AppConfig {
   private static async _readGatewayList(): Promise<GatewayInfo[]> {
     await LocalStorageHelper.reload();
     const text = await LocalStorageHelper.get(PREF_GATEWAY_LIST);
-    return text ? AppConfig._parseGatewayList(text) : [];
+    if (!text) {
+      storedListIntact = true;
+      return [];
+    }
+    const reading = readGatewayListText(text);
+    await keepAside(PREF_GATEWAY_LIST, text, reading);
+    storedListIntact = isIntact(reading);
+    return reading.entries;
   }
 
   static async loadSavedGateways(): Promise<GatewayInfo[]> {
@@ -153,7 +167,7 @@ export class AppConfig {
       givenCloudId !== '' ? givenCloudId : (existing?.cloudId ?? ''),
       name !== undefined ? name.trim() : (existing?.name ?? ''),
     );
-    await AppConfig._saveGateways(absorbCloudOnlyTwin(entry, rest));
+    await AppConfig._saveGateways(absorbCloudOnlyTwin(entry, rest), 'operator');
   }
 
   static addCloudGateway(cloudId: string, name?: string): Promise<void> {
@@ -167,7 +181,7 @@ export class AppConfig {
     const index = list.findIndex((g) => g.cloudId === id);
     const existing = index >= 0 ? list.splice(index, 1)[0] : undefined;
     const entry = new GatewayInfo(existing?.ip ?? '', id, name !== undefined ? name.trim() : (existing?.name ?? ''));
-    await AppConfig._saveGateways([entry, ...list]);
+    await AppConfig._saveGateways([entry, ...list], 'operator');
   }
 
   static updateGatewayIp(oldIp: string, newIp: string, cloudId: string, name: string): Promise<void> {
@@ -182,11 +196,12 @@ export class AppConfig {
       found.ip = to;
       found.name = name.trim();
       found.cloudId = cloudId.trim();
-      await AppConfig._saveGateways(mergeSameHost(kept));
+      await AppConfig._saveGateways(mergeSameHost(kept), 'operator');
     });
   }
 
-  static updateCloudGatewayName(cloudId: string, name: string): Promise<void> {
+  /** `byOperator`: a rename the operator typed, not a name the cloud reported. */
+  static updateCloudGatewayName(cloudId: string, name: string, byOperator = false): Promise<void> {
     return serialised(async () => {
       const id = cloudId.trim();
       if (!id) return;
@@ -194,21 +209,21 @@ export class AppConfig {
       const found = list.find((g) => g.cloudId === id);
       if (!found) return;
       found.name = name.trim();
-      await AppConfig._saveGateways(list);
+      await AppConfig._saveGateways(list, byOperator ? 'operator' : 'client');
     });
   }
 
   static removeGateway(ip: string): Promise<void> {
     return serialised(async () => {
       const list = await AppConfig.loadAllGateways();
-      await AppConfig._saveGateways(list.filter((g) => g.ip !== ip));
+      await AppConfig._saveGateways(list.filter((g) => g.ip !== ip), 'operator');
     });
   }
 
   static removeCloudGateway(cloudId: string): Promise<void> {
     return serialised(async () => {
       const list = await AppConfig.loadAllGateways();
-      await AppConfig._saveGateways(list.filter((g) => g.cloudId !== cloudId));
+      await AppConfig._saveGateways(list.filter((g) => g.cloudId !== cloudId), 'operator');
     });
   }
 
@@ -292,39 +307,11 @@ export class AppConfig {
   }
 
   static _parseGatewayList(text: string): GatewayInfo[] {
-    try {
-      const parsed = decodeJson(text);
-      if (!Array.isArray(parsed)) return [];
-      const list: GatewayInfo[] = [];
-      for (const element of parsed) {
-        let entry: GatewayInfo | null = null;
-        if (typeof element === 'string') entry = new GatewayInfo(element, '', '');
-        else if (typeof element === 'object' && element !== null && !Array.isArray(element)) entry = GatewayInfo.fromJson(element);
-        if (entry && (entry.ip !== '' || entry.cloudId !== '')) list.push(entry);
-      }
-      return list;
-    } catch (error) {
-      console.log(`AppConfig: 解析主机列表失败: ${errorText(error)}`);
-      return [];
-    }
+    return readGatewayListText(text).entries;
   }
 
   static _parseCloudGatewayList(text: string): CloudGatewayInfo[] {
-    try {
-      const parsed = decodeJson(text);
-      if (!Array.isArray(parsed)) return [];
-      const list: CloudGatewayInfo[] = [];
-      for (const element of parsed) {
-        let entry: CloudGatewayInfo | null = null;
-        if (typeof element === 'string') entry = new CloudGatewayInfo(element, '');
-        else if (typeof element === 'object' && element !== null && !Array.isArray(element)) entry = CloudGatewayInfo.fromJson(element);
-        if (entry && entry.id !== '') list.push(entry);
-      }
-      return list;
-    } catch (error) {
-      console.log(`AppConfig: 解析云端主机列表失败: ${errorText(error)}`);
-      return [];
-    }
+    return readCloudGatewayListText(text).entries;
   }
 
   /** Merges the old separate cloud host list into the saved hosts, once; run in a list-edit turn. */
@@ -335,13 +322,18 @@ export class AppConfig {
     try {
       const legacy = await LocalStorageHelper.get(PREF_CLOUD_GATEWAY_LIST);
       if (legacy) {
+        const reading = readCloudGatewayListText(legacy);
+        await keepAside(PREF_CLOUD_GATEWAY_LIST, legacy, reading);
         let appended = false;
-        for (const entry of AppConfig._parseCloudGatewayList(legacy)) {
+        for (const entry of reading.entries) {
           if (entry.id === '' || list.some((g) => g.cloudId === entry.id)) continue;
           list.push(new GatewayInfo('', entry.id, entry.name));
           appended = true;
         }
-        if (appended) await AppConfig._saveGateways(list);
+        // A list that holds what could not be read is not rewritten: merged later, once the
+        // operator has changed it.
+        if (appended && !storedListIntact) return;
+        if (appended) await AppConfig._saveGateways(list, 'client');
       }
     } catch (error) {
       console.log(`AppConfig: 迁移旧云端主机列表失败: ${errorText(error)}`);
@@ -349,7 +341,12 @@ export class AppConfig {
     await LocalStorageHelper.set(PREF_CLOUD_GATEWAY_MIGRATED, '1');
   }
 
-  private static async _saveGateways(list: GatewayInfo[]): Promise<void> {
+  private static async _saveGateways(list: GatewayInfo[], cause: SaveCause): Promise<void> {
+    if (cause === 'client' && !storedListIntact) {
+      console.log('[AppConfig] 主机列表含无法读取的内容，操作员修改前不写入');
+      return;
+    }
     await LocalStorageHelper.set(PREF_GATEWAY_LIST, encodeJson(list.map((g) => g.toJson())));
+    storedListIntact = true;
   }
 }

@@ -18,6 +18,7 @@ import { ClientException, isErrorValue } from './net/ErrorValue';
 import { failureText, OperatorFailure } from './net/FailureText';
 import { GatewayLanApi } from './net/GatewayLanApi';
 import { AppDialogWindow } from './utils/AppDialogWindow';
+import { PushScope } from './utils/PushScope';
 import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
 
@@ -190,6 +191,7 @@ export class MyAppAddActions {
       const record = directDeviceRecord(reading.detail);
       await AppConfig.addDirectDeviceId(id);
       insertDirectDevice(deviceDetailCustoms(), id, record);
+      PushScope.addDirectDeviceId(id);
       eventBus.fire(DirectDeviceAddedEvent, new DirectDeviceAddedEvent(id));
       this.showSuccess(tr('直连设备添加成功', 'Direct device added successfully'));
     } catch (error) {

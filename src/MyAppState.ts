@@ -2,7 +2,7 @@
  * The shell's state: the current tab, the channel events it follows, the host status polling,
  * the push channel it owns, and the add and more-menu actions. `MyApp` renders it.
  */
-import { AppConfig } from './AppConfig';
+import { AppConfig, PREF_CLOUD_GATEWAY_LIST } from './AppConfig';
 import type { GatewayInfo } from './bean/GatewayInfo';
 import { CloudGatewayChangedEvent } from './event/CloudGatewayChangedEvent';
 import { CommunicationModeChangedEvent } from './event/CommunicationModeChangedEvent';
@@ -23,9 +23,10 @@ import { GatewayLanApi } from './net/GatewayLanApi';
 import { PushService } from './net/PushService';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
 import { LazyPart } from './utils/LazyPart';
-import { MessageBar } from './utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
 import { openedNotifications } from './utils/OpenedNotifications';
 import { PlatformFullscreen } from './utils/PlatformFullscreen';
+import { listenToStoredListNotices, storedListNoticeText } from './utils/StoredHostLists';
 import { TtsService } from './utils/TtsService';
 import { OverlaySnackBar } from './utils/OverlaySnackBar';
 
@@ -63,6 +64,8 @@ export const TAB_LABELS: ReadonlyArray<readonly [string, string]> = [
 
 /** How long the code of the menus' actions waits for the first host card at most. */
 export const DEFERRED_CODE_LIMIT_MS = 3000;
+/** How long the operator is shown that a saved host list was kept aside. */
+const STORED_LIST_NOTICE_MS = 8000;
 
 export interface MyAppDependencies {
   push?: ShellPushChannel;
@@ -103,6 +106,7 @@ export class MyAppState {
   private _stackKey = tabStackKey(communicationMode, currentCloudGatewayId);
   private readonly syncPushTags: () => Promise<void>;
   private cancelPreload: () => void = () => {};
+  private stopListNotices: () => void = () => {};
 
   constructor(
     readonly config: AppConfig,
@@ -222,6 +226,11 @@ export class MyAppState {
     // A notification opened during start-up or at the gate waited for this frame.
     openedNotifications.markShellShown();
     void AppUpgradeService.autoCheckOnLaunch(this);
+    // A saved host list that could not be read was kept aside at start: the operator hears of it.
+    this.stopListNotices = listenToStoredListNotices((notice) => {
+      if (!this._alive) return;
+      MessageBar.show({ text: storedListNoticeText(notice, PREF_CLOUD_GATEWAY_LIST), color: MESSAGE_BAR_RED, durationMs: STORED_LIST_NOTICE_MS, floating: true });
+    });
     void this.push.loadSilentReconnect();
     void this.push.loadPushState();
     void this.loadCommunicationMode();
@@ -306,6 +315,7 @@ export class MyAppState {
     for (const unsubscribe of this.unsubscribeGlobals) unsubscribe();
     this.status.stopTimer();
     this.cancelPreload();
+    this.stopListNotices();
     this.unsubscribePush();
     this.push.dispose();
     OverlaySnackBar.clearAll();

@@ -190,7 +190,7 @@ export class GatewaySwitchDialogState extends ScreenState {
   }
 
   async _updateCloudName(cloudId: string, text: string): Promise<void> {
-    await AppConfig.updateCloudGatewayName(cloudId, text);
+    await AppConfig.updateCloudGatewayName(cloudId, text, true);
     await this._loadGatewayList();
     const name = text.trim();
     if (name === '') return;

@@ -12,6 +12,7 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
@@ -25,6 +26,7 @@ import { useRecordVersion } from '../utils/RecordVersions';
 import { useScreenPart } from '../utils/ScreenState';
 import { twoColumnsWhenWide, VirtualTileList } from '../view/VirtualTileList';
 import { SMALL_ICON_TARGET } from '../view/AppTheme';
+import { RetryButton } from '../widget/RetryButton';
 
 const HIGHLIGHT_BLUE = '#64b5f6';
 export const DEVICE_CARD_HEIGHT = 152;
@@ -132,9 +134,26 @@ export const DeviceListSection = memoAcrossLanguages(function DeviceListSection(
   useScreenPart(state.list);
   const devices = state.devices;
   const highlight = state._highlightIndex;
+  const failure = state.deviceListFailure;
   return (
     <Box>
       {getLineView(tr('设备列表', 'Device List'))}
+      {failure !== null && (
+        <Box data-device-list="error" role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, px: 2, mb: 1, textAlign: 'center', borderRadius: '10px', bgcolor: 'background.paper' }}>
+          <ErrorOutlineIcon sx={{ fontSize: 36, color: '#d32f2f' }} />
+          <Box sx={{ fontSize: 15, fontWeight: 600 }}>{tr('设备列表加载失败', 'Device list failed to load')}</Box>
+          <Box data-error-text sx={{ fontSize: 13, color: 'text.secondary', wordBreak: 'break-word' }}>
+            {failure}
+          </Box>
+          {state.deviceListRetrying ? (
+            <Box data-device-list-retrying sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {tr('正在重试…', 'Retrying…')}
+            </Box>
+          ) : (
+            <RetryButton onClick={() => state.retryDeviceList()}>{tr('重试', 'Retry')}</RetryButton>
+          )}
+        </Box>
+      )}
       <VirtualTileList
         count={devices.length}
         slotHeight={DEVICE_CARD_HEIGHT + DEVICE_CARD_GAP}

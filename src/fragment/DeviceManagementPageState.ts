@@ -16,6 +16,7 @@ import { textForm } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { batchLimitParams, validateBatchLimits } from './BatchLimitRules';
 import { defaultDeviceManagementBackend, type DeviceManagementBackend } from './DeviceManagementBackend';
+import { LanDeviceListStatus } from './LanDeviceListStatus';
 import {
   defenseSuccessMessage,
   defenseTargetGatewayId,
@@ -47,6 +48,7 @@ export class DeviceManagementPageState extends ScreenState {
   /** The device list: the shared records replaced, a rename, a highlight. */
   readonly list = this.part();
   private stopFollowingRecords: (() => void) | null = null;
+  private stopFollowingListStatus: (() => void) | null = null;
   _armed = true;
   _disarmRemainSec = 0;
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
@@ -74,6 +76,7 @@ export class DeviceManagementPageState extends ScreenState {
   start(): void {
     if (!this.mounted) return;
     this.stopFollowingRecords ??= onDeviceDetailCustomsChanged(() => this.list.redraw());
+    this.stopFollowingListStatus ??= LanDeviceListStatus.changes.subscribe(() => this.list.redraw());
     void this._loadGateways();
     void this._loadDefenseStatusFromHost();
   }
@@ -94,6 +97,20 @@ export class DeviceManagementPageState extends ScreenState {
   /** The device records of the Status tab, read anew at every redraw. */
   get devices(): readonly DeviceDetailCustom[] {
     return deviceDetailCustoms();
+  }
+
+  /** Why the current LAN host's device list could not be read, or null; shown over the list. */
+  get deviceListFailure(): string | null {
+    return LanDeviceListStatus.failure;
+  }
+
+  get deviceListRetrying(): boolean {
+    return LanDeviceListStatus.retrying;
+  }
+
+  /** The failure line's "重试". */
+  retryDeviceList(): void {
+    LanDeviceListStatus.retry();
   }
 
   _showSnackBar(text: string): void {
@@ -432,6 +449,8 @@ export class DeviceManagementPageState extends ScreenState {
     super.dispose();
     this.stopFollowingRecords?.();
     this.stopFollowingRecords = null;
+    this.stopFollowingListStatus?.();
+    this.stopFollowingListStatus = null;
     this._cancelCountDown();
     if (this._highlightTimer !== null) clearTimeout(this._highlightTimer);
     this._highlightTimer = null;

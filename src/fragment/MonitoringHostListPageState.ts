@@ -20,6 +20,7 @@ import {
 } from '../globals';
 import { isCommandSuccess } from '../item/DeviceCommand';
 import { PushLinks, RecordFreshness } from '../utils/RecordFreshness';
+import { PushScope } from '../utils/PushScope';
 import { RecordVersions } from '../utils/RecordVersions';
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
@@ -35,6 +36,7 @@ import { UnsyncedHostNames } from '../utils/UnsyncedHostNames';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { HostCameraIndex } from './HostCameraIndex';
 import { hostCardLook, type HostCardLook } from './HostCardLook';
+import { LanDeviceListStatus } from './LanDeviceListStatus';
 import { StatusTilesCode } from './StatusTilesCode';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
 
@@ -92,6 +94,7 @@ export class MonitoringHostListPageState extends ScreenState {
   private readAhead: CloudGatewayInfo[] | null = null;
   private subscriptions: EventSubscription[] = [];
   private releaseCounts: (() => void) | null = null;
+  private releaseReloader: (() => void) | null = null;
   private shown = false;
 
   constructor(readonly eventBus: EventBus) {
@@ -153,6 +156,10 @@ export class MonitoringHostListPageState extends ScreenState {
     this.releaseCounts = HostDeviceCounts.subscribe((hostId) => {
       if (this.shown && this.cloudGateways.some((host) => host.id === hostId)) this.board.redraw();
     });
+    // The Devices tab's retry of a failed LAN device list runs this page's device update.
+    this.releaseReloader = LanDeviceListStatus.setReloader(() => {
+      if (this.shown) this.updateDevices();
+    });
     this.updateDevices();
     void this.initDb();
     if (communicationMode === 'cloud') this.startAutoRefreshTimer();
@@ -168,6 +175,8 @@ export class MonitoringHostListPageState extends ScreenState {
     this.subscriptions = [];
     this.releaseCounts?.();
     this.releaseCounts = null;
+    this.releaseReloader?.();
+    this.releaseReloader = null;
     const database = this.database;
     this.database = null;
     if (database) void database.close().catch((error: unknown) => console.log(`[DB] close error: ${errorText(error)}`));
@@ -244,7 +253,7 @@ export class MonitoringHostListPageState extends ScreenState {
     }
     if (synced) await UnsyncedHostNames.remove(host.id);
     else await UnsyncedHostNames.add(host.id);
-    await AppConfig.updateCloudGatewayName(host.id, newName);
+    await AppConfig.updateCloudGatewayName(host.id, newName, true);
     if (!this.shown) return;
     const previous = this.gatewayStatusById.get(host.id);
     if (previous) this.gatewayStatusById.set(host.id, { ...previous, cloudName: newName });
@@ -267,6 +276,8 @@ export class MonitoringHostListPageState extends ScreenState {
         // No direct devices before or after (most starts): the board stays as drawn.
         if (this.shown && this.directDevices.length > 0) {
           this.directDevices = [];
+          this.directDeviceIds = new Set();
+          PushScope.setDirectDeviceIds([]);
           this.board.redraw();
         }
         return;
@@ -276,6 +287,7 @@ export class MonitoringHostListPageState extends ScreenState {
       RecordFreshness.stampAll(records, Date.now());
       this.directDevices = records;
       this.directDeviceIds = new Set(records.map((r) => r.deviceDetail.id));
+      PushScope.setDirectDeviceIds(this.directDeviceIds);
       setDeviceDetailCustoms(mergeDirectDevices(records, deviceDetailCustoms()));
       console.log(`[LoadDirect] deviceDetailCustoms updated to ${deviceDetailCustoms().length} items`);
       this.board.redraw();
@@ -327,6 +339,7 @@ export class MonitoringHostListPageState extends ScreenState {
     }
     this.directDevices = this.directDevices.filter((r) => r.deviceDetail.id !== id);
     this.directDeviceIds.delete(id);
+    PushScope.setDirectDeviceIds(this.directDeviceIds);
     setDeviceDetailCustoms(deviceDetailCustoms().filter((r) => r.deviceDetail.id !== id));
     if (!this.shown) return true;
     this.board.redraw();
@@ -348,15 +361,22 @@ export class MonitoringHostListPageState extends ScreenState {
   /** Cloud mode: the hosts again. LAN mode: the current LAN host's device list. Cameras in both. */
   updateDevices(): void {
     if (communicationMode === 'cloud') {
+      LanDeviceListStatus.clear();
       void this.loadGatewayList();
     } else {
       void autoGetAllDevicesLan((list) => {
         if (!this.shown) return;
-        setDeviceDetailCustoms(list);
+        LanDeviceListStatus.succeeded();
+        // The direct tiles show their own records, which pushes reach only through the shared
+        // list: they stay at its head, as the direct devices' load put them, or they freeze.
+        setDeviceDetailCustoms(mergeDirectDevices(this.directDevices, list));
         this.board.redraw();
         DeviceUiConfigLoader.fetchForDevices(list, () => {
           if (this.shown) this.board.redraw();
         });
+      }, (error) => {
+        // The records keep what they held; the Devices tab says the read failed.
+        if (this.shown) LanDeviceListStatus.failed(error);
       });
     }
     void this.loadCameraList();
@@ -454,6 +474,6 @@ export class MonitoringHostListPageState extends ScreenState {
 
 /** The pushed message copied into the shared records; the record changed, or null. */
 export function copyPushed(event: MurvaneEvent): DeviceDetailCustom | null {
-  return copyPushedValues(deviceDetailCustoms(), event.data);
+  return copyPushedValues(deviceDetailCustoms(), event.data, (deviceId) => PushScope.mayWrite(event.ip, deviceId));
 }
 

@@ -125,11 +125,16 @@ const present = <T>(value: T | null | undefined): value is T => value !== null &
 
 /**
  * Copies a pushed message into the first record with its id; answers that record, or null when
- * none matches. Values the message does not carry are left as they are.
+ * none matches or the record is not the sender's to write (`senderMayWrite`, asked with the
+ * record's device id). Values the message does not carry are left as they are.
  */
-export function copyPushedValues(records: readonly DeviceDetailCustom[], pushed: PushedValues): DeviceDetailCustom | null {
+export function copyPushedValues(
+  records: readonly DeviceDetailCustom[],
+  pushed: PushedValues,
+  senderMayWrite: (deviceId: string) => boolean,
+): DeviceDetailCustom | null {
   const record = records.find((r) => r.deviceDetail.id === pushed.id);
-  if (!record) return null;
+  if (!record || !senderMayWrite(record.deviceDetail.id)) return null;
   if (present(pushed.temp)) record.temp = pushed.temp;
   if (present(pushed.humi)) record.humi = pushed.humi;
   record.isAlarm = pushed.isAlarm;

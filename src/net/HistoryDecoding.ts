@@ -5,11 +5,12 @@
  * which keeps a month of minute readings small on the wire.
  */
 import { PagedJsonData } from '../bean/PagedJsonData';
-import { decodeJson, isInteger, isJsonMap, REAL_KEYS, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { decodeJson, isInteger, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
 import { inflateByEngineWithin, inflateWithin } from '../utils/BoundedInflate';
 import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../utils/ReplyCeilings';
 import { trailerMatches } from '../utils/StreamChecksums';
 import { errorText, isErrorValue } from './ErrorValue';
+import { copyMap } from './gateway/ReplyReading';
 
 export class HistoryDecodeError extends Error {
   constructor(message: string) {
@@ -28,12 +29,10 @@ export function checkPageRows(rows: readonly unknown[], pageSize: number | undef
   if (pageSize !== undefined && rows.length > pageSize) throw new PageRowsExceeded(rows.length, pageSize);
 }
 
-// A copy that keeps the marks of members written as reals (25.0 stays a real).
+// A copy that keeps the marks of members written as reals (25.0 stays a real). Members are
+// defined, not assigned: a row's "__proto__" is one of its columns, never its prototype.
 function copyRow(row: JsonMap): JsonMap {
-  const copy = Object.assign(Object.create(Object.getPrototypeOf(row) as object) as JsonMap, row);
-  const ownMarks = Object.getOwnPropertyDescriptor(row, REAL_KEYS);
-  if (ownMarks) Object.defineProperty(copy, REAL_KEYS, ownMarks);
-  return copy;
+  return copyMap(row);
 }
 
 function rowsOf(list: unknown[]): JsonMap[] {

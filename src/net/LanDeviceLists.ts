@@ -28,11 +28,15 @@ function toRecords(list: unknown[]): DeviceDetailCustom[] {
   return records;
 }
 
-/** The current LAN host's device list, up to three attempts. Never raises. */
-export async function autoGetAllDevicesLan(callback: DeviceListCallback): Promise<void> {
+/**
+ * The current LAN host's device list, up to three attempts. Never raises; when every attempt
+ * failed, `onExhausted` gets the last attempt's error, so that a screen can say so.
+ */
+export async function autoGetAllDevicesLan(callback: DeviceListCallback, onExhausted?: (error: unknown) => void): Promise<void> {
   const host = defaultLanIpAddress;
   const url = lanUrl(host, '/getAllDeviceDetailCustom');
   const attempts = 3;
+  let lastError: unknown = null;
   for (let n = 1; n <= attempts; n++) {
     try {
       console.log(`[autoGetAllDevicesLan] attempt ${n}/${attempts}`);
@@ -42,10 +46,12 @@ export async function autoGetAllDevicesLan(callback: DeviceListCallback): Promis
       await callback(records);
       return;
     } catch (error) {
+      lastError = error;
       console.log(`[autoGetAllDevicesLan] attempt ${n} error: ${errorText(error)}`);
     }
   }
   console.log('[autoGetAllDevicesLan] all retries exhausted');
+  onExhausted?.(lastError);
 }
 
 /** The device list of the host at `ip`, up to two attempts. Never raises. */

@@ -148,11 +148,13 @@ export class PushService {
         // Not JSON: kept as text, which gives no entries.
       }
     }
+    // Defined, not assigned: an extra named "__proto__" is an entry, never the map's prototype.
+    const put = (key: string, entry: unknown) => Object.defineProperty(extras, key, { value: entry, enumerable: true, writable: true, configurable: true });
     if (isJsonMap(value)) {
-      for (const [key, entry] of Object.entries(value)) extras[textForm(key)] = entry;
+      for (const [key, entry] of Object.entries(value)) put(textForm(key), entry);
     }
     for (const key of TOP_LEVEL_KEYS) {
-      if (!(key in extras) && key in message) extras[key] = message[key];
+      if (!Object.hasOwn(extras, key) && Object.hasOwn(message, key)) put(key, message[key]);
     }
     return extras;
   }

@@ -7,6 +7,7 @@ import { eventBus as processEventBus, type EventBus } from '../event/EventBus';
 import { MurvaneEvent } from '../event/MurvaneEvent';
 import { communicationMode, defaultLanIpAddress, deviceDetailCustoms, setDefaultLanIpAddress, tr } from '../globals';
 import { PushLinks } from './RecordFreshness';
+import { PushScope } from './PushScope';
 import { RecordVersions } from './RecordVersions';
 import type { ShellPushChannel } from '../MyAppPush';
 import { errorText } from '../net/ErrorValue';
@@ -22,6 +23,8 @@ import { TtsService } from './TtsService';
 export const PREF_SILENT_RECONNECT = 'app_silent_reconnect';
 export const MAX_PUSH_RECORDS = 500;
 export const HEARTBEAT_ECHO = 'Echo: ping';
+/** How much of a foreign device id a push record repeats. */
+const MAX_NAMED_ID_CHARS = 64;
 /** A message bar of the default length (tips that are not floating). */
 const DEFAULT_BAR_MS = 4000;
 
@@ -148,6 +151,7 @@ export class ShellPushHandler implements ShellPushChannel {
   setSavedLanHosts(hosts: readonly GatewayInfo[]): void {
     this.savedLanHosts = hosts;
     PushLinks.setSavedHosts(hosts);
+    PushScope.setSavedHosts(hosts);
   }
 
   async loadSilentReconnect(): Promise<void> {
@@ -265,6 +269,15 @@ export class ShellPushHandler implements ShellPushChannel {
     this._addPushRecord(true, tr('动环主机', 'Host'), tr(`推送消息过大（${size}），已丢弃`, `Pushed message too large (${size}), dropped`), this._hostLabelForIp(ip));
   }
 
+  /** A frame naming a device of another host: dropped, and its push record says by whom. */
+  _onForeignDevice(data: PcTHSensorData, label: string, ip: string): void {
+    const id = data.id.length > MAX_NAMED_ID_CHARS ? data.id.slice(0, MAX_NAMED_ID_CHARS) + '…' : data.id;
+    this.deps.log(`[WS Push] 主机 ${ip} 推送了不属于它的设备 id=${id}，已丢弃`);
+    if (this._disposed) return;
+    // The record page shows no host column: the message itself names the sender.
+    this._addPushRecord(true, tr('动环主机', 'Host'), tr(`${label} 推送了其他主机的设备（${id}），已丢弃`, `${label} pushed a device of another host (${id}), dropped`), label);
+  }
+
   _onHostConnectionFailed(ip: string): void {
     if (this._disposed) return;
     PushLinks.down(ip, this.deps.now().getTime());
@@ -313,16 +326,23 @@ export class ShellPushHandler implements ShellPushChannel {
         this.deps.log(`[WS Push] 消息未给出状态 id=${data.id}`);
       }
     }
+    const label = this._hostLabelForIp(ip);
+    // A device this client shows belongs to one host; another host's word on it is not taken.
+    // A device it does not show is the sender's own, and is kept as its push record.
+    if (this._recordWithId(data.id) !== undefined && !PushScope.mayWrite(ip, data.id)) {
+      this._onForeignDevice(data, label, ip);
+      return;
+    }
     if (data.state !== undefined && ip === defaultLanIpAddress) this._writeState(data.id, data.state);
     this.bus.fire(MurvaneEvent, new MurvaneEvent(data, ip));
-    this._addPushRecord(data.isAlarm, data.name, data.message, this._hostLabelForIp(ip));
+    this._addPushRecord(data.isAlarm, data.name, data.message, label);
     if (!data.isAlarm) {
       TtsService.instance.clearQueue();
       return;
     }
     if (this._disposed) return;
     try {
-      MessageBar.show({ text: '⚠' + tr('报警提醒', 'Alarm') + '：' + data.message, ...MessageBarKinds.alarm });
+      MessageBar.show({ text: '⚠' + tr('报警提醒', 'Alarm') + '：' + data.message + ' [' + label + ']', ...MessageBarKinds.alarm });
     } catch {
       // An alarm bar that cannot be shown leaves the push record as the trace.
     }

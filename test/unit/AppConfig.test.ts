@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../src/AppConfig';
-import { defaultLanIpAddress, setDefaultLanIpAddress } from '../../src/globals';
+import { defaultLanIpAddress, setCurrentLanguage, setDefaultLanIpAddress } from '../../src/globals';
 import { CredentialObfuscator } from '../../src/utils/CredentialObfuscator';
 import { InstallationSettings } from '../../src/utils/InstallationSettings';
 import { LocalStorageHelper } from '../../src/utils/LocalStorageHelper';
 import { PlatformStorage } from '../../src/utils/PlatformStorage';
+import { listenToStoredListNotices, resetStoredListNotices, storedListNoticeText, type StoredListNotice } from '../../src/utils/StoredHostLists';
 import { freshStorage } from './support/storage';
 
 const stored = (backing: Map<string, string>, key: string) => JSON.parse(backing.get(key) ?? 'null');
@@ -154,6 +155,97 @@ describe('saved host list', () => {
     });
     expect((await AppConfig.loadSavedGateways()).map((g) => g.ip)).toEqual(['1.1.1.1', '2.2.2.2']);
     expect((await AppConfig.loadSavedCloudGateways()).map((g) => [g.id, g.displayName])).toEqual([['G1', 'n'], ['G2', 'G2']]);
+  });
+});
+
+describe('a stored host list that cannot be read in full', () => {
+  const THREE = JSON.stringify([
+    { ip: '10.0.0.5', cloudId: 'GW1', name: '一号机房' },
+    { ip: '10.0.0.6', cloudId: 'GW2', name: '二号机房' },
+    { ip: '', cloudId: 'GW3', name: '三号机房' },
+  ]);
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  let notices: StoredListNotice[];
+  let stopListening: () => void;
+
+  beforeEach(() => {
+    resetStoredListNotices();
+    notices = [];
+    stopListening = listenToStoredListNotices((notice) => notices.push(notice));
+    AppConfig.setAssetLoader(async () => '{"lanip": "192.168.1.10", "name": "Site"}');
+  });
+  afterEach(() => stopListening());
+
+  it.each([
+    { name: 'cut short by 12 characters', text: THREE.slice(0, -12) },
+    { name: 'not JSON', text: 'gateways: 10.0.0.5' },
+    { name: 'nested past 256', text: nested(300) },
+    { name: 'a map, not a list', text: '{"ip": "10.0.0.5"}' },
+  ])('$name: is kept aside unchanged, told once, and written over only by an operator change', async ({ text }) => {
+    const backing = await freshStorage({ app_gateway_list: text, app_cloud_gateway_migrated: '1' });
+    await AppConfig.loadConfig();
+    await AppConfig.loadConfig();
+    // Start-up would add the current IP and save: nothing is written over the stored text.
+    expect(backing.get('app_gateway_list')).toBe(text);
+    expect(backing.get('app_gateway_list_unreadable')).toBe(text);
+    expect(notices).toEqual([{ key: 'app_gateway_list', unreadable: true, dropped: 0 }]);
+    expect(await AppConfig.loadAllGateways()).toEqual([]);
+    await AppConfig.updateCloudGatewayName('GW1', 'from the cloud');
+    expect(backing.get('app_gateway_list')).toBe(text);
+
+    await AppConfig.addGateway('10.0.0.9');
+    expect(stored(backing, 'app_gateway_list')).toEqual([{ ip: '10.0.0.9', cloudId: '', name: '' }]);
+    expect(backing.get('app_gateway_list_unreadable')).toBe(text);
+    expect(notices).toHaveLength(1);
+  });
+
+  it('drops entries of the wrong shape one by one, names how many, and keeps the rest', async () => {
+    const text = JSON.stringify([
+      { ip: '10.0.0.5', cloudId: 'GW1', name: '一号机房' },
+      { ip: { x: 1 }, cloudId: 'GW7', name: 'map as IP' },
+      7,
+      { ip: '10.0.0.6', cloudId: ['GW8'] },
+      { ip: '', cloudId: 'GW3', name: '三号机房' },
+    ]);
+    const backing = await freshStorage({ app_gateway_list: text, app_cloud_gateway_migrated: '1' });
+    await AppConfig.loadConfig();
+    expect((await AppConfig.loadAllGateways()).map((g) => g.toJson())).toEqual([
+      { ip: '10.0.0.5', cloudId: 'GW1', name: '一号机房' },
+      { ip: '', cloudId: 'GW3', name: '三号机房' },
+    ]);
+    expect(notices).toEqual([{ key: 'app_gateway_list', unreadable: false, dropped: 3 }]);
+    expect(backing.get('app_gateway_list')).toBe(text);
+    expect(backing.get('app_gateway_list_unreadable')).toBe(text);
+
+    await AppConfig.removeCloudGateway('GW3');
+    expect(stored(backing, 'app_gateway_list')).toEqual([{ ip: '10.0.0.5', cloudId: 'GW1', name: '一号机房' }]);
+    // Once the list reads in full, the client's own saves go through again.
+    await AppConfig.loadConfig();
+    expect(stored(backing, 'app_gateway_list').map((g: { ip: string }) => g.ip)).toEqual(['192.168.1.10', '10.0.0.5']);
+  });
+
+  it('keeps the old cloud host list aside too when it cannot be read, and migrates what reads', async () => {
+    const legacy = '[{"id": "GC1", "name": "云一"}, {"id": {"x": 1}}, "GC2"';
+    const backing = await freshStorage({ app_gateway_list: JSON.stringify(['10.0.0.5']), app_cloud_gateway_list: legacy });
+    expect((await AppConfig.loadAllGateways()).map((g) => g.cloudId)).toEqual(['']);
+    expect(backing.get('app_cloud_gateway_list')).toBe(legacy);
+    expect(backing.get('app_cloud_gateway_list_unreadable')).toBe(legacy);
+    expect(notices).toEqual([{ key: 'app_cloud_gateway_list', unreadable: true, dropped: 0 }]);
+  });
+
+  it.each([
+    { language: 'CN', notice: { key: 'app_gateway_list', unreadable: true, dropped: 0 }, text: '已保存的主机列表无法读取，已另存并重置' },
+    { language: 'EN', notice: { key: 'app_gateway_list', unreadable: true, dropped: 0 }, text: 'The saved host list could not be read; it was kept aside and reset' },
+    { language: 'CN', notice: { key: 'app_gateway_list', unreadable: false, dropped: 2 }, text: '已保存的主机列表中有 2 项无法读取，已略过（原内容已另存）' },
+    { language: 'EN', notice: { key: 'app_gateway_list', unreadable: false, dropped: 1 }, text: '1 entry of the saved host list could not be read and was skipped (the original was kept aside)' },
+    { language: 'EN', notice: { key: 'app_cloud_gateway_list', unreadable: true, dropped: 0 }, text: 'The saved cloud host list could not be read; it was kept aside and reset' },
+  ])('tells the operator in $language: $text', ({ language, notice, text }) => {
+    setCurrentLanguage(language);
+    try {
+      expect(storedListNoticeText(notice, 'app_cloud_gateway_list')).toBe(text);
+    } finally {
+      setCurrentLanguage('CN');
+    }
   });
 });
 

@@ -55,6 +55,21 @@ describe('decodeHistoryDataField', () => {
     else expect(await decodeHistoryDataField(value)).toEqual(rows);
   });
 
+  it.each([
+    { name: 'a map', member: '{"deviceName": "INHERITED-NAME", "temp": 99}', own: { deviceName: 'INHERITED-NAME', temp: 99 } },
+    { name: 'null', member: 'null', own: null },
+  ])('a copied list row keeps a "__proto__" holding $name as a column, not as its prototype', async ({ member, own }) => {
+    const decoded = decodeJson(`[{"address": "2", "__proto__": ${member}}]`) as unknown[];
+    const [row] = await decodeHistoryDataField(decoded);
+    expect(row).not.toBe(decoded[0]);
+    expect(Object.getPrototypeOf(row)).toBe(Object.getPrototypeOf(decoded[0]));
+    expect(row!.deviceName).toBeUndefined();
+    expect(row!.temp).toBeUndefined();
+    expect(Object.keys(row!)).toEqual(['address', '__proto__']);
+    expect(Object.getOwnPropertyDescriptor(row, '__proto__')?.value).toEqual(own);
+    expect(() => String(row)).not.toThrow();
+  });
+
   it('keeps reals written as 25.0 apart from integers, also in copied list rows', async () => {
     const decoded = decodeJson('[{"c": 1, "t": 25.0, "h": 40}]') as unknown[];
     const [row] = await decodeHistoryDataField(decoded);

@@ -128,6 +128,23 @@ describe('opened notifications', () => {
     expect(opened).toEqual([extras]);
   });
 
+  it.each([
+    { name: 'a map', extras: '{"__proto__": {"type": "INHERITED"}, "gatewayId": "GW1"}', own: { type: 'INHERITED' } },
+    { name: 'null', extras: '{"__proto__": null, "gatewayId": "GW1"}', own: null },
+  ])('an extra named "__proto__" holding $name is an entry, not the prototype of the extras', async ({ extras, own }) => {
+    const { client, service } = makeService([]);
+    const opened: Record<string, unknown>[] = [];
+    service.onOpen = (value) => opened.push(value);
+    await service.init();
+    client.handle.open({ extras });
+    const [read] = opened;
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(read!.type).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toEqual(own);
+    expect(read!.gatewayId).toBe('GW1');
+    expect(() => String(read)).not.toThrow();
+  });
+
   it('a notification that is not a map is logged and goes no further', async () => {
     const { service, log } = makeService([]);
     const opened: unknown[] = [];

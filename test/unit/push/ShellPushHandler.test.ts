@@ -11,6 +11,7 @@ import {
   setDefaultLanIpAddress,
   setDeviceDetailCustoms,
 } from '../../../src/globals';
+import { PushScope } from '../../../src/utils/PushScope';
 import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MESSAGE_BAR_WHITE, MessageBar } from '../../../src/utils/MessageBar';
 import { PushHub } from '../../../src/utils/PushHub';
@@ -58,7 +59,7 @@ function makeWorld(options: { pushSwitch?: boolean; silent?: boolean; listRead?:
     log: (line) => log.push(line),
     now: () => new Date(Date.now()),
   });
-  handler.savedLanHosts = savedGateways;
+  handler.setSavedLanHosts(savedGateways);
   return { handler, hub, sockets, events, log, saved, savedGateways };
 }
 
@@ -77,6 +78,7 @@ beforeEach(() => {
   setCommunicationMode('lan');
   setDefaultLanIpAddress(CURRENT);
   setDeviceDetailCustoms([deviceRecord('d0'), deviceRecord('d1'), deviceRecord('d1')]);
+  PushScope.reset();
   MessageBar.clear();
   WebSocketAlertDialog.closeDisconnectAlert();
 });
@@ -139,13 +141,13 @@ describe('pushed frames', () => {
   });
 
   it.each([
-    { name: 'from the current host', ip: CURRENT, states: ['online', 'offline', 'online'] },
-    { name: 'from another host', ip: OTHER, states: ['online', 'online', 'online'] },
-  ])('a state read from the message $name', async ({ ip, states }) => {
+    { name: 'from the current host', ip: CURRENT, id: 'd1', states: ['online', 'offline', 'online'] },
+    { name: 'from another host, of a device of its own', ip: OTHER, id: 'GW2_TH01', states: ['online', 'online', 'online'] },
+  ])('a state read from the message $name', async ({ ip, id, states }) => {
     const { handler, events } = makeWorld();
     const first = deviceDetailCustoms()[1]!;
     const before = RecordVersions.version(first);
-    handler._handleWebSocketMessage(ip, '{"id": "d1", "name": "机柜温湿度", "message": "设备离线"}');
+    handler._handleWebSocketMessage(ip, `{"id": "${id}", "name": "机柜温湿度", "message": "设备离线"}`);
     await Promise.resolve();
     // Only the first record with the id is written.
     expect(deviceDetailCustoms().map((r) => r.deviceDetail.state)).toEqual(states);
@@ -194,14 +196,47 @@ describe('pushed frames', () => {
   });
 
   it.each([
-    { language: 'CN', text: '⚠报警提醒：高温' },
-    { language: 'EN', text: '⚠Alarm：高温' },
-  ])('an alarm shows a red bar for 500 ms ($language) and keeps an alarm record', ({ language, text }) => {
+    { language: 'CN', text: '⚠报警提醒：高温 [二号机房]' },
+    { language: 'EN', text: '⚠Alarm：高温 [二号机房]' },
+  ])('an alarm shows a red bar for 500 ms naming its host ($language) and keeps an alarm record', ({ language, text }) => {
     setCurrentLanguage(language);
     const { handler } = makeWorld();
-    handler._handleWebSocketMessage(OTHER, '{"id": "d1", "isAlarm": true, "message": "高温"}');
+    handler._handleWebSocketMessage(OTHER, '{"id": "GW2_TH01", "isAlarm": true, "message": "高温"}');
     expect(MessageBar.current).toMatchObject({ text, color: MESSAGE_BAR_RED, durationMs: 500 });
     expect(handler.pushRecords[0]).toMatchObject({ isAlarm: true, message: '高温' });
+  });
+
+  it.each([
+    { name: 'a device the current host lists', id: 'd1', direct: [] as string[] },
+    { name: 'a direct device of the current host', id: 'GW1_TH01', direct: ['GW1_TH01'] },
+    { name: 'a direct device of no host, fed by the current host', id: 'CTH2001', direct: ['CTH2001'] },
+  ])('a frame of another host naming $name is dropped and recorded as such', async ({ id, direct }) => {
+    PushScope.setDirectDeviceIds(direct);
+    setDeviceDetailCustoms([deviceRecord('d0'), deviceRecord(id)]);
+    const { handler, events, log } = makeWorld();
+    const target = deviceDetailCustoms()[1]!;
+    const before = RecordVersions.version(target);
+    handler._handleWebSocketMessage(OTHER, `{"id": "${id}", "temp": 99.9, "isAlarm": true, "state": "offline", "message": "伪造高温"}`);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    expect(target.deviceDetail.state).toBe('online');
+    expect(RecordVersions.version(target)).toBe(before);
+    expect(barTexts()).toEqual([]);
+    expect(handler.pushRecords).toHaveLength(1);
+    expect(handler.pushRecords[0]).toMatchObject({ isAlarm: true, deviceName: '动环主机', hostLabel: '二号机房', message: `二号机房 推送了其他主机的设备（${id}），已丢弃` });
+    expect(log).toContain(`[WS Push] 主机 ${OTHER} 推送了不属于它的设备 id=${id}，已丢弃`);
+  });
+
+  it('takes the frame of a direct device from the host its id names, and its state write from the current host', async () => {
+    PushScope.setDirectDeviceIds(['GW2_TH01', 'GW1_TH01']);
+    setDeviceDetailCustoms([deviceRecord('GW2_TH01'), deviceRecord('GW1_TH01')]);
+    const { handler, events } = makeWorld();
+    handler._handleWebSocketMessage(OTHER, '{"id": "GW2_TH01", "temp": 30, "isAlarm": true, "message": "高温"}');
+    handler._handleWebSocketMessage(CURRENT, '{"id": "GW1_TH01", "state": "offline", "message": "设备离线"}');
+    await Promise.resolve();
+    expect(events.map((event) => [event.ip, event.data.id])).toEqual([[OTHER, 'GW2_TH01'], [CURRENT, 'GW1_TH01']]);
+    expect(deviceDetailCustoms().map((r) => r.deviceDetail.state)).toEqual(['online', 'offline']);
+    expect(handler.pushRecords.map((r) => r.hostLabel)).toEqual(['一号机房', '二号机房']);
   });
 
   it('keeps the 500 newest records, newest first, without redrawing the shell', () => {

@@ -10,6 +10,8 @@ import { appBarTitle, channelBadgeText, MyAppState, REPORT_TAB, SETTINGS_TAB, ST
 import { NoPushChannel } from '../../../src/MyAppPush';
 import { ApiService } from '../../../src/net/ApiService';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
+import { resetStoredListNotices } from '../../../src/utils/StoredHostLists';
 import { freshStorage } from '../support/storage';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -123,6 +125,25 @@ describe('MyAppState', () => {
     expect(AppUpgradeService.hasCheckedOnLaunch).toBe(true);
     expect(push.loadedState).toBe(1);
     expect(shell.stackKey).toBe('cloud_GW1002');
+  });
+
+  it.each([
+    { language: 'CN', text: '已保存的主机列表无法读取，已另存并重置' },
+    { language: 'EN', text: 'The saved host list could not be read; it was kept aside and reset' },
+  ])('after the first frame tells once, in red, that the saved host list was kept aside ($language)', async ({ language, text }) => {
+    resetStoredListNotices();
+    MessageBar.clear();
+    setCurrentLanguage(language);
+    await freshStorage({ app_gateway_list: '[{"ip": "10.0.0.5", "cloudId": "GW1"}, {"ip": "10.0', app_cloud_gateway_migrated: '1' });
+    AppConfig.setAssetLoader(async () => '{"lanip": "192.168.1.10", "name": "Site"}');
+    await AppConfig.loadConfig();
+    const { shell } = makeShell();
+    expect(MessageBar.current).toBeNull();
+    shell.onFirstFrame();
+    expect(MessageBar.current).toMatchObject({ text, color: MESSAGE_BAR_RED });
+    MessageBar.clear();
+    await AppConfig.loadConfig();
+    expect(MessageBar.current).toBeNull();
   });
 
   it('takes the stored host id, not the event\'s, on a host change and rebuilds the tab stack', async () => {

@@ -10,7 +10,7 @@ import { EventBus } from '../../../src/event/EventBus';
 import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
 import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
 import { StatusTilesCode } from '../../../src/fragment/StatusTilesCode';
-import { deviceDetailCustoms, setCommunicationMode, setDeviceDetailCustoms } from '../../../src/globals';
+import { deviceDetailCustoms, setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../../src/globals';
 import { RecordVersions } from '../../../src/utils/RecordVersions';
 import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
@@ -102,6 +102,8 @@ describe('countdown, subscriptions and pushed values (no network)', () => {
   it('redraws only the button on a tick, and only the tile on a push', async () => {
     const record = new DeviceDetailCustom({ deviceDetail: new DeviceDetail('GW1_TH01', '', 't', '', '', '', '1', 'online', 'GW1') });
     setDeviceDetailCustoms([record]);
+    // The frame below comes from the current LAN host, whose list the record is of.
+    setDefaultLanIpAddress('127.0.0.2');
     page.start();
     await vi.advanceTimersByTimeAsync(0);
     await flush();

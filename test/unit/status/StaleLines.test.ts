@@ -12,6 +12,7 @@ import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { PushLinks, RecordFreshness } from '../../../src/utils/RecordFreshness';
+import { PushScope } from '../../../src/utils/PushScope';
 import { staleWrittenAt } from '../../../src/utils/StaleValues';
 import { connectClientTo } from '../support/simulator';
 import { sqlJsFolderEngine } from './sqlJsFolder';
@@ -119,12 +120,15 @@ describe('the Status tab', () => {
 
   it('a pushed frame dates its record and names the host that sent it', async () => {
     const page = await startPage({});
-    const record = new DeviceDetailCustom({ deviceDetail: new DeviceDetail('GW1_TH01', '', 't', '', '', '', '1', 'online', 'GW1') });
+    // A direct device of the saved host at 10.0.0.6, which is not the current one.
+    const record = new DeviceDetailCustom({ deviceDetail: new DeviceDetail('GW2_TH01', '', 't', '', '', '', '1', 'online', 'GW2') });
     setDeviceDetailCustoms([record]);
     setDefaultLanIpAddress('10.0.0.5');
     await vi.waitFor(() => expect(page.isShown).toBe(true));
+    PushScope.setSavedHosts([{ ip: '10.0.0.6', cloudId: 'GW2' }]);
+    PushScope.setDirectDeviceIds(['GW2_TH01']);
     const before = Date.now();
-    page.eventBus.fire(MurvaneEvent, new MurvaneEvent(new PcTHSensorData({ name: 't', temp: 28.5, humi: 61, id: 'GW1_TH01', tempAlias: '', humiAlias: '', message: '', isAlarm: false, state: 'online' }), '10.0.0.6'));
+    page.eventBus.fire(MurvaneEvent, new MurvaneEvent(new PcTHSensorData({ name: 't', temp: 28.5, humi: 61, id: 'GW2_TH01', tempAlias: '', humiAlias: '', message: '', isAlarm: false, state: 'online' }), '10.0.0.6'));
     await vi.waitFor(() => expect(RecordFreshness.pushedBy(record)).toBe('10.0.0.6'));
     expect(RecordFreshness.writtenAt(record)).toBeGreaterThanOrEqual(before);
     // Its tile follows the link of the host that pushed it, not the current one.
@@ -135,5 +139,6 @@ describe('the Status tab', () => {
     PushLinks.down('10.0.0.6', Date.now() + 1);
     expect(staleWrittenAt(record, page.directFreshness)).toBe(RecordFreshness.writtenAt(record));
     page.dispose();
+    PushScope.reset();
   });
 });

@@ -104,10 +104,13 @@ function record(id: string, productType = 'TEMPERATURE_HUMIDITY'): DeviceDetailC
   return new DeviceDetailCustom({ deviceDetail: detail, productType, temp: 20, humi: 50, networkRttMs: 3, doorState: 0, doorStateTime: 'earlier' });
 }
 
+/** A sender that may write every record: these cases are about what is copied. */
+const anySender = (): boolean => true;
+
 describe('copyPushedValues', () => {
   it('always copies temperature, humidity and alarm, the rest only when carried', () => {
     const records = [record('A'), record('B')];
-    const changed = copyPushedValues(records, { id: 'B', temp: 31.5, humi: 40, isAlarm: true });
+    const changed = copyPushedValues(records, { id: 'B', temp: 31.5, humi: 40, isAlarm: true }, anySender);
     expect(changed).toBe(records[1]);
     expect(records[1]).toMatchObject({ temp: 31.5, humi: 40, isAlarm: true, networkRttMs: 3, doorState: 0, doorStateTime: 'earlier', isAlarmTemp: false });
     expect(records[1]!.deviceDetail.state).toBe('online');
@@ -120,23 +123,23 @@ describe('copyPushedValues', () => {
     { name: 'values past the range of a double', frame: '{"id": "B", "temp": 1e309, "humi": -1e309}' },
   ])('a pushed frame with $name keeps the last readings (the Devices tab must not show 0.0℃ 0.0%)', ({ frame }) => {
     const records = [record('B')];
-    copyPushedValues(records, PcTHSensorData.fromJson(decodeJson(frame) as JsonMap));
+    copyPushedValues(records, PcTHSensorData.fromJson(decodeJson(frame) as JsonMap), anySender);
     expect([records[0]!.temp, records[0]!.humi]).toEqual([20, 50]);
     expect(deviceCardBottom(records[0]!)).toEqual({ kind: 'climate', temp: '20.0℃', humi: '50.0%' });
   });
 
   it('copies network values, door and state when carried, and the alarm into a network monitor\'s temperature alarm', () => {
     const monitor = record('N', 'NETWORK_MONITOR');
-    copyPushedValues([monitor], { id: 'N', temp: 0, humi: 0, isAlarm: true, rttMs: 120.5, packetLoss: 0.2, signalQuality: 3, doorState: 1, doorStateTime: 'now', state: 'offline' });
+    copyPushedValues([monitor], { id: 'N', temp: 0, humi: 0, isAlarm: true, rttMs: 120.5, packetLoss: 0.2, signalQuality: 3, doorState: 1, doorStateTime: 'now', state: 'offline' }, anySender);
     expect(monitor).toMatchObject({ networkRttMs: 120.5, networkPacketLoss: 0.2, networkSignalQuality: 3, doorState: 1, doorStateTime: 'now', isAlarmTemp: true });
     expect(monitor.deviceDetail.state).toBe('offline');
   });
 
   it('updates only the first of two records with one id, and nothing for an unknown id', () => {
     const records = [record('A'), record('A')];
-    copyPushedValues(records, { id: 'A', temp: 1, humi: 2, isAlarm: false });
+    copyPushedValues(records, { id: 'A', temp: 1, humi: 2, isAlarm: false }, anySender);
     expect([records[0]!.temp, records[1]!.temp]).toEqual([1, 20]);
-    expect(copyPushedValues(records, { id: 'Z', temp: 1, humi: 2, isAlarm: false })).toBeNull();
+    expect(copyPushedValues(records, { id: 'Z', temp: 1, humi: 2, isAlarm: false }, anySender)).toBeNull();
   });
 });
 
