@@ -4,7 +4,7 @@
  * left that list empty with no word, so the failure is kept here for the Devices tab to show,
  * with a retry that runs the Status tab's own device update again.
  */
-import { errorText } from '../net/ErrorValue';
+import { failureText } from '../net/FailureText';
 import { ScreenPart } from '../utils/ScreenState';
 
 class LanDeviceListStatusStore {
@@ -14,7 +14,7 @@ class LanDeviceListStatusStore {
   // Process-wide, as the shared records are: never gone.
   readonly changes = new ScreenPart(() => true);
 
-  /** The last read's failure as text; null after a read that succeeded, or none failed. */
+  /** The last read's failure as the operator reads it; null after a read that succeeded, or none failed. */
   get failure(): string | null {
     return this._failure;
   }
@@ -32,7 +32,7 @@ class LanDeviceListStatusStore {
   }
 
   failed(error: unknown): void {
-    this._failure = errorText(error);
+    this._failure = failureText(error);
     this._retrying = false;
     this.changes.redraw();
   }

@@ -37,8 +37,8 @@ afterEach(() => {
 
 describe('a LAN device list that could not be read', () => {
   it.each([
-    { name: 'the host answering the list with HTTP 500 three times', ip: HOST_IP, fault: () => void (sim.lan.switches.deviceListFailures = 3), text: /500/ },
-    { name: 'nothing listening at the given IP', ip: SILENT_IP, fault: () => undefined, text: /./ },
+    { name: 'the host answering the list with HTTP 500 three times', ip: HOST_IP, fault: () => void (sim.lan.switches.deviceListFailures = 3), text: /^主机返回错误 500：服务器内部错误$/ },
+    { name: 'nothing listening at the given IP', ip: SILENT_IP, fault: () => undefined, text: /^无法连接，请检查网络$/ },
   ])('$name: the Devices tab says so, and "重试" reads it again', { timeout: 60_000 }, async ({ ip, fault, text }) => {
     await connectClientTo(sim);
     DeviceDatabase.setEngine(sqlJsFolderEngine().engine);
