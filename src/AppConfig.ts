@@ -6,6 +6,9 @@ import { InstallationSettings } from './utils/InstallationSettings';
 import { errorText } from './net/ErrorValue';
 import { decodeJson, encodeJson, textForm } from './utils/Json';
 import { LocalStorageHelper } from './utils/LocalStorageHelper';
+import { logger } from './utils/Log';
+
+const log = logger('AppConfig');
 
 export const PREF_GATEWAY_LIST = 'app_gateway_list';
 export const PREF_CLOUD_GATEWAY_LIST = 'app_cloud_gateway_list';
@@ -85,10 +88,10 @@ export class AppConfig {
     }
     setDefaultLanIpAddress(lanip);
     const saved = await LocalStorageHelper.get(PREF_LAN_IP);
-    console.log(`[AppConfig] netconfig.json IP = ${lanip}`);
-    console.log(`[AppConfig] saved_lan_ip = ${saved}`);
+    log.info(`[AppConfig] netconfig.json IP = ${lanip}`);
+    log.info(`[AppConfig] saved_lan_ip = ${saved}`);
     if (saved) setDefaultLanIpAddress(saved);
-    console.log(`[AppConfig] 最终 defaultLanIpAddress = ${defaultLanIpAddress}`);
+    log.info(`[AppConfig] 最终 defaultLanIpAddress = ${defaultLanIpAddress}`);
     await AppConfig._ensureCurrentIpInList();
     return new AppConfig(name);
   }
@@ -215,11 +218,11 @@ export class AppConfig {
   static async saveLanIp(ip: string): Promise<void> {
     const trimmed = ip.trim();
     if (!trimmed) return;
-    console.log(`[AppConfig] saveLanIp: 保存 IP = ${trimmed}`);
+    log.info(`[AppConfig] saveLanIp: 保存 IP = ${trimmed}`);
     const stack = (new Error().stack ?? '').split('\n').slice(1, 6).map((line) => line.trim());
-    console.log(`[AppConfig] saveLanIp: 调用栈 = ${stack.join(' | ')}`);
+    log.info(`[AppConfig] saveLanIp: 调用栈 = ${stack.join(' | ')}`);
     await LocalStorageHelper.set(PREF_LAN_IP, trimmed);
-    console.log(`[AppConfig] saveLanIp: 验证读取 = ${await LocalStorageHelper.get(PREF_LAN_IP)}`);
+    log.info(`[AppConfig] saveLanIp: 验证读取 = ${await LocalStorageHelper.get(PREF_LAN_IP)}`);
     await AppConfig.addGateway(trimmed);
   }
 
@@ -251,7 +254,7 @@ export class AppConfig {
       if (!Array.isArray(parsed)) return [];
       return parsed.map((element) => textForm(element).trim()).filter((id) => id !== '');
     } catch (error) {
-      console.log(`AppConfig: 解析直连设备列表失败: ${errorText(error)}`);
+      log.info(`AppConfig: 解析直连设备列表失败: ${errorText(error)}`);
       return [];
     }
   }
@@ -304,7 +307,7 @@ export class AppConfig {
       }
       return list;
     } catch (error) {
-      console.log(`AppConfig: 解析主机列表失败: ${errorText(error)}`);
+      log.info(`AppConfig: 解析主机列表失败: ${errorText(error)}`);
       return [];
     }
   }
@@ -322,7 +325,7 @@ export class AppConfig {
       }
       return list;
     } catch (error) {
-      console.log(`AppConfig: 解析云端主机列表失败: ${errorText(error)}`);
+      log.info(`AppConfig: 解析云端主机列表失败: ${errorText(error)}`);
       return [];
     }
   }
@@ -344,7 +347,7 @@ export class AppConfig {
         if (appended) await AppConfig._saveGateways(list);
       }
     } catch (error) {
-      console.log(`AppConfig: 迁移旧云端主机列表失败: ${errorText(error)}`);
+      log.info(`AppConfig: 迁移旧云端主机列表失败: ${errorText(error)}`);
     }
     await LocalStorageHelper.set(PREF_CLOUD_GATEWAY_MIGRATED, '1');
   }

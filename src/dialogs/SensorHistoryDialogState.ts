@@ -7,6 +7,9 @@ import { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
 import { historyRoutingId } from '../utils/DeviceRouting';
+import { logger } from '../utils/Log';
+
+const log = logger('SensorHistoryDialogState');
 
 export interface SensorHistorySource {
   getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options?: { lanIp?: string; pageSize?: number }): Promise<JsonMap[]>;
@@ -74,7 +77,7 @@ export class SensorHistoryDialogState extends ScreenState {
         }
       }
     } catch (error) {
-      console.log(`[SensorHistory] load failed: ${String(error)}`);
+      log.info(`[SensorHistory] load failed: ${String(error)}`);
       points = [];
     }
     if (!this.mounted || request !== this.request) return;

@@ -10,6 +10,9 @@ import { errorText, failureText, isErrorValue } from '../net/ErrorValue';
 import { parseByteList } from '../net/HistoryDecoding';
 import { tr } from '../globals';
 import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
+import { logger } from '../utils/Log';
+
+const log = logger('DetailHistoryReply');
 
 /**
  * What one page reply gave: rows with the "total" the page came with, "no data at all" (the
@@ -63,7 +66,7 @@ export function pageTextOf(reply: unknown): string | null {
     return typeof result === 'string' ? result : null;
   }
   if (isJsonMap(reply) && 'total' in reply && 'data' in reply) return encodeJson(reply);
-  console.log(`[DeviceDetail] history reply not recognised: ${isErrorValue(reply) ? errorText(reply) : textForm(reply).slice(0, 200)}`);
+  log.info(`[DeviceDetail] history reply not recognised: ${isErrorValue(reply) ? errorText(reply) : textForm(reply).slice(0, 200)}`);
   return null;
 }
 
@@ -105,10 +108,10 @@ function readPageText(text: string, told: { total: number }): PageReading {
     const isGzip = bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
     const inflated = isGzip ? gunzipSync(bytes) : unzlibSync(bytes);
     const json = new TextDecoder('utf-8', { fatal: true }).decode(inflated);
-    console.log(`[DeviceDetail] total=${total} bytes=${bytes.length} inflated=${json.length} ${json.slice(0, 200)}`);
+    log.info(`[DeviceDetail] total=${total} bytes=${bytes.length} inflated=${json.length} ${json.slice(0, 200)}`);
     return { kind: 'rows', rows: rowsOf(decodeJson(json)) };
   } catch (error) {
-    console.log(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
+    log.info(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
     return failed(failureText(error));
   }
 }
@@ -119,7 +122,7 @@ export function readHistoryReply(reply: unknown): PageReading {
     const text = pageTextOf(reply);
     return text === null ? failed(replyFailureText(reply)) : resolvePageText(text);
   } catch (error) {
-    console.log(`[DeviceDetail] history reply failed: ${errorText(error)}`);
+    log.info(`[DeviceDetail] history reply failed: ${errorText(error)}`);
     return failed(failureText(error));
   }
 }
@@ -129,7 +132,7 @@ export function pointsOfRows(rows: readonly JsonMap[], alarm: boolean): Historic
   try {
     return rows.map((row) => (alarm ? HistoricalDataModel.fromAlarmJson(row) : HistoricalDataModel.fromJson(row)));
   } catch (error) {
-    console.log(`[DeviceDetail] history page dropped: ${errorText(error)}`);
+    log.info(`[DeviceDetail] history page dropped: ${errorText(error)}`);
     return null;
   }
 }

@@ -7,6 +7,9 @@ import { currentLanguage } from '../globals';
 import { errorText } from '../net/ErrorValue';
 import { isReplyMap } from '../net/gateway/ReplyReading';
 import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { logger } from '../utils/Log';
+
+const clientLog = logger('GatewayReductions');
 
 const GZIP_PREFIX = 'GZIP:';
 
@@ -32,7 +35,7 @@ export function gunzipBase64Text(base64: string): string {
  * text in a one-element list. A broken gzip reads as no devices; a text that is not JSON
  * raises, and so does a "result" that is not a list.
  */
-export function reduceDeviceListReply(reply: unknown, log: (line: string) => void = console.log): unknown[] {
+export function reduceDeviceListReply(reply: unknown, log: (line: string) => void = (line) => clientLog.info(line)): unknown[] {
   let value = resultOf(reply);
   if (typeof value === 'string') value = resultOf(decodeJson(value));
   if (!Array.isArray(value)) return [];

@@ -22,6 +22,9 @@ import { HostCameraIndex } from './HostCameraIndex';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { SensorListGlance } from './SensorListGlance';
 import type { SensorFilter } from './SensorListFilter';
+import { logger } from '../utils/Log';
+
+const log = logger('GatewaySensorListPageState');
 
 const RELOAD_FAILED_BAR_MS = 3000;
 const UNREADABLE_BAR_MS = 6000;
@@ -109,7 +112,7 @@ export class GatewaySensorListPageState extends ScreenState {
       if (!isCommandSuccess(reply)) throw new ClientException(errorText(reply));
       const { records, unreadable } = DeviceDetailCustom.readList(reduceDeviceListReply(reply));
       RecordFreshness.stampAll(records, Date.now());
-      if (records.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
+      if (records.length > 0) log.info(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
       this.sensors = records;
       this.unreadableRecords = unreadable;
       this.listReadAt = Date.now();
@@ -125,8 +128,8 @@ export class GatewaySensorListPageState extends ScreenState {
         if (this.shown) this.redraw();
       });
     } catch (error) {
-      console.log(`[GatewaySensorList] error: ${errorText(error)}`);
-      console.log(`Stack: ${error instanceof Error ? error.stack : ''}`);
+      log.info(`[GatewaySensorList] error: ${errorText(error)}`);
+      log.info(`Stack: ${error instanceof Error ? error.stack : ''}`);
       if (!this.shown) return;
       if (reload && this.sensors.length > 0) {
         this.freshness.failed(Date.now());
@@ -149,7 +152,7 @@ export class GatewaySensorListPageState extends ScreenState {
       this.dbZoneLoading = false;
       this.redraw();
     } catch (error) {
-      console.log(`[GatewaySensorList] loadDbZoneInfo error: ${errorText(error)}`);
+      log.info(`[GatewaySensorList] loadDbZoneInfo error: ${errorText(error)}`);
       if (!this.shown) return;
       this.dbZoneLoading = false;
       this.redraw();
@@ -212,7 +215,7 @@ export class GatewaySensorListPageState extends ScreenState {
       const reply = await this.api.invokeFunctions('WRITE_PROPERTY', { deviceId, properties: encodeJson(properties) }, this.gatewayId);
       return isCommandSuccess(reply);
     } catch (error) {
-      console.log(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
+      log.info(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
       return false;
     }
   };
@@ -232,7 +235,7 @@ export class GatewaySensorListPageState extends ScreenState {
       const reply = await this.api.invokeFunctions('getGatewayMoreInfo', { gatewayId: this.gatewayId }, this.gatewayId);
       return this.shown ? { reply } : null;
     } catch (error) {
-      console.log(`[GatewaySensorList] getGatewayMoreInfo error: ${errorText(error)}`);
+      log.info(`[GatewaySensorList] getGatewayMoreInfo error: ${errorText(error)}`);
       if (this.shown) MessageBar.tip(tr('获取主机信息失败', 'Failed to get gateway info'));
       return null;
     }

@@ -9,6 +9,9 @@ import { PagedJsonData } from '../bean/PagedJsonData';
 import { decodeJson, isInteger, isJsonMap, REAL_KEYS, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
 import { trailerMatches } from '../utils/StreamChecksums';
 import { errorText, isErrorValue } from './ErrorValue';
+import { logger } from '../utils/Log';
+
+const log = logger('HistoryDecoding');
 
 export class HistoryDecodeError extends Error {
   constructor(message: string) {
@@ -223,7 +226,7 @@ export async function resolvePagedJsonData(reply: unknown): Promise<PagedJsonDat
     if (total < 1) return PagedJsonData.empty();
     return new PagedJsonData(total, await decodeHistoryDataField(value.data));
   } catch (error) {
-    console.log(`resolvePagedJsonData error: ${errorText(error)}`);
+    log.info(`resolvePagedJsonData error: ${errorText(error)}`);
     return null;
   }
 }
@@ -233,7 +236,7 @@ export async function _resolveJsonData(reply: unknown): Promise<JsonMap[]> {
   try {
     if (isJsonMap(reply) && 'status' in reply) {
       if (reply.status !== 200) {
-        console.log('Failed to fetch data');
+        log.info('Failed to fetch data');
         return [];
       }
       return await _parseJsonData(firstOfResult(reply.result));
@@ -241,7 +244,7 @@ export async function _resolveJsonData(reply: unknown): Promise<JsonMap[]> {
     if (Array.isArray(reply) && reply.length > 0) return await _parseJsonData(reply[0]);
     return await _parseJsonData(reply);
   } catch (error) {
-    console.log(`Error resolving data: ${errorText(error)}`);
+    log.info(`Error resolving data: ${errorText(error)}`);
     return [];
   }
 }
@@ -254,7 +257,7 @@ export async function _parseJsonData(page: unknown): Promise<JsonMap[]> {
     if (!isJsonMap(value)) throw new HistoryDecodeError(`not a history page: ${textForm(value)}`);
     return readTotalOf(value) > 0 ? await decodeHistoryDataField(value.data) : [];
   } catch (error) {
-    console.log(`Error parsing data: ${errorText(error)}`);
+    log.info(`Error parsing data: ${errorText(error)}`);
     return [];
   }
 }

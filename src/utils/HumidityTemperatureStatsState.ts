@@ -12,6 +12,9 @@ import type { JsonMap } from './Json';
 import { MESSAGE_BAR_RED, MessageBar } from './MessageBar';
 import { PlatformFileSaver } from './PlatformFileSaver';
 import { ScreenState } from './ScreenState';
+import { logger } from './Log';
+
+const log = logger('HumidityTemperatureStatsState');
 
 export const STATS_TAB_HISTORY = 0;
 export const STATS_TAB_AVERAGES = 1;
@@ -113,7 +116,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
       this.dailyAverages = days;
       this.redraw();
     } catch (error) {
-      console.log(`[Stats] daily averages not loaded: ${String(error)}`);
+      log.info(`[Stats] daily averages not loaded: ${String(error)}`);
     }
   }
 
@@ -127,7 +130,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
       this.redraw();
       return true;
     } catch (error) {
-      console.log(`[Stats] hourly averages not loaded: ${String(error)}`);
+      log.info(`[Stats] hourly averages not loaded: ${String(error)}`);
       return false;
     }
   }
@@ -170,7 +173,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
       try {
         hours = await this.loadHourly(day.date);
       } catch (error) {
-        console.log(`[Stats] hours of ${day.date} not loaded: ${String(error)}`);
+        log.info(`[Stats] hours of ${day.date} not loaded: ${String(error)}`);
       }
     }
     if (!this.mounted) return;

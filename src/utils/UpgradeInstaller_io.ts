@@ -1,5 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { INSTALLER_CHANNEL, type UpgradeInstallerBase } from './UpgradeInstaller';
+import { logger } from './Log';
+
+const log = logger('UpgradeInstaller_io');
 
 /** Every call the browser form was asked for, newest last (the browser tests read them). */
 export interface InstallerReport {
@@ -19,7 +22,7 @@ declare global {
  */
 class _ReportingInstaller implements UpgradeInstallerBase {
   private _report(method: string, args: Record<string, string> = {}): void {
-    console.log(`[Upgrade] ${INSTALLER_CHANNEL}.${method} ${JSON.stringify(args)} (browser: nothing installed)`);
+    log.info(`[Upgrade] ${INSTALLER_CHANNEL}.${method} ${JSON.stringify(args)} (browser: nothing installed)`);
     if (typeof window !== 'undefined') (window.__SELUVRA_INSTALLER_LOG__ ??= []).push({ method, args });
   }
 
