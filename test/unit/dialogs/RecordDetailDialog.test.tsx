@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { buttonByText, click, dialogText, waitForView } from './domHarness';
 import { openDialog, setupRegistryDialogHost } from './registryDialogHost';
