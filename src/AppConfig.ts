@@ -7,6 +7,9 @@ import { errorText } from './net/ErrorValue';
 import { decodeJson, encodeJson, textForm } from './utils/Json';
 import { LocalStorageHelper } from './utils/LocalStorageHelper';
 import { isIntact, keepAside, readCloudGatewayListText, readGatewayListText } from './utils/StoredHostLists';
+import { logger } from './utils/Log';
+
+const log = logger('AppConfig');
 
 export const PREF_GATEWAY_LIST = 'app_gateway_list';
 export const PREF_CLOUD_GATEWAY_LIST = 'app_cloud_gateway_list';
@@ -92,10 +95,10 @@ export class AppConfig {
     }
     setDefaultLanIpAddress(lanip);
     const saved = await LocalStorageHelper.get(PREF_LAN_IP);
-    console.log(`[AppConfig] netconfig.json IP = ${lanip}`);
-    console.log(`[AppConfig] saved_lan_ip = ${saved}`);
+    log.info(`[AppConfig] netconfig.json IP = ${lanip}`);
+    log.info(`[AppConfig] saved_lan_ip = ${saved}`);
     if (saved) setDefaultLanIpAddress(saved);
-    console.log(`[AppConfig] 最终 defaultLanIpAddress = ${defaultLanIpAddress}`);
+    log.info(`[AppConfig] 最终 defaultLanIpAddress = ${defaultLanIpAddress}`);
     await AppConfig._ensureCurrentIpInList();
     return new AppConfig(name);
   }
@@ -230,11 +233,11 @@ export class AppConfig {
   static async saveLanIp(ip: string): Promise<void> {
     const trimmed = ip.trim();
     if (!trimmed) return;
-    console.log(`[AppConfig] saveLanIp: 保存 IP = ${trimmed}`);
+    log.info(`[AppConfig] saveLanIp: 保存 IP = ${trimmed}`);
     const stack = (new Error().stack ?? '').split('\n').slice(1, 6).map((line) => line.trim());
-    console.log(`[AppConfig] saveLanIp: 调用栈 = ${stack.join(' | ')}`);
+    log.info(`[AppConfig] saveLanIp: 调用栈 = ${stack.join(' | ')}`);
     await LocalStorageHelper.set(PREF_LAN_IP, trimmed);
-    console.log(`[AppConfig] saveLanIp: 验证读取 = ${await LocalStorageHelper.get(PREF_LAN_IP)}`);
+    log.info(`[AppConfig] saveLanIp: 验证读取 = ${await LocalStorageHelper.get(PREF_LAN_IP)}`);
     await AppConfig.addGateway(trimmed);
   }
 
@@ -266,7 +269,7 @@ export class AppConfig {
       if (!Array.isArray(parsed)) return [];
       return parsed.map((element) => textForm(element).trim()).filter((id) => id !== '');
     } catch (error) {
-      console.log(`AppConfig: 解析直连设备列表失败: ${errorText(error)}`);
+      log.info(`AppConfig: 解析直连设备列表失败: ${errorText(error)}`);
       return [];
     }
   }
@@ -336,14 +339,14 @@ export class AppConfig {
         if (appended) await AppConfig._saveGateways(list, 'client');
       }
     } catch (error) {
-      console.log(`AppConfig: 迁移旧云端主机列表失败: ${errorText(error)}`);
+      log.info(`AppConfig: 迁移旧云端主机列表失败: ${errorText(error)}`);
     }
     await LocalStorageHelper.set(PREF_CLOUD_GATEWAY_MIGRATED, '1');
   }
 
   private static async _saveGateways(list: GatewayInfo[], cause: SaveCause): Promise<void> {
     if (cause === 'client' && !storedListIntact) {
-      console.log('[AppConfig] 主机列表含无法读取的内容，操作员修改前不写入');
+      log.info('[AppConfig] 主机列表含无法读取的内容，操作员修改前不写入');
       return;
     }
     await LocalStorageHelper.set(PREF_GATEWAY_LIST, encodeJson(list.map((g) => g.toJson())));

@@ -18,6 +18,9 @@ import { MessageBarHost } from './view/MessageBarHost';
 import { NavigatorHost } from './view/NavigatorHost';
 import { OverlaySnackBarHost } from './view/OverlaySnackBarHost';
 import { WebSocketAlertDialogHost } from './view/WebSocketAlertDialogHost';
+import { logger } from './utils/Log';
+
+const log = logger('AppRoot');
 
 export type AppLocale = 'en-US' | 'zh-CN';
 
@@ -71,7 +74,7 @@ export function AppRoot({ config, locale, gatePassword, shellDependencies }: App
   useEffect(() => {
     if (locale !== 'zh-CN') return;
     return afterFirstScreen(() => {
-      addToolkitChineseTexts(theme).catch((error: unknown) => console.log(`[AppRoot] 组件中文文本加载失败: ${String(error)}`));
+      addToolkitChineseTexts(theme).catch((error: unknown) => log.info(`[AppRoot] 组件中文文本加载失败: ${String(error)}`));
     }, TOOLKIT_TEXTS_LIMIT_MS);
   }, [theme, locale]);
   const [sensorData] = useState(() => new PcTHSensorDataProvider());

@@ -10,6 +10,9 @@ import { getGatewayMoreInfo, type ShellHostCalls } from './MyAppHostCalls';
 import { errorText, isErrorValue } from './net/ErrorValue';
 import { readGatewayMoreInfo } from './net/GatewayMoreInfo';
 import type { JsonMap } from './utils/Json';
+import { logger } from './utils/Log';
+
+const log = logger('MyAppHostStatus');
 
 export const HOST_STATUS_INTERVAL_MS = 60_000;
 
@@ -26,7 +29,7 @@ export function parseBottomBarMoreInfo(reply: unknown): Record<string, string> {
   try {
     return readGatewayMoreInfo(reply, HOST_STATUS_KEYS);
   } catch (error) {
-    console.log(`[BottomBar] parse error: ${errorText(error)}`);
+    log.info(`[BottomBar] parse error: ${errorText(error)}`);
     return {};
   }
 }
@@ -104,7 +107,7 @@ export class MyAppHostStatus {
       await this.loadBottomBarHostInfo();
       await this.loadBottomBarDbInfo();
     } catch (error) {
-      console.log(`[BottomBar] load data error: ${errorText(error)}`);
+      log.info(`[BottomBar] load data error: ${errorText(error)}`);
     } finally {
       this.loading = false;
       if (this.reloadPending) {
@@ -126,7 +129,7 @@ export class MyAppHostStatus {
       this.hostStatus = status;
       this.owner.redraw();
     } catch (error) {
-      console.log(`[BottomBar] getGatewayMoreInfo error: ${errorText(error)}`);
+      log.info(`[BottomBar] getGatewayMoreInfo error: ${errorText(error)}`);
     }
   }
 
@@ -139,7 +142,7 @@ export class MyAppHostStatus {
       this.databaseStatus = status;
       this.owner.redraw();
     } catch (error) {
-      console.log(`[BottomBar] getDatabaseManagement error: ${errorText(error)}`);
+      log.info(`[BottomBar] getDatabaseManagement error: ${errorText(error)}`);
     }
   }
 }

@@ -8,6 +8,9 @@ import { errorText } from './net/ErrorValue';
 import { GatewayLanApi } from './net/GatewayLanApi';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
 import type { ShellPushDeps, ShellPushHandler } from './utils/ShellPushHandler';
+import { logger } from './utils/Log';
+
+const log = logger('MyAppPush');
 
 export interface ShellPushChannel {
   /** The push switch ("sc_lan_web_socket_server" of the current host). */
@@ -111,7 +114,7 @@ export class ShellPushAdapter implements ShellPushChannel {
       (error: unknown) => {
         // A later call fetches it again.
         this.loading = null;
-        console.log(`[PushHub] 推送模块加载失败: ${errorText(error)}`);
+        log.info(`[PushHub] 推送模块加载失败: ${errorText(error)}`);
         return null;
       },
     ));
@@ -128,7 +131,7 @@ export class ShellPushAdapter implements ShellPushChannel {
       .then(async (handler) => {
         if (handler !== null && !this.disposed) await call(handler);
       })
-      .catch((error: unknown) => console.log(`[PushHub] ${errorText(error)}`))
+      .catch((error: unknown) => log.info(`[PushHub] ${errorText(error)}`))
       .finally(() => this.queued--);
     this.queue = step;
     return step;

@@ -29,6 +29,9 @@ import { PlatformFullscreen } from './utils/PlatformFullscreen';
 import { listenToStoredListNotices, storedListNoticeText } from './utils/StoredHostLists';
 import { TtsService } from './utils/TtsService';
 import { OverlaySnackBar } from './utils/OverlaySnackBar';
+import { logger } from './utils/Log';
+
+const log = logger('MyAppState');
 
 export type ShellTab = 0 | 1 | 2 | 3;
 export const STATUS_TAB: ShellTab = 0;
@@ -273,7 +276,7 @@ export class MyAppState {
   // The stored id wins over the event's: the stored one is what every page reads at its start.
   private async onCloudGatewayChanged(): Promise<void> {
     const stored = (await AppConfig.loadCurrentCloudGatewayId()) ?? '';
-    this.syncPushTags().catch((error: unknown) => console.log(`[PushService] syncTags error: ${String(error)}`));
+    this.syncPushTags().catch((error: unknown) => log.info(`[PushService] syncTags error: ${String(error)}`));
     if (!this._alive) return;
     setCurrentCloudGatewayId(stored);
     this.rebuildTabsIfChannelChanged();

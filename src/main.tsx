@@ -28,6 +28,9 @@ import { OverlaySnackBar } from './utils/OverlaySnackBar';
 import { lazyComponent } from './widget/LazyComponent';
 import { preloadTooltip } from './widget/LazyTooltip';
 import { preloadShellOverlays } from './view/ShellLateCode';
+import { logger } from './utils/Log';
+
+const log = logger('main');
 
 export const PUSH_SET_UP_WAIT_MS = 10_000;
 export const PASSWORD_CONFIG_WAIT_MS = 20_000;
@@ -138,10 +141,10 @@ export async function startUp(args: readonly string[], services: StartUpServices
   await AppConfig.loadConfig();
 
   const pushSetUp = services.setUpPush(onNotificationOpened).catch((error: unknown) => {
-    console.log(`[main] PushService.init 失败: ${String(error)}`);
+    log.info(`[main] PushService.init 失败: ${String(error)}`);
   });
   if ((await within(pushSetUp.then(() => true), PUSH_SET_UP_WAIT_MS)) === null) {
-    console.log('[main] PushService.init 超时，跳过');
+    log.info('[main] PushService.init 超时，跳过');
   }
 
   const savedId = (await AppConfig.loadCurrentCloudGatewayId()) ?? '';
@@ -152,7 +155,7 @@ export async function startUp(args: readonly string[], services: StartUpServices
 
   let passwordConfig = await within(getPasswordConfigFromServer(), PASSWORD_CONFIG_WAIT_MS);
   if (passwordConfig === null) {
-    console.log('[main] getPasswordConfigFromServer 超时，使用默认配置');
+    log.info('[main] getPasswordConfigFromServer 超时，使用默认配置');
     passwordConfig = FALLBACK_PASSWORD_CONFIG;
   }
   const config = new AppConfig(passwordConfig.systemName);
@@ -173,7 +176,7 @@ export async function main(args: readonly string[], services?: StartUpServices, 
   } catch (error) {
     // Without its configuration the client cannot run; an empty page would not say why.
     const message = error instanceof Error ? error.message : String(error);
-    console.log(`[main] 启动失败: ${message}`);
+    log.info(`[main] 启动失败: ${message}`);
     // A failed start is rare: its page's code is fetched only then.
     const page = await import('./view/StartUpErrorPage').catch(() => null);
     if (page === null) container.textContent = message;
@@ -191,7 +194,7 @@ export async function main(args: readonly string[], services?: StartUpServices, 
     // The buttons' press ripple (the toolkit's ripple is left out of the entry chunk).
     const ripple = import('@mui/material/ButtonBase/TouchRipple');
     const tileParts = [import('./item/DeviceItemBottom').then((m) => m.preloadSmokeSensitivity()), import('./item/TileControls').then((m) => m.preloadTileControls())];
-    void Promise.all([ripple, preloadAllDialogs(), preloadTooltip(), preloadShellOverlays(), ...tileParts]).catch((error: unknown) => console.log(`[main] 预加载失败: ${String(error)}`));
+    void Promise.all([ripple, preloadAllDialogs(), preloadTooltip(), preloadShellOverlays(), ...tileParts]).catch((error: unknown) => log.info(`[main] 预加载失败: ${String(error)}`));
   }, PRELOAD_LIMIT_MS);
 }
 

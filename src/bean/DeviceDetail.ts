@@ -1,4 +1,7 @@
 import { isJsonMap, isInteger, textFormOf, type JsonMap } from '../utils/Json';
+import { logger } from '../utils/Log';
+
+const log = logger('DeviceDetail');
 
 const REQUIRED_TEXT_KEYS = ['id', 'photoUrl', 'name', 'productName', 'deviceType', 'productId', 'address', 'state', 'parentId'] as const;
 const OPTIONAL_TEXT_KEYS = ['orgName', 'description', 'creatorId', 'creatorName', 'modifierId', 'modifierName'] as const;
@@ -63,7 +66,7 @@ export class DeviceDetail {
         text('address'), text('state'), text('parentId'), text('orgName'), text('description'),
       );
     } catch (error) {
-      console.log(`An error occurred while parsing JSON: ${error}`);
+      log.info(`An error occurred while parsing JSON: ${error}`);
       throw error;
     }
   }

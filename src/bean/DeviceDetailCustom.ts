@@ -1,6 +1,9 @@
 import { isJsonMap, isInteger, readWholeNumber, textFormOf, type JsonMap } from '../utils/Json';
 import { readNumber } from '../utils/NumberReading';
 import { DeviceDetail, DeviceRecordError } from './DeviceDetail';
+import { logger } from '../utils/Log';
+
+const log = logger('DeviceDetailCustom');
 
 export interface DeviceDetailCustomFields {
   deviceDetail: DeviceDetail;
@@ -180,7 +183,7 @@ export class DeviceDetailCustom {
         records.push(DeviceDetailCustom.fromJson(element));
       } catch (error) {
         const name = recordName(element, index);
-        console.log(`[DeviceList] record ${name} left out: ${error instanceof Error ? error.message : String(error)}`);
+        log.info(`[DeviceList] record ${name} left out: ${error instanceof Error ? error.message : String(error)}`);
         unreadable.push(name);
       }
     });

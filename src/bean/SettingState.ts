@@ -1,4 +1,7 @@
 import { readWholeNumber, textFormOf, type JsonMap } from '../utils/Json';
+import { logger } from '../utils/Log';
+
+const log = logger('SettingState');
 
 /** The host's system settings as the Settings tab shows them, each under its host key. */
 export class SettingState {
@@ -36,15 +39,15 @@ export class SettingState {
     state.language = language === 'EN' || language === 'CN' ? language : 'CN';
 
     // The password is deliberately left out of the log.
-    console.log('TCP透传: ' + state.modbusSocketsSwitch);
-    console.log('HTTP通道: ' + state.lanPassthroughEnable);
-    console.log('轮询周期: ' + state.systemPollingIntervalNumber);
-    console.log('人脸通行: ' + state.scLinkageAlarmDisabledSwitch);
-    console.log('Web自启: ' + state.linuxAutoSetup);
-    console.log('启用密码: ' + state.enablePassword);
-    console.log('告警模板ID: ' + state.remoteAlarmTemplateId);
-    console.log('公司名称: ' + state.companyName);
-    console.log('语言: ' + state.language);
+    log.info('TCP透传: ' + state.modbusSocketsSwitch);
+    log.info('HTTP通道: ' + state.lanPassthroughEnable);
+    log.info('轮询周期: ' + state.systemPollingIntervalNumber);
+    log.info('人脸通行: ' + state.scLinkageAlarmDisabledSwitch);
+    log.info('Web自启: ' + state.linuxAutoSetup);
+    log.info('启用密码: ' + state.enablePassword);
+    log.info('告警模板ID: ' + state.remoteAlarmTemplateId);
+    log.info('公司名称: ' + state.companyName);
+    log.info('语言: ' + state.language);
     return state;
   }
 

@@ -2,6 +2,9 @@ import { decodeJson, isInteger, isJsonMap, markReal, textFormOf, type JsonMap } 
 import { errorText } from '../net/ErrorValue';
 import { readDecimal } from '../utils/NumberReading';
 import { DeviceRecordError } from './DeviceDetail';
+import { logger } from '../utils/Log';
+
+const log = logger('UpsModel');
 
 /*
  * Kind checks shared by the UPS records. A value of the wrong kind is a broken reply, not a value
@@ -60,7 +63,7 @@ export function readDataList<T>(map: JsonMap, readElement: (element: JsonMap) =>
       if (!Array.isArray(decoded)) throw new TypeError('nested data must be a list');
       list = decoded.map((element) => readElement(requireMap(element)));
     } catch (error) {
-      console.log('解析嵌套JSON失败: ' + errorText(error));
+      log.info('解析嵌套JSON失败: ' + errorText(error));
       list = [];
     }
   } else if (Array.isArray(data)) {

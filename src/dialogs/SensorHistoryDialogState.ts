@@ -10,6 +10,9 @@ import { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
 import { historyRoutingId } from '../utils/DeviceRouting';
+import { logger } from '../utils/Log';
+
+const log = logger('SensorHistoryDialogState');
 
 export interface SensorHistorySource {
   getHistoricalTempHumi(deviceId: string, fromMs: number, toMs: number, hostId: string, options?: { lanIp?: string; pageSize?: number }): Promise<JsonMap[]>;
@@ -80,7 +83,7 @@ export class SensorHistoryDialogState extends ScreenState {
         }
       }
     } catch (error) {
-      console.log(`[SensorHistory] load failed: ${String(error)}`);
+      log.info(`[SensorHistory] load failed: ${String(error)}`);
       points = [];
       // A reply past a ceiling (too large, a bomb, a page past its size) is said, not shown as
       // a range without data.

@@ -11,6 +11,9 @@ import type { DialogHandle } from '../utils/AppDialogWindow';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { MAX_TIME_RANGES, _isOverlapping, periodListText, praseTimeRange } from './TimeRangeRules';
+import { logger } from '../utils/Log';
+
+const log = logger('TimeRangeDialogState');
 
 const SAVED_GREEN = '#43A047';
 const FAILED_RED = '#E53935';
@@ -81,7 +84,7 @@ export class TimeRangeDialogState extends ScreenState {
     try {
       text = await GatewayLanApi.readDeviceDescription(this.deviceId);
     } catch (error) {
-      console.log(`[TimeRange] getDeviceDescription error: ${errorText(error)}`);
+      log.info(`[TimeRange] getDeviceDescription error: ${errorText(error)}`);
       this.readAnswered = true;
       if (this.mounted && this.initialDescription === '' && !this.edited) this.readFailed = true;
       this.redraw();

@@ -1,3 +1,7 @@
+import { logger } from '../utils/Log';
+
+const log = logger('EventBus');
+
 /**
  * The process-wide event bus: one broadcast channel per event type, made on the first `on` for
  * that type and never closed.
@@ -57,7 +61,7 @@ export class BroadcastChannel<T> implements EventSource<T> {
           entry.listener(event);
         } catch (error) {
           // One failing listener must not keep the event from the others.
-          console.error('Unhandled error in event listener:', error);
+          log.error('Unhandled error in event listener:', error);
         }
       }
     });

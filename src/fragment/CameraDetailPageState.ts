@@ -13,6 +13,9 @@ import { ScreenState } from '../utils/ScreenState';
 import { SnapshotSaver } from '../utils/SnapshotSaver';
 import { UrlLauncher } from '../utils/UrlLauncher';
 import { cameraWebAddress, decodeSnapshot, effectiveOnline, POLL_ROUND_MS, POLL_TICK_MS, savedPlace, snapshotFileName } from './CameraDetailRules';
+import { logger } from '../utils/Log';
+
+const log = logger('CameraDetailPageState');
 
 const MESSAGE_MS = 3000;
 
@@ -129,7 +132,7 @@ export class CameraDetailPageState extends ScreenState {
     try {
       if (await UrlLauncher.canLaunch(address)) await UrlLauncher.launch(address);
     } catch (error) {
-      console.log('[CameraDetail] open web page error: ' + errorText(error));
+      log.info('[CameraDetail] open web page error: ' + errorText(error));
       if (this.mounted) message(tr('打开网页失败: ', 'Failed to open: ') + failureText(error));
     }
   };

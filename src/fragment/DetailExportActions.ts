@@ -8,12 +8,15 @@ import { errorText } from '../net/ErrorValue';
 import { failureText } from '../net/FailureText';
 import { describeRows, exportHeaders, exportLayoutOf, reportSpec, workbookFileName, workbookLines } from './DetailExportRows';
 import type { DeviceDetailPageState } from './DeviceDetailPageState';
+import { logger } from '../utils/Log';
+
+const log = logger('DetailExportActions');
 
 export async function exportHistoricalData(page: DeviceDetailPageState): Promise<void> {
   const { services } = page;
   const layout = exportLayoutOf(page.productType);
   const rows = page.historicalDataForExport;
-  console.log(`[DeviceDetail] export ${layout}: ${describeRows(rows)}`);
+  log.info(`[DeviceDetail] export ${layout}: ${describeRows(rows)}`);
   try {
     const headers = exportHeaders(layout, page.productType);
     const lines = workbookLines(rows, layout, page.productType, page.detail.productId);
@@ -30,11 +33,11 @@ export async function exportHistoricalData(page: DeviceDetailPageState): Promise
     }
     const path = `${directory}/${fileName}`;
     await services.writeFile(path, bytes);
-    console.log(`[DeviceDetail] workbook written: ${path} (${bytes.length} bytes)`);
+    log.info(`[DeviceDetail] workbook written: ${path} (${bytes.length} bytes)`);
     await services.shareFile(path, fileName);
     services.toast(tr('导出成功', 'Export success'));
   } catch (error) {
-    console.log(`[DeviceDetail] export failed: ${errorText(error)}`);
+    log.info(`[DeviceDetail] export failed: ${errorText(error)}`);
     services.toast(`${tr('导出失败', 'Export failed')}: ${failureText(error)}`);
   }
 }
@@ -45,7 +48,7 @@ export async function printHistoricalData(page: DeviceDetailPageState): Promise<
     const layout = exportLayoutOf(page.productType);
     await services.printReport(reportSpec(page.historicalDataForExport, layout, page.productType, page.detail.productId));
   } catch (error) {
-    console.log(`[DeviceDetail] print failed: ${errorText(error)}`);
+    log.info(`[DeviceDetail] print failed: ${errorText(error)}`);
     services.toast(`${tr('打印失败', 'Print failed')}: ${failureText(error)}`);
   }
 }

@@ -10,6 +10,9 @@ import { failureText } from '../net/FailureText';
 import { checkPageRows, inflateHistoryBytes, parseByteList } from '../net/HistoryDecoding';
 import { tr } from '../globals';
 import { decodeJson, encodeJson, isInteger, isJsonMap, readWholeNumber, textForm, type JsonMap } from '../utils/Json';
+import { logger } from '../utils/Log';
+
+const log = logger('DetailHistoryReply');
 
 /**
  * What one page reply gave: rows with the "total" the page came with, "no data at all" (the
@@ -60,7 +63,7 @@ export function pageTextOf(reply: unknown): string | null {
     return typeof result === 'string' ? result : null;
   }
   if (isJsonMap(reply) && 'total' in reply && 'data' in reply) return encodeJson(reply);
-  console.log(`[DeviceDetail] history reply not recognised: ${isErrorValue(reply) ? errorText(reply) : textForm(reply).slice(0, 200)}`);
+  log.info(`[DeviceDetail] history reply not recognised: ${isErrorValue(reply) ? errorText(reply) : textForm(reply).slice(0, 200)}`);
   return null;
 }
 
@@ -106,13 +109,13 @@ async function readPageText(text: string, told: { total: number }, pageSize?: nu
     } else {
       const bytes = parseByteList(data);
       const json = new TextDecoder('utf-8', { fatal: true }).decode(await inflateHistoryBytes(bytes));
-      console.log(`[DeviceDetail] total=${total} bytes=${bytes.length} inflated=${json.length} ${json.slice(0, 200)}`);
+      log.info(`[DeviceDetail] total=${total} bytes=${bytes.length} inflated=${json.length} ${json.slice(0, 200)}`);
       rows = rowsOf(decodeJson(json));
     }
     checkPageRows(rows, pageSize);
     return { kind: 'rows', rows };
   } catch (error) {
-    console.log(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
+    log.info(`[DeviceDetail] history page not decoded: ${errorText(error)}`);
     return failed(failureText(error));
   }
 }
@@ -123,7 +126,7 @@ export async function readHistoryReply(reply: unknown, pageSize?: number): Promi
     const text = pageTextOf(reply);
     return text === null ? failed(replyFailureText(reply)) : await resolvePageText(text, pageSize);
   } catch (error) {
-    console.log(`[DeviceDetail] history reply failed: ${errorText(error)}`);
+    log.info(`[DeviceDetail] history reply failed: ${errorText(error)}`);
     return failed(failureText(error));
   }
 }
@@ -133,7 +136,7 @@ export function pointsOfRows(rows: readonly JsonMap[], alarm: boolean): Historic
   try {
     return rows.map((row) => (alarm ? HistoricalDataModel.fromAlarmJson(row) : HistoricalDataModel.fromJson(row)));
   } catch (error) {
-    console.log(`[DeviceDetail] history page dropped: ${errorText(error)}`);
+    log.info(`[DeviceDetail] history page dropped: ${errorText(error)}`);
     return null;
   }
 }

@@ -12,6 +12,9 @@ import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { markReal } from '../utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
 import { readDecimal } from '../utils/NumberReading';
+import { logger } from '../utils/Log';
+
+const log = logger('DetailSensorSettings');
 
 const BAR_MS = 3000;
 
@@ -74,7 +77,7 @@ async function write(page: SensorSettingsPage, properties: Record<string, unknow
   try {
     accepted = (await page.writeProperty(page.record.deviceDetail.id, properties)) === true;
   } catch (error) {
-    console.log(`[DeviceDetail] settings write failed: ${String(error)}`);
+    log.info(`[DeviceDetail] settings write failed: ${String(error)}`);
     accepted = false;
   }
   if (!page.isShown()) return accepted;
@@ -150,7 +153,7 @@ async function singleSwitchSettings(page: SensorSettingsPage, type: 'noise' | 'w
 }
 
 export async function onSettingsButtonClick(page: SensorSettingsPage): Promise<void> {
-  console.log(`_onSettingsButtonClick${page.record.productType}`);
+  log.info(`_onSettingsButtonClick${page.record.productType}`);
   switch (page.record.productType) {
     case 'TEMPERATURE_HUMIDITY':
       return tempHumiSettings(page);

@@ -26,6 +26,9 @@ import { coverageNote, quickRangeSpan, sameRange, wholeRangePageSize, type Quick
 import { defaultDetailServices, type DeviceDetailServices } from './DeviceDetailServices';
 import { exportHistoricalData, printHistoricalData } from './DetailExportActions';
 import { onSettingsButtonClick, type LimitTexts, type SensorSettingsPage } from './DetailSensorSettings';
+import { logger } from '../utils/Log';
+
+const log = logger('DeviceDetailPageState');
 
 export const RANGE_TEXT_PATTERN = 'yyyy-MM-dd HH:mm';
 const DAY_MS = 86_400_000;
@@ -205,7 +208,7 @@ export class DeviceDetailPageState extends ScreenState {
       const ids = await this.services.loadDirectDeviceIds();
       if (this.mounted) this.cloudDirect = ids.includes(this.detail.id);
     } catch (error) {
-      console.log(`[DeviceDetail] direct device ids not read: ${errorText(error)}`);
+      log.info(`[DeviceDetail] direct device ids not read: ${errorText(error)}`);
     }
     if (this.mounted) this.refreshDeviceState();
   }
@@ -218,7 +221,7 @@ export class DeviceDetailPageState extends ScreenState {
    * shown stay until the new page is in, and a turn that fails puts the counter back and says why.
    */
   queryHistoryDataNow(turn = false): void {
-    console.log(`[DeviceDetail] query ${this.productType} ${this.detail.name}`);
+    log.info(`[DeviceDetail] query ${this.productType} ${this.detail.name}`);
     if (!turn) this.takeQuickRangeUpToNow();
     const query = this.queryKey();
     const isTurn = turn && this.shownPage > 0 && this.shownQuery === query;
@@ -259,13 +262,13 @@ export class DeviceDetailPageState extends ScreenState {
     const hostId = historyRoutingId(this.detail.id);
     const pageSize = this.queryPageSize;
     const params = historyPageParams(this.detail.id, this.rangeStart.getTime(), this.rangeEnd.getTime(), this.currentPage - 1, pageSize);
-    console.log(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${pageSize}`);
+    log.info(`[DeviceDetail] ${functionName} ${this.detail.id} host="${hostId}" page ${this.currentPage - 1} size ${pageSize}`);
     let reading: PageReading;
     try {
       const reply = await this.services.api.invokeFunctions(functionName, params, hostId, { direct: true, maxReplyBytes: HISTORY_REPLY_LIMIT_BYTES });
       reading = await readHistoryReply(reply, pageSize);
     } catch (error) {
-      console.log(`[DeviceDetail] history query failed: ${errorText(error)}`);
+      log.info(`[DeviceDetail] history query failed: ${errorText(error)}`);
       reading = { kind: 'failed', reason: failureText(error) };
     }
     if (!this.mounted || serial !== this.querySerial) return;
@@ -405,7 +408,7 @@ export class DeviceDetailPageState extends ScreenState {
       this.humidityText = texts.humi;
       this.redraw();
     } catch (error) {
-      console.log(`[DeviceDetail] readProperties failed: ${errorText(error)}`);
+      log.info(`[DeviceDetail] readProperties failed: ${errorText(error)}`);
     }
   }
 
@@ -426,7 +429,7 @@ export class DeviceDetailPageState extends ScreenState {
       RecordVersions.bump(this.record);
       this.redraw();
     } catch (error) {
-      console.log(`[DeviceDetail] standard properties failed: ${errorText(error)}`);
+      log.info(`[DeviceDetail] standard properties failed: ${errorText(error)}`);
     }
   }
 
@@ -455,13 +458,13 @@ export class DeviceDetailPageState extends ScreenState {
       reply = await this.services.api.invokeFunctions('changeDeviceNameInGreendaoLan', { newName, orgName: oldName, subDeviceId: deviceId }, routingIdOf(deviceId));
     } catch (error) {
       reply = null;
-      console.log(`[DeviceDetail] rename failed: ${errorText(error)}`);
+      log.info(`[DeviceDetail] rename failed: ${errorText(error)}`);
     }
     if (isCommandSuccess(reply)) {
       if (this.mounted) this.services.messageBar(tr('名称修改成功', 'Name updated'));
       return;
     }
-    console.log(`[DeviceDetail] rename refused: ${textForm(reply)}`);
+    log.info(`[DeviceDetail] rename refused: ${textForm(reply)}`);
     if (this.record.deviceDetail.name === newName) {
       this.record.deviceDetail.name = oldName;
       RecordVersions.bump(this.record);

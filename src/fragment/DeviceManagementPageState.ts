@@ -29,6 +29,9 @@ import {
 } from './DisarmRules';
 import { RecordVersions } from '../utils/RecordVersions';
 import { ScreenState } from '../utils/ScreenState';
+import { logger } from '../utils/Log';
+
+const log = logger('DeviceManagementPageState');
 
 export const SET_DEFENSE = 'setDefenseCommandToHost';
 export const BATCH_LIMITS = 'batch_temperature_and_humidity_upper_and_lower_limit_modification';
@@ -122,10 +125,10 @@ export class DeviceManagementPageState extends ScreenState {
     try {
       gateways = await this.backend.loadSavedCloudGateways();
     } catch (error) {
-      console.log(`加载主机列表失败：${errorText(error)}`);
+      log.info(`加载主机列表失败：${errorText(error)}`);
       return;
     }
-    void this.backend.syncTags().catch((error: unknown) => console.log(`[PushService] syncTags failed: ${errorText(error)}`));
+    void this.backend.syncTags().catch((error: unknown) => log.info(`[PushService] syncTags failed: ${errorText(error)}`));
     if (!this.mounted) return;
     this._cloudGateways = gateways;
     if (currentCloudGatewayId !== '' && gateways.some((g) => g.id === currentCloudGatewayId)) {
@@ -145,7 +148,7 @@ export class DeviceManagementPageState extends ScreenState {
       if (this._disarmRemainSec > 0) this._startCountDownTimer();
       this.defense.redraw();
     } catch (error) {
-      console.log(`加载撤布防状态失败：${errorText(error)}`);
+      log.info(`加载撤布防状态失败：${errorText(error)}`);
     }
   }
 
@@ -237,7 +240,7 @@ export class DeviceManagementPageState extends ScreenState {
       armed = await this.backend.getAlarmDefenseStatus(target);
       remaining = remainingSecondsFromExpiry(await this.backend.getAlarmDefenseExpireTime(target), armed, this.backend.now());
     } catch (error) {
-      console.log(`加载撤布防状态失败：${errorText(error)}`);
+      log.info(`加载撤布防状态失败：${errorText(error)}`);
       armed = false;
       remaining = Math.max(0, frozenSec - Math.trunc((this.backend.now() - stoppedAt) / 1000));
     }
@@ -256,13 +259,13 @@ export class DeviceManagementPageState extends ScreenState {
     try {
       reply = await this.backend.invoke(SET_DEFENSE, { defenseDuration: minutes }, target);
     } catch (error) {
-      console.log(`[Defense] ${SET_DEFENSE} threw: ${errorText(error)}`);
+      log.info(`[Defense] ${SET_DEFENSE} threw: ${errorText(error)}`);
       reply = null;
     }
     this._defenseCommand = null;
     this.defense.redraw();
     const accepted = isCommandSuccess(reply);
-    if (!accepted) console.log(`[Defense] ${SET_DEFENSE} ${minutes} refused: ${textForm(reply)}`);
+    if (!accepted) log.info(`[Defense] ${SET_DEFENSE} ${minutes} refused: ${textForm(reply)}`);
     return accepted;
   }
 
@@ -342,10 +345,10 @@ export class DeviceManagementPageState extends ScreenState {
   async batchTemperatureAndHumidityUpperAndLowerLimitModification(limits: Parameters<typeof batchLimitParams>[0]): Promise<unknown> {
     try {
       const reply = await this.backend.invoke(BATCH_LIMITS, batchLimitParams(limits), '');
-      console.log(`[Batch] reply: ${textForm(reply)}`);
+      log.info(`[Batch] reply: ${textForm(reply)}`);
       return reply;
     } catch (error) {
-      console.log(`[Batch] error: ${errorText(error)}`);
+      log.info(`[Batch] error: ${errorText(error)}`);
       return null;
     }
   }
@@ -425,7 +428,7 @@ export class DeviceManagementPageState extends ScreenState {
     try {
       reply = await this.backend.invoke(RENAME_DEVICE, { newName, orgName, subDeviceId }, routingIdOf(subDeviceId));
     } catch (error) {
-      console.log(`[Rename] ${RENAME_DEVICE} error: ${errorText(error)}`);
+      log.info(`[Rename] ${RENAME_DEVICE} error: ${errorText(error)}`);
       return false;
     }
     eventBus.fire(DeviceNameChangedEvent, DeviceNameChangedEvent.instance);

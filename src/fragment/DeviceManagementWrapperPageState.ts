@@ -11,6 +11,9 @@ import { eventBus, type EventSubscription } from '../event/EventBus';
 import { errorText } from '../net/ErrorValue';
 import { textForm } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
+import { logger } from '../utils/Log';
+
+const log = logger('DeviceManagementWrapperPageState');
 
 export type WrapperLayout = 'loading' | 'hosts' | 'both' | 'direct' | 'none';
 
@@ -54,11 +57,11 @@ export class DeviceManagementWrapperPageState extends ScreenState {
   start(): void {
     void this._checkDeviceTypes();
     this._gatewayChangedSubscription = eventBus.on(CloudGatewayChangedEvent).listen((event) => {
-      console.log(`[Wrapper] CloudGatewayChangedEvent received: ${event.id}`);
+      log.info(`[Wrapper] CloudGatewayChangedEvent received: ${event.id}`);
       if (this.mounted) void this._checkDeviceTypes();
     });
     this._directDeviceAddedSubscription = eventBus.on(DirectDeviceAddedEvent).listen((event) => {
-      console.log(`[Wrapper] DirectDeviceAddedEvent received: ${event.deviceId}`);
+      log.info(`[Wrapper] DirectDeviceAddedEvent received: ${event.deviceId}`);
       if (this.mounted) void this._checkDeviceTypes();
     });
   }
@@ -67,7 +70,7 @@ export class DeviceManagementWrapperPageState extends ScreenState {
     try {
       const gateways = await this.config.loadSavedCloudGateways();
       const ids = await this.config.loadDirectDeviceIds();
-      console.log(`[Wrapper] gateways: ${gateways.length}, directIds: ${textForm(ids)}`);
+      log.info(`[Wrapper] gateways: ${gateways.length}, directIds: ${textForm(ids)}`);
       if (!this.mounted) return;
       this._hasGateways = gateways.length > 0;
       this._hasDirectDevices = ids.length > 0;
@@ -75,7 +78,7 @@ export class DeviceManagementWrapperPageState extends ScreenState {
       this._loading = false;
       this.redraw();
     } catch (error) {
-      console.log(`[Wrapper] error: ${errorText(error)}`);
+      log.info(`[Wrapper] error: ${errorText(error)}`);
       if (!this.mounted) return;
       this._hasGateways = false;
       this._hasDirectDevices = true;

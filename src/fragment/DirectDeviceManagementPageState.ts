@@ -10,6 +10,9 @@ import { textForm, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { initialSceneSwitch, memberText, queryReplyList, sceneSwitchRefusal } from './DirectDeviceRules';
 import { ScreenState } from '../utils/ScreenState';
+import { logger } from '../utils/Log';
+
+const log = logger('DirectDeviceManagementPageState');
 
 /** The platform's REST queries the page uses; they raise their failures. */
 export interface DirectDeviceBackend {
@@ -54,7 +57,7 @@ export class DirectDeviceManagementPageState extends ScreenState {
   }
 
   start(): void {
-    console.log(`[DirectDevice] initState directDeviceIds: ${textForm([...this.directDeviceIds])}`);
+    log.info(`[DirectDevice] initState directDeviceIds: ${textForm([...this.directDeviceIds])}`);
     void this._loadNotifierTemplates();
     void this._loadScenes();
   }

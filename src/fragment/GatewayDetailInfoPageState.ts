@@ -3,6 +3,9 @@ import { errorText } from '../net/ErrorValue';
 import type { JsonMap } from '../utils/Json';
 import { ScreenState } from '../utils/ScreenState';
 import { buildInfoRows, parseRawInfo, type InfoRow } from './GatewayReductions';
+import { logger } from '../utils/Log';
+
+const log = logger('GatewayDetailInfoPageState');
 
 export interface GatewayDetailInfoInputs {
   gatewayId: string;
@@ -24,7 +27,7 @@ export class GatewayDetailInfoPageState extends ScreenState {
     try {
       this.info = parseRawInfo(this.inputs.rawInfo);
     } catch (error) {
-      console.log(`[GatewayDetailInfo] parse error: ${errorText(error)}`);
+      log.info(`[GatewayDetailInfo] parse error: ${errorText(error)}`);
     }
   }
 

@@ -8,6 +8,9 @@ import { isReplyMap } from '../net/gateway/ReplyReading';
 import { inflateWithin } from '../utils/BoundedInflate';
 import { InflateLimitExceeded } from '../utils/ReplyCeilings';
 import { decodeJson, isJsonMap, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { logger } from '../utils/Log';
+
+const clientLog = logger('GatewayReductions');
 
 const GZIP_PREFIX = 'GZIP:';
 /** The most a compressed device list may inflate to: hundreds of records are well under a megabyte. */
@@ -35,7 +38,7 @@ export function gunzipBase64Text(base64: string, limitBytes = DEVICE_LIST_INFLAT
  * text in a one-element list. A broken gzip reads as no devices; a text that is not JSON
  * raises, and so do a "result" that is not a list and a gzip that inflates past its ceiling.
  */
-export function reduceDeviceListReply(reply: unknown, log: (line: string) => void = console.log): unknown[] {
+export function reduceDeviceListReply(reply: unknown, log: (line: string) => void = (line) => clientLog.info(line)): unknown[] {
   let value = resultOf(reply);
   if (typeof value === 'string') value = resultOf(decodeJson(value));
   if (!Array.isArray(value)) return [];

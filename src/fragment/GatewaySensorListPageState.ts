@@ -23,6 +23,9 @@ import { HostCameraIndex } from './HostCameraIndex';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { SensorListGlance } from './SensorListGlance';
 import type { SensorFilter } from './SensorListFilter';
+import { logger } from '../utils/Log';
+
+const log = logger('GatewaySensorListPageState');
 
 /** A host's device list as the relay brings it (usually gzip in Base64): hundreds of records, with room to spare. */
 export const DEVICE_LIST_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
@@ -113,7 +116,7 @@ export class GatewaySensorListPageState extends ScreenState {
       if (!isCommandSuccess(reply)) throw isErrorValue(reply) ? reply : new ClientException(`device list call failed: ${textForm(reply)}`, reply);
       const { records, unreadable } = DeviceDetailCustom.readList(reduceDeviceListReply(reply));
       RecordFreshness.stampAll(records, Date.now());
-      if (records.length > 0) console.log(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
+      if (records.length > 0) log.info(`[GatewaySensorList] parsed ${records.length} sensors for ${this.gatewayId}`);
       this.sensors = records;
       this.unreadableRecords = unreadable;
       this.listReadAt = Date.now();
@@ -129,8 +132,8 @@ export class GatewaySensorListPageState extends ScreenState {
         if (this.shown) this.redraw();
       });
     } catch (error) {
-      console.log(`[GatewaySensorList] error: ${errorText(error)}`);
-      console.log(`Stack: ${error instanceof Error ? error.stack : ''}`);
+      log.info(`[GatewaySensorList] error: ${errorText(error)}`);
+      log.info(`Stack: ${error instanceof Error ? error.stack : ''}`);
       if (!this.shown) return;
       if (reload && this.sensors.length > 0) {
         this.freshness.failed(Date.now());
@@ -153,7 +156,7 @@ export class GatewaySensorListPageState extends ScreenState {
       this.dbZoneLoading = false;
       this.redraw();
     } catch (error) {
-      console.log(`[GatewaySensorList] loadDbZoneInfo error: ${errorText(error)}`);
+      log.info(`[GatewaySensorList] loadDbZoneInfo error: ${errorText(error)}`);
       if (!this.shown) return;
       this.dbZoneLoading = false;
       this.redraw();
@@ -216,7 +219,7 @@ export class GatewaySensorListPageState extends ScreenState {
       const reply = await this.api.invokeFunctions('WRITE_PROPERTY', { deviceId, properties: encodeJson(properties) }, this.gatewayId);
       return isCommandSuccess(reply);
     } catch (error) {
-      console.log(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
+      log.info(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
       return false;
     }
   };
@@ -236,7 +239,7 @@ export class GatewaySensorListPageState extends ScreenState {
       const reply = await this.api.invokeFunctions('getGatewayMoreInfo', { gatewayId: this.gatewayId }, this.gatewayId);
       return this.shown ? { reply } : null;
     } catch (error) {
-      console.log(`[GatewaySensorList] getGatewayMoreInfo error: ${errorText(error)}`);
+      log.info(`[GatewaySensorList] getGatewayMoreInfo error: ${errorText(error)}`);
       if (this.shown) MessageBar.tip(tr('获取主机信息失败', 'Failed to get gateway info'));
       return null;
     }

@@ -8,6 +8,9 @@ import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { errorText } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';
+import { logger } from '../utils/Log';
+
+const log = logger('HostCameraIndex');
 
 export class HostCameraIndex {
   private byId = new Map<string, CameraInfo>();
@@ -23,10 +26,10 @@ export class HostCameraIndex {
       const byId = new Map<string, CameraInfo>();
       for (const camera of cameras) byId.set(camera.id, camera);
       this.byId = byId;
-      console.log(`[Camera] loaded ${byId.size} cameras`);
+      log.info(`[Camera] loaded ${byId.size} cameras`);
       return true;
     } catch (error) {
-      console.log(`[Camera] _loadCameraList error: ${errorText(error)}`);
+      log.info(`[Camera] _loadCameraList error: ${errorText(error)}`);
       return false;
     }
   }

@@ -21,6 +21,9 @@ import { isShownDisarmed } from './StatusReductions';
 import { HostDeviceCounts } from '../utils/HostDeviceCounts';
 import { PushLinks, usePushLinks } from '../utils/RecordFreshness';
 import './MonitoringHostListPage.css';
+import { logger } from '../utils/Log';
+
+const log = logger('MonitoringHostListPage');
 
 const boardStyle = { gap: `${DIRECT_SLOT_GAP}px` };
 const pageStyle = { backgroundColor: PAGE_BACKGROUND };
@@ -72,7 +75,7 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
   useScreenPart(state.board);
   const hosts = state.cloudGateways;
   const direct = state.directDevices;
-  console.log(`[AndroidList] gatewayCount=${hosts.length}, directCount=${direct.length}, deviceDetailCustoms=${deviceDetailCustoms().length}`);
+  log.info(`[AndroidList] gatewayCount=${hosts.length}, directCount=${direct.length}, deviceDetailCustoms=${deviceDetailCustoms().length}`);
   if (hosts.length === 0 && direct.length === 0) {
     return (
       <div data-board="empty" className="status-page-empty">

@@ -39,6 +39,9 @@ import { hostCardLook, type HostCardLook } from './HostCardLook';
 import { LanDeviceListStatus } from './LanDeviceListStatus';
 import { StatusTilesCode } from './StatusTilesCode';
 import { REFRESH_INTERVAL_CHOICES, copyPushedValues, gatewayDisplayName, mergeDirectDevices, refreshIntervalLabel, type GatewayStatus } from './StatusReductions';
+import { logger } from '../utils/Log';
+
+const log = logger('MonitoringHostListPageState');
 
 export const DEFAULT_REFRESH_INTERVAL_SEC = 30;
 // The status reads start once the first host card is painted; their code (the relayed calls'
@@ -60,7 +63,7 @@ export class MonitoringHostListPageState extends ScreenState {
       savedHostsReadAhead = await AppConfig.loadSavedCloudGateways();
     } catch (error) {
       savedHostsReadAhead = null;
-      console.log(`[GatewayList] load error: ${errorText(error)}`);
+      log.info(`[GatewayList] load error: ${errorText(error)}`);
     }
   }
 
@@ -138,11 +141,11 @@ export class MonitoringHostListPageState extends ScreenState {
         if (this.shown) void this.loadDirectDevices();
       }),
       bus.on(CloudGatewayChangedEvent).listen((event) => {
-        console.log(`[GatewayList] CloudGatewayChangedEvent received: ${event.id}`);
+        log.info(`[GatewayList] CloudGatewayChangedEvent received: ${event.id}`);
         if (this.shown) void this.loadGatewayList();
       }),
       bus.on(DeviceNameChangedEvent).listen(() => {
-        console.log('[GatewayList] DeviceNameChangedEvent received, refreshing device list');
+        log.info('[GatewayList] DeviceNameChangedEvent received, refreshing device list');
         if (this.shown) this.updateDevices();
       }),
       bus.on(CommunicationModeChangedEvent).listen((event) => {
@@ -179,7 +182,7 @@ export class MonitoringHostListPageState extends ScreenState {
     this.releaseReloader = null;
     const database = this.database;
     this.database = null;
-    if (database) void database.close().catch((error: unknown) => console.log(`[DB] close error: ${errorText(error)}`));
+    if (database) void database.close().catch((error: unknown) => log.info(`[DB] close error: ${errorText(error)}`));
   }
 
   get subscriptionCount(): number {
@@ -198,7 +201,7 @@ export class MonitoringHostListPageState extends ScreenState {
       const ahead = this.readAhead;
       this.readAhead = null;
       const list = ahead ?? (await AppConfig.loadSavedCloudGateways());
-      console.log(`[GatewayList] loaded ${list.length} gateways: ${list.map((g) => g.id).join(', ')}`);
+      log.info(`[GatewayList] loaded ${list.length} gateways: ${list.map((g) => g.id).join(', ')}`);
       if (!this.shown) return;
       // The list read ahead for the first frame is usually the same: its cards stay as drawn.
       const same = list.length === this.cloudGateways.length && list.every((g, i) => g.id === this.cloudGateways[i]!.id && g.name === this.cloudGateways[i]!.name);
@@ -206,7 +209,7 @@ export class MonitoringHostListPageState extends ScreenState {
       if (!same) this.board.redraw();
       for (const host of list) void this.loadGatewayStatus(host.id);
     } catch (error) {
-      console.log(`[GatewayList] load error: ${errorText(error)}`);
+      log.info(`[GatewayList] load error: ${errorText(error)}`);
     }
   }
 
@@ -248,7 +251,7 @@ export class MonitoringHostListPageState extends ScreenState {
     try {
       synced = (await this.api.updateDeviceInstanceName(host.id, newName)) === true;
     } catch (error) {
-      console.log(`[GatewayList] rename error: ${errorText(error)}`);
+      log.info(`[GatewayList] rename error: ${errorText(error)}`);
       synced = false;
     }
     if (synced) await UnsyncedHostNames.remove(host.id);
@@ -283,16 +286,16 @@ export class MonitoringHostListPageState extends ScreenState {
         return;
       }
       if (!this.shown) return;
-      console.log(`[LoadDirect] loaded ${records.length} direct devices: ${records.map((r) => r.deviceDetail.id).join(', ')}`);
+      log.info(`[LoadDirect] loaded ${records.length} direct devices: ${records.map((r) => r.deviceDetail.id).join(', ')}`);
       RecordFreshness.stampAll(records, Date.now());
       this.directDevices = records;
       this.directDeviceIds = new Set(records.map((r) => r.deviceDetail.id));
       PushScope.setDirectDeviceIds(this.directDeviceIds);
       setDeviceDetailCustoms(mergeDirectDevices(records, deviceDetailCustoms()));
-      console.log(`[LoadDirect] deviceDetailCustoms updated to ${deviceDetailCustoms().length} items`);
+      log.info(`[LoadDirect] deviceDetailCustoms updated to ${deviceDetailCustoms().length} items`);
       this.board.redraw();
     } catch (error) {
-      console.log(`[LoadDirect] error: ${errorText(error)}`);
+      log.info(`[LoadDirect] error: ${errorText(error)}`);
     }
   }
 
@@ -310,7 +313,7 @@ export class MonitoringHostListPageState extends ScreenState {
       const reply = await this.api.invokeFunctions('WRITE_PROPERTY', { deviceId, properties: encodeJson(properties) }, '');
       return isCommandSuccess(reply);
     } catch (error) {
-      console.log(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
+      log.info(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
       return false;
     }
   };
@@ -331,7 +334,7 @@ export class MonitoringHostListPageState extends ScreenState {
     try {
       await AppConfig.removeDirectDeviceId(id);
     } catch (error) {
-      console.log(`[DeleteDirect] ${id} error: ${errorText(error)}`);
+      log.info(`[DeleteDirect] ${id} error: ${errorText(error)}`);
       if (this.shown) {
         MessageBar.show({ text: tr('删除失败，设备仍保留', 'Delete failed, the device is kept'), color: MESSAGE_BAR_RED, floating: true, durationMs: DELETE_FAILED_BAR_MS });
       }
@@ -423,7 +426,7 @@ export class MonitoringHostListPageState extends ScreenState {
     try {
       this.updateDevices();
     } catch (error) {
-      console.log(`[AutoRefresh] error: ${errorText(error)}`);
+      log.info(`[AutoRefresh] error: ${errorText(error)}`);
     }
     this.refreshing = false;
     this.countdown = this.refreshIntervalSec;
@@ -459,7 +462,7 @@ export class MonitoringHostListPageState extends ScreenState {
       this.showDevices(await readDeviceRows(database));
     } catch (error) {
       // The rows are shown nowhere; the page works on without them.
-      console.log(`[DB] murvane.db error: ${errorText(error)}`);
+      log.info(`[DB] murvane.db error: ${errorText(error)}`);
     }
   }
 

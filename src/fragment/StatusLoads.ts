@@ -21,6 +21,9 @@ import {
   type GatewayStatus,
   type StandardPropertyResult,
 } from './StatusReductions';
+import { logger } from '../utils/Log';
+
+const log = logger('StatusLoads');
 
 export async function fetchCloudDeviceDetail(id: string): Promise<DeviceDetail | null> {
   return readDeviceDetailReply(await ApiService.instance.queryDeviceDetail(id));
@@ -52,10 +55,10 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
       stateRead = true;
       photoUrl = detail.photoUrl;
       cloudName = detail.name;
-      console.log(`[GatewayStatus] ${id} state=${detail.state}, parsed=${state}, photoUrl=${photoUrl}, name=${cloudName}`);
+      log.info(`[GatewayStatus] ${id} state=${detail.state}, parsed=${state}, photoUrl=${photoUrl}, name=${cloudName}`);
     }
   } catch (error) {
-    console.log(`[GatewayStatus] ${id} detail error: ${errorText(error)}`);
+    log.info(`[GatewayStatus] ${id} detail error: ${errorText(error)}`);
     failure = failureText(error);
   }
   if (!isShown()) return null;
@@ -64,7 +67,7 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
   let rawInfo: unknown = null;
   try {
     rawInfo = await ApiService.instance.invokeFunctions('getGatewayMoreInfo', { gatewayId: id }, id);
-    console.log(`[GatewayStatus] getGatewayMoreInfo raw for ${id}: ${errorText(rawInfo)}`);
+    log.info(`[GatewayStatus] getGatewayMoreInfo raw for ${id}: ${errorText(rawInfo)}`);
     if (failure === '') failure = failureOfReply(rawInfo);
     const info = parseGatewayMoreInfo(rawInfo);
     values.version = info.version ?? '--';
@@ -72,9 +75,9 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     values.connectedSubDeviceCount = info.connectedSubDeviceCount ?? '--';
     values.uptime = info.uptime ?? '--';
     values.deviceName = info.deviceName ?? '';
-    console.log(`[GatewayStatus] parsed for ${id}: ${JSON.stringify(values)}`);
+    log.info(`[GatewayStatus] parsed for ${id}: ${JSON.stringify(values)}`);
   } catch (error) {
-    console.log(`[GatewayStatus] getGatewayMoreInfo error for ${id}: ${errorText(error)}`);
+    log.info(`[GatewayStatus] getGatewayMoreInfo error for ${id}: ${errorText(error)}`);
     if (failure === '') failure = failureText(error);
   }
   if (!isShown()) return null;
@@ -84,9 +87,9 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
     try {
       const armed = await GatewayLanApi.getAlarmDefenseStatus({ gatewayId: id });
       isDisarmed = !armed;
-      console.log(`[GatewayStatus] ${id} defense=${armed}, isDisarmed=${isDisarmed}`);
+      log.info(`[GatewayStatus] ${id} defense=${armed}, isDisarmed=${isDisarmed}`);
     } catch (error) {
-      console.log(`[GatewayStatus] ${id} defense error: ${errorText(error)}`);
+      log.info(`[GatewayStatus] ${id} defense error: ${errorText(error)}`);
     }
   }
   if (!isShown()) return null;
@@ -96,12 +99,12 @@ export async function loadGatewayStatus(id: string, previous: GatewayStatus | un
 async function readStandardProperty(id: string, property: 'humidity' | 'temperature'): Promise<StandardPropertyResult | null> {
   try {
     const reply = await ApiService.instance.queryDeviceStandardProperty(id, property);
-    console.log(`[CloudTH] ${id} ${property} raw=${reply}`);
+    log.info(`[CloudTH] ${id} ${property} raw=${reply}`);
     const parsed = parseStandardProperty(reply);
-    console.log(`[CloudTH] ${id} ${property} parsed=${parsed?.value} format=${parsed?.formatValue}`);
+    log.info(`[CloudTH] ${id} ${property} parsed=${parsed?.value} format=${parsed?.formatValue}`);
     return parsed;
   } catch (error) {
-    console.log(`[_fetchCloudDeviceTH] ${property} failed for ${id}: ${errorText(error)}`);
+    log.info(`[_fetchCloudDeviceTH] ${property} failed for ${id}: ${errorText(error)}`);
     return null;
   }
 }
@@ -142,7 +145,7 @@ export async function fetchCloudDeviceLimits(id: string): Promise<ClimateLimits 
     }
     return limits;
   } catch (error) {
-    console.log(`[LoadDirect] ${id} limits: ${errorText(error)}`);
+    log.info(`[LoadDirect] ${id} limits: ${errorText(error)}`);
     return null;
   }
 }
@@ -171,7 +174,7 @@ export async function loadDirectDeviceRecords(isShown: () => boolean, onFound?: 
       if (!isShown()) return null;
       records.push(directDeviceRecord(detail, temp, humi, await fetchCloudDeviceLimits(id)));
     } catch (error) {
-      console.log(`[LoadDirect] ${id} skipped: ${errorText(error)}`);
+      log.info(`[LoadDirect] ${id} skipped: ${errorText(error)}`);
     }
   }
   return isShown() ? records : null;

@@ -17,6 +17,9 @@ import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MessageBar } from '../utils/Message
 import { PlatformFilePicker } from '../utils/PlatformFilePicker';
 import { ScreenState } from '../utils/ScreenState';
 import { NetUploadState } from './NetUploadState';
+import { logger } from '../utils/Log';
+
+const log = logger('SystemSettingsPageState');
 
 export type SettingsSectionKey = 'hostComm' | 'deviceAccess' | 'netUpload';
 
@@ -162,7 +165,7 @@ export class SystemSettingsPageState extends ScreenState {
       }
       return this.settings;
     } catch (error) {
-      console.log('[Settings] get_sps unreadable: ' + errorText(error));
+      log.info('[Settings] get_sps unreadable: ' + errorText(error));
       return new SettingState();
     }
   }

@@ -2,6 +2,9 @@ import { communicationMode, currentCloudGatewayId } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppLifecycle, type AppLifecycleState } from '../utils/AppLifecycle';
 import { ScreenState } from '../utils/ScreenState';
+import { logger } from '../utils/Log';
+
+const log = logger('CameraSnapshotThumbState');
 
 /** Fetches a picture; `stillWanted` tells between chunks whether anyone will still see it. */
 export type SnapshotFetcher = (routingId: string, cameraId: string, stillWanted: () => boolean) => Promise<string | null>;
@@ -88,7 +91,7 @@ export class CameraSnapshotThumbState extends ScreenState {
       this.imageText = text.replace(/\s+/g, '');
       this.redraw();
     } catch (error) {
-      console.log('[Camera] snapshot fetch failed: ' + String(error));
+      log.info('[Camera] snapshot fetch failed: ' + String(error));
     } finally {
       this._loading = false;
     }

@@ -12,6 +12,9 @@ import { isJsonMap, type JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { RecordVersions } from '../utils/RecordVersions';
 import { commandRoutingId } from '../utils/DeviceRouting';
+import { logger } from '../utils/Log';
+
+const log = logger('DeviceCommand');
 
 /** What a tile hands its command control; the record is the page's own object, changed in place. */
 export interface TileControlInputs {
@@ -124,7 +127,7 @@ export class DeviceCommand<P> {
       reply = await this.invoke(request.functionName, request.params, request.routingId);
     } catch (error) {
       // The client returns its failures, but a thrown one must not leave the control busy.
-      console.log(`[DeviceCommand] ${request.functionName} threw: ${String(error)}`);
+      log.info(`[DeviceCommand] ${request.functionName} threw: ${String(error)}`);
       reply = null;
     }
     if (!this.owner.mounted) {

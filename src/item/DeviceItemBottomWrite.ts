@@ -1,6 +1,9 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { commandFailedText, showCommandToast } from './DeviceCommand';
 import { RecordVersions } from '../utils/RecordVersions';
+import { logger } from '../utils/Log';
+
+const log = logger('DeviceItemBottomWrite');
 
 /** The record fields a tile writes itself, with the property key the host knows each by. */
 export const TILE_PROPERTY_KEYS = {
@@ -42,7 +45,7 @@ export async function writeTileField<F extends TileField>(
   try {
     accepted = (await context.writeProperty(record.deviceDetail.id, { [TILE_PROPERTY_KEYS[field]]: value })) === true;
   } catch (error) {
-    console.log(`[DeviceItem] write ${TILE_PROPERTY_KEYS[field]} failed: ${String(error)}`);
+    log.info(`[DeviceItem] write ${TILE_PROPERTY_KEYS[field]} failed: ${String(error)}`);
     accepted = false;
   }
   if (accepted) return true;

@@ -8,6 +8,9 @@ import { errorText } from '../net/ErrorValue';
 import { encodeJson } from '../utils/Json';
 import { isCommandSuccess } from './DeviceCommand';
 import type { WriteProperty } from './DeviceItemBottomWrite';
+import { logger } from '../utils/Log';
+
+const log = logger('HostPropertyWrite');
 
 export function hostWriteProperty(hostId: string, api: () => ApiService = () => ApiService.instance): WriteProperty {
   if (hostId === '') throw new Error('a bound property write needs a host');
@@ -16,7 +19,7 @@ export function hostWriteProperty(hostId: string, api: () => ApiService = () => 
       const reply = await api().invokeFunctions('WRITE_PROPERTY', { deviceId, properties: encodeJson(properties) }, hostId);
       return isCommandSuccess(reply);
     } catch (error) {
-      console.log(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
+      log.info(`[WriteProperty] ${deviceId} error: ${errorText(error)}`);
       return false;
     }
   };

@@ -5,6 +5,9 @@ import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { MessageBar } from '../utils/MessageBar';
 import { formatMinutesEn, MORE_DISABLE_PERIODS } from './VoiceAlarmFormat';
 import { ScreenState } from '../utils/ScreenState';
+import { logger } from '../utils/Log';
+
+const log = logger('VoiceAlarmBottomWidgetState');
 
 /** What the bar needs from outside; the defaults are the host wrapper and the dialog registry. */
 export interface VoiceAlarmBottomDeps {
@@ -100,7 +103,7 @@ export class VoiceAlarmBottomWidgetState extends ScreenState {
     try {
       ok = await this.deps.setVoiceAlarmTempDisable(this.custom.deviceDetail.id, minutes);
     } catch (error) {
-      console.log('[VoiceAlarm] setVoiceAlarmTempDisable threw: ' + String(error));
+      log.info('[VoiceAlarm] setVoiceAlarmTempDisable threw: ' + String(error));
       ok = null;
     }
     if (!this.mounted) return null;

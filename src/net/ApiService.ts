@@ -8,6 +8,9 @@ import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
 import type { PagedJsonData } from '../bean/PagedJsonData';
 import { LazyPart } from '../utils/LazyPart';
 import { loginSucceeded, reportLoginFailure } from './LoginFailureNotice';
+import { logger } from '../utils/Log';
+
+const log = logger('ApiService');
 
 // The LAN endpoints (identity probe, uploads) serve operator actions, not the first screen.
 const lanEndpoints = new LazyPart(() => import('./LanEndpoints'), 'LanEndpoints');
@@ -156,7 +159,7 @@ export class ApiService {
 
   async login(): Promise<Result> {
     const url = `${ApiService.baseUrl}/login`;
-    console.log(`[Login] 正在获取 token: ${url}`);
+    log.info(`[Login] 正在获取 token: ${url}`);
     try {
       const response = await sendWithTimeout({
         method: 'POST',
@@ -167,24 +170,24 @@ export class ApiService {
         timeoutMessage: 'Login request timeout',
         maxReplyBytes: LOGIN_REPLY_LIMIT_BYTES,
       });
-      console.log(`[Login] 响应状态码: ${response.status}`);
+      log.info(`[Login] 响应状态码: ${response.status}`);
       if (response.status === 200) {
         const body = decodeCloudReply(response);
         const result = isJsonMap(body) ? body.result : undefined;
         if (!isJsonMap(result)) throw new ClientException('Login reply holds no "result" map');
         const parsed = Result.fromJson(result);
-        console.log('[Login] Token 获取成功');
+        log.info('[Login] Token 获取成功');
         return parsed;
       }
       if (response.status === 401) {
-        console.log('[Login] 登录失败: 用户名或密码错误');
+        log.info('[Login] 登录失败: 用户名或密码错误');
         throw new ClientException('Invalid username or password');
       }
-      console.log(`[Login] 登录失败: 状态码 ${response.status}`);
+      log.info(`[Login] 登录失败: 状态码 ${response.status}`);
       throw new ClientException(`Failed to load data: ${response.status}`);
     } catch (error) {
       const text = errorText(error);
-      console.log(`[Login] 网络错误: ${text}`);
+      log.info(`[Login] 网络错误: ${text}`);
       throw new TextFailure(`Network error: ${text}`, error);
     }
   }
@@ -246,7 +249,7 @@ export class ApiService {
             return;
           }
           this.refreshTimer = null;
-          this._relogin().catch((error: unknown) => console.error(`Unhandled error in token refresh: ${errorText(error)}`));
+          this._relogin().catch((error: unknown) => log.error(`Unhandled error in token refresh: ${errorText(error)}`));
         },
         Math.min(Math.max(left, 0), MAX_TIMER_MS),
       );
@@ -325,7 +328,7 @@ export class ApiService {
       const cut = id.indexOf('_');
       if (cut >= 0) {
         const hostId = id.slice(0, cut);
-        console.log(
+        log.info(
           `[Cloud][ERROR] functionIdLan 路由 ID 含 "_"（子设备 ID？）: ${id}，已自动修正为主机 ID: ${hostId}（functionId=${functionName}）`,
         );
         id = hostId;
@@ -401,7 +404,7 @@ async function loadHistoryChunk<M>(load: () => Promise<M>): Promise<M | null> {
   try {
     return await load();
   } catch (error) {
-    console.log(`[History] 历史数据模块加载失败: ${errorText(error)}`);
+    log.info(`[History] 历史数据模块加载失败: ${errorText(error)}`);
     return null;
   }
 }

@@ -12,6 +12,9 @@ import { errorText } from './ErrorValue';
 import type { UpgradeScreens } from './UpgradeDownload';
 import type { DownloadLimits } from './UpgradeDownloadLimits';
 import { normalizeVersion } from './UpgradeVersions';
+import { logger } from '../utils/Log';
+
+const log = logger('AppUpgradeService');
 
 export type { UpgradeScreens } from './UpgradeDownload';
 
@@ -61,7 +64,7 @@ async function loadChecks(): Promise<typeof import('./UpgradeCheck') | null> {
   try {
     return await import('./UpgradeCheck');
   } catch (error) {
-    console.log('[Upgrade] check unavailable: ' + errorText(error));
+    log.info('[Upgrade] check unavailable: ' + errorText(error));
     return null;
   }
 }

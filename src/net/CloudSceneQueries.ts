@@ -6,6 +6,9 @@
 import { decodeJson, encodeJson, isJsonMap, textForm, type JsonMap } from '../utils/Json';
 import { pathSegment } from './CloudHttp';
 import type { CloudRestClient } from './CloudRestQueries';
+import { logger } from '../utils/Log';
+
+const log = logger('CloudSceneQueries');
 
 /** Members a rename copies from the device detail, in this order. */
 export const RENAME_COPIED_MEMBERS = [
@@ -103,16 +106,16 @@ export function queryNotifierTemplates(client: CloudRestClient, names: readonly 
 /** One name-filtered query; `operation` names it in the log lines. */
 async function queryByNames(client: CloudRestClient, operation: string, path: string, names: readonly string[]): Promise<string> {
   await client.tokens.ensureToken();
-  console.log(`[API] ${operation} nameFilter: ${textForm([...names])}`);
+  log.info(`[API] ${operation} nameFilter: ${textForm([...names])}`);
   const body = queryBody(names);
-  console.log(`[API] ${operation} body: ${encodeJson(body)}`);
+  log.info(`[API] ${operation} body: ${encodeJson(body)}`);
   return client.getPOSTPromise(path, body);
 }
 
 export async function queryNotifyHistory(client: CloudRestClient, type: string, page: number, templateId: string): Promise<string> {
   await client.tokens.ensureToken();
   const body = notifyHistoryBody(type, page, templateId);
-  console.log(`[API] queryNotifyHistory templateId: ${templateId}, type: ${type}, page: ${page}`);
+  log.info(`[API] queryNotifyHistory templateId: ${templateId}, type: ${type}, page: ${page}`);
   return client.getPOSTPromise(`/notify/history/template/${pathSegment(templateId)}/_query`, body);
 }
 

@@ -12,6 +12,9 @@ import { currentLanguage } from '../globals';
 import { textForm } from '../utils/Json';
 import { ReplyTooLarge, RedirectRefused } from '../utils/PlatformHttp';
 import { ErrorValue, errorText } from './ErrorValue';
+import { logger } from '../utils/Log';
+
+const log = logger('FailureText');
 
 /** A failure whose message is written for the operator already; it is shown as it stands. */
 export class OperatorFailure extends Error {
@@ -251,6 +254,6 @@ function technicalText(cause: unknown): string {
  */
 export function failureText(cause: unknown, language: string = currentLanguage): string {
   const sentence = sentenceOf(describeFailure(cause), language === 'EN');
-  console.log(`[Failure] ${sentence} <- ${technicalText(cause)}`);
+  log.info(`[Failure] ${sentence} <- ${technicalText(cause)}`);
   return sentence;
 }

@@ -11,6 +11,9 @@ import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../uti
 import { trailerMatches } from '../utils/StreamChecksums';
 import { errorText, isErrorValue } from './ErrorValue';
 import { copyMap } from './gateway/ReplyReading';
+import { logger } from '../utils/Log';
+
+const log = logger('HistoryDecoding');
 
 export class HistoryDecodeError extends Error {
   constructor(message: string) {
@@ -222,7 +225,7 @@ export async function resolvePagedJsonData(reply: unknown, pageSize?: number): P
     checkPageRows(rows, pageSize);
     return new PagedJsonData(total, rows);
   } catch (error) {
-    console.log(`resolvePagedJsonData error: ${errorText(error)}`);
+    log.info(`resolvePagedJsonData error: ${errorText(error)}`);
     if (isCeilingFailure(error)) throw ceilingCause(error);
     return null;
   }
@@ -233,7 +236,7 @@ export async function _resolveJsonData(reply: unknown, pageSize?: number): Promi
   try {
     if (isJsonMap(reply) && 'status' in reply) {
       if (reply.status !== 200) {
-        console.log('Failed to fetch data');
+        log.info('Failed to fetch data');
         return [];
       }
       return await _parseJsonData(firstOfResult(reply.result), pageSize);
@@ -242,7 +245,7 @@ export async function _resolveJsonData(reply: unknown, pageSize?: number): Promi
     return await _parseJsonData(reply, pageSize);
   } catch (error) {
     if (isCeilingFailure(error)) throw error;
-    console.log(`Error resolving data: ${errorText(error)}`);
+    log.info(`Error resolving data: ${errorText(error)}`);
     return [];
   }
 }
@@ -258,7 +261,7 @@ export async function _parseJsonData(page: unknown, pageSize?: number): Promise<
     checkPageRows(rows, pageSize);
     return rows;
   } catch (error) {
-    console.log(`Error parsing data: ${errorText(error)}`);
+    log.info(`Error parsing data: ${errorText(error)}`);
     if (isCeilingFailure(error)) throw ceilingCause(error);
     return [];
   }

@@ -8,6 +8,9 @@ import { defaultLanIpAddress, httpService } from '../globals';
 import { decodeJson } from '../utils/Json';
 import { ClientException, errorText } from './ErrorValue';
 import { lanUrl } from './HttpService';
+import { logger } from '../utils/Log';
+
+const log = logger('LanDeviceLists');
 
 /** A host's whole device list: hundreds of records of a few hundred bytes each, with room to spare. */
 export const LAN_DEVICE_LIST_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
@@ -24,7 +27,7 @@ async function readDeviceList(url: string | null, host: string): Promise<unknown
 // One record a host wrote wrong costs that record, not the list.
 function toRecords(list: unknown[]): DeviceDetailCustom[] {
   const { records, unreadable } = DeviceDetailCustom.readList(list);
-  if (unreadable.length > 0) console.log(`[LanDeviceList] ${unreadable.length} records left out: ${unreadable.join(', ')}`);
+  if (unreadable.length > 0) log.info(`[LanDeviceList] ${unreadable.length} records left out: ${unreadable.join(', ')}`);
   return records;
 }
 
@@ -39,18 +42,18 @@ export async function autoGetAllDevicesLan(callback: DeviceListCallback, onExhau
   let lastError: unknown = null;
   for (let n = 1; n <= attempts; n++) {
     try {
-      console.log(`[autoGetAllDevicesLan] attempt ${n}/${attempts}`);
+      log.info(`[autoGetAllDevicesLan] attempt ${n}/${attempts}`);
       const list = await readDeviceList(url, host);
-      console.log(`[autoGetAllDevicesLan] success, deviceCount=${list.length}`);
+      log.info(`[autoGetAllDevicesLan] success, deviceCount=${list.length}`);
       const records = toRecords(list);
       await callback(records);
       return;
     } catch (error) {
       lastError = error;
-      console.log(`[autoGetAllDevicesLan] attempt ${n} error: ${errorText(error)}`);
+      log.info(`[autoGetAllDevicesLan] attempt ${n} error: ${errorText(error)}`);
     }
   }
-  console.log('[autoGetAllDevicesLan] all retries exhausted');
+  log.info('[autoGetAllDevicesLan] all retries exhausted');
   onExhausted?.(lastError);
 }
 
@@ -63,7 +66,7 @@ export async function autoGetAllDevicesLanForIp(ip: string, callback: DeviceList
       await callback(records);
       return;
     } catch (error) {
-      console.log(`[autoGetAllDevicesLanForIp] ${ip} attempt ${n} error: ${errorText(error)}`);
+      log.info(`[autoGetAllDevicesLanForIp] ${ip} attempt ${n} error: ${errorText(error)}`);
     }
   }
 }

@@ -8,6 +8,9 @@ import { decodeJson, encodeJson, textForm, type JsonMap } from '../utils/Json';
 import { ErrorValue, TimeoutException, errorText, isErrorValue } from './ErrorValue';
 import { unwrapGatewayMoreInfo } from './GatewayMoreInfo';
 import { lanUrl } from './HttpService';
+import { logger } from '../utils/Log';
+
+const log = logger('LanEndpoints');
 
 const IDENTITY_PROBE_TIMEOUT_MS = 8_000;
 const UPLOAD_TIMEOUT_MS = 120_000;
@@ -92,7 +95,7 @@ const TIMED_OUT = Symbol('timed out');
 export async function uploadScreenAsset(bytes: Uint8Array, assetType: string, assetName: string, assetExt: string): Promise<boolean> {
   const url = lanUrl(defaultLanIpAddress, '/screen/upload');
   const shownUrl = url ?? defaultLanIpAddress;
-  console.log(`[ScreenSync] uploadScreenAsset → ${shownUrl}, type=${assetType}, name=${assetName}, ext=${assetExt}, size=${bytes.length}`);
+  log.info(`[ScreenSync] uploadScreenAsset → ${shownUrl}, type=${assetType}, name=${assetName}, ext=${assetExt}, size=${bytes.length}`);
   try {
     if (url === null) throw new Error(`not a LAN host address: ${defaultLanIpAddress}`);
     const reply = await httpService().postBytes(
@@ -103,10 +106,10 @@ export async function uploadScreenAsset(bytes: Uint8Array, assetType: string, as
       UPLOAD_REPLY_LIMIT_BYTES,
     );
     const body = new TextDecoder('utf-8', { fatal: true }).decode(reply.bytes);
-    console.log(`[ScreenSync] uploadScreenAsset → ${reply.status} ${body}`);
+    log.info(`[ScreenSync] uploadScreenAsset → ${reply.status} ${body}`);
     return reply.status === 200 && body.trim().toLowerCase().includes('succeed');
   } catch (error) {
-    console.log(`[ScreenSync] uploadScreenAsset 失败: ${errorText(error)}`);
+    log.info(`[ScreenSync] uploadScreenAsset 失败: ${errorText(error)}`);
     return false;
   }
 }

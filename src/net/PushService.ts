@@ -4,6 +4,9 @@ import { InstallationSettings } from '../utils/InstallationSettings';
 import { decodeJson, isJsonMap, textForm } from '../utils/Json';
 import { errorText, TimeoutException } from './ErrorValue';
 import { createPushClient, type PushClient, type PushMessage } from './PushClient';
+import { logger } from '../utils/Log';
+
+const clientLog = logger('PushService');
 
 export const PUSH_CHANNEL = 'developer-default';
 export const TAG_REQUEST_TIMEOUT_MS = 8000;
@@ -58,7 +61,7 @@ export class PushService {
     this.deps = {
       loadSavedCloudGateways: deps.loadSavedCloudGateways ?? (() => AppConfig.loadSavedCloudGateways()),
       appKey: deps.appKey ?? (() => InstallationSettings.pushAppKey),
-      log: deps.log ?? ((line) => console.log(line)),
+      log: deps.log ?? ((line) => clientLog.info(line)),
     };
   }
 

@@ -11,6 +11,9 @@ import { readReplyBody } from '../utils/PlatformHttp';
 import { AppUpgradeService, isPageShown, type UpgradeScreens } from './AppUpgradeService';
 import { errorText } from './ErrorValue';
 import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, UnreadableVersionFile, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';
+import { logger } from '../utils/Log';
+
+const log = logger('UpgradeCheck');
 
 const VERSION_FILE_TIMEOUT_MS = 10_000;
 /** The version file names a version, a package and its digest: a few lines of JSON. */
@@ -74,7 +77,7 @@ export async function checkOnRequest(page: unknown): Promise<void> {
 export async function resolveTarget(): Promise<CheckOutcome> {
   const base = InstallationSettings.upgradeServer;
   if (!isHttpsAddress(base)) {
-    console.log(`[Upgrade] ${INSECURE_SERVER_TEXT[0]}: ${base === '' ? '(none)' : base}`);
+    log.info(`[Upgrade] ${INSECURE_SERVER_TEXT[0]}: ${base === '' ? '(none)' : base}`);
     return { kind: 'insecure' };
   }
   const fallback: CheckOutcome = { kind: 'target', target: fallbackTarget(base) };
@@ -86,7 +89,7 @@ export async function resolveTarget(): Promise<CheckOutcome> {
       signal: controller.signal,
     });
     if (response.url !== '' && !isHttpsAddress(response.url)) {
-      console.log(`[Upgrade] ${INSECURE_SERVER_TEXT[0]}: redirected to ${response.url}`);
+      log.info(`[Upgrade] ${INSECURE_SERVER_TEXT[0]}: redirected to ${response.url}`);
       return { kind: 'insecure' };
     }
     if (response.status !== 200) return fallback;
@@ -94,7 +97,7 @@ export async function resolveTarget(): Promise<CheckOutcome> {
     const target = readVersionFile(decodeJson(body));
     return target ? { kind: 'target', target } : fallback;
   } catch (error) {
-    console.log('[Upgrade] version json unavailable: ' + errorText(error));
+    log.info('[Upgrade] version json unavailable: ' + errorText(error));
     if (error instanceof UnreadableVersionFile) return { kind: 'unreadable', reason: error.message };
     return fallback;
   } finally {
@@ -114,7 +117,7 @@ async function showUpgradePrompt(page: unknown, current: string, target: Upgrade
   try {
     download = await import('./UpgradeDownload');
   } catch (error) {
-    console.log('[Upgrade] download unavailable: ' + errorText(error));
+    log.info('[Upgrade] download unavailable: ' + errorText(error));
     MessageBar.show({ text: `${tr('升级失败', 'Upgrade failed')}: ${errorText(error)}`, color: '#d32f2f', durationMs: 4000, floating: true });
     return;
   }
@@ -127,7 +130,7 @@ async function loadScreens(): Promise<UpgradeScreens | null> {
   try {
     return await load();
   } catch (error) {
-    console.log('[Upgrade] prompts unavailable: ' + errorText(error));
+    log.info('[Upgrade] prompts unavailable: ' + errorText(error));
     return null;
   }
 }

@@ -30,6 +30,9 @@ import { ClientException, errorText } from '../net/ErrorValue';
 import { renderPdf } from './PdfRenderClient';
 import { PDF_GREYS, type PdfCell, type PdfReportModel } from './PdfReportLayout';
 import { PdfPrintService } from './PdfPrintService';
+import { logger } from '../utils/Log';
+
+const log = logger('PdfExporter');
 
 export type { PdfCell } from './PdfReportLayout';
 
@@ -93,7 +96,7 @@ async function loadFont(asset: string): Promise<Uint8Array> {
     return await pending;
   } catch (error) {
     loadedFonts.delete(asset);
-    console.log('加载中文字体失败：' + errorText(error));
+    log.info('加载中文字体失败：' + errorText(error));
     throw new ClientException('加载中文字体失败：' + errorText(error));
   }
 }

@@ -7,6 +7,9 @@
  * The plugin is loaded only on a native platform, on the first observer.
  */
 import { Capacitor } from '@capacitor/core';
+import { logger } from './Log';
+
+const log = logger('AppLifecycle');
 
 /** The lifecycle states a view can be told; only "resumed" is the foreground. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -38,7 +41,7 @@ class _CapacitorAppSource implements AppLifecycleSource {
         if (stopped) void handle.remove();
         else remove = () => void handle.remove();
       })
-      .catch((error: unknown) => console.log('[AppLifecycle] appStateChange unavailable: ' + String(error)));
+      .catch((error: unknown) => log.info('[AppLifecycle] appStateChange unavailable: ' + String(error)));
     return () => {
       stopped = true;
       remove?.();
@@ -97,7 +100,7 @@ export class AppLifecycle {
       try {
         observer(state);
       } catch (error) {
-        console.log('[AppLifecycle] observer failed: ' + String(error));
+        log.info('[AppLifecycle] observer failed: ' + String(error));
       }
     }
   }

@@ -1,6 +1,9 @@
 import { errorText } from '../net/ErrorValue';
 import { LocalStorageHelper } from './LocalStorageHelper';
 import { SecureStorage, type SecureStorageBase } from './SecureStorage';
+import { logger } from './Log';
+
+const log = logger('CloudPasswordStore');
 
 export const PREF_CLOUD_PASSWORD_KEY = 'app_cloud_password';
 
@@ -41,13 +44,13 @@ export async function initCloudPasswordStore(secure: SecureStorageBase | null = 
       await secure.set(PREF_CLOUD_PASSWORD_KEY, plain);
     } catch (error) {
       // Keep the preference rather than lose the account; the move is tried again next start.
-      console.log('[CloudPassword] 安全存储不可用，暂留在偏好设置中: ' + errorText(error));
+      log.info('[CloudPassword] 安全存储不可用，暂留在偏好设置中: ' + errorText(error));
       CloudPasswordStore.setReader(readPlainPreference);
       return;
     }
     // Deleted only once the secure copy is in place, so a failed move loses nothing.
     await LocalStorageHelper.remove(PREF_CLOUD_PASSWORD_KEY);
-    console.log('[CloudPassword] 云平台密码已移入安全存储');
+    log.info('[CloudPassword] 云平台密码已移入安全存储');
   }
   CloudPasswordStore.setReader(() => secure.get(PREF_CLOUD_PASSWORD_KEY));
 }

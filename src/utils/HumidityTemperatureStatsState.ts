@@ -14,6 +14,9 @@ import { MESSAGE_BAR_RED, MessageBar } from './MessageBar';
 import { PlatformFileSaver } from './PlatformFileSaver';
 import { isCeilingFailure } from './ReplyCeilings';
 import { ScreenState } from './ScreenState';
+import { logger } from './Log';
+
+const log = logger('HumidityTemperatureStatsState');
 
 export const STATS_TAB_HISTORY = 0;
 export const STATS_TAB_AVERAGES = 1;
@@ -115,7 +118,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
       this.dailyAverages = days;
       this.redraw();
     } catch (error) {
-      console.log(`[Stats] daily averages not loaded: ${String(error)}`);
+      log.info(`[Stats] daily averages not loaded: ${String(error)}`);
       if (request === this.dailyRequest) this.sayCeilingFailure(error);
     }
   }
@@ -139,7 +142,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
       this.redraw();
       return true;
     } catch (error) {
-      console.log(`[Stats] hourly averages not loaded: ${String(error)}`);
+      log.info(`[Stats] hourly averages not loaded: ${String(error)}`);
       if (request === this.hourlyRequest) this.sayCeilingFailure(error);
       return false;
     }
@@ -183,7 +186,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
       try {
         hours = await this.loadHourly(day.date);
       } catch (error) {
-        console.log(`[Stats] hours of ${day.date} not loaded: ${String(error)}`);
+        log.info(`[Stats] hours of ${day.date} not loaded: ${String(error)}`);
         this.sayCeilingFailure(error);
       }
     }

@@ -1,3 +1,7 @@
+import { logger } from './Log';
+
+const log = logger('LazyPart');
+
 /**
  * A part of the app whose code is fetched after the first screen (or when first needed). A use
  * made before the code arrived waits for it; uses run in the order they were made, and once the
@@ -24,7 +28,7 @@ export class LazyPart<T> {
       (value) => (this.value = value),
       (error: unknown) => {
         this.pending = null;
-        console.log(`[LazyPart] ${this.name} 加载失败: ${error instanceof Error ? error.message : String(error)}`);
+        log.info(`[LazyPart] ${this.name} 加载失败: ${error instanceof Error ? error.message : String(error)}`);
         throw error;
       },
     ));

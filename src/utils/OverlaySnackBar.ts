@@ -1,3 +1,7 @@
+import { logger } from './Log';
+
+const log = logger('OverlaySnackBar');
+
 /**
  * Short red toasts in the bottom-right corner, laid over every screen and independent of the
  * page stack. Process-wide state with static operations; `OverlaySnackBarHost` draws the
@@ -63,12 +67,12 @@ export class OverlaySnackBar {
     if (OverlaySnackBar._sweepTimer === null) OverlaySnackBar.init();
     OverlaySnackBar._forceCleanAllExpired();
     if (!OverlaySnackBar._isContextValid(context)) {
-      console.log('OverlaySnackBar: Context失效，跳过显示');
+      log.info('OverlaySnackBar: Context失效，跳过显示');
       return;
     }
     const slot = OverlaySnackBar._items.length;
     if (OverlaySnackBar._overlayHosts === 0) {
-      console.log('OverlaySnackBar: 未找到Overlay');
+      log.info('OverlaySnackBar: 未找到Overlay');
       return;
     }
     const id = `${Date.now() * 1000}_${++OverlaySnackBar._serial}`;
@@ -90,7 +94,7 @@ export class OverlaySnackBar {
     }
     OverlaySnackBar._items = [];
     OverlaySnackBar._emit();
-    console.log('OverlaySnackBar: 所有条目已清空');
+    log.info('OverlaySnackBar: 所有条目已清空');
   }
 
   static dispose(): void {
@@ -132,12 +136,12 @@ export class OverlaySnackBar {
         try {
           OverlaySnackBar._overlay.delete(item.entry);
         } catch (error) {
-          console.log('OverlaySnackBar: 移除UI异常: ' + String(error));
+          log.info('OverlaySnackBar: 移除UI异常: ' + String(error));
         }
       }
       OverlaySnackBar._items.splice(index, 1);
       OverlaySnackBar._rebuildAllItems();
-      console.log('OverlaySnackBar: 条目' + item.id + '已删除，剩余: ' + OverlaySnackBar._items.length);
+      log.info('OverlaySnackBar: 条目' + item.id + '已删除，剩余: ' + OverlaySnackBar._items.length);
     }, item.duration);
   }
 
@@ -163,9 +167,9 @@ export class OverlaySnackBar {
       try {
         OverlaySnackBar._overlay.delete(item.entry);
         items.splice(index, 1);
-        console.log('OverlaySnackBar: 强制清理条目' + item.id + '，原因：超时/无效');
+        log.info('OverlaySnackBar: 强制清理条目' + item.id + '，原因：超时/无效');
       } catch (error) {
-        console.log('OverlaySnackBar: 强制清理异常: ' + String(error));
+        log.info('OverlaySnackBar: 强制清理异常: ' + String(error));
       }
     }
     OverlaySnackBar._emit();
@@ -177,7 +181,7 @@ export class OverlaySnackBar {
       try {
         listener();
       } catch (error) {
-        console.log('OverlaySnackBar: 移除UI异常: ' + String(error));
+        log.info('OverlaySnackBar: 移除UI异常: ' + String(error));
       }
     }
   }

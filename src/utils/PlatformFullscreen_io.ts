@@ -1,4 +1,7 @@
 import type { PlatformFullscreenBase } from './PlatformFullscreen';
+import { logger } from './Log';
+
+const log = logger('PlatformFullscreen_io');
 
 /**
  * The client never enters fullscreen itself. Leaving it still gives the screen back: in a
@@ -29,7 +32,7 @@ async function showSystemOverlays(): Promise<void> {
   try {
     await document.exitFullscreen();
   } catch (error) {
-    console.log('[Fullscreen] exitFullscreen failed: ' + String(error));
+    log.info('[Fullscreen] exitFullscreen failed: ' + String(error));
   }
 }
 

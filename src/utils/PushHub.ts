@@ -1,5 +1,8 @@
 import { errorText } from '../net/ErrorValue';
 import { PlatformWebSocket, type WebSocketFactory, type WebSocketSubscription } from './PlatformWebSocket';
+import { logger } from './Log';
+
+const clientLog = logger('PushHub');
 
 export const PUSH_PORT = 8887;
 export const HEARTBEAT_INTERVAL_MS = 5000;
@@ -87,7 +90,7 @@ export class PushHub {
   constructor(options: PushHubOptions = {}) {
     this.socketFactory = options.socketFactory;
     this.clock = options.clock ?? systemHubClock;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? ((line) => clientLog.info(line));
   }
 
   /** Whether all four callbacks are installed. */

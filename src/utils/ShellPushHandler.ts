@@ -19,6 +19,9 @@ import { MessageBar, MessageBarKinds } from './MessageBar';
 import { PushHub } from './PushHub';
 import { ResidentRunHelper } from './ResidentRunHelper';
 import { TtsService } from './TtsService';
+import { logger } from './Log';
+
+const clientLog = logger('ShellPushHandler');
 
 export const PREF_SILENT_RECONNECT = 'app_silent_reconnect';
 export const MAX_PUSH_RECORDS = 500;
@@ -89,7 +92,7 @@ export class ShellPushHandler implements ShellPushChannel {
       savePushSwitch: deps.savePushSwitch ?? ((on) => GatewayLanApi.saveDataToLocalStorage(on)),
       loadSavedGateways: deps.loadSavedGateways ?? (() => AppConfig.loadSavedGateways()),
       loadSilentReconnect: deps.loadSilentReconnect ?? (() => ResidentRunHelper.instance.loadBool(PREF_SILENT_RECONNECT, true)),
-      log: deps.log ?? ((line) => console.log(line)),
+      log: deps.log ?? ((line) => clientLog.info(line)),
       now: deps.now ?? (() => new Date()),
     };
     // Installed from the start, not only when the switch is turned on: a resync after a LAN IP

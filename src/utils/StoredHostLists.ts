@@ -11,6 +11,9 @@ import { tr } from '../globals';
 import { errorText } from '../net/ErrorValue';
 import { decodeJson, isJsonMap, textForm, type JsonMap } from './Json';
 import { LocalStorageHelper } from './LocalStorageHelper';
+import { logger } from './Log';
+
+const log = logger('StoredHostLists');
 
 /** Where a stored list that could not be read in full is kept: its key and this suffix. */
 export const UNREADABLE_SUFFIX = '_unreadable';
@@ -46,11 +49,11 @@ function readList<T>(text: string, readEntry: (element: unknown) => T | null, wh
   try {
     parsed = decodeJson(text);
   } catch (error) {
-    console.log(`AppConfig: 解析${what}失败: ${errorText(error)}`);
+    log.info(`AppConfig: 解析${what}失败: ${errorText(error)}`);
     return { entries: [], unreadable: true, dropped: 0 };
   }
   if (!Array.isArray(parsed)) {
-    console.log(`AppConfig: ${what}不是列表`);
+    log.info(`AppConfig: ${what}不是列表`);
     return { entries: [], unreadable: true, dropped: 0 };
   }
   const entries: T[] = [];
@@ -60,7 +63,7 @@ function readList<T>(text: string, readEntry: (element: unknown) => T | null, wh
     if (entry === null) dropped++;
     else entries.push(entry);
   }
-  if (dropped > 0) console.log(`AppConfig: ${what}中 ${dropped} 项无法读取，已略过`);
+  if (dropped > 0) log.info(`AppConfig: ${what}中 ${dropped} 项无法读取，已略过`);
   return { entries, unreadable: false, dropped };
 }
 
@@ -110,7 +113,7 @@ export async function keepAside(key: string, text: string, reading: StoredListRe
   const asideKey = key + UNREADABLE_SUFFIX;
   if ((await LocalStorageHelper.get(asideKey)) === text) return;
   await LocalStorageHelper.set(asideKey, text);
-  console.log(`AppConfig: ${key} 已另存为 ${asideKey}`);
+  log.info(`AppConfig: ${key} 已另存为 ${asideKey}`);
   const notice: StoredListNotice = { key, unreadable: reading.unreadable, dropped: reading.dropped };
   if (noticeListener) noticeListener(notice);
   else waitingNotices.push(notice);

@@ -1,3 +1,7 @@
+import { logger } from './Log';
+
+const log = logger('TtsService');
+
 /** Speech output of alarms. It exists only under a Windows desktop shell; here nothing is spoken. */
 export class TtsService {
   static readonly instance = new TtsService();
@@ -8,7 +12,7 @@ export class TtsService {
   private constructor() {}
 
   async init(): Promise<void> {
-    console.log('[TTS] 非 Windows 平台，跳过初始化');
+    log.info('[TTS] 非 Windows 平台，跳过初始化');
   }
 
   get pendingCount(): number {
@@ -17,7 +21,7 @@ export class TtsService {
 
   clearQueue(): void {
     if (this._queue.length === 0) return;
-    console.log('[TTS] 清空待播队列: ' + this._queue.length + ' 条');
+    log.info('[TTS] 清空待播队列: ' + this._queue.length + ' 条');
     this._queue.length = 0;
   }
 }

@@ -1,5 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { UpgradeInstallerBase } from './UpgradeInstaller';
+import { logger } from './Log';
+
+const log = logger('UpgradeInstaller_io');
 
 /** The channel's name, which the app's native side registers under. */
 export const INSTALLER_CHANNEL = 'app.upgrade/installer';
@@ -22,7 +25,7 @@ declare global {
  */
 class _ReportingInstaller implements UpgradeInstallerBase {
   private _report(method: string, args: Record<string, string> = {}): void {
-    console.log(`[Upgrade] ${INSTALLER_CHANNEL}.${method} ${JSON.stringify(args)} (browser: nothing installed)`);
+    log.info(`[Upgrade] ${INSTALLER_CHANNEL}.${method} ${JSON.stringify(args)} (browser: nothing installed)`);
     if (typeof window !== 'undefined') (window.__SELUVRA_INSTALLER_LOG__ ??= []).push({ method, args });
   }
 

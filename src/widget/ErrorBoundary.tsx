@@ -3,6 +3,9 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { RetryButton } from './RetryButton';
 import { tr } from '../globals';
 import './ErrorBoundary.css';
+import { logger } from '../utils/Log';
+
+const log = logger('ErrorBoundary');
 
 const iconStyle = { fontSize: 48, color: '#d32f2f' };
 const compactIconStyle = { fontSize: 32, color: '#d32f2f' };
@@ -40,7 +43,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(`[ErrorBoundary] ${this.props.name}: ${messageOf(error)}`);
+    log.info(`[ErrorBoundary] ${this.props.name}: ${messageOf(error)}`);
   }
 
   private readonly retry = (): void => {

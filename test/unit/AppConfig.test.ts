@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/AppConfig';
 import { defaultLanIpAddress, setCurrentLanguage, setDefaultLanIpAddress } from '../../src/globals';
 import { CredentialObfuscator } from '../../src/utils/CredentialObfuscator';
@@ -10,9 +10,6 @@ import { freshStorage } from './support/storage';
 
 const stored = (backing: Map<string, string>, key: string) => JSON.parse(backing.get(key) ?? 'null');
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('LocalStorageHelper', () => {
   it('reads null and drops writes before the store is opened', async () => {

@@ -17,6 +17,9 @@ import {
   takeFirst,
   takeResult,
 } from './ReplyReading';
+import { logger } from '../../utils/Log';
+
+const log = logger('AlarmCalls');
 
 export { getAlarmDefenseStatus, readAlarmDefenseStatus } from './ArmingStatus';
 
@@ -137,15 +140,15 @@ function readMapList(reply: unknown, onSimpleResult?: (text: string) => void): J
  * empty list.
  */
 export async function readAlarmNotifyConfig(): Promise<JsonMap[]> {
-  console.log('[AlarmNotify] getAlarmNotifyConfig invoke start');
+  log.info('[AlarmNotify] getAlarmNotifyConfig invoke start');
   const reply = await callHost('getAlarmNotifyConfig', {}, CURRENT_HOST);
-  console.log('[AlarmNotify] raw res: ' + textForm(reply));
+  log.info('[AlarmNotify] raw res: ' + textForm(reply));
   if (isErrorValue(reply)) {
-    console.log('[AlarmNotify] invoke returned error: ' + textForm(reply));
+    log.info('[AlarmNotify] invoke returned error: ' + textForm(reply));
     throw reply;
   }
   rejectRefusal(reply);
-  return readMapList(reply, (text) => console.log('[AlarmNotify] extracted resStr: ' + text));
+  return readMapList(reply, (text) => log.info('[AlarmNotify] extracted resStr: ' + text));
 }
 
 /** The receiver list; an empty list when it cannot be read. */
@@ -163,12 +166,12 @@ export async function getAlarmNotifyConfig(): Promise<JsonMap[]> {
 export async function setAlarmNotifyConfig(config: readonly JsonMap[]): Promise<boolean> {
   try {
     const configText = encodeJson(config);
-    console.log('[AlarmNotify] setAlarmNotifyConfig config: ' + configText);
+    log.info('[AlarmNotify] setAlarmNotifyConfig config: ' + configText);
     const reply = await callHost('setAlarmNotifyConfig', { config: configText }, CURRENT_HOST);
-    console.log('[AlarmNotify] setAlarmNotifyConfig raw res: ' + textForm(reply));
+    log.info('[AlarmNotify] setAlarmNotifyConfig raw res: ' + textForm(reply));
     if (isErrorValue(reply)) throw reply;
     const text = extractSimpleResult(reply);
-    console.log('[AlarmNotify] setAlarmNotifyConfig resStr: ' + text);
+    log.info('[AlarmNotify] setAlarmNotifyConfig resStr: ' + text);
     return isSucceed(text);
   } catch (error) {
     logFailure('[AlarmNotify] 保存主机告警通知配置失败：', error);
@@ -181,9 +184,9 @@ export async function setAlarmNotifyConfig(config: readonly JsonMap[]): Promise<
 export async function getNotifySendRecords(channel: string): Promise<JsonMap[]> {
   try {
     const reply = await callHost('getNotifySendRecords', { channel, limit: 50 }, CURRENT_HOST);
-    console.log(`[NotifyRecords] channel=${channel} raw res: ${textForm(reply)}`);
+    log.info(`[NotifyRecords] channel=${channel} raw res: ${textForm(reply)}`);
     if (isErrorValue(reply)) {
-      console.log('[NotifyRecords] invoke returned error: ' + textForm(reply));
+      log.info('[NotifyRecords] invoke returned error: ' + textForm(reply));
       return [];
     }
     return readMapList(reply);
@@ -199,7 +202,7 @@ export async function setVoiceAlarmTempDisable(subDeviceId: string, minutes: num
     const reply = await callHost('setVoiceAlarmTempDisable', { subDeviceId, minutes: wholeNumber(minutes) }, CURRENT_HOST);
     if (isErrorValue(reply)) throw reply;
     const text = extractSimpleResult(reply);
-    console.log(`[VoiceAlarm] setVoiceAlarmTempDisable minutes=${minutes}, res=${text}`);
+    log.info(`[VoiceAlarm] setVoiceAlarmTempDisable minutes=${minutes}, res=${text}`);
     return isSucceed(text);
   } catch (error) {
     logFailure('[VoiceAlarm] 临时禁用声光报警器失败：', error);
@@ -257,6 +260,6 @@ export async function changeInfraredIntrusionSettings(subDeviceId: string, perio
     return { ok: false, reply: textForm(reply) };
   }
   const text = typeof reply === 'string' ? reply : textForm(reply);
-  console.log('[TimeRange] changeInfraredIntrusionSettings reply: ' + text);
+  log.info('[TimeRange] changeInfraredIntrusionSettings reply: ' + text);
   return { ok: text.includes(TIME_RANGE_SAVED), reply: text };
 }

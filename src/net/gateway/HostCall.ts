@@ -5,6 +5,9 @@
 import { ApiService } from '../ApiService';
 import { errorText } from '../ErrorValue';
 import type { JsonMap } from '../../utils/Json';
+import { logger } from '../../utils/Log';
+
+const log = logger('HostCall');
 
 /** Routing id of the current cloud host for most wrappers. */
 export const CURRENT_HOST = 'gateway';
@@ -18,12 +21,12 @@ export function callHost(name: string, params: JsonMap, routingId: string, lanIp
 
 /** A failure line: the wrapper's tag followed by the error's text. */
 export function logFailure(tag: string, error: unknown): void {
-  console.log(tag + errorText(error));
+  log.info(tag + errorText(error));
 }
 
 /** The stack line some wrappers add after their failure line. */
 export function logStack(prefix: string, error: unknown): void {
-  console.log(prefix + 'stackTrace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
+  log.info(prefix + 'stackTrace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
 }
 
 /** Whole numbers travel as integers; a fraction handed in by mistake is cut, not sent as a real. */

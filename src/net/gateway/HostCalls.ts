@@ -6,6 +6,9 @@ import { textForm, type JsonMap } from '../../utils/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST, callHost, logFailure, logStack, wholeNumber, type LanAddress } from './HostCall';
 import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed, rejectRefusal } from './ReplyReading';
+import { logger } from '../../utils/Log';
+
+const log = logger('HostCalls');
 
 /** A JSON text of a map gives the map; an empty text or anything else an empty map. */
 function mapFromSimpleResult(text: string): JsonMap {
@@ -16,16 +19,16 @@ function mapFromSimpleResult(text: string): JsonMap {
 
 export async function getDatabaseManagement(gatewayId: string, { lanIp = '' }: LanAddress = {}): Promise<JsonMap> {
   try {
-    console.log('[DbMgmt] getDatabaseManagement invoke start, gw=' + gatewayId);
+    log.info('[DbMgmt] getDatabaseManagement invoke start, gw=' + gatewayId);
     const reply = await callHost('getDatabaseManagement', {}, gatewayId, lanIp);
-    console.log('[DbMgmt] getDatabaseManagement raw res: ' + textForm(reply));
+    log.info('[DbMgmt] getDatabaseManagement raw res: ' + textForm(reply));
     if (isErrorValue(reply)) throw reply;
     // A refusal is a map without "result" too, but its keys are no settings: read as defaults,
     // one Save would write 1 min / 1 year over the host's own.
     rejectRefusal(reply);
     if (isReplyMap(reply) && !Object.hasOwn(reply, 'result')) return copyMap(reply);
     const text = extractSimpleResult(reply);
-    console.log('[DbMgmt] getDatabaseManagement resStr: ' + text.slice(0, 200));
+    log.info('[DbMgmt] getDatabaseManagement resStr: ' + text.slice(0, 200));
     return mapFromSimpleResult(text);
   } catch (error) {
     logFailure('[DbMgmt] getDatabaseManagement error: ', error);
@@ -37,10 +40,10 @@ export async function getDatabaseManagement(gatewayId: string, { lanIp = '' }: L
 async function databaseResult(name: string, params: JsonMap, gatewayId: string, lanIp: string): Promise<JsonMap> {
   try {
     const reply = await callHost(name, params, gatewayId, lanIp);
-    console.log(`[DbMgmt] ${name} raw res: ${textForm(reply)}`);
+    log.info(`[DbMgmt] ${name} raw res: ${textForm(reply)}`);
     if (isErrorValue(reply)) throw reply;
     const text = extractSimpleResult(reply);
-    console.log(`[DbMgmt] ${name} resStr: ${text}`);
+    log.info(`[DbMgmt] ${name} resStr: ${text}`);
     return mapFromSimpleResult(text);
   } catch (error) {
     logFailure(`[DbMgmt] ${name} error: `, error);
@@ -50,14 +53,14 @@ async function databaseResult(name: string, params: JsonMap, gatewayId: string, 
 
 /** The host writes its records to a backup file: {"exported", "filePath", "fileSize"}. */
 export function backupDatabase(gatewayId: string, { lanIp = '' }: LanAddress = {}): Promise<JsonMap> {
-  console.log(`[DbMgmt] backupDatabase invoke start, gw=${gatewayId}, lanIp=${lanIp}`);
+  log.info(`[DbMgmt] backupDatabase invoke start, gw=${gatewayId}, lanIp=${lanIp}`);
   return databaseResult('backupDatabase', {}, gatewayId, lanIp);
 }
 
 /** Deletes records older than `daysToKeep` days (0: all): {"deleted", "remaining"}. */
 export function cleanDatabase(gatewayId: string, daysToKeep: number, { lanIp = '' }: LanAddress = {}): Promise<JsonMap> {
   const days = wholeNumber(daysToKeep);
-  console.log(`[DbMgmt] cleanDatabase: gw=${gatewayId}, daysToKeep=${days}, lanIp=${lanIp}`);
+  log.info(`[DbMgmt] cleanDatabase: gw=${gatewayId}, daysToKeep=${days}, lanIp=${lanIp}`);
   return databaseResult('cleanDatabase', { daysToKeep: days }, gatewayId, lanIp);
 }
 
@@ -69,13 +72,13 @@ export async function setDatabaseConfig(
 ): Promise<boolean> {
   const frequency = wholeNumber(writeFrequency);
   const retention = wholeNumber(retentionDays);
-  console.log(`[DbMgmt] setDatabaseConfig: gw=${gatewayId}, wf=${frequency}, rd=${retention}, lanIp=${lanIp}`);
+  log.info(`[DbMgmt] setDatabaseConfig: gw=${gatewayId}, wf=${frequency}, rd=${retention}, lanIp=${lanIp}`);
   try {
     const reply = await callHost('setDatabaseConfig', { writeFrequency: frequency, retentionDays: retention }, gatewayId, lanIp);
-    console.log('[DbMgmt] setDatabaseConfig raw res: ' + textForm(reply));
+    log.info('[DbMgmt] setDatabaseConfig raw res: ' + textForm(reply));
     if (isErrorValue(reply)) throw reply;
     const text = extractSimpleResult(reply);
-    console.log('[DbMgmt] setDatabaseConfig resStr: ' + text);
+    log.info('[DbMgmt] setDatabaseConfig resStr: ' + text);
     return isSucceed(text);
   } catch (error) {
     logFailure('[DbMgmt] setDatabaseConfig error: ', error);
@@ -86,12 +89,12 @@ export async function setDatabaseConfig(
 /** "restartHost" on the given host; true when the host accepted it. */
 async function restartHostOn(target: string): Promise<boolean> {
   try {
-    console.log('[GatewayLanApi] restartHost invoke start');
+    log.info('[GatewayLanApi] restartHost invoke start');
     const reply = await callHost('restartHost', {}, target);
-    console.log('[GatewayLanApi] restartHost raw res: ' + textForm(reply));
+    log.info('[GatewayLanApi] restartHost raw res: ' + textForm(reply));
     if (isErrorValue(reply)) throw reply;
     const text = extractSimpleResult(reply);
-    console.log('[GatewayLanApi] restartHost resStr: ' + text);
+    log.info('[GatewayLanApi] restartHost resStr: ' + text);
     return isSucceed(text);
   } catch (error) {
     logFailure('重启动环主机失败：', error);
@@ -134,10 +137,10 @@ export async function rebootGateway(gatewayId: string): Promise<boolean> {
     const reply = await callHost('reboot_gateway', {}, target);
     if (isErrorValue(reply)) throw reply;
     if (isRebootAccepted(reply)) {
-      console.log('[GatewayLanApi] rebootGateway via reboot_gateway ok');
+      log.info('[GatewayLanApi] rebootGateway via reboot_gateway ok');
       return true;
     }
-    console.log('[GatewayLanApi] reboot_gateway not available: ' + (reply === null || reply === undefined ? '' : textForm(reply)));
+    log.info('[GatewayLanApi] reboot_gateway not available: ' + (reply === null || reply === undefined ? '' : textForm(reply)));
   } catch (error) {
     logFailure('[GatewayLanApi] reboot_gateway error: ', error);
     logStack('', error);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
@@ -50,7 +50,6 @@ describe('DeviceDetailCustom.fromJson', () => {
 
   it('refuses a record without deviceDetail, or whose modifierId is a number', () => {
     expect(() => DeviceDetailCustom.fromJson(decodeJson('{"temp": 1.0}') as JsonMap)).toThrow();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => DeviceDetailCustom.fromJson(decodeJson('{"deviceDetail":{"id":"x","modifierId":5}}') as JsonMap)).toThrow();
   });
 

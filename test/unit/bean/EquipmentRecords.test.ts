@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AlarmSetting, AlarmSettingGZipDataReply } from '../../../src/bean/AlarmSetting';
 import { CameraInfo } from '../../../src/bean/CameraInfo';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
@@ -7,14 +7,9 @@ import { RtuConfig } from '../../../src/bean/RtuConfig';
 import { TimeRange } from '../../../src/bean/TimeRange';
 import { GZipDataReply, UpsModel } from '../../../src/bean/UpsModel';
 import { decodeJson, encodeJson, type JsonMap } from '../../../src/utils/Json';
+import { loggedLines } from '../support/log';
 
 const map = (text: string): JsonMap => decodeJson(text) as JsonMap;
-
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('CameraInfo', () => {
   it.each([
@@ -82,13 +77,13 @@ describe('GZipDataReply and AlarmSettingGZipDataReply', () => {
     { name: 'a list of numbers', data: '"[1, 2]"' },
   ])('turns a "data" text with $name into an empty list and logs it', ({ data }) => {
     expect(GZipDataReply.fromJson(map(`{"data": ${data}}`)).data).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^解析嵌套JSON失败: /));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^解析嵌套JSON失败: /));
   });
 
   it('fails the whole reply for the same fault inside a "data" list', () => {
     expect(() => GZipDataReply.fromJson(map('{"data": [{"value": "x"}]}'))).toThrow();
     expect(() => GZipDataReply.fromJson(map('{"data": [5]}'))).toThrow();
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 
   it.each([

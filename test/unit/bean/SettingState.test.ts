@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SettingState } from '../../../src/bean/SettingState';
 import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { loggedLines } from '../support/log';
 
 const read = (members: string): SettingState => SettingState.fromJsonMap(decodeJson(`{${members}}`) as JsonMap);
-
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('SettingState.fromJsonMap', () => {
   it('gives the defaults for an empty map', () => {
@@ -48,7 +43,7 @@ describe('SettingState.fromJsonMap', () => {
 
   it('logs every setting with its label but never the password', () => {
     read('"newPassword": "s3cret", "company_name": "ACME", "SystemPollingIntervalNumber": 20');
-    const lines = log.mock.calls.map((call) => String(call[0]));
+    const lines = loggedLines();
     expect(lines).toEqual([
       'TCP透传: false', 'HTTP通道: false', '轮询周期: 20', '人脸通行: false', 'Web自启: false',
       '启用密码: false', '告警模板ID: ', '公司名称: ACME', '语言: CN',

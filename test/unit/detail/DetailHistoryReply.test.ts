@@ -1,14 +1,11 @@
 import { gzipSync, strToU8, zlibSync } from 'fflate';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ExportRowList, historyPageParams, pageTextOf, pointsOfRows, readHistoryReply, replyFailureText, resolvePageText,
 } from '../../../src/fragment/DetailHistoryReply';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { historyRoutingId } from '../../../src/utils/DeviceRouting';
 import { decodeJson, type JsonMap } from '../../../src/utils/Json';
-
-afterEach(() => vi.restoreAllMocks());
-const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
 
 const ROWS_TEXT = '[{"c":1741305900000,"t":23.5,"h":55.0}]';
 const byteList = (bytes: Uint8Array) => `[${Array.from(bytes).join(',')}]`;
@@ -38,7 +35,6 @@ describe('history page reading', () => {
     ['zlib byte list', byteList(zlibSync(strToU8(ROWS_TEXT)))],
     ['gzip byte list with blanks and signed bytes', byteList(gzipSync(strToU8(ROWS_TEXT))).replace(/,/g, ', ').replace(/\b139\b/, '-117')],
   ])('gives the same row from %s', async (_name, data) => {
-    quiet();
     const reading = await resolvePageText(page(data));
     expect(reading.kind).toBe('rows');
     const rows = reading.kind === 'rows' ? reading.rows : [];
@@ -49,7 +45,6 @@ describe('history page reading', () => {
     ['as text', '[]'],
     ['gzipped', byteList(gzipSync(strToU8('[]')))],
   ])('an empty array %s with a total above 0 gives no rows (not "no data")', async (_name, data) => {
-    quiet();
     expect(await resolvePageText(page(data, 2))).toEqual({ kind: 'rows', rows: [], total: 2 });
   });
 
@@ -69,7 +64,6 @@ describe('history page reading', () => {
     ['rows that are not objects', page('["a","b"]'), 'failed'],
     ['inflated text that is not UTF-8', page(byteList(zlibSync(new Uint8Array([0x5b, 0xff, 0x5d])))), 'failed'],
   ])('%s gives %s', async (_name, text, kind) => {
-    quiet();
     expect((await resolvePageText(text)).kind).toBe(kind);
   });
 
@@ -81,7 +75,6 @@ describe('history page reading', () => {
     ['the page text as the unwrapped result', page(ROWS_TEXT)],
     ['a list holding the page map', [{ total: 3, data: ROWS_TEXT }]],
   ])('reduces %s to the page', async (_name, reply) => {
-    quiet();
     expect(await readHistoryReply(reply)).toEqual({ kind: 'rows', rows: [{ c: 1741305900000, t: 23.5, h: 55 }], total: 3 });
   });
 
@@ -93,7 +86,6 @@ describe('history page reading', () => {
     ['an HTML page answered with 200', '<html><body>502 Bad Gateway</body></html>'],
     ['null', null],
   ])('finds no page in %s, and says so', async (_name, reply) => {
-    quiet();
     expect(pageTextOf(reply)).toBeNull();
     const reading = await readHistoryReply(reply);
     expect(reading.kind).toBe('failed');
@@ -101,7 +93,6 @@ describe('history page reading', () => {
   });
 
   it('names the host\'s refusal and a failed call in the reason', async () => {
-    quiet();
     expect(await readHistoryReply({ status: 503, message: '主机忙' })).toEqual({ kind: 'failed', reason: '主机返回错误 503：主机忙' });
     expect(replyFailureText(ErrorValue.timeout('Cloud direct request timeout: x', 30_000))).toBe('云平台 30 秒未响应');
   });
@@ -125,7 +116,6 @@ describe('rows to chart points', () => {
     ['a reading that is a word', [{ c: 1, t: 'warm', h: 3 }], false],
     ['an alarm without its message', [{ timestamp: 1 }], true],
   ])('drops the whole page for %s', (_name, rows, alarm) => {
-    quiet();
     expect(pointsOfRows(rows as JsonMap[], alarm)).toBeNull();
   });
 });

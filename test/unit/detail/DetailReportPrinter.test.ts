@@ -17,7 +17,6 @@ beforeEach(() => {
   jobs = [];
   PdfExporter.setFontLoader(async (asset) => new Uint8Array(readFileSync(join(PUBLIC, asset))));
   PdfPrintService.resetForTests({ present: async (job) => void jobs.push(job) });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   setCurrentLanguage('CN');

@@ -11,6 +11,7 @@ import { DeviceManagementPageState } from '../../../src/fragment/DeviceManagemen
 import { setCurrentCloudGatewayId, setDeviceDetailCustoms } from '../../../src/globals';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { MessageBar } from '../../../src/utils/MessageBar';
+import { loggedLines } from '../support/log';
 
 interface Call {
   name: string;
@@ -91,7 +92,6 @@ function bar(): string | undefined {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   MessageBar.clear();
   backend = new FakeBackend();
   disarmEvents.length = 0;
@@ -133,10 +133,9 @@ describe('loading', () => {
     backend.armed = false;
     backend.expiry = backend.nowMs + 125_400;
     backend.failingRead = failingRead;
-    const log = vi.mocked(console.log);
     await startedPage();
     expect([state._armed, state._disarmRemainSec, state.countdownRunning]).toEqual([armed, 0, false]);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('加载撤布防状态失败：') && String(line).includes('host gone'))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('加载撤布防状态失败：') && line.includes('host gone'))).toBe(true);
   });
 
   it('starts a countdown from the host\'s expiry instant', async () => {

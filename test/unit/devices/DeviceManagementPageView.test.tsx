@@ -40,7 +40,6 @@ function records(count: number, prefix = 'TH'): DeviceDetailCustom[] {
 let view: Mounted | null = null;
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   setDeviceDetailCustoms(records(2000));
 });
 afterEach(() => {

@@ -10,7 +10,6 @@ import { ClientException } from '../../../src/net/ErrorValue';
 import { MessageBar } from '../../../src/utils/MessageBar';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   MessageBar.clear();
 });
 afterEach(() => {

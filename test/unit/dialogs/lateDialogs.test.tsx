@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Dialogs opened before the routes' table and the modal's code have arrived (the start of a run).
 import { act } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installDialogRegistry, preloadAllDialogs } from '../../../src/dialogs/DialogRegistryLoader';
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { DialogStack } from '../../../src/utils/DialogStack';
@@ -13,7 +13,6 @@ beforeAll(() => {
   host = mount(<DialogHost />);
 });
 afterAll(() => host.unmount());
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('a dialog opened before its code has arrived', () => {
   it('shows once the code is in and answers its opener', async () => {

@@ -5,6 +5,7 @@ import { DirectDeviceAddedEvent } from '../../../src/event/DirectDeviceAddedEven
 import { EventBus, eventBus } from '../../../src/event/EventBus';
 import { LanIpChangedEvent } from '../../../src/event/LanIpChangedEvent';
 import { SilentReconnectChangedEvent } from '../../../src/event/SilentReconnectChangedEvent';
+import { loggedEntries } from '../support/log';
 
 // Delivery runs in a microtask; one await lets every queued delivery happen.
 const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -67,24 +68,17 @@ describe('EventBus', () => {
     expect(bus.on(DeviceNameChangedEvent)).toBe(bus.on(DeviceNameChangedEvent));
     const names: unknown[] = [];
     const silent: unknown[] = [];
-    const errors: unknown[] = [];
-    const original = console.error;
-    console.error = (...args: unknown[]) => void errors.push(args);
-    try {
-      bus.on(DeviceNameChangedEvent).listen(() => {
-        throw new Error('listener broke');
-      });
-      bus.on(DeviceNameChangedEvent).listen((e) => names.push(e));
-      // Both event classes have no fields; the bus still keeps them apart.
-      bus.on(SilentReconnectChangedEvent).listen((e) => silent.push(e));
-      bus.fire(DeviceNameChangedEvent, DeviceNameChangedEvent.instance);
-      await delivered();
-    } finally {
-      console.error = original;
-    }
+    bus.on(DeviceNameChangedEvent).listen(() => {
+      throw new Error('listener broke');
+    });
+    bus.on(DeviceNameChangedEvent).listen((e) => names.push(e));
+    // Both event classes have no fields; the bus still keeps them apart.
+    bus.on(SilentReconnectChangedEvent).listen((e) => silent.push(e));
+    bus.fire(DeviceNameChangedEvent, DeviceNameChangedEvent.instance);
+    await delivered();
     expect(names).toEqual([DeviceNameChangedEvent.instance]);
     expect(silent).toEqual([]);
-    expect(errors).toHaveLength(1);
+    expect(loggedEntries().filter((entry) => entry.level === 'error')).toHaveLength(1);
   });
 
   it('has one process-wide bus', () => {

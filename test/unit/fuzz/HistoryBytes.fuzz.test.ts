@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { gzipSync, zlibSync } from 'fflate';
 import { _useEngineInflater, decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
@@ -187,7 +187,6 @@ describe('the lenient history page readers', () => {
   it(
     'never raise, whatever the reply holds',
     async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => {});
       await fc.assert(
         fc.asyncProperty(reply, async (r) => {
           const decoded = decodeJson(JSON.stringify(r));
@@ -198,7 +197,6 @@ describe('the lenient history page readers', () => {
         }),
         { numRuns: runs('history replies', 1_000, 30_000) },
       );
-      vi.restoreAllMocks();
     },
     fuzzTimeout(30_000),
   );

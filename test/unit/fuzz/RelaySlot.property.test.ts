@@ -148,8 +148,6 @@ describe('relay slot under random schedules', () => {
   it(
     'keeps one call in flight, serves in order, answers every caller in time and never locks',
     async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => {});
-      vi.spyOn(console, 'error').mockImplementation(() => {});
       await fc.assert(fc.asyncProperty(plan, runPlan), { numRuns: runs('relay schedules', 150, 20_000) });
     },
     fuzzTimeout(60_000),

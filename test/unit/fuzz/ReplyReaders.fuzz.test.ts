@@ -77,8 +77,6 @@ const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ?
 
 describe('lenient reply readers on arbitrary replies', () => {
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     await freshStorage();
     ApiService.resetForTests();
     setCurrentCloudGatewayId('GW1');
@@ -172,9 +170,6 @@ describe('lenient reply readers on arbitrary replies', () => {
 });
 
 describe('the device list readers on arbitrary replies', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
   afterEach(() => vi.restoreAllMocks());
 
   const deviceRecord = fc.record(

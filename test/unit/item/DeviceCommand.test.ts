@@ -98,7 +98,6 @@ describe('DeviceCommand', () => {
       if (calls++ === 0) throw new Error('boom');
       return 'ok';
     }, () => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await command.send(request())).toBe('failed');
     expect(command.busy).toBe(false);
     expect(await command.send(request())).toBe('done');

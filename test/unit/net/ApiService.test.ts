@@ -6,6 +6,7 @@ import { ErrorValue, isErrorValue } from '../../../src/net/ErrorValue';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { InstallationSettings } from '../../../src/utils/InstallationSettings';
 import { connectClientTo } from '../support/simulator';
+import { loggedLines } from '../support/log';
 
 let sim: Simulator;
 const logins = () => sim.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/authorize/login')).length;
@@ -59,10 +60,8 @@ describe('login and token', () => {
   });
 
   it('never logs the password or the token', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     await getName();
-    const all = lines.join('\n');
+    const all = loggedLines().join('\n');
     expect(all).not.toContain(sim.account.password);
     expect(all).not.toContain(api().accessToken);
   });

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ClientException, ErrorValue, TextFailure, TimeoutException } from '../../../src/net/ErrorValue';
 import { failureText, OperatorFailure } from '../../../src/net/FailureText';
 import { JsonDecodeError } from '../../../src/utils/JsonHandReader';
 import { RedirectRefused, ReplyTooLarge } from '../../../src/utils/PlatformHttp';
+import { loggedLines } from '../support/log';
 
 class InflateLimitExceeded extends Error {
   constructor(readonly limitBytes: number) {
@@ -41,12 +42,6 @@ const KINDS = [
   { name: 'undefined', cause: undefined, zh: '操作未完成（详情见日志）', en: 'It did not work (details in the log)' },
 ];
 
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('a failure in the operator\'s words', () => {
   it.each(KINDS)('says $name as a sentence in both languages', ({ cause, zh, en }) => {
@@ -63,7 +58,7 @@ describe('a failure in the operator\'s words', () => {
 
   it('keeps the technical text in the log beside the sentence', () => {
     failureText(ErrorValue.timeout('Cloud request timeout: getGatewayMoreInfo', 15_000), 'CN');
-    expect(logged).toEqual(['[Failure] 云平台 15 秒未响应 <- TimeoutException: Cloud request timeout: getGatewayMoreInfo']);
+    expect(loggedLines()).toEqual(['[Failure] 云平台 15 秒未响应 <- TimeoutException: Cloud request timeout: getGatewayMoreInfo']);
   });
 
   it('cuts a platform message that would not fit a line', () => {

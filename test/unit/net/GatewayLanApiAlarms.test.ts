@@ -6,7 +6,6 @@ import { failedCall, fakeHost, logLines, timedOutCall, wire } from './GatewayLan
 
 beforeEach(() => {
   ApiService.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 

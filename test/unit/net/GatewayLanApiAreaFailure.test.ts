@@ -1,13 +1,17 @@
 // An area whose code cannot be fetched counts as a failed call: each neutral wrapper gives its
 // failure answer (it never raises), the error-aware reads raise, and a later call fetches again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as Log from '../../../src/utils/Log';
 
 const areas = ['AlarmCalls', 'EquipmentCalls', 'HostCalls', 'SettingsCalls'].map((name) => `../../../src/net/gateway/${name}`);
 const lanEndpoints = '../../../src/net/LanEndpoints';
+const log = '../../../src/utils/Log';
 let fetchFails = true;
 
 async function freshApi() {
   vi.resetModules();
+  // The fresh modules write to the log the test setup keeps, not to a fresh one of their own.
+  vi.doMock(log, () => Log);
   for (const path of [...areas, lanEndpoints]) {
     vi.doMock(path, async (importOriginal) => {
       if (fetchFails) throw new TypeError('Failed to fetch dynamically imported module');
@@ -23,11 +27,10 @@ async function freshApi() {
 
 beforeEach(() => {
   fetchFails = true;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  for (const path of [...areas, lanEndpoints]) vi.doUnmock(path);
+  for (const path of [...areas, lanEndpoints, log]) vi.doUnmock(path);
   vi.resetModules();
 });
 

@@ -10,7 +10,6 @@ let invoke: ReturnType<typeof vi.fn>;
 const called = () => invoke.mock.calls.map(([name, params]) => `${name as string} ${(params as JsonMap).properties ?? ''}`.trim());
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   ApiService.resetForTests();
   invoke = vi.fn(async (name: string) => (name === 'getAlarmDefenseExpireTime' ? { status: 200, result: '1200' } : { status: 200, result: 'succeed' }));
   vi.spyOn(ApiService.instance, 'invokeFunctions').mockImplementation(invoke as never);

@@ -6,7 +6,6 @@ import { failedCall, fakeHost, logLines, wire } from './GatewayLanApiFake';
 
 beforeEach(() => {
   ApiService.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 

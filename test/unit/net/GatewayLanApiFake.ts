@@ -4,6 +4,7 @@ import { vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../../src/net/ApiService';
 import { ClientException, ErrorValue } from '../../../src/net/ErrorValue';
 import { decodeJson } from '../../../src/utils/Json';
+import { loggedLines } from '../support/log';
 
 export type InvokeSpy = MockInstance<ApiService['invokeFunctions']>;
 
@@ -26,16 +27,9 @@ export function propertiesOf(spy: InvokeSpy, call = 0): unknown {
   return decodeJson(params.properties as string);
 }
 
-/** Every console line logged while `run` ran. */
+/** Every line the client logged while `run` ran. */
 export async function logLines(run: () => Promise<unknown>): Promise<string[]> {
-  const lines: string[] = [];
-  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  try {
-    await run();
-  } finally {
-    spy.mockImplementation(() => {});
-  }
-  return lines;
+  const before = loggedLines().length;
+  await run();
+  return loggedLines().slice(before);
 }

@@ -7,7 +7,6 @@ import { failedCall, fakeHost, logLines, propertiesOf, timedOutCall, wire } from
 
 beforeEach(() => {
   ApiService.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -23,7 +23,6 @@ const current = () => sim.hosts[0]!;
 const other = () => sim.hosts[1]!;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
   await freshStorage({});
   ApiService.resetForTests();

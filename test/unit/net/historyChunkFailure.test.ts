@@ -1,5 +1,5 @@
 // The history readers never raise, also when the chunk with their code cannot be loaded.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/net/ApiService';
 
 vi.mock('../../../src/net/HistoryReaders', () => {
@@ -9,9 +9,6 @@ vi.mock('../../../src/net/HistoryDecoding', () => {
   throw new TypeError('Failed to fetch dynamically imported module: HistoryDecoding.js');
 });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('history readers whose chunk fails to load', () => {
   const api = () => ApiService.instance;

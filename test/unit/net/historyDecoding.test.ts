@@ -1,5 +1,5 @@
 import { gzipSync, strToU8, zlibSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PagedJsonData } from '../../../src/bean/PagedJsonData';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import {
@@ -11,6 +11,7 @@ import {
   resolvePagedJsonData,
 } from '../../../src/net/HistoryDecoding';
 import { decodeJson, isReal } from '../../../src/utils/Json';
+import { loggedLines } from '../support/log';
 
 const ROWS = [
   { c: 1767225600000, t: 25.5, h: 48.2 },
@@ -21,13 +22,6 @@ const byteList = (bytes: Uint8Array) => `[${Array.from(bytes).join(', ')}]`;
 const signedByteList = (bytes: Uint8Array) => `[${Array.from(bytes, (b) => (b > 127 ? b - 256 : b)).join(',')}]`;
 const GZIP = gzipSync(strToU8(ROWS_TEXT));
 const ZLIB = zlibSync(strToU8(ROWS_TEXT));
-
-let logs: string[];
-beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('decodeHistoryDataField', () => {
   it('the fixtures are what they claim', () => {
@@ -142,12 +136,12 @@ describe('resolvePagedJsonData', () => {
 
   it('gives null and logs when a byte list holds a word', async () => {
     expect(await resolvePagedJsonData({ total: 1, data: '[31, 139, zz]' })).toBeNull();
-    expect(logs.some((line) => line.startsWith('resolvePagedJsonData error: FormatException: '))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith('resolvePagedJsonData error: FormatException: '))).toBe(true);
   });
 
   it('gives null for a failed call instead of an empty page', async () => {
     expect(await resolvePagedJsonData(ErrorValue.timeout('slow'))).toBeNull();
-    expect(logs).toContain('resolvePagedJsonData error: TimeoutException: slow');
+    expect(loggedLines()).toContain('resolvePagedJsonData error: TimeoutException: slow');
   });
 });
 
@@ -169,7 +163,7 @@ describe('_resolveJsonData and _parseJsonData', () => {
     { name: 'an undecodable payload', reply: { total: 1, data: '[1,2,3]' }, log: 'Error parsing data: FormatException' },
   ])('gives an empty list and logs for $name', async ({ reply, log }) => {
     expect(await _resolveJsonData(reply)).toEqual([]);
-    expect(logs.some((line) => line.startsWith(log))).toBe(true);
+    expect(loggedLines().some((line) => line.startsWith(log))).toBe(true);
   });
 
   it('_parseJsonData reads a page text directly', async () => {

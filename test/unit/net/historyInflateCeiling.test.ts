@@ -1,5 +1,5 @@
 import { gzipSync, zlibSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readHistoryReply } from '../../../src/fragment/DetailHistoryReply';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import {
@@ -16,6 +16,7 @@ import { getDailyAverages, getHistoricalTempHumi, getHourlyAverages, type Functi
 import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../../../src/utils/ReplyCeilings';
 import { ReplyTooLarge } from '../../../src/utils/PlatformHttp';
 import { bomb, byteList } from '../support/bombs';
+import { loggedLines } from '../support/log';
 
 const MB = 1024 * 1024;
 
@@ -38,11 +39,6 @@ function noise(length: number): Uint8Array {
   return bytes;
 }
 
-let logs: string[];
-beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
-});
 afterEach(() => {
   _useEngineInflater(false);
   vi.restoreAllMocks();
@@ -116,7 +112,7 @@ describe('the history readers meet a bomb', () => {
 
   it('the device page tells the bomb in words', async () => {
     expect(await readHistoryReply(bombPage, 1440)).toEqual({ kind: 'failed', reason: '数据过大，已停止解压（超过 64 MB）' });
-    expect(logs.some((line) => line.includes('数据过大'))).toBe(true);
+    expect(loggedLines().some((line) => line.includes('数据过大'))).toBe(true);
   });
 });
 

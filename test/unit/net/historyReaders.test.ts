@@ -10,6 +10,7 @@ import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
 import { InstallationSettings } from '../../../src/utils/InstallationSettings';
 import { isInteger, isReal } from '../../../src/utils/Json';
 import { freshStorage } from '../support/storage';
+import { loggedLines } from '../support/log';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -17,7 +18,6 @@ const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 2, 10, 4, 0, 0);
 
 let sim: Simulator;
-let logs: string[];
 const api = () => ApiService.instance;
 
 beforeAll(async () => {
@@ -26,8 +26,6 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 beforeEach(async () => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
   InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
   await freshStorage({});
   ApiService.resetForTests();
@@ -119,7 +117,7 @@ describe('reader failures', () => {
   it('logs the time-out of the call and gives an empty list', async () => {
     const invoker: FunctionInvoker = { invokeFunctions: async () => ErrorValue.timeout('Cloud direct request timeout: read_subdevice_historical_data') };
     expect(await getHistoricalTempHumi(invoker, 'd', 0, 1000, 'gateway')).toEqual([]);
-    expect(logs).toContain('Error parsing data: TimeoutException: Cloud direct request timeout: read_subdevice_historical_data');
+    expect(loggedLines()).toContain('Error parsing data: TimeoutException: Cloud direct request timeout: read_subdevice_historical_data');
   });
 
   it('never raises even when the invoker throws', async () => {

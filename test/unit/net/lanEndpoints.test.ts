@@ -8,9 +8,9 @@ import { ApiService } from '../../../src/net/ApiService';
 import { isErrorValue } from '../../../src/net/ErrorValue';
 import { isLanHostText } from '../../../src/net/HttpService';
 import { fetchGatewayIdentity, readGatewayIdentity, uploadScreenAsset } from '../../../src/net/LanEndpoints';
+import { loggedLines } from '../support/log';
 
 let sim: Simulator;
-let logs: string[];
 const [IP1, IP2] = ['127.0.52.2', '127.0.52.3'];
 const lanRequests = () => sim.calls().filter((c) => c.road === 'lan');
 
@@ -20,8 +20,6 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
   sim.lan.clearSwitches();
   sim.lan.uploads.length = 0;
   gatewayInfoSwitches(sim).form = 'dataText';
@@ -53,7 +51,7 @@ describe('device lists', () => {
     await autoGetAllDevicesLan((list) => void received.push(list));
     expect(received).toHaveLength(1);
     expect(received[0]!.map((d) => d.deviceDetail.id)).toEqual(sim.host(IP1)!.devices.map((d) => d.id));
-    expect(logs).toContain(`[autoGetAllDevicesLan] success, deviceCount=${sim.host(IP1)!.devices.length}`);
+    expect(loggedLines()).toContain(`[autoGetAllDevicesLan] success, deviceCount=${sim.host(IP1)!.devices.length}`);
   });
 
   it('leaves out a record that cannot be read and hands on the rest, texts read as numbers', async () => {
@@ -78,7 +76,7 @@ describe('device lists', () => {
     const received: DeviceDetailCustom[][] = [];
     await autoGetAllDevicesLan((list) => void received.push(list));
     expect(received).toHaveLength(1);
-    expect(logs.filter((l) => l.includes(' error: '))).toEqual([
+    expect(loggedLines().filter((l) => l.includes(' error: '))).toEqual([
       '[autoGetAllDevicesLan] attempt 1 error: Exception: Failed to load data (status: 500)',
       '[autoGetAllDevicesLan] attempt 2 error: Exception: Failed to load data (status: 500)',
     ]);
@@ -89,8 +87,8 @@ describe('device lists', () => {
     const callback = vi.fn();
     await autoGetAllDevicesLan(callback);
     expect(callback).not.toHaveBeenCalled();
-    expect(logs.filter((l) => l.startsWith('[autoGetAllDevicesLan] attempt ') && l.includes('/3'))).toHaveLength(3);
-    expect(logs.at(-1)).toBe('[autoGetAllDevicesLan] all retries exhausted');
+    expect(loggedLines().filter((l) => l.startsWith('[autoGetAllDevicesLan] attempt ') && l.includes('/3'))).toHaveLength(3);
+    expect(loggedLines().at(-1)).toBe('[autoGetAllDevicesLan] all retries exhausted');
   });
 
   it('counts a failing callback as a failed attempt', async () => {
@@ -99,7 +97,7 @@ describe('device lists', () => {
     });
     await autoGetAllDevicesLanForIp(IP2, callback);
     expect(callback).toHaveBeenCalledTimes(2);
-    expect(logs).toEqual([`[autoGetAllDevicesLanForIp] ${IP2} attempt 1 error: Exception: page gone`, `[autoGetAllDevicesLanForIp] ${IP2} attempt 2 error: Exception: page gone`]);
+    expect(loggedLines()).toEqual([`[autoGetAllDevicesLanForIp] ${IP2} attempt 1 error: Exception: page gone`, `[autoGetAllDevicesLanForIp] ${IP2} attempt 2 error: Exception: page gone`]);
   });
 
   it('sends no request for a host text that is not a plain host', async () => {
@@ -170,7 +168,7 @@ describe('screen upload', () => {
     const [upload] = sim.lan.uploads;
     expect(upload).toMatchObject({ hostIp: IP1, assetType: 'web_zip', assetName: 'web', assetExt: 'zip' });
     expect(Array.from(upload!.bytes)).toEqual(Array.from(bytes));
-    expect(logs[0]).toBe(`[ScreenSync] uploadScreenAsset → http://${IP1}:8002/screen/upload, type=web_zip, name=web, ext=zip, size=6`);
+    expect(loggedLines()[0]).toBe(`[ScreenSync] uploadScreenAsset → http://${IP1}:8002/screen/upload, type=web_zip, name=web, ext=zip, size=6`);
   });
 
   it.each([
@@ -185,7 +183,7 @@ describe('screen upload', () => {
   it('answers false for a lost connection and for an unusable host text', async () => {
     setDefaultLanIpAddress('127.0.52.250');
     expect(await uploadScreenAsset(bytes, 'web_zip', 'web', 'zip')).toBe(false);
-    expect(logs.at(-1)).toMatch(/^\[ScreenSync\] uploadScreenAsset 失败: /);
+    expect(loggedLines().at(-1)).toMatch(/^\[ScreenSync\] uploadScreenAsset 失败: /);
     const spy = vi.spyOn(httpService(), 'postBytes');
     setDefaultLanIpAddress('a b');
     expect(await uploadScreenAsset(bytes, 'web_zip', 'web', 'zip')).toBe(false);

@@ -90,7 +90,7 @@ describe('camera page against the simulator', () => {
   const opened: CameraDetailPageState[] = [];
   afterEach(async () => {
     for (const page of opened) page.dispose();
-    // A picture request under way finishes before the simulator and the console spy go.
+    // A picture request under way finishes before the simulator goes.
     await until(() => opened.every((page) => !page.fetching));
     opened.length = 0;
     state = null;

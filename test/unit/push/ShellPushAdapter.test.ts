@@ -59,7 +59,6 @@ const settle = async () => {
 };
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   setCommunicationMode('lan');
   setDefaultLanIpAddress(CURRENT);
   MessageBar.clear();

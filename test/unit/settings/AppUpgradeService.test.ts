@@ -12,6 +12,7 @@ import { MessageBar } from '../../../src/utils/MessageBar';
 import { PackageFile } from '../../../src/utils/PackageFile';
 import { UpgradeInstaller } from '../../../src/utils/UpgradeInstaller';
 import { AnsweringScreens, FolderPackageFile, RecordingInstaller, trustingFetch } from '../support/upgradeSupport';
+import { loggedLines } from '../support/log';
 
 let server: UpgradeServer;
 /** A download server without TLS, as a misconfigured installation or an attacker's would be. */
@@ -20,7 +21,6 @@ let cert: string;
 let file: FolderPackageFile;
 let installer: RecordingInstaller;
 let screens: AnsweringScreens;
-let logged: string[];
 const PACKAGE = makePackageBytes(300 * 1024);
 
 beforeAll(async () => {
@@ -32,8 +32,6 @@ beforeAll(async () => {
 afterAll(() => Promise.all([server.stop(), plainServer.stop()]));
 
 beforeEach(async () => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
   AppUpgradeService.resetForTests();
   AppUpgradeService.setFetch(trustingFetch(cert));
   AppUpgradeService.setInstalledVersionReader(async () => '2.1.14');
@@ -194,7 +192,7 @@ describe('checks', () => {
     await AppUpgradeService.showUpgradeDialog({});
     expect(MessageBar.current?.text).toBe(text);
     expect(screens.shown).toEqual([]);
-    expect(logged.filter((line) => line.startsWith('[Upgrade] version json unavailable: '))).toHaveLength(2);
+    expect(loggedLines().filter((line) => line.startsWith('[Upgrade] version json unavailable: '))).toHaveLength(2);
   });
 
   it.each([
@@ -206,7 +204,7 @@ describe('checks', () => {
     setUp();
     await AppUpgradeService.showUpgradeDialog({});
     expect(MessageBar.current?.text).toBe('当前已是最新版本 v2.1.14');
-    expect(logged.some((line) => line.startsWith('[Upgrade] version json unavailable: '))).toBe(logs);
+    expect(loggedLines().some((line) => line.startsWith('[Upgrade] version json unavailable: '))).toBe(logs);
     expect(screens.shown).toEqual([]);
   });
 

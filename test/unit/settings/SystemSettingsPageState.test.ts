@@ -11,6 +11,7 @@ import { AppLifecycle, manualSource } from '../../../src/utils/AppLifecycle';
 import { MessageBar } from '../../../src/utils/MessageBar';
 import { PickedFileResult, PlatformFilePicker } from '../../../src/utils/PlatformFilePicker';
 import { connectClientTo } from '../support/simulator';
+import { loggedLines } from '../support/log';
 
 let sim: Simulator;
 let sent: string[];
@@ -308,13 +309,11 @@ describe('at creation', () => {
   });
 
   it('never logs the password it reads or writes', async () => {
-    const lines: string[] = [];
-    vi.mocked(console.log).mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
     settingsOf().newPassword = 'S3cret-77';
     await state.loadSettingStateFromHost();
     await state.setPassword('N3w-secret-88');
     expect(state.settings.newPassword).toBe('N3w-secret-88');
-    expect(lines.filter((line) => line.includes('S3cret-77') || line.includes('N3w-secret-88'))).toEqual([]);
+    expect(loggedLines().filter((line) => line.includes('S3cret-77') || line.includes('N3w-secret-88'))).toEqual([]);
     settingsOf().newPassword = '';
   });
 });

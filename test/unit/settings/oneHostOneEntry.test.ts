@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/AppConfig';
 import { applyGlobalChannelSwitch } from '../../../src/utils/GlobalChannelSwitch';
 import { setDefaultLanIpAddress } from '../../../src/globals';
@@ -7,7 +7,6 @@ import { freshStorage } from '../support/storage';
 const saved = (backing: Map<string, string>) => JSON.parse(backing.get('app_gateway_list') ?? '[]') as unknown[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   AppConfig.setAssetLoader(async () => JSON.stringify({ lanip: '10.0.0.9', name: '站点' }));
 });
 

@@ -11,7 +11,6 @@ vi.mock('../../../src/net/UpgradeCheck', () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   AppUpgradeService.resetForTests();
   MessageBar.clear();
   setCurrentLanguage('EN');

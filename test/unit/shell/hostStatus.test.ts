@@ -6,6 +6,7 @@ import { HOST_STATUS_INTERVAL_MS, MyAppHostStatus, parseBottomBarMoreInfo } from
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { freshStorage } from '../support/storage';
+import { loggedLines } from '../support/log';
 
 const json = (value: unknown) => JSON.stringify(value);
 
@@ -28,14 +29,12 @@ describe('parseBottomBarMoreInfo', () => {
     { name: '"data" that is not JSON', reply: { data: 'not json' }, expected: {} },
     { name: 'not a map at all', reply: 'succeed', expected: {} },
   ])('$name', ({ reply, expected }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(parseBottomBarMoreInfo(reply)).toEqual(expected);
   });
 
   it('logs text that is not JSON', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     parseBottomBarMoreInfo({ data: '{oops' });
-    expect(log.mock.calls[0]![0]).toMatch(/^\[BottomBar\] parse error: /);
+    expect(loggedLines()[0]).toMatch(/^\[BottomBar\] parse error: /);
   });
 });
 
@@ -45,7 +44,6 @@ describe('host status polling', () => {
   let owner: { alive: boolean; redraw: ReturnType<typeof vi.fn<() => void>> };
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStorage();
     ApiService.resetForTests();
     setCommunicationMode('cloud');

@@ -33,7 +33,6 @@ let shown: Mounted | null = null;
 const originalPages: TabPageTable = { ...TabPages };
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await freshStorage();
   ApiService.resetForTests();
   AppUpgradeService.resetForTests();

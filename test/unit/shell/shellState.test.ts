@@ -46,7 +46,6 @@ function makeShell(push = new RecordingPush()) {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await freshStorage();
   ApiService.resetForTests();
   AppUpgradeService.resetForTests();

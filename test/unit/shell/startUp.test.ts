@@ -9,9 +9,9 @@ import { ErrorValue } from '../../../src/net/ErrorValue';
 import { PlatformStorage } from '../../../src/utils/PlatformStorage';
 import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import { connectClientTo } from '../support/simulator';
+import { loggedLines } from '../support/log';
 
 let sim: Simulator;
-let log: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
   sim = await startSimulator({ cloudPort: 0, hostIps: ['127.0.71.2', '127.0.71.3'] });
@@ -39,7 +39,6 @@ afterEach(() => {
 async function prepareClient(stored: Record<string, string> = {}): Promise<void> {
   await connectClientTo(sim, stored);
   PlatformStorage.resetForTests();
-  log = vi.mocked(console.log);
 }
 
 async function startAgainst(hostIndex: number, stored: Record<string, string> = {}) {
@@ -74,7 +73,7 @@ describe('start-up against a host', () => {
     setHostPassword(sim.hosts[0]!, 'S3cret-pw');
     const result = await startAgainst(0);
     expect(result.gate).not.toBeNull();
-    expect(log.mock.calls.flat().join('\n')).not.toContain('S3cret-pw');
+    expect(loggedLines().join('\n')).not.toContain('S3cret-pw');
   });
 
   it('starts in mode "cloud" with the stored host even when "lan" was saved', async () => {
@@ -106,7 +105,7 @@ describe('start-up waits', () => {
 
     expect(result.gate).toBeNull();
     expect(result.config.name).toBe('Seluvra');
-    expect(log).toHaveBeenCalledWith('[main] getPasswordConfigFromServer 超时，使用默认配置');
+    expect(loggedLines()).toContain('[main] getPasswordConfigFromServer 超时，使用默认配置');
   });
 
   it('waits at most 10 s for the push set-up, which goes on in the background', async () => {
@@ -120,7 +119,7 @@ describe('start-up waits', () => {
     const result = await started;
 
     expect(setUpPush).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('[main] PushService.init 超时，跳过');
+    expect(loggedLines()).toContain('[main] PushService.init 超时，跳过');
     expect(result.config.name).toBe('名称');
   });
 });

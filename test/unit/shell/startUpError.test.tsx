@@ -16,7 +16,6 @@ afterEach(() => {
 
 describe('a start-up that fails', () => {
   it('shows the start-up error with its reason and a retry when netconfig.json is missing', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     PlatformStorage.resetForTests();
     document.body.innerHTML = '<div id="root"></div>';
     AppConfig.setAssetLoader(async (path) => {

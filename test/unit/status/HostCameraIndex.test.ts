@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraInfo } from '../../../src/bean/CameraInfo';
 import { HostCameraIndex } from '../../../src/fragment/HostCameraIndex';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
@@ -7,9 +7,6 @@ import { tileRecord } from '../item/tileFixture';
 const streamed = new CameraInfo({ id: 'gw01_cam1', name: '机房东', rtspUrl: 'rtsp://192.168.1.64:554/h264', lanIp: '', state: 'offline', productId: 'ipc' });
 const unstreamed = new CameraInfo({ id: 'gw01_cam2', name: '机房西', rtspUrl: '', lanIp: '', state: 'offline', productId: 'ipc' });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe('HostCameraIndex', () => {

@@ -23,7 +23,6 @@ describe('a host\'s counts from its sensor list', () => {
   });
   afterAll(() => sim.stop());
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     // The counts do not wait for the tiles' configurations; asked of the host, those could still
     // be under way when this file stops it, and their failures would be logged after it ended.
     DeviceUiConfigLoader.resetForTests();
@@ -85,7 +84,6 @@ describe('a host\'s counts from its sensor list', () => {
 describe('the Status tab redraws its cards for new counts', () => {
   let page: MonitoringHostListPageState;
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStorage({});
     DeviceDatabase.setEngine(sqlJsFolderEngine().engine);
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);

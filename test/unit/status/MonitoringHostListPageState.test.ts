@@ -20,6 +20,7 @@ import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
 import { connectClientTo } from '../support/simulator';
 import { freshStorage } from '../support/storage';
 import { sqlJsFolderEngine } from './sqlJsFolder';
+import { loggedLines } from '../support/log';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -31,7 +32,6 @@ describe('countdown, subscriptions and pushed values (no network)', () => {
   let updates: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStorage({});
     DeviceDatabase.setEngine(sqlJsFolderEngine().engine);
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
@@ -166,7 +166,6 @@ describe('the saved hosts read ahead of the first frame', () => {
   });
 
   it('fill the next page made before it starts, once; its own reads then redraw nothing', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStorage({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: 'GW7001', name: '一号机房' }, { ip: '', cloudId: 'GW7002', name: '' }]) });
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
     await MonitoringHostListPageState.readSavedHostsAhead();
@@ -200,7 +199,6 @@ describe('the local database rows', () => {
     { name: 'a good row is shown', rows: [GOOD], top: ['G'], reported: false },
     { name: 'a bad row beside a good one leaves the page working without the rows, and says so', rows: [GOOD, BAD], top: [], reported: true },
   ])('$name', async ({ rows, top, reported }) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshStorage({});
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
     const { engine } = sqlJsFolderEngine();
@@ -213,7 +211,7 @@ describe('the local database rows', () => {
     await vi.waitFor(() => expect(page.database).not.toBeNull());
     await flush();
     expect(page.dbTopDevices.map((device) => device.id)).toEqual(top);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('[DB] murvane.db error'))).toBe(reported);
+    expect(loggedLines().some((line) => line.startsWith('[DB] murvane.db error'))).toBe(reported);
     expect([page.isShown, page.subscriptionCount]).toEqual([true, 6]);
     page.dispose();
     await setup.close();

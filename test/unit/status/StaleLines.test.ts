@@ -60,7 +60,6 @@ describe('a host\'s sensor list', () => {
 describe('the Status tab', () => {
   // Without saved hosts the page starts no status load of its own: each test's loads are its own, in order.
   async function startPage(stored: Record<string, string>): Promise<MonitoringHostListPageState> {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(GatewayLanApi, 'getCameraList').mockResolvedValue([]);
     await connectClientTo(sim, stored);
     DeviceDatabase.setEngine(sqlJsFolderEngine().engine);

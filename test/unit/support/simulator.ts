@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import type { Simulator } from '../../../sim/src/Simulator';
 import { ApiService } from '../../../src/net/ApiService';
 import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
@@ -7,10 +6,9 @@ import { freshStorage } from './storage';
 
 /**
  * Points a fresh client (empty storage, no token, empty relay queue) at a running simulator,
- * with its account as the installation's default one. Start-up logs are silenced.
+ * with its account as the installation's default one.
  */
 export async function connectClientTo(sim: Simulator, stored: Record<string, string> = {}): Promise<Map<string, string>> {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   InstallationSettings.configure({ apiRoot: sim.apiRoot, defaultAccount: CredentialObfuscator.encode(sim.account) });
   const backing = await freshStorage(stored);
   ApiService.resetForTests();

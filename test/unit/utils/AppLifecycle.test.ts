@@ -36,7 +36,6 @@ describe('AppLifecycle', () => {
   });
 
   it('keeps telling the other observers when one fails', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const lifecycle = new AppLifecycle({ start: () => () => {} });
     const after = vi.fn();
     lifecycle.addObserver(() => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/AppConfig';
 import { CloudPasswordStore, initCloudPasswordStore, PREF_CLOUD_PASSWORD_KEY } from '../../../src/utils/CloudPasswordStore';
 import type { SecureStorageBase } from '../../../src/utils/SecureStorage';
 import { freshStorage } from '../support/storage';
+import { loggedLines } from '../support/log';
 
 const SECRET = 'Pa55-w0rd!';
 
@@ -22,12 +23,8 @@ class FakeSecureStore implements SecureStorageBase {
   }
 }
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(async () => {
-  const logged = log.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+  const logged = loggedLines().join('\n');
   expect(logged).not.toContain(SECRET);
   vi.restoreAllMocks();
   await initCloudPasswordStore(null);
@@ -75,7 +72,7 @@ describe('cloud password storage', () => {
     await initCloudPasswordStore(secure);
     expect(prefs.get(PREF_CLOUD_PASSWORD_KEY)).toBe(SECRET);
     expect(await CloudPasswordStore.read()).toBe(SECRET);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('keystore locked'));
+    expect(loggedLines()).toContainEqual(expect.stringContaining('keystore locked'));
   });
 
   it('keeps the preference where no secure store exists (browser)', async () => {

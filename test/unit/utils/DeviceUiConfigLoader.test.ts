@@ -133,7 +133,6 @@ describe('DeviceUiConfigLoader.fetchForDevices', () => {
     { name: 'a bare configuration without wrapper', reply: { registers: [] } },
     { name: 'a result text that is no JSON', reply: { result: '{oops' } },
   ])('stores nothing and never calls back for $name, now or later', async ({ reply }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     answer = () => reply;
     const onLoaded = vi.fn();
     const devices = [device('GW1_UPS_1', 'UPS')];

@@ -15,7 +15,6 @@ let heard: string[] = [];
 let storedWhenHeard: (string | undefined)[] = [];
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   store = await freshStorage({ [PREF_CURRENT_CLOUD_GATEWAY_ID]: 'GW-OLD', [PREF_COMMUNICATION_MODE]: 'cloud' });
   globals.setCurrentCloudGatewayId('GW-OLD');
   globals.setCommunicationMode('cloud');

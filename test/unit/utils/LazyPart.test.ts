@@ -36,7 +36,6 @@ describe('LazyPart', () => {
   });
 
   it('tries a failed fetch again on the next use, and tells a run that could not happen', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue('here');
     const part = new LazyPart(load, 'test');
     const ran = vi.fn();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { MessageBar, MessageBarKinds } from '../../../src/utils/MessageBar';
 import { MessageBarHost, preloadMessageBarView } from '../../../src/view/MessageBarHost';
@@ -22,7 +22,6 @@ beforeAll(() => {
   );
 });
 afterAll(() => host.unmount());
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(async () => {
   await settle(() => {
     OverlaySnackBar.dispose();

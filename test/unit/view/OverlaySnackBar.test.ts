@@ -2,23 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
 import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
 import { setCurrentLanguage } from '../../../src/globals';
+import { loggedLines } from '../support/log';
 
 const page = { mounted: true };
 let detach: () => void;
-let log: ReturnType<typeof vi.spyOn>;
 
 const shown = () => OverlaySnackBar.entries.map((entry) => ({ message: entry.message, bottom: OverlaySnackBar.bottomOffset(entry.slot) }));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   detach = OverlaySnackBar.attachOverlay(() => {});
 });
 afterEach(() => {
   OverlaySnackBar.dispose();
   detach();
   WebSocketAlertDialog.closeDisconnectAlert();
-  log.mockRestore();
   vi.useRealTimers();
   setCurrentLanguage('CN');
 });
@@ -60,7 +58,7 @@ describe('OverlaySnackBar', () => {
     closingPage.mounted = false;
     vi.advanceTimersByTime(500); // the sweep at 1 s, 300 ms before the scheduled removals
     expect(shown().map((toast) => toast.message)).toEqual(['B']);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^OverlaySnackBar: 强制清理条目.+，原因：超时\/无效$/));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^OverlaySnackBar: 强制清理条目.+，原因：超时\/无效$/));
     vi.advanceTimersByTime(300);
     expect(shown()).toEqual([]);
   });
@@ -71,14 +69,14 @@ describe('OverlaySnackBar', () => {
   ])('shows nothing for $name and logs the skip', ({ context }) => {
     OverlaySnackBar.show('A', context);
     expect(shown()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('OverlaySnackBar: Context失效，跳过显示');
+    expect(loggedLines()).toContain('OverlaySnackBar: Context失效，跳过显示');
   });
 
   it('shows nothing while no overlay host is mounted', () => {
     detach();
     OverlaySnackBar.show('A', page);
     expect(shown()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('OverlaySnackBar: 未找到Overlay');
+    expect(loggedLines()).toContain('OverlaySnackBar: 未找到Overlay');
     detach = OverlaySnackBar.attachOverlay(() => {});
   });
 
@@ -87,7 +85,7 @@ describe('OverlaySnackBar', () => {
     OverlaySnackBar.show('B', page);
     OverlaySnackBar.clearAll();
     expect(shown()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('OverlaySnackBar: 所有条目已清空');
+    expect(loggedLines()).toContain('OverlaySnackBar: 所有条目已清空');
 
     OverlaySnackBar.dispose();
     expect(vi.getTimerCount()).toBe(2); // the two scheduled removals, now with nothing to remove

@@ -4,6 +4,7 @@ import { PlatformFullscreen } from '../../../src/utils/PlatformFullscreen';
 import { PlatformStorage } from '../../../src/utils/PlatformStorage';
 import { ResidentRunHelper } from '../../../src/utils/ResidentRunHelper';
 import { TtsService } from '../../../src/utils/TtsService';
+import { loggedLines } from '../support/log';
 
 beforeAll(async () => {
   PlatformStorage.resetForTests();
@@ -33,12 +34,11 @@ describe('ResidentRunHelper.loadBool', () => {
 
 describe('TtsService', () => {
   it('logs that it skips set-up, and logs nothing when clearing an empty queue', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await TtsService.instance.init();
-    expect(log).toHaveBeenCalledWith('[TTS] 非 Windows 平台，跳过初始化');
-    log.mockClear();
+    expect(loggedLines()).toContain('[TTS] 非 Windows 平台，跳过初始化');
+    const linesBefore = loggedLines().length;
     TtsService.instance.clearQueue();
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines().slice(linesBefore)).toEqual([]);
     expect(TtsService.instance.pendingCount).toBe(0);
   });
 });

@@ -5,10 +5,9 @@ import { ErrorBoundary } from '../../../src/widget/ErrorBoundary';
 import { lazyComponent } from '../../../src/widget/LazyComponent';
 import { mount, settle } from '../dialogs/domHarness';
 
-// React and the boundary report caught errors on the console; the tests look at the screen.
+// React reports caught errors on the console; the tests look at the screen.
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('lazyComponent', () => {
