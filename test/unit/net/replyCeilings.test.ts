@@ -28,13 +28,26 @@ interface Sent {
   cutShort: boolean;
 }
 
+/** Waits for room to write or for the client to go, leaving no listener behind either way. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
+}
+
 /** Writes `total` bytes of blanks a chunk at a time, as fast as the client reads, until it hangs up. */
 async function stream(res: ServerResponse, total: number, sent: Sent): Promise<void> {
   const chunk = Buffer.alloc(64 * 1024, 0x20);
   while (sent.written < total && !res.destroyed) {
     const piece = chunk.subarray(0, Math.min(chunk.length, total - sent.written));
     sent.written += piece.length;
-    if (!res.write(piece)) await new Promise<void>((resolve) => (res.once('drain', resolve), res.once('close', resolve)));
+    if (!res.write(piece)) await drainedOrClosed(res);
   }
   if (!res.destroyed) res.end();
 }

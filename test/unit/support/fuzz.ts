@@ -17,9 +17,11 @@ export function fuzzTimeout(modestMs: number): number {
   return fuzzing ? modestMs * 40 : modestMs;
 }
 
-/** Prints the runs of every property of the file once it is done. */
+/** Prints the runs of every property of the file once it is done, in `npm run fuzz`. */
 export function printRunCounts(file: string): void {
   afterAll(() => {
+    // The modest runs of `npm test` are a result like any other; only the large runs are a table to read.
+    if (!fuzzing) return;
     const lines = [...counts].map(([name, n]) => `  ${String(n).padStart(7)}  ${name}`);
     process.stdout.write(`\n[fuzz] ${file}${fuzzing ? ' (large)' : ''}\n${lines.join('\n')}\n`);
   });
