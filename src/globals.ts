@@ -1,8 +1,7 @@
 import type { DeviceDetailCustom } from './bean/DeviceDetailCustom';
 import { productIdGroupOf } from './bean/DeviceKinds';
 import { HttpService } from './net/HttpService';
-
-export { autoGetAllDevicesLan, autoGetAllDevicesLanForIp } from './net/LanDeviceLists';
+import { readLanDeviceList, readLanDeviceListForIp, type DeviceListCallback } from './net/LanDeviceLists';
 
 /**
  * Process-wide state of the client. Plain variables, written directly by their owners;
@@ -93,6 +92,19 @@ export function onDeviceDetailCustomsChanged(listener: () => void): () => void {
 /** The one LAN HTTP client object; made on first use. */
 export function httpService(): HttpService {
   return (lanHttpService ??= new HttpService());
+}
+
+/**
+ * The current LAN host's device list, up to three attempts; never raises. When every attempt
+ * failed, `onExhausted` gets the last attempt's error.
+ */
+export function autoGetAllDevicesLan(callback: DeviceListCallback, onExhausted?: (error: unknown) => void): Promise<void> {
+  return readLanDeviceList(httpService(), defaultLanIpAddress, callback, onExhausted);
+}
+
+/** The device list of the host at `ip`, up to two attempts; never raises. */
+export function autoGetAllDevicesLanForIp(ip: string, callback: DeviceListCallback): Promise<void> {
+  return readLanDeviceListForIp(httpService(), ip, callback);
 }
 
 export const UNKNOWN_SENSOR_NAME = 'Unknown sensor name';

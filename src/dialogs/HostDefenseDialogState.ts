@@ -6,12 +6,11 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { autoGetAllDevicesLanForIp } from '../net/LanDeviceLists';
 import type { DialogHandle } from '../utils/AppDialogWindow';
 import type { JsonMap } from '../utils/Json';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
-import { tr } from '../globals';
+import { autoGetAllDevicesLanForIp, tr } from '../globals';
 import { _toRemainMs, defenseMessage, disarmedSensorEntries, isDisarmableSensor, readRemainMs } from './HostDefenseRules';
 
 export const DEFENSE_GREEN = '#2E7D32';

@@ -1,13 +1,13 @@
 /**
  * Reads a host's device list over the LAN ("/getAllDeviceDetailCustom"), with a few immediate
  * attempts. The callback gets the list's readable records or is never called; a callback that
- * fails counts as a failed attempt.
+ * fails counts as a failed attempt. The process-wide forms that read the current LAN host
+ * through the one LAN client are `globals`' `autoGetAllDevicesLan` and `autoGetAllDevicesLanForIp`.
  */
 import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { defaultLanIpAddress, httpService } from '../globals';
 import { decodeJson } from '../utils/Json';
 import { ClientException, errorText } from './ErrorValue';
-import { lanUrl } from './HttpService';
+import { lanUrl, type HttpService } from './HttpService';
 import { logger } from '../utils/Log';
 
 const log = logger('LanDeviceLists');
@@ -17,9 +17,9 @@ export const LAN_DEVICE_LIST_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
 
 export type DeviceListCallback = (devices: DeviceDetailCustom[]) => unknown;
 
-async function readDeviceList(url: string | null, host: string): Promise<unknown[]> {
+async function readDeviceList(http: HttpService, url: string | null, host: string): Promise<unknown[]> {
   if (url === null) throw new ClientException(`not a LAN host address: ${host}`);
-  const decoded = decodeJson(await httpService().getResponse(url, LAN_DEVICE_LIST_REPLY_LIMIT_BYTES));
+  const decoded = decodeJson(await http.getResponse(url, LAN_DEVICE_LIST_REPLY_LIMIT_BYTES));
   if (!Array.isArray(decoded)) throw new ClientException('device list is not a JSON list');
   return decoded;
 }
@@ -32,18 +32,18 @@ function toRecords(list: unknown[]): DeviceDetailCustom[] {
 }
 
 /**
- * The current LAN host's device list, up to three attempts. Never raises; when every attempt
- * failed, `onExhausted` gets the last attempt's error, so that a screen can say so.
+ * The device list of the host at `host` (the current LAN host), up to three attempts. Never
+ * raises; when every attempt failed, `onExhausted` gets the last attempt's error, so that a
+ * screen can say so.
  */
-export async function autoGetAllDevicesLan(callback: DeviceListCallback, onExhausted?: (error: unknown) => void): Promise<void> {
-  const host = defaultLanIpAddress;
+export async function readLanDeviceList(http: HttpService, host: string, callback: DeviceListCallback, onExhausted?: (error: unknown) => void): Promise<void> {
   const url = lanUrl(host, '/getAllDeviceDetailCustom');
   const attempts = 3;
   let lastError: unknown = null;
   for (let n = 1; n <= attempts; n++) {
     try {
       log.info(`[autoGetAllDevicesLan] attempt ${n}/${attempts}`);
-      const list = await readDeviceList(url, host);
+      const list = await readDeviceList(http, url, host);
       log.info(`[autoGetAllDevicesLan] success, deviceCount=${list.length}`);
       const records = toRecords(list);
       await callback(records);
@@ -58,11 +58,11 @@ export async function autoGetAllDevicesLan(callback: DeviceListCallback, onExhau
 }
 
 /** The device list of the host at `ip`, up to two attempts. Never raises. */
-export async function autoGetAllDevicesLanForIp(ip: string, callback: DeviceListCallback): Promise<void> {
+export async function readLanDeviceListForIp(http: HttpService, ip: string, callback: DeviceListCallback): Promise<void> {
   const url = lanUrl(ip, '/getAllDeviceDetailCustom');
   for (let n = 1; n <= 2; n++) {
     try {
-      const records = toRecords(await readDeviceList(url, ip));
+      const records = toRecords(await readDeviceList(http, url, ip));
       await callback(records);
       return;
     } catch (error) {
