@@ -19,7 +19,6 @@ export const PREF_COMMUNICATION_MODE = 'app_communication_mode';
 export const PREF_CURRENT_CLOUD_GATEWAY_ID = 'app_current_cloud_gateway_id';
 export const PREF_DIRECT_DEVICE_IDS = 'app_direct_device_ids';
 export const PREF_CLOUD_USERNAME = 'app_cloud_username';
-export const PREF_CLOUD_PASSWORD = 'app_cloud_password';
 
 /** Fetches an asset of the client; replaced in tests, which have no page to load it from. */
 export type AssetLoader = (path: string) => Promise<string>;

@@ -170,10 +170,3 @@ function messageText(message: PushMessage): string {
     return String(message);
   }
 }
-
-/** Start-up's part: an opened notification runs `onOpen` (whatever its extras), then the set-up. */
-export async function setUpPushNotifications(onOpen: () => void): Promise<void> {
-  const service = PushService.instance;
-  service.onOpen = () => onOpen();
-  await service.init();
-}
