@@ -1,6 +1,7 @@
 import { CloudGatewayInfo, GatewayInfo } from './bean/GatewayInfo';
 import { defaultLanIpAddress, setDefaultLanIpAddress } from './globals';
 import { CloudPasswordStore } from './utils/CloudPasswordStore';
+import { isUsableCloudId } from './utils/CloudIdRules';
 import { CredentialObfuscator } from './utils/CredentialObfuscator';
 import { InstallationSettings } from './utils/InstallationSettings';
 import { errorText } from './net/ErrorValue';
@@ -45,6 +46,11 @@ function serialised<T>(edit: () => Promise<T>): Promise<T> {
  * LAN entry's cloud id is dropped and its name kept when the LAN entry has none. The LAN entry
  * comes first in the answer; the others keep their order.
  */
+/** An id a URL can be built from, or '' (no cloud id) for one that is empty or all dots. */
+function usableOrEmpty(id: string): string {
+  return isUsableCloudId(id) ? id : '';
+}
+
 function absorbCloudOnlyTwin(entry: GatewayInfo, others: GatewayInfo[]): GatewayInfo[] {
   if (entry.ip === '' || entry.cloudId === '') return [entry, ...others];
   const twins = others.filter((g) => g.ip === '' && g.cloudId === entry.cloudId);
@@ -147,7 +153,7 @@ export class AppConfig {
     const list = await AppConfig.loadAllGateways();
     const existing = list.find((g) => g.ip === trimmedIp);
     const rest = list.filter((g) => g.ip !== trimmedIp);
-    const givenCloudId = cloudId?.trim() ?? '';
+    const givenCloudId = usableOrEmpty(cloudId?.trim() ?? '');
     const entry = new GatewayInfo(
       trimmedIp,
       givenCloudId !== '' ? givenCloudId : (existing?.cloudId ?? ''),
@@ -162,7 +168,7 @@ export class AppConfig {
 
   private static async _addCloudGateway(cloudId: string, name?: string): Promise<void> {
     const id = cloudId.trim();
-    if (!id) return;
+    if (!isUsableCloudId(id)) return;
     const list = await AppConfig.loadAllGateways();
     const index = list.findIndex((g) => g.cloudId === id);
     const existing = index >= 0 ? list.splice(index, 1)[0] : undefined;
@@ -181,7 +187,7 @@ export class AppConfig {
       const kept = list.filter((g) => g === found || g.ip !== to);
       found.ip = to;
       found.name = name.trim();
-      found.cloudId = cloudId.trim();
+      found.cloudId = usableOrEmpty(cloudId.trim());
       await AppConfig._saveGateways(mergeSameHost(kept));
     });
   }
@@ -233,14 +239,19 @@ export class AppConfig {
 
   static async saveCurrentCloudGatewayId(cloudId: string): Promise<void> {
     const id = cloudId.trim();
-    if (!id) return;
+    if (!isUsableCloudId(id)) return;
     await LocalStorageHelper.set(PREF_CURRENT_CLOUD_GATEWAY_ID, id);
     await AppConfig.addCloudGateway(id);
   }
 
   static async loadCurrentCloudGatewayId(): Promise<string | null> {
     const stored = await LocalStorageHelper.get(PREF_CURRENT_CLOUD_GATEWAY_ID);
-    return stored ? stored : null;
+    if (!stored) return null;
+    if (!isUsableCloudId(stored)) {
+      console.log(`AppConfig: 当前云端主机 ID 无效，已忽略: "${stored}"`);
+      return null;
+    }
+    return stored;
   }
 
   static async loadDirectDeviceIds(): Promise<string[]> {
@@ -249,7 +260,7 @@ export class AppConfig {
     try {
       const parsed = decodeJson(text);
       if (!Array.isArray(parsed)) return [];
-      return parsed.map((element) => textForm(element).trim()).filter((id) => id !== '');
+      return parsed.map((element) => textForm(element).trim()).filter((id) => isUsableCloudId(id));
     } catch (error) {
       console.log(`AppConfig: 解析直连设备列表失败: ${errorText(error)}`);
       return [];
@@ -268,7 +279,7 @@ export class AppConfig {
   static addDirectDeviceId(deviceId: string): Promise<void> {
     return serialised(async () => {
       const id = deviceId.trim();
-      if (!id) return;
+      if (!isUsableCloudId(id)) return;
       const ids = (await AppConfig.loadDirectDeviceIds()).filter((existing) => existing !== id);
       await AppConfig.saveDirectDeviceIds([id, ...ids]);
     });
@@ -300,6 +311,11 @@ export class AppConfig {
         let entry: GatewayInfo | null = null;
         if (typeof element === 'string') entry = new GatewayInfo(element, '', '');
         else if (typeof element === 'object' && element !== null && !Array.isArray(element)) entry = GatewayInfo.fromJson(element);
+        // A host saved with an all-dots cloud id keeps its LAN address, not the id.
+        if (entry && entry.cloudId !== '' && !isUsableCloudId(entry.cloudId)) {
+          console.log(`AppConfig: 主机的云端 ID 无效，已忽略: "${entry.cloudId}"`);
+          entry.cloudId = '';
+        }
         if (entry && (entry.ip !== '' || entry.cloudId !== '')) list.push(entry);
       }
       return list;
@@ -318,7 +334,7 @@ export class AppConfig {
         let entry: CloudGatewayInfo | null = null;
         if (typeof element === 'string') entry = new CloudGatewayInfo(element, '');
         else if (typeof element === 'object' && element !== null && !Array.isArray(element)) entry = CloudGatewayInfo.fromJson(element);
-        if (entry && entry.id !== '') list.push(entry);
+        if (entry && isUsableCloudId(entry.id)) list.push(entry);
       }
       return list;
     } catch (error) {

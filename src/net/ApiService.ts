@@ -1,7 +1,7 @@
 import { AppConfig } from '../AppConfig';
-import { currentCloudGatewayId } from '../globals';
+import { currentCloudGatewayId, tr } from '../globals';
 import { InstallationSettings } from '../utils/InstallationSettings';
-import { encodeJson, isInteger, isJsonMap, memberValue, textFormOf, type JsonMap } from '../utils/Json';
+import { encodeJson, isInteger, isJsonMap, memberValue, type JsonMap } from '../utils/Json';
 import { decodeCloudReply, sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
 import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
@@ -19,11 +19,52 @@ export class Result {
     readonly expires: number,
   ) {}
 
+  /**
+   * Raises when the token could not be sent: every call would then fail in the HTTP layer
+   * ("Invalid value" for CR/LF or characters past Latin-1), or carry the text form of a map
+   * that the platform refuses, and each refusal would bring another login.
+   */
   static fromJson(map: JsonMap): Result {
-    const token = map.token === undefined || map.token === null ? '' : textFormOf(map, 'token');
     const expires = isInteger(map, 'expires') ? (map.expires as number) : 0;
-    return new Result(token, expires);
+    return new Result(usableToken(map.token), expires);
   }
+}
+
+/** Longer than any token a platform issues, and short enough for every server's header limit. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+function usableToken(token: unknown): string {
+  if (token === undefined || token === null || token === '') throw new ClientException('Login reply holds no token');
+  if (typeof token !== 'string') throw new ClientException('Login reply holds a token that is not a text');
+  if (token.length > MAX_TOKEN_LENGTH) throw new ClientException(`Login reply holds a token longer than ${MAX_TOKEN_LENGTH} characters`);
+  // Visible ASCII only: a header value loses its outer blanks on the way and cannot carry
+  // line breaks, and bytes past ASCII are read differently by different servers.
+  if (!/^[\x21-\x7E]+$/.test(token)) throw new ClientException('Login reply holds a token with characters a request header cannot carry');
+  return token;
+}
+
+/**
+ * The one sign that a call named no host: the routing id meant the current cloud host and there
+ * is none. Nothing was sent; screens show their no-host state instead of a failure.
+ */
+export class NoHostValue extends ErrorValue {
+  constructor(functionName: string) {
+    super('failure', `${tr('请先添加主机', 'Add a host first')} (${functionName})`);
+  }
+}
+
+export function isNoHostValue(value: unknown): value is NoHostValue {
+  return value instanceof NoHostValue;
+}
+
+/** The routing rule: "", "gateway" and "deviceGateway" mean the current cloud host. */
+export function resolveRoutingId(routingId: string): string {
+  return routingId === '' || routingId === 'gateway' || routingId === 'deviceGateway' ? currentCloudGatewayId : routingId;
+}
+
+/** Whether a call routed by `routingId` names a host at all (false: it would not be sent). */
+export function routesToHost(routingId: string): boolean {
+  return resolveRoutingId(routingId) !== '';
 }
 
 export interface InvokeOptions {
@@ -33,6 +74,11 @@ export interface InvokeOptions {
 }
 
 const LOGIN_TIMEOUT_MS = 15_000;
+// The platform's own lifetime is cut by this much, so the token is renewed before it lapses.
+const RENEW_BEFORE_EXPIRY_MS = 10_000;
+// However short a lifetime the platform names, the next login waits this long: a lifetime of
+// a few seconds must not turn into a login before every call, or one every few milliseconds.
+export const TOKEN_REFRESH_FLOOR_MS = 60_000;
 /** How long a call may take before it is a failure; tests of slow hosts shorten them. */
 export interface CallLimits {
   relayMs: number;
@@ -173,9 +219,10 @@ export class ApiService {
     }
   }
 
+  /** A token without a lifetime (none given) stays until the platform refuses it with a 401. */
   private tokenIsValid(): boolean {
-    const now = Date.now();
-    return this._accessToken !== '' && this.tokenLifetimeMs > 0 && now - this.obtainedAt < this.tokenLifetimeMs;
+    if (this._accessToken === '') return false;
+    return this.tokenLifetimeMs <= 0 || Date.now() - this.obtainedAt < this.tokenLifetimeMs;
   }
 
   /** Completes when a valid token is held; concurrent callers share one login. */
@@ -208,7 +255,7 @@ export class ApiService {
     loginSucceeded();
     this._accessToken = result.token;
     this.obtainedAt = Date.now();
-    this.tokenLifetimeMs = result.expires < 1 ? 0 : result.expires - 10_000;
+    this.tokenLifetimeMs = tokenLifetimeOf(result.expires);
     this._scheduleTokenRefresh();
   }
 
@@ -248,6 +295,8 @@ export class ApiService {
     routingId: string,
     options: InvokeOptions = {},
   ): Promise<unknown> {
+    // Neither a login nor a slot for a call that has nowhere to go.
+    if (!routesToHost(routingId)) return new NoHostValue(functionName);
     if (options.direct === true) return this._invokeFunctionsCloudDirect(functionName, params, routingId);
     try {
       await this._acquireFunctionIdLanSlot();
@@ -297,14 +346,9 @@ export class ApiService {
     else this.relayCount = 0;
   }
 
-  private resolveRoutingId(routingId: string): string {
-    return routingId === '' || routingId === 'gateway' || routingId === 'deviceGateway' ? currentCloudGatewayId : routingId;
-  }
-
   private async _invokeFunctionsCloud(functionName: string, params: JsonMap, routingId: string): Promise<unknown> {
     try {
-      await this.ensureToken();
-      let id = this.resolveRoutingId(routingId);
+      let id = resolveRoutingId(routingId);
       const cut = id.indexOf('_');
       if (cut >= 0) {
         const hostId = id.slice(0, cut);
@@ -313,7 +357,9 @@ export class ApiService {
         );
         id = hostId;
       }
+      // Built before the login: an id that cannot go into the path costs no login either.
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/functionIdLan`;
+      await this.ensureToken();
       const body = encodeJson({ functionId: 'functionIdLan', FunctionId: functionName, Properties: encodeJson(params) });
       return await this.sendWithResends(url, body, callLimits.relayMs, [
         `Cloud request timeout: ${functionName}`,
@@ -327,9 +373,9 @@ export class ApiService {
 
   private async _invokeFunctionsCloudDirect(functionName: string, params: JsonMap, routingId: string): Promise<unknown> {
     try {
-      await this.ensureToken();
-      const id = this.resolveRoutingId(routingId);
+      const id = resolveRoutingId(routingId);
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/${pathSegment(functionName)}`;
+      await this.ensureToken();
       return await this.sendWithResends(url, encodeJson(params), callLimits.directMs, [
         `Cloud direct request timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,
@@ -386,6 +432,12 @@ async function loadHistoryChunk<M>(load: () => Promise<M>): Promise<M | null> {
     console.log(`[History] 历史数据模块加载失败: ${errorText(error)}`);
     return null;
   }
+}
+
+/** 0 when the platform named no lifetime; otherwise renewed before it ends, never sooner than the floor. */
+function tokenLifetimeOf(expires: number): number {
+  if (!(expires > 0)) return 0;
+  return Math.max(expires - RENEW_BEFORE_EXPIRY_MS, TOKEN_REFRESH_FLOOR_MS);
 }
 
 function toErrorValue(error: unknown): ErrorValue {
