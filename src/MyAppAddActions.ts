@@ -19,6 +19,7 @@ import { GatewayLanApi } from './net/GatewayLanApi';
 import { AppDialogWindow } from './utils/AppDialogWindow';
 import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
+import { isUsableCloudId, unusableIdText } from './utils/CloudIdRules';
 
 const DOTTED_IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
@@ -130,6 +131,10 @@ export class MyAppAddActions {
       this.showTip(tr('主机 ID 不能为空', 'Gateway ID cannot be empty'));
       return;
     }
+    if (!isUsableCloudId(entered)) {
+      this.showTip(unusableIdText(entered));
+      return;
+    }
     this.shell.setWaiting(true);
     try {
       let id = entered;
@@ -139,6 +144,8 @@ export class MyAppAddActions {
         if (identity === null || identity.cloudId === '') {
           throw new ClientException(tr('未能从该 IP 读取主机 ID，请检查地址或直接输入主机 ID', 'Could not read the host ID at this IP; check the address or enter the host ID'));
         }
+        // Nothing of a host that names itself with dots is saved: its id would route every call elsewhere.
+        if (!isUsableCloudId(identity.cloudId)) throw new ClientException(unusableIdText(identity.cloudId));
         await AppConfig.addGateway(entered, identity.cloudId, identity.name === '' ? undefined : identity.name);
         id = identity.cloudId;
       }
@@ -173,6 +180,10 @@ export class MyAppAddActions {
     const id = typed.trim();
     if (id === '') {
       this.showTip(tr('设备 ID 不能为空', 'Device ID cannot be empty'));
+      return;
+    }
+    if (!isUsableCloudId(id)) {
+      this.showTip(unusableIdText(id));
       return;
     }
     this.shell.setWaiting(true);
