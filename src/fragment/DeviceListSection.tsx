@@ -16,7 +16,7 @@ import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { tr } from '../globals';
+import { communicationMode, tr } from '../globals';
 import { getProductTypeText } from '../utils/ProductTypeLabels';
 import { dashIfEmpty, deviceCardBottom, deviceCardStatus, isInfraredDevice } from './DeviceCardRules';
 import { getLineView } from './DeviceManagementCards';
@@ -128,6 +128,12 @@ const DeviceCard = memoAcrossLanguages(function DeviceCard({ state, record, inde
   );
 });
 
+/** Over the Internet the host sends no device list: only the LAN channel brings one. */
+export const LAN_CHANNEL_NEEDED = [
+  '设备列表需使用局域网通道（⋮ → 数据通道 → 局域网）',
+  'The device list needs the LAN channel (⋮ → Data Channel → LAN)',
+] as const;
+
 export const DeviceListSection = memoAcrossLanguages(function DeviceListSection({ state, scrollContainer }: { state: DeviceManagementPageState; scrollContainer: RefObject<HTMLElement | null> }) {
   useScreenPart(state.list);
   const devices = state.devices;
@@ -135,6 +141,11 @@ export const DeviceListSection = memoAcrossLanguages(function DeviceListSection(
   return (
     <Box>
       {getLineView(tr('设备列表', 'Device List'))}
+      {devices.length === 0 && communicationMode === 'cloud' && (
+        <Typography data-testid="devices-hint" sx={{ px: 2, py: 3, fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+          {tr(...LAN_CHANNEL_NEEDED)}
+        </Typography>
+      )}
       <VirtualTileList
         count={devices.length}
         slotHeight={DEVICE_CARD_HEIGHT + DEVICE_CARD_GAP}
