@@ -80,7 +80,7 @@ export function DeviceManagementWrapperPage({ config }: DeviceManagementWrapperP
           <Box sx={{ height: '100%', minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', gap: 1 }}>
             <DevicesIcon sx={{ fontSize: 64 }} />
             <Typography>{tr('暂无设备', 'No devices')}</Typography>
-            <Typography data-testid="devices-hint" sx={{ fontSize: 14, textAlign: 'center', px: 3, maxWidth: 360 }}>
+            <Typography data-testid="devices-hint" sx={{ fontSize: 14, textAlign: 'center', px: 3, maxWidth: 440 }}>
               {tr('请先点击右上角的「+」添加主机', 'Add a host with + at the top right first')}
               {communicationMode === 'cloud' && <><br />{tr(...LAN_CHANNEL_NEEDED)}</>}
             </Typography>

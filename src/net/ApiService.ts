@@ -33,13 +33,19 @@ export class Result {
 /** Longer than any token a platform issues, and short enough for every server's header limit. */
 export const MAX_TOKEN_LENGTH = 4096;
 
+/** The platform answered the login, but with nothing the client can send. */
+class UnusableTokenException extends ClientException {}
+
+/** The login failure raised for such an answer; asking again at once would get the same. */
+class UnusableTokenFailure extends TextFailure {}
+
 function usableToken(token: unknown): string {
-  if (token === undefined || token === null || token === '') throw new ClientException('Login reply holds no token');
-  if (typeof token !== 'string') throw new ClientException('Login reply holds a token that is not a text');
-  if (token.length > MAX_TOKEN_LENGTH) throw new ClientException(`Login reply holds a token longer than ${MAX_TOKEN_LENGTH} characters`);
+  if (token === undefined || token === null || token === '') throw new UnusableTokenException('Login reply holds no token');
+  if (typeof token !== 'string') throw new UnusableTokenException('Login reply holds a token that is not a text');
+  if (token.length > MAX_TOKEN_LENGTH) throw new UnusableTokenException(`Login reply holds a token longer than ${MAX_TOKEN_LENGTH} characters`);
   // Visible ASCII only: a header value loses its outer blanks on the way and cannot carry
   // line breaks, and bytes past ASCII are read differently by different servers.
-  if (!/^[\x21-\x7E]+$/.test(token)) throw new ClientException('Login reply holds a token with characters a request header cannot carry');
+  if (!/^[\x21-\x7E]+$/.test(token)) throw new UnusableTokenException('Login reply holds a token with characters a request header cannot carry');
   return token;
 }
 
@@ -79,6 +85,9 @@ const RENEW_BEFORE_EXPIRY_MS = 10_000;
 // However short a lifetime the platform names, the next login waits this long: a lifetime of
 // a few seconds must not turn into a login before every call, or one every few milliseconds.
 export const TOKEN_REFRESH_FLOOR_MS = 60_000;
+// After a login answered with an unusable token, calls fail with that failure for this long
+// instead of each logging in again: a board of many calls would otherwise log in per call.
+export const UNUSABLE_TOKEN_HOLD_MS = 10_000;
 /** How long a call may take before it is a failure; tests of slow hosts shorten them. */
 export interface CallLimits {
   relayMs: number;
@@ -129,6 +138,7 @@ export class ApiService {
   private obtainedAt = 0;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private reloginInProgress: Promise<void> | null = null;
+  private heldLoginFailure: { error: unknown; until: number } | null = null;
   private relayCount = 0;
   private readonly waiters: SlotWaiter[] = [];
   private readonly rest = new CloudRestClient(this);
@@ -215,6 +225,7 @@ export class ApiService {
     } catch (error) {
       const text = errorText(error);
       console.log(`[Login] 网络错误: ${text}`);
+      if (error instanceof UnusableTokenException) throw new UnusableTokenFailure(`Network error: ${text}`);
       throw new TextFailure(`Network error: ${text}`);
     }
   }
@@ -229,6 +240,8 @@ export class ApiService {
   async ensureToken(): Promise<void> {
     if (this.tokenIsValid()) return;
     if (this.reloginInProgress) return this.reloginInProgress;
+    const held = this.heldLoginFailure;
+    if (held !== null && Date.now() < held.until) throw held.error;
     const relogin = this._relogin();
     this.reloginInProgress = relogin;
     try {
@@ -249,9 +262,11 @@ export class ApiService {
     try {
       result = await this.login();
     } catch (error) {
+      if (error instanceof UnusableTokenFailure) this.heldLoginFailure = { error, until: Date.now() + UNUSABLE_TOKEN_HOLD_MS };
       reportLoginFailure(errorText(error));
       throw error;
     }
+    this.heldLoginFailure = null;
     loginSucceeded();
     this._accessToken = result.token;
     this.obtainedAt = Date.now();

@@ -185,6 +185,30 @@ describe('login tokens that cannot go into a header', () => {
     expect(lines.join('\n')).not.toContain('Token 获取成功');
   });
 
+  it('holds that failure for 10 s: calls meanwhile fail with it and send nothing, then one login tries again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    sim.login.token = { a: 1 };
+    const replies = [];
+    for (let call = 0; call < 5; call++) replies.push(String(await getKey('language')));
+    expect(new Set(replies)).toEqual(new Set(['Network error: Exception: Login reply holds a token that is not a text']));
+    expect(sim.login.received).toBe(1);
+    expect(functionRequests()).toEqual([]);
+    vi.setSystemTime(Date.now() + 9_999);
+    await getKey('language');
+    expect(sim.login.received).toBe(1);
+    vi.setSystemTime(Date.now() + 1);
+    delete sim.login.token;
+    expect(await getKey('language')).not.toBeInstanceOf(ErrorValue);
+    expect(sim.login.received).toBe(2);
+  });
+
+  it('does not hold back the login after a refused password: the operator may have mended it', async () => {
+    sim.faults.set({ kind: 'loginRefuse', times: 1 });
+    expect(await getKey('language')).toBeInstanceOf(ErrorValue);
+    expect(await getKey('language')).not.toBeInstanceOf(ErrorValue);
+    expect(sim.login.received).toBe(2);
+  });
+
   it('takes the longest token that fits the ceiling', async () => {
     const token = 'A'.repeat(4096);
     sim.login.token = token;
