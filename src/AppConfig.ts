@@ -41,16 +41,16 @@ function serialised<T>(edit: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/**
- * A host reached by its cloud id and by its LAN IP is one entry: a cloud-only entry of the
- * LAN entry's cloud id is dropped and its name kept when the LAN entry has none. The LAN entry
- * comes first in the answer; the others keep their order.
- */
 /** An id a URL can be built from, or '' (no cloud id) for one that is empty or all dots. */
 function usableOrEmpty(id: string): string {
   return isUsableCloudId(id) ? id : '';
 }
 
+/**
+ * A host reached by its cloud id and by its LAN IP is one entry: a cloud-only entry of the
+ * LAN entry's cloud id is dropped and its name kept when the LAN entry has none. The LAN entry
+ * comes first in the answer; the others keep their order.
+ */
 function absorbCloudOnlyTwin(entry: GatewayInfo, others: GatewayInfo[]): GatewayInfo[] {
   if (entry.ip === '' || entry.cloudId === '') return [entry, ...others];
   const twins = others.filter((g) => g.ip === '' && g.cloudId === entry.cloudId);
