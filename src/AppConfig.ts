@@ -1,6 +1,7 @@
 import { CloudGatewayInfo, GatewayInfo } from './bean/GatewayInfo';
 import { defaultLanIpAddress, setDefaultLanIpAddress } from './globals';
 import { CloudPasswordStore } from './utils/CloudPasswordStore';
+import { isUsableCloudId } from './utils/CloudIdRules';
 import { CredentialObfuscator } from './utils/CredentialObfuscator';
 import { InstallationSettings } from './utils/InstallationSettings';
 import { errorText } from './net/ErrorValue';
@@ -47,6 +48,11 @@ function serialised<T>(edit: () => Promise<T>): Promise<T> {
   const run = listEdits.then(turn, turn);
   listEdits = run.catch(() => undefined);
   return run;
+}
+
+/** An id a URL can be built from, or '' (no cloud id) for one that is empty or all dots. */
+function usableOrEmpty(id: string): string {
+  return isUsableCloudId(id) ? id : '';
 }
 
 /**
@@ -163,7 +169,7 @@ export class AppConfig {
     const list = await AppConfig.loadAllGateways();
     const existing = list.find((g) => g.ip === trimmedIp);
     const rest = list.filter((g) => g.ip !== trimmedIp);
-    const givenCloudId = cloudId?.trim() ?? '';
+    const givenCloudId = usableOrEmpty(cloudId?.trim() ?? '');
     const entry = new GatewayInfo(
       trimmedIp,
       givenCloudId !== '' ? givenCloudId : (existing?.cloudId ?? ''),
@@ -178,7 +184,7 @@ export class AppConfig {
 
   private static async _addCloudGateway(cloudId: string, name?: string): Promise<void> {
     const id = cloudId.trim();
-    if (!id) return;
+    if (!isUsableCloudId(id)) return;
     const list = await AppConfig.loadAllGateways();
     const index = list.findIndex((g) => g.cloudId === id);
     const existing = index >= 0 ? list.splice(index, 1)[0] : undefined;
@@ -197,7 +203,7 @@ export class AppConfig {
       const kept = list.filter((g) => g === found || g.ip !== to);
       found.ip = to;
       found.name = name.trim();
-      found.cloudId = cloudId.trim();
+      found.cloudId = usableOrEmpty(cloudId.trim());
       await AppConfig._saveGateways(mergeSameHost(kept), 'operator');
     });
   }
@@ -250,14 +256,19 @@ export class AppConfig {
 
   static async saveCurrentCloudGatewayId(cloudId: string): Promise<void> {
     const id = cloudId.trim();
-    if (!id) return;
+    if (!isUsableCloudId(id)) return;
     await LocalStorageHelper.set(PREF_CURRENT_CLOUD_GATEWAY_ID, id);
     await AppConfig.addCloudGateway(id);
   }
 
   static async loadCurrentCloudGatewayId(): Promise<string | null> {
     const stored = await LocalStorageHelper.get(PREF_CURRENT_CLOUD_GATEWAY_ID);
-    return stored ? stored : null;
+    if (!stored) return null;
+    if (!isUsableCloudId(stored)) {
+      log.info(`AppConfig: 当前云端主机 ID 无效，已忽略: "${stored}"`);
+      return null;
+    }
+    return stored;
   }
 
   static async loadDirectDeviceIds(): Promise<string[]> {
@@ -266,7 +277,7 @@ export class AppConfig {
     try {
       const parsed = decodeJson(text);
       if (!Array.isArray(parsed)) return [];
-      return parsed.map((element) => textForm(element).trim()).filter((id) => id !== '');
+      return parsed.map((element) => textForm(element).trim()).filter((id) => isUsableCloudId(id));
     } catch (error) {
       log.info(`AppConfig: 解析直连设备列表失败: ${errorText(error)}`);
       return [];
@@ -285,7 +296,7 @@ export class AppConfig {
   static addDirectDeviceId(deviceId: string): Promise<void> {
     return serialised(async () => {
       const id = deviceId.trim();
-      if (!id) return;
+      if (!isUsableCloudId(id)) return;
       const ids = (await AppConfig.loadDirectDeviceIds()).filter((existing) => existing !== id);
       await AppConfig.saveDirectDeviceIds([id, ...ids]);
     });

@@ -10,7 +10,7 @@ import { CloudGatewayChangedEvent } from './event/CloudGatewayChangedEvent';
 import { CommunicationModeChangedEvent } from './event/CommunicationModeChangedEvent';
 import { DirectDeviceAddedEvent } from './event/DirectDeviceAddedEvent';
 import { eventBus } from './event/EventBus';
-import { deviceDetailCustoms, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
+import { currentLanguage, deviceDetailCustoms, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
 import { DEFAULT_BAR_MS } from './MyAppMenuEntries';
 import type { MyAppState } from './MyAppState';
 import { ApiService } from './net/ApiService';
@@ -21,6 +21,7 @@ import { AppDialogWindow } from './utils/AppDialogWindow';
 import { PushScope } from './utils/PushScope';
 import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/Json';
 import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
+import { isUsableCloudId, unusableIdText } from './utils/CloudIdRules';
 
 const DOTTED_IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
@@ -132,6 +133,10 @@ export class MyAppAddActions {
       this.showTip(tr('主机 ID 不能为空', 'Gateway ID cannot be empty'));
       return;
     }
+    if (!isUsableCloudId(entered)) {
+      this.showTip(unusableIdText(entered, currentLanguage));
+      return;
+    }
     this.shell.setWaiting(true);
     try {
       let id = entered;
@@ -141,6 +146,8 @@ export class MyAppAddActions {
         if (identity === null || identity.cloudId === '') {
           throw new OperatorFailure(tr('未能从该 IP 读取主机 ID，请检查地址或直接输入主机 ID', 'Could not read the host ID at this IP; check the address or enter the host ID'));
         }
+        // Nothing of a host that names itself with dots is saved: its id would route every call elsewhere.
+        if (!isUsableCloudId(identity.cloudId)) throw new ClientException(unusableIdText(identity.cloudId, currentLanguage));
         await AppConfig.addGateway(entered, identity.cloudId, identity.name === '' ? undefined : identity.name);
         id = identity.cloudId;
       }
@@ -175,6 +182,10 @@ export class MyAppAddActions {
     const id = typed.trim();
     if (id === '') {
       this.showTip(tr('设备 ID 不能为空', 'Device ID cannot be empty'));
+      return;
+    }
+    if (!isUsableCloudId(id)) {
+      this.showTip(unusableIdText(id, currentLanguage));
       return;
     }
     this.shell.setWaiting(true);

@@ -11,10 +11,11 @@ import { TabPages } from './fragment/TabPages';
 import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
 import { readStartUpSettings } from './MyAppHostCalls';
 import { appBarTitle, type MyAppDependencies } from './MyAppState';
-import { ApiService } from './net/ApiService';
+import { ApiService, routesToHost } from './net/ApiService';
 import { AppUpgradeService } from './net/AppUpgradeService';
 import { PushService } from './net/PushService';
 import { isErrorValue } from './net/ErrorValue';
+import { CURRENT_HOST_SETTINGS } from './net/gateway/HostCall';
 import { initMainWindow } from './utils/AppDialogWindow';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
 import { isJsonMap } from './utils/Json';
@@ -59,6 +60,8 @@ export function readPasswordConfig(reply: unknown): PasswordConfig {
 
 /** Asks the current cloud host for its password gate and system name; never fails. */
 export async function getPasswordConfigFromServer(): Promise<PasswordConfig> {
+  // A first start knows no host yet: nobody to ask, and no gate to keep.
+  if (!routesToHost(CURRENT_HOST_SETTINGS)) return FALLBACK_PASSWORD_CONFIG;
   try {
     return readPasswordConfig(await readStartUpSettings());
   } catch {

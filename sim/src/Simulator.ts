@@ -58,8 +58,11 @@ export interface Simulator {
   readonly directFunctions: DirectFunctionTable;
   readonly account: { username: string; password: string };
   readonly tokenLifetimeMs: number;
-  /** login answer switches: `expires` replaces the lifetime in the reply ('absent' drops it) */
-  readonly login: { expires?: WireValue | 'absent' };
+  /**
+   * login answer switches: `expires` replaces the lifetime in the reply, `token` the token
+   * issued ('absent' drops either); `received` counts the login requests that arrived
+   */
+  readonly login: LoginSwitches;
   /** the platform's REST endpoints: catalogue (devices, scenes, templates), switches, failures */
   readonly rest: CloudRest;
   /** the hosts' LAN HTTP servers (bound only with lanServers: true): switches and uploads */
@@ -69,6 +72,12 @@ export interface Simulator {
   /** the other address every redirect fault points at: what reached it, and its answers */
   readonly trap: RedirectTrap;
   stop(): Promise<void>;
+}
+
+export interface LoginSwitches {
+  expires?: WireValue | 'absent';
+  token?: WireValue | 'absent';
+  received: number;
 }
 
 export const DEFAULT_ACCOUNT = { username: 'operator', password: 'Seluvra#2026' };
@@ -90,8 +99,7 @@ class RunningSimulator implements Simulator {
   readonly directFunctions = buildDirectFunctionTable();
   readonly account: { username: string; password: string };
   readonly tokenLifetimeMs: number;
-  /** Login answer switches: `expires` replaces the lifetime in the reply ('absent' drops it). */
-  readonly login: { expires?: WireValue | 'absent' } = {};
+  readonly login: LoginSwitches = { received: 0 };
   private readonly callLog: RecordedCall[] = [];
   private readonly server: CloudServer;
   readonly rest: CloudRest;
@@ -130,6 +138,8 @@ class RunningSimulator implements Simulator {
       context: (road) => this.context(road),
       rest: (method, route, body) => this.rest.handle(method, route, body),
       loginExpires: () => this.login.expires,
+      loginToken: () => this.login.token,
+      recordLogin: () => void this.login.received++,
       redirectLocation: (target) => this.trap.location(target),
     };
     this.server = new CloudServer(backend);

@@ -13,6 +13,7 @@ import { textArg } from './DialogArgReaders';
 import { CloudIdField } from './CloudIdField';
 import { DIALOG_ACCENT, DialogCard } from './DialogCard';
 import { isValidIp } from './GatewayDialogRules';
+import { isUsableCloudId, UNUSABLE_ID_TEXT } from '../utils/CloudIdRules';
 import { darkFieldSx, LAN_GREEN } from './GatewaySwitchDialog';
 import { dialogTip, HostIdentityProbeState } from './HostIdentityProbeState';
 
@@ -22,6 +23,7 @@ const INVALID_LAN_IP = ['请先填写有效的局域网 IP', 'Enter a valid LAN 
 export function channelChoice(channel: 'cloud' | 'lan', ipText: string, idText: string): { answer: Record<string, string> } | { tip: readonly [string, string] } {
   const ip = ipText.trim();
   const cloudId = idText.trim();
+  if (cloudId !== '' && !isUsableCloudId(cloudId)) return { tip: UNUSABLE_ID_TEXT };
   if (channel === 'cloud') return cloudId !== '' ? { answer: { channel, ip, cloudId } } : { tip: ['请先填写互联网主机 ID', 'Enter the Internet host ID first'] };
   return isValidIp(ip) ? { answer: { channel, ip, cloudId } } : { tip: INVALID_LAN_IP };
 }

@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { tr } from '../globals';
+import { currentLanguage, tr } from '../globals';
 import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { CloudIdField } from './CloudIdField';
 import { DialogCard } from './DialogCard';
 import { isValidIp } from './GatewayDialogRules';
+import { isUsableCloudId, unusableIdText } from '../utils/CloudIdRules';
 import { darkFieldSx } from './GatewaySwitchDialog';
 import { dialogTip, HostIdentityProbeState } from './HostIdentityProbeState';
 
@@ -20,6 +21,8 @@ export function editGatewayAnswer(ip: string, name: string, cloudId: string): Re
 export function EditGatewayDialogPage({ args, handle }: { args: DialogArgs; handle: DialogHandle }) {
   const state = useScreenState(() => new HostIdentityProbeState(args, { ip: 'initialIp', cloudId: 'initialCloudId', name: 'initialName' }), () => {});
   const save = (): void => {
+    const cloudId = state.cloudId.trim();
+    if (cloudId !== '' && !isUsableCloudId(cloudId)) return dialogTip(unusableIdText(cloudId, currentLanguage));
     const answer = editGatewayAnswer(state.ip, state.name, state.cloudId);
     if (answer === null) dialogTip(tr('请输入有效的 IP 地址', 'Please enter a valid IP address'));
     else void handle.done(answer);

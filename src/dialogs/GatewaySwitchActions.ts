@@ -9,6 +9,7 @@ import { CommunicationModeChangedEvent } from '../event/CommunicationModeChanged
 import { eventBus } from '../event/EventBus';
 import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
 import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../globals';
+import { isUsableCloudId } from '../utils/CloudIdRules';
 
 /**
  * The id is stored before the event fires: the shell reads the current cloud host back from the
@@ -16,7 +17,7 @@ import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress 
  */
 export async function switchToCloudHost(cloudId: string, onSet: () => void = () => {}): Promise<void> {
   const id = cloudId.trim();
-  if (id === '') return;
+  if (!isUsableCloudId(id)) return;
   await AppConfig.saveCurrentCloudGatewayId(id);
   setCurrentCloudGatewayId(id);
   setCommunicationMode('cloud');
@@ -32,7 +33,7 @@ export async function switchToLanHost(host: GatewayInfo, onSet: () => void = () 
   if (ip === '') return;
   setDefaultLanIpAddress(ip);
   setCommunicationMode('lan');
-  if (host.cloudId !== '') setCurrentCloudGatewayId(host.cloudId);
+  if (isUsableCloudId(host.cloudId)) setCurrentCloudGatewayId(host.cloudId);
   onSet();
   eventBus.fire(LanIpChangedEvent, new LanIpChangedEvent(ip));
   eventBus.fire(CommunicationModeChangedEvent, new CommunicationModeChangedEvent('lan'));

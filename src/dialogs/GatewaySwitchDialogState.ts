@@ -8,7 +8,7 @@ import { GatewayInfo } from '../bean/GatewayInfo';
 import { CloudGatewayChangedEvent } from '../event/CloudGatewayChangedEvent';
 import { eventBus } from '../event/EventBus';
 import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
-import { communicationMode, currentCloudGatewayId, defaultLanIpAddress, setCurrentCloudGatewayId, setDefaultLanIpAddress, tr } from '../globals';
+import { communicationMode, currentCloudGatewayId, currentLanguage, defaultLanIpAddress, setCurrentCloudGatewayId, setDefaultLanIpAddress, tr } from '../globals';
 import { ApiService } from '../net/ApiService';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { AppDialogWindow, type DialogArgs } from '../utils/AppDialogWindow';
@@ -19,6 +19,7 @@ import { ScreenState } from '../utils/ScreenState';
 import { textArg } from './DialogArgReaders';
 import { isCurrentEntry, isValidIp } from './GatewayDialogRules';
 import { switchToCloudHost, switchToLanHost } from './GatewaySwitchActions';
+import { isUsableCloudId, unusableIdText } from '../utils/CloudIdRules';
 
 function tip(text: string): void {
   MessageBar.show({ text, durationMs: 1000, floating: true });
@@ -95,6 +96,7 @@ export class GatewaySwitchDialogState extends ScreenState {
   async confirmAndSwitch(): Promise<void> {
     const name = this.nameField.trim();
     const id = this.idField.trim();
+    if (id !== '' && !isUsableCloudId(id)) return tip(unusableIdText(id, currentLanguage));
     if (id !== '' && id !== this.currentId) {
       await AppConfig.addCloudGateway(id, name === '' ? undefined : name);
       await this._switchToCloud(id);
@@ -112,6 +114,7 @@ export class GatewaySwitchDialogState extends ScreenState {
     const name = this.nameField.trim();
     const id = this.idField.trim();
     const ip = this.currentIp.trim();
+    if (id !== '' && !isUsableCloudId(id)) return tip(unusableIdText(id, currentLanguage));
     if (ip !== '') {
       if (!isValidIp(ip)) return tip(tr('请输入有效的 IP 地址', 'Please enter a valid IP address'));
       void this._addLanGateway(ip, name, id);
@@ -133,7 +136,8 @@ export class GatewaySwitchDialogState extends ScreenState {
     if (id !== '') return;
     const identity = await GatewayLanApi.fetchGatewayIdentity(ip);
     if (identity === null || !this.mounted) return;
-    const probedId = identity.cloudId;
+    if (identity.cloudId !== '' && !isUsableCloudId(identity.cloudId)) tip(unusableIdText(identity.cloudId, currentLanguage));
+    const probedId = isUsableCloudId(identity.cloudId) ? identity.cloudId : '';
     const probedName = name !== '' ? name : identity.name;
     if (probedId === '' && probedName === '') return;
     await AppConfig.addGateway(ip, probedId === '' ? undefined : probedId, probedName === '' ? undefined : probedName);

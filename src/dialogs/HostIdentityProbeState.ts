@@ -2,13 +2,14 @@
  * The state of the channel switch and edit host dialogs: their texts and the LAN identity
  * probe ("局域网读取"), at most one at a time; an answer after the dialog closed is dropped.
  */
-import { tr } from '../globals';
+import { currentLanguage, tr } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import type { DialogArgs } from '../utils/AppDialogWindow';
 import { MessageBar } from '../utils/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { textArg } from './DialogArgReaders';
 import { isValidIp } from './GatewayDialogRules';
+import { isUsableCloudId, unusableIdText } from '../utils/CloudIdRules';
 
 export function dialogTip(text: string): void {
   MessageBar.show({ text, durationMs: 1000, floating: true });
@@ -60,7 +61,10 @@ export class HostIdentityProbeState extends ScreenState {
     this.busy = false;
     const cloudId = identity?.cloudId.trim() ?? '';
     const name = identity?.name.trim() ?? '';
-    if (cloudId !== '') {
+    if (cloudId !== '' && !isUsableCloudId(cloudId)) {
+      // A host that names itself with dots would route every call elsewhere.
+      dialogTip(unusableIdText(cloudId, currentLanguage));
+    } else if (cloudId !== '') {
       this.cloudId = cloudId;
       if (fillName && name !== '' && this.name.trim() === '') this.name = name;
       dialogTip(tr(...FETCHED_TEXT));

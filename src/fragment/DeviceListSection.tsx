@@ -17,7 +17,7 @@ import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { tr } from '../globals';
+import { communicationMode, tr } from '../globals';
 import { getProductTypeText } from '../utils/ProductTypeLabels';
 import { dashIfEmpty, deviceCardBottom, deviceCardStatus, isInfraredDevice } from './DeviceCardRules';
 import { getLineView } from './DeviceManagementCards';
@@ -130,6 +130,12 @@ const DeviceCard = memoAcrossLanguages(function DeviceCard({ state, record, inde
   );
 });
 
+/** Over the Internet the host sends no device list: only the LAN channel brings one. */
+export const LAN_CHANNEL_NEEDED = [
+  '设备列表需使用局域网通道（⋮ → 数据通道 → 局域网）',
+  'The device list needs the LAN channel (⋮ → Data Channel → LAN)',
+] as const;
+
 export const DeviceListSection = memoAcrossLanguages(function DeviceListSection({ state, scrollContainer }: { state: DeviceManagementPageState; scrollContainer: RefObject<HTMLElement | null> }) {
   useScreenPart(state.list);
   const devices = state.devices;
@@ -153,6 +159,11 @@ export const DeviceListSection = memoAcrossLanguages(function DeviceListSection(
             <RetryButton onClick={() => state.retryDeviceList()}>{tr('重试', 'Retry')}</RetryButton>
           )}
         </Box>
+      )}
+      {devices.length === 0 && communicationMode === 'cloud' && (
+        <Typography data-testid="devices-hint" sx={{ px: 2, py: 3, fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+          {tr(...LAN_CHANNEL_NEEDED)}
+        </Typography>
       )}
       <VirtualTileList
         count={devices.length}

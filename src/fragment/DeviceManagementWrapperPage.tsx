@@ -8,7 +8,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DevicesIcon from '@mui/icons-material/Devices';
 import type { ReactNode } from 'react';
-import { tr } from '../globals';
+import { communicationMode, tr } from '../globals';
+import { LAN_CHANNEL_NEEDED } from './DeviceListSection';
 import { DeviceManagementPage } from './DeviceManagementPage';
 import { DeviceManagementWrapperPageState, type WrapperConfigSource } from './DeviceManagementWrapperPageState';
 import { DirectDeviceManagementPage } from './DirectDeviceManagementPage';
@@ -79,6 +80,10 @@ export function DeviceManagementWrapperPage({ config }: DeviceManagementWrapperP
           <Box sx={{ height: '100%', minHeight: 240, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', gap: 1 }}>
             <DevicesIcon sx={{ fontSize: 64 }} />
             <Typography>{tr('暂无设备', 'No devices')}</Typography>
+            <Typography data-testid="devices-hint" sx={{ fontSize: 14, textAlign: 'center', px: 3, maxWidth: 440 }}>
+              {tr('请先点击右上角的「+」添加主机', 'Add a host with + at the top right first')}
+              {communicationMode === 'cloud' && <><br />{tr(...LAN_CHANNEL_NEEDED)}</>}
+            </Typography>
           </Box>
         </TitledPage>
       );

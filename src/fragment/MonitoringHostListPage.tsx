@@ -7,7 +7,7 @@ import { useCallback, useRef } from 'react';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import type { EventBus } from '../event/EventBus';
-import { deviceDetailCustoms, setCurrentCloudGatewayId } from '../globals';
+import { deviceDetailCustoms, setCurrentCloudGatewayId, tr } from '../globals';
 import { HostCard } from '../view/HostCard';
 import { useScreenPart, useScreenState } from '../utils/ScreenState';
 import { PAGE_BACKGROUND } from '../view/PageColours';
@@ -80,7 +80,11 @@ function Board({ state, scrollRef }: { state: MonitoringHostListPageState; scrol
     return (
       <div data-board="empty" className="status-page-empty">
         <DevicesOtherIcon style={emptyIconStyle} />
-        暂无设备
+        <span>{tr('暂无设备', 'No devices')}</span>
+        {/* A first start shows nothing else: the way on is the app bar's "+". */}
+        <span data-board-hint className="status-page-empty-hint">
+          {tr('点击右上角的「+」添加动环主机或云端设备', 'Tap + at the top right to add an environment host or a cloud device')}
+        </span>
       </div>
     );
   }

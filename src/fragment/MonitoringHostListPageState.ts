@@ -22,7 +22,7 @@ import { isCommandSuccess } from '../item/DeviceCommand';
 import { PushLinks, RecordFreshness } from '../utils/RecordFreshness';
 import { PushScope } from '../utils/PushScope';
 import { RecordVersions } from '../utils/RecordVersions';
-import { ApiService } from '../net/ApiService';
+import { ApiService, routesToHost } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
 import { AppDialogWindow } from '../utils/AppDialogWindow';
 import { DeviceDatabase, groupDeviceRows, readDeviceRows, type DeviceDatabaseHandle } from '../utils/DeviceDatabase';
@@ -387,6 +387,7 @@ export class MonitoringHostListPageState extends ScreenState {
 
   async loadCameraList(): Promise<void> {
     const target = communicationMode === 'cloud' ? currentCloudGatewayId : 'gateway';
+    if (!routesToHost(target)) return;
     if (await this.cameras.load(target, this.isShownCheck)) this.board.redraw();
   }
 

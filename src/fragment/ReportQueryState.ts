@@ -179,6 +179,16 @@ export class ReportQueryState extends ScreenState {
       this.refuseRange();
       return;
     }
+    if (this.hasNoHost) {
+      // Nothing to query is no failure: the table says so, and no call is made.
+      this._foldWhenDone = false;
+      this._queryError = null;
+      this._rows = [];
+      this._pageRowCount = 0;
+      this._hasMore = false;
+      this.redraw();
+      return;
+    }
     this._isLoading = true;
     this._queryError = null;
     this.redraw();
@@ -266,6 +276,11 @@ export class ReportQueryState extends ScreenState {
       return page;
     }
     return _fetchAlarmPage(this.alarmHostId, this.queryRange, pageIndex, pageSize);
+  }
+
+  /** The alarm log names no host to read it from: none is saved, current or chosen. */
+  get hasNoHost(): boolean {
+    return !this._isMultiDeviceMode && this.alarmHostId === '';
   }
 
   /** The host whose alarm log is read now. */

@@ -49,6 +49,16 @@ function ErrorView({ state }: { state: ReportExportPageState }) {
   );
 }
 
+function NoHostView() {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', py: 5, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, textAlign: 'center' }} data-testid="report-no-host">
+      <InboxIcon sx={{ fontSize: 44, color: '#b0bec5' }} />
+      <Typography sx={{ fontWeight: 700 }}>{tr('请先添加主机', 'Add a host first')}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{tr('点击右上角的「+」添加动环主机', 'Tap + at the top right to add an environment host')}</Typography>
+    </Box>
+  );
+}
+
 function EmptyView({ state }: { state: ReportExportPageState }) {
   const filtered = state._rows.length > 0;
   const [title, hint] = filtered
@@ -160,6 +170,7 @@ const CARD_MIN_HEIGHT = 300;
 export function ReportTableCard({ state }: { state: ReportExportPageState }) {
   let body;
   if (state._isLoading) body = <LoadingView />;
+  else if (state.hasNoHost) body = <NoHostView />;
   else if (state._queryError !== null) body = <ErrorView state={state} />;
   else if (state._visibleRows.length > 0) body = <TableView state={state} />;
   else body = <EmptyView state={state} />;

@@ -1,7 +1,7 @@
 import { AppConfig } from '../AppConfig';
-import { currentCloudGatewayId } from '../globals';
+import { currentCloudGatewayId, tr } from '../globals';
 import { InstallationSettings } from '../utils/InstallationSettings';
-import { encodeJson, isInteger, isJsonMap, memberValue, textFormOf, type JsonMap } from '../utils/Json';
+import { encodeJson, isInteger, isJsonMap, memberValue, type JsonMap } from '../utils/Json';
 import { decodeCloudReply, sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
 import { CloudRestClient, type HttpMethod } from './CloudRestQueries';
@@ -22,11 +22,58 @@ export class Result {
     readonly expires: number,
   ) {}
 
+  /**
+   * Raises when the token could not be sent: every call would then fail in the HTTP layer
+   * ("Invalid value" for CR/LF or characters past Latin-1), or carry the text form of a map
+   * that the platform refuses, and each refusal would bring another login.
+   */
   static fromJson(map: JsonMap): Result {
-    const token = map.token === undefined || map.token === null ? '' : textFormOf(map, 'token');
     const expires = isInteger(map, 'expires') ? (map.expires as number) : 0;
-    return new Result(token, expires);
+    return new Result(usableToken(map.token), expires);
   }
+}
+
+/** Longer than any token a platform issues, and short enough for every server's header limit. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/** The platform answered the login, but with nothing the client can send. */
+class UnusableTokenException extends ClientException {}
+
+/** The login failure raised for such an answer; asking again at once would get the same. */
+class UnusableTokenFailure extends TextFailure {}
+
+function usableToken(token: unknown): string {
+  if (token === undefined || token === null || token === '') throw new UnusableTokenException('Login reply holds no token');
+  if (typeof token !== 'string') throw new UnusableTokenException('Login reply holds a token that is not a text');
+  if (token.length > MAX_TOKEN_LENGTH) throw new UnusableTokenException(`Login reply holds a token longer than ${MAX_TOKEN_LENGTH} characters`);
+  // Visible ASCII only: a header value loses its outer blanks on the way and cannot carry
+  // line breaks, and bytes past ASCII are read differently by different servers.
+  if (!/^[\x21-\x7E]+$/.test(token)) throw new UnusableTokenException('Login reply holds a token with characters a request header cannot carry');
+  return token;
+}
+
+/**
+ * The one sign that a call named no host: the routing id meant the current cloud host and there
+ * is none. Nothing was sent; screens show their no-host state instead of a failure.
+ */
+export class NoHostValue extends ErrorValue {
+  constructor(functionName: string) {
+    super('failure', `${tr('请先添加主机', 'Add a host first')} (${functionName})`);
+  }
+}
+
+export function isNoHostValue(value: unknown): value is NoHostValue {
+  return value instanceof NoHostValue;
+}
+
+/** The routing rule: "", "gateway" and "deviceGateway" mean the current cloud host. */
+export function resolveRoutingId(routingId: string): string {
+  return routingId === '' || routingId === 'gateway' || routingId === 'deviceGateway' ? currentCloudGatewayId : routingId;
+}
+
+/** Whether a call routed by `routingId` names a host at all (false: it would not be sent). */
+export function routesToHost(routingId: string): boolean {
+  return resolveRoutingId(routingId) !== '';
 }
 
 export interface InvokeOptions {
@@ -51,6 +98,14 @@ export const FUNCTION_REPLY_LIMIT_BYTES = 4 * 1024 * 1024;
  * the screens that ask for pages themselves name it without loading the decoder.
  */
 export const HISTORY_REPLY_LIMIT_BYTES = 32 * 1024 * 1024;
+// The platform's own lifetime is cut by this much, so the token is renewed before it lapses.
+const RENEW_BEFORE_EXPIRY_MS = 10_000;
+// However short a lifetime the platform names, the next login waits this long: a lifetime of
+// a few seconds must not turn into a login before every call, or one every few milliseconds.
+export const TOKEN_REFRESH_FLOOR_MS = 60_000;
+// After a login answered with an unusable token, calls fail with that failure for this long
+// instead of each logging in again: a board of many calls would otherwise log in per call.
+export const UNUSABLE_TOKEN_HOLD_MS = 10_000;
 /** How long a call may take before it is a failure; tests of slow hosts shorten them. */
 export interface CallLimits {
   relayMs: number;
@@ -101,6 +156,7 @@ export class ApiService {
   private obtainedAt = 0;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private reloginInProgress: Promise<void> | null = null;
+  private heldLoginFailure: { error: unknown; until: number } | null = null;
   private relayCount = 0;
   private readonly waiters: SlotWaiter[] = [];
   private readonly rest = new CloudRestClient(this);
@@ -188,19 +244,23 @@ export class ApiService {
     } catch (error) {
       const text = errorText(error);
       log.info(`[Login] 网络错误: ${text}`);
+      if (error instanceof UnusableTokenException) throw new UnusableTokenFailure(`Network error: ${text}`, error);
       throw new TextFailure(`Network error: ${text}`, error);
     }
   }
 
+  /** A token without a lifetime (none given) stays until the platform refuses it with a 401. */
   private tokenIsValid(): boolean {
-    const now = Date.now();
-    return this._accessToken !== '' && this.tokenLifetimeMs > 0 && now - this.obtainedAt < this.tokenLifetimeMs;
+    if (this._accessToken === '') return false;
+    return this.tokenLifetimeMs <= 0 || Date.now() - this.obtainedAt < this.tokenLifetimeMs;
   }
 
   /** Completes when a valid token is held; concurrent callers share one login. */
   async ensureToken(): Promise<void> {
     if (this.tokenIsValid()) return;
     if (this.reloginInProgress) return this.reloginInProgress;
+    const held = this.heldLoginFailure;
+    if (held !== null && Date.now() < held.until) throw held.error;
     const relogin = this._relogin();
     this.reloginInProgress = relogin;
     try {
@@ -221,13 +281,15 @@ export class ApiService {
     try {
       result = await this.login();
     } catch (error) {
+      if (error instanceof UnusableTokenFailure) this.heldLoginFailure = { error, until: Date.now() + UNUSABLE_TOKEN_HOLD_MS };
       reportLoginFailure(errorText(error));
       throw error;
     }
+    this.heldLoginFailure = null;
     loginSucceeded();
     this._accessToken = result.token;
     this.obtainedAt = Date.now();
-    this.tokenLifetimeMs = result.expires < 1 ? 0 : result.expires - 10_000;
+    this.tokenLifetimeMs = tokenLifetimeOf(result.expires);
     this._scheduleTokenRefresh();
   }
 
@@ -267,6 +329,8 @@ export class ApiService {
     routingId: string,
     options: InvokeOptions = {},
   ): Promise<unknown> {
+    // Neither a login nor a slot for a call that has nowhere to go.
+    if (!routesToHost(routingId)) return new NoHostValue(functionName);
     const replyLimit = options.maxReplyBytes ?? FUNCTION_REPLY_LIMIT_BYTES;
     if (options.direct === true) return this._invokeFunctionsCloudDirect(functionName, params, routingId, replyLimit);
     try {
@@ -317,14 +381,9 @@ export class ApiService {
     else this.relayCount = 0;
   }
 
-  private resolveRoutingId(routingId: string): string {
-    return routingId === '' || routingId === 'gateway' || routingId === 'deviceGateway' ? currentCloudGatewayId : routingId;
-  }
-
   private async _invokeFunctionsCloud(functionName: string, params: JsonMap, routingId: string, replyLimit: number): Promise<unknown> {
     try {
-      await this.ensureToken();
-      let id = this.resolveRoutingId(routingId);
+      let id = resolveRoutingId(routingId);
       const cut = id.indexOf('_');
       if (cut >= 0) {
         const hostId = id.slice(0, cut);
@@ -333,7 +392,9 @@ export class ApiService {
         );
         id = hostId;
       }
+      // Built before the login: an id that cannot go into the path costs no login either.
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/functionIdLan`;
+      await this.ensureToken();
       const body = encodeJson({ functionId: 'functionIdLan', FunctionId: functionName, Properties: encodeJson(params) });
       return await this.sendWithResends(url, body, callLimits.relayMs, replyLimit, [
         `Cloud request timeout: ${functionName}`,
@@ -347,9 +408,9 @@ export class ApiService {
 
   private async _invokeFunctionsCloudDirect(functionName: string, params: JsonMap, routingId: string, replyLimit: number): Promise<unknown> {
     try {
-      await this.ensureToken();
-      const id = this.resolveRoutingId(routingId);
+      const id = resolveRoutingId(routingId);
       const url = `${InstallationSettings.apiRoot}/device/instance/${pathSegment(id)}/function/${pathSegment(functionName)}`;
+      await this.ensureToken();
       return await this.sendWithResends(url, encodeJson(params), callLimits.directMs, replyLimit, [
         `Cloud direct request timeout: ${functionName}`,
         `Cloud direct 401 retry timeout: ${functionName}`,
@@ -407,6 +468,12 @@ async function loadHistoryChunk<M>(load: () => Promise<M>): Promise<M | null> {
     log.info(`[History] 历史数据模块加载失败: ${errorText(error)}`);
     return null;
   }
+}
+
+/** 0 when the platform named no lifetime; otherwise renewed before it ends, never sooner than the floor. */
+function tokenLifetimeOf(expires: number): number {
+  if (!(expires > 0)) return 0;
+  return Math.max(expires - RENEW_BEFORE_EXPIRY_MS, TOKEN_REFRESH_FLOOR_MS);
 }
 
 function toErrorValue(error: unknown): ErrorValue {

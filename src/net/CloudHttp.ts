@@ -1,5 +1,6 @@
 import { PlatformHttp } from '../utils/PlatformHttp';
 import { decodeJsonBytes } from '../utils/Json';
+import { isUsableCloudId, UnusableCloudId } from '../utils/CloudIdRules';
 import { ClientException, TimeoutException } from './ErrorValue';
 
 export interface CloudResponse {
@@ -42,9 +43,12 @@ export async function sendWithTimeout(request: CloudRequest): Promise<CloudRespo
   }
 }
 
-/** One path segment: an id holding "/", "?", "#" or ".." must not send the token elsewhere. */
+/**
+ * One path segment: an id holding "/", "?" or "#" must not send the token elsewhere. An empty
+ * or all-dots id has no encoding that keeps it a segment, so no URL is built from it.
+ */
 export function pathSegment(id: string): string {
-  if (id === '.' || id === '..') return encodeURIComponent(id).replace(/\./g, '%2E');
+  if (!isUsableCloudId(id)) throw new UnusableCloudId(id);
   return encodeURIComponent(id);
 }
 

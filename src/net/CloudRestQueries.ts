@@ -108,7 +108,7 @@ export class CloudRestClient {
   }
 
   /** Sent with whatever token is held (an empty one before any login); a 401 brings the login. */
-  readProperties(properties: readonly string[], deviceId: string): Promise<string> {
+  async readProperties(properties: readonly string[], deviceId: string): Promise<string> {
     return this.getPOSTPromise(`/device/instance/${pathSegment(deviceId)}/properties/_read`, [...properties]);
   }
 

@@ -11,6 +11,7 @@
 import { currentLanguage } from '../globals';
 import { textForm } from '../utils/Json';
 import { ReplyTooLarge, RedirectRefused } from '../utils/PlatformHttp';
+import { UnusableCloudId, unusableIdText } from '../utils/CloudIdRules';
 import { ErrorValue, errorText } from './ErrorValue';
 import { logger } from '../utils/Log';
 
@@ -44,6 +45,7 @@ export type Failure =
   | { kind: 'inflate'; limitBytes: number | null }
   | { kind: 'credentials' }
   | { kind: 'said'; text: string }
+  | { kind: 'unusableId'; id: string }
   | { kind: 'unknown' };
 
 // A platform's own message can be anything a proxy wrote: it is cut to a line.
@@ -134,6 +136,7 @@ export function describeFailure(cause: unknown, depth = 0): Failure {
     return read;
   }
   if (cause instanceof OperatorFailure) return { kind: 'said', text: cause.message };
+  if (cause instanceof UnusableCloudId) return { kind: 'unusableId', id: cause.id };
   if (cause instanceof ReplyTooLarge) return { kind: 'tooLarge', limitBytes: cause.limitBytes };
   if (cause instanceof RedirectRefused) return { kind: 'redirect' };
   if (cause instanceof Error) {
@@ -233,6 +236,8 @@ export function sentenceOf(failure: Failure, en: boolean): string {
       return say('云平台账号或密码错误', 'Wrong cloud user name or password');
     case 'said':
       return failure.text;
+    case 'unusableId':
+      return unusableIdText(failure.id, en ? 'EN' : 'CN');
     case 'unknown':
       return say('操作未完成（详情见日志）', 'It did not work (details in the log)');
   }

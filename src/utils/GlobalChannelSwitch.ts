@@ -4,16 +4,17 @@ import { CommunicationModeChangedEvent } from '../event/CommunicationModeChanged
 import { eventBus } from '../event/EventBus';
 import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
 import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../globals';
+import { isUsableCloudId } from './CloudIdRules';
 
 /**
  * Makes a channel switch take effect everywhere: memory first, then storage, then the events,
- * so that listeners already find the new values stored. A blank id (cloud) or IP (LAN) leaves
- * everything as it was.
+ * so that listeners already find the new values stored. A blank or all-dots id (cloud) or a
+ * blank IP (LAN) leaves everything as it was.
  */
 export async function applyGlobalChannelSwitch(channel: string, cloudId: string, lanIp: string): Promise<void> {
   if (channel === 'cloud') {
     const id = cloudId.trim();
-    if (!id) return;
+    if (!isUsableCloudId(id)) return;
     setCurrentCloudGatewayId(id);
     setCommunicationMode('cloud');
     await AppConfig.saveCurrentCloudGatewayId(id);
@@ -28,7 +29,7 @@ export async function applyGlobalChannelSwitch(channel: string, cloudId: string,
   setCommunicationMode('lan');
   // In LAN mode the cloud host only routes relayed calls for this run; it is not stored.
   const id = cloudId.trim();
-  if (id) setCurrentCloudGatewayId(id);
+  if (isUsableCloudId(id)) setCurrentCloudGatewayId(id);
   await AppConfig.saveLanIp(ip);
   await AppConfig.saveCommunicationMode('lan');
   eventBus.fire(LanIpChangedEvent, new LanIpChangedEvent(ip));

@@ -7,6 +7,7 @@
  * replaced a list of three hosts by a list of one.
  */
 import { CloudGatewayInfo, GatewayInfo } from '../bean/GatewayInfo';
+import { isUsableCloudId } from './CloudIdRules';
 import { tr } from '../globals';
 import { errorText } from '../net/ErrorValue';
 import { decodeJson, isJsonMap, textForm, type JsonMap } from './Json';
@@ -74,8 +75,12 @@ function readGatewayEntry(element: unknown): GatewayInfo | null {
   const ip = memberText(element, 'ip');
   const cloudId = memberText(element, 'cloudId');
   const name = memberText(element, 'name');
-  if (ip === null || cloudId === null || name === null || (ip === '' && cloudId === '')) return null;
-  return new GatewayInfo(ip, cloudId, name);
+  if (ip === null || cloudId === null || name === null) return null;
+  // A host saved with an all-dots cloud id keeps its LAN address, not the id.
+  const usableId = cloudId === '' || isUsableCloudId(cloudId) ? cloudId : '';
+  if (usableId !== cloudId) log.info(`AppConfig: 主机的云端 ID 无效，已忽略: "${cloudId}"`);
+  if (ip === '' && usableId === '') return null;
+  return new GatewayInfo(ip, usableId, name);
 }
 
 function readCloudGatewayEntry(element: unknown): CloudGatewayInfo | null {
@@ -83,7 +88,7 @@ function readCloudGatewayEntry(element: unknown): CloudGatewayInfo | null {
   if (!isJsonMap(element)) return null;
   const id = memberText(element, 'id');
   const name = memberText(element, 'name');
-  if (id === null || name === null || id === '') return null;
+  if (id === null || name === null || !isUsableCloudId(id)) return null;
   return new CloudGatewayInfo(id, name);
 }
 

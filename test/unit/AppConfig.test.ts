@@ -305,3 +305,44 @@ describe('preferences', () => {
     InstallationSettings.reset();
   });
 });
+
+describe('stored ids made only of dots', () => {
+  it.each(['.', '..', '....'])('reads a current cloud host %s as none', async (id) => {
+    await freshStorage({ app_current_cloud_gateway_id: id });
+    expect(await AppConfig.loadCurrentCloudGatewayId()).toBeNull();
+  });
+
+  it('keeps a saved host\'s LAN address but not its dots cloud id, and drops a host that had only that', async () => {
+    await freshStorage({
+      app_cloud_gateway_migrated: '1',
+      app_gateway_list: JSON.stringify([{ ip: '10.0.0.5', cloudId: '..', name: 'a' }, { cloudId: '.' }, { cloudId: 'G1' }]),
+    });
+    expect((await AppConfig.loadAllGateways()).map((g) => g.toJson())).toEqual([
+      { ip: '10.0.0.5', cloudId: '', name: 'a' },
+      { ip: '', cloudId: 'G1', name: '' },
+    ]);
+    expect((await AppConfig.loadSavedCloudGateways()).map((g) => g.id)).toEqual(['G1']);
+  });
+
+  it('drops dots ids from the old cloud host list and the direct devices', async () => {
+    await freshStorage({ app_cloud_gateway_list: JSON.stringify(['..', { id: '.' }, 'G7']), app_direct_device_ids: '["..","CTH2001","."]' });
+    expect((await AppConfig.loadSavedCloudGateways()).map((g) => g.id)).toEqual(['G7']);
+    expect(await AppConfig.loadDirectDeviceIds()).toEqual(['CTH2001']);
+  });
+
+  it.each([
+    { name: 'the current cloud host', write: () => AppConfig.saveCurrentCloudGatewayId('..') },
+    { name: 'a cloud host', write: () => AppConfig.addCloudGateway('.') },
+    { name: 'a direct device', write: () => AppConfig.addDirectDeviceId('..') },
+  ])('never stores $name of dots', async ({ write }) => {
+    const backing = await freshStorage({ app_cloud_gateway_migrated: '1' });
+    await write();
+    expect(Object.fromEntries(backing)).toEqual({ app_cloud_gateway_migrated: '1' });
+  });
+
+  it('saves a host found by its LAN address without a dots cloud id', async () => {
+    await freshStorage({ app_cloud_gateway_migrated: '1' });
+    await AppConfig.addGateway('10.0.0.9', '..', 'x');
+    expect((await AppConfig.loadAllGateways()).map((g) => g.toJson())).toEqual([{ ip: '10.0.0.9', cloudId: '', name: 'x' }]);
+  });
+});

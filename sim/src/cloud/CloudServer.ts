@@ -52,6 +52,10 @@ export interface CloudBackend {
   context(road: Road): FunctionContext;
   /** the "expires" the login answers instead of the token lifetime; 'absent' leaves it out */
   loginExpires?(): WireValue | 'absent' | undefined;
+  /** the "token" the login answers instead of the one issued; 'absent' leaves it out */
+  loginToken?(): WireValue | 'absent' | undefined;
+  /** told of every login request that reached the platform, answered or not */
+  recordLogin?(): void;
   /** where a redirect fault points for a request of this target (path and query) */
   redirectLocation(target: string): string;
   /** the platform's REST endpoints: a reply, or null for a route that is none of them */
@@ -174,6 +178,7 @@ export class CloudServer {
 
   private async login(body: string, res: ServerResponse, target: string): Promise<void> {
     const { faults, account } = this.backend;
+    this.backend.recordLogin?.();
     const delay = faults.take(['loginDelay']);
     if (delay && !(await this.sleep(delay.delayMs ?? 0))) return;
     const fault = faults.take(['loginRefuse', 'loginHang', 'loginServerError', 'loginHtml', 'loginRedirect']);
@@ -197,6 +202,9 @@ export class CloudServer {
     const expires = this.backend.loginExpires?.();
     if (expires === 'absent') delete result.expires;
     else if (expires !== undefined) result.expires = expires;
+    const token = this.backend.loginToken?.();
+    if (token === 'absent') delete result.token;
+    else if (token !== undefined) result.token = token;
     this.sendJson(res, 200, { status: 200, result });
   }
 

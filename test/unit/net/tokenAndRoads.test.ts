@@ -22,6 +22,8 @@ beforeEach(async () => {
   await connectClientTo(sim);
   sim.faults.clear();
   delete sim.login.expires;
+  delete sim.login.token;
+  sim.login.received = 0;
   sim.requests.length = 0;
   setCurrentCloudGatewayId(sim.hosts[0]!.cloudId);
 });
@@ -92,21 +94,59 @@ describe('token lifetime', () => {
     { name: 'a text', expires: '3600000' },
     { name: 'a fraction', expires: 3_600_000.5 },
     { name: 'a whole number written as a real', expires: real(3_600_000) },
-    { name: 'exactly 10000', expires: 10_000 },
-    { name: 'below 10000', expires: 9_000 },
     { name: 'zero', expires: 0 },
     { name: 'negative', expires: -1 },
-  ])('reads "expires" $name as no lifetime: every call logs in first and no refresh comes', async ({ expires }) => {
+  ])('reads "expires" $name as no lifetime: the token stays until the platform refuses it', async ({ expires }) => {
     sim.login.expires = expires;
     await getKey('language');
     await getKey('language');
-    expect(logins()).toBe(2);
-    // A lifetime read from it would renew the token within the hour.
+    expect(sim.login.received).toBe(1);
+    // No refresh comes while idle, however long.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    await vi.advanceTimersByTimeAsync(2 * 3_600_000);
+    await vi.advanceTimersByTimeAsync(2 * sim.tokenLifetimeMs);
     vi.useRealTimers();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(logins()).toBe(2);
+    expect(sim.login.received).toBe(1);
+    // The platform's own lifetime has passed: its 401 brings the one new login.
+    sim.clock.advance(sim.tokenLifetimeMs);
+    const reply = await getKey('language');
+    expect(reply).not.toBeInstanceOf(ErrorValue);
+    expect(sim.login.received).toBe(2);
+  });
+
+  /** Moves the fake clock by `ms`, then lets a login that its timer started reach the platform and end. */
+  async function idle(ms: number): Promise<void> {
+    const token = api().accessToken;
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let turn = 0; turn < 5000 && api().accessToken === token; turn++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it.each([
+    { name: 'just above 10000', expires: 10_001 },
+    { name: '11000', expires: 11_000 },
+    { name: 'exactly 10000', expires: 10_000 },
+    { name: '5000', expires: 5_000 },
+    { name: '1', expires: 1 },
+  ])('holds a short lifetime ($name) for a minute: one login while idle or busy, one refresh a minute', async ({ expires }) => {
+    sim.login.expires = expires;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await api().ensureToken();
+    expect(sim.login.received).toBe(1);
+    await idle(20_000);
+    expect(sim.login.received).toBe(1);
+    for (let call = 0; call < 5; call++) expect(await getKey('language')).not.toBeInstanceOf(ErrorValue);
+    expect(sim.login.received).toBe(1);
+    await idle(39_000);
+    expect(sim.login.received).toBe(1);
+    await idle(1_000);
+    expect(sim.login.received).toBe(2);
+    // Each refresh arms the next one a minute on, not sooner.
+    for (let minute = 2; minute <= 5; minute++) {
+      await idle(59_000);
+      expect(sim.login.received).toBe(minute);
+      await idle(1_000);
+      expect(sim.login.received).toBe(minute + 1);
+    }
   });
 
   it('reads a whole-number "expires" above 10000 as a lifetime: calls share the token', async () => {
@@ -114,6 +154,66 @@ describe('token lifetime', () => {
     await getKey('language');
     await getKey('language');
     expect(logins()).toBe(1);
+  });
+});
+
+describe('login tokens that cannot go into a header', () => {
+  const functionRequests = () => sim.requests.filter((r) => !r.path.endsWith('/authorize/login'));
+
+  it.each<{ name: string; token: WireValue | 'absent'; text: string }>([
+    { name: 'with CR/LF', token: 'abc\r\nX-Injected: 1', text: 'characters a request header cannot carry' },
+    { name: 'with characters past Latin-1', token: '令牌abc', text: 'characters a request header cannot carry' },
+    { name: 'with Latin-1 letters', token: 'tökén', text: 'characters a request header cannot carry' },
+    { name: 'with blanks at its edges', token: ' abc ', text: 'characters a request header cannot carry' },
+    { name: 'given as a map', token: { a: 1 }, text: 'a token that is not a text' },
+    { name: 'given as a number', token: 12345, text: 'a token that is not a text' },
+    { name: 'empty', token: '', text: 'holds no token' },
+    { name: 'null', token: null, text: 'holds no token' },
+    { name: 'absent', token: 'absent', text: 'holds no token' },
+    { name: 'past the length ceiling', token: 'a'.repeat(4097), text: 'longer than 4096 characters' },
+  ])('a token $name is a failed login with its own text, and no call goes out with it', async ({ token, text }) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    sim.login.token = token;
+    const reply = await getKey('language');
+    expect(reply).toBeInstanceOf(ErrorValue);
+    expect(String(reply)).toMatch(/^Network error: Exception: Login reply holds /);
+    expect(String(reply)).toContain(text);
+    expect(api().accessToken).toBe('');
+    expect(functionRequests()).toEqual([]);
+    expect(sim.login.received).toBe(1);
+    expect(lines.join('\n')).not.toContain('Token 获取成功');
+  });
+
+  it('holds that failure for 10 s: calls meanwhile fail with it and send nothing, then one login tries again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    sim.login.token = { a: 1 };
+    const replies = [];
+    for (let call = 0; call < 5; call++) replies.push(String(await getKey('language')));
+    expect(new Set(replies)).toEqual(new Set(['Network error: Exception: Login reply holds a token that is not a text']));
+    expect(sim.login.received).toBe(1);
+    expect(functionRequests()).toEqual([]);
+    vi.setSystemTime(Date.now() + 9_999);
+    await getKey('language');
+    expect(sim.login.received).toBe(1);
+    vi.setSystemTime(Date.now() + 1);
+    delete sim.login.token;
+    expect(await getKey('language')).not.toBeInstanceOf(ErrorValue);
+    expect(sim.login.received).toBe(2);
+  });
+
+  it('does not hold back the login after a refused password: the operator may have mended it', async () => {
+    sim.faults.set({ kind: 'loginRefuse', times: 1 });
+    expect(await getKey('language')).toBeInstanceOf(ErrorValue);
+    expect(await getKey('language')).not.toBeInstanceOf(ErrorValue);
+    expect(sim.login.received).toBe(2);
+  });
+
+  it('takes the longest token that fits the ceiling', async () => {
+    const token = 'A'.repeat(4096);
+    sim.login.token = token;
+    await api().ensureToken();
+    expect(api().accessToken).toBe(token);
   });
 });
 

@@ -104,13 +104,15 @@ describe('alarm-log queries', () => {
     expect(call.params).toEqual({ from_date_time: state._selectedStartDateTime.getTime(), to_date_time: state._selectedEndDateTime.getTime(), paging: true, firstPageIndex: 0, pageSize: 10, interval: 0 });
   });
 
-  it('fails without a call when no host can be found', async () => {
+  it('is in its no-host state, not failed, and makes no call when no host can be found', async () => {
     setCurrentCloudGatewayId('');
     const state = open();
-    const before = alarmCalls().length;
+    const before = sim.requests.length;
     await state.queryHistoryDataNow();
-    expect(alarmCalls().length).toBe(before);
-    expect(state._queryError).toBe('未选择目标主机，请先在「实时状态」页进入目标主机后再查询');
+    expect(sim.requests.length).toBe(before);
+    expect(state.hasNoHost).toBe(true);
+    expect(state._queryError).toBeNull();
+    expect(state._isLoading).toBe(false);
     expect(state._rows).toEqual([]);
     expect(state._hasQueried).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { gatewayInfoSwitches } from '../../../sim/src/host/lan/gatewayInfo';
 import { AppConfig } from '../../../src/AppConfig';
 import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { channelChoice } from '../../../src/dialogs/ChannelSwitchDialogPage';
@@ -15,6 +16,7 @@ import { communicationMode, currentCloudGatewayId, defaultLanIpAddress, setCommu
 import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
 import { LocalStorageHelper } from '../../../src/utils/LocalStorageHelper';
 import { MessageBar } from '../../../src/utils/MessageBar';
+import { UNUSABLE_ID_TEXT } from '../../../src/utils/CloudIdRules';
 import { connectClientTo } from '../support/simulator';
 
 const IPS = ['127.0.82.2', '127.0.82.3'];
@@ -126,6 +128,37 @@ describe('adding, editing and removing', () => {
     expect(state.hosts.filter((host) => host.cloudId === 'GW1002')).toHaveLength(1);
   });
 
+  it.each([
+    { name: '"确定并切换"', press: (state: GatewaySwitchDialogState) => state.confirmAndSwitch() },
+    { name: '"添加"', press: (state: GatewaySwitchDialogState) => state._onAddPressed() },
+  ])('$name refuses a typed id of dots: nothing stored, nothing switched, the dialog stays', async ({ press }) => {
+    const state = await opened();
+    const before = Object.fromEntries(backing);
+    state.setIdField(' .. ');
+    await press(state);
+    await flush();
+    expect(MessageBar.current?.text).toBe('ID 无效：不能为空，也不能只由“.”组成 ("..")');
+    expect(Object.fromEntries(backing)).toEqual(before);
+    expect(currentCloudGatewayId).toBe('GW1002');
+    expect(timeline).toEqual([]);
+    expect(closed).toBe(0);
+  });
+
+  it('a host added by its IP that names itself "." keeps its IP, not the id, and says why', async () => {
+    gatewayInfoSwitches(sim).cloudId = '.';
+    try {
+      const state = await opened({ currentIp: IPS[1]!, mode: 'lan' });
+      state._onAddPressed();
+      for (let i = 0; i < 100 && MessageBar.current?.text === '已保存到列表'; i++) await flush();
+      expect(MessageBar.current?.text).toBe('ID 无效：不能为空，也不能只由“.”组成 (".")');
+      await flush();
+      expect((await AppConfig.loadAllGateways()).find((host) => host.ip === IPS[1])!.cloudId).toBe('');
+      expect(backing.get('app_gateway_list')).not.toContain('"."');
+    } finally {
+      delete gatewayInfoSwitches(sim).cloudId;
+    }
+  });
+
   it('refuses an invalid current LAN IP and stores nothing', async () => {
     const state = await opened({ currentIp: '300.1.1.1', mode: 'lan' });
     state.setIdField('GW9');
@@ -189,6 +222,8 @@ describe('rules of the host dialogs', () => {
     { name: 'Internet without an id', channel: 'cloud' as const, ip: '1.2.3.4', id: ' ', want: { tip: ['请先填写互联网主机 ID', 'Enter the Internet host ID first'] } },
     { name: 'LAN with an empty id', channel: 'lan' as const, ip: ' 10.1.1.1 ', id: '', want: { answer: { channel: 'lan', ip: '10.1.1.1', cloudId: '' } } },
     { name: 'LAN with a bad IP', channel: 'lan' as const, ip: '10.1.1', id: 'G', want: { tip: ['请先填写有效的局域网 IP', 'Enter a valid LAN IP first'] } },
+    { name: 'Internet with a dots id', channel: 'cloud' as const, ip: '', id: ' .. ', want: { tip: UNUSABLE_ID_TEXT } },
+    { name: 'LAN with a dots id', channel: 'lan' as const, ip: '10.1.1.1', id: '.', want: { tip: UNUSABLE_ID_TEXT } },
   ])('channel switch: $name', ({ channel, ip, id, want }) => {
     expect(channelChoice(channel, ip, id)).toEqual(want);
   });
@@ -206,6 +241,18 @@ describe('rules of the host dialogs', () => {
     probe.setName('  ');
     await probe._fetchCloudIdFromIp(['bad', 'bad'], true);
     expect(probe.name).toBe(sim.host('GW1001')!.name);
+  });
+
+  it('a probe of a host that names itself ".." leaves the id field as it was and says why', async () => {
+    gatewayInfoSwitches(sim).cloudId = '..';
+    const probe = new HostIdentityProbeState({ ip: IPS[0], cloudId: 'keep' }, { ip: 'ip', cloudId: 'cloudId' });
+    try {
+      await probe._fetchCloudIdFromIp(['bad', 'bad'], false);
+    } finally {
+      delete gatewayInfoSwitches(sim).cloudId;
+    }
+    expect(probe.cloudId).toBe('keep');
+    expect(MessageBar.current?.text).toBe('ID 无效：不能为空，也不能只由“.”组成 ("..")');
   });
 
   it('a probe of a host that does not answer leaves the inputs and says so', async () => {

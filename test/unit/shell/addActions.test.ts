@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
+import { gatewayInfoSwitches } from '../../../sim/src/host/lan/gatewayInfo';
 import { AppConfig } from '../../../src/AppConfig';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
@@ -99,6 +100,34 @@ describe('adding a host', () => {
   it('shows a tip for blanks', async () => {
     await (await shell.add.get()).addCloudGateway('   ');
     expect(bar()?.text).toBe('主机 ID 不能为空');
+  });
+
+  it.each(['.', '..', ' ... '])('refuses a typed id %j with its text, storing and asking nothing', async (typed) => {
+    sim.requests.length = 0;
+    await (await shell.add.get()).addCloudGateway(typed);
+    await flush();
+    expect(bar()?.text).toBe(`ID 无效：不能为空，也不能只由“.”组成 ("${typed.trim()}")`);
+    expect(currentCloudGatewayId).toBe('');
+    expect(await AppConfig.loadAllGateways()).toEqual([]);
+    expect(await AppConfig.loadCurrentCloudGatewayId()).toBeNull();
+    expect(heard).toEqual([]);
+    expect(sim.requests).toEqual([]);
+  });
+
+  it.each(['..', '.'])('saves nothing of a host whose identity reply names it %j', async (told) => {
+    gatewayInfoSwitches(sim).cloudId = told;
+    try {
+      await (await shell.add.get()).addCloudGateway(sim.hosts[0]!.ip);
+      await flush();
+    } finally {
+      delete gatewayInfoSwitches(sim).cloudId;
+    }
+    expect(bar()?.text).toBe(`添加失败: ID 无效：不能为空，也不能只由“.”组成 ("${told}")`);
+    expect(currentCloudGatewayId).toBe('');
+    expect(await AppConfig.loadAllGateways()).toEqual([]);
+    expect(await AppConfig.loadCurrentCloudGatewayId()).toBeNull();
+    expect(heard).toEqual([]);
+    expect(shell.waiting).toBe(false);
   });
 });
 

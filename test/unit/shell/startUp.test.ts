@@ -90,9 +90,24 @@ describe('start-up against a host', () => {
   });
 });
 
+describe('start-up without a host', () => {
+  it.each<{ name: string; stored: Record<string, string> }>([
+    { name: 'no host saved', stored: {} },
+    { name: 'a saved host id of dots', stored: { [PREF_CURRENT_CLOUD_GATEWAY_ID]: '..' } },
+  ])('$name: sends nothing, no login either, and opens the shell under the product title', async ({ stored }) => {
+    await prepareClient(stored);
+    sim.requests.length = 0;
+    const result = await startUp([]);
+    expect(sim.requests).toEqual([]);
+    expect(currentCloudGatewayId).toBe('');
+    expect(result.gate).toBeNull();
+    expect(result.config.name).toBe('Seluvra');
+  });
+});
+
 describe('start-up waits', () => {
   it('goes on without the gate under the product title when the host does not answer within 20 s', async () => {
-    await prepareClient();
+    await prepareClient({ [PREF_CURRENT_CLOUD_GATEWAY_ID]: sim.hosts[0]!.cloudId });
     vi.useFakeTimers();
     vi.spyOn(ApiService.instance, 'invokeFunctions').mockReturnValue(new Promise(() => {}));
 
@@ -109,7 +124,7 @@ describe('start-up waits', () => {
   });
 
   it('waits at most 10 s for the push set-up, which goes on in the background', async () => {
-    await prepareClient();
+    await prepareClient({ [PREF_CURRENT_CLOUD_GATEWAY_ID]: sim.hosts[0]!.cloudId });
     vi.useFakeTimers();
     vi.spyOn(ApiService.instance, 'invokeFunctions').mockResolvedValue({ enablePassword: false, newPassword: '', system_name: '名称' });
     const setUpPush = vi.fn(() => new Promise<void>(() => {}));

@@ -12,9 +12,18 @@ import { attachedState } from '../../model/attachedState';
 /** How the host wraps the map: plain, as JSON text under "data", or that inside a list of texts. */
 export type GatewayInfoForm = 'map' | 'dataText' | 'listOfText';
 
-/** The reply switches of one simulator's "getGatewayMoreInfo" (tests change them). */
-export const gatewayInfoSwitches: (sim: object) => { form: GatewayInfoForm; version: string } = attachedState(
-  (_sim: object): { form: GatewayInfoForm; version: string } => ({ form: 'dataText', version: '2.1.8' }),
+/**
+ * The reply switches of one simulator's "getGatewayMoreInfo" (tests change them); `cloudId`
+ * is the "网关ID" every host then answers instead of its own.
+ */
+export interface GatewayInfoSwitches {
+  form: GatewayInfoForm;
+  version: string;
+  cloudId?: string;
+}
+
+export const gatewayInfoSwitches: (sim: object) => GatewayInfoSwitches = attachedState(
+  (_sim: object): GatewayInfoSwitches => ({ form: 'dataText', version: '2.1.8' }),
 );
 
 /** "3天4小时5分钟" */
@@ -50,6 +59,7 @@ export function register(table: HostFunctionTable): void {
     if (!bootTimes.has(host)) bootTimes.set(host, now - 3 * 3_600_000);
     const switches = gatewayInfoSwitches(ctx.sim);
     const info = gatewayInfo(host, now, bootTimes.get(host)!, switches.version);
+    if (switches.cloudId !== undefined) info.网关ID = switches.cloudId;
     const wrapped: WireValue = { data: encodeWire(info) };
     switch (switches.form) {
       case 'map':
