@@ -105,9 +105,9 @@ describe('token lifetime', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     await vi.advanceTimersByTimeAsync(2 * sim.tokenLifetimeMs);
     vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sim.login.received).toBe(1);
-    // The platform's own lifetime has passed: its 401 brings the one new login.
+    // The platform's own lifetime has passed: its 401 brings the one new login. A refresh the
+    // idle time had set going would be a login more by now, whenever it arrived.
     sim.clock.advance(sim.tokenLifetimeMs);
     const reply = await getKey('language');
     expect(reply).not.toBeInstanceOf(ErrorValue);
