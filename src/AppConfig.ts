@@ -1,9 +1,7 @@
 import { CloudGatewayInfo, GatewayInfo } from './bean/GatewayInfo';
 import { defaultLanIpAddress, setDefaultLanIpAddress } from './globals';
-import { CloudPasswordStore } from './utils/CloudPasswordStore';
+import { loadCloudPassword, loadCloudUsername } from './utils/CloudAccount';
 import { isUsableCloudId } from './utils/CloudIdRules';
-import { CredentialObfuscator } from './utils/CredentialObfuscator';
-import { InstallationSettings } from './utils/InstallationSettings';
 import { errorText } from './net/ErrorValue';
 import { decodeJson, encodeJson, textForm } from './utils/Json';
 import { LocalStorageHelper } from './utils/LocalStorageHelper';
@@ -19,7 +17,7 @@ export const PREF_LAN_IP = 'app_lan_ip';
 export const PREF_COMMUNICATION_MODE = 'app_communication_mode';
 export const PREF_CURRENT_CLOUD_GATEWAY_ID = 'app_current_cloud_gateway_id';
 export const PREF_DIRECT_DEVICE_IDS = 'app_direct_device_ids';
-export const PREF_CLOUD_USERNAME = 'app_cloud_username';
+export { PREF_CLOUD_USERNAME } from './utils/CloudAccount';
 
 /** Fetches an asset of the client; replaced in tests, which have no page to load it from. */
 export type AssetLoader = (path: string) => Promise<string>;
@@ -309,14 +307,12 @@ export class AppConfig {
     });
   }
 
-  static async loadCloudUsername(): Promise<string> {
-    const stored = await LocalStorageHelper.get(PREF_CLOUD_USERNAME);
-    return stored ? stored : CredentialObfuscator.decode(InstallationSettings.defaultAccount).username;
+  static loadCloudUsername(): Promise<string> {
+    return loadCloudUsername();
   }
 
-  static async loadCloudPassword(): Promise<string> {
-    const stored = await CloudPasswordStore.read();
-    return stored ? stored : CredentialObfuscator.decode(InstallationSettings.defaultAccount).password;
+  static loadCloudPassword(): Promise<string> {
+    return loadCloudPassword();
   }
 
   static _parseGatewayList(text: string): GatewayInfo[] {

@@ -145,6 +145,6 @@ export class MyAppMenuActions {
       if (newIp !== '') await AppConfig.addGateway(newIp, newCloudId);
       else if (newCloudId !== '') await AppConfig.addCloudGateway(newCloudId);
     }
-    await applyGlobalChannelSwitch(channel, newCloudId, newIp);
+    await applyGlobalChannelSwitch(channel, newCloudId, newIp, AppConfig);
   }
 }

@@ -2,36 +2,19 @@
  * What the shell needs of the live push channel: the push switch of the more menu, the list
  * of received pushes, the current LAN host's command frames, and the life of the hub.
  */
+import { AppConfig } from './AppConfig';
 import type { GatewayInfo } from './bean/GatewayInfo';
 import type { PushRecord } from './bean/PushRecord';
 import { errorText } from './net/ErrorValue';
 import { GatewayLanApi } from './net/GatewayLanApi';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
-import type { ShellPushDeps, ShellPushHandler } from './utils/ShellPushHandler';
+import type { ShellPushChannel, ShellPushDeps, ShellPushHandler } from './utils/ShellPushHandler';
+
+export type { ShellPushChannel } from './utils/ShellPushHandler';
 import { logger } from './utils/Log';
 
 const log = logger('MyAppPush');
 
-export interface ShellPushChannel {
-  /** The push switch ("sc_lan_web_socket_server" of the current host). */
-  readonly pushEnabled: boolean;
-  /** Newest first, at most 500; the push-record page is given this very list. */
-  readonly pushRecords: PushRecord[];
-  loadSilentReconnect(): Promise<void>;
-  /** Reads the push switch from the host; opens or closes nothing. */
-  loadPushState(): Promise<void>;
-  togglePush(): Promise<void>;
-  /** A `LanIpChangedEvent` reached the shell. */
-  updateLanIp(ip: string): void;
-  /** The shell's saved LAN hosts, which name the hosts in push records. */
-  setSavedLanHosts(hosts: readonly GatewayInfo[]): void;
-  /** Sends a text frame to the current LAN host; false when it has no open connection. */
-  sendMessage(text: string): boolean;
-  /** Called whenever the switch or the records change. */
-  subscribe(listener: () => void): () => void;
-  /** Closes every connection and drops the hub's callbacks. */
-  dispose(): void;
-}
 
 /** A shell without a push channel (tests): nothing is pushed or sent. */
 export class NoPushChannel implements ShellPushChannel {
@@ -55,7 +38,7 @@ export class NoPushChannel implements ShellPushChannel {
 export const PUSH_CODE_LIMIT_MS = 3000;
 
 /** What the adapter hands the handler it makes: the shell's record list and the switch read. */
-export type PushHandlerDeps = Required<Pick<ShellPushDeps, 'records' | 'loadPushSwitch'>>;
+export type PushHandlerDeps = Required<Pick<ShellPushDeps, 'records' | 'loadPushSwitch' | 'loadSavedGateways'>>;
 
 /** The handler's code, fetched once the first screen is painted: nothing on it is pushed. */
 function loadHandlerAfterFirstScreen(deps: PushHandlerDeps): Promise<ShellPushHandler> {
@@ -94,6 +77,7 @@ export class ShellPushAdapter implements ShellPushChannel {
     if (this.handler !== null) return Promise.resolve(this.handler);
     return (this.loading ??= this.loadHandler({
       records: this.pushRecords,
+      loadSavedGateways: () => AppConfig.loadSavedGateways(),
       loadPushSwitch: () => {
         const early = this.earlySwitchRead;
         this.earlySwitchRead = null;

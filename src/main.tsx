@@ -91,6 +91,7 @@ const defaultStartUpServices: StartUpServices = {
   setUpPush: (onOpen) => {
     // The extras of an opened notification do not change where it leads.
     PushService.instance.onOpen = () => onOpen();
+    PushService.instance.setSavedCloudHostsReader(() => AppConfig.loadSavedCloudGateways());
     return PushService.instance.init();
   },
 };

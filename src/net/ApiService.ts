@@ -1,4 +1,4 @@
-import { AppConfig } from '../AppConfig';
+import { loadCloudPassword, loadCloudUsername } from '../utils/CloudAccount';
 import { currentCloudGatewayId, tr } from '../globals';
 import { InstallationSettings } from '../utils/InstallationSettings';
 import { encodeJson, isInteger, isJsonMap, memberValue, type JsonMap } from '../utils/Json';
@@ -209,8 +209,8 @@ export class ApiService {
   }
 
   async loadCredentials(): Promise<void> {
-    this.username = await AppConfig.loadCloudUsername();
-    this.password = await AppConfig.loadCloudPassword();
+    this.username = await loadCloudUsername();
+    this.password = await loadCloudPassword();
   }
 
   async login(): Promise<Result> {

@@ -1,4 +1,3 @@
-import { AppConfig } from '../AppConfig';
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
 import { InstallationSettings } from '../utils/InstallationSettings';
 import { decodeJson, isJsonMap, textForm } from '../utils/Json';
@@ -14,6 +13,7 @@ export const TAG_REQUEST_TIMEOUT_MS = 8000;
 const TOP_LEVEL_KEYS = ['type', 'deviceId', 'gatewayId'] as const;
 
 export interface PushServiceDeps {
+  /** The saved hosts with a cloud id, whose ids are the tags; start-up hands in the configuration's reader. */
   loadSavedCloudGateways?: () => Promise<CloudGatewayInfo[]>;
   appKey?: () => string;
   log?: (line: string) => void;
@@ -52,17 +52,22 @@ export class PushService {
   initialized = false;
   /** Given the extras of an opened notification; start-up sets it before `init`. */
   onOpen: ((extras: Record<string, unknown>) => void) | null = null;
-  private readonly deps: Required<PushServiceDeps>;
+  private deps: Required<PushServiceDeps>;
 
   private constructor(
     readonly client: PushClient,
     deps: PushServiceDeps,
   ) {
     this.deps = {
-      loadSavedCloudGateways: deps.loadSavedCloudGateways ?? (() => AppConfig.loadSavedCloudGateways()),
+      loadSavedCloudGateways: deps.loadSavedCloudGateways ?? (async () => []),
       appKey: deps.appKey ?? (() => InstallationSettings.pushAppKey),
       log: deps.log ?? ((line) => clientLog.info(line)),
     };
+  }
+
+  /** Where the tags come from: start-up gives the saved hosts' reader before anything syncs them. */
+  setSavedCloudHostsReader(read: () => Promise<CloudGatewayInfo[]>): void {
+    this.deps = { ...this.deps, loadSavedCloudGateways: read };
   }
 
   static get instance(): PushService {

@@ -1,4 +1,3 @@
-import { AppConfig } from '../AppConfig';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { GatewayInfo } from '../bean/GatewayInfo';
 import { PcTHSensorData } from '../bean/PcTHSensorData';
@@ -9,7 +8,6 @@ import { communicationMode, defaultLanIpAddress, deviceDetailCustoms, setDefault
 import { PushLinks } from './RecordFreshness';
 import { PushScope } from './PushScope';
 import { RecordVersions } from './RecordVersions';
-import type { ShellPushChannel } from '../MyAppPush';
 import { errorText } from '../net/ErrorValue';
 import { GatewayLanApi } from '../net/GatewayLanApi';
 import { OverlaySnackBar } from './OverlaySnackBar';
@@ -46,6 +44,27 @@ interface RecordIndex {
   positions: Map<string, number>;
 }
 
+export interface ShellPushChannel {
+  /** The push switch ("sc_lan_web_socket_server" of the current host). */
+  readonly pushEnabled: boolean;
+  /** Newest first, at most 500; the push-record page is given this very list. */
+  readonly pushRecords: PushRecord[];
+  loadSilentReconnect(): Promise<void>;
+  /** Reads the push switch from the host; opens or closes nothing. */
+  loadPushState(): Promise<void>;
+  togglePush(): Promise<void>;
+  /** A `LanIpChangedEvent` reached the shell. */
+  updateLanIp(ip: string): void;
+  /** The shell's saved LAN hosts, which name the hosts in push records. */
+  setSavedLanHosts(hosts: readonly GatewayInfo[]): void;
+  /** Sends a text frame to the current LAN host; false when it has no open connection. */
+  sendMessage(text: string): boolean;
+  /** Called whenever the switch or the records change. */
+  subscribe(listener: () => void): () => void;
+  /** Closes every connection and drops the hub's callbacks. */
+  dispose(): void;
+}
+
 export interface ShellPushDeps {
   hub?: PushHub;
   /** The list the records are kept in, for a shell that handed it out before this handler existed. */
@@ -54,6 +73,7 @@ export interface ShellPushDeps {
   /** The push switch as the current host stores it. */
   loadPushSwitch?: () => Promise<boolean>;
   savePushSwitch?: (on: boolean) => Promise<void>;
+  /** The saved hosts, whose LAN IPs the hub keeps connections to (the shell reads them from its configuration). */
   loadSavedGateways?: () => Promise<GatewayInfo[]>;
   loadSilentReconnect?: () => Promise<boolean>;
   log?: (line: string) => void;
@@ -90,7 +110,7 @@ export class ShellPushHandler implements ShellPushChannel {
     this.deps = {
       loadPushSwitch: deps.loadPushSwitch ?? (() => GatewayLanApi.loadBoolFromLocalStorage()),
       savePushSwitch: deps.savePushSwitch ?? ((on) => GatewayLanApi.saveDataToLocalStorage(on)),
-      loadSavedGateways: deps.loadSavedGateways ?? (() => AppConfig.loadSavedGateways()),
+      loadSavedGateways: deps.loadSavedGateways ?? (async () => []),
       loadSilentReconnect: deps.loadSilentReconnect ?? (() => ResidentRunHelper.instance.loadBool(PREF_SILENT_RECONNECT, true)),
       log: deps.log ?? ((line) => clientLog.info(line)),
       now: deps.now ?? (() => new Date()),

@@ -31,7 +31,7 @@ describe('one host, one saved entry', () => {
       name: 'a LAN channel switch with the host cloud id',
       act: async () => {
         await AppConfig.addGateway('10.0.0.5', 'GW1');
-        await applyGlobalChannelSwitch('lan', 'GW1', '10.0.0.5');
+        await applyGlobalChannelSwitch('lan', 'GW1', '10.0.0.5', AppConfig);
       },
       want: [{ ip: '10.0.0.5', cloudId: 'GW1', name: '机房' }, { ip: '10.0.0.7', cloudId: '', name: '' }],
     },

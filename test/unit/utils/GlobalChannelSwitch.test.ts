@@ -40,7 +40,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('applyGlobalChannelSwitch', () => {
   it('switches to a cloud host: memory, storage (host at the head), then the two events', async () => {
-    await applyGlobalChannelSwitch('cloud', '  GW1002 ', 'ignored');
+    await applyGlobalChannelSwitch('cloud', '  GW1002 ', 'ignored', AppConfig);
     expect(globals.currentCloudGatewayId).toBe('GW1002');
     expect(globals.communicationMode).toBe('cloud');
     expect(store.get(PREF_CURRENT_CLOUD_GATEWAY_ID)).toBe('GW1002');
@@ -50,7 +50,7 @@ describe('applyGlobalChannelSwitch', () => {
   });
 
   it('switches to a LAN host: the cloud id is set in memory only, events after both writes', async () => {
-    await applyGlobalChannelSwitch('lan', ' GW1003 ', ' 127.0.0.3 ');
+    await applyGlobalChannelSwitch('lan', ' GW1003 ', ' 127.0.0.3 ', AppConfig);
     expect(globals.defaultLanIpAddress).toBe('127.0.0.3');
     expect(globals.communicationMode).toBe('lan');
     expect(globals.currentCloudGatewayId).toBe('GW1003');
@@ -70,7 +70,7 @@ describe('applyGlobalChannelSwitch', () => {
       seen.push(`${globals.defaultLanIpAddress}/${globals.communicationMode}`);
       return realSave(ip);
     });
-    await applyGlobalChannelSwitch('lan', '', '10.1.1.1');
+    await applyGlobalChannelSwitch('lan', '', '10.1.1.1', AppConfig);
     expect(seen).toEqual(['10.1.1.1/lan']);
     expect(globals.currentCloudGatewayId).toBe('GW-OLD');
   });
@@ -81,7 +81,7 @@ describe('applyGlobalChannelSwitch', () => {
     { name: 'any other channel with a blank IP', channel: 'wifi', id: 'GW1002', ip: '  ' },
   ])('changes nothing and fires nothing for $name', async ({ channel, id, ip }) => {
     const before = new Map(store);
-    await applyGlobalChannelSwitch(channel, id, ip);
+    await applyGlobalChannelSwitch(channel, id, ip, AppConfig);
     await settle();
     expect(globals.currentCloudGatewayId).toBe('GW-OLD');
     expect(globals.communicationMode).toBe('cloud');

@@ -63,6 +63,12 @@ describe('import direction', () => {
     expect(importsOf(folder).filter(({ from }) => /(^|\/)(item|view|fragment|dialogs)\//.test(from))).toEqual([]);
   });
 
+  // The shell's root files stand on everything below them; what utils or net need of the local
+  // configuration is handed in by the shell or read from utils itself.
+  it.each(['bean', 'event', 'utils', 'net'])('%s never imports the shell\'s root files (MyApp*, AppConfig)', (folder) => {
+    expect(importsOf(folder).filter(({ from }) => /(^|\/)(MyApp[A-Za-z]*|AppConfig)$/.test(from))).toEqual([]);
+  });
+
   it('no source file needs, at run time, a file that needs it back', () => {
     expect(cycles(runtimeImports()).map((cycle) => cycle.join(' → '))).toEqual([]);
   });
