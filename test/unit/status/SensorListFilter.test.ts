@@ -49,12 +49,28 @@ describe('search', () => {
     // What the English tile shows as its title finds it in English, and only there.
     { name: 'its kind in English', typed: 'temperature', english: true, holds: true },
     { name: 'its kind in English while in Chinese', typed: 'temperature', english: false, holds: false },
+    // The number as the tile writes it, word and all, in the tile's language.
+    { name: 'the header\'s "No. 12" in English', typed: 'No. 12', english: true, holds: true },
+    { name: 'the header\'s "No. 12" typed without its blank', typed: 'no.12', english: true, holds: true },
+    { name: 'the header\'s "编号 12"', typed: '编号 12', holds: true },
+    { name: 'the veil\'s "编号: 12" with an input method\'s colon', typed: '编号：12', holds: true },
+    { name: 'the veil\'s "No.: 12" in English', typed: 'No.: 12', english: true, holds: true },
+    { name: 'the id and number as the header joins them', typed: 'TH02 · 编号 12', holds: true },
+    { name: 'another number after the word', typed: 'No. 13', english: true, holds: false },
+    { name: 'the English word while in Chinese', typed: 'No. 12', english: false, holds: false },
   ])('finds it by $name', ({ typed, english = false, holds }) => {
     expect(matchesSearch(record, searchKey(typed), english)).toBe(holds);
   });
 
   it('keeps every record for an empty or blank search', () => {
     expect(matchesSearch(record, searchKey('   '), false)).toBe(true);
+  });
+
+  it('finds a long name by its part past the tile\'s cut, and no number word on a device without a number', () => {
+    const long = tileRecord({ id: 'gw_9', name: '二号机房北侧列头柜温湿度传感器', address: '' });
+    expect(matchesSearch(long, searchKey('传感器'), false)).toBe(true);
+    expect(matchesSearch(long, searchKey('编号'), false)).toBe(false);
+    expect(matchesSearch(long, searchKey('No.'), true)).toBe(false);
   });
 });
 
