@@ -101,9 +101,10 @@ export function chooseTemperatureHumidity(
   humidity: StandardPropertyResult | null,
 ): { temp: number; humi: number } {
   if (temperature && temperature.formatValue.includes('%') && !(humidity && humidity.formatValue.includes('%'))) {
-    return { temp: humidity?.value ?? 0, humi: temperature.value };
+    return { temp: humidity?.value ?? Number.NaN, humi: temperature.value };
   }
-  return { temp: temperature?.value ?? 0, humi: humidity?.value ?? 0 };
+  // A reading the platform did not give is none, as on a host's tile, not a 0.0 that looks measured.
+  return { temp: temperature?.value ?? Number.NaN, humi: humidity?.value ?? Number.NaN };
 }
 
 /** The fields of a pushed device-state message that the Status tab copies. */

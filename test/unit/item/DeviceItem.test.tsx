@@ -180,9 +180,13 @@ describe('DeviceItem bottom area', () => {
     expect(MessageBar.current?.text).toBe('操作失败，请检查设备是否在线');
   });
 
-  it('writes the limits without decimals', () => {
-    const { q } = render(tileRecord({ productType: 'TEMPERATURE_HUMIDITY', tempMin: 18.6, tempMax: 30.4, humiMin: 10, humiMax: 35 }));
-    expect(text(q('[data-bottom]'))).toBe('19~30℃10~35%');
+  it.each([
+    { name: 'without decimals', limitsKnown: true, shown: '19~30℃10~35%' },
+    // A cloud device whose platform keeps no limits: not "0~0℃".
+    { name: 'as not known when the device has none', limitsKnown: false, shown: '----' },
+  ])('writes the limits $name', ({ limitsKnown, shown }) => {
+    const { q } = render(tileRecord({ productType: 'TEMPERATURE_HUMIDITY', tempMin: limitsKnown ? 18.6 : 0, tempMax: limitsKnown ? 30.4 : 0, humiMin: limitsKnown ? 10 : 0, humiMax: limitsKnown ? 35 : 0, limitsKnown }));
+    expect(text(q('[data-bottom]'))).toBe(shown);
   });
 
   it('a three-in-one smoke channel shows an unknown threshold as the default sensitivity', () => {

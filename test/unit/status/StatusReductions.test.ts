@@ -90,10 +90,11 @@ describe('standard properties and the unit swap', () => {
   const t = (value: number, formatValue: string) => ({ value, formatValue });
   it.each([
     { name: 'swapped replies', temperature: t(45.2, '45.2%'), humidity: t(23.5, '23.5℃'), expected: { temp: 23.5, humi: 45.2 } },
-    { name: 'swapped temperature with humidity failed', temperature: t(45.2, '45.2%'), humidity: null, expected: { temp: 0, humi: 45.2 } },
+    { name: 'swapped temperature with humidity failed', temperature: t(45.2, '45.2%'), humidity: null, expected: { temp: Number.NaN, humi: 45.2 } },
     { name: 'both with %', temperature: t(45.2, '45.2%'), humidity: t(23.5, '23.5%'), expected: { temp: 45.2, humi: 23.5 } },
     { name: 'only humidity with %', temperature: t(23.5, '23.5℃'), humidity: t(45.2, '45.2%'), expected: { temp: 23.5, humi: 45.2 } },
-    { name: 'both failed', temperature: null, humidity: null, expected: { temp: 0, humi: 0 } },
+    { name: 'both failed', temperature: null, humidity: null, expected: { temp: Number.NaN, humi: Number.NaN } },
+    { name: 'humidity failed', temperature: t(23.5, '23.5℃'), humidity: null, expected: { temp: 23.5, humi: Number.NaN } },
   ])('$name', ({ temperature, humidity, expected }) => {
     expect(chooseTemperatureHumidity(temperature, humidity)).toEqual(expected);
   });
