@@ -19,13 +19,14 @@ export function tileClass(record: DeviceDetailCustom): number {
   return (isTileAlarm(record) ? ALARM_BIT : 0) | (isTileOffline(record) ? OFFLINE_BIT : 0);
 }
 
-export const NO_COUNTS: DeviceCounts = { alarm: 0, offline: 0, normal: 0, unreadable: 0 };
+export const NO_COUNTS: DeviceCounts = { alarm: 0, offline: 0, offlineInAlarm: 0, normal: 0, unreadable: 0 };
 
 /** Adds (`sign` 1) or takes away (-1) one tile of the class. */
 export function countClass(counts: DeviceCounts, bits: number, sign: 1 | -1): DeviceCounts {
   return {
     alarm: counts.alarm + ((bits & ALARM_BIT) !== 0 ? sign : 0),
     offline: counts.offline + ((bits & OFFLINE_BIT) !== 0 ? sign : 0),
+    offlineInAlarm: counts.offlineInAlarm + (bits === (ALARM_BIT | OFFLINE_BIT) ? sign : 0),
     normal: counts.normal + (bits === 0 ? sign : 0),
     unreadable: counts.unreadable,
   };

@@ -30,8 +30,8 @@ describe('a tile\'s class is what the tile shows', () => {
       tileRecord({ id: 'd' }),
       tileRecord({ id: 'e' }),
     ];
-    expect(countTiles(records, 1)).toEqual({ alarm: 2, offline: 2, normal: 2, unreadable: 1 });
-    expect(countTiles([])).toEqual({ alarm: 0, offline: 0, normal: 0, unreadable: 0 });
+    expect(countTiles(records, 1)).toEqual({ alarm: 2, offline: 2, offlineInAlarm: 1, normal: 2, unreadable: 1 });
+    expect(countTiles([])).toEqual({ alarm: 0, offline: 0, offlineInAlarm: 0, normal: 0, unreadable: 0 });
   });
 });
 
@@ -101,8 +101,17 @@ describe('the counts line', () => {
     { language: 'EN', text: '2 alarm · 2 offline · 29 normal', unreadable: '2 alarm · 2 offline · 29 normal · 1 unreadable' },
   ])('reads in $language', ({ language, text, unreadable }) => {
     setCurrentLanguage(language);
-    expect(deviceCountsText({ alarm: 2, offline: 2, normal: 29, unreadable: 0 })).toBe(text);
-    expect(deviceCountsText({ alarm: 2, offline: 2, normal: 29, unreadable: 1 })).toBe(unreadable);
+    expect(deviceCountsText({ alarm: 2, offline: 2, offlineInAlarm: 0, normal: 29, unreadable: 0 })).toBe(text);
+    expect(deviceCountsText({ alarm: 2, offline: 2, offlineInAlarm: 0, normal: 29, unreadable: 1 })).toBe(unreadable);
+  });
+
+  // 35 devices, one of them offline and in alarm: the counts add up to 36 and say which one is twice.
+  it.each([
+    { language: 'CN', text: '2 报警（其中 1 个离线） · 4 离线 · 30 正常' },
+    { language: 'EN', text: '2 alarm (1 of them offline) · 4 offline · 30 normal' },
+  ])('names the devices under both counts in $language', ({ language, text }) => {
+    setCurrentLanguage(language);
+    expect(deviceCountsText({ alarm: 2, offline: 4, offlineInAlarm: 1, normal: 30, unreadable: 0 })).toBe(text);
   });
 
   it('gives the time of a read today, and the day too for an older one', () => {
