@@ -1,6 +1,7 @@
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
 import { deviceCardBottom } from '../../../src/fragment/DeviceCardRules';
 import { describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../../../src/globals';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import {
@@ -146,8 +147,16 @@ describe('small texts and lists', () => {
     expect(shortCloudId(id)).toBe(shown);
   });
 
-  it('labels the interval choices the same in both languages', () => {
-    expect([10, 30, 60, 120, 300].map(refreshIntervalLabel)).toEqual(['10 秒', '30 秒', '1 分钟', '2 分钟', '5 分钟']);
+  it.each([
+    { language: 'CN', labels: ['10 秒', '30 秒', '1 分钟', '2 分钟', '5 分钟'] },
+    { language: 'EN', labels: ['10 s', '30 s', '1 min', '2 min', '5 min'] },
+  ])('labels the interval choices in $language', ({ language, labels }) => {
+    setCurrentLanguage(language);
+    try {
+      expect([10, 30, 60, 120, 300].map(refreshIntervalLabel)).toEqual(labels);
+    } finally {
+      setCurrentLanguage('CN');
+    }
   });
 
   it('puts the direct devices first and drops older records with their ids', () => {
