@@ -67,7 +67,7 @@ function StatusPill({ state }: { state: string }) {
   const online = state.includes('online');
   const colour = online ? TileColors.green : TileColors.grey;
   return (
-    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : OFFLINE_PILL_TEXT, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
+    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : OFFLINE_PILL_TEXT, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
       {online ? tr('在线', 'Online') : tr('离线', 'Offline')}
     </Box>
   );

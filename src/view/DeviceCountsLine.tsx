@@ -58,11 +58,12 @@ export interface DeviceCountsLineProps {
 export function DeviceCountsLine({ counts, readAt, className }: DeviceCountsLineProps) {
   const segments = segmentsOf(counts);
   return (
-    <div data-device-counts className={className}>
+    // Breaks between its counts, never inside one: a line cut by an ellipsis hid the counts past it.
+    <div data-device-counts className={className} style={{ whiteSpace: 'normal' }}>
       {segments.map((segment, i) => (
         <span key={segment.kind}>
           {i > 0 && <span aria-hidden="true">{SEPARATOR}</span>}
-          <span data-count={segment.kind} style={{ color: segment.colour, fontWeight: segment.colour === QUIET_TEXT ? 400 : 600 }}>
+          <span data-count={segment.kind} style={{ color: segment.colour, fontWeight: segment.colour === QUIET_TEXT ? 400 : 600, whiteSpace: 'nowrap' }}>
             {segment.text}
           </span>
         </span>
