@@ -162,12 +162,20 @@ describe('the operator\'s language', () => {
       await page.mouse.move(box.x - 100, box.y + 300);
       await tooltip.waitFor({ state: 'detached', timeout: 15000 });
 
+      // The menu opens under a finger and is closed by a second tap where the button is, on the
+      // menu's barrier, as a person does after reading it a while. The barrier goes and the button
+      // is under the last tap's place again: a tablet's browser tells it so with a made-up
+      // mouseover, no pointer of its own before it. This headless one sends none; the test does.
       expect(await status.isOnTop(more)).toBe(true);
       await status.tapAtCentre(more);
       await page.locator('[role="menuitem"]').first().waitFor();
-      await page.keyboard.press('Escape');
+      await page.waitForTimeout(2500);
+      // The open menu hides the button from the page's roles; the finger goes where it was.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.locator('[role="menuitem"]').first().waitFor({ state: 'detached' });
-      // Well past the toolkit's enter delay: a tooltip the tap opened would be there by now.
+      await page.waitForTimeout(500);
+      await more.dispatchEvent('mouseover');
+      // Well past the toolkit's enter delay: a tooltip that mouseover opened would be there by now.
       await page.waitForTimeout(1000);
       expect(await tooltip.count()).toBe(0);
       await status.screenshot(`texts-after-tap-${device}-${lang.toLowerCase()}`);
