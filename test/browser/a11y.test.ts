@@ -67,11 +67,20 @@ interface TooSmall {
   height: number;
 }
 
-/** The icon buttons and the tiles' switches on the screen whose box is below 44×44 px. */
-async function smallTargets(page: Page, where: string): Promise<TooSmall[]> {
-  const small = await page.evaluate(() => {
+/**
+ * The controls on the screen whose box is below 44×44 px: on a phone every control a finger
+ * taps (buttons, tabs, chips, fields, switches, links), on a tablet the icon buttons and the
+ * tiles' switches.
+ */
+async function smallTargets(page: Page, where: string, phone: boolean): Promise<TooSmall[]> {
+  const small = await page.evaluate((everyControl) => {
     const out: { name: string; width: number; height: number }[] = [];
-    const candidates = document.querySelectorAll<HTMLElement>('.MuiIconButton-root, .tile-card .MuiSwitch-root');
+    const selector = everyControl
+      ? '.MuiIconButton-root, .MuiSwitch-root, .MuiInputBase-root, .MuiSlider-root, button, a[href], input:not([type="hidden"]):not(.MuiSwitch-input):not(.PrivateSwitchBase-input), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="combobox"], [role="menuitem"], [role="option"], [role="link"]'
+      : '.MuiIconButton-root, .tile-card .MuiSwitch-root';
+    const candidates = [...document.querySelectorAll<HTMLElement>(selector)]
+      // A control inside another counted one (a switch's input, a field's input) is the same target.
+      .filter((element, _i, all) => !all.some((other) => other !== element && other.contains(element)));
     for (const element of candidates) {
       if (element.closest('[hidden], [aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
@@ -82,7 +91,7 @@ async function smallTargets(page: Page, where: string): Promise<TooSmall[]> {
       }
     }
     return out;
-  });
+  }, phone);
   return small.map((entry) => ({ where, ...entry }));
 }
 
@@ -114,7 +123,7 @@ describe('accessibility of the screens', () => {
     const found: Finding[] = [];
     const small: TooSmall[] = [];
     const measure = async (on: Page, where: string) => {
-      const measured = await smallTargets(on, where);
+      const measured = await smallTargets(on, where, device === 'phone');
       small.push(...measured);
       tooSmall.push(...measured);
     };
@@ -241,7 +250,7 @@ describe('accessibility of the registry dialogs', () => {
     const closed: string[] = [];
     const small: TooSmall[] = [];
     const measure = async (on: Page, where: string) => {
-      const measured = await smallTargets(on, where);
+      const measured = await smallTargets(on, where, device === 'phone');
       small.push(...measured);
       tooSmall.push(...measured);
     };
