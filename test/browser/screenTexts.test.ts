@@ -4,7 +4,7 @@
  * and number whole, direct tiles that say "--" for what the platform does not know, and no
  * tooltip left on the screen by a tap.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { setupBrowserTest } from './harness';
@@ -34,9 +34,6 @@ async function inLanguage(page: Page, lang: 'CN' | 'EN'): Promise<void> {
   await new StatusPage(page).waitUntilShown();
   if (lang === 'EN') await new ShellPage(page).switchToEnglish();
 }
-
-/** Whether the element's text is drawn whole: no ellipsis, nothing past its box. */
-const drawnWhole = (locator: Locator) => locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
 
 describe('the operator\'s language', () => {
   const t = setupBrowserTest({ device: 'phone', simulator: { seed: 2026 } });

@@ -3,7 +3,6 @@
  * history database's size zone, and the targets of its network monitor items.
  */
 import { Real, encodeWire, numberOf, type WireMap } from '../json/WireJson';
-import type { SimHost } from '../host/SimHost';
 import { attachedState } from './attachedState';
 import type { DatabaseStatus } from './database';
 import type { SimDevice } from './SimDevice';
