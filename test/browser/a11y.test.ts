@@ -13,6 +13,7 @@ import { DEVICES_AND_LANGUAGES, DialogGallery } from './harness/gallery';
 import { screenshot } from './harness/screenshot';
 import { DevicesPage } from './pages/devices.page';
 import { ReportPage } from './pages/report.page';
+import { SettingsPage } from './pages/settings.page';
 import { ShellPage } from './pages/shell.page';
 import { StatusPage } from './pages/status.page';
 import { TilesPage } from './pages/tiles.page';
@@ -184,6 +185,17 @@ describe('accessibility of the screens', () => {
     found.push(...(await audit(page, `${tag}: Report tab with results`)));
     await measure(page, `${tag}: Report tab`);
     await screenshot(page, `a11y-report-${device}-${lang.toLowerCase()}`);
+
+    // The Settings tab, its sections open as an operator opens them.
+    if (device === 'phone') {
+      const settings = new SettingsPage(page);
+      await settings.open();
+      for (const key of ['hostComm', 'deviceAccess', 'netUpload'] as const) await settings.expand(key);
+      await measure(page, `${tag}: Settings tab`);
+      await screenshot(page, `a11y-settings-${device}-${lang.toLowerCase()}`);
+      await report.open();
+      await report.waitForRows();
+    }
 
     // By the keyboard: a row is a tab stop that Enter opens.
     await report.rows().first().focus();
