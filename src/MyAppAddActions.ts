@@ -49,13 +49,14 @@ export function readDeviceDetailReply(reply: unknown): DeviceDetailReading {
   return { kind: 'found', detail: value };
 }
 
-/** The record of a directly added device: its identity and every value at rest. */
+/** The record of a directly added device: its identity, and no reading or limit known until the tab reads them. */
 export function directDeviceRecord(detail: JsonMap): DeviceDetailCustom {
   return new DeviceDetailCustom({
     deviceDetail: DeviceDetail.fromJson2(detail),
     productType: 'TEMPERATURE_HUMIDITY',
-    temp: 0,
-    humi: 0,
+    temp: Number.NaN,
+    humi: Number.NaN,
+    limitsKnown: false,
     tempMin: 0,
     tempMax: 0,
     humiMin: 0,

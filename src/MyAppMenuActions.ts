@@ -83,6 +83,9 @@ export class MyAppMenuActions {
     const answer = await AppDialogWindow.show(this.shell, 'confirm', {
       title: tr('重启Web服务', 'Restart Web Service'),
       message: tr('Web服务将重启，是否继续？', 'Web service will restart, continue?'),
+      // The dialog's own button texts are Chinese in both languages.
+      confirmText: tr('确定', 'OK'),
+      cancelText: tr('取消', 'Cancel'),
     });
     if (answer !== true) return;
     const sent = this.shell.sendMessage('web-cmd=restart-termux');
@@ -103,6 +106,7 @@ export class MyAppMenuActions {
       title: tr('确认重启动环主机', 'Confirm Restart Host'),
       message: tr('重启将中断所有服务，是否继续？', 'Restart will interrupt all services, continue?'),
       confirmText: tr('确认', 'Confirm'),
+      cancelText: tr('取消', 'Cancel'),
     });
     if (answer !== true) return;
     const accepted = await this.hostCalls.restartHost();

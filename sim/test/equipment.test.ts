@@ -168,6 +168,30 @@ describe('history database zones and write interval', () => {
     expect(Number.isInteger(reply.dbSizeBytes)).toBe(true);
   });
 
+  // The sensor page's bar and the database management page read one database.
+  it.each([
+    { rows: 0, zone: 'green', word: '正常' },
+    { rows: 185_940, zone: 'green', word: '正常' },
+    { rows: 333_000, zone: 'yellow', word: '偏多' },
+    { rows: 400_000, zone: 'orange', word: '较多' },
+    { rows: 480_000, zone: 'red', word: '过多' },
+  ])('answers the sensor page\'s zone summary with the management page\'s $rows rows and $zone zone', async ({ rows, zone, word }) => {
+    databaseOf(other(), sim.clock.now()).fill(rows, sim.clock.now());
+    const summary = ((await call('getDbZoneInfo', {}, other().cloudId)).result as { data: Record<string, unknown> }).data;
+    const management = await status();
+    // The real time between the two reads (a second on a loaded machine) may write a row.
+    const rowsApart = (a: unknown, b: unknown) => Math.abs((a as number) - (b as number));
+    expect(summary).toEqual({ 区间: word, 记录数: expect.any(Number), 建议: management.advice, 颜色: zone });
+    expect(rowsApart(summary['记录数'], management.totalRows)).toBeLessThanOrEqual(2);
+    expect(management.zoneColor).toBe(zone);
+    // Rows written after the fill are in both.
+    sim.clock.advance(30 * 60_000);
+    token = await login(sim);
+    const later = ((await call('getDbZoneInfo', {}, other().cloudId)).result as { data: Record<string, unknown> }).data;
+    expect(rowsApart(later['记录数'], (await status()).totalRows)).toBeLessThanOrEqual(2);
+    expect(later['记录数'] as number).toBeGreaterThan(rows + 60);
+  });
+
   it('counts any row as full when its threshold is not positive, and answers the threshold it holds', async () => {
     const database = databaseOf(other(), sim.clock.now());
     database.dangerThreshold = 0;

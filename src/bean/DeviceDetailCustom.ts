@@ -29,6 +29,7 @@ export interface DeviceDetailCustomFields {
   doorStateTime?: string;
   uiConfig?: JsonMap;
   smokeAlarmThreshold?: number;
+  limitsKnown?: boolean;
 }
 
 /** A device list read: the records that could be read, and the names of those that could not. */
@@ -78,6 +79,11 @@ export class DeviceDetailCustom {
   doorStateTime: string | undefined;
   uiConfig: JsonMap | undefined;
   smokeAlarmThreshold: number;
+  /**
+   * Whether the four limits are the device's own. A host always sends them; the platform keeps
+   * none for a host's sub-device added as a cloud device, and its 0s are then no limits at all.
+   */
+  limitsKnown: boolean;
 
   constructor(fields: DeviceDetailCustomFields) {
     this.deviceDetail = fields.deviceDetail;
@@ -103,6 +109,7 @@ export class DeviceDetailCustom {
     this.doorStateTime = fields.doorStateTime;
     this.uiConfig = fields.uiConfig;
     this.smokeAlarmThreshold = fields.smokeAlarmThreshold ?? 1000;
+    this.limitsKnown = fields.limitsKnown ?? true;
   }
 
   /** Reads one record of a host's device list; raises on a record that breaks its rules. */

@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import { tr } from '../globals';
 import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';

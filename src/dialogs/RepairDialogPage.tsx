@@ -8,6 +8,7 @@ import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
 import { DetailLine, MAINTENANCE_ACCENT, MAINTENANCE_FAINT, MaintenanceDialogFrame } from './MaintenanceDialogFrame';
 import { readRepairArgs, repairPriorities, repairResult } from './MaintenanceDialogRules';
 import { tint } from '../view/DatabaseFillBar';
+import { PHONE_TOUCH_TARGET } from '../view/AppTheme';
 
 const fieldSx = {
   '& .MuiInputBase-root': { color: '#fff', bgcolor: 'rgba(255,255,255,0.06)' },
@@ -39,7 +40,11 @@ export function RepairDialogPage({ args, handle }: { args: DialogArgs; handle: D
               data-selected={chosen ? 'true' : 'false'}
               onClick={() => setPriority(choice.label)}
               sx={{
+                ...PHONE_TOUCH_TARGET,
                 flex: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 textAlign: 'center',
                 py: 0.75,
                 borderRadius: '8px',

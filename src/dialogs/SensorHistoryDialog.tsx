@@ -10,6 +10,7 @@ import { useScreenState } from '../utils/ScreenState';
 import { HistoricalTrendChart } from '../view/HistoricalTrendChart';
 import { textArg } from './DialogArgReaders';
 import { SensorHistoryDialogState, sensorHistoryTableRows } from './SensorHistoryDialogState';
+import { PHONE_TOUCH_TARGET } from '../view/AppTheme';
 
 const BLUE = '#0277BD';
 const RANGE_LABELS: [string, string][] = [['近 24 小时', 'Range 1'], ['近 7 天', 'Range 2'], ['近 30 天', 'Range 3']];
@@ -74,6 +75,7 @@ export function SensorHistoryDialog({ args, handle }: { args: DialogArgs; handle
               sx={{
                 cursor: 'pointer', px: 1.5, py: 0.5, borderRadius: 16, fontSize: 13, border: '1px solid', WebkitTapHighlightColor: 'transparent',
                 color: selected ? BLUE : '#5A6B85', bgcolor: selected ? 'rgba(2,119,189,0.1)' : '#F1F4F9', borderColor: selected ? 'rgba(2,119,189,0.5)' : '#DDE4EE',
+                ...PHONE_TOUCH_TARGET,
               }}
             >
               {tr(zh, en)}

@@ -119,6 +119,8 @@ export async function saveTemperatureHumiditySettings(page: SensorSettingsPage):
   page.redraw();
   const accepted = await write(page, tempHumiProperties(record));
   if (!accepted) restore(page, saved);
+  // The device now holds the four limits it was given.
+  else record.limitsKnown = true;
   return accepted;
 }
 

@@ -28,6 +28,7 @@ import { DeviceImage } from '../widget/DeviceImage';
 import { QUICK_RANGES } from './DetailQuickRanges';
 import { DeviceDetailPageState } from './DeviceDetailPageState';
 import type { DeviceDetailServices } from './DeviceDetailServices';
+import { PHONE_TOUCH_TARGET } from '../view/AppTheme';
 
 const ACCENT = '#1976D2';
 
@@ -63,7 +64,7 @@ function InstanceInfo({ state }: { state: DeviceDetailPageState }) {
           type="button"
           data-testid="detail-name"
           onClick={() => void state.showEditDeviceNameDialog()}
-          sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 17, fontWeight: 600, color: '#212121', minWidth: 0 }}
+          sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 17, fontWeight: 600, color: '#212121', minWidth: 0, ...PHONE_TOUCH_TARGET }}
         >
           <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.deviceDetail.name}</Box>
           <EditIcon sx={{ fontSize: 16, color: '#90A4AE' }} />
@@ -115,7 +116,7 @@ function RunningStatus({ state }: { state: DeviceDetailPageState }) {
 function RangeBox({ text, onClick, testId }: { text: string; onClick: () => void; testId: string }) {
   return (
     <Box component="button" type="button" data-testid={testId} onClick={onClick}
-      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, textAlign: 'center', px: 1, py: 0.75, border: '1px solid #CFD8DC', borderRadius: 1, fontSize: 14, color: '#212121', whiteSpace: 'nowrap' }}>
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 1, py: 0.75, border: '1px solid #CFD8DC', borderRadius: 1, fontSize: 14, color: '#212121', whiteSpace: 'nowrap', ...PHONE_TOUCH_TARGET }}>
       {text}
     </Box>
   );
@@ -212,8 +213,8 @@ function HistoryTabs({ state }: { state: DeviceDetailPageState }) {
   const tab = (index: number, label: string) => (
     <Box component="button" type="button" role="tab" aria-selected={state.selectedHistoryTab === index} data-history-tab={index}
       onClick={() => state.selectHistoryTab(index)}
-      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, textAlign: 'center', py: 1, fontSize: 14, fontWeight: 600,
-        color: state.selectedHistoryTab === index ? ACCENT : '#616161', borderBottom: `2px solid ${state.selectedHistoryTab === index ? ACCENT : 'transparent'}` }}>
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', py: 1, fontSize: 14, fontWeight: 600,
+        color: state.selectedHistoryTab === index ? ACCENT : '#616161', borderBottom: `2px solid ${state.selectedHistoryTab === index ? ACCENT : 'transparent'}`, ...PHONE_TOUCH_TARGET }}>
       {label}
     </Box>
   );

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';

@@ -324,6 +324,7 @@ export class MonitoringHostListPageState extends ScreenState {
       title: tr('确认删除', 'Confirm Delete'),
       message: tr('确定删除该云端设备吗？', 'Are you sure you want to delete this cloud device?'),
       confirmText: tr('删除', 'Delete'),
+      cancelText: tr('取消', 'Cancel'),
       danger: true,
     });
     return answer === true;

@@ -4,7 +4,7 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { isTileAlarm, isTileOffline } from '../item/tileState';
-import { englishKindName } from '../utils/ProductTypeLabels';
+import { tileShownTexts } from '../item/tileTexts';
 import type { DeviceCounts } from '../utils/HostDeviceCounts';
 
 export type SensorFilter = 'all' | 'alarm' | 'offline';
@@ -19,13 +19,14 @@ export function tileClass(record: DeviceDetailCustom): number {
   return (isTileAlarm(record) ? ALARM_BIT : 0) | (isTileOffline(record) ? OFFLINE_BIT : 0);
 }
 
-export const NO_COUNTS: DeviceCounts = { alarm: 0, offline: 0, normal: 0, unreadable: 0 };
+export const NO_COUNTS: DeviceCounts = { alarm: 0, offline: 0, offlineInAlarm: 0, normal: 0, unreadable: 0 };
 
 /** Adds (`sign` 1) or takes away (-1) one tile of the class. */
 export function countClass(counts: DeviceCounts, bits: number, sign: 1 | -1): DeviceCounts {
   return {
     alarm: counts.alarm + ((bits & ALARM_BIT) !== 0 ? sign : 0),
     offline: counts.offline + ((bits & OFFLINE_BIT) !== 0 ? sign : 0),
+    offlineInAlarm: counts.offlineInAlarm + (bits === (ALARM_BIT | OFFLINE_BIT) ? sign : 0),
     normal: counts.normal + (bits === 0 ? sign : 0),
     unreadable: counts.unreadable,
   };
@@ -44,23 +45,22 @@ export function passesFilter(bits: number, filter: SensorFilter): boolean {
 }
 
 /**
- * The search text as it is compared: trimmed, case folded, and full-width letters and digits
- * (a Chinese input method's) made plain, so "ＴＨ０１" finds "TH01".
+ * The search text as it is compared: case folded, full-width letters and digits (a Chinese input
+ * method's) made plain, so "ＴＨ０２" finds "TH02", and without blanks, so "No.12" finds the
+ * tile's "No. 12" as "No. 12" does.
  */
 export function searchKey(text: string): string {
-  return text.normalize('NFKC').trim().toLowerCase();
+  return text.normalize('NFKC').replace(/\s+/gu, '').toLowerCase();
 }
 
 /**
- * Whether the record's name, id or number holds the search text. In English the tile is titled
- * by its kind ("Water Sensor"), so that title is searched too: what the operator reads on the
- * tile finds it. An empty search keeps every record.
+ * Whether a text the record's tile shows holds the search text: the name (whole, not only as
+ * cut for the title), the id, the number as the header and the veil write it ("编号 12",
+ * "No.: 12"), and in English the kind that titles the tile. An empty search keeps every record.
  */
 export function matchesSearch(record: DeviceDetailCustom, key: string, english: boolean): boolean {
   if (key === '') return true;
-  const { name, id, address, productId } = record.deviceDetail;
-  if (searchKey(name).includes(key) || searchKey(id).includes(key) || searchKey(address).includes(key)) return true;
-  return english && searchKey(englishKindName(productId, record.productType)).includes(key);
+  return tileShownTexts(record, english).some((text) => searchKey(text).includes(key));
 }
 
 /** Positions in `records` of the tiles the filter and the search keep, in the list's own order. */

@@ -12,6 +12,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { PHONE_TOUCH_TARGET } from '../view/AppTheme';
 import { showPasswordEditDialog } from '../view/PasswordEditDialog';
 import type { SystemSettingsPageState } from './SystemSettingsPageState';
 import { keyActivation } from '../utils/KeyActivation';
@@ -70,7 +71,7 @@ function PasswordCard({ state }: { state: SystemSettingsPageState }) {
         role="button"
         data-testid="password-row"
         onClick={() => void edit()}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, px: 1.5, py: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.05)', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, px: 1.5, py: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.05)', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', ...PHONE_TOUCH_TARGET }}
       >
         {/* The stored password never reaches the screen: a set one shows as eight bullets. */}
         <Typography data-testid="password-text" sx={{ flex: 1, fontSize: 15, letterSpacing: hasPassword ? 2 : 0, color: hasPassword ? '#fff' : GREY }}>

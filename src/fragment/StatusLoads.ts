@@ -109,7 +109,7 @@ async function readStandardProperty(id: string, property: 'humidity' | 'temperat
   }
 }
 
-/** Temperature and humidity of a cloud device, humidity asked first; 0 for what is missing. */
+/** Temperature and humidity of a cloud device, humidity asked first; NaN (shown "--") for what is missing. */
 export async function fetchCloudDeviceTH(id: string, isShown: () => boolean = () => true): Promise<{ temp: number; humi: number }> {
   const humidity = await readStandardProperty(id, 'humidity');
   const temperature = isShown() ? await readStandardProperty(id, 'temperature') : null;
@@ -128,9 +128,8 @@ const LIMIT_PROPERTIES: readonly (readonly [name: string, key: keyof ClimateLimi
 ];
 
 /**
- * The alarm limits the platform keeps for a cloud device; null when they cannot be read, and
- * then the tile shows the limits it would have without them. Without this read every direct
- * tile showed "0~0℃" whatever the device's limits were.
+ * The alarm limits the platform keeps for a cloud device; null when they cannot be read (the
+ * platform keeps none for a host's sub-device), and then the tile says they are not known.
  */
 export async function fetchCloudDeviceLimits(id: string): Promise<ClimateLimits | null> {
   try {
@@ -152,7 +151,7 @@ export async function fetchCloudDeviceLimits(id: string): Promise<ClimateLimits 
 
 /** A directly added cloud device is shown as a temperature and humidity sensor. */
 export function directDeviceRecord(detail: DeviceDetail, temp: number, humi: number, limits: ClimateLimits | null = null): DeviceDetailCustom {
-  return new DeviceDetailCustom({ deviceDetail: detail, temp, humi, ...limits, productType: 'TEMPERATURE_HUMIDITY', smokeAlarmThreshold: 1000 });
+  return new DeviceDetailCustom({ deviceDetail: detail, temp, humi, ...limits, limitsKnown: limits !== null, productType: 'TEMPERATURE_HUMIDITY', smokeAlarmThreshold: 1000 });
 }
 
 /**

@@ -4,6 +4,7 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { DeviceDetail } from '../bean/DeviceDetail';
+import { tr } from '../globals';
 import { isReplyMap } from '../net/gateway/ReplyReading';
 import { readGatewayMoreInfo } from '../net/GatewayMoreInfo';
 import { decodeJson, textForm, textFormOf, type JsonMap } from '../utils/Json';
@@ -101,9 +102,10 @@ export function chooseTemperatureHumidity(
   humidity: StandardPropertyResult | null,
 ): { temp: number; humi: number } {
   if (temperature && temperature.formatValue.includes('%') && !(humidity && humidity.formatValue.includes('%'))) {
-    return { temp: humidity?.value ?? 0, humi: temperature.value };
+    return { temp: humidity?.value ?? Number.NaN, humi: temperature.value };
   }
-  return { temp: temperature?.value ?? 0, humi: humidity?.value ?? 0 };
+  // A reading the platform did not give is none, as on a host's tile, not a 0.0 that looks measured.
+  return { temp: temperature?.value ?? Number.NaN, humi: humidity?.value ?? Number.NaN };
 }
 
 /** The fields of a pushed device-state message that the Status tab copies. */
@@ -161,9 +163,10 @@ export function shortCloudId(id: string): string {
 
 export const REFRESH_INTERVAL_CHOICES: readonly number[] = [10, 30, 60, 120, 300];
 
-/** The same label in both languages: seconds below a minute, whole minutes from there. */
+/** Seconds below a minute, whole minutes from there: "30 秒" / "30 s", "2 分钟" / "2 min". */
 export function refreshIntervalLabel(seconds: number): string {
-  return seconds < 60 ? `${seconds} 秒` : `${Math.floor(seconds / 60)} 分钟`;
+  const minutes = Math.floor(seconds / 60);
+  return seconds < 60 ? tr(`${seconds} 秒`, `${seconds} s`) : tr(`${minutes} 分钟`, `${minutes} min`);
 }
 
 /** The host's status entry as the cards read it. */

@@ -11,7 +11,6 @@ import { memoAcrossLanguages } from '../utils/LanguageViews';
 import Box from '@mui/material/Box';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, tr } from '../globals';
-import { englishKindName } from '../utils/ProductTypeLabels';
 import { DeviceImage } from '../widget/DeviceImage';
 import { RunningView } from './DeviceItemBodies';
 import { BottomView, StaleLine, type NetworkAction } from './DeviceItemBottom';
@@ -20,7 +19,7 @@ import type { FreshnessSource } from '../utils/RecordFreshness';
 import { RecordVersions, useRecordVersion } from '../utils/RecordVersions';
 import { TileColors, alpha } from './TileColors';
 import { isTileAlarm, isTileOffline } from './tileState';
-import { truncateName } from './truncateName';
+import { tileHeaderTexts, veilNumberText } from './tileTexts';
 import './DeviceItem.css';
 
 export type { WriteProperty } from './DeviceItemBottomWrite';
@@ -47,16 +46,6 @@ export interface DeviceItemProps {
 }
 
 /**
- * The tile's subtitle: the id, and the device's number on its host when it has one. A title
- * that names the device's kind (English mode) is given the device's own name in front, so two
- * breakers on one host can be told apart.
- */
-export function tileSubtitle(id: string, address: string, ownName = ''): string {
-  const idAndNumber = address === '' ? `ID: ${id}` : `ID: ${id} · ${tr('编号', 'No.')} ${address}`;
-  return ownName === '' ? idAndNumber : `${ownName} · ${idAndNumber}`;
-}
-
-/**
  * The pulsing red frame of a tile in alarm. It is a style on the same element whether or not
  * the tile blinks, so the controls inside keep their state (a command in flight included)
  * when the device enters or leaves alarm; a new alarm starts the pulse at its faint end.
@@ -78,7 +67,7 @@ function StatusPill({ state }: { state: string }) {
   const online = state.includes('online');
   const colour = online ? TileColors.green : TileColors.grey;
   return (
-    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : OFFLINE_PILL_TEXT, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
+    <Box data-status-pill={online ? 'online' : 'offline'} sx={{ flex: 'none', px: 1, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 600, color: online ? ONLINE_PILL_TEXT : OFFLINE_PILL_TEXT, bgcolor: alpha(colour, 0.2), whiteSpace: 'nowrap' }}>
       {online ? tr('在线', 'Online') : tr('离线', 'Offline')}
     </Box>
   );
@@ -96,13 +85,15 @@ const DISCONNECTED_RED = '#D32F2F';
  * the device and its id, and the veil's text says why its readings and controls are gone.
  */
 function OfflineVeil({ address }: { address: string }) {
+  // A device without a number (a cloud device added on its own) shows no number line at all.
+  const number = veilNumberText(address, currentLanguage === 'EN');
   return (
     <Box
       data-offline-veil
       sx={{ position: 'absolute', inset: 0, zIndex: 2, borderRadius: '0 0 16px 16px', bgcolor: VEIL_COLOR, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
     >
       <Box sx={{ px: 2, py: 0.75, borderRadius: 999, bgcolor: DISCONNECTED_RED, color: '#fff', fontWeight: 700, fontSize: 14 }}>{tr('设备未连接', 'Disconnected')}</Box>
-      <Box sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.7) }}>{`${tr('编号', 'No.')}: ${address}`}</Box>
+      {number !== '' && <Box data-veil-number sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.7) }}>{number}</Box>}
     </Box>
   );
 }
@@ -122,6 +113,8 @@ function isTapOnTile(event: MouseEvent<HTMLElement>): boolean {
 function isKeyOnTileOpener(event: KeyboardEvent<HTMLElement>): boolean {
   return (event.key === 'Enter' || event.key === ' ') && event.target instanceof Element && event.target.hasAttribute('data-tile-open');
 }
+
+const SUBTITLE_LINE = { fontSize: 12, lineHeight: '16px', color: alpha('#FFFFFF', 0.6), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 const TILE_DIVIDER = <Box sx={{ mx: 1.5, height: '1px', flex: 'none', bgcolor: alpha('#FFFFFF', 0.08) }} />;
 
@@ -148,8 +141,7 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
   const detail = custom.deviceDetail;
   const alarm = isTileAlarm(custom);
   const offline = isTileOffline(custom);
-  const english = currentLanguage === 'EN';
-  const title = english ? englishKindName(detail.productId, custom.productType) : truncateName(detail.name);
+  const { title, ownName, idAndNumber } = tileHeaderTexts(custom, currentLanguage === 'EN');
   const handleClick = onTap ? (event: MouseEvent<HTMLElement>) => { if (isTapOnTile(event)) onTap(custom); } : undefined;
   const handleKey = onTap
     ? (event: KeyboardEvent<HTMLElement>) => {
@@ -159,7 +151,6 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
       }
     : undefined;
   const tappable = onTap !== undefined;
-  const subtitle = tileSubtitle(detail.id, detail.address, english ? detail.name : '');
   // A pushed value changes the body, not the header: the same element lets React skip it
   // (and the styles of its boxes) when only the readings changed.
   const header = useMemo(
@@ -178,15 +169,18 @@ function DeviceItemView({ custom, onChanged, writeProperty, onRefresh, onNetwork
           <DeviceImage url={detail.photoUrl} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box data-title sx={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
-          <Box data-subtitle sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.6), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {subtitle}
+          <Box data-title sx={{ fontSize: 15, lineHeight: '20px', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
+          {/* Under an English kind title the device's own name has a line of its own: on one
+              line with the id, a narrow tile cut the id and the number off. */}
+          {ownName !== '' && <Box data-own-name sx={SUBTITLE_LINE}>{ownName}</Box>}
+          <Box data-subtitle sx={SUBTITLE_LINE}>
+            {idAndNumber}
           </Box>
         </Box>
         <StatusPill state={detail.state} />
       </Box>
     ),
-    [detail.photoUrl, title, subtitle, detail.state, offline, tappable],
+    [detail.photoUrl, title, ownName, idAndNumber, detail.state, offline, tappable],
   );
 
   return (

@@ -130,8 +130,8 @@ const WIND_POWER_ICON = <WindPowerIcon />;
 const NOTIFICATIONS_ICON = <NotificationsActiveIcon />;
 
 function LimitsRow({ record, write }: { record: DeviceDetailCustom; write: TileWriteContext }) {
-  const tempText = `${fixed(record.tempMin, 0)}~${fixed(record.tempMax, 0)}℃`;
-  const humiText = `${fixed(record.humiMin, 0)}~${fixed(record.humiMax, 0)}%`;
+  const tempText = record.limitsKnown ? `${fixed(record.tempMin, 0)}~${fixed(record.tempMax, 0)}℃` : '--';
+  const humiText = record.limitsKnown ? `${fixed(record.humiMin, 0)}~${fixed(record.humiMax, 0)}%` : '--';
   // The switches of the limits row need 200 px of the box; a narrower tile shows the limits only.
   return (
     <BottomControlContainer measured>

@@ -27,6 +27,7 @@ export class GatewayRebootHelper {
         'Restart will interrupt all services; the host stays offline for about 1-3 minutes. Continue?',
       ),
       confirmText: tr('确认重启', 'Restart'),
+      cancelText: tr('取消', 'Cancel'),
     });
     if (answer !== true || !isShown() || restartPending) return;
     restartPending = true;

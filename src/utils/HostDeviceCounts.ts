@@ -11,6 +11,8 @@ export interface DeviceCounts {
   alarm: number;
   /** Tiles of devices whose state is offline. */
   offline: number;
+  /** Tiles counted under both: offline devices still showing their alarm. */
+  offlineInAlarm: number;
   /** Tiles neither in alarm nor offline. */
   normal: number;
   /** Records of the list that could not be read and so have no tile. */
@@ -23,7 +25,7 @@ export interface HostCounts extends DeviceCounts {
 }
 
 export function sameCounts(a: DeviceCounts, b: DeviceCounts): boolean {
-  return a.alarm === b.alarm && a.offline === b.offline && a.normal === b.normal && a.unreadable === b.unreadable;
+  return a.alarm === b.alarm && a.offline === b.offline && a.offlineInAlarm === b.offlineInAlarm && a.normal === b.normal && a.unreadable === b.unreadable;
 }
 
 type Listener = (hostId: string) => void;

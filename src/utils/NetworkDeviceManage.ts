@@ -70,6 +70,7 @@ export class NetworkDeviceManage {
         `Delete network monitor "${name}"? The gateway will stop probing it. This cannot be undone.`,
       ),
       confirmText: tr('删除', 'Delete'),
+      cancelText: tr('取消', 'Cancel'),
       danger: true,
     });
     if (answer !== true || !isShown()) return;

@@ -23,12 +23,53 @@ const progressDefaults = {
 /** A small icon button's 44 px target, taking in its row only the 30 px it is drawn at. */
 export const SMALL_ICON_TARGET = { p: '12px', m: '-7px' } as const;
 
+/** Screens narrower than the toolkit's "sm" breakpoint: phones, held upright or sideways. */
+const PHONE = '@media (max-width: 599.95px)';
+
+/**
+ * On a phone no control is smaller than a finger's 44 px square. Pages draw some of theirs
+ * compact (a pager's small buttons, a chart's 28 px tabs, dense rows), and their own sizes come
+ * after the theme's; the doubled class puts this floor above them, so one rule covers every page.
+ * The switches' thumbs are buttons too but sit inside the switch, whose own box is the target.
+ */
+const FINGER_FLOOR = { [PHONE]: { '&&': { minHeight: 44, minWidth: 44 } } } as const;
+
+/**
+ * The same floor for a control drawn from a plain element (a button reset with `all: unset`, a
+ * box with a button role), which no toolkit default reaches: spread into its `sx`.
+ */
+export const PHONE_TOUCH_TARGET = { [PHONE]: { minHeight: 44, minWidth: 44, boxSizing: 'border-box' } } as const;
+
 export function createAppTheme(): Theme {
   const theme = createTheme({
     palette: { primary: { main: blue[800] } },
     typography: { button: { textTransform: 'none' } },
     components: {
       MuiIconButton: { styleOverrides: { sizeMedium: { minWidth: 44, minHeight: 44 } } },
+      MuiButtonBase: { styleOverrides: { root: { [PHONE]: { '&&:not(.MuiSwitch-switchBase):not(.PrivateSwitchBase-root)': { minHeight: 44, minWidth: 44 } } } } },
+      MuiChip: { styleOverrides: { root: FINGER_FLOOR } },
+      MuiInputBase: { styleOverrides: { root: { [PHONE]: { '&&': { minHeight: 44 } } } } },
+      // A small switch keeps the 40×24 it takes in its row; its box reaches out to 44 around it.
+      MuiSwitch: {
+        styleOverrides: {
+          sizeSmall: {
+            [PHONE]: {
+              '&&': { width: 44, height: 44, padding: '17px 9px', margin: '-10px -2px' },
+              '&& .MuiSwitch-switchBase': { top: 10, left: 2 },
+              '&& .MuiSwitch-input': { top: -10, left: -2, width: 44, height: 44 },
+              '&& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-input': { left: -18 },
+            },
+          },
+          // 58×38 drawn; on a phone the box grows to 44 tall around the same track and thumb.
+          sizeMedium: {
+            [PHONE]: {
+              '&&': { height: 44, paddingTop: 15, paddingBottom: 15 },
+              '&& .MuiSwitch-switchBase': { top: 3 },
+              '&& .MuiSwitch-input': { top: -3, height: 44 },
+            },
+          },
+        },
+      },
     },
   });
   // Entered after the making: the making copies its options, which would read the getter once.

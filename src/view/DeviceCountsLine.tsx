@@ -1,6 +1,9 @@
 /**
  * "2 报警 · 2 离线 · 29 正常": a host's devices at a glance, on its sensor list and on its card of
- * the Status tab. A count above zero takes its condition's colour; a zero stays quiet.
+ * the Status tab. A count above zero takes its condition's colour; a zero stays quiet. An offline
+ * device still in alarm is under both counts, as under both filter chips; the alarm count then
+ * says how many of its devices are offline ("2 报警（其中 1 个离线）"), so the line never reads
+ * as more devices than the host has.
  */
 import { tr } from '../globals';
 import { clockText, isSameDay } from '../utils/ClockText';
@@ -14,14 +17,19 @@ const QUIET_TEXT = 'rgba(255,255,255,0.7)';
 const SEPARATOR = ' · ';
 
 interface Segment {
-  kind: keyof DeviceCounts;
+  kind: Exclude<keyof DeviceCounts, 'offlineInAlarm'>;
   text: string;
   colour: string;
 }
 
+function alarmText({ alarm, offlineInAlarm }: DeviceCounts): string {
+  if (offlineInAlarm === 0) return tr(`${alarm} 报警`, `${alarm} alarm`);
+  return tr(`${alarm} 报警（其中 ${offlineInAlarm} 个离线）`, `${alarm} alarm (${offlineInAlarm} of them offline)`);
+}
+
 function segmentsOf(counts: DeviceCounts): Segment[] {
   const segments: Segment[] = [
-    { kind: 'alarm', text: tr(`${counts.alarm} 报警`, `${counts.alarm} alarm`), colour: counts.alarm > 0 ? ALARM_TEXT : QUIET_TEXT },
+    { kind: 'alarm', text: alarmText(counts), colour: counts.alarm > 0 ? ALARM_TEXT : QUIET_TEXT },
     { kind: 'offline', text: tr(`${counts.offline} 离线`, `${counts.offline} offline`), colour: counts.offline > 0 ? OFFLINE_TEXT : QUIET_TEXT },
     { kind: 'normal', text: tr(`${counts.normal} 正常`, `${counts.normal} normal`), colour: counts.normal > 0 ? NORMAL_TEXT : QUIET_TEXT },
   ];
@@ -50,11 +58,12 @@ export interface DeviceCountsLineProps {
 export function DeviceCountsLine({ counts, readAt, className }: DeviceCountsLineProps) {
   const segments = segmentsOf(counts);
   return (
-    <div data-device-counts className={className}>
+    // Breaks between its counts, never inside one: a line cut by an ellipsis hid the counts past it.
+    <div data-device-counts className={className} style={{ whiteSpace: 'normal' }}>
       {segments.map((segment, i) => (
         <span key={segment.kind}>
           {i > 0 && <span aria-hidden="true">{SEPARATOR}</span>}
-          <span data-count={segment.kind} style={{ color: segment.colour, fontWeight: segment.colour === QUIET_TEXT ? 400 : 600 }}>
+          <span data-count={segment.kind} style={{ color: segment.colour, fontWeight: segment.colour === QUIET_TEXT ? 400 : 600, whiteSpace: 'nowrap' }}>
             {segment.text}
           </span>
         </span>

@@ -9,6 +9,7 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import type { HistoricalDataModel } from '../bean/HistoricalDataModel';
 import { tr } from '../globals';
 import { trendSeries } from './TrendChartSeries';
+import { PHONE_TOUCH_TARGET } from './AppTheme';
 
 const CARD_HEIGHT = 280;
 const CARD_PADDING = 16;
@@ -29,7 +30,7 @@ function SubTab({ index, selected, onSelect }: { index: number; selected: boolea
       aria-selected={selected}
       data-chart-tab={index}
       onClick={() => onSelect(index)}
-      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 0.5 }}
+      sx={{ all: 'unset', cursor: 'pointer', WebkitTapHighlightColor: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pb: 0.5, ...PHONE_TOUCH_TARGET }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
         <Icon sx={{ fontSize: 14 }} />

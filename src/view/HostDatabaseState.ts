@@ -152,6 +152,7 @@ export class HostDatabaseState extends ScreenState {
       title: tr('确认清理', 'Confirm Clean'),
       message: this.flavour.cleanConfirmMessage(days),
       confirmText: tr('确定清理', 'Confirm'),
+      cancelText: tr('取消', 'Cancel'),
       danger: true,
     });
     if (confirmed !== true || !this.mounted) return;

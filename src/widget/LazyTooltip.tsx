@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useState, useSyncExternalStore, type ComponentType, type SyntheticEvent } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
 /**
@@ -22,7 +22,50 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Whether the last pointer seen was a finger. A tap is followed by the mouse events a browser
+ * makes up for it (a mouseover among them), which open a hover tooltip that no mouse will ever
+ * leave: it stayed over the screen after the tap. A finger's tooltip is the long press the
+ * toolkit already shows and hides with the touch.
+ */
+let lastPointerWasTouch = false;
+let pointerWatched = false;
+
+function watchPointer(): void {
+  if (pointerWatched || typeof window === 'undefined') return;
+  pointerWatched = true;
+  const seen = (event: PointerEvent) => {
+    lastPointerWasTouch = event.pointerType === 'touch';
+  };
+  // Capturing, so a control that stops the event still tells which pointer it was.
+  window.addEventListener('pointerdown', seen, { capture: true, passive: true });
+  window.addEventListener('pointermove', seen, { capture: true, passive: true });
+}
+
+/** Whether an open request is one of the mouse events a browser makes up after a tap (a long press opens by its touch). */
+export function isTouchOpen(event: SyntheticEvent): boolean {
+  if (event.type === 'touchstart') return false;
+  return lastPointerWasTouch && (event.type === 'mouseover' || event.type === 'mouseenter');
+}
+
 export function LazyTooltip(props: TooltipProps) {
   const Impl = useSyncExternalStore(subscribe, () => TooltipImpl, () => TooltipImpl);
-  return Impl ? <Impl {...props} /> : props.children;
+  const [open, setOpen] = useState(false);
+  watchPointer();
+  if (!Impl) return props.children;
+  return (
+    <Impl
+      {...props}
+      open={open}
+      onOpen={(event) => {
+        if (isTouchOpen(event)) return;
+        setOpen(true);
+        props.onOpen?.(event);
+      }}
+      onClose={(event) => {
+        setOpen(false);
+        props.onClose?.(event);
+      }}
+    />
+  );
 }

@@ -13,6 +13,7 @@ import { DEVICES_AND_LANGUAGES, DialogGallery } from './harness/gallery';
 import { screenshot } from './harness/screenshot';
 import { DevicesPage } from './pages/devices.page';
 import { ReportPage } from './pages/report.page';
+import { SettingsPage } from './pages/settings.page';
 import { ShellPage } from './pages/shell.page';
 import { StatusPage } from './pages/status.page';
 import { TilesPage } from './pages/tiles.page';
@@ -67,11 +68,20 @@ interface TooSmall {
   height: number;
 }
 
-/** The icon buttons and the tiles' switches on the screen whose box is below 44×44 px. */
-async function smallTargets(page: Page, where: string): Promise<TooSmall[]> {
-  const small = await page.evaluate(() => {
+/**
+ * The controls on the screen whose box is below 44×44 px: on a phone every control a finger
+ * taps (buttons, tabs, chips, fields, switches, links), on a tablet the icon buttons and the
+ * tiles' switches.
+ */
+async function smallTargets(page: Page, where: string, phone: boolean): Promise<TooSmall[]> {
+  const small = await page.evaluate((everyControl) => {
     const out: { name: string; width: number; height: number }[] = [];
-    const candidates = document.querySelectorAll<HTMLElement>('.MuiIconButton-root, .tile-card .MuiSwitch-root');
+    const selector = everyControl
+      ? '.MuiIconButton-root, .MuiSwitch-root, .MuiInputBase-root, .MuiSlider-root, button, a[href], input:not([type="hidden"]):not(.MuiSwitch-input):not(.PrivateSwitchBase-input), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="combobox"], [role="menuitem"], [role="option"], [role="link"]'
+      : '.MuiIconButton-root, .tile-card .MuiSwitch-root';
+    const candidates = [...document.querySelectorAll<HTMLElement>(selector)]
+      // A control inside another counted one (a switch's input, a field's input) is the same target.
+      .filter((element, _i, all) => !all.some((other) => other !== element && other.contains(element)));
     for (const element of candidates) {
       if (element.closest('[hidden], [aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
@@ -82,7 +92,7 @@ async function smallTargets(page: Page, where: string): Promise<TooSmall[]> {
       }
     }
     return out;
-  });
+  }, phone);
   return small.map((entry) => ({ where, ...entry }));
 }
 
@@ -114,7 +124,7 @@ describe('accessibility of the screens', () => {
     const found: Finding[] = [];
     const small: TooSmall[] = [];
     const measure = async (on: Page, where: string) => {
-      const measured = await smallTargets(on, where);
+      const measured = await smallTargets(on, where, device === 'phone');
       small.push(...measured);
       tooSmall.push(...measured);
     };
@@ -175,6 +185,17 @@ describe('accessibility of the screens', () => {
     found.push(...(await audit(page, `${tag}: Report tab with results`)));
     await measure(page, `${tag}: Report tab`);
     await screenshot(page, `a11y-report-${device}-${lang.toLowerCase()}`);
+
+    // The Settings tab, its sections open as an operator opens them.
+    if (device === 'phone') {
+      const settings = new SettingsPage(page);
+      await settings.open();
+      for (const key of ['hostComm', 'deviceAccess', 'netUpload'] as const) await settings.expand(key);
+      await measure(page, `${tag}: Settings tab`);
+      await screenshot(page, `a11y-settings-${device}-${lang.toLowerCase()}`);
+      await report.open();
+      await report.waitForRows();
+    }
 
     // By the keyboard: a row is a tab stop that Enter opens.
     await report.rows().first().focus();
@@ -241,7 +262,7 @@ describe('accessibility of the registry dialogs', () => {
     const closed: string[] = [];
     const small: TooSmall[] = [];
     const measure = async (on: Page, where: string) => {
-      const measured = await smallTargets(on, where);
+      const measured = await smallTargets(on, where, device === 'phone');
       small.push(...measured);
       tooSmall.push(...measured);
     };

@@ -76,6 +76,44 @@ describe('host database', () => {
   });
 });
 
+describe('one database behind the host page\'s bar and its database page', () => {
+  const t = setupBrowserTest({ device: 'phone' });
+
+  it.each(DEVICES_AND_LANGUAGES.flatMap((view) => [
+    { ...view, rows: 185_940, bar: 'green', badge: '健康' },
+    { ...view, rows: 333_000, bar: 'orange', badge: '注意' },
+  ]))('tells the same rows and zone at $rows rows on a $device in $lang', { timeout: 90000 }, async ({ device, lang, rows, bar, badge }) => {
+    const host = t.sim.hosts[0]!;
+    const database = databaseOf(host, t.sim.clock.now());
+    database.fill(rows, t.sim.clock.now(), 90);
+    const page = await t.open(device, { localStorage: { [PREF_GATEWAY_LIST]: savedHosts([host.cloudId]) } });
+    try {
+      const db = new DatabasePage(page);
+      await page.locator('[data-screen="MonitoringHostListPage"]').first().waitFor();
+      if (lang === 'EN') await db.switchLanguage();
+      await db.tap(page.locator(`[data-host-card="${host.cloudId}"] [data-host-name]`));
+      const barBox = page.locator('[data-db-bar]:not([data-db-bar="loading"])');
+      await barBox.waitFor({ timeout: 20000 });
+      expect(await barBox.getAttribute('data-db-bar')).toBe(bar);
+      const barRows = Number((await barBox.locator('[data-db-rows]').innerText()).replace(/\D/g, ''));
+      // Rows keep being written while the test reads: a minute's worth at most between two reads.
+      const perMinute = host.devices.filter((d) => d.online).length;
+      expect(Math.abs(barRows - database.status(t.sim.clock.now()).totalRows)).toBeLessThanOrEqual(perMinute);
+      await db.screenshot(`database-bar-${rows}-${device}-${lang.toLowerCase()}`);
+
+      expect(await db.isOnTop(barBox)).toBe(true);
+      await db.tapAtCentre(barBox);
+      await db.waitUntilShown();
+      expect(await page.locator('[data-db-zone-badge]').textContent()).toBe(badge);
+      const shown = (await db.value('totalRows').textContent())!;
+      expect(Math.abs(Number(shown.replace(/[万w]$/, '')) * 10_000 - barRows)).toBeLessThanOrEqual(500);
+      await db.screenshot(`database-page-${rows}-${device}-${lang.toLowerCase()}`);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
 describe('maintenance dialogs no screen opens', () => {
   const t = setupBrowserTest({ device: 'phone' });
   const gallery = DialogGallery.use(t, 'database');

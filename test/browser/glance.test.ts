@@ -25,6 +25,8 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 const TEXTS = {
   CN: {
     counts: (alarm: number, offline: number, normal: number) => `${alarm} 报警 · ${offline} 离线 · ${normal} 正常`,
+    overlapCounts: (alarm: number, both: number, offline: number, normal: number) => `${alarm} 报警（其中 ${both} 个离线） · ${offline} 离线 · ${normal} 正常`,
+    number: (address: string) => `编号 ${address}`,
     chips: ['全部', '报警', '离线'],
     noMatch: '无匹配设备',
     noAlarm: '无报警设备',
@@ -32,6 +34,8 @@ const TEXTS = {
   },
   EN: {
     counts: (alarm: number, offline: number, normal: number) => `${alarm} alarm · ${offline} offline · ${normal} normal`,
+    overlapCounts: (alarm: number, both: number, offline: number, normal: number) => `${alarm} alarm (${both} of them offline) · ${offline} offline · ${normal} normal`,
+    number: (address: string) => `No. ${address}`,
     chips: ['All', 'Alarm', 'Offline'],
     noMatch: 'No matching devices',
     noAlarm: 'No devices in alarm',
@@ -172,6 +176,61 @@ describe('the sensor list at a glance', () => {
       expect(countsBox.y + countsBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
       expect(await seriousFindings(page)).toEqual([]);
       await status.screenshot(`glance-status-${device}-${lang.toLowerCase()}`);
+    } finally {
+      await page.close();
+    }
+  });
+
+  // An offline device still in alarm is under both counts; the line says so, whole, and the
+  // search finds a tile by its number as the tile writes it.
+  it.each(DEVICES_AND_LANGUAGES)('names the overlap and finds the tile\'s own number text on a $device in $lang', { timeout: 120000 }, async ({ device, lang }) => {
+    const text = TEXTS[lang];
+    const host = t.sim.hosts[0]!;
+    stage(host);
+    // The second temperature sensor in alarm goes offline: its tile keeps its alarm under the veil.
+    host.device(ALARM_IDS[1]!)!.online = false;
+    const total = host.devices.length;
+    const page = await t.open(device, { localStorage: { [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) } });
+    try {
+      const status = new StatusPage(page);
+      await status.waitUntilShown();
+      if (lang === 'EN') await new ShellPage(page).switchToEnglish();
+      const glance = await GlancePage.open(page, host.cloudId);
+      const line = text.overlapCounts(2, 1, 3, total - 4);
+      await expect.poll(() => glance.summary().innerText()).toBe(line);
+      // Shown whole: neither cut by its ellipsis nor past the screen.
+      const summaryBox = await box(glance.summary());
+      expect(summaryBox.x + summaryBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+      expect(await glance.summary().evaluate((element) => {
+        const holder = element.parentElement!;
+        return holder.scrollWidth <= holder.clientWidth && element.scrollWidth <= element.clientWidth;
+      })).toBe(true);
+      // The chips still keep what they say: both lists hold the device.
+      expect(await glance.choose('alarm')).toBe(true);
+      await expect.poll(() => glance.mountedIds()).toEqual(ALARM_IDS);
+      expect(await glance.choose('offline')).toBe(true);
+      await expect.poll(() => glance.mountedIds()).toEqual([...OFFLINE_IDS, ALARM_IDS[1]!].sort((a, b) => host.devices.findIndex((d) => d.id === a) - host.devices.findIndex((d) => d.id === b)));
+      await glance.screenshot(`glance-overlap-${device}-${lang.toLowerCase()}`);
+
+      // The gas sensor's tile reads "编号 23" / "No. 23": typed so, it is found.
+      expect(await glance.choose('all')).toBe(true);
+      const gas = host.device('GW1001_GS01')!;
+      await glance.tapAtCentre(glance.search());
+      await glance.search().fill(text.number(gas.address));
+      expect(await glance.search().inputValue()).toBe(text.number(gas.address));
+      await expect.poll(() => glance.mountedIds()).toEqual([gas.id]);
+      expect(await glance.tile(gas.id).locator('[data-subtitle]').innerText()).toContain(text.number(gas.address));
+      expect(await glance.isOnTop(glance.tile(gas.id).locator('[data-title]'))).toBe(true);
+      await glance.screenshot(`glance-number-search-${device}-${lang.toLowerCase()}`);
+
+      // Back on the Status tab the card's line says the same, whole.
+      await glance.tap(page.getByRole('button', { name: lang === 'CN' ? '返回' : 'Back' }).last());
+      await status.waitUntilShown();
+      const counts = status.hostCard(host.cloudId).locator('[data-device-counts]');
+      await counts.waitFor();
+      await status.screenshot(`glance-overlap-card-${device}-${lang.toLowerCase()}`);
+      expect((await counts.innerText()).replace(/\s+/g, ' ').startsWith(line)).toBe(true);
+      expect(await counts.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     } finally {
       await page.close();
     }

@@ -166,9 +166,10 @@ describe('device tile board', () => {
     // In English the title is the kind's English name, whatever the device is called.
     const smoke = await reveal(english, 'KX-YW-01');
     expect(await smoke.locator('[data-title]').innerText()).toBe('smoke sensor');
-    // ...and the subtitle gives its own name, so two of a kind can be told apart.
+    // ...and the line under it gives its own name, so two of a kind can be told apart.
     const smokeDevice = host.devices.find((d) => d.productId === 'KX-YW-01')!;
-    expect(await smoke.locator('[data-subtitle]').innerText()).toMatch(new RegExp(`^${smokeDevice.name} · ID: ${smokeDevice.id}`));
+    expect(await smoke.locator('[data-own-name]').innerText()).toBe(smokeDevice.name);
+    expect(await smoke.locator('[data-subtitle]').innerText()).toMatch(new RegExp(`^ID: ${smokeDevice.id}`));
     const inEnglish = await screenshotBoard(page, english, `tiles-board-${device}-en`);
 
     console.log(`[tiles] ${device} screenshots:\n  ${[...chinese, ...inEnglish].join('\n  ')}`);

@@ -3,8 +3,8 @@
  * history database's size zone, and the targets of its network monitor items.
  */
 import { Real, encodeWire, numberOf, type WireMap } from '../json/WireJson';
-import type { SimHost } from '../host/SimHost';
 import { attachedState } from './attachedState';
+import type { DatabaseStatus } from './database';
 import type { SimDevice } from './SimDevice';
 
 /**
@@ -54,18 +54,16 @@ export function listIsAltered(switches: StatusBoardSwitches): boolean {
   return switches.textNumbers || Object.keys(switches.recordOverrides).length > 0;
 }
 
-/** Records the host has stored: every online device writes one a minute since the host booted. */
-export function storedRecordCount(host: SimHost, uptimeMs: number, recordsAtBoot: number): number {
-  const online = host.devices.filter((device) => device.online).length;
-  return recordsAtBoot + online * Math.floor(uptimeMs / 60_000);
+/**
+ * The sensor page's summary of the host's history database, in the host's own words: the same
+ * rows and the same zone as its database management answers (`DatabaseStatus`), only named
+ * differently, so the bar and the management page never tell two stories.
+ */
+export function dbZone(status: Pick<DatabaseStatus, 'totalRows' | 'zoneColor' | 'advice'>): { 区间: string; 记录数: number; 建议: string; 颜色: string } {
+  return { 区间: ZONE_WORDS[status.zoneColor] ?? '正常', 记录数: status.totalRows, 建议: status.advice, 颜色: status.zoneColor };
 }
 
-export function dbZone(records: number): { 区间: string; 记录数: number; 建议: string; 颜色: string } {
-  if (records < 200_000) return { 区间: '正常', 记录数: records, 建议: '', 颜色: 'green' };
-  if (records < 500_000) return { 区间: '偏多', 记录数: records, 建议: '建议定期备份历史数据', 颜色: 'yellow' };
-  if (records < 1_000_000) return { 区间: '较多', 记录数: records, 建议: '建议清理 90 天前的数据', 颜色: 'orange' };
-  return { 区间: '过多', 记录数: records, 建议: '数据库过大，请立即清理', 颜色: 'red' };
-}
+const ZONE_WORDS: Readonly<Record<string, string>> = { green: '正常', yellow: '偏多', orange: '较多', red: '过多' };
 
 /** A network monitor probes an address kept as JSON in its description; hosts start with one. */
 export function ensureNetworkTarget(device: SimDevice, index: number): void {

@@ -150,7 +150,7 @@ describe('host database page', () => {
     await state.showCleanDialog();
     expect(dialogs.map((d) => d.route)).toEqual(['cleanOptions', 'confirm']);
     expect(dialogs[0]!.args).toEqual({ days: [7, 30, 90, 180, 365, 0] });
-    expect(dialogs[1]!.args).toEqual({ title: '确认清理', message: '确定要删除超过3天的数据吗？', confirmText: '确定清理', danger: true });
+    expect(dialogs[1]!.args).toEqual({ title: '确认清理', message: '确定要删除超过3天的数据吗？', confirmText: '确定清理', cancelText: '取消', danger: true });
     expect(sim.calls('cleanDatabase').at(-1)!.params).toEqual({ daysToKeep: 3 });
     expect(texts()[0]).toMatch(/^清理完成：删除 \d+ 条，剩余 \d+ 条$/);
     expect(state.status!.totalRows).toBeLessThan(before);

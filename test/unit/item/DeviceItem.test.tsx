@@ -45,26 +45,29 @@ describe('DeviceItem header and overlays', () => {
     expect(text(q('[data-subtitle]'))).toBe('ID: gw01_5 · 编号 7');
   });
 
-  it('uses the kind name in English, the own name in front of the id, and no number without one', () => {
+  it('uses the kind name in English, the own name on a line above the id, and no number without one', () => {
     setCurrentLanguage('EN');
     const smoke = render(tileRecord({ productId: 'KX-YW-01', name: '烟感', address: '' }));
     expect(text(smoke.q('[data-title]'))).toBe('smoke sensor');
-    expect(text(smoke.q('[data-subtitle]'))).toBe('烟感 · ID: gw01_1');
+    expect(text(smoke.q('[data-own-name]'))).toBe('烟感');
+    expect(text(smoke.q('[data-subtitle]'))).toBe('ID: gw01_1');
     const unnamed = render(tileRecord({ productId: 'KX-YW-01', name: '', address: '3' }));
+    expect(unnamed.q('[data-own-name]')).toBeNull();
     expect(text(unnamed.q('[data-subtitle]'))).toBe('ID: gw01_1 · No. 3');
     const breaker = render(tileRecord({ productId: 'circuit_breaker', name: '断路器' }));
     expect(text(breaker.q('[data-title]'))).toBe('Unknown sensor name');
   });
 
   it.each([
-    { state: 'online', pill: '在线', veil: false },
-    { state: 'offline', pill: '离线', veil: true },
-    { state: '', pill: '离线', veil: false },
-  ])('state "$state": pill $pill, veil $veil', ({ state, pill, veil }) => {
-    const { q } = render(tileRecord({ state, address: '9' }));
+    { state: 'online', address: '9', pill: '在线', veil: null },
+    { state: 'offline', address: '9', pill: '离线', veil: '设备未连接编号: 9' },
+    // A device without a number (a cloud device of its own) gets no empty "编号:" line.
+    { state: 'offline', address: '', pill: '离线', veil: '设备未连接' },
+    { state: '', address: '9', pill: '离线', veil: null },
+  ])('state "$state", number "$address": pill $pill, veil $veil', ({ state, address, pill, veil }) => {
+    const { q } = render(tileRecord({ state, address }));
     expect(text(q('[data-status-pill]'))).toBe(pill);
-    expect(q('[data-offline-veil]') !== null).toBe(veil);
-    if (veil) expect(text(q('[data-offline-veil]'))).toBe('设备未连接编号: 9');
+    expect(q('[data-offline-veil]') === null ? null : text(q('[data-offline-veil]'))).toBe(veil);
     // The veil lies beside the header, not over it.
     if (veil) expect(q('[data-offline-veil]')!.parentElement!.contains(q('[data-title]'))).toBe(false);
   });
@@ -177,9 +180,13 @@ describe('DeviceItem bottom area', () => {
     expect(MessageBar.current?.text).toBe('操作失败，请检查设备是否在线');
   });
 
-  it('writes the limits without decimals', () => {
-    const { q } = render(tileRecord({ productType: 'TEMPERATURE_HUMIDITY', tempMin: 18.6, tempMax: 30.4, humiMin: 10, humiMax: 35 }));
-    expect(text(q('[data-bottom]'))).toBe('19~30℃10~35%');
+  it.each([
+    { name: 'without decimals', limitsKnown: true, shown: '19~30℃10~35%' },
+    // A cloud device whose platform keeps no limits: not "0~0℃".
+    { name: 'as not known when the device has none', limitsKnown: false, shown: '----' },
+  ])('writes the limits $name', ({ limitsKnown, shown }) => {
+    const { q } = render(tileRecord({ productType: 'TEMPERATURE_HUMIDITY', tempMin: limitsKnown ? 18.6 : 0, tempMax: limitsKnown ? 30.4 : 0, humiMin: limitsKnown ? 10 : 0, humiMax: limitsKnown ? 35 : 0, limitsKnown }));
+    expect(text(q('[data-bottom]'))).toBe(shown);
   });
 
   it('a three-in-one smoke channel shows an unknown threshold as the default sensitivity', () => {

@@ -97,7 +97,7 @@ describe('more menu actions', () => {
     push.connected = connected;
     const show = answerDialogs(true);
     await (await shell.menu.get()).restartWebServer();
-    expect(show.mock.calls[0]!.slice(1)).toEqual(['confirm', { title: '重启Web服务', message: 'Web服务将重启，是否继续？' }]);
+    expect(show.mock.calls[0]!.slice(1)).toEqual(['confirm', { title: '重启Web服务', message: 'Web服务将重启，是否继续？', confirmText: '确定', cancelText: '取消' }]);
     expect(push.sent).toEqual(connected ? ['web-cmd=restart-termux'] : []);
     expect(bar()?.text).toBe(text);
     expect(bar()?.color === '#d32f2f').toBe(red);
@@ -112,6 +112,17 @@ describe('more menu actions', () => {
     await (await shell.menu.get()).restartHost();
     expect(restartHost).toHaveBeenCalledTimes(1);
     expect(bar()?.text).toBe(text);
+  });
+
+  it.each([
+    { language: 'CN', web: { title: '重启Web服务', confirmText: '确定', cancelText: '取消' }, host: { title: '确认重启动环主机', confirmText: '确认', cancelText: '取消' } },
+    { language: 'EN', web: { title: 'Restart Web Service', confirmText: 'OK', cancelText: 'Cancel' }, host: { title: 'Confirm Restart Host', confirmText: 'Confirm', cancelText: 'Cancel' } },
+  ])('asks both restart confirmations with buttons in $language', async ({ language, web, host }) => {
+    setCurrentLanguage(language);
+    const show = answerDialogs(false);
+    await (await shell.menu.get()).restartWebServer();
+    await (await shell.menu.get()).restartHost();
+    expect(show.mock.calls.map((call) => call[2])).toEqual([expect.objectContaining(web), expect.objectContaining(host)]);
   });
 
   it.each([{ answer: null }, { answer: false }])('cancelling a restart ($answer) sends nothing and shows nothing', async ({ answer }) => {

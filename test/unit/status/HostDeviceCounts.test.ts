@@ -104,7 +104,7 @@ describe('the Status tab redraws its cards for new counts', () => {
     page.cloudGateways = [new CloudGatewayInfo('GW1', 'one')];
     const redraws = vi.fn();
     page.board.subscribe(redraws);
-    const counts = { alarm: 1, offline: 0, normal: 3, unreadable: 0, readAt: 1 };
+    const counts = { alarm: 1, offline: 0, offlineInAlarm: 0, normal: 3, unreadable: 0, readAt: 1 };
     HostDeviceCounts.set('GW2', counts);
     expect(redraws).not.toHaveBeenCalled();
     HostDeviceCounts.set('GW1', counts);

@@ -348,13 +348,13 @@ describe('against the simulator', () => {
     page.dispose();
   });
 
-  it('a direct device whose limits cannot be read is shown with its readings all the same', async () => {
+  it('a direct device whose limits cannot be read is shown with its readings all the same, its limits not known', async () => {
     const cloudId = sim.rest.catalog.cloudDevices[1]!.id;
     sim.rest.failNext({ httpStatus: 500, path: '/properties/_read' });
     const page = await startPage({ [PREF_DIRECT_DEVICE_IDS]: JSON.stringify([cloudId]) });
     await vi.waitFor(() => expect(page.directDevices).toHaveLength(1), { timeout: 15000 });
     const record = page.directDevices[0]!;
-    expect([record.deviceDetail.id, record.tempMin, record.tempMax]).toEqual([cloudId, 0, 0]);
+    expect([record.deviceDetail.id, record.tempMin, record.tempMax, record.limitsKnown]).toEqual([cloudId, 0, 0, false]);
     expect(record.temp).toBeGreaterThan(0);
     page.dispose();
   });

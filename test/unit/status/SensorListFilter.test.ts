@@ -30,8 +30,8 @@ describe('a tile\'s class is what the tile shows', () => {
       tileRecord({ id: 'd' }),
       tileRecord({ id: 'e' }),
     ];
-    expect(countTiles(records, 1)).toEqual({ alarm: 2, offline: 2, normal: 2, unreadable: 1 });
-    expect(countTiles([])).toEqual({ alarm: 0, offline: 0, normal: 0, unreadable: 0 });
+    expect(countTiles(records, 1)).toEqual({ alarm: 2, offline: 2, offlineInAlarm: 1, normal: 2, unreadable: 1 });
+    expect(countTiles([])).toEqual({ alarm: 0, offline: 0, offlineInAlarm: 0, normal: 0, unreadable: 0 });
   });
 });
 
@@ -49,12 +49,28 @@ describe('search', () => {
     // What the English tile shows as its title finds it in English, and only there.
     { name: 'its kind in English', typed: 'temperature', english: true, holds: true },
     { name: 'its kind in English while in Chinese', typed: 'temperature', english: false, holds: false },
+    // The number as the tile writes it, word and all, in the tile's language.
+    { name: 'the header\'s "No. 12" in English', typed: 'No. 12', english: true, holds: true },
+    { name: 'the header\'s "No. 12" typed without its blank', typed: 'no.12', english: true, holds: true },
+    { name: 'the header\'s "编号 12"', typed: '编号 12', holds: true },
+    { name: 'the veil\'s "编号: 12" with an input method\'s colon', typed: '编号：12', holds: true },
+    { name: 'the veil\'s "No.: 12" in English', typed: 'No.: 12', english: true, holds: true },
+    { name: 'the id and number as the header joins them', typed: 'TH02 · 编号 12', holds: true },
+    { name: 'another number after the word', typed: 'No. 13', english: true, holds: false },
+    { name: 'the English word while in Chinese', typed: 'No. 12', english: false, holds: false },
   ])('finds it by $name', ({ typed, english = false, holds }) => {
     expect(matchesSearch(record, searchKey(typed), english)).toBe(holds);
   });
 
   it('keeps every record for an empty or blank search', () => {
     expect(matchesSearch(record, searchKey('   '), false)).toBe(true);
+  });
+
+  it('finds a long name by its part past the tile\'s cut, and no number word on a device without a number', () => {
+    const long = tileRecord({ id: 'gw_9', name: '二号机房北侧列头柜温湿度传感器', address: '' });
+    expect(matchesSearch(long, searchKey('传感器'), false)).toBe(true);
+    expect(matchesSearch(long, searchKey('编号'), false)).toBe(false);
+    expect(matchesSearch(long, searchKey('No.'), true)).toBe(false);
   });
 });
 
@@ -85,8 +101,17 @@ describe('the counts line', () => {
     { language: 'EN', text: '2 alarm · 2 offline · 29 normal', unreadable: '2 alarm · 2 offline · 29 normal · 1 unreadable' },
   ])('reads in $language', ({ language, text, unreadable }) => {
     setCurrentLanguage(language);
-    expect(deviceCountsText({ alarm: 2, offline: 2, normal: 29, unreadable: 0 })).toBe(text);
-    expect(deviceCountsText({ alarm: 2, offline: 2, normal: 29, unreadable: 1 })).toBe(unreadable);
+    expect(deviceCountsText({ alarm: 2, offline: 2, offlineInAlarm: 0, normal: 29, unreadable: 0 })).toBe(text);
+    expect(deviceCountsText({ alarm: 2, offline: 2, offlineInAlarm: 0, normal: 29, unreadable: 1 })).toBe(unreadable);
+  });
+
+  // 35 devices, one of them offline and in alarm: the counts add up to 36 and say which one is twice.
+  it.each([
+    { language: 'CN', text: '2 报警（其中 1 个离线） · 4 离线 · 30 正常' },
+    { language: 'EN', text: '2 alarm (1 of them offline) · 4 offline · 30 normal' },
+  ])('names the devices under both counts in $language', ({ language, text }) => {
+    setCurrentLanguage(language);
+    expect(deviceCountsText({ alarm: 2, offline: 4, offlineInAlarm: 1, normal: 30, unreadable: 0 })).toBe(text);
   });
 
   it('gives the time of a read today, and the day too for an older one', () => {

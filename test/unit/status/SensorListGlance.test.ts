@@ -35,22 +35,34 @@ describe('the glance follows the records changed in place', () => {
     tiles.mockClear();
     records[3]!.isAlarm = true;
     RecordVersions.bump(records[3]!);
-    expect(glance.counts).toEqual({ alarm: 2, offline: 1, normal: 1, unreadable: 0 });
+    expect(glance.counts).toEqual({ alarm: 2, offline: 1, offlineInAlarm: 0, normal: 1, unreadable: 0 });
     expect([counts.mock.calls.length, tiles.mock.calls.length]).toEqual([1, 1]);
     expect(glance.positions).toEqual([0, 3]);
     records[0]!.isAlarmTemp = false;
     RecordVersions.bump(records[0]!);
     expect(glance.positions).toEqual([3]);
-    expect(glance.counts).toEqual({ alarm: 1, offline: 1, normal: 2, unreadable: 0 });
+    expect(glance.counts).toEqual({ alarm: 1, offline: 1, offlineInAlarm: 0, normal: 2, unreadable: 0 });
   });
 
   it('counts a pushed offline state, and redraws no tile list while every tile is shown', () => {
     tiles.mockClear();
     records[2]!.deviceDetail.state = 'offline';
     RecordVersions.bump(records[2]!);
-    expect(glance.counts).toEqual({ alarm: 1, offline: 2, normal: 1, unreadable: 0 });
+    expect(glance.counts).toEqual({ alarm: 1, offline: 2, offlineInAlarm: 0, normal: 1, unreadable: 0 });
     expect(counts).toHaveBeenCalledTimes(1);
     expect(tiles).not.toHaveBeenCalled();
+  });
+
+  it('counts an offline device that starts and stops alarming under both, and says so', () => {
+    records[1]!.isAlarmHumi = true;
+    RecordVersions.bump(records[1]!);
+    expect(glance.counts).toEqual({ alarm: 2, offline: 1, offlineInAlarm: 1, normal: 2, unreadable: 0 });
+    records[1]!.deviceDetail.state = 'online';
+    RecordVersions.bump(records[1]!);
+    expect(glance.counts).toEqual({ alarm: 2, offline: 0, offlineInAlarm: 0, normal: 2, unreadable: 0 });
+    records[1]!.isAlarmHumi = false;
+    RecordVersions.bump(records[1]!);
+    expect(glance.counts).toEqual({ alarm: 1, offline: 0, offlineInAlarm: 0, normal: 3, unreadable: 0 });
   });
 
   it('says nothing for a bump that changed no class (a reading, a switch)', () => {
@@ -96,7 +108,7 @@ describe('the glance follows the records changed in place', () => {
   it('listens to the records of the last list only, and to none once disposed', () => {
     const next = list();
     glance.setRecords(next, 2);
-    expect(glance.counts).toEqual({ alarm: 1, offline: 1, normal: 2, unreadable: 2 });
+    expect(glance.counts).toEqual({ alarm: 1, offline: 1, offlineInAlarm: 0, normal: 2, unreadable: 2 });
     counts.mockClear();
     records[3]!.isAlarm = true;
     RecordVersions.bump(records[3]!);

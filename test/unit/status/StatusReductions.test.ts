@@ -1,6 +1,7 @@
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
 import { deviceCardBottom } from '../../../src/fragment/DeviceCardRules';
 import { describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../../../src/globals';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import {
@@ -90,10 +91,11 @@ describe('standard properties and the unit swap', () => {
   const t = (value: number, formatValue: string) => ({ value, formatValue });
   it.each([
     { name: 'swapped replies', temperature: t(45.2, '45.2%'), humidity: t(23.5, '23.5℃'), expected: { temp: 23.5, humi: 45.2 } },
-    { name: 'swapped temperature with humidity failed', temperature: t(45.2, '45.2%'), humidity: null, expected: { temp: 0, humi: 45.2 } },
+    { name: 'swapped temperature with humidity failed', temperature: t(45.2, '45.2%'), humidity: null, expected: { temp: Number.NaN, humi: 45.2 } },
     { name: 'both with %', temperature: t(45.2, '45.2%'), humidity: t(23.5, '23.5%'), expected: { temp: 45.2, humi: 23.5 } },
     { name: 'only humidity with %', temperature: t(23.5, '23.5℃'), humidity: t(45.2, '45.2%'), expected: { temp: 23.5, humi: 45.2 } },
-    { name: 'both failed', temperature: null, humidity: null, expected: { temp: 0, humi: 0 } },
+    { name: 'both failed', temperature: null, humidity: null, expected: { temp: Number.NaN, humi: Number.NaN } },
+    { name: 'humidity failed', temperature: t(23.5, '23.5℃'), humidity: null, expected: { temp: 23.5, humi: Number.NaN } },
   ])('$name', ({ temperature, humidity, expected }) => {
     expect(chooseTemperatureHumidity(temperature, humidity)).toEqual(expected);
   });
@@ -148,8 +150,16 @@ describe('small texts and lists', () => {
     expect(shortCloudId(id)).toBe(shown);
   });
 
-  it('labels the interval choices the same in both languages', () => {
-    expect([10, 30, 60, 120, 300].map(refreshIntervalLabel)).toEqual(['10 秒', '30 秒', '1 分钟', '2 分钟', '5 分钟']);
+  it.each([
+    { language: 'CN', labels: ['10 秒', '30 秒', '1 分钟', '2 分钟', '5 分钟'] },
+    { language: 'EN', labels: ['10 s', '30 s', '1 min', '2 min', '5 min'] },
+  ])('labels the interval choices in $language', ({ language, labels }) => {
+    setCurrentLanguage(language);
+    try {
+      expect([10, 30, 60, 120, 300].map(refreshIntervalLabel)).toEqual(labels);
+    } finally {
+      setCurrentLanguage('CN');
+    }
   });
 
   it('puts the direct devices first and drops older records with their ids', () => {

@@ -28,7 +28,7 @@ describe('the host card\'s counts line', () => {
     { language: 'EN', text: /^2 alarm · 2 offline · 31 normal · as of \d\d:\d\d$/ },
   ])('stands under the info rows and above the failure line, in $language', ({ language, text }) => {
     setCurrentLanguage(language);
-    shown = mount(<HostCard {...props} failure="timeout" counts={{ alarm: 2, offline: 2, normal: 31, unreadable: 0, readAt: Date.now() }} />);
+    shown = mount(<HostCard {...props} failure="timeout" counts={{ alarm: 2, offline: 2, offlineInAlarm: 0, normal: 31, unreadable: 0, readAt: Date.now() }} />);
     const line = shown.container.querySelector('[data-device-counts]')!;
     expect(line.textContent).toMatch(text);
     const rows = shown.container.querySelector('[data-info-rows]')!;

@@ -5,12 +5,10 @@
  */
 import { gzipSync } from 'node:zlib';
 import { decodeWire, encodeWire, isWireMap, numberOf, type WireMap, type WireValue } from '../../json/WireJson';
-import { dbZone, ensureNetworkTarget, listIsAltered, recordText, statusBoardSwitches, storedRecordCount } from '../../model/statusBoard';
+import { databaseOf } from '../../model/database';
+import { dbZone, ensureNetworkTarget, listIsAltered, recordText, statusBoardSwitches } from '../../model/statusBoard';
 import { HostFunctionError, RawReply, type FunctionContext, type HostFunctionTable } from '../FunctionTable';
 import type { SimHost } from '../SimHost';
-
-const RECORDS_AT_BOOT = 180_000;
-const BOOT_AGO_MS = 3 * 3_600_000;
 
 function textParam(params: WireMap, key: string): string {
   const value = params[key];
@@ -87,11 +85,9 @@ export function register(table: HostFunctionTable): void {
     }
   });
 
-  const bootTimes = new WeakMap<SimHost, number>();
   table.register('getDbZoneInfo', (host, _params, ctx) => {
     const now = ctx.clock.now();
-    if (!bootTimes.has(host)) bootTimes.set(host, now - BOOT_AGO_MS);
-    const zone = dbZone(storedRecordCount(host, now - bootTimes.get(host)!, RECORDS_AT_BOOT));
+    const zone = dbZone(databaseOf(host, now).status(now));
     return statusBoardSwitches(ctx.sim).dbZoneAsText ? [encodeWire({ data: zone })] : { data: zone };
   });
 
