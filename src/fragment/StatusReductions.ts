@@ -4,7 +4,6 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { DeviceDetail } from '../bean/DeviceDetail';
-import { tr } from '../globals';
 import { isReplyMap } from '../net/gateway/ReplyReading';
 import { readGatewayMoreInfo } from '../net/GatewayMoreInfo';
 import { decodeJson, textForm, textFormOf, type JsonMap } from '../utils/Json';
@@ -165,8 +164,7 @@ export const REFRESH_INTERVAL_CHOICES: readonly number[] = [10, 30, 60, 120, 300
 
 /** Seconds below a minute, whole minutes from there: "30 秒" / "30 s", "2 分钟" / "2 min". */
 export function refreshIntervalLabel(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  return seconds < 60 ? tr(`${seconds} 秒`, `${seconds} s`) : tr(`${minutes} 分钟`, `${minutes} min`);
+  return seconds < 60 ? `${seconds} 秒` : `${Math.floor(seconds / 60)} 分钟`;
 }
 
 /** The host's status entry as the cards read it. */

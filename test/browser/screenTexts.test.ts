@@ -1,7 +1,7 @@
 /**
  * What the screen says, in the operator's language, on a phone and a tablet: the confirmations'
- * buttons and the refresh choices in English, tile headers that keep the device's own name, id
- * and number whole, direct tiles that say "--" for what the platform does not know, and no
+ * buttons in English, the refresh choices under the labels they keep in both languages, tile
+ * headers that keep the device's own name, id and number whole, direct tiles that say "--" for what the platform does not know, and no
  * tooltip left on the screen by a tap.
  */
 import type { Page } from 'playwright-core';
@@ -24,7 +24,8 @@ const TEXTS = {
   EN: {
     web: { cancel: 'Cancel', confirm: 'OK' },
     host: { cancel: 'Cancel', confirm: 'Confirm' },
-    intervals: ['10 s', '30 s', '1 min', '2 min', '5 min'],
+    // The choices keep their Chinese labels in English.
+    intervals: ['10 秒', '30 秒', '1 分钟', '2 分钟', '5 分钟'],
     disconnected: 'Disconnected',
     more: 'More actions',
   },

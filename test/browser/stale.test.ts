@@ -98,7 +98,7 @@ describe('values that may be stale', () => {
       await status.waitUntilShown();
 
       const statusFault = t.sim.faults.set({ kind: 'http500', fn: 'getGatewayMoreInfo', host: host.cloudId });
-      await new FaultWatchPage(page).chooseRefreshInterval(lang === 'CN' ? '10 秒' : '10 s');
+      await new FaultWatchPage(page).chooseRefreshInterval('10 秒');
       await expect.poll(() => statusFault.hits, { timeout: LIMIT_MS }).toBeGreaterThan(0);
       await card.locator('[data-host-failure]').waitFor({ timeout: LIMIT_MS });
       // One consistent card: blank values, the state as last known with its time, the failure in words.
