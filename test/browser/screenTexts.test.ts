@@ -1,8 +1,8 @@
 /**
  * What the screen says, in the operator's language, on a phone and a tablet: the confirmations'
  * buttons in English, the refresh choices under the labels they keep in both languages, tile
- * headers that keep the device's own name, id and number whole, direct tiles that say "--" for what the platform does not know, and no
- * tooltip left on the screen by a tap.
+ * headers that keep the device's own name, id and number whole, direct tiles that say "--" for
+ * what the platform does not know, and no tooltip left on the screen by a tap.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
