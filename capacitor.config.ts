@@ -16,7 +16,7 @@ const config: CapacitorConfig = {
     androidScheme: 'http',
   },
   plugins: {
-    // HTTP goes through the client's own native road (src/utils/PlatformHttp_io.ts), which calls
+    // HTTP goes through the client's own native road (src/utils/platform/PlatformHttp_io.ts), which calls
     // the plugin explicitly; the page's fetch stays the WebView's own.
     CapacitorHttp: { enabled: false },
   },

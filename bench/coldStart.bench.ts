@@ -20,7 +20,7 @@ import { compileHintsPlugin } from '../scripts/compileHints';
 import { readInstallationSettings } from '../scripts/installation';
 import { precompressDir } from '../scripts/precompress';
 import { startSimulator } from '../sim/src/Simulator';
-import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../src/utils/config/CredentialObfuscator';
 import { buildClient, DIST } from './lib/buildClient';
 import { coldStart, launchOffline, type ColdStart } from './lib/coldStart';
 import { kb, median, ms, printTable } from './lib/measure';

@@ -2,8 +2,8 @@
  * The device page's workbook export: 10,000 collected temperature/humidity rows to the bytes
  * of the XLSX file (rows to cell texts, then the workbook writer), against 400 ms.
  */
-import { workbookLines } from '../src/fragment/DetailExportRows';
-import { encodeHistoryWorkbook } from '../src/utils/HistoryWorkbook';
+import { workbookLines } from '../src/fragment/detail/DetailExportRows';
+import { encodeHistoryWorkbook } from '../src/utils/workbooks/HistoryWorkbook';
 import { kb, median, ms, printTable } from './lib/measure';
 
 const ROWS = 10_000;

@@ -1,8 +1,8 @@
 import { gunzipSync as fflateGunzip } from 'fflate';
 import { gunzipSync } from 'node:zlib';
 import { decodeHistoryDataField, parseByteList } from '../src/net/HistoryDecoding';
-import { decodeJson, isJsonMap } from '../src/utils/Json';
-import { trailerMatches } from '../src/utils/StreamChecksums';
+import { decodeJson, isJsonMap } from '../src/utils/json/Json';
+import { trailerMatches } from '../src/utils/replies/StreamChecksums';
 import { compressedHistoryCase } from './lib/fixtures';
 import { interleaved } from './lib/interleaved';
 import { kb, ms, printTable } from './lib/measure';

@@ -1,4 +1,4 @@
-import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, decodeJson } from '../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, decodeJson } from '../src/utils/json/Json';
 import { deviceListText, historyReplyText } from './lib/fixtures';
 import { interleaved } from './lib/interleaved';
 import { kb, ms, printTable } from './lib/measure';

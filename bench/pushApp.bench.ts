@@ -22,7 +22,7 @@ import { seededRandom } from '../sim/src/model/Random';
 import { launchChromium } from '../test/browser/harness/chromium';
 import { nextHostIps } from '../test/browser/harness/hostIps';
 import { PREF_DIRECT_DEVICE_IDS } from '../src/AppConfig';
-import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../src/utils/config/CredentialObfuscator';
 import { ClientServer } from '../scripts/ClientServer';
 import { readInstallationSettings } from '../scripts/installation';
 import { buildClient, DIST } from './lib/buildClient';

@@ -3,9 +3,9 @@ import { DeviceDetailCustom } from '../src/bean/DeviceDetailCustom';
 import { EventBus } from '../src/event/EventBus';
 import { MurvaneEvent } from '../src/event/MurvaneEvent';
 import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../src/globals';
-import { MessageBar } from '../src/utils/MessageBar';
-import type { WebSocketLike } from '../src/utils/PlatformWebSocket';
-import { PushHub } from '../src/utils/PushHub';
+import { MessageBar } from '../src/utils/overlays/MessageBar';
+import type { WebSocketLike } from '../src/utils/platform/PlatformWebSocket';
+import { PushHub } from '../src/utils/push/PushHub';
 import { median, printTable } from './lib/measure';
 import { deviceId, startShellPush } from './lib/statusRecords';
 

@@ -2,7 +2,7 @@
 // SELUVRA_CLOUD_ACCOUNT. The password is read from the terminal (not echoed) or from the first
 // line of standard input, so it never lands in the shell history or the process list.
 import { createInterface } from 'node:readline';
-import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../src/utils/config/CredentialObfuscator';
 
 async function readPassword(): Promise<string> {
   const stdin = process.stdin;

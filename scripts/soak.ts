@@ -8,7 +8,7 @@ import { SimDevice } from '../sim/src/model/SimDevice';
 import { BASE_DEVICES } from '../sim/src/model/DeviceCatalog';
 import { seededRandom } from '../sim/src/model/Random';
 import { launchChromium } from '../test/browser/harness/chromium';
-import { CredentialObfuscator } from '../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../src/utils/config/CredentialObfuscator';
 import { nextHostIps } from '../test/browser/harness/hostIps';
 import { ClientServer } from './ClientServer';
 import { readInstallationSettings } from './installation';

@@ -122,7 +122,7 @@ async function main() {
   let simulatorUser = '';
   let upgradeNote = '';
   if (withSimulator) {
-    const { CredentialObfuscator } = await tsImport('../src/utils/CredentialObfuscator.ts', import.meta.url);
+    const { CredentialObfuscator } = await tsImport('../src/utils/config/CredentialObfuscator.ts', import.meta.url);
     const account = CredentialObfuscator.decode(settings.defaultAccount);
     if (!account.username) {
       throw new Error('The default cloud account (SELUVRA_CLOUD_ACCOUNT or installation.defaults.json) is not a readable stored form');

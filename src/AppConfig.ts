@@ -1,11 +1,11 @@
 import { CloudGatewayInfo, GatewayInfo } from './bean/GatewayInfo';
 import { defaultLanIpAddress, setDefaultLanIpAddress } from './globals';
-import { loadCloudPassword, loadCloudUsername } from './utils/CloudAccount';
-import { isUsableCloudId } from './utils/CloudIdRules';
+import { loadCloudPassword, loadCloudUsername } from './utils/config/CloudAccount';
+import { isUsableCloudId } from './utils/config/CloudIdRules';
 import { errorText } from './net/ErrorValue';
-import { decodeJson, encodeJson, textForm } from './utils/Json';
-import { LocalStorageHelper } from './utils/LocalStorageHelper';
-import { isIntact, keepAside, readCloudGatewayListText, readGatewayListText } from './utils/StoredHostLists';
+import { decodeJson, encodeJson, textForm } from './utils/json/Json';
+import { LocalStorageHelper } from './utils/config/LocalStorageHelper';
+import { isIntact, keepAside, readCloudGatewayListText, readGatewayListText } from './utils/config/StoredHostLists';
 import { logger } from './utils/Log';
 
 const log = logger('AppConfig');
@@ -17,7 +17,7 @@ export const PREF_LAN_IP = 'app_lan_ip';
 export const PREF_COMMUNICATION_MODE = 'app_communication_mode';
 export const PREF_CURRENT_CLOUD_GATEWAY_ID = 'app_current_cloud_gateway_id';
 export const PREF_DIRECT_DEVICE_IDS = 'app_direct_device_ids';
-export { PREF_CLOUD_USERNAME } from './utils/CloudAccount';
+export { PREF_CLOUD_USERNAME } from './utils/config/CloudAccount';
 
 /** Fetches an asset of the client; replaced in tests, which have no page to load it from. */
 export type AssetLoader = (path: string) => Promise<string>;

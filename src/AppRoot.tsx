@@ -4,20 +4,20 @@ import { createAppTheme } from './view/AppTheme';
 import './view/PageBase.css';
 import type { AppConfig } from './AppConfig';
 import { PcTHSensorDataProvider } from './bean/PcTHSensorData';
-import type { HostPasswordHolder } from './fragment/PasswordPageState';
+import type { HostPasswordHolder } from './fragment/shell/PasswordPageState';
 import { afterFirstScreen } from './utils/FirstScreen';
 import { useLanguageSwitches } from './utils/LanguageViews';
 import { lazyComponent } from './widget/LazyComponent';
 
 // Most hosts run without the gate; its page (and its text field) loads only when it is shown.
-const PasswordPage = lazyComponent(() => import('./fragment/PasswordPage'), 'PasswordPage').Component;
+const PasswordPage = lazyComponent(() => import('./fragment/shell/PasswordPage'), 'PasswordPage').Component;
 import { MyApp } from './MyApp';
 import type { MyAppDependencies } from './MyAppState';
-import { DialogHost } from './view/DialogHost';
-import { MessageBarHost } from './view/MessageBarHost';
-import { NavigatorHost } from './view/NavigatorHost';
-import { OverlaySnackBarHost } from './view/OverlaySnackBarHost';
-import { WebSocketAlertDialogHost } from './view/WebSocketAlertDialogHost';
+import { DialogHost } from './view/overlays/DialogHost';
+import { MessageBarHost } from './view/overlays/MessageBarHost';
+import { NavigatorHost } from './view/shell/NavigatorHost';
+import { OverlaySnackBarHost } from './view/overlays/OverlaySnackBarHost';
+import { WebSocketAlertDialogHost } from './view/overlays/WebSocketAlertDialogHost';
 import { logger } from './utils/Log';
 
 const log = logger('AppRoot');
@@ -39,7 +39,7 @@ const TOOLKIT_TEXTS_LIMIT_MS = 3000;
  * every control on screen.
  */
 export async function addToolkitChineseTexts(theme: Theme): Promise<void> {
-  const { zhCN } = await import('./utils/ToolkitChineseTexts');
+  const { zhCN } = await import('./utils/text/ToolkitChineseTexts');
   // As the theme's own making would merge them: the texts join each control's other settings.
   const components: Record<string, { defaultProps?: object } | undefined> = { ...(theme.components as Record<string, { defaultProps?: object } | undefined>) };
   for (const [name, texts] of Object.entries(zhCN.components ?? {}) as [string, { defaultProps?: object }][]) {

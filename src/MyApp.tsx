@@ -14,11 +14,11 @@ import { TabPages, type TabPageProps } from './fragment/TabPages';
 import { communicationMode, currentLanguage, tr } from './globals';
 import { moreMenuEntries } from './MyAppMenuEntries';
 import { MyAppState, TAB_LABELS, type MyAppDependencies, type ShellTab } from './MyAppState';
-import { AddMenu } from './view/AddMenu';
+import { AddMenu } from './view/shell/AddMenu';
 import { ErrorBoundary } from './widget/ErrorBoundary';
 import { afterFirstScreen, afterNextPaint } from './utils/FirstScreen';
-import { ShellMoreMenu } from './view/ShellMoreMenu';
-import { WaitingIndicatorHost } from './view/WaitingIndicatorHost';
+import { ShellMoreMenu } from './view/shell/ShellMoreMenu';
+import { WaitingIndicatorHost } from './view/overlays/WaitingIndicatorHost';
 import { ViewShown } from './utils/ViewShown';
 import './MyApp.css';
 

@@ -17,11 +17,11 @@ import { ApiService } from './net/ApiService';
 import { ClientException, isErrorValue } from './net/ErrorValue';
 import { failureText, OperatorFailure } from './net/FailureText';
 import { GatewayLanApi } from './net/GatewayLanApi';
-import { AppDialogWindow } from './utils/AppDialogWindow';
-import { PushScope } from './utils/PushScope';
-import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/Json';
-import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
-import { isUsableCloudId, unusableIdText } from './utils/CloudIdRules';
+import { AppDialogWindow } from './utils/overlays/AppDialogWindow';
+import { PushScope } from './utils/push/PushScope';
+import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/json/Json';
+import { MESSAGE_BAR_RED, MessageBar } from './utils/overlays/MessageBar';
+import { isUsableCloudId, unusableIdText } from './utils/config/CloudIdRules';
 
 const DOTTED_IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 

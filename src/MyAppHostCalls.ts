@@ -5,7 +5,7 @@
  */
 import { ApiService } from './net/ApiService';
 import { GatewayLanApi } from './net/GatewayLanApi';
-import type { JsonMap } from './utils/Json';
+import type { JsonMap } from './utils/json/Json';
 
 /** The start-up read of the password gate and the system name, with the host's defaults. */
 export function readStartUpSettings(): Promise<unknown> {

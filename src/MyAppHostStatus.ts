@@ -9,7 +9,7 @@ import { communicationMode, currentCloudGatewayId } from './globals';
 import { getGatewayMoreInfo, type ShellHostCalls } from './MyAppHostCalls';
 import { errorText, isErrorValue } from './net/ErrorValue';
 import { readGatewayMoreInfo } from './net/GatewayMoreInfo';
-import type { JsonMap } from './utils/Json';
+import type { JsonMap } from './utils/json/Json';
 import { logger } from './utils/Log';
 
 const log = logger('MyAppHostStatus');

@@ -6,14 +6,14 @@
 import { createElement } from 'react';
 import { AppConfig } from './AppConfig';
 import { communicationMode, currentCloudGatewayId, currentLanguage, defaultLanIpAddress, setCurrentLanguage, tr } from './globals';
-import { PushRecordPage } from './fragment/PushRecordsPage';
+import { PushRecordPage } from './fragment/notify/PushRecordsPage';
 import { writeLanguage, type ShellHostCalls } from './MyAppHostCalls';
 import type { MyAppState } from './MyAppState';
-import { AppDialogWindow } from './utils/AppDialogWindow';
+import { AppDialogWindow } from './utils/overlays/AppDialogWindow';
 import { applyGlobalChannelSwitch } from './utils/GlobalChannelSwitch';
-import { isJsonMap, textForm } from './utils/Json';
-import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
-import { navigatorKey } from './utils/Navigation';
+import { isJsonMap, textForm } from './utils/json/Json';
+import { MESSAGE_BAR_RED, MessageBar } from './utils/overlays/MessageBar';
+import { navigatorKey } from './utils/overlays/Navigation';
 import { DEFAULT_BAR_MS, DISABLED_FEATURES } from './MyAppMenuEntries';
 
 export { DEFAULT_BAR_MS, DISABLED_FEATURES, moreMenuEntries, type MoreMenuEntry, type MoreMenuIcon } from './MyAppMenuEntries';

@@ -8,9 +8,9 @@ import type { PushRecord } from './bean/PushRecord';
 import { errorText } from './net/ErrorValue';
 import { GatewayLanApi } from './net/GatewayLanApi';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
-import type { ShellPushChannel, ShellPushDeps, ShellPushHandler } from './utils/ShellPushHandler';
+import type { ShellPushChannel, ShellPushDeps, ShellPushHandler } from './utils/push/ShellPushHandler';
 
-export type { ShellPushChannel } from './utils/ShellPushHandler';
+export type { ShellPushChannel } from './utils/push/ShellPushHandler';
 import { logger } from './utils/Log';
 
 const log = logger('MyAppPush');
@@ -43,7 +43,7 @@ export type PushHandlerDeps = Required<Pick<ShellPushDeps, 'records' | 'loadPush
 /** The handler's code, fetched once the first screen is painted: nothing on it is pushed. */
 function loadHandlerAfterFirstScreen(deps: PushHandlerDeps): Promise<ShellPushHandler> {
   return new Promise<void>((resolve) => afterFirstScreenSettled(resolve, PUSH_CODE_LIMIT_MS))
-    .then(() => import('./utils/ShellPushHandler'))
+    .then(() => import('./utils/push/ShellPushHandler'))
     .then(({ ShellPushHandler }) => new ShellPushHandler(deps));
 }
 

@@ -23,12 +23,12 @@ import { GatewayLanApi } from './net/GatewayLanApi';
 import { PushService } from './net/PushService';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
 import { LazyPart } from './utils/LazyPart';
-import { MESSAGE_BAR_RED, MessageBar } from './utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from './utils/overlays/MessageBar';
 import { openedNotifications } from './utils/OpenedNotifications';
-import { PlatformFullscreen } from './utils/PlatformFullscreen';
-import { listenToStoredListNotices, storedListNoticeText } from './utils/StoredHostLists';
-import { TtsService } from './utils/TtsService';
-import { OverlaySnackBar } from './utils/OverlaySnackBar';
+import { PlatformFullscreen } from './utils/platform/PlatformFullscreen';
+import { listenToStoredListNotices, storedListNoticeText } from './utils/config/StoredHostLists';
+import { TtsService } from './utils/platform/TtsService';
+import { OverlaySnackBar } from './utils/overlays/OverlaySnackBar';
 import { logger } from './utils/Log';
 
 const log = logger('MyAppState');

@@ -5,8 +5,8 @@ import { AppRoot, localeFor, type AppLocale } from './AppRoot';
 import { PasswordConfig } from './bean/PasswordConfig';
 import { installDialogRegistry, preloadAllDialogs } from './dialogs/DialogRegistryLoader';
 import { eventBus } from './event/EventBus';
-import { MonitoringHostListPageState } from './fragment/MonitoringHostListPageState';
-import { HostPasswordHolder } from './fragment/PasswordPageState';
+import { MonitoringHostListPageState } from './fragment/status/MonitoringHostListPageState';
+import { HostPasswordHolder } from './fragment/shell/PasswordPageState';
 import { TabPages } from './fragment/TabPages';
 import { currentLanguage, setCommunicationMode, setCurrentCloudGatewayId, tr } from './globals';
 import { readStartUpSettings } from './MyAppHostCalls';
@@ -16,19 +16,19 @@ import { AppUpgradeService } from './net/AppUpgradeService';
 import { PushService } from './net/PushService';
 import { isErrorValue } from './net/ErrorValue';
 import { CURRENT_HOST_SETTINGS } from './net/gateway/HostCall';
-import { initMainWindow } from './utils/AppDialogWindow';
+import { initMainWindow } from './utils/overlays/AppDialogWindow';
 import { afterFirstScreenSettled } from './utils/FirstScreen';
-import { isJsonMap } from './utils/Json';
-import { navigatorKey } from './utils/Navigation';
+import { isJsonMap } from './utils/json/Json';
+import { navigatorKey } from './utils/overlays/Navigation';
 import { openedNotifications } from './utils/OpenedNotifications';
-import { PlatformStorage } from './utils/PlatformStorage';
-import { initCloudPasswordStore } from './utils/CloudPasswordStore';
+import { PlatformStorage } from './utils/platform/PlatformStorage';
+import { initCloudPasswordStore } from './utils/config/CloudPasswordStore';
 import { followLanguageInDocument } from './utils/LanguageViews';
-import { ResidentRunHelper } from './utils/ResidentRunHelper';
-import { OverlaySnackBar } from './utils/OverlaySnackBar';
+import { ResidentRunHelper } from './utils/platform/ResidentRunHelper';
+import { OverlaySnackBar } from './utils/overlays/OverlaySnackBar';
 import { lazyComponent } from './widget/LazyComponent';
 import { preloadTooltip } from './widget/LazyTooltip';
-import { preloadShellOverlays } from './view/ShellLateCode';
+import { preloadShellOverlays } from './view/shell/ShellLateCode';
 import { logger } from './utils/Log';
 
 const log = logger('main');
@@ -112,7 +112,7 @@ export function onNotificationOpened(): void {
 }
 
 // Only an opened notification shows a page frame over the shell from here.
-const HostPageFrame = lazyComponent(() => import('./view/HostPageFrame'), 'HostPageFrame').Component;
+const HostPageFrame = lazyComponent(() => import('./view/status/HostPageFrame'), 'HostPageFrame').Component;
 
 /** An opened notification shows the Status page over whatever is on screen. */
 export function openStatusPageOnTop(): void {
@@ -182,7 +182,7 @@ export async function main(args: readonly string[], services?: StartUpServices, 
     const message = error instanceof Error ? error.message : String(error);
     log.info(`[main] 启动失败: ${message}`);
     // A failed start is rare: its page's code is fetched only then.
-    const page = await import('./view/StartUpErrorPage').catch(() => null);
+    const page = await import('./view/shell/StartUpErrorPage').catch(() => null);
     if (page === null) container.textContent = message;
     else createRoot(container).render(<page.StartUpErrorPage message={message} onRetry={() => window.location.reload()} />);
     return;

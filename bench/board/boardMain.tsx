@@ -7,9 +7,9 @@ import { createRoot } from 'react-dom/client';
 import { PcTHSensorData } from '../../src/bean/PcTHSensorData';
 import { EventBus } from '../../src/event/EventBus';
 import { MurvaneEvent } from '../../src/event/MurvaneEvent';
-import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostListPageState';
-import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPage';
-import { StatusTilesCode } from '../../src/fragment/StatusTilesCode';
+import { MonitoringHostListPageState } from '../../src/fragment/status/MonitoringHostListPageState';
+import { MonitoringHostListView } from '../../src/fragment/status/MonitoringHostListPage';
+import { StatusTilesCode } from '../../src/fragment/status/StatusTilesCode';
 import { setCommunicationMode, setDeviceDetailCustoms } from '../../src/globals';
 import { silenceTaggedLogs, statusRecords } from '../lib/statusRecords';
 

@@ -1,8 +1,8 @@
 // A month of minute readings (43,200 points) drawn by the device page's trend chart: from the
 // history rows to the plot painted on its canvas, timed once per run with a fresh plot.
 import { HistoricalDataModel } from '../../src/bean/HistoricalDataModel';
-import { createTrendPlot } from '../../src/view/TrendChartPlot';
-import { trendSeries } from '../../src/view/TrendChartSeries';
+import { createTrendPlot } from '../../src/view/history/TrendChartPlot';
+import { trendSeries } from '../../src/view/history/TrendChartSeries';
 
 const POINTS = 43_200;
 const RUNS = 9;

@@ -5,7 +5,7 @@
  * its stages done by the engine's own tools.
  */
 import { decodeHistoryDataField, parseByteList } from '../../src/net/HistoryDecoding';
-import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, decodeJson, isJsonMap } from '../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, decodeJson, isJsonMap } from '../../src/utils/json/Json';
 import { compressedHistoryCase, deviceListText, historyReplyText, simulatedDeviceListText, type WholeRealShare } from '../lib/fixtures';
 import { interleaved, interleavedRounds } from '../lib/interleaved';
 

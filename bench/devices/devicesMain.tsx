@@ -8,12 +8,12 @@
 import { createRoot } from 'react-dom/client';
 import { CloudGatewayInfo } from '../../src/bean/GatewayInfo';
 import { EventBus } from '../../src/event/EventBus';
-import type { DeviceManagementBackend } from '../../src/fragment/DeviceManagementBackend';
-import { DeviceManagementPage } from '../../src/fragment/DeviceManagementPage';
-import { DeviceManagementPageState } from '../../src/fragment/DeviceManagementPageState';
-import { MonitoringHostListPage } from '../../src/fragment/MonitoringHostListPage';
+import type { DeviceManagementBackend } from '../../src/fragment/devices/DeviceManagementBackend';
+import { DeviceManagementPage } from '../../src/fragment/devices/DeviceManagementPage';
+import { DeviceManagementPageState } from '../../src/fragment/devices/DeviceManagementPageState';
+import { MonitoringHostListPage } from '../../src/fragment/status/MonitoringHostListPage';
 import { setCommunicationMode, setDeviceDetailCustoms } from '../../src/globals';
-import { RecordVersions } from '../../src/utils/RecordVersions';
+import { RecordVersions } from '../../src/utils/push/RecordVersions';
 import { silenceTaggedLogs, statusRecords } from '../lib/statusRecords';
 
 const RECORDS = 2000;

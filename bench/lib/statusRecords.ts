@@ -6,8 +6,8 @@
 import { DeviceDetail } from '../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../src/bean/DeviceDetailCustom';
 import type { EventBus } from '../../src/event/EventBus';
-import type { PushHub } from '../../src/utils/PushHub';
-import { ShellPushHandler } from '../../src/utils/ShellPushHandler';
+import type { PushHub } from '../../src/utils/push/PushHub';
+import { ShellPushHandler } from '../../src/utils/push/ShellPushHandler';
 
 export function deviceId(i: number): string {
   return `GW1001_TH${String(i).padStart(4, '0')}`;

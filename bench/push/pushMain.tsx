@@ -9,12 +9,12 @@
 import { createRoot } from 'react-dom/client';
 import { EventBus } from '../../src/event/EventBus';
 import { MurvaneEvent } from '../../src/event/MurvaneEvent';
-import { MonitoringHostListPageState } from '../../src/fragment/MonitoringHostListPageState';
-import { MonitoringHostListView } from '../../src/fragment/MonitoringHostListPage';
-import { StatusTilesCode } from '../../src/fragment/StatusTilesCode';
+import { MonitoringHostListPageState } from '../../src/fragment/status/MonitoringHostListPageState';
+import { MonitoringHostListView } from '../../src/fragment/status/MonitoringHostListPage';
+import { StatusTilesCode } from '../../src/fragment/status/StatusTilesCode';
 import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../src/globals';
-import { browserWebSocketFactory } from '../../src/utils/PlatformWebSocket';
-import { PushHub } from '../../src/utils/PushHub';
+import { browserWebSocketFactory } from '../../src/utils/platform/PlatformWebSocket';
+import { PushHub } from '../../src/utils/push/PushHub';
 import { silenceTaggedLogs, startShellPush, statusRecords } from '../lib/statusRecords';
 
 const RECORDS = 2000;

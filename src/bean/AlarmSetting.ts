@@ -1,4 +1,4 @@
-import { markReal, type JsonMap } from '../utils/Json';
+import { markReal, type JsonMap } from '../utils/json/Json';
 import { optionalFlag, optionalInteger, optionalNumber, optionalText, readDataList } from './UpsModel';
 
 /** One alarm limit of a UPS value; `upsPropertyCode` is the `code` of the watched `UpsModel`. */

@@ -1,4 +1,4 @@
-import { textFormOf, type JsonMap } from '../utils/Json';
+import { textFormOf, type JsonMap } from '../utils/json/Json';
 import type { DeviceDetail } from './DeviceDetail';
 
 export interface CameraInfoFields {

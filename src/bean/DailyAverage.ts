@@ -1,5 +1,5 @@
-import { timeText } from '../utils/TimeText';
-import { isInteger, type JsonMap } from '../utils/Json';
+import { timeText } from '../utils/text/TimeText';
+import { isInteger, type JsonMap } from '../utils/json/Json';
 import { DeviceRecordError } from './DeviceDetail';
 
 /** One day of a month's averages as the host computed them; the day is local "yyyy-MM-dd". */

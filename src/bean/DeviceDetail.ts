@@ -1,4 +1,4 @@
-import { isJsonMap, isInteger, textFormOf, type JsonMap } from '../utils/Json';
+import { isJsonMap, isInteger, textFormOf, type JsonMap } from '../utils/json/Json';
 import { logger } from '../utils/Log';
 
 const log = logger('DeviceDetail');

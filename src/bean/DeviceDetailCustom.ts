@@ -1,5 +1,5 @@
-import { isJsonMap, isInteger, readWholeNumber, textFormOf, type JsonMap } from '../utils/Json';
-import { readNumber } from '../utils/NumberReading';
+import { isJsonMap, isInteger, readWholeNumber, textFormOf, type JsonMap } from '../utils/json/Json';
+import { readNumber } from '../utils/text/NumberReading';
 import { DeviceDetail, DeviceRecordError } from './DeviceDetail';
 import { logger } from '../utils/Log';
 

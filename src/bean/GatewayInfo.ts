@@ -1,4 +1,4 @@
-import { isJsonMap, textForm } from '../utils/Json';
+import { isJsonMap, textForm } from '../utils/json/Json';
 
 function memberText(map: Record<string, unknown>, key: string): string {
   const value = map[key];

@@ -1,6 +1,6 @@
-import { timeText } from '../utils/TimeText';
-import { isInteger, type JsonMap } from '../utils/Json';
-import { readNumber } from '../utils/NumberReading';
+import { timeText } from '../utils/text/TimeText';
+import { isInteger, type JsonMap } from '../utils/json/Json';
+import { readNumber } from '../utils/text/NumberReading';
 import { DeviceRecordError } from './DeviceDetail';
 
 /** One point of a device's history: time `c` in ms since the epoch, humidity `h`, temperature `t`. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/Json';
+import type { JsonMap } from '../utils/json/Json';
 
 /** One page of a history query: the rows matched over all pages, and this page's rows. */
 export class PagedJsonData {

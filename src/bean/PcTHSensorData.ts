@@ -1,5 +1,5 @@
-import { textFormOf, type JsonMap } from '../utils/Json';
-import { readNumber } from '../utils/NumberReading';
+import { textFormOf, type JsonMap } from '../utils/json/Json';
+import { readNumber } from '../utils/text/NumberReading';
 
 const NAME_KEYS = ['address', 'name', 'deviceName', 'id'] as const;
 

@@ -1,4 +1,4 @@
-import { isInteger, readWholeNumber, textFormOf, type JsonMap } from '../utils/Json';
+import { isInteger, readWholeNumber, textFormOf, type JsonMap } from '../utils/json/Json';
 
 export interface RtuConfigFields {
   parentId: string;

@@ -1,4 +1,4 @@
-import { readWholeNumber, textFormOf, type JsonMap } from '../utils/Json';
+import { readWholeNumber, textFormOf, type JsonMap } from '../utils/json/Json';
 import { logger } from '../utils/Log';
 
 const log = logger('SettingState');

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/Json';
+import type { JsonMap } from '../utils/json/Json';
 
 /** A period of the day; only the hour and minute of the two date-times count. */
 export class TimeRange {

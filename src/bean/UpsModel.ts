@@ -1,6 +1,6 @@
-import { decodeJson, isInteger, isJsonMap, markReal, textFormOf, type JsonMap } from '../utils/Json';
+import { decodeJson, isInteger, isJsonMap, markReal, textFormOf, type JsonMap } from '../utils/json/Json';
 import { errorText } from '../net/ErrorValue';
-import { readDecimal } from '../utils/NumberReading';
+import { readDecimal } from '../utils/text/NumberReading';
 import { DeviceRecordError } from './DeviceDetail';
 import { logger } from '../utils/Log';
 

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
 import { AppUpgradeService } from '../net/AppUpgradeService';
-import type { DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { DialogCard } from './DialogCard';
 
 const PRODUCT_TITLE = 'Seluvra';

@@ -7,13 +7,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { textArg } from './DialogArgReaders';
 import { CloudIdField } from './CloudIdField';
 import { DIALOG_ACCENT, DialogCard } from './DialogCard';
 import { isValidIp } from './GatewayDialogRules';
-import { isUsableCloudId, UNUSABLE_ID_TEXT } from '../utils/CloudIdRules';
+import { isUsableCloudId, UNUSABLE_ID_TEXT } from '../utils/config/CloudIdRules';
 import { darkFieldSx, LAN_GREEN } from './GatewaySwitchDialog';
 import { dialogTip, HostIdentityProbeState } from './HostIdentityProbeState';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { DialogCard } from './DialogCard';
 

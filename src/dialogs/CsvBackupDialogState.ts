@@ -1,7 +1,7 @@
 /** State of the "csvBackup" dialog: the six stored settings, the Save check and the file list. */
 import { GatewayInfo } from '../bean/GatewayInfo';
 import { tr } from '../globals';
-import { LocalStorageHelper } from '../utils/LocalStorageHelper';
+import { LocalStorageHelper } from '../utils/config/LocalStorageHelper';
 import { ScreenState } from '../utils/ScreenState';
 import {
   CsvBackupHelper,

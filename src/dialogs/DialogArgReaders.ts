@@ -1,6 +1,6 @@
-import { readWholeNumber, textForm, textFormOf } from '../utils/Json';
-import { readDecimal } from '../utils/NumberReading';
-import type { DialogArgs } from '../utils/DialogStack';
+import { readWholeNumber, textForm, textFormOf } from '../utils/json/Json';
+import { readDecimal } from '../utils/text/NumberReading';
+import type { DialogArgs } from '../utils/overlays/DialogStack';
 
 /**
  * How registry dialogs read their arguments: leniently, never rejecting one. A value of the

@@ -1,7 +1,7 @@
 import { tr } from '../globals';
-import { textFormOf } from '../utils/Json';
+import { textFormOf } from '../utils/json/Json';
 import { asDouble, listArg, parseReal, textArg, wholeNumberArg } from './DialogArgReaders';
-import type { DialogArgs } from '../utils/DialogStack';
+import type { DialogArgs } from '../utils/overlays/DialogStack';
 
 /** Input filters, limits and checks of the generic dialogs, kept apart from their views. */
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { AppDialogWindow, type DialogArgs, type DialogHandle, type DialogRouteDef } from '../utils/AppDialogWindow';
+import { AppDialogWindow, type DialogArgs, type DialogHandle, type DialogRouteDef } from '../utils/overlays/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { lazyComponent } from '../widget/LazyComponent';
-import { preloadInfraredKeyNamesDialog } from '../view/InfraredKeyNamesDialogOpener';
+import { preloadInfraredKeyNamesDialog } from '../view/panels/InfraredKeyNamesDialogOpener';
 import { installDialogOpeners } from './DialogRegistryLoader';
 
 // Dialogs load on demand; start-up preloads them in the background after the first screen.
@@ -13,9 +13,9 @@ function dialogCode<M, K extends keyof M>(load: () => Promise<M>, exportName: K)
   return code;
 }
 
-const SelectionDialogLazy = dialogCode(() => import('../fragment/SelectionDialog'), 'SelectionDialog');
+const SelectionDialogLazy = dialogCode(() => import('../fragment/shell/SelectionDialog'), 'SelectionDialog');
 const SelectionDialog = SelectionDialogLazy.Component;
-const NoticeDialogLazy = dialogCode(() => import('../view/NoticeDialog'), 'NoticeDialog');
+const NoticeDialogLazy = dialogCode(() => import('../view/overlays/NoticeDialog'), 'NoticeDialog');
 const NoticeDialog = NoticeDialogLazy.Component;
 const AboutDialogPageLazy = dialogCode(() => import('./AboutDialogPage'), 'AboutDialogPage');
 const AboutDialogPage = AboutDialogPageLazy.Component;
@@ -55,7 +55,7 @@ const HostDefenseDialog = HostDefenseDialogLazy.Component;
 const TimeRangeDialogLazy = dialogCode(() => import('./TimeRangeDialog'), 'TimeRangeDialog');
 const TimeRangeDialog = TimeRangeDialogLazy.Component;
 
-const HostDbManageDialogLazy = dialogCode(() => import('../view/HostDbManageDialog'), 'HostDbManageDialog');
+const HostDbManageDialogLazy = dialogCode(() => import('../view/database/HostDbManageDialog'), 'HostDbManageDialog');
 const HostDbManageDialog = HostDbManageDialogLazy.Component;
 const CleanOptionsDialogPageLazy = dialogCode(() => import('./CleanOptionsDialogPage'), 'CleanOptionsDialogPage');
 const CleanOptionsDialogPage = CleanOptionsDialogPageLazy.Component;
@@ -63,9 +63,9 @@ const RepairDialogPageLazy = dialogCode(() => import('./RepairDialogPage'), 'Rep
 const RepairDialogPage = RepairDialogPageLazy.Component;
 const MaintenanceDetailDialogPageLazy = dialogCode(() => import('./MaintenanceDetailDialogPage'), 'MaintenanceDetailDialogPage');
 const MaintenanceDetailDialogPage = MaintenanceDetailDialogPageLazy.Component;
-const ThLinkageConfigDialogLazy = dialogCode(() => import('../view/ThLinkageConfigDialog'), 'ThLinkageConfigDialog');
+const ThLinkageConfigDialogLazy = dialogCode(() => import('../view/linkage/ThLinkageConfigDialog'), 'ThLinkageConfigDialog');
 const ThLinkageConfigDialog = ThLinkageConfigDialogLazy.Component;
-const ThControlRecordsDialogLazy = dialogCode(() => import('../view/ThControlRecordsDialog'), 'ThControlRecordsDialog');
+const ThControlRecordsDialogLazy = dialogCode(() => import('../view/linkage/ThControlRecordsDialog'), 'ThControlRecordsDialog');
 const ThControlRecordsDialog = ThControlRecordsDialogLazy.Component;
 
 // The key-name editor is no registry route, but opens from the Devices tab and the panels.
@@ -89,7 +89,7 @@ export function preloadAllDialogs(): Promise<void> {
   return Promise.all(dialogCodes.map((code) => code.preload())).then(() => undefined);
 }
 
-export { initMainWindow } from '../utils/AppDialogWindow';
+export { initMainWindow } from '../utils/overlays/AppDialogWindow';
 
 /** Enters one route; registering a name again replaces its entry. */
 export function registerDialog(route: string, def: DialogRouteDef): void {

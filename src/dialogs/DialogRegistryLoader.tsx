@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { setIrKeyNamesDialogOpener } from '../fragment/DeviceManagementBackend';
+import { setIrKeyNamesDialogOpener } from '../fragment/devices/DeviceManagementBackend';
 import { AppUpgradeService } from '../net/AppUpgradeService';
-import { AppDialogWindow } from '../utils/AppDialogWindow';
-import { showInfraredKeyNamesDialog } from '../view/InfraredKeyNamesDialogOpener';
+import { AppDialogWindow } from '../utils/overlays/AppDialogWindow';
+import { showInfraredKeyNamesDialog } from '../view/panels/InfraredKeyNamesDialogOpener';
 import { lazyComponent } from '../widget/LazyComponent';
 
 /**

@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
-import { MessageBar } from '../utils/MessageBar';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
+import { MessageBar } from '../utils/overlays/MessageBar';
 import { DIALOG_ACCENT, DialogCard } from './DialogCard';
 import { CUSTOM_TIME, disarmMinutes, readDisarmDialogArgs } from './DisarmDialogRules';
 

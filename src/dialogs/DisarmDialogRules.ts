@@ -1,6 +1,6 @@
 /** How the disarm dialog reads its arguments and turns the chosen option into minutes. */
-import { isJsonMap, readWholeNumber, textForm } from '../utils/Json';
-import type { DialogArgs } from '../utils/AppDialogWindow';
+import { isJsonMap, readWholeNumber, textForm } from '../utils/json/Json';
+import type { DialogArgs } from '../utils/overlays/AppDialogWindow';
 import { listArg, textArg } from './DialogArgReaders';
 
 export const DEFAULT_DISARM_TIMES: readonly string[] = ['10分钟', '30分钟', '1小时', '自定义'];

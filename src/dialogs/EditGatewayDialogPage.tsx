@@ -3,12 +3,12 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { currentLanguage, tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { CloudIdField } from './CloudIdField';
 import { DialogCard } from './DialogCard';
 import { isValidIp } from './GatewayDialogRules';
-import { isUsableCloudId, unusableIdText } from '../utils/CloudIdRules';
+import { isUsableCloudId, unusableIdText } from '../utils/config/CloudIdRules';
 import { darkFieldSx } from './GatewaySwitchDialog';
 import { dialogTip, HostIdentityProbeState } from './HostIdentityProbeState';
 

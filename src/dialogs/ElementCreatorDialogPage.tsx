@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
-import type { DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { DialogCard } from './DialogCard';
 import { elementFieldCaption, validateElementForm, type ElementField } from './DialogInputRules';
 

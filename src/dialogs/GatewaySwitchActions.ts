@@ -9,7 +9,7 @@ import { CommunicationModeChangedEvent } from '../event/CommunicationModeChanged
 import { eventBus } from '../event/EventBus';
 import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
 import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../globals';
-import { isUsableCloudId } from '../utils/CloudIdRules';
+import { isUsableCloudId } from '../utils/config/CloudIdRules';
 
 /**
  * The id is stored before the event fires: the shell reads the current cloud host back from the

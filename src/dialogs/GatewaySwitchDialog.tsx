@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { GatewayInfo } from '../bean/GatewayInfo';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { DIALOG_ACCENT, DialogCard } from './DialogCard';
 import { GatewaySwitchDialogState } from './GatewaySwitchDialogState';

@@ -11,15 +11,15 @@ import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
 import { communicationMode, currentCloudGatewayId, currentLanguage, defaultLanIpAddress, setCurrentCloudGatewayId, setDefaultLanIpAddress, tr } from '../globals';
 import { ApiService } from '../net/ApiService';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { AppDialogWindow, type DialogArgs } from '../utils/AppDialogWindow';
-import { isJsonMap, textForm, type JsonMap } from '../utils/Json';
-import { LocalStorageHelper } from '../utils/LocalStorageHelper';
-import { MessageBar } from '../utils/MessageBar';
+import { AppDialogWindow, type DialogArgs } from '../utils/overlays/AppDialogWindow';
+import { isJsonMap, textForm, type JsonMap } from '../utils/json/Json';
+import { LocalStorageHelper } from '../utils/config/LocalStorageHelper';
+import { MessageBar } from '../utils/overlays/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { textArg } from './DialogArgReaders';
 import { isCurrentEntry, isValidIp } from './GatewayDialogRules';
 import { switchToCloudHost, switchToLanHost } from './GatewaySwitchActions';
-import { isUsableCloudId, unusableIdText } from '../utils/CloudIdRules';
+import { isUsableCloudId, unusableIdText } from '../utils/config/CloudIdRules';
 
 function tip(text: string): void {
   MessageBar.show({ text, durationMs: 1000, floating: true });

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { LazyTooltip as Tooltip } from '../widget/LazyTooltip';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { DialogCard } from './DialogCard';
 import { textArg } from './DialogArgReaders';

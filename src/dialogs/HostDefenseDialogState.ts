@@ -6,9 +6,9 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import type { DialogHandle } from '../utils/AppDialogWindow';
-import type { JsonMap } from '../utils/Json';
-import { MessageBar } from '../utils/MessageBar';
+import type { DialogHandle } from '../utils/overlays/AppDialogWindow';
+import type { JsonMap } from '../utils/json/Json';
+import { MessageBar } from '../utils/overlays/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { autoGetAllDevicesLanForIp, tr } from '../globals';
 import { _toRemainMs, defenseMessage, disarmedSensorEntries, isDisarmableSensor, readRemainMs } from './HostDefenseRules';

@@ -5,7 +5,7 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
 import { copyMap } from '../net/gateway/ReplyReading';
-import { isJsonMap, type JsonMap } from '../utils/Json';
+import { isJsonMap, type JsonMap } from '../utils/json/Json';
 
 export const DISARM_DURATIONS: readonly number[] = [10, 30, 60, 120];
 

@@ -4,12 +4,12 @@
  */
 import { currentLanguage, tr } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import type { DialogArgs } from '../utils/AppDialogWindow';
-import { MessageBar } from '../utils/MessageBar';
+import type { DialogArgs } from '../utils/overlays/AppDialogWindow';
+import { MessageBar } from '../utils/overlays/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 import { textArg } from './DialogArgReaders';
 import { isValidIp } from './GatewayDialogRules';
-import { isUsableCloudId, unusableIdText } from '../utils/CloudIdRules';
+import { isUsableCloudId, unusableIdText } from '../utils/config/CloudIdRules';
 
 export function dialogTip(text: string): void {
   MessageBar.show({ text, durationMs: 1000, floating: true });

@@ -7,7 +7,7 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import NightlightIcon from '@mui/icons-material/Nightlight';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { DialogCard } from './DialogCard';
 import { readHourDetailArgs } from './HourDialogsRules';
 

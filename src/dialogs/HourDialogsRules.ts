@@ -2,7 +2,7 @@
  * How the two hour dialogs read what the statistics panel hands them. Both only show what they
  * are given; a value of the wrong kind shows as 0 or a dash instead of failing the dialog.
  */
-import type { DialogArgs } from '../utils/AppDialogWindow';
+import type { DialogArgs } from '../utils/overlays/AppDialogWindow';
 import { listArg, numberArg, textArg } from './DialogArgReaders';
 
 export interface HourPoint {

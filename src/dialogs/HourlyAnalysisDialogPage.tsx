@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { lazyComponent } from '../widget/LazyComponent';
 import { DialogCard } from './DialogCard';
 import { hourExtremes, readHourlyAnalysisArgs } from './HourDialogsRules';
 
 // The chart brings uPlot; it loads the first time a day with hours is charted.
-const HourlyAveragesChart = lazyComponent(() => import('../view/HourlyAveragesChart'), 'HourlyAveragesChart').Component;
+const HourlyAveragesChart = lazyComponent(() => import('../view/history/HourlyAveragesChart'), 'HourlyAveragesChart').Component;
 
 function col(label: string, value: string, color: string) {
   return (

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { DetailLine, MAINTENANCE_ACCENT, MAINTENANCE_FAINT, MaintenanceDialogFrame } from './MaintenanceDialogFrame';
 import { maintenanceWarning, readMaintenanceArgs } from './MaintenanceDialogRules';
 

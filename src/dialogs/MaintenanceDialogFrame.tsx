@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BuildIcon from '@mui/icons-material/Build';
-import type { DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { DialogCard } from './DialogCard';
 
 export const MAINTENANCE_NAVY = '#15253F';

@@ -3,9 +3,9 @@
  * and build their answers.
  */
 import { tr } from '../globals';
-import { readWholeNumber, textFormOf } from '../utils/Json';
+import { readWholeNumber, textFormOf } from '../utils/json/Json';
 import { flagArg, textArg } from './DialogArgReaders';
-import type { DialogArgs } from '../utils/DialogStack';
+import type { DialogArgs } from '../utils/overlays/DialogStack';
 
 export const DEFAULT_CLEAN_DAYS: readonly number[] = [180, 90, 30, 7, 0];
 

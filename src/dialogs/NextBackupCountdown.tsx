@@ -1,5 +1,5 @@
 /** The next-backup line of the CSV backup settings, counting down once a second while shown. */
-import { timeText } from '../utils/TimeText';
+import { timeText } from '../utils/text/TimeText';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ScheduleIcon from '@mui/icons-material/Schedule';

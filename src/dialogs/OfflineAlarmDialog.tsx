@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import { tr } from '../globals';
-import type { DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { DialogCard } from './DialogCard';
 import { OfflineAlarmDialogState, THRESHOLD_CHOICES, _labelThreshold, type OfflineCandidate } from './OfflineAlarmDialogState';

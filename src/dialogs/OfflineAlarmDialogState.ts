@@ -5,9 +5,9 @@
  */
 import { tr } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import type { DialogHandle } from '../utils/AppDialogWindow';
-import { isJsonMap, textForm, type JsonMap } from '../utils/Json';
-import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
+import type { DialogHandle } from '../utils/overlays/AppDialogWindow';
+import { isJsonMap, textForm, type JsonMap } from '../utils/json/Json';
+import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MessageBar } from '../utils/overlays/MessageBar';
 import { ScreenState } from '../utils/ScreenState';
 
 export const THRESHOLD_CHOICES: readonly number[] = [1, 5, 10, 30, 60];

@@ -6,10 +6,10 @@ import DevicesIcon from '@mui/icons-material/Devices';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { tr } from '../globals';
 import { failureText } from '../net/FailureText';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
-import { Clipboard } from '../utils/Clipboard';
-import { MessageBar } from '../utils/MessageBar';
-import { textForm } from '../utils/Json';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
+import { Clipboard } from '../utils/platform/Clipboard';
+import { MessageBar } from '../utils/overlays/MessageBar';
+import { textForm } from '../utils/json/Json';
 import { flagArg, listArg, textArg } from './DialogArgReaders';
 import { DialogCard } from './DialogCard';
 

@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { DetailLine, MAINTENANCE_ACCENT, MAINTENANCE_FAINT, MaintenanceDialogFrame } from './MaintenanceDialogFrame';
 import { readRepairArgs, repairPriorities, repairResult } from './MaintenanceDialogRules';
-import { tint } from '../view/DatabaseFillBar';
+import { tint } from '../view/status/DatabaseFillBar';
 import { PHONE_TOUCH_TARGET } from '../view/AppTheme';
 
 const fieldSx = {

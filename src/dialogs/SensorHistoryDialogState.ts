@@ -4,10 +4,10 @@
  */
 import { tr } from '../globals';
 import { failureText } from '../net/FailureText';
-import { isCeilingFailure } from '../utils/ReplyCeilings';
-import { timeText } from '../utils/TimeText';
+import { isCeilingFailure } from '../utils/replies/ReplyCeilings';
+import { timeText } from '../utils/text/TimeText';
 import { HistoricalDataModel } from '../bean/HistoricalDataModel';
-import type { JsonMap } from '../utils/Json';
+import type { JsonMap } from '../utils/json/Json';
 import { ScreenState } from '../utils/ScreenState';
 import { historyRoutingId } from '../utils/DeviceRouting';
 import { logger } from '../utils/Log';

@@ -6,8 +6,8 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
-import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
+import { MESSAGE_BAR_RED, MessageBar } from '../utils/overlays/MessageBar';
 import { DialogCard } from './DialogCard';
 import { readSensorSettingsArgs, saveSensorSettings, sensorSettingsTitle, type SensorSettingsForm } from './SensorSettingsRules';
 

@@ -3,7 +3,7 @@
  * drawing: three kinds of sensor, each pair of limits checked before anything is handed back.
  */
 import { tr } from '../globals';
-import type { DialogArgs } from '../utils/AppDialogWindow';
+import type { DialogArgs } from '../utils/overlays/AppDialogWindow';
 import { flagArg, parseReal, textArg } from './DialogArgReaders';
 
 export type SensorSettingsKind = 'tempHumi' | 'noise' | 'water';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { textArg } from './DialogArgReaders';
 import { DialogCard } from './DialogCard';
 import { readSliderSetup, sliderNumberText, sliderStep, sliderValueLine } from './DialogInputRules';

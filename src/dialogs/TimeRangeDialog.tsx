@@ -12,7 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { TimeRange } from '../bean/TimeRange';
 import { tr } from '../globals';
-import type { DialogArgs, DialogHandle } from '../utils/AppDialogWindow';
+import type { DialogArgs, DialogHandle } from '../utils/overlays/AppDialogWindow';
 import { useScreenState } from '../utils/ScreenState';
 import { TimeWheel, type HourMinute } from '../view/TimeWheel';
 import { DialogCard } from './DialogCard';

@@ -3,7 +3,7 @@
  * {"startTime": "HH:mm", "endTime": "HH:mm"} in the device's description. Pure functions.
  */
 import { TimeRange } from '../bean/TimeRange';
-import { decodeJson, encodeJson, isJsonMap } from '../utils/Json';
+import { decodeJson, encodeJson, isJsonMap } from '../utils/json/Json';
 
 export const MAX_TIME_RANGES = 5;
 

@@ -10,35 +10,35 @@ import { CameraInfo } from '../bean/CameraInfo';
 import type { DeviceDetail } from '../bean/DeviceDetail';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import type { WriteProperty } from '../item/DeviceItemBottomWrite';
-import { navigatorKey } from '../utils/Navigation';
+import { navigatorKey } from '../utils/overlays/Navigation';
 import { lazyComponent, type LazyComponent } from '../widget/LazyComponent';
-import type { GatewayDetailInfoInputs } from './GatewayDetailInfoPageState';
-import type { GatewaySensorListPageProps } from './GatewaySensorListPage';
+import type { GatewayDetailInfoInputs } from './host/GatewayDetailInfoPageState';
+import type { GatewaySensorListPageProps } from './host/GatewaySensorListPage';
 
 /** The one road to a page whose code loads on demand. */
 function openLazyPage<P extends object>(key: string, page: LazyComponent<P>, props: P): void {
   void navigatorKey.push({ key, render: () => createElement(page.Component, props) });
 }
 
-const GatewaySensorListPageLazy = lazyComponent(() => import('./GatewaySensorListPage'), 'GatewaySensorListPage');
+const GatewaySensorListPageLazy = lazyComponent(() => import('./host/GatewaySensorListPage'), 'GatewaySensorListPage');
 
 export function openGatewaySensorListPage(props: GatewaySensorListPageProps): void {
   openLazyPage('GatewaySensorListPage', GatewaySensorListPageLazy, props);
 }
 
-const GatewayDetailInfoPageLazy = lazyComponent(() => import('./GatewayDetailInfoPage'), 'GatewayDetailInfoPage');
+const GatewayDetailInfoPageLazy = lazyComponent(() => import('./host/GatewayDetailInfoPage'), 'GatewayDetailInfoPage');
 
 export function openGatewayDetailInfoPage(inputs: GatewayDetailInfoInputs): void {
   openLazyPage('GatewayDetailInfoPage', GatewayDetailInfoPageLazy, inputs);
 }
 
-const DeviceDetailPageLazy = lazyComponent(() => import('./DeviceDetailPage'), 'DeviceDetailPage');
+const DeviceDetailPageLazy = lazyComponent(() => import('./detail/DeviceDetailPage'), 'DeviceDetailPage');
 
 export function openDeviceDetailPage(detail: DeviceDetail, record: DeviceDetailCustom, writeProperty: WriteProperty): void {
   openLazyPage('DeviceDetailPage', DeviceDetailPageLazy, { detail, record, writeProperty });
 }
 
-const UpsDetailPageLazy = lazyComponent(() => import('./UpsDetailPage'), 'UpsDetailPage');
+const UpsDetailPageLazy = lazyComponent(() => import('./equipment/UpsDetailPage'), 'UpsDetailPage');
 
 /**
  * The UPS page. Given the record and the page's write, its history action opens the device's
@@ -49,7 +49,7 @@ export function openUpsDetailPage(detail: DeviceDetail, history?: { record: Devi
   openLazyPage('UpsDetailPage', UpsDetailPageLazy, { detail, onOpenHistory });
 }
 
-const CameraDetailPageLazy = lazyComponent(() => import('./CameraDetailPage'), 'CameraDetailPage');
+const CameraDetailPageLazy = lazyComponent(() => import('./equipment/CameraDetailPage'), 'CameraDetailPage');
 
 export function openCameraDetailPage(camera: CameraInfo): void {
   openLazyPage('CameraDetailPage', CameraDetailPageLazy, { camera });
@@ -67,13 +67,13 @@ export function openDevicePage(record: DeviceDetailCustom, writeProperty: WriteP
   else openDeviceDetailPage(detail, record, writeProperty);
 }
 
-const GatewayAlarmNotifyPageLazy = lazyComponent(() => import('./GatewayAlarmNotifyPage'), 'GatewayAlarmNotifyPage');
+const GatewayAlarmNotifyPageLazy = lazyComponent(() => import('./host/GatewayAlarmNotifyPage'), 'GatewayAlarmNotifyPage');
 
 export function openGatewayAlarmNotifyPage(gatewayId: string): void {
   openLazyPage('GatewayAlarmNotifyPage', GatewayAlarmNotifyPageLazy, { gatewayId });
 }
 
-const GatewayDatabaseManagerPageLazy = lazyComponent(() => import('./GatewayDatabaseManagerPage'), 'GatewayDatabaseManagerPage');
+const GatewayDatabaseManagerPageLazy = lazyComponent(() => import('./host/GatewayDatabaseManagerPage'), 'GatewayDatabaseManagerPage');
 
 export function openGatewayDatabaseManagerPage(gatewayId: string): void {
   openLazyPage('GatewayDatabaseManagerPage', GatewayDatabaseManagerPageLazy, { gatewayId });

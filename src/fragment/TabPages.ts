@@ -5,13 +5,13 @@
 import type { ComponentType } from 'react';
 import type { EventBus } from '../event/EventBus';
 import { lazyComponent } from '../widget/LazyComponent';
-import { MonitoringHostListPage } from './MonitoringHostListPage';
-import { SettingsTabPage } from './SettingsTabPage';
-import { ReportTabPage } from './ReportTabPage';
+import { MonitoringHostListPage } from './status/MonitoringHostListPage';
+import { SettingsTabPage } from './settings/SettingsTabPage';
+import { ReportTabPage } from './report/ReportTabPage';
 
 // The Devices tab is not on the first screen; its code loads when the tab is first built.
 // (A failed load of it is fetched again by the tab's retry.)
-const DevicesTabPage = lazyComponent(() => import('./DeviceManagementWrapperPage'), 'DeviceManagementWrapperPage').Component as ComponentType<TabPageProps>;
+const DevicesTabPage = lazyComponent(() => import('./devices/DeviceManagementWrapperPage'), 'DeviceManagementWrapperPage').Component as ComponentType<TabPageProps>;
 
 export interface TabPageProps {
   /** The process-wide event bus (the Status page listens on it). */

@@ -1,6 +1,6 @@
 import { communicationMode, currentCloudGatewayId } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { AppLifecycle, type AppLifecycleState } from '../utils/AppLifecycle';
+import { AppLifecycle, type AppLifecycleState } from '../utils/platform/AppLifecycle';
 import { ScreenState } from '../utils/ScreenState';
 import { logger } from '../utils/Log';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { DialogCard } from '../dialogs/DialogCard';
-import { DialogStack } from '../utils/DialogStack';
+import { DialogStack } from '../utils/overlays/DialogStack';
 import { tr } from '../globals';
 
 export const BREAKER_CLOSE_GREEN = '#00B42A';

@@ -8,9 +8,9 @@ import { tr } from '../globals';
 import { ApiService } from '../net/ApiService';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { isErrorValue } from '../net/ErrorValue';
-import { isJsonMap, type JsonMap } from '../utils/Json';
-import { MessageBar } from '../utils/MessageBar';
-import { RecordVersions } from '../utils/RecordVersions';
+import { isJsonMap, type JsonMap } from '../utils/json/Json';
+import { MessageBar } from '../utils/overlays/MessageBar';
+import { RecordVersions } from '../utils/push/RecordVersions';
 import { commandRoutingId } from '../utils/DeviceRouting';
 import { logger } from '../utils/Log';
 

@@ -7,7 +7,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import WindPowerIcon from '@mui/icons-material/WindPower';
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
-import { NO_VALUE_TEXT } from '../utils/NumberReading';
+import { NO_VALUE_TEXT } from '../utils/text/NumberReading';
 import { CircuitBreakerStateBadge } from './CircuitBreakerStateBadge';
 import { DoorRelayStateBadge } from './DoorRelayStateBadge';
 import { CameraSnapshotThumb, InfraredItemRemote, VoiceAlarmStatusWidget } from './TileControls';

@@ -1,6 +1,6 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { commandFailedText, showCommandToast } from './DeviceCommand';
-import { RecordVersions } from '../utils/RecordVersions';
+import { RecordVersions } from '../utils/push/RecordVersions';
 import { logger } from '../utils/Log';
 
 const log = logger('DeviceItemBottomWrite');

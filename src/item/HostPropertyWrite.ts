@@ -5,7 +5,7 @@
  */
 import { ApiService } from '../net/ApiService';
 import { errorText } from '../net/ErrorValue';
-import { encodeJson } from '../utils/Json';
+import { encodeJson } from '../utils/json/Json';
 import { isCommandSuccess } from './DeviceCommand';
 import type { WriteProperty } from './DeviceItemBottomWrite';
 import { logger } from '../utils/Log';

@@ -1,5 +1,5 @@
 import { tr } from '../globals';
-import { textFormOf } from '../utils/Json';
+import { textFormOf } from '../utils/json/Json';
 import { DeviceCommand, routingIdOf, sharedInvoke, type CommandOutcome, type InvokeFunction } from './DeviceCommand';
 import { infraredKeyCount, infraredKeyDisplayName } from './InfraredKeyNames';
 import { ScreenState } from '../utils/ScreenState';

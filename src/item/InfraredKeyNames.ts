@@ -3,7 +3,7 @@
  * number in two digits, "-" and the name ("03-Cool"). Keys without an entry get a default name.
  */
 import { currentLanguage, tr } from '../globals';
-import { textForm } from '../utils/Json';
+import { textForm } from '../utils/json/Json';
 import { isCommandSuccess } from './DeviceCommand';
 
 /** The air-conditioner remote has 8 keys; every other transmitter 30. */

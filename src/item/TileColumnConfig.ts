@@ -1,6 +1,6 @@
 import { productTypeOf } from '../bean/DeviceKinds';
 import { tr } from '../globals';
-import { decodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
+import { decodeJson, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/json/Json';
 import { fixed } from './tempHumiHighlight';
 
 /** Labels (current language) and value keys of the values a tile body shows for a product type. */

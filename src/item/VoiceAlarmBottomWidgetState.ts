@@ -1,8 +1,8 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { currentLanguage, defaultLanIpAddress, tr } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { AppDialogWindow } from '../utils/AppDialogWindow';
-import { MessageBar } from '../utils/MessageBar';
+import { AppDialogWindow } from '../utils/overlays/AppDialogWindow';
+import { MessageBar } from '../utils/overlays/MessageBar';
 import { formatMinutesEn, MORE_DISABLE_PERIODS } from './VoiceAlarmFormat';
 import { ScreenState } from '../utils/ScreenState';
 import { logger } from '../utils/Log';

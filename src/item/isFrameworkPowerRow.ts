@@ -1,5 +1,5 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { isJsonMap, readWholeNumber, textFormOf } from '../utils/Json';
+import { isJsonMap, readWholeNumber, textFormOf } from '../utils/json/Json';
 import { registersOf } from './TileColumnConfig';
 
 /**

@@ -1,5 +1,5 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { readingText } from '../utils/NumberReading';
+import { readingText } from '../utils/text/NumberReading';
 
 /**
  * Whether a temperature or humidity cell is drawn as alarming. The host's own alarm flag always

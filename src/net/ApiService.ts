@@ -1,7 +1,7 @@
-import { loadCloudPassword, loadCloudUsername } from '../utils/CloudAccount';
+import { loadCloudPassword, loadCloudUsername } from '../utils/config/CloudAccount';
 import { currentCloudGatewayId, tr } from '../globals';
-import { InstallationSettings } from '../utils/InstallationSettings';
-import { encodeJson, isInteger, isJsonMap, memberValue, type JsonMap } from '../utils/Json';
+import { InstallationSettings } from '../utils/config/InstallationSettings';
+import { encodeJson, isInteger, isJsonMap, memberValue, type JsonMap } from '../utils/json/Json';
 import { decodeCloudReply, sendWithTimeout, pathSegment, type CloudResponse } from './CloudHttp';
 import { ClientException, ErrorValue, TextFailure, TimeoutException, errorText } from './ErrorValue';
 import { CloudRestClient, type HttpMethod } from './CloudRestQueries';

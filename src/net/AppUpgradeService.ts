@@ -6,7 +6,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { tr } from '../globals';
-import { MessageBar } from '../utils/MessageBar';
+import { MessageBar } from '../utils/overlays/MessageBar';
 import { afterFirstScreenSettled } from '../utils/FirstScreen';
 import { errorText } from './ErrorValue';
 import type { UpgradeScreens } from './UpgradeDownload';

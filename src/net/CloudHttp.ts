@@ -1,6 +1,6 @@
-import { PlatformHttp } from '../utils/PlatformHttp';
-import { decodeJsonBytes } from '../utils/Json';
-import { isUsableCloudId, UnusableCloudId } from '../utils/CloudIdRules';
+import { PlatformHttp } from '../utils/platform/PlatformHttp';
+import { decodeJsonBytes } from '../utils/json/Json';
+import { isUsableCloudId, UnusableCloudId } from '../utils/config/CloudIdRules';
 import { ClientException, TimeoutException } from './ErrorValue';
 
 export interface CloudResponse {

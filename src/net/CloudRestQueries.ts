@@ -5,8 +5,8 @@
  * the 20-s limit and renews the login once after a 401. Unlike host function calls these raise
  * their failures; a reply with any other status is returned as text for the caller to judge.
  */
-import { InstallationSettings } from '../utils/InstallationSettings';
-import { encodeJson } from '../utils/Json';
+import { InstallationSettings } from '../utils/config/InstallationSettings';
+import { encodeJson } from '../utils/json/Json';
 import { LazyPart } from '../utils/LazyPart';
 import { pathSegment, sendWithTimeout, type CloudResponse } from './CloudHttp';
 import { ClientException, errorText } from './ErrorValue';

@@ -3,7 +3,7 @@
  * send history, and device renaming. They go through the request core of `CloudRestClient`,
  * which fetches this code on their first use.
  */
-import { decodeJson, encodeJson, isJsonMap, textForm, type JsonMap } from '../utils/Json';
+import { decodeJson, encodeJson, isJsonMap, textForm, type JsonMap } from '../utils/json/Json';
 import { pathSegment } from './CloudHttp';
 import type { CloudRestClient } from './CloudRestQueries';
 import { logger } from '../utils/Log';

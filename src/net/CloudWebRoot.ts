@@ -1,4 +1,4 @@
-import { InstallationSettings } from '../utils/InstallationSettings';
+import { InstallationSettings } from '../utils/config/InstallationSettings';
 
 /**
  * The platform's web root: the scheme and host of the API root, without its path (device photos

@@ -9,9 +9,9 @@
  * (limits, statuses, causes); a flattened text is read by the phrases its raiser writes.
  */
 import { currentLanguage } from '../globals';
-import { textForm } from '../utils/Json';
-import { ReplyTooLarge, RedirectRefused } from '../utils/PlatformHttp';
-import { UnusableCloudId, unusableIdText } from '../utils/CloudIdRules';
+import { textForm } from '../utils/json/Json';
+import { ReplyTooLarge, RedirectRefused } from '../utils/platform/PlatformHttp';
+import { UnusableCloudId, unusableIdText } from '../utils/config/CloudIdRules';
 import { ErrorValue, errorText } from './ErrorValue';
 import { logger } from '../utils/Log';
 

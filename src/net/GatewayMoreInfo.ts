@@ -4,7 +4,7 @@
  * "data" (again as JSON text), in any mix. The shell's status bar, the Status tab's host cards
  * and the LAN identity probe all unwrap it here.
  */
-import { decodeJson, textFormOf, type JsonMap } from '../utils/Json';
+import { decodeJson, textFormOf, type JsonMap } from '../utils/json/Json';
 import { isReplyMap } from './gateway/ReplyReading';
 
 /** The report's map, or null when the reply holds none; raises on a text that is not JSON. */

@@ -5,10 +5,10 @@
  * which keeps a month of minute readings small on the wire.
  */
 import { PagedJsonData } from '../bean/PagedJsonData';
-import { decodeJson, isInteger, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/Json';
-import { inflateByEngineWithin, inflateWithin } from '../utils/BoundedInflate';
-import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../utils/ReplyCeilings';
-import { trailerMatches } from '../utils/StreamChecksums';
+import { decodeJson, isInteger, isJsonMap, readWholeNumber, textForm, textFormOf, type JsonMap } from '../utils/json/Json';
+import { inflateByEngineWithin, inflateWithin } from '../utils/replies/BoundedInflate';
+import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../utils/replies/ReplyCeilings';
+import { trailerMatches } from '../utils/replies/StreamChecksums';
 import { errorText, isErrorValue } from './ErrorValue';
 import { copyMap } from './gateway/ReplyReading';
 import { logger } from '../utils/Log';

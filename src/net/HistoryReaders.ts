@@ -3,7 +3,7 @@
  * averages over the relay. Every failure gives an empty list, except a reply past one of the
  * road's ceilings (bytes, bytes inflated, rows per page), which is raised with its text.
  */
-import type { JsonMap } from '../utils/Json';
+import type { JsonMap } from '../utils/json/Json';
 import { ErrorValue } from './ErrorValue';
 import { _resolveJsonData } from './HistoryDecoding';
 import { HISTORY_REPLY_LIMIT_BYTES, type InvokeOptions } from './ApiService';

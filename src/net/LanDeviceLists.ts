@@ -5,7 +5,7 @@
  * through the one LAN client are `globals`' `autoGetAllDevicesLan` and `autoGetAllDevicesLanForIp`.
  */
 import { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
-import { decodeJson } from '../utils/Json';
+import { decodeJson } from '../utils/json/Json';
 import { ClientException, errorText } from './ErrorValue';
 import { lanUrl, type HttpService } from './HttpService';
 import { logger } from '../utils/Log';

@@ -4,7 +4,7 @@
  * bundle. None of these carries a token or takes the relay slot.
  */
 import { defaultLanIpAddress, httpService } from '../globals';
-import { decodeJson, encodeJson, textForm, type JsonMap } from '../utils/Json';
+import { decodeJson, encodeJson, textForm, type JsonMap } from '../utils/json/Json';
 import { ErrorValue, TimeoutException, errorText, isErrorValue } from './ErrorValue';
 import { unwrapGatewayMoreInfo } from './GatewayMoreInfo';
 import { lanUrl } from './HttpService';

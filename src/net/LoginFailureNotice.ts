@@ -5,7 +5,7 @@
  * text is shown once a minute at most; a successful login starts anew.
  */
 import { tr } from '../globals';
-import { MESSAGE_BAR_RED, MessageBar } from '../utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../utils/overlays/MessageBar';
 
 const REPEAT_AFTER_MS = 60_000;
 const BAR_MS = 4000;

@@ -1,6 +1,6 @@
 import type { CloudGatewayInfo } from '../bean/GatewayInfo';
-import { InstallationSettings } from '../utils/InstallationSettings';
-import { decodeJson, isJsonMap, textForm } from '../utils/Json';
+import { InstallationSettings } from '../utils/config/InstallationSettings';
+import { decodeJson, isJsonMap, textForm } from '../utils/json/Json';
 import { errorText, TimeoutException } from './ErrorValue';
 import { createPushClient, type PushClient, type PushMessage } from './PushClient';
 import { logger } from '../utils/Log';

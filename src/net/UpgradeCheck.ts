@@ -4,10 +4,10 @@
  * when a check runs; the state (installed version, HTTP client, prompts) stays with it.
  */
 import { tr } from '../globals';
-import { decodeJson } from '../utils/Json';
-import { InstallationSettings } from '../utils/InstallationSettings';
-import { MessageBar } from '../utils/MessageBar';
-import { readReplyBody } from '../utils/PlatformHttp';
+import { decodeJson } from '../utils/json/Json';
+import { InstallationSettings } from '../utils/config/InstallationSettings';
+import { MessageBar } from '../utils/overlays/MessageBar';
+import { readReplyBody } from '../utils/platform/PlatformHttp';
 import { AppUpgradeService, isPageShown, type UpgradeScreens } from './AppUpgradeService';
 import { errorText } from './ErrorValue';
 import { fallbackTarget, normalizeVersion, readVersionFile, shouldOffer, UnreadableVersionFile, VERSION_FILE_PATH, type UpgradeTarget } from './UpgradeVersions';

@@ -4,10 +4,10 @@
  * the installer, and the hand-off through the installer channel.
  */
 import { tr } from '../globals';
-import { MessageBar } from '../utils/MessageBar';
-import { PACKAGE_FILE_NAME, PackageFile } from '../utils/PackageFile';
-import { Sha256 } from '../utils/StreamChecksums';
-import { UpgradeInstaller } from '../utils/UpgradeInstaller';
+import { MessageBar } from '../utils/overlays/MessageBar';
+import { PACKAGE_FILE_NAME, PackageFile } from '../utils/platform/PackageFile';
+import { Sha256 } from '../utils/replies/StreamChecksums';
+import { UpgradeInstaller } from '../utils/platform/UpgradeInstaller';
 import { isPageShown } from './AppUpgradeService';
 import { failureText, OperatorFailure } from './FailureText';
 import { DOWNLOAD_LIMITS, DownloadLimitExceeded, DownloadWatch, type DownloadLimits } from './UpgradeDownloadLimits';

@@ -3,7 +3,7 @@
  * download server publishes. Pure functions; the service does the requests.
  */
 import { tr } from '../globals';
-import { isJsonMap } from '../utils/Json';
+import { isJsonMap } from '../utils/json/Json';
 
 /** What the upgrade offers: the version, where its package lies, and its SHA-256. */
 export interface UpgradeTarget {

@@ -24,7 +24,7 @@
  * The font ("assets/fonts/b.ttf", with the Chinese glyphs, digits and "℃") is fetched on the first
  * print only, and the layout runs in a Web Worker, so neither touches the first screen or the UI thread.
  */
-import { timeText } from '../utils/TimeText';
+import { timeText } from '../utils/text/TimeText';
 import { currentLanguage } from '../globals';
 import { ClientException, errorText } from '../net/ErrorValue';
 import { renderPdf } from './PdfRenderClient';

@@ -16,7 +16,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import { tr } from '../globals';
 import { failureText } from '../net/FailureText';
-import { PlatformFileSaver } from '../utils/PlatformFileSaver';
+import { PlatformFileSaver } from '../utils/platform/PlatformFileSaver';
 import type { PdfPrintJob } from './PdfPrintService';
 
 interface PreviewProps {

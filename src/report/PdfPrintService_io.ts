@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PdfPrintJob, PdfPrintServiceBase } from './PdfPrintService';
-import { encodeBase64 } from '../utils/Base64';
+import { encodeBase64 } from '../utils/platform/Base64';
 
 /** The Android plugin's interface: the document as Base64, answered once the print UI closes. */
 export interface PdfPrintPlugin {

@@ -3,7 +3,7 @@
  * a day's hourly averages, each over the local calendar range the text names.
  */
 import { DailyAverage, HourlyAverage } from '../bean/DailyAverage';
-import type { JsonMap } from './Json';
+import type { JsonMap } from './json/Json';
 
 export interface AverageSource {
   getDailyAverages(deviceId: string, fromMs: number, toMs: number, hostId: string): Promise<JsonMap[]>;

@@ -4,7 +4,7 @@
  * Android they go through `CsvBackupPlatform`, whose default has no effect. Nothing here starts
  * a process or a shell.
  */
-import { timeText } from './TimeText';
+import { timeText } from './text/TimeText';
 import type { GatewayInfo } from '../bean/GatewayInfo';
 
 export interface BackupFile {

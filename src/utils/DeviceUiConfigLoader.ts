@@ -1,8 +1,8 @@
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { productTypeOf } from '../bean/DeviceKinds';
-import { RecordVersions } from './RecordVersions';
+import { RecordVersions } from './push/RecordVersions';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { readWholeNumber, type JsonMap } from './Json';
+import { readWholeNumber, type JsonMap } from './json/Json';
 
 /**
  * One fetch per device family for the life of the process, never replaced: channels of one unit

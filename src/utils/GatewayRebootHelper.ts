@@ -4,8 +4,8 @@
  */
 import { tr } from '../globals';
 import { GatewayLanApi } from '../net/GatewayLanApi';
-import { AppDialogWindow } from './AppDialogWindow';
-import { MessageBar } from './MessageBar';
+import { AppDialogWindow } from './overlays/AppDialogWindow';
+import { MessageBar } from './overlays/MessageBar';
 import type { ShownCheck } from './NetworkDeviceManage';
 
 export const REBOOT_SENT_COLOR = '#388E3C';

@@ -3,7 +3,7 @@ import { CommunicationModeChangedEvent } from '../event/CommunicationModeChanged
 import { eventBus } from '../event/EventBus';
 import { LanIpChangedEvent } from '../event/LanIpChangedEvent';
 import { setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../globals';
-import { isUsableCloudId } from './CloudIdRules';
+import { isUsableCloudId } from './config/CloudIdRules';
 
 /** Where a switch is stored: the local configuration, which the shell hands in. */
 export interface ChannelSwitchStore {

@@ -7,12 +7,12 @@
 import type { DailyAverage, HourlyAverage } from '../bean/DailyAverage';
 import { tr } from '../globals';
 import { failureText } from '../net/FailureText';
-import { AppDialogWindow } from './AppDialogWindow';
+import { AppDialogWindow } from './overlays/AppDialogWindow';
 import { lastDayOfMonth, type DailyAverageLoader, type HourlyAverageLoader } from './AverageLoaders';
-import type { JsonMap } from './Json';
-import { MESSAGE_BAR_RED, MessageBar } from './MessageBar';
-import { PlatformFileSaver } from './PlatformFileSaver';
-import { isCeilingFailure } from './ReplyCeilings';
+import type { JsonMap } from './json/Json';
+import { MESSAGE_BAR_RED, MessageBar } from './overlays/MessageBar';
+import { PlatformFileSaver } from './platform/PlatformFileSaver';
+import { isCeilingFailure } from './replies/ReplyCeilings';
 import { ScreenState } from './ScreenState';
 import { logger } from './Log';
 
@@ -219,7 +219,7 @@ export class HumidityTemperatureStatsState extends ScreenState {
   async exportAveragesData(): Promise<string | null> {
     if (this.dailyAverages.length === 0) return null;
     try {
-      const { dailyAveragesWorkbook } = await import('./DailyAveragesWorkbook');
+      const { dailyAveragesWorkbook } = await import('./workbooks/DailyAveragesWorkbook');
       const bytes = await dailyAveragesWorkbook(this.dailyAverages);
       const path = await PlatformFileSaver.instance.save(bytes, this.exportFileName);
       if (path === null) return null;

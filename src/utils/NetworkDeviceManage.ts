@@ -5,9 +5,9 @@
  */
 import type { DeviceDetailCustom } from '../bean/DeviceDetailCustom';
 import { tr } from '../globals';
-import { AppDialogWindow } from './AppDialogWindow';
-import { decodeJson, isJsonMap, textForm, type JsonMap } from './Json';
-import { MESSAGE_BAR_RED, MessageBar } from './MessageBar';
+import { AppDialogWindow } from './overlays/AppDialogWindow';
+import { decodeJson, isJsonMap, textForm, type JsonMap } from './json/Json';
+import { MESSAGE_BAR_RED, MessageBar } from './overlays/MessageBar';
 
 /** Whether the calling screen is still on show when a dialog closes. */
 export type ShownCheck = () => boolean;

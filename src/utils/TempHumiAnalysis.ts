@@ -2,7 +2,7 @@
  * Figures of the Analysis tab, from the history rows a detail page has loaded: extremes, mean,
  * population variance and standard deviation of temperature and of humidity.
  */
-import type { JsonMap } from './Json';
+import type { JsonMap } from './json/Json';
 
 export interface QuantityFigures {
   max: number;

@@ -3,8 +3,8 @@
  * name stands until a rename reaches the cloud: a status load must neither show the cloud's
  * older name over it nor write that name back into the saved host.
  */
-import { decodeJson, encodeJson, textForm } from './Json';
-import { LocalStorageHelper } from './LocalStorageHelper';
+import { decodeJson, encodeJson, textForm } from './json/Json';
+import { LocalStorageHelper } from './config/LocalStorageHelper';
 
 export const PREF_UNSYNCED_HOST_NAMES = 'app_unsynced_gateway_names';
 

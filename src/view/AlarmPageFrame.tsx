@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { tr } from '../globals';
-import { navigatorKey } from '../utils/Navigation';
+import { navigatorKey } from '../utils/overlays/Navigation';
 
 export const ALARM_PAGE_BACKGROUND = '#F5F7FA';
 

@@ -7,10 +7,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { timeText } from '../utils/TimeText';
+import { timeText } from '../utils/text/TimeText';
 import { tr } from '../globals';
 import { DialogCard } from '../dialogs/DialogCard';
-import { DialogStack, type DialogContext } from '../utils/DialogStack';
+import { DialogStack, type DialogContext } from '../utils/overlays/DialogStack';
 
 function PickerCard({ title, type, initial, min, max, context, testId }: {
   title: string; type: 'date' | 'time'; initial: string; min?: string; max?: string; context: DialogContext; testId: string;

@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DialogCard } from '../dialogs/DialogCard';
-import { DialogStack, type DialogContext } from '../utils/DialogStack';
+import { DialogStack, type DialogContext } from '../utils/overlays/DialogStack';
 
 /**
  * The start-up password editor. It starts empty, since the stored password is never put on the

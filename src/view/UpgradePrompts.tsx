@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { DialogCard } from '../dialogs/DialogCard';
-import { DialogStack, type DialogContext } from '../utils/DialogStack';
+import { DialogStack, type DialogContext } from '../utils/overlays/DialogStack';
 import { tr } from '../globals';
 import type { UpgradeProgressView, UpgradeScreens } from '../net/UpgradeDownload';
 

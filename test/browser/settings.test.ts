@@ -4,7 +4,7 @@ import { makeTestCertificate } from '../../sim/src/upgrade/testCertificate';
 import { makePackageBytes, UpgradeServer } from '../../sim/src/upgrade/UpgradeServer';
 import { readInstallationSettings } from '../../scripts/installation';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
-import { CredentialObfuscator } from '../../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../../src/utils/config/CredentialObfuscator';
 import { setupBrowserTest } from './harness';
 import { HostListDialog, SettingsPage } from './pages/settings.page';
 import { ShellPage } from './pages/shell.page';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makePackageBytes, UpgradeServer } from '../../sim/src/upgrade/UpgradeServer';
 import { readInstallationSettings } from '../../scripts/installation';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID } from '../../src/AppConfig';
-import { CredentialObfuscator } from '../../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../../src/utils/config/CredentialObfuscator';
 import { setupBrowserTest } from './harness';
 import { seriousFindings } from './harness/axe';
 import { SettingsPage } from './pages/settings.page';

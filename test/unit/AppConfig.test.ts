@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../src/AppConfig';
 import { defaultLanIpAddress, setCurrentLanguage, setDefaultLanIpAddress } from '../../src/globals';
-import { CredentialObfuscator } from '../../src/utils/CredentialObfuscator';
-import { InstallationSettings } from '../../src/utils/InstallationSettings';
-import { LocalStorageHelper } from '../../src/utils/LocalStorageHelper';
-import { PlatformStorage } from '../../src/utils/PlatformStorage';
-import { listenToStoredListNotices, resetStoredListNotices, storedListNoticeText, type StoredListNotice } from '../../src/utils/StoredHostLists';
+import { CredentialObfuscator } from '../../src/utils/config/CredentialObfuscator';
+import { InstallationSettings } from '../../src/utils/config/InstallationSettings';
+import { LocalStorageHelper } from '../../src/utils/config/LocalStorageHelper';
+import { PlatformStorage } from '../../src/utils/platform/PlatformStorage';
+import { listenToStoredListNotices, resetStoredListNotices, storedListNoticeText, type StoredListNotice } from '../../src/utils/config/StoredHostLists';
 import { freshStorage } from './support/storage';
 
 const stored = (backing: Map<string, string>, key: string) => JSON.parse(backing.get(key) ?? 'null');

@@ -2,7 +2,7 @@
  * Arming and disarming, disarmed sensors, offline alarms, alarm receivers and their send records,
  * the temporary disable of audible/visual alarms and a device's description.
  */
-import { encodeJson, readWholeNumber, textForm, textFormOf, type JsonMap } from '../../utils/Json';
+import { encodeJson, readWholeNumber, textForm, textFormOf, type JsonMap } from '../../utils/json/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST, callHost, logFailure, logStack, wholeNumber, type HostTarget } from './HostCall';
 import {

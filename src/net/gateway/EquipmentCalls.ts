@@ -4,7 +4,7 @@
  */
 import { AlarmSettingGZipDataReply, type AlarmSetting } from '../../bean/AlarmSetting';
 import { GZipDataReply, type UpsModel } from '../../bean/UpsModel';
-import { encodeJson, textForm, type JsonMap } from '../../utils/Json';
+import { encodeJson, textForm, type JsonMap } from '../../utils/json/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST, callHost, logFailure, type LanAddress } from './HostCall';
 import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed, rejectRefusal, takeFirst, takeResult } from './ReplyReading';

@@ -4,7 +4,7 @@
  */
 import { ApiService } from '../ApiService';
 import { errorText } from '../ErrorValue';
-import type { JsonMap } from '../../utils/Json';
+import type { JsonMap } from '../../utils/json/Json';
 import { logger } from '../../utils/Log';
 
 const log = logger('HostCall');

@@ -2,7 +2,7 @@
  * Functions of the host itself: its history database (status, backup, cleaning, retention) and
  * its restart.
  */
-import { textForm, type JsonMap } from '../../utils/Json';
+import { textForm, type JsonMap } from '../../utils/json/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST, callHost, logFailure, logStack, wholeNumber, type LanAddress } from './HostCall';
 import { copyMap, decodeText, extractSimpleResult, isReplyMap, isSucceed, rejectRefusal } from './ReplyReading';

@@ -5,7 +5,7 @@
  *
  * Pure functions; the wrappers in this folder decide what a failed reading answers.
  */
-import { REAL_KEYS, decodeJson, isJsonMap, memberValue, textForm, textFormOf, type JsonMap } from '../../utils/Json';
+import { REAL_KEYS, decodeJson, isJsonMap, memberValue, textForm, textFormOf, type JsonMap } from '../../utils/json/Json';
 import { isErrorValue } from '../ErrorValue';
 
 /** A decoded JSON object (an error value is an object too, but never a reply map). */

@@ -4,7 +4,7 @@
  * channel list.
  */
 import { RtuConfig } from '../../bean/RtuConfig';
-import { encodeJson, isJsonMap, readWholeNumber, textFormOf, type JsonMap } from '../../utils/Json';
+import { encodeJson, isJsonMap, readWholeNumber, textFormOf, type JsonMap } from '../../utils/json/Json';
 import { isErrorValue } from '../ErrorValue';
 import { logFailure, wholeNumber } from './HostCall';
 import { decodeText, extractSimpleResult, isRefusal, isSucceed, mentionsLowerCaseSuccess, mentionsSuccess, readSettingsMap } from './ReplyReading';

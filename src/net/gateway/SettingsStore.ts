@@ -4,7 +4,7 @@
  * its push switch through them on the first screen; the other readings over particular keys
  * live in `SettingsCalls`.
  */
-import { encodeJson, textForm, type JsonMap } from '../../utils/Json';
+import { encodeJson, textForm, type JsonMap } from '../../utils/json/Json';
 import { isErrorValue } from '../ErrorValue';
 import { CURRENT_HOST_SETTINGS, callHost } from './HostCall';
 import { isOnText } from './ReplyReading';

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ClientServer, type NetConfig } from '../../../scripts/ClientServer';
 import { readInstallationSettings, type InstallationSettingsFile } from '../../../scripts/installation';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../../../src/utils/config/CredentialObfuscator';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../../sim/src/Simulator';
 import { UpgradeServer } from '../../../sim/src/upgrade/UpgradeServer';
 import { makeTestCertificate } from '../../../sim/src/upgrade/testCertificate';

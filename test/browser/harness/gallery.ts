@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { ClientServer } from '../../../scripts/ClientServer';
 import { readInstallationSettings } from '../../../scripts/installation';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
+import { CredentialObfuscator } from '../../../src/utils/config/CredentialObfuscator';
 import type { BrowserTestEnvironment } from './BrowserTest';
 import type { DeviceKind } from './devices';
 

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { alarmsOf } from '../../../sim/src/model/alarms';
 import { clearReplySwitches, setReplyForm, setReplyOverride } from '../../../sim/src/model/replyForms';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
-import { GatewayAlarmNotifyPageState } from '../../../src/fragment/GatewayAlarmNotifyPageState';
+import { GatewayAlarmNotifyPageState } from '../../../src/fragment/host/GatewayAlarmNotifyPageState';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -4,8 +4,8 @@ import { clearReplySwitches, setReplyForm, setReplyOverride } from '../../../sim
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { HostDefenseDialogState } from '../../../src/dialogs/HostDefenseDialogState';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
-import { DialogHandle } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { DialogHandle } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { alarmsOf } from '../../../sim/src/model/alarms';
 import { clearReplySwitches, setReplyForm } from '../../../sim/src/model/replyForms';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
-import { LocalNotifyHistoryPageState } from '../../../src/fragment/LocalNotifyHistoryPageState';
+import { LocalNotifyHistoryPageState } from '../../../src/fragment/notify/LocalNotifyHistoryPageState';
 import { ApiService } from '../../../src/net/ApiService';
-import { NotifyHistoryPageState } from '../../../src/fragment/NotifyHistoryPageState';
+import { NotifyHistoryPageState } from '../../../src/fragment/notify/NotifyHistoryPageState';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { PushRecord } from '../../../src/bean/PushRecord';
-import { PushRecordPage } from '../../../src/fragment/PushRecordsPage';
+import { PushRecordPage } from '../../../src/fragment/notify/PushRecordsPage';
 import { setCurrentLanguage } from '../../../src/globals';
 import { mount, type Mounted } from '../dialogs/domHarness';
 

@@ -5,8 +5,8 @@ import { TimeRange } from '../../../src/bean/TimeRange';
 import { TimeRangeDialogState } from '../../../src/dialogs/TimeRangeDialogState';
 import { periodListText, timeOfDay } from '../../../src/dialogs/TimeRangeRules';
 import { setCurrentCloudGatewayId, setDeviceDetailCustoms } from '../../../src/globals';
-import { DialogHandle } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { DialogHandle } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { tileRecord } from '../item/tileFixture';
 import { connectClientTo } from '../support/simulator';
 

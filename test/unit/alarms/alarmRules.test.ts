@@ -3,10 +3,10 @@ import { tileRecord } from '../item/tileFixture';
 import { TimeRange } from '../../../src/bean/TimeRange';
 import { _toRemainMs, _fmtRemain, _fmtSensorRemain, defenseMessage, isDisarmableSensor, readRemainMs, sensorLine } from '../../../src/dialogs/HostDefenseRules';
 import { _isOverlapping, periodListText, praseTimeRange, timeOfDay } from '../../../src/dialogs/TimeRangeRules';
-import { _flowOptionEn, _itemsOfType, hasHistory, isReceiverEnabled, receiverTitle, switchReceiver, withoutReceiver } from '../../../src/fragment/AlarmChannels';
-import { _formatTime, _isSuccess, _stateText, readNotifyPage } from '../../../src/fragment/NotifyRecordReading';
+import { _flowOptionEn, _itemsOfType, hasHistory, isReceiverEnabled, receiverTitle, switchReceiver, withoutReceiver } from '../../../src/fragment/notify/AlarmChannels';
+import { _formatTime, _isSuccess, _stateText, readNotifyPage } from '../../../src/fragment/notify/NotifyRecordReading';
 import { setCurrentLanguage } from '../../../src/globals';
-import { decodeJson, encodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, encodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 afterEach(() => setCurrentLanguage('CN'));
 

@@ -5,8 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { PRODUCT_ID_GROUPS, productIdGroupOf, productTypeOf } from '../../../src/bean/DeviceKinds';
-import { isInfraredDevice } from '../../../src/fragment/DeviceCardRules';
-import { detailPanelKind, historyFunctionOf, isAlarmRecordDevice } from '../../../src/fragment/DeviceDetailKinds';
+import { isInfraredDevice } from '../../../src/fragment/devices/DeviceCardRules';
+import { detailPanelKind, historyFunctionOf, isAlarmRecordDevice } from '../../../src/fragment/detail/DeviceDetailKinds';
 import { getEnName, setCurrentLanguage } from '../../../src/globals';
 import { getColumnConfig } from '../../../src/item/TileColumnConfig';
 import { bottomViewKind } from '../../../src/item/bottomViewKind';
@@ -14,9 +14,9 @@ import { runningViewKind } from '../../../src/item/runningViewKind';
 import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { DeviceUiConfigLoader } from '../../../src/utils/DeviceUiConfigLoader';
-import type { JsonMap } from '../../../src/utils/Json';
+import type { JsonMap } from '../../../src/utils/json/Json';
 import { getProductTypeText, productTypeCodes } from '../../../src/utils/ProductTypeLabels';
-import { _formatValue, _getColumnConfig } from '../../../src/view/HistoryTableColumns';
+import { _formatValue, _getColumnConfig } from '../../../src/view/history/HistoryTableColumns';
 import { tileRecord } from '../item/tileFixture';
 
 afterEach(() => setCurrentLanguage('CN'));

@@ -3,7 +3,7 @@ import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
 import { getEnName } from '../../../src/globals';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 const detail = '{"id":"GW1_3","name":"机房温湿度","productId":"temp_humi_01","state":"online"}';
 const record = (members: string): JsonMap => decodeJson(`{"deviceDetail":${detail}${members ? ',' + members : ''}}`) as JsonMap;

@@ -6,7 +6,7 @@ import { RtuBrand } from '../../../src/bean/RtuBrand';
 import { RtuConfig } from '../../../src/bean/RtuConfig';
 import { TimeRange } from '../../../src/bean/TimeRange';
 import { GZipDataReply, UpsModel } from '../../../src/bean/UpsModel';
-import { decodeJson, encodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, encodeJson, type JsonMap } from '../../../src/utils/json/Json';
 import { loggedLines } from '../support/log';
 
 const map = (text: string): JsonMap => decodeJson(text) as JsonMap;

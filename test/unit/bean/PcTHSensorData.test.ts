@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 const read = (text: string): PcTHSensorData => PcTHSensorData.fromJson(decodeJson(text) as JsonMap);
 

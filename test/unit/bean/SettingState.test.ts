@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SettingState } from '../../../src/bean/SettingState';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 import { loggedLines } from '../support/log';
 
 const read = (members: string): SettingState => SettingState.fromJsonMap(decodeJson(`{${members}}`) as JsonMap);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageCleanConfirmMessage } from '../../../src/fragment/GatewayDatabaseManagerPageState';
+import { pageCleanConfirmMessage } from '../../../src/fragment/host/GatewayDatabaseManagerPageState';
 import { setCurrentLanguage } from '../../../src/globals';
 import {
   backupOutcome,
@@ -15,8 +15,8 @@ import {
   retentionLabel,
   usageLine,
   type DatabaseStatus,
-} from '../../../src/utils/HostDatabaseFormats';
-import { dialogCleanConfirmMessage } from '../../../src/view/HostDbManageDialogState';
+} from '../../../src/utils/database/HostDatabaseFormats';
+import { dialogCleanConfirmMessage } from '../../../src/view/database/HostDbManageDialogState';
 
 afterEach(() => setCurrentLanguage('CN'));
 

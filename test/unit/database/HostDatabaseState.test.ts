@@ -4,12 +4,12 @@ import { RawReply } from '../../../sim/src/host/FunctionTable';
 import { databaseOf } from '../../../sim/src/model/database';
 import { clearReplySwitches, setReplyOverride } from '../../../sim/src/model/replyForms';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
-import { GatewayDatabaseManagerPageState } from '../../../src/fragment/GatewayDatabaseManagerPageState';
+import { GatewayDatabaseManagerPageState } from '../../../src/fragment/host/GatewayDatabaseManagerPageState';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
-import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { MessageBar, type MessageBarRequest } from '../../../src/utils/MessageBar';
-import type { HostDatabaseState } from '../../../src/view/HostDatabaseState';
-import { HostDbManageDialogState } from '../../../src/view/HostDbManageDialogState';
+import { AppDialogWindow, type DialogArgs } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar, type MessageBarRequest } from '../../../src/utils/overlays/MessageBar';
+import type { HostDatabaseState } from '../../../src/view/database/HostDatabaseState';
+import { HostDbManageDialogState } from '../../../src/view/database/HostDbManageDialogState';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

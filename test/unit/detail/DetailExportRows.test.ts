@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { exportHeaders, exportLayoutOf, reportSpec, workbookFileName, workbookLines } from '../../../src/fragment/DetailExportRows';
-import { alarmRangeStart, detailPanelKind, historyFunctionOf } from '../../../src/fragment/DeviceDetailKinds';
+import { exportHeaders, exportLayoutOf, reportSpec, workbookFileName, workbookLines } from '../../../src/fragment/detail/DetailExportRows';
+import { alarmRangeStart, detailPanelKind, historyFunctionOf } from '../../../src/fragment/detail/DeviceDetailKinds';
 import { setCurrentLanguage } from '../../../src/globals';
-import { encodeHistoryWorkbook } from '../../../src/utils/HistoryWorkbook';
+import { encodeHistoryWorkbook } from '../../../src/utils/workbooks/HistoryWorkbook';
 import { readXlsx } from '../../support/XlsxReader';
 
 afterEach(() => setCurrentLanguage('CN'));

@@ -2,10 +2,10 @@ import { gzipSync, strToU8, zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
   ExportRowList, historyPageParams, pageTextOf, pointsOfRows, readHistoryReply, replyFailureText, resolvePageText,
-} from '../../../src/fragment/DetailHistoryReply';
+} from '../../../src/fragment/detail/DetailHistoryReply';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { historyRoutingId } from '../../../src/utils/DeviceRouting';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 const ROWS_TEXT = '[{"c":1741305900000,"t":23.5,"h":55.0}]';
 const byteList = (bytes: Uint8Array) => `[${Array.from(bytes).join(',')}]`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from '../../../src/fragment/DetailLiveValues';
+import { liveValuesOf, oneDecimalText, parseStandardProperty, readPropertiesTexts, standardDecimalText } from '../../../src/fragment/detail/DetailLiveValues';
 
 describe('standard property replies', () => {
   it.each([

@@ -1,6 +1,6 @@
 /** What the device page's pager says: the pages the host holds and the span of the page shown. */
 import { describe, expect, it } from 'vitest';
-import { pageCountOf, sliceText } from '../../../src/fragment/DetailPaging';
+import { pageCountOf, sliceText } from '../../../src/fragment/detail/DetailPaging';
 
 describe('the pages of a range', () => {
   // What the host's "total" makes of the pages: a count of the range's records, or a figure that

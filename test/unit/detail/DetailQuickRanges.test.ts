@@ -6,11 +6,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
-import { coverageNote, quickRangeSpan, wholeRangePageSize, type QuickRangeKey } from '../../../src/fragment/DetailQuickRanges';
-import { DeviceDetailPageState } from '../../../src/fragment/DeviceDetailPageState';
-import type { DeviceDetailServices } from '../../../src/fragment/DeviceDetailServices';
+import { coverageNote, quickRangeSpan, wholeRangePageSize, type QuickRangeKey } from '../../../src/fragment/detail/DetailQuickRanges';
+import { DeviceDetailPageState } from '../../../src/fragment/detail/DeviceDetailPageState';
+import type { DeviceDetailServices } from '../../../src/fragment/detail/DeviceDetailServices';
 import { setCurrentLanguage } from '../../../src/globals';
-import { encodeJson, type JsonMap } from '../../../src/utils/Json';
+import { encodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 const MINUTE = 60_000;
 // 2026-12-27 14:37:25.500 in the tests' zone (China time, no summer time).

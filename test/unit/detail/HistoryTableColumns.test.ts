@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
-import { DataTableGenerator } from '../../../src/view/DataTableGenerator';
-import { _formatValue, _getColumnConfig, cellValueOf } from '../../../src/view/HistoryTableColumns';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
+import { DataTableGenerator } from '../../../src/view/history/DataTableGenerator';
+import { _formatValue, _getColumnConfig, cellValueOf } from '../../../src/view/history/HistoryTableColumns';
 
 afterEach(() => setCurrentLanguage('CN'));
 

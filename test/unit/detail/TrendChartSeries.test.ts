@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
 import { setCurrentLanguage } from '../../../src/globals';
-import { columnEnvelope, columnTooltipText, dayLabelAt, dayTickIndexes, labelsCarryDates, spansDays, tooltipText, trendSeries, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText } from '../../../src/view/TrendChartSeries';
+import { columnEnvelope, columnTooltipText, dayLabelAt, dayTickIndexes, labelsCarryDates, spansDays, tooltipText, trendSeries, xLabelAt, xLabelIndexes, yRange, yTicks, yTickText } from '../../../src/view/history/TrendChartSeries';
 
 afterEach(() => setCurrentLanguage('CN'));
 

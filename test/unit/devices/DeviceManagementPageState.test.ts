@@ -6,11 +6,11 @@ import { CloudGatewayInfo } from '../../../src/bean/GatewayInfo';
 import { DeviceNameChangedEvent } from '../../../src/event/DeviceNameChangedEvent';
 import { DisarmStateChangedEvent } from '../../../src/event/DisarmStateChangedEvent';
 import { eventBus } from '../../../src/event/EventBus';
-import type { DeviceManagementBackend } from '../../../src/fragment/DeviceManagementBackend';
-import { DeviceManagementPageState } from '../../../src/fragment/DeviceManagementPageState';
+import type { DeviceManagementBackend } from '../../../src/fragment/devices/DeviceManagementBackend';
+import { DeviceManagementPageState } from '../../../src/fragment/devices/DeviceManagementPageState';
 import { setCurrentCloudGatewayId, setDeviceDetailCustoms } from '../../../src/globals';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { loggedLines } from '../support/log';
 
 interface Call {

@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { CloudGatewayInfo } from '../../../src/bean/GatewayInfo';
-import type { DeviceManagementBackend } from '../../../src/fragment/DeviceManagementBackend';
-import { DeviceManagementPage } from '../../../src/fragment/DeviceManagementPage';
-import { DeviceManagementPageState } from '../../../src/fragment/DeviceManagementPageState';
+import type { DeviceManagementBackend } from '../../../src/fragment/devices/DeviceManagementBackend';
+import { DeviceManagementPage } from '../../../src/fragment/devices/DeviceManagementPage';
+import { DeviceManagementPageState } from '../../../src/fragment/devices/DeviceManagementPageState';
 import { setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
-import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { RecordVersions } from '../../../src/utils/push/RecordVersions';
 import { ViewShown } from '../../../src/utils/ViewShown';
 import { mount, settle, typeInto, type Mounted } from '../dialogs/domHarness';
 

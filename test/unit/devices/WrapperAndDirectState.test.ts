@@ -3,11 +3,11 @@ import { CloudGatewayInfo } from '../../../src/bean/GatewayInfo';
 import { CloudGatewayChangedEvent } from '../../../src/event/CloudGatewayChangedEvent';
 import { DirectDeviceAddedEvent } from '../../../src/event/DirectDeviceAddedEvent';
 import { eventBus } from '../../../src/event/EventBus';
-import { DeviceManagementWrapperPageState, wrapperLayout, type WrapperConfigSource } from '../../../src/fragment/DeviceManagementWrapperPageState';
-import { DirectDeviceManagementPageState, type DirectDeviceBackend } from '../../../src/fragment/DirectDeviceManagementPageState';
+import { DeviceManagementWrapperPageState, wrapperLayout, type WrapperConfigSource } from '../../../src/fragment/devices/DeviceManagementWrapperPageState';
+import { DirectDeviceManagementPageState, type DirectDeviceBackend } from '../../../src/fragment/devices/DirectDeviceManagementPageState';
 import { setCurrentLanguage } from '../../../src/globals';
 import { ClientException } from '../../../src/net/ErrorValue';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 
 beforeEach(() => {
   MessageBar.clear();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { batchLimitParams, validateBatchLimits, type BatchLimitInputs } from '../../../src/fragment/BatchLimitRules';
+import { batchLimitParams, validateBatchLimits, type BatchLimitInputs } from '../../../src/fragment/devices/BatchLimitRules';
 import {
   initialSceneSwitch,
   notifierTypeColor,
@@ -11,7 +11,7 @@ import {
   sceneView,
   stripDeviceIdSuffix,
   templateView,
-} from '../../../src/fragment/DirectDeviceRules';
+} from '../../../src/fragment/devices/DirectDeviceRules';
 import { disarmMinutes, readDisarmDialogArgs } from '../../../src/dialogs/DisarmDialogRules';
 import { setCurrentLanguage } from '../../../src/globals';
 

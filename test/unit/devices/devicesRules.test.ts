@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { CloudGatewayInfo } from '../../../src/bean/GatewayInfo';
-import { deviceCardBottom, deviceCardStatus } from '../../../src/fragment/DeviceCardRules';
+import { deviceCardBottom, deviceCardStatus } from '../../../src/fragment/devices/DeviceCardRules';
 import {
   defenseSuccessMessage,
   defenseTargetGatewayId,
@@ -11,7 +11,7 @@ import {
   readDisarmAnswer,
   remainingSecondsFromExpiry,
   selectedGatewayName,
-} from '../../../src/fragment/DisarmRules';
+} from '../../../src/fragment/devices/DisarmRules';
 import { setCurrentLanguage } from '../../../src/globals';
 import { englishKindName, getProductTypeText, productTypeCodes } from '../../../src/utils/ProductTypeLabels';
 

@@ -3,12 +3,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { EventBus } from '../../../src/event/EventBus';
-import { DeviceManagementPageState } from '../../../src/fragment/DeviceManagementPageState';
-import { LanDeviceListStatus } from '../../../src/fragment/LanDeviceListStatus';
-import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
+import { DeviceManagementPageState } from '../../../src/fragment/devices/DeviceManagementPageState';
+import { LanDeviceListStatus } from '../../../src/fragment/status/LanDeviceListStatus';
+import { MonitoringHostListPageState } from '../../../src/fragment/status/MonitoringHostListPageState';
 import { deviceDetailCustoms, setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../../src/globals';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
+import { DeviceDatabase } from '../../../src/utils/database/DeviceDatabase';
 import { connectClientTo } from '../support/simulator';
 import { sqlJsFolderEngine } from '../status/sqlJsFolder';
 

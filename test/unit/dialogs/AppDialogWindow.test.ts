@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { DialogStack } from '../../../src/utils/DialogStack';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
 import { registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
-import { AppDialogWindow, DialogHandle, type DialogArgs, type DialogRouteDef } from '../../../src/utils/AppDialogWindow';
-import { navigatorKey } from '../../../src/utils/Navigation';
+import { AppDialogWindow, DialogHandle, type DialogArgs, type DialogRouteDef } from '../../../src/utils/overlays/AppDialogWindow';
+import { navigatorKey } from '../../../src/utils/overlays/Navigation';
 
 /** A route whose builder records what it was given, as a page would see it. */
 function recordingRoute(route: string) {

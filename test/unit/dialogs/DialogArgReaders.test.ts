@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asDouble, flagArg, parseReal, textArg, wholeNumberArg } from '../../../src/dialogs/DialogArgReaders';
-import { decodeJson } from '../../../src/utils/Json';
+import { decodeJson } from '../../../src/utils/json/Json';
 
 describe('textArg', () => {
   const args = decodeJson('{"text":"abc","int":8,"real":25.0,"nil":null,"flag":true,"list":[1,2.5]}') as Record<string, unknown>;

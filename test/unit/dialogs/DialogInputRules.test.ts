@@ -13,7 +13,7 @@ import {
   wholePart,
 } from '../../../src/dialogs/DialogInputRules';
 import { setCurrentLanguage } from '../../../src/globals';
-import { decodeJson } from '../../../src/utils/Json';
+import { decodeJson } from '../../../src/utils/json/Json';
 
 afterEach(() => setCurrentLanguage('CN'));
 

@@ -3,8 +3,8 @@
 // the refusal of an invalid count, cancel and the answer.
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { AppDialogWindow, type DialogArgs } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { buttonByText, click, dialogText, inputs, settle, typeInto } from './domHarness';
 import { setupRegistryDialogHost } from './registryDialogHost';
 

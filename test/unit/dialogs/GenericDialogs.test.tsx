@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { DialogStack } from '../../../src/utils/DialogStack';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
 import { setCurrentLanguage } from '../../../src/globals';
 import { buttonByText, click, dialogText, inputs, pressKey, settle, typeInto } from './domHarness';
 import { openDialog, setupRegistryDialogHost } from './registryDialogHost';

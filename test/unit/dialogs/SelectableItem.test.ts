@@ -7,8 +7,8 @@ import {
   readSelectableItems,
   selectionAnswer,
   toggleSelection,
-} from '../../../src/fragment/SelectableItem';
-import { decodeJson, encodeJson } from '../../../src/utils/Json';
+} from '../../../src/fragment/shell/SelectableItem';
+import { decodeJson, encodeJson } from '../../../src/utils/json/Json';
 
 describe('SelectableItem reading', () => {
   it.each([

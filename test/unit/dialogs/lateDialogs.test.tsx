@@ -3,9 +3,9 @@
 import { act } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installDialogRegistry, preloadAllDialogs } from '../../../src/dialogs/DialogRegistryLoader';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { DialogStack } from '../../../src/utils/DialogStack';
-import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/overlays/DialogHost';
 import { buttonByText, click, dialogText, mount, settle, type Mounted } from './domHarness';
 
 let host: Mounted;

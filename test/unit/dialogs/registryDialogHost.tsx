@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { DialogStack } from '../../../src/utils/DialogStack';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
 import { preloadAllDialogs, registerAllDialogs } from '../../../src/dialogs/DialogRegistry';
 import { setCurrentLanguage } from '../../../src/globals';
-import { AppDialogWindow, type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
+import { AppDialogWindow, type DialogArgs } from '../../../src/utils/overlays/AppDialogWindow';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/overlays/DialogHost';
 import { mount, settle, type Mounted } from './domHarness';
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { gzipSync, zlibSync } from 'fflate';
 import { _useEngineInflater, decodeHistoryDataField, HistoryDecodeError, resolvePagedJsonData, _parseJsonData, _resolveJsonData } from '../../../src/net/HistoryDecoding';
-import { decodeJson, isJsonMap, isReal, JsonDecodeError, MAX_JSON_DEPTH } from '../../../src/utils/Json';
+import { decodeJson, isJsonMap, isReal, JsonDecodeError, MAX_JSON_DEPTH } from '../../../src/utils/json/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 
 printRunCounts('history byte lists');

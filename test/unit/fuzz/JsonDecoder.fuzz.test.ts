@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { _decodeJsonByHand, _decodeJsonByScan, _loadBracketWalk, decodeJson, decodeJsonBytes, isInteger, isReal, isRealMember, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _loadBracketWalk, decodeJson, decodeJsonBytes, isInteger, isReal, isRealMember, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH } from '../../../src/utils/json/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 
 printRunCounts('JSON decoder');

@@ -3,9 +3,9 @@ import fc from 'fast-check';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
-import { PlatformHttp, type PlatformHttpBase, type PlatformHttpReply, type PlatformHttpRequest } from '../../../src/utils/PlatformHttp';
+import { CredentialObfuscator } from '../../../src/utils/config/CredentialObfuscator';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
+import { PlatformHttp, type PlatformHttpBase, type PlatformHttpReply, type PlatformHttpRequest } from '../../../src/utils/platform/PlatformHttp';
 import { freshStorage } from '../support/storage';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 

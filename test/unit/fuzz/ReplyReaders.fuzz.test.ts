@@ -6,14 +6,14 @@ import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { RtuConfig } from '../../../src/bean/RtuConfig';
 import { flagArg, listArg, numberArg, textArg, wholeNumberArg } from '../../../src/dialogs/DialogArgReaders';
-import { reduceDeviceListReply } from '../../../src/fragment/GatewayReductions';
+import { reduceDeviceListReply } from '../../../src/fragment/host/GatewayReductions';
 import { autoGetAllDevicesLan, autoGetAllDevicesLanForIp, httpService, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/globals';
 import { ApiService, unwrapReply } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { readGatewayMoreInfo, unwrapGatewayMoreInfo } from '../../../src/net/GatewayMoreInfo';
-import { ShellPushHandler } from '../../../src/utils/ShellPushHandler';
-import { decodeJson, isJsonMap, JsonDecodeError, textForm, type JsonMap } from '../../../src/utils/Json';
+import { ShellPushHandler } from '../../../src/utils/push/ShellPushHandler';
+import { decodeJson, isJsonMap, JsonDecodeError, textForm, type JsonMap } from '../../../src/utils/json/Json';
 import { fuzzTimeout, printRunCounts, runs } from '../support/fuzz';
 import { freshStorage } from '../support/storage';
 

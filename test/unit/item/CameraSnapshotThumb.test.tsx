@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCommunicationMode, setCurrentCloudGatewayId } from '../../../src/globals';
 import { CameraSnapshotThumb } from '../../../src/item/CameraSnapshotThumb';
 import { CameraSnapshotThumbState, decodeBase64, imageMimeOf, type SnapshotFetcher } from '../../../src/item/CameraSnapshotThumbState';
-import { AppLifecycle, manualSource } from '../../../src/utils/AppLifecycle';
+import { AppLifecycle, manualSource } from '../../../src/utils/platform/AppLifecycle';
 import { mount } from '../dialogs/domHarness';
 
 const PNG_BASE64 = 'iVBORw0KGgo=';

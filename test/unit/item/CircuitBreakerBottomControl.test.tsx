@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogStack } from '../../../src/utils/DialogStack';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
 import { setCurrentLanguage } from '../../../src/globals';
 import { CircuitBreakerBottomControl } from '../../../src/item/CircuitBreakerBottomControl';
 import { CircuitBreakerBottomControlState, isBreakerClosed } from '../../../src/item/CircuitBreakerBottomControlState';
 import { CircuitBreakerStateBadge } from '../../../src/item/CircuitBreakerStateBadge';
 import type { InvokeFunction } from '../../../src/item/DeviceCommand';
-import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/overlays/DialogHost';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { mount, settle, type Mounted } from '../dialogs/domHarness';
 import { tileRecord } from './tileFixture';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { DeviceCommand, isCommandSuccess, REFRESH_DELAY_MS, routingIdOf, TOAST_BACKGROUNDS, type InvokeFunction } from '../../../src/item/DeviceCommand';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { decodeJson } from '../../../src/utils/Json';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { decodeJson } from '../../../src/utils/json/Json';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { ScreenState } from '../../../src/utils/ScreenState';
 
 class Owner extends ScreenState {}

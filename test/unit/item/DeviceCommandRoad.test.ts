@@ -11,8 +11,8 @@ import { CircuitBreakerBottomControlState } from '../../../src/item/CircuitBreak
 import { DoorRelayBottomControlState } from '../../../src/item/DoorRelayBottomControlState';
 import { InfraredItemRemoteState } from '../../../src/item/InfraredItemRemoteState';
 import { FrameworkPowerBottomControlState } from '../../../src/item/FrameworkPowerBottomControlState';
-import { decodeJson, isJsonMap } from '../../../src/utils/Json';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { decodeJson, isJsonMap } from '../../../src/utils/json/Json';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -4,12 +4,12 @@ import { act, Profiler } from 'react';
 import { setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import type { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { DeviceItem, type DeviceItemProps } from '../../../src/item/DeviceItem';
-import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { RecordVersions } from '../../../src/utils/push/RecordVersions';
 import { preloadSmokeSensitivity } from '../../../src/item/DeviceItemBottom';
 import { preloadTileControls } from '../../../src/item/TileControls';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
 import { tileRecord } from './tileFixture';
 

@@ -8,7 +8,7 @@ import { DoorRelayBottomControlState } from '../../../src/item/DoorRelayBottomCo
 import { DoorRelayStateBadge } from '../../../src/item/DoorRelayStateBadge';
 import { FrameworkPowerBottomControl, powerButtonFace } from '../../../src/item/FrameworkPowerBottomControl';
 import { cooldownRemainSec, FrameworkPowerBottomControlState } from '../../../src/item/FrameworkPowerBottomControlState';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { mount, settle } from '../dialogs/domHarness';
 import { tileRecord } from './tileFixture';
 

@@ -7,8 +7,8 @@ import { InfraredItemRemote } from '../../../src/item/InfraredItemRemote';
 import { InfraredItemRemoteState } from '../../../src/item/InfraredItemRemoteState';
 import { infraredKeyCount, infraredKeyDisplayName, keyGridShape } from '../../../src/item/InfraredKeyNames';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { decodeJson } from '../../../src/utils/Json';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { decodeJson } from '../../../src/utils/json/Json';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { mount, settle } from '../dialogs/domHarness';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { channelNumberOf, formatValueWithUiConfig, getColumnConfig, registerForCell } from '../../../src/item/TileColumnConfig';
-import { decodeJson } from '../../../src/utils/Json';
+import { decodeJson } from '../../../src/utils/json/Json';
 
 afterEach(() => setCurrentLanguage('CN'));
 

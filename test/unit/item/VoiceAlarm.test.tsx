@@ -7,7 +7,7 @@ import { VoiceAlarmBottomWidgetState, type VoiceAlarmBottomDeps } from '../../..
 import { formatCountdown, formatMinutesEn } from '../../../src/item/VoiceAlarmFormat';
 import { VoiceAlarmStatusWidget } from '../../../src/item/VoiceAlarmStatusWidget';
 import { VoiceAlarmStatusWidgetState } from '../../../src/item/VoiceAlarmStatusWidgetState';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { mount, settle } from '../dialogs/domHarness';
 import { tileRecord } from './tileFixture';
 

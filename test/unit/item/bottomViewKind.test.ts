@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bottomViewKind } from '../../../src/item/bottomViewKind';
 import { isFrameworkPowerRow } from '../../../src/item/isFrameworkPowerRow';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 import { tileRecord } from './tileFixture';
 
 const powerRegister = { name: '机组', dataType: 'GRADE', stateMapping: '{"0":"关机","1":"开机"}' };

@@ -3,8 +3,8 @@ import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService, unwrapReply } from '../../../src/net/ApiService';
 import { ErrorValue, isErrorValue } from '../../../src/net/ErrorValue';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { CredentialObfuscator } from '../../../src/utils/config/CredentialObfuscator';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
 import { connectClientTo } from '../support/simulator';
 import { loggedLines } from '../support/log';
 

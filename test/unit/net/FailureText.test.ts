@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ClientException, ErrorValue, TextFailure, TimeoutException } from '../../../src/net/ErrorValue';
 import { failureText, OperatorFailure } from '../../../src/net/FailureText';
-import { JsonDecodeError } from '../../../src/utils/JsonHandReader';
-import { RedirectRefused, ReplyTooLarge } from '../../../src/utils/PlatformHttp';
+import { JsonDecodeError } from '../../../src/utils/json/JsonHandReader';
+import { RedirectRefused, ReplyTooLarge } from '../../../src/utils/platform/PlatformHttp';
 import { loggedLines } from '../support/log';
 
 class InflateLimitExceeded extends Error {

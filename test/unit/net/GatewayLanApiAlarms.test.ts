@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { isReal } from '../../../src/utils/Json';
+import { isReal } from '../../../src/utils/json/Json';
 import { failedCall, fakeHost, logLines, timedOutCall, wire } from './GatewayLanApiFake';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import type { JsonMap } from '../../../src/utils/Json';
+import type { JsonMap } from '../../../src/utils/json/Json';
 
 let invoke: ReturnType<typeof vi.fn>;
 const called = () => invoke.mock.calls.map(([name, params]) => `${name as string} ${(params as JsonMap).properties ?? ''}`.trim());

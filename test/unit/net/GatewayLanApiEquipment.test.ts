@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { textFormOf } from '../../../src/utils/Json';
+import { textFormOf } from '../../../src/utils/json/Json';
 import { failedCall, fakeHost, logLines, wire } from './GatewayLanApiFake';
 
 beforeEach(() => {

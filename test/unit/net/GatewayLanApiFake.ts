@@ -3,7 +3,7 @@
 import { vi, type MockInstance } from 'vitest';
 import { ApiService } from '../../../src/net/ApiService';
 import { ClientException, ErrorValue } from '../../../src/net/ErrorValue';
-import { decodeJson } from '../../../src/utils/Json';
+import { decodeJson } from '../../../src/utils/json/Json';
 import { loggedLines } from '../support/log';
 
 export type InvokeSpy = MockInstance<ApiService['invokeFunctions']>;

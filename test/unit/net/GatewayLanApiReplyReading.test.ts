@@ -11,7 +11,7 @@ import {
   mentionsSuccess,
   readSettingsMap,
 } from '../../../src/net/gateway/ReplyReading';
-import { isInteger, isReal } from '../../../src/utils/Json';
+import { isInteger, isReal } from '../../../src/utils/json/Json';
 import { wire } from './GatewayLanApiFake';
 
 describe('_extractSimpleResult', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RtuConfig } from '../../../src/bean/RtuConfig';
 import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { decodeJson } from '../../../src/utils/Json';
+import { decodeJson } from '../../../src/utils/json/Json';
 import { failedCall, fakeHost, logLines, propertiesOf, timedOutCall, wire } from './GatewayLanApiFake';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { gzipSync, zlibSync } from 'fflate';
 import { _useEngineInflater, decodeHistoryDataField } from '../../../src/net/HistoryDecoding';
-import { adler32, crc32 } from '../../../src/utils/StreamChecksums';
+import { adler32, crc32 } from '../../../src/utils/replies/StreamChecksums';
 
 const rows = '[{"c":1614433229543,"t":21.5,"h":56.9},{"c":1614433289543,"t":21.6,"h":56.8}]';
 const byteList = (bytes: Uint8Array) => `[${[...bytes].join(',')}]`;

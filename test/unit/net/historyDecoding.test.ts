@@ -10,7 +10,7 @@ import {
   parseByteList,
   resolvePagedJsonData,
 } from '../../../src/net/HistoryDecoding';
-import { decodeJson, isReal } from '../../../src/utils/Json';
+import { decodeJson, isReal } from '../../../src/utils/json/Json';
 import { loggedLines } from '../support/log';
 
 const ROWS = [

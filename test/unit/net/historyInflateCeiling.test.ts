@@ -1,6 +1,6 @@
 import { gzipSync, zlibSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readHistoryReply } from '../../../src/fragment/DetailHistoryReply';
+import { readHistoryReply } from '../../../src/fragment/detail/DetailHistoryReply';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import {
   _parseJsonData,
@@ -13,8 +13,8 @@ import {
   resolvePagedJsonData,
 } from '../../../src/net/HistoryDecoding';
 import { getDailyAverages, getHistoricalTempHumi, getHourlyAverages, type FunctionInvoker } from '../../../src/net/HistoryReaders';
-import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../../../src/utils/ReplyCeilings';
-import { ReplyTooLarge } from '../../../src/utils/PlatformHttp';
+import { InflateLimitExceeded, isCeilingFailure, PageRowsExceeded } from '../../../src/utils/replies/ReplyCeilings';
+import { ReplyTooLarge } from '../../../src/utils/platform/PlatformHttp';
 import { bomb, byteList } from '../support/bombs';
 import { loggedLines } from '../support/log';
 

@@ -6,9 +6,9 @@ import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { getHistoricalTempHumi, historyRequestParams, type FunctionInvoker } from '../../../src/net/HistoryReaders';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
-import { isInteger, isReal } from '../../../src/utils/Json';
+import { CredentialObfuscator } from '../../../src/utils/config/CredentialObfuscator';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
+import { isInteger, isReal } from '../../../src/utils/json/Json';
 import { freshStorage } from '../support/storage';
 import { loggedLines } from '../support/log';
 

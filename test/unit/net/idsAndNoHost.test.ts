@@ -5,7 +5,7 @@ import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService, isNoHostValue } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { UNUSABLE_ID_TEXT } from '../../../src/utils/CloudIdRules';
+import { UNUSABLE_ID_TEXT } from '../../../src/utils/config/CloudIdRules';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

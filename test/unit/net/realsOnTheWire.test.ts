@@ -7,7 +7,7 @@ import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { extractSimpleResult } from '../../../src/net/gateway/ReplyReading';
-import { isJsonMap, textForm, type JsonMap } from '../../../src/utils/Json';
+import { isJsonMap, textForm, type JsonMap } from '../../../src/utils/json/Json';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

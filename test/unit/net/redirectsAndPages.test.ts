@@ -4,9 +4,9 @@ import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue, errorText } from '../../../src/net/ErrorValue';
 import { invokeFunctionsLan } from '../../../src/net/LanEndpoints';
-import { PlatformHttp, type PlatformHttpBase } from '../../../src/utils/PlatformHttp';
-import { _BrowserHttpImpl } from '../../../src/utils/PlatformHttp_io';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { PlatformHttp, type PlatformHttpBase } from '../../../src/utils/platform/PlatformHttp';
+import { _BrowserHttpImpl } from '../../../src/utils/platform/PlatformHttp_io';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 /**

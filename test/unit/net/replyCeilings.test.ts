@@ -12,10 +12,10 @@ import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
 import { errorText, isErrorValue } from '../../../src/net/ErrorValue';
 import { resolveTarget } from '../../../src/net/UpgradeCheck';
 import { fallbackTarget, VERSION_FILE_PATH } from '../../../src/net/UpgradeVersions';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
-import { DEFAULT_REPLY_LIMIT_BYTES, PlatformHttp, ReplyTooLarge } from '../../../src/utils/PlatformHttp';
-import { _BrowserHttpImpl } from '../../../src/utils/PlatformHttp_io';
-import { isCeilingFailure } from '../../../src/utils/ReplyCeilings';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
+import { DEFAULT_REPLY_LIMIT_BYTES, PlatformHttp, ReplyTooLarge } from '../../../src/utils/platform/PlatformHttp';
+import { _BrowserHttpImpl } from '../../../src/utils/platform/PlatformHttp_io';
+import { isCeilingFailure } from '../../../src/utils/replies/ReplyCeilings';
 import { connectClientTo } from '../support/simulator';
 import { trustingFetch } from '../support/upgradeSupport';
 

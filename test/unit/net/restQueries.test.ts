@@ -6,8 +6,8 @@ import { ApiService } from '../../../src/net/ApiService';
 import { HttpMethod } from '../../../src/net/CloudRestQueries';
 import { nameFilterTerms, notifyHistoryBody, queryBody } from '../../../src/net/CloudSceneQueries';
 import { devicePhotoUrl } from '../../../src/net/CloudWebRoot';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { CredentialObfuscator } from '../../../src/utils/config/CredentialObfuscator';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -2,13 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { CameraInfo } from '../../../src/bean/CameraInfo';
-import { CameraDetailPageState } from '../../../src/fragment/CameraDetailPageState';
-import { cameraWebAddress, effectiveOnline, savedPlace, shownRtspUrl, snapshotFileName } from '../../../src/fragment/CameraDetailRules';
+import { CameraDetailPageState } from '../../../src/fragment/equipment/CameraDetailPageState';
+import { cameraWebAddress, effectiveOnline, savedPlace, shownRtspUrl, snapshotFileName } from '../../../src/fragment/equipment/CameraDetailRules';
 import { setCommunicationMode, setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { SnapshotSaver } from '../../../src/utils/SnapshotSaver';
-import { UrlLauncher } from '../../../src/utils/UrlLauncher';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { SnapshotSaver } from '../../../src/utils/platform/SnapshotSaver';
+import { UrlLauncher } from '../../../src/utils/platform/UrlLauncher';
 import { connectClientTo } from '../support/simulator';
 
 const camera = (over: Partial<ConstructorParameters<typeof CameraInfo>[0]> = {}) =>

@@ -5,12 +5,12 @@ import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { setCurrentLanguage } from '../../../src/globals';
 import { sharedInvoke, type InvokeFunction } from '../../../src/item/DeviceCommand';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { CircuitBreakerPanel } from '../../../src/view/CircuitBreakerPanel';
-import { CircuitBreakerPanelState } from '../../../src/view/CircuitBreakerPanelState';
-import { InfraredPanel } from '../../../src/view/InfraredPanel';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { CircuitBreakerPanel } from '../../../src/view/panels/CircuitBreakerPanel';
+import { CircuitBreakerPanelState } from '../../../src/view/panels/CircuitBreakerPanelState';
+import { InfraredPanel } from '../../../src/view/panels/InfraredPanel';
 import { buttonByText, click, dialogText, mount, settle, waitForView, type Mounted } from '../dialogs/domHarness';
-import { DialogHost, preloadDialogLayer } from '../../../src/view/DialogHost';
+import { DialogHost, preloadDialogLayer } from '../../../src/view/overlays/DialogHost';
 import { connectClientTo } from '../support/simulator';
 
 const detailOf = (id: string, productId: string) => new DeviceDetail(id, '', '设备', '', '', productId, '', 'online', id.split('_')[0]!);

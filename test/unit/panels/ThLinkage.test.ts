@@ -6,11 +6,11 @@ import { equipmentOf } from '../../../sim/src/model/equipment';
 import { clearReplySwitches } from '../../../sim/src/model/replyForms';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { PickedFileResult, PlatformFilePicker } from '../../../src/utils/PlatformFilePicker';
-import { PlatformFileSaver } from '../../../src/utils/PlatformFileSaver';
-import { isAuto, isStart, targetName, timeStr, triggerText } from '../../../src/view/ThControlRecordRules';
-import { ThLinkageConfigDialogState } from '../../../src/view/ThLinkageConfigDialogState';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { PickedFileResult, PlatformFilePicker } from '../../../src/utils/platform/PlatformFilePicker';
+import { PlatformFileSaver } from '../../../src/utils/platform/PlatformFileSaver';
+import { isAuto, isStart, targetName, timeStr, triggerText } from '../../../src/view/linkage/ThControlRecordRules';
+import { ThLinkageConfigDialogState } from '../../../src/view/linkage/ThLinkageConfigDialogState';
 import {
   applyImportedDocument,
   applyLoadedConfig,
@@ -23,7 +23,7 @@ import {
   initialForm,
   validate,
   type LinkageForm,
-} from '../../../src/view/ThLinkageRules';
+} from '../../../src/view/linkage/ThLinkageRules';
 import { connectClientTo } from '../support/simulator';
 
 afterEach(() => setCurrentLanguage('CN'));

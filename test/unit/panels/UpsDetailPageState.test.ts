@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { equipmentOf } from '../../../sim/src/model/equipment';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
-import { UpsDetailPageState } from '../../../src/fragment/UpsDetailPageState';
+import { UpsDetailPageState } from '../../../src/fragment/equipment/UpsDetailPageState';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlarmSetting } from '../../../src/bean/AlarmSetting';
 import { UpsModel } from '../../../src/bean/UpsModel';
-import { addAlarmLog, alarmMessage, buildRows, detectAlarmChanges, readLimitAnswer, rowStatus, type UpsMonitorItem } from '../../../src/fragment/UpsDetailRules';
+import { addAlarmLog, alarmMessage, buildRows, detectAlarmChanges, readLimitAnswer, rowStatus, type UpsMonitorItem } from '../../../src/fragment/equipment/UpsDetailRules';
 import { setCurrentLanguage } from '../../../src/globals';
 
 afterEach(() => setCurrentLanguage('CN'));

@@ -1,4 +1,4 @@
-import type { WebSocketFactory, WebSocketLike } from '../../../src/utils/PlatformWebSocket';
+import type { WebSocketFactory, WebSocketLike } from '../../../src/utils/platform/PlatformWebSocket';
 
 /** A WebSocket client whose peer the test plays: it opens, pushes, fails and closes on command. */
 export class FakeWebSocket implements WebSocketLike {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_PUSH_FRAME_CHARS, PushHub } from '../../../src/utils/PushHub';
+import { MAX_PUSH_FRAME_CHARS, PushHub } from '../../../src/utils/push/PushHub';
 import { FakeSocketFactory } from './FakeWebSocket';
 
 const IP = '192.168.1.20';

@@ -6,10 +6,10 @@ import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { EventBus } from '../../../src/event/EventBus';
 import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
 import { deviceDetailCustoms, setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../../src/globals';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import type { WebSocketLike } from '../../../src/utils/PlatformWebSocket';
-import { MAX_PUSH_FRAME_CHARS, PushHub, systemHubClock, type HubClock } from '../../../src/utils/PushHub';
-import { ShellPushHandler } from '../../../src/utils/ShellPushHandler';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import type { WebSocketLike } from '../../../src/utils/platform/PlatformWebSocket';
+import { MAX_PUSH_FRAME_CHARS, PushHub, systemHubClock, type HubClock } from '../../../src/utils/push/PushHub';
+import { ShellPushHandler } from '../../../src/utils/push/ShellPushHandler';
 
 const IP = '127.0.78.2';
 const IP2 = '127.0.78.3';

@@ -7,12 +7,12 @@ import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
 import { EventBus } from '../../../src/event/EventBus';
 import { MurvaneEvent } from '../../../src/event/MurvaneEvent';
-import { copyPushed, MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
+import { copyPushed, MonitoringHostListPageState } from '../../../src/fragment/status/MonitoringHostListPageState';
 import { deviceDetailCustoms, setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../../src/globals';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
-import { frameMayWrite, hostPartOfDeviceId, PushScope, type PushScopeFacts } from '../../../src/utils/PushScope';
-import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { DeviceDatabase } from '../../../src/utils/database/DeviceDatabase';
+import { frameMayWrite, hostPartOfDeviceId, PushScope, type PushScopeFacts } from '../../../src/utils/push/PushScope';
+import { RecordVersions } from '../../../src/utils/push/RecordVersions';
 import { connectClientTo } from '../support/simulator';
 import { sqlJsFolderEngine } from '../status/sqlJsFolder';
 

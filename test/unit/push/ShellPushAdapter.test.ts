@@ -3,9 +3,9 @@ import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { EventBus } from '../../../src/event/EventBus';
 import { setCommunicationMode, setDefaultLanIpAddress } from '../../../src/globals';
 import { ShellPushAdapter, type PushHandlerDeps } from '../../../src/MyAppPush';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { PushHub } from '../../../src/utils/PushHub';
-import { ShellPushHandler } from '../../../src/utils/ShellPushHandler';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { PushHub } from '../../../src/utils/push/PushHub';
+import { ShellPushHandler } from '../../../src/utils/push/ShellPushHandler';
 import { FakeSocketFactory } from './FakeWebSocket';
 
 const CURRENT = '10.0.0.5';

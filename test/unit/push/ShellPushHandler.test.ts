@@ -11,13 +11,13 @@ import {
   setDefaultLanIpAddress,
   setDeviceDetailCustoms,
 } from '../../../src/globals';
-import { PushScope } from '../../../src/utils/PushScope';
-import { RecordVersions } from '../../../src/utils/RecordVersions';
-import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MESSAGE_BAR_WHITE, MessageBar } from '../../../src/utils/MessageBar';
-import { PushHub } from '../../../src/utils/PushHub';
-import { inferStateFromMessage, ShellPushHandler } from '../../../src/utils/ShellPushHandler';
-import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
-import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
+import { PushScope } from '../../../src/utils/push/PushScope';
+import { RecordVersions } from '../../../src/utils/push/RecordVersions';
+import { MESSAGE_BAR_GREEN, MESSAGE_BAR_RED, MESSAGE_BAR_WHITE, MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { PushHub } from '../../../src/utils/push/PushHub';
+import { inferStateFromMessage, ShellPushHandler } from '../../../src/utils/push/ShellPushHandler';
+import { OverlaySnackBar } from '../../../src/utils/overlays/OverlaySnackBar';
+import { WebSocketAlertDialog } from '../../../src/utils/overlays/WebSocketAlertDialog';
 import { FakeSocketFactory } from './FakeWebSocket';
 
 const CURRENT = '10.0.0.5';

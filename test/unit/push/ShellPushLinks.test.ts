@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GatewayInfo } from '../../../src/bean/GatewayInfo';
 import { EventBus } from '../../../src/event/EventBus';
 import { setCommunicationMode, setDefaultLanIpAddress, setDeviceDetailCustoms } from '../../../src/globals';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { PushHub } from '../../../src/utils/PushHub';
-import { PushLinks } from '../../../src/utils/RecordFreshness';
-import { ShellPushHandler } from '../../../src/utils/ShellPushHandler';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { PushHub } from '../../../src/utils/push/PushHub';
+import { PushLinks } from '../../../src/utils/push/RecordFreshness';
+import { ShellPushHandler } from '../../../src/utils/push/ShellPushHandler';
 import { FakeSocketFactory } from './FakeWebSocket';
 
 const CURRENT = '10.0.0.5';

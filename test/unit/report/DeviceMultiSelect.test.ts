@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { readRecordItems, recordCopyText } from '../../../src/dialogs/RecordDetailDialogPage';
-import { DeviceMultiSelectState } from '../../../src/fragment/DeviceMultiSelectState';
+import { DeviceMultiSelectState } from '../../../src/fragment/report/DeviceMultiSelectState';
 import { setCurrentLanguage } from '../../../src/globals';
 
 afterEach(() => setCurrentLanguage('CN'));

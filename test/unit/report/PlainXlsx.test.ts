@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { strFromU8, unzipSync } from 'fflate';
-import { columnName, plainXlsx } from '../../../src/utils/PlainXlsx';
+import { columnName, plainXlsx } from '../../../src/utils/workbooks/PlainXlsx';
 import { readXlsx } from './fileReaders';
 
 describe('plainXlsx', () => {

@@ -6,11 +6,11 @@ import { real, type WireMap } from '../../../sim/src/json/WireJson';
 import { AppConfig } from '../../../src/AppConfig';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
-import { ReportExportPageState, type ReportDialogs } from '../../../src/fragment/ReportExportPageState';
+import { ReportExportPageState, type ReportDialogs } from '../../../src/fragment/report/ReportExportPageState';
 import { noDialogs } from './reportDialogs';
 import { setCurrentCloudGatewayId, setCurrentLanguage, setDeviceDetailCustoms } from '../../../src/globals';
 import { connectClientTo } from '../support/simulator';
-import { timeText } from '../../../src/utils/TimeText';
+import { timeText } from '../../../src/utils/text/TimeText';
 import { bomb, byteList } from '../support/bombs';
 
 let sim: Simulator;
@@ -349,7 +349,7 @@ describe('multi-device queries', () => {
       const state = open();
       state._selectedDevices = [device(a!.id, a!.parentId)];
       await state.queryHistoryDataNow();
-      const { cellText } = await import('../../../src/fragment/ReportRows');
+      const { cellText } = await import('../../../src/fragment/report/ReportRows');
       expect(state._rows.map((r) => [cellText(r, 't'), cellText(r, 'h')])).toEqual([['25.0', '40'], ['25', '40.5']]);
     } finally {
       const { registerDirect } = await import('../../../sim/src/model/historyFunctions');

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
-import { ReportExportPageState, type ReportDialogs } from '../../../src/fragment/ReportExportPageState';
+import { ReportExportPageState, type ReportDialogs } from '../../../src/fragment/report/ReportExportPageState';
 import { noDialogs } from './reportDialogs';
 import type { WriteProperty } from '../../../src/item/DeviceItemBottomWrite';
 import { setCurrentCloudGatewayId, setDeviceDetailCustoms } from '../../../src/globals';

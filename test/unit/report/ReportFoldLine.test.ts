@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { foldLineText, type FoldQuery } from '../../../src/fragment/ReportFoldLine';
+import { foldLineText, type FoldQuery } from '../../../src/fragment/report/ReportFoldLine';
 import { setCurrentLanguage } from '../../../src/globals';
 
 afterEach(() => setCurrentLanguage('CN'));

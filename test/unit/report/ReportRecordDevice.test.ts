@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
-import { recordDeviceOf } from '../../../src/fragment/ReportRecordDevice';
-import type { ReportMode } from '../../../src/fragment/ReportRows';
+import { recordDeviceOf } from '../../../src/fragment/report/ReportRecordDevice';
+import type { ReportMode } from '../../../src/fragment/report/ReportRows';
 
 function device(id: string, parentId = ''): DeviceDetailCustom {
   return new DeviceDetailCustom({ deviceDetail: new DeviceDetail(id, '', `name ${id}`, '', '', '', '', 'online', parentId), productType: 'TEMPERATURE_HUMIDITY' });

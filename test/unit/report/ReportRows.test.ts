@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { _describeFailure, _timeOf } from '../../../src/fragment/ReportQueries';
-import { _applyFilterAndSort, _formatTime, _sortColumnIndex, _truncateString, deviceNamesOf, recordDetailPairs, type RowFilter } from '../../../src/fragment/ReportRows';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { _describeFailure, _timeOf } from '../../../src/fragment/report/ReportQueries';
+import { _applyFilterAndSort, _formatTime, _sortColumnIndex, _truncateString, deviceNamesOf, recordDetailPairs, type RowFilter } from '../../../src/fragment/report/ReportRows';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 afterEach(() => setCurrentLanguage('CN'));
 

@@ -1,4 +1,4 @@
-import type { ReportDialogs } from '../../../src/fragment/ReportExportPageState';
+import type { ReportDialogs } from '../../../src/fragment/report/ReportExportPageState';
 
 /** The Report tab's dialogs, each closed at once without a choice; a test overrides the ones it drives. */
 export const noDialogs: ReportDialogs = {

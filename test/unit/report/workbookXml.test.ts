@@ -1,12 +1,12 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { DailyAverage } from '../../../src/bean/DailyAverage';
-import { workbookLines } from '../../../src/fragment/DetailExportRows';
-import { xlsxBytes } from '../../../src/fragment/ReportExports';
-import { dailyAveragesWorkbook } from '../../../src/utils/DailyAveragesWorkbook';
-import { encodeHistoryWorkbook } from '../../../src/utils/HistoryWorkbook';
-import { plainXlsx } from '../../../src/utils/PlainXlsx';
-import { xmlSafeText } from '../../../src/utils/XmlSafeText';
+import { workbookLines } from '../../../src/fragment/detail/DetailExportRows';
+import { xlsxBytes } from '../../../src/fragment/report/ReportExports';
+import { dailyAveragesWorkbook } from '../../../src/utils/workbooks/DailyAveragesWorkbook';
+import { encodeHistoryWorkbook } from '../../../src/utils/workbooks/HistoryWorkbook';
+import { plainXlsx } from '../../../src/utils/workbooks/PlainXlsx';
+import { xmlSafeText } from '../../../src/utils/workbooks/XmlSafeText';
 import { readXlsx as readSheet } from '../../support/XlsxReader';
 import { readSheetCells } from '../support/xlsxCells';
 import { readXlsx as readCells } from './fileReaders';

@@ -6,11 +6,11 @@ import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
 import { progressText } from '../../../src/net/UpgradeDownload';
 import { isNewer, normalizeVersion, readVersionFile, UnreadableVersionFile } from '../../../src/net/UpgradeVersions';
 import { setCurrentLanguage } from '../../../src/globals';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
 import { markFirstScreenShown, workWaitingForFirstScreen } from '../../../src/utils/FirstScreen';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { PackageFile } from '../../../src/utils/PackageFile';
-import { UpgradeInstaller } from '../../../src/utils/UpgradeInstaller';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { PackageFile } from '../../../src/utils/platform/PackageFile';
+import { UpgradeInstaller } from '../../../src/utils/platform/UpgradeInstaller';
 import { AnsweringScreens, FolderPackageFile, RecordingInstaller, trustingFetch } from '../support/upgradeSupport';
 import { loggedLines } from '../support/log';
 

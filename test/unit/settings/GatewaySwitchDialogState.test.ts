@@ -13,10 +13,10 @@ import { CommunicationModeChangedEvent } from '../../../src/event/CommunicationM
 import { eventBus } from '../../../src/event/EventBus';
 import { LanIpChangedEvent } from '../../../src/event/LanIpChangedEvent';
 import { communicationMode, currentCloudGatewayId, defaultLanIpAddress, setCommunicationMode, setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/globals';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { LocalStorageHelper } from '../../../src/utils/LocalStorageHelper';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { UNUSABLE_ID_TEXT } from '../../../src/utils/CloudIdRules';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { LocalStorageHelper } from '../../../src/utils/config/LocalStorageHelper';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { UNUSABLE_ID_TEXT } from '../../../src/utils/config/CloudIdRules';
 import { connectClientTo } from '../support/simulator';
 
 const IPS = ['127.0.82.2', '127.0.82.3'];

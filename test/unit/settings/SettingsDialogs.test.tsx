@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { DialogStack } from '../../../src/utils/DialogStack';
-import { SettingsCards } from '../../../src/fragment/SettingsCards';
-import { SystemSettingsPageState } from '../../../src/fragment/SystemSettingsPageState';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
+import { SettingsCards } from '../../../src/fragment/settings/SettingsCards';
+import { SystemSettingsPageState } from '../../../src/fragment/settings/SystemSettingsPageState';
 import { setCommunicationMode, setCurrentLanguage } from '../../../src/globals';
 import { showPasswordEditDialog } from '../../../src/view/PasswordEditDialog';
 import { buttonByText, click, dialogText, inputs, mount, settle, typeInto } from '../dialogs/domHarness';

@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { clearReplySwitches, setReplyForm } from '../../../sim/src/model/replyForms';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { RtuConfig } from '../../../src/bean/RtuConfig';
-import { readFullSettingsReply, resolveAlarmJsonToMap, SystemSettingsPageState, uploadSizeText } from '../../../src/fragment/SystemSettingsPageState';
+import { readFullSettingsReply, resolveAlarmJsonToMap, SystemSettingsPageState, uploadSizeText } from '../../../src/fragment/settings/SystemSettingsPageState';
 import { setCommunicationMode, setCurrentCloudGatewayId, setCurrentLanguage, setDefaultLanIpAddress } from '../../../src/globals';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { AppLifecycle, manualSource } from '../../../src/utils/AppLifecycle';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { PickedFileResult, PlatformFilePicker } from '../../../src/utils/PlatformFilePicker';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { AppLifecycle, manualSource } from '../../../src/utils/platform/AppLifecycle';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { PickedFileResult, PlatformFilePicker } from '../../../src/utils/platform/PlatformFilePicker';
 import { connectClientTo } from '../support/simulator';
 import { loggedLines } from '../support/log';
 

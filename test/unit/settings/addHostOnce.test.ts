@@ -4,7 +4,7 @@ import { AppConfig } from '../../../src/AppConfig';
 import { setCommunicationMode, setCurrentCloudGatewayId, setDeviceDetailCustoms } from '../../../src/globals';
 import { NoPushChannel } from '../../../src/MyAppPush';
 import { MyAppState } from '../../../src/MyAppState';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import packageJson from '../../../package.json' with { type: 'json' };
 import { AboutDialogPage } from '../../../src/dialogs/AboutDialogPage';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
-import { DialogHandle } from '../../../src/utils/AppDialogWindow';
+import { DialogHandle } from '../../../src/utils/overlays/AppDialogWindow';
 import { mount } from '../dialogs/domHarness';
 
 beforeEach(() => AppUpgradeService.resetForTests());

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
 import { markFirstScreenShown } from '../../../src/utils/FirstScreen';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 
 vi.mock('../../../src/net/UpgradeCheck', () => {
   throw new TypeError('Failed to fetch dynamically imported module: UpgradeCheck.js');

@@ -12,8 +12,8 @@ import { communicationMode, currentCloudGatewayId, deviceDetailCustoms, setCommu
 import { readDeviceDetailReply } from '../../../src/MyAppAddActions';
 import { MyAppState } from '../../../src/MyAppState';
 import { NoPushChannel } from '../../../src/MyAppPush';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

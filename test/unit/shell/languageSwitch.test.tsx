@@ -9,7 +9,7 @@ import { MyApp } from '../../../src/MyApp';
 import { NoPushChannel } from '../../../src/MyAppPush';
 import { ApiService } from '../../../src/net/ApiService';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
-import { HostCard } from '../../../src/view/HostCard';
+import { HostCard } from '../../../src/view/status/HostCard';
 import { click, mount, settle, waitForView, type Mounted } from '../dialogs/domHarness';
 import { freshStorage } from '../support/storage';
 

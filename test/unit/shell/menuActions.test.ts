@@ -7,9 +7,9 @@ import { communicationMode, currentLanguage, defaultLanIpAddress, setCommunicati
 import { moreMenuEntries } from '../../../src/MyAppMenuActions';
 import { MyAppState } from '../../../src/MyAppState';
 import { NoPushChannel } from '../../../src/MyAppPush';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { navigatorKey } from '../../../src/utils/Navigation';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { navigatorKey } from '../../../src/utils/overlays/Navigation';
 import { connectClientTo } from '../support/simulator';
 
 class SendingPush extends NoPushChannel {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import { checkPassword, FOCUS_DELAY_MS, HostPasswordHolder, PasswordPageState } from '../../../src/fragment/PasswordPageState';
+import { checkPassword, FOCUS_DELAY_MS, HostPasswordHolder, PasswordPageState } from '../../../src/fragment/shell/PasswordPageState';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -10,8 +10,8 @@ import { appBarTitle, channelBadgeText, MyAppState, REPORT_TAB, SETTINGS_TAB, ST
 import { NoPushChannel } from '../../../src/MyAppPush';
 import { ApiService } from '../../../src/net/ApiService';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
-import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
-import { resetStoredListNotices } from '../../../src/utils/StoredHostLists';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { resetStoredListNotices } from '../../../src/utils/config/StoredHostLists';
 import { freshStorage } from '../support/storage';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

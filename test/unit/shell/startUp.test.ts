@@ -6,8 +6,8 @@ import { communicationMode, currentCloudGatewayId, setCommunicationMode, setCurr
 import { FALLBACK_PASSWORD_CONFIG, readPasswordConfig, startUp } from '../../../src/main';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { PlatformStorage } from '../../../src/utils/PlatformStorage';
-import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
+import { PlatformStorage } from '../../../src/utils/platform/PlatformStorage';
+import { OverlaySnackBar } from '../../../src/utils/overlays/OverlaySnackBar';
 import { connectClientTo } from '../support/simulator';
 import { loggedLines } from '../support/log';
 

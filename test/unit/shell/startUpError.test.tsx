@@ -4,8 +4,8 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/AppConfig';
 import { main } from '../../../src/main';
-import { PlatformStorage } from '../../../src/utils/PlatformStorage';
-import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
+import { PlatformStorage } from '../../../src/utils/platform/PlatformStorage';
+import { OverlaySnackBar } from '../../../src/utils/overlays/OverlaySnackBar';
 import '../dialogs/domHarness';
 
 afterEach(() => {

@@ -9,11 +9,11 @@ import { MyAppState } from '../../../src/MyAppState';
 import { NoPushChannel } from '../../../src/MyAppPush';
 import { ApiService } from '../../../src/net/ApiService';
 import { AppUpgradeService } from '../../../src/net/AppUpgradeService';
-import { navigatorKey } from '../../../src/utils/Navigation';
+import { navigatorKey } from '../../../src/utils/overlays/Navigation';
 import { openedNotifications } from '../../../src/utils/OpenedNotifications';
-import { PlatformStorage } from '../../../src/utils/PlatformStorage';
-import { ResidentRunHelper } from '../../../src/utils/ResidentRunHelper';
-import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
+import { PlatformStorage } from '../../../src/utils/platform/PlatformStorage';
+import { ResidentRunHelper } from '../../../src/utils/platform/ResidentRunHelper';
+import { OverlaySnackBar } from '../../../src/utils/overlays/OverlaySnackBar';
 import { connectClientTo } from '../support/simulator';
 
 const effects = vi.hoisted(() => [] as string[]);
@@ -22,12 +22,12 @@ vi.mock('../../../src/dialogs/DialogRegistryLoader', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../src/dialogs/DialogRegistryLoader')>();
   return { ...real, installDialogRegistry: () => (effects.push('installDialogRegistry'), real.installDialogRegistry()) };
 });
-vi.mock('../../../src/utils/AppDialogWindow', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../src/utils/AppDialogWindow')>();
+vi.mock('../../../src/utils/overlays/AppDialogWindow', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/utils/overlays/AppDialogWindow')>();
   return { ...real, initMainWindow: async () => (effects.push('initMainWindow'), await real.initMainWindow(), effects.push('initMainWindow done')) };
 });
-vi.mock('../../../src/utils/CloudPasswordStore', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../src/utils/CloudPasswordStore')>();
+vi.mock('../../../src/utils/config/CloudPasswordStore', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../src/utils/config/CloudPasswordStore')>();
   return { ...real, initCloudPasswordStore: async () => (effects.push('initCloudPasswordStore'), await real.initCloudPasswordStore(), effects.push('initCloudPasswordStore done')) };
 });
 

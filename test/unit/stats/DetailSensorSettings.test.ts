@@ -3,12 +3,12 @@ import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { EventBus } from '../../../src/event/EventBus';
-import { noiseProperties, onSettingsButtonClick, tempHumiProperties, type SensorSettingsPage } from '../../../src/fragment/DetailSensorSettings';
-import { GatewaySensorListPageState } from '../../../src/fragment/GatewaySensorListPageState';
+import { noiseProperties, onSettingsButtonClick, tempHumiProperties, type SensorSettingsPage } from '../../../src/fragment/detail/DetailSensorSettings';
+import { GatewaySensorListPageState } from '../../../src/fragment/host/GatewaySensorListPageState';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { encodeJson } from '../../../src/utils/Json';
-import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { encodeJson } from '../../../src/utils/json/Json';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -3,12 +3,12 @@ import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { DailyAverage, HourlyAverage } from '../../../src/bean/DailyAverage';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
 import { dailyAverageLoader, hourlyAverageLoader } from '../../../src/utils/AverageLoaders';
 import { AVERAGES_DAILY, AVERAGES_HOURLY, HumidityTemperatureStatsState, selectableYears } from '../../../src/utils/HumidityTemperatureStatsState';
-import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { historySwitches } from '../../../sim/src/model/historyFunctions';
-import { PlatformFileSaver } from '../../../src/utils/PlatformFileSaver';
+import { PlatformFileSaver } from '../../../src/utils/platform/PlatformFileSaver';
 import { connectClientTo } from '../support/simulator';
 import { readSheetCells } from '../support/xlsxCells';
 

@@ -3,9 +3,9 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DailyAverage, HourlyAverage } from '../../../src/bean/DailyAverage';
 import { setCurrentLanguage } from '../../../src/globals';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
-import { HumidityTemperatureStatsWidget, historyRowTexts } from '../../../src/view/HumidityTemperatureStatsWidget';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
+import { HumidityTemperatureStatsWidget, historyRowTexts } from '../../../src/view/history/HumidityTemperatureStatsWidget';
 import { buttonByText, click, mount, settle } from '../dialogs/domHarness';
 import { createRoot } from 'react-dom/client';
 

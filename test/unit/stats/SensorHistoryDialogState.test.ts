@@ -5,7 +5,7 @@ import { SensorHistoryDialogState, sensorHistoryTableRows } from '../../../src/d
 import { historyRoutingId } from '../../../src/utils/DeviceRouting';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { ApiService } from '../../../src/net/ApiService';
-import type { JsonMap } from '../../../src/utils/Json';
+import type { JsonMap } from '../../../src/utils/json/Json';
 import { connectClientTo } from '../support/simulator';
 import { historySwitches } from '../../../sim/src/model/historyFunctions';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calculateAnalysis, calculateVariance } from '../../../src/utils/TempHumiAnalysis';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 const rows = (json: string) => decodeJson(json) as JsonMap[];
 

@@ -3,7 +3,7 @@ import { DailyAverage, HourlyAverage } from '../../../src/bean/DailyAverage';
 import {
   averagesRoutingId, dailyAverageLoader, dayRange, hourlyAverageLoader, lastDayOfMonth, monthRange, type AverageSource,
 } from '../../../src/utils/AverageLoaders';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 // Tests run in a fixed zone eight hours ahead of UTC, without daylight saving.
 const local = (text: string) => new Date(text).getTime();

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DialogStack } from '../../../src/utils/DialogStack';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
 import { hourAxisLabels, hourExtremes, hourlyAnalysisHours, readHourDetailArgs } from '../../../src/dialogs/HourDialogsRules';
 import { saveSensorSettings, readSensorSettingsArgs, validateThresholds } from '../../../src/dialogs/SensorSettingsRules';
 import { setCurrentLanguage } from '../../../src/globals';
-import { type DialogArgs } from '../../../src/utils/AppDialogWindow';
-import { decodeJson } from '../../../src/utils/Json';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { type DialogArgs } from '../../../src/utils/overlays/AppDialogWindow';
+import { decodeJson } from '../../../src/utils/json/Json';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { buttonByText, click, dialogText, inputs, settle, typeInto } from '../dialogs/domHarness';
 import { openDialog, setupRegistryDialogHost } from '../dialogs/registryDialogHost';
 

@@ -2,7 +2,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CREATE_DEVICES_TABLE, DeviceDatabase, groupDeviceRows, readDeviceRows } from '../../../src/utils/DeviceDatabase';
+import { CREATE_DEVICES_TABLE, DeviceDatabase, groupDeviceRows, readDeviceRows } from '../../../src/utils/database/DeviceDatabase';
 import { sqlJsFolderEngine } from './sqlJsFolder';
 
 afterEach(() => DeviceDatabase.setEngine(null));

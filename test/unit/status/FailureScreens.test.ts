@@ -5,16 +5,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { EventBus } from '../../../src/event/EventBus';
-import { GatewayAlarmNotifyPageState } from '../../../src/fragment/GatewayAlarmNotifyPageState';
-import { GatewaySensorListPageState } from '../../../src/fragment/GatewaySensorListPageState';
-import { MonitoringHostListPageState } from '../../../src/fragment/MonitoringHostListPageState';
+import { GatewayAlarmNotifyPageState } from '../../../src/fragment/host/GatewayAlarmNotifyPageState';
+import { GatewaySensorListPageState } from '../../../src/fragment/host/GatewaySensorListPageState';
+import { MonitoringHostListPageState } from '../../../src/fragment/status/MonitoringHostListPageState';
 import { setCommunicationMode, setCurrentCloudGatewayId, setCurrentLanguage } from '../../../src/globals';
 import { _setCallLimits } from '../../../src/net/ApiService';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { DeviceDatabase } from '../../../src/utils/DeviceDatabase';
-import { MessageBar } from '../../../src/utils/MessageBar';
-import { PlatformHttp, ReplyTooLarge, type PlatformHttpReply, type PlatformHttpRequest } from '../../../src/utils/PlatformHttp';
-import { _BrowserHttpImpl } from '../../../src/utils/PlatformHttp_io';
+import { DeviceDatabase } from '../../../src/utils/database/DeviceDatabase';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
+import { PlatformHttp, ReplyTooLarge, type PlatformHttpReply, type PlatformHttpRequest } from '../../../src/utils/platform/PlatformHttp';
+import { _BrowserHttpImpl } from '../../../src/utils/platform/PlatformHttp_io';
 import { connectClientTo } from '../support/simulator';
 import { sqlJsFolderEngine } from './sqlJsFolder';
 

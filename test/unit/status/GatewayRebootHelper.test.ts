@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
 import { GatewayRebootHelper, REBOOT_FAILED_COLOR, REBOOT_SENT_COLOR } from '../../../src/utils/GatewayRebootHelper';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,8 +2,8 @@ import { gzipSync, strToU8 } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import {
   buildInfoRows, dbZoneColor, dbZoneLabel, dbZoneText, DEVICE_LIST_INFLATE_LIMIT_BYTES, gunzipBase64Text, parseDbZoneInfo, parseRawInfo, reduceDeviceListReply,
-} from '../../../src/fragment/GatewayReductions';
-import { InflateLimitExceeded } from '../../../src/utils/ReplyCeilings';
+} from '../../../src/fragment/host/GatewayReductions';
+import { InflateLimitExceeded } from '../../../src/utils/replies/ReplyCeilings';
 import { bomb } from '../support/bombs';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { setCurrentLanguage } from '../../../src/globals';

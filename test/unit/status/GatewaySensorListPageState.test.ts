@@ -3,10 +3,10 @@ import { startSimulator, type Simulator } from '../../../sim/src/Simulator';
 import { statusBoardSwitches, type DeviceListForm } from '../../../sim/src/model/statusBoard';
 import { DisarmStateChangedEvent } from '../../../src/event/DisarmStateChangedEvent';
 import { EventBus } from '../../../src/event/EventBus';
-import { GatewaySensorListPageState } from '../../../src/fragment/GatewaySensorListPageState';
+import { GatewaySensorListPageState } from '../../../src/fragment/host/GatewaySensorListPageState';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/MessageBar';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { MESSAGE_BAR_RED, MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

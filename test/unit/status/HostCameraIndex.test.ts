@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraInfo } from '../../../src/bean/CameraInfo';
-import { HostCameraIndex } from '../../../src/fragment/HostCameraIndex';
+import { HostCameraIndex } from '../../../src/fragment/host/HostCameraIndex';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
 import { tileRecord } from '../item/tileFixture';
 

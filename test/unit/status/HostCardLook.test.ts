@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hostCardLook } from '../../../src/fragment/HostCardLook';
-import type { GatewayStatus } from '../../../src/fragment/StatusReductions';
+import { hostCardLook } from '../../../src/fragment/status/HostCardLook';
+import type { GatewayStatus } from '../../../src/fragment/status/StatusReductions';
 
 const entry = (over: Partial<GatewayStatus>): GatewayStatus => ({
   state: 'online', photoUrl: '', cloudName: '', version: '2.1', alarmMsg: '--', connectedSubDeviceCount: '3', uptime: '1h', deviceName: '',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
 import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
-import { AppDialogWindow } from '../../../src/utils/AppDialogWindow';
-import { MessageBar } from '../../../src/utils/MessageBar';
+import { AppDialogWindow } from '../../../src/utils/overlays/AppDialogWindow';
+import { MessageBar } from '../../../src/utils/overlays/MessageBar';
 import { NetworkDeviceManage } from '../../../src/utils/NetworkDeviceManage';
 
 function monitor(description?: string): DeviceDetailCustom {

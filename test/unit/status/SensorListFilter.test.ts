@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ALARM_BIT, OFFLINE_BIT, countTiles, keptPositions, matchesSearch, searchKey, tileClass, type SensorFilter } from '../../../src/fragment/SensorListFilter';
+import { ALARM_BIT, OFFLINE_BIT, countTiles, keptPositions, matchesSearch, searchKey, tileClass, type SensorFilter } from '../../../src/fragment/host/SensorListFilter';
 import { setCurrentLanguage } from '../../../src/globals';
-import { deviceCountsText, readTimeText } from '../../../src/view/DeviceCountsLine';
+import { deviceCountsText, readTimeText } from '../../../src/view/status/DeviceCountsLine';
 import { tileRecord, type TileRecordOptions } from '../item/tileFixture';
 
 afterEach(() => setCurrentLanguage('CN'));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
-import { SensorListGlance } from '../../../src/fragment/SensorListGlance';
-import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { SensorListGlance } from '../../../src/fragment/host/SensorListGlance';
+import { RecordVersions } from '../../../src/utils/push/RecordVersions';
 import { tileRecord } from '../item/tileFixture';
 
 function list(): DeviceDetailCustom[] {

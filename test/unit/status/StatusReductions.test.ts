@@ -1,5 +1,5 @@
 import { PcTHSensorData } from '../../../src/bean/PcTHSensorData';
-import { deviceCardBottom } from '../../../src/fragment/DeviceCardRules';
+import { deviceCardBottom } from '../../../src/fragment/devices/DeviceCardRules';
 import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
 import { DeviceDetail } from '../../../src/bean/DeviceDetail';
@@ -7,9 +7,9 @@ import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import {
   chooseTemperatureHumidity, copyPushedValues, gatewayDisplayName, isOnlineState, isShownDisarmed, mergeDirectDevices,
   parseGatewayMoreInfo, parseStandardProperty, readDeviceDetailReply, refreshIntervalLabel, shortCloudId, type GatewayStatus,
-} from '../../../src/fragment/StatusReductions';
+} from '../../../src/fragment/status/StatusReductions';
 import { ErrorValue } from '../../../src/net/ErrorValue';
-import { decodeJson, type JsonMap } from '../../../src/utils/Json';
+import { decodeJson, type JsonMap } from '../../../src/utils/json/Json';
 
 const info = { 版本号: 2.1, 子设备数: 12 };
 const infoText = '{"版本号":2.1,"子设备数":12}';

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
-import type { DeviceDatabaseEngine } from '../../../src/utils/DeviceDatabase';
-import { SqlJsDeviceDatabaseEngine } from '../../../src/utils/DeviceDatabaseSqlJs';
+import type { DeviceDatabaseEngine } from '../../../src/utils/database/DeviceDatabase';
+import { SqlJsDeviceDatabaseEngine } from '../../../src/utils/database/DeviceDatabaseSqlJs';
 
 /** The sql.js engine over a fresh temporary folder standing in for the documents directory. */
 export function sqlJsFolderEngine(): { folder: string; engine: () => Promise<DeviceDatabaseEngine> } {

@@ -1,7 +1,7 @@
 import type { Simulator } from '../../../sim/src/Simulator';
 import { ApiService } from '../../../src/net/ApiService';
-import { CredentialObfuscator } from '../../../src/utils/CredentialObfuscator';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { CredentialObfuscator } from '../../../src/utils/config/CredentialObfuscator';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
 import { freshStorage } from './storage';
 
 /**

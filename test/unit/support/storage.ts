@@ -1,5 +1,5 @@
-import { PlatformStorage } from '../../../src/utils/PlatformStorage';
-import { memoryStorageBacking } from '../../../src/utils/PlatformStorage_io';
+import { PlatformStorage } from '../../../src/utils/platform/PlatformStorage';
+import { memoryStorageBacking } from '../../../src/utils/platform/PlatformStorage_io';
 
 /** A fresh, initialised key-value store for one test; returns the backing map. */
 export async function freshStorage(initial: Record<string, string> = {}): Promise<Map<string, string>> {

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
 import type { UpgradeProgressView, UpgradeScreens } from '../../../src/net/UpgradeDownload';
-import { PACKAGE_FILE_NAME, type PackageFileBase } from '../../../src/utils/PackageFile';
-import type { UpgradeInstallerBase } from '../../../src/utils/UpgradeInstaller';
+import { PACKAGE_FILE_NAME, type PackageFileBase } from '../../../src/utils/platform/PackageFile';
+import type { UpgradeInstallerBase } from '../../../src/utils/platform/UpgradeInstaller';
 
 export class FolderPackageFile implements PackageFileBase {
   readonly folder = mkdtempSync(join(tmpdir(), 'upgrade-'));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../src/utils/AppLifecycle';
+import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../src/utils/platform/AppLifecycle';
 
 afterEach(() => AppLifecycle.setInstanceForTests(null));
 

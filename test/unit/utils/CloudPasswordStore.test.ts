@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/AppConfig';
-import { CloudPasswordStore, initCloudPasswordStore, PREF_CLOUD_PASSWORD_KEY } from '../../../src/utils/CloudPasswordStore';
-import type { SecureStorageBase } from '../../../src/utils/SecureStorage';
+import { CloudPasswordStore, initCloudPasswordStore, PREF_CLOUD_PASSWORD_KEY } from '../../../src/utils/config/CloudPasswordStore';
+import type { SecureStorageBase } from '../../../src/utils/platform/SecureStorage';
 import { freshStorage } from '../support/storage';
 import { loggedLines } from '../support/log';
 

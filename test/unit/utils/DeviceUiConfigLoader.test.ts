@@ -4,9 +4,9 @@ import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue } from '../../../src/net/ErrorValue';
 import { GatewayLanApi } from '../../../src/net/GatewayLanApi';
-import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { RecordVersions } from '../../../src/utils/push/RecordVersions';
 import { DeviceUiConfigLoader, familyKeyOf } from '../../../src/utils/DeviceUiConfigLoader';
-import type { JsonMap } from '../../../src/utils/Json';
+import type { JsonMap } from '../../../src/utils/json/Json';
 
 const device = (id: string, productType: string, uiConfig?: JsonMap): DeviceDetailCustom =>
   new DeviceDetailCustom({ deviceDetail: new DeviceDetail(id, '', id, '', '', '', '', 'online', ''), productType, uiConfig });

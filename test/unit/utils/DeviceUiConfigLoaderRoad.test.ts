@@ -6,7 +6,7 @@ import { DeviceDetailCustom } from '../../../src/bean/DeviceDetailCustom';
 import { formatValueWithUiConfig, registerForCell, registersOf } from '../../../src/item/TileColumnConfig';
 import { setCurrentCloudGatewayId } from '../../../src/globals';
 import { DeviceUiConfigLoader } from '../../../src/utils/DeviceUiConfigLoader';
-import { decodeJson, isJsonMap, isReal } from '../../../src/utils/Json';
+import { decodeJson, isJsonMap, isReal } from '../../../src/utils/json/Json';
 import { connectClientTo } from '../support/simulator';
 
 let sim: Simulator;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { snapshotFileName } from '../../../src/fragment/CameraDetailRules';
-import { workbookFileName } from '../../../src/fragment/DetailExportRows';
-import { MAX_FILE_NAME_PART, safeFileNamePart } from '../../../src/utils/FileNames';
-import { exportFileName } from '../../../src/view/ThLinkageRules';
+import { snapshotFileName } from '../../../src/fragment/equipment/CameraDetailRules';
+import { workbookFileName } from '../../../src/fragment/detail/DetailExportRows';
+import { MAX_FILE_NAME_PART, safeFileNamePart } from '../../../src/utils/text/FileNames';
+import { exportFileName } from '../../../src/view/linkage/ThLinkageRules';
 
 describe('the file-name rule', () => {
   it.each([

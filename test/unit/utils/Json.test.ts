@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, _decodeJsonByWalk, _loadBracketWalk, decodeJson, decodeJsonBytes, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/Json';
+import { _decodeJsonByHand, _decodeJsonByScan, _decodeJsonBySource, _decodeJsonByWalk, _loadBracketWalk, decodeJson, decodeJsonBytes, JsonDecodeError, JsonDepthError, MAX_JSON_DEPTH, encodeJson, isInteger, isReal, readWholeNumber, realText, textForm, textFormOf, JsonReal, memberValue, isJsonMap } from '../../../src/utils/json/Json';
 
 describe('decodeJson keeps integers and reals apart', () => {
   it.each([
@@ -310,7 +310,7 @@ describe('before the bracket walk has been fetched', () => {
 
   it('reads a reply the walk along the value gives up on as the hand-written reader does, then fetches the walk', async () => {
     vi.resetModules();
-    const fresh = await import('../../../src/utils/Json');
+    const fresh = await import('../../../src/utils/json/Json');
     const decoded = fresh._decodeJsonByScan(text) as Record<string, unknown>[];
     const expected = fresh._decodeJsonByHand(text) as Record<string, unknown>[];
     expect(decoded).toEqual(expected);

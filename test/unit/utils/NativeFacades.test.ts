@@ -13,13 +13,13 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-const { _IOClipboardImpl } = await import('../../../src/utils/Clipboard_io');
-const { _IOShareSheet, fileUrl } = await import('../../../src/utils/ShareSheet_io');
+const { _IOClipboardImpl } = await import('../../../src/utils/platform/Clipboard_io');
+const { _IOShareSheet, fileUrl } = await import('../../../src/utils/platform/ShareSheet_io');
 const { _IOPdfPrintImpl } = await import('../../../src/report/PdfPrintService_io');
-const { _NativeInstaller } = await import('../../../src/utils/UpgradeInstaller_io');
-const { _NativeSnapshotSaverImpl } = await import('../../../src/utils/SnapshotSaver_io');
-const { INSTALLER_CHANNEL } = await import('../../../src/utils/UpgradeInstaller');
-const { decodeBase64 } = await import('../../../src/utils/Base64');
+const { _NativeInstaller } = await import('../../../src/utils/platform/UpgradeInstaller_io');
+const { _NativeSnapshotSaverImpl } = await import('../../../src/utils/platform/SnapshotSaver_io');
+const { INSTALLER_CHANNEL } = await import('../../../src/utils/platform/UpgradeInstaller');
+const { decodeBase64 } = await import('../../../src/utils/platform/Base64');
 
 describe('the native roads of the facades', () => {
   it('copies through the clipboard plugin and shares a file by its URL', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigation, navigatorKey } from '../../../src/utils/Navigation';
-import { DialogStack } from '../../../src/utils/DialogStack';
+import { Navigation, navigatorKey } from '../../../src/utils/overlays/Navigation';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
 
 afterEach(() => {
   DialogStack.dismissAll();

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogStack } from '../../../src/utils/DialogStack';
-import { navigatorKey } from '../../../src/utils/Navigation';
-import { NavigatorHost } from '../../../src/view/NavigatorHost';
+import { DialogStack } from '../../../src/utils/overlays/DialogStack';
+import { navigatorKey } from '../../../src/utils/overlays/Navigation';
+import { NavigatorHost } from '../../../src/view/shell/NavigatorHost';
 import { click, mount, settle } from '../dialogs/domHarness';
 
 function Counter({ label }: { label: string }) {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { readDecimal, readNumber, readingText } from '../../../src/utils/NumberReading';
-import { timeText } from '../../../src/utils/TimeText';
-import { readLimitAnswer } from '../../../src/fragment/UpsDetailRules';
+import { readDecimal, readNumber, readingText } from '../../../src/utils/text/NumberReading';
+import { timeText } from '../../../src/utils/text/TimeText';
+import { readLimitAnswer } from '../../../src/fragment/equipment/UpsDetailRules';
 import { parseReal as parseDialogReal } from '../../../src/dialogs/DialogArgReaders';
 import { parseReal as parseUpsReal } from '../../../src/bean/UpsModel';
-import { decodeJson, memberValue } from '../../../src/utils/Json';
-import { formatTime } from '../../../src/utils/HostDatabaseFormats';
+import { decodeJson, memberValue } from '../../../src/utils/json/Json';
+import { formatTime } from '../../../src/utils/database/HostDatabaseFormats';
 import { HistoricalDataModel } from '../../../src/bean/HistoricalDataModel';
 import { sensorHistoryTableRows } from '../../../src/dialogs/SensorHistoryDialogState';
-import { tooltipText, trendSeries, xLabelAt } from '../../../src/view/TrendChartSeries';
-import { historyRowTexts } from '../../../src/view/HumidityTemperatureStatsWidget';
+import { tooltipText, trendSeries, xLabelAt } from '../../../src/view/history/TrendChartSeries';
+import { historyRowTexts } from '../../../src/view/history/HumidityTemperatureStatsWidget';
 
 describe('readDecimal and readNumber', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPackageFileImpl } from '../../../src/utils/PackageFile_io';
+import { createPackageFileImpl } from '../../../src/utils/platform/PackageFile_io';
 
 const OriginalBlob = globalThis.Blob;
 afterEach(() => {

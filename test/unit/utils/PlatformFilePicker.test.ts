@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PickedFileResult, PlatformFilePicker, _ext } from '../../../src/utils/PlatformFilePicker';
-import { encodeBase64 } from '../../../src/utils/Base64';
+import { PickedFileResult, PlatformFilePicker, _ext } from '../../../src/utils/platform/PlatformFilePicker';
+import { encodeBase64 } from '../../../src/utils/platform/Base64';
 
 describe('data URL of a picked file', () => {
   it.each([

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Directory } from '@capacitor/filesystem';
-import { PlatformFileSaver, safeFileName } from '../../../src/utils/PlatformFileSaver';
-import { _BrowserFileSaverImpl, _IOFileSaverImpl, type CacheFilesystem } from '../../../src/utils/PlatformFileSaver_io';
+import { PlatformFileSaver, safeFileName } from '../../../src/utils/platform/PlatformFileSaver';
+import { _BrowserFileSaverImpl, _IOFileSaverImpl, type CacheFilesystem } from '../../../src/utils/platform/PlatformFileSaver_io';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 

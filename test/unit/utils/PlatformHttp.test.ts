@@ -6,9 +6,9 @@ import { setCurrentCloudGatewayId, setDefaultLanIpAddress } from '../../../src/g
 import { ApiService } from '../../../src/net/ApiService';
 import { ErrorValue, isErrorValue } from '../../../src/net/ErrorValue';
 import { uploadScreenAsset } from '../../../src/net/LanEndpoints';
-import { DEFAULT_REPLY_LIMIT_BYTES, PlatformHttp, ReplyTooLarge } from '../../../src/utils/PlatformHttp';
-import { decodeBase64, encodeBase64 } from '../../../src/utils/Base64';
-import { isRealMember, decodeJsonBytes } from '../../../src/utils/Json';
+import { DEFAULT_REPLY_LIMIT_BYTES, PlatformHttp, ReplyTooLarge } from '../../../src/utils/platform/PlatformHttp';
+import { decodeBase64, encodeBase64 } from '../../../src/utils/platform/Base64';
+import { isRealMember, decodeJsonBytes } from '../../../src/utils/json/Json';
 import {
   _BrowserHttpImpl,
   _NativeHttpImpl,
@@ -17,7 +17,7 @@ import {
   type RawHttpPlugin,
   type RawHttpReply,
   type RawHttpRequest,
-} from '../../../src/utils/PlatformHttp_io';
+} from '../../../src/utils/platform/PlatformHttp_io';
 import { connectClientTo } from '../support/simulator';
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCommunicationMode, setCurrentLanguage, setDefaultLanIpAddress } from '../../../src/globals';
-import { PushLinks, RecordFreshness, updatedAtText, type FreshnessSource } from '../../../src/utils/RecordFreshness';
-import { ReloadFreshness, staleWrittenAt } from '../../../src/utils/StaleValues';
-import { clockText, isSameDay, timeText } from '../../../src/utils/TimeText';
+import { PushLinks, RecordFreshness, updatedAtText, type FreshnessSource } from '../../../src/utils/push/RecordFreshness';
+import { ReloadFreshness, staleWrittenAt } from '../../../src/utils/push/StaleValues';
+import { clockText, isSameDay, timeText } from '../../../src/utils/text/TimeText';
 
 const T = Date.parse('2026-03-01T10:02:00+08:00');
 const CURRENT = '10.0.0.5';

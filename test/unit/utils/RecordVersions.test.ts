@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordVersions } from '../../../src/utils/RecordVersions';
+import { RecordVersions } from '../../../src/utils/push/RecordVersions';
 
 describe('RecordVersions.bumpSoon', () => {
   beforeEach(() => {

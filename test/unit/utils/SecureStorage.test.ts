@@ -25,7 +25,7 @@ vi.mock('capacitor-secure-storage-plugin', () => ({
   },
 }));
 
-const { SecureStorage } = await import('../../../src/utils/SecureStorage');
+const { SecureStorage } = await import('../../../src/utils/platform/SecureStorage');
 
 beforeEach(() => {
   plugin.values.clear();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import { HostCard, type HostCardProps } from '../../../src/view/HostCard';
+import { HostCard, type HostCardProps } from '../../../src/view/status/HostCard';
 import { mount, type Mounted } from '../dialogs/domHarness';
 
 const noop = () => {};

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MESSAGE_BAR_MAX_WAITING, MessageBar, MessageBarKinds, textColorFor } from '../../../src/utils/MessageBar';
+import { MESSAGE_BAR_MAX_WAITING, MessageBar, MessageBarKinds, textColorFor } from '../../../src/utils/overlays/MessageBar';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -2,12 +2,12 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../src/globals';
-import { MessageBar, MessageBarKinds } from '../../../src/utils/MessageBar';
-import { MessageBarHost, preloadMessageBarView } from '../../../src/view/MessageBarHost';
-import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
-import { OverlaySnackBarHost } from '../../../src/view/OverlaySnackBarHost';
-import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
-import { WebSocketAlertDialogHost, preloadWebSocketAlertView } from '../../../src/view/WebSocketAlertDialogHost';
+import { MessageBar, MessageBarKinds } from '../../../src/utils/overlays/MessageBar';
+import { MessageBarHost, preloadMessageBarView } from '../../../src/view/overlays/MessageBarHost';
+import { OverlaySnackBar } from '../../../src/utils/overlays/OverlaySnackBar';
+import { OverlaySnackBarHost } from '../../../src/view/overlays/OverlaySnackBarHost';
+import { WebSocketAlertDialog } from '../../../src/utils/overlays/WebSocketAlertDialog';
+import { WebSocketAlertDialogHost, preloadWebSocketAlertView } from '../../../src/view/overlays/WebSocketAlertDialogHost';
 import { click, mount, settle, type Mounted } from '../dialogs/domHarness';
 
 let host: Mounted;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlaySnackBar } from '../../../src/utils/OverlaySnackBar';
-import { WebSocketAlertDialog } from '../../../src/utils/WebSocketAlertDialog';
+import { OverlaySnackBar } from '../../../src/utils/overlays/OverlaySnackBar';
+import { WebSocketAlertDialog } from '../../../src/utils/overlays/WebSocketAlertDialog';
 import { setCurrentLanguage } from '../../../src/globals';
 import { loggedLines } from '../support/log';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocalStorageHelper } from '../../../src/utils/LocalStorageHelper';
-import { PlatformFullscreen } from '../../../src/utils/PlatformFullscreen';
-import { PlatformStorage } from '../../../src/utils/PlatformStorage';
-import { ResidentRunHelper } from '../../../src/utils/ResidentRunHelper';
-import { TtsService } from '../../../src/utils/TtsService';
+import { LocalStorageHelper } from '../../../src/utils/config/LocalStorageHelper';
+import { PlatformFullscreen } from '../../../src/utils/platform/PlatformFullscreen';
+import { PlatformStorage } from '../../../src/utils/platform/PlatformStorage';
+import { ResidentRunHelper } from '../../../src/utils/platform/ResidentRunHelper';
+import { TtsService } from '../../../src/utils/platform/TtsService';
 import { loggedLines } from '../support/log';
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SwipeToDelete } from '../../../src/view/SwipeToDelete';
+import { SwipeToDelete } from '../../../src/view/status/SwipeToDelete';
 import { mount, settle, type Mounted } from '../dialogs/domHarness';
 
 let mounted: Mounted | null = null;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tileGridColumns, VirtualTileList } from '../../../src/view/VirtualTileList';
+import { tileGridColumns, VirtualTileList } from '../../../src/view/status/VirtualTileList';
 import { mount, settle, type Mounted } from '../dialogs/domHarness';
 
 let view: Mounted | null = null;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceImage, resolveUrl } from '../../../src/widget/DeviceImage';
-import { InstallationSettings } from '../../../src/utils/InstallationSettings';
+import { InstallationSettings } from '../../../src/utils/config/InstallationSettings';
 import { mount, settle } from '../dialogs/domHarness';
 
 afterEach(() => InstallationSettings.reset());
