@@ -21,7 +21,7 @@ import { AppDialogWindow } from './utils/overlays/AppDialogWindow';
 import { PushScope } from './utils/push/PushScope';
 import { decodeJson, isInteger, isJsonMap, textForm, type JsonMap } from './utils/json/Json';
 import { MESSAGE_BAR_RED, MessageBar } from './utils/overlays/MessageBar';
-import { isUsableCloudId, unusableIdText } from './utils/config/CloudIdRules';
+import { isUsableCloudId, UnusableCloudId, unusableIdText } from './utils/config/CloudIdRules';
 
 const DOTTED_IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
@@ -148,7 +148,7 @@ export class MyAppAddActions {
           throw new OperatorFailure(tr('未能从该 IP 读取主机 ID，请检查地址或直接输入主机 ID', 'Could not read the host ID at this IP; check the address or enter the host ID'));
         }
         // Nothing of a host that names itself with dots is saved: its id would route every call elsewhere.
-        if (!isUsableCloudId(identity.cloudId)) throw new ClientException(unusableIdText(identity.cloudId, currentLanguage));
+        if (!isUsableCloudId(identity.cloudId)) throw new UnusableCloudId(identity.cloudId);
         await AppConfig.addGateway(entered, identity.cloudId, identity.name === '' ? undefined : identity.name);
         id = identity.cloudId;
       }

@@ -98,7 +98,7 @@ describe('no host, ids of dots and unusable logins', () => {
         try {
           await shell.chooseAddEntry('smart_gateway');
           await shell.answerInput(host.ip, language === 'zh' ? '添加' : 'Add');
-          await expect.poll(() => first.messageBar().textContent(), { timeout: 15000 }).toBe(`${failed}: Exception: ${refusal} ("..")`);
+          await expect.poll(() => first.messageBar().textContent(), { timeout: 15000 }).toBe(`${failed}: ${refusal} ("..")`);
         } finally {
           delete gatewayInfoSwitches(t.sim).cloudId;
         }

@@ -88,7 +88,9 @@ describe('ranges, pagers and axes', () => {
 
   it.each(SCREENS)('on %s (%s), the device page names its oldest slice, reaches the newest page, and one page reads 1 / 1', { timeout: 180000 }, async (kind, language) => {
     const detail = await openSensor(kind, language);
-    const calls = () => t.sim.calls('read_subdevice_historical_data');
+    // The history pages of 24 readings; the statistics below the chart read their averages with
+    // the same function, whenever their code arrives.
+    const calls = () => t.sim.calls('read_subdevice_historical_data').filter((call) => (call.params as { pageSize?: number }).pageSize === 24);
     await detail.plotCanvas().waitFor({ timeout: 20000 });
     const opened = calls().at(-1)!.params as { from_date_time: number; to_date_time: number };
     // A day of minutes at 24 a page, as the host counts them; page 1 is the oldest half hour, of yesterday.
@@ -115,7 +117,8 @@ describe('ranges, pagers and axes', () => {
     const next = detail.pagingButton(language === 'EN' ? 'Next' : '下一页');
     await tapReached(detail, last, 'Last');
     await expect.poll(() => detail.pageIndicator().innerText()).toBe(`${pages} / ${pages}`);
-    expect((calls().at(-1)!.params as { firstPageIndex: number }).firstPageIndex).toBe(pages - 1);
+    // The pager shows the page it asks for; the request reaches the host a moment later.
+    await expect.poll(() => (calls().at(-1)!.params as { firstPageIndex: number }).firstPageIndex).toBe(pages - 1);
     // The newest page ends with the newest reading of the range.
     const lastMinute = Math.floor((opened.to_date_time - 1) / MINUTE) * MINUTE;
     await expect.poll(() => detail.pageSlice().innerText()).toMatch(new RegExp(`–${format(lastMinute, 'HH:mm')}$`));
