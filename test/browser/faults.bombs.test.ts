@@ -11,8 +11,6 @@ import type { SimHost } from '../../sim/src/host/SimHost';
 import { setupBrowserTest, type DeviceKind } from './harness';
 import { seriousFindings } from './harness/axe';
 import { DeviceDetailPage } from './pages/deviceDetail.page';
-import { ShellPage } from './pages/shell.page';
-import { TilesPage } from './pages/tiles.page';
 
 const savedHosts = (host: SimHost) => ({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
 const BOMB_BLANKS = 96 * 1024 * 1024;
@@ -28,13 +26,7 @@ describe('history replies past their ceilings', () => {
   async function openDetail(kind: DeviceKind, language: 'CN' | 'EN'): Promise<DeviceDetailPage> {
     const device = host().devices.find((d) => d.productType === 'TEMPERATURE_HUMIDITY')!;
     const page = await t.open(kind, { localStorage: savedHosts(host()) });
-    if (language === 'EN') await new ShellPage(page).switchToEnglish();
-    const tiles = await TilesPage.openSensorList(page, host().cloudId);
-    const tile = await tiles.revealTile(device.id, host().devices.indexOf(device));
-    await tile.locator('[data-body]').tap();
-    const detail = new DeviceDetailPage(page);
-    await detail.waitUntilShown();
-    return detail;
+    return DeviceDetailPage.openFromSensorList(page, host().cloudId, device.id, host().devices.indexOf(device), language);
   }
 
   it.each([

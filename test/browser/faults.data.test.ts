@@ -12,7 +12,6 @@ import { statusBoardSwitches } from '../../sim/src/model/statusBoard';
 import { clearReplySwitches, setReplyOverride } from '../../sim/src/model/replyForms';
 import { setupBrowserTest, type DeviceKind } from './harness';
 import { DeviceDetailPage } from './pages/deviceDetail.page';
-import { ShellPage } from './pages/shell.page';
 import { TilesPage } from './pages/tiles.page';
 
 const savedHosts = (host: SimHost) => ({ [PREF_GATEWAY_LIST]: JSON.stringify([{ ip: '', cloudId: host.cloudId, name: '' }]) });
@@ -104,13 +103,7 @@ describe('data a host gets wrong', () => {
   async function openDetail(kind: DeviceKind, productType: string, language: 'CN' | 'EN' = 'CN'): Promise<DeviceDetailPage> {
     const device = host().devices.find((d) => d.productType === productType)!;
     const page = await t.open(kind, { localStorage: savedHosts(host()) });
-    if (language === 'EN') await new ShellPage(page).switchToEnglish();
-    const tiles = await TilesPage.openSensorList(page, host().cloudId);
-    const tile = await tiles.revealTile(device.id, host().devices.indexOf(device));
-    await tile.locator('[data-body]').tap();
-    const detail = new DeviceDetailPage(page);
-    await detail.waitUntilShown();
-    return detail;
+    return DeviceDetailPage.openFromSensorList(page, host().cloudId, device.id, host().devices.indexOf(device), language);
   }
 
   it.each([

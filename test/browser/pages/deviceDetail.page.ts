@@ -1,8 +1,21 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { BasePage } from '../harness/BasePage';
+import { ShellPage } from './shell.page';
+import { TilesPage } from './tiles.page';
 
 /** The device detail page: identity card, running status, history controls, chart and tables. */
 export class DeviceDetailPage extends BasePage {
+  /** Opens a device's page as an operator does: the language, the host's sensor list, its tile. */
+  static async openFromSensorList(page: Page, hostCloudId: string, deviceId: string, index: number, language: 'CN' | 'EN'): Promise<DeviceDetailPage> {
+    if (language === 'EN') await new ShellPage(page).switchToEnglish();
+    const tiles = await TilesPage.openSensorList(page, hostCloudId);
+    const tile = await tiles.revealTile(deviceId, index);
+    await tile.locator('[data-body]').tap();
+    const detail = new DeviceDetailPage(page);
+    await detail.waitUntilShown();
+    return detail;
+  }
+
   get screen(): Locator {
     return this.page.locator('[data-screen="DeviceDetailPage"]').last();
   }
