@@ -168,7 +168,11 @@ describe('accessibility of the screens', () => {
     await measure(page, `${tag}: device detail`);
     await screenshot(page, `a11y-detail-${device}-${lang.toLowerCase()}`);
 
+    // One back at a time, as a person presses it: the client keeps one history entry to catch
+    // a back and lays it again once it has closed the page, so a second back sent before the
+    // first was handled would leave the client.
     await page.goBack();
+    await page.locator('[data-screen="DeviceDetailPage"]').waitFor({ state: 'detached', timeout: 20000 });
     await page.goBack();
     await status.waitUntilShown();
 
