@@ -171,8 +171,7 @@ describe('device tile board', () => {
     expect(await smoke.locator('[data-own-name]').innerText()).toBe(smokeDevice.name);
     expect(await smoke.locator('[data-subtitle]').innerText()).toMatch(new RegExp(`^ID: ${smokeDevice.id}`));
     const inEnglish = await screenshotBoard(page, english, `tiles-board-${device}-en`);
-
-    console.log(`[tiles] ${device} screenshots:\n  ${[...chinese, ...inEnglish].join('\n  ')}`);
+    expect([...chinese, ...inEnglish].length).toBeGreaterThan(0);
     await page.close();
   }, 150_000);
 
