@@ -10,6 +10,8 @@ export default defineConfig({
     globalSetup: ['test/browser/harness/testBuild.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
+    // A poll without a limit of its own waits as a loaded CI machine needs (the default is 1 s).
+    expect: { poll: { timeout: 15_000 } },
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

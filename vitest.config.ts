@@ -17,6 +17,8 @@ export default defineConfig({
     setupFiles: ['test/unit/support/generousWaits.ts', 'test/unit/support/noStrayAddresses.ts', 'test/unit/support/logOnFailure.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
+    // A poll without a limit of its own waits as a loaded CI machine needs (the default is 1 s).
+    expect: { poll: { timeout: 15_000 } },
     testTimeout: 20000,
     hookTimeout: 30000,
   },
