@@ -8,13 +8,12 @@ import { describe, expect, it } from 'vitest';
 import { PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import type { SimHost } from '../../sim/src/host/SimHost';
 import { seriousFindings } from './harness/axe';
+import { settledBoxes } from './harness/layout';
 import { setupBrowserTest } from './harness';
 import { DEVICES_AND_LANGUAGES } from './harness/gallery';
 import { GlancePage } from './pages/glance.page';
 import { ShellPage } from './pages/shell.page';
 import { StatusPage } from './pages/status.page';
-
-
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();
@@ -169,9 +168,7 @@ describe('the sensor list at a glance', () => {
       expect(line.startsWith(text.counts(0, 1, total - 1))).toBe(true);
       expect(line).toMatch(text.asOf);
       // Under the info rows, inside the card.
-      const rows = await box(card.locator('[data-info-rows]'));
-      const countsBox = await box(counts);
-      const cardBox = await box(card);
+      const [rows, countsBox, cardBox] = await settledBoxes([card.locator('[data-info-rows]'), counts, card]);
       expect(countsBox.y).toBeGreaterThanOrEqual(rows.y + rows.height);
       expect(countsBox.y + countsBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
       expect(await seriousFindings(page)).toEqual([]);

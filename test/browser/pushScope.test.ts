@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { seriousFindings } from './harness/axe';
+import { settledBoxes } from './harness/layout';
 import { setupBrowserTest, type BrowserTestEnvironment } from './harness';
 import { DEVICES_AND_LANGUAGES } from './harness/gallery';
 import { FaultWatchPage } from './pages/faultWatch.page';
@@ -29,8 +30,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function expectReadable(element: Locator, within: Locator): Promise<void> {
   await element.waitFor({ state: 'visible', timeout: LIMIT_MS });
   await element.scrollIntoViewIfNeeded();
-  const box = (await element.boundingBox())!;
-  const outer = (await within.boundingBox())!;
+  const [box, outer] = await settledBoxes([element, within]);
   expect(box.height).toBeGreaterThan(10);
   expect(box.y).toBeGreaterThanOrEqual(outer.y - 0.5);
   expect(box.y + box.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);

@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PREF_CURRENT_CLOUD_GATEWAY_ID, PREF_DIRECT_DEVICE_IDS, PREF_GATEWAY_LIST } from '../../src/AppConfig';
 import { seriousFindings } from './harness/axe';
+import { settledBoxes } from './harness/layout';
 import { setupBrowserTest, type BrowserTestEnvironment } from './harness';
 import { DEVICES_AND_LANGUAGES } from './harness/gallery';
 import { hostCardStates, recordHostCard } from './harness/faultMatrix';
@@ -35,8 +36,7 @@ async function expectSeen(line: Locator, within: Locator, text: RegExp): Promise
   await line.waitFor({ state: 'visible', timeout: LIMIT_MS });
   await line.scrollIntoViewIfNeeded();
   expect((await line.innerText()).trim()).toMatch(text);
-  const box = (await line.boundingBox())!;
-  const outer = (await within.boundingBox())!;
+  const [box, outer] = await settledBoxes([line, within]);
   expect(box.height).toBeGreaterThan(10);
   expect(box.y).toBeGreaterThanOrEqual(outer.y);
   expect(box.y + box.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
@@ -146,9 +146,7 @@ describe('values that may be stale', () => {
       // The card's header says so plainly, in the warning colour, on a line a finger could hold.
       const pushLine = card.locator('[data-host-push-down]');
       await expectSeen(pushLine, card, new RegExp(`^${PUSH_DOWN[lang]}$`));
-      const pushBox = (await pushLine.boundingBox())!;
-      const nameBox = (await card.locator('[data-host-name]').boundingBox())!;
-      const dividerBox = (await card.locator('.host-card-divider').boundingBox())!;
+      const [pushBox, nameBox, dividerBox] = await settledBoxes([pushLine, card.locator('[data-host-name]'), card.locator('.host-card-divider')]);
       expect(pushBox.height).toBeGreaterThanOrEqual(44);
       expect(pushBox.y).toBeGreaterThan(nameBox.y);
       expect(pushBox.y + pushBox.height).toBeLessThanOrEqual(dividerBox.y + 0.5);

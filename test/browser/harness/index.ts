@@ -4,3 +4,4 @@ export { DEVICES, type DeviceKind } from './devices';
 export { screenshot, SCREENSHOT_DIR } from './screenshot';
 export { findChromium, launchChromium, CHROMIUM_ARGS } from './chromium';
 export { nextHostIps } from './hostIps';
+export { settledBoxes, type Box } from './layout';
