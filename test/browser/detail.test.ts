@@ -79,18 +79,14 @@ describe('device detail page', () => {
   });
 
   it('in English on a phone shows the kind label with the device name as title and English controls', async () => {
-    const { detail, page, device } = await openDetail('phone', 'TEMPERATURE_HUMIDITY', 'EN');
+    const { detail, device } = await openDetail('phone', 'TEMPERATURE_HUMIDITY', 'EN');
     await detail.plotCanvas().waitFor();
     await expect.poll(() => detail.title().innerText()).toBe(`temperature and humidity sensor · ${device.name}`);
     await detail.actionButton('Export').waitFor();
     await detail.screenshot('detail-chart-phone-en');
-    // A tap near the first point shows its time and value.
-    const over = detail.screen.locator('[data-trend-plot] .u-over');
-    const box = (await over.boundingBox())!;
-    for (let y = box.y; y <= box.y + box.height && !(await detail.tooltip().isVisible()); y += 8) await page.touchscreen.tap(box.x + 2, y);
-    await detail.tooltip().waitFor({ state: 'visible' });
-    // The page opens on the oldest slice of the last 24 hours, a time of yesterday: dated.
-    await expect.poll(() => detail.tooltip().innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} Temperature: -?\d+\.\d ℃$/);
+    // A tap near the first point shows its time and value. The page opens on the oldest slice of
+    // the last 24 hours, a time of yesterday: dated.
+    await expect.poll(() => detail.tooltipNearFirstPoint()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} Temperature: -?\d+\.\d ℃$/);
     await detail.screenshot('detail-chart-tooltip-phone-en');
     await detail.tap(detail.chartTab(1));
     await detail.page.locator('[data-trend-plot="1"] canvas').waitFor();

@@ -106,11 +106,8 @@ describe('ranges, pagers and axes', () => {
     expect(await reachableAtCentre(detail, position)).toBe(true);
     // The axis and the tooltip date the slice: its times are not today's.
     expect((await detail.xLabels())[0]).toBe(`${format(firstMinute, 'MM-dd')} ${format(firstMinute, 'HH:mm')}`);
-    const over = detail.screen.locator('[data-trend-plot] .u-over');
-    expect(await detail.wheelUntilReachable(over)).toBe(true);
-    const box = (await over.boundingBox())!;
-    for (let y = box.y; y <= box.y + box.height && !(await detail.tooltip().isVisible()); y += 6) await detail.page.touchscreen.tap(box.x + 2, y);
-    await expect.poll(() => detail.tooltip().innerText()).toMatch(new RegExp(`^${format(firstMinute, 'yyyy-MM-dd')} \\d{2}:\\d{2} `));
+    expect(await detail.wheelUntilReachable(detail.plotSurface())).toBe(true);
+    await expect.poll(() => detail.tooltipNearFirstPoint(6)).toMatch(new RegExp(`^${format(firstMinute, 'yyyy-MM-dd')} \\d{2}:\\d{2} `));
     await detail.screenshot(`ranges-detail-oldest-slice-${kind}-${language.toLowerCase()}`);
 
     const last = detail.pagingButton(language === 'EN' ? 'Last' : '尾页');

@@ -145,9 +145,14 @@ describe('temperature/humidity statistics', () => {
     await dialog.locator('[data-trend-plot] canvas').waitFor();
     expect(await page.locator('[data-range="1"]').innerText()).toBe(language === 'EN' ? 'Range 2' : '近 7 天');
     // A week of minutes: column means over their extremes, dates on the axis and in the tooltip.
-    const over = (await dialog.locator('[data-trend-plot] .u-over').boundingBox())!;
-    await page.mouse.click(over.x + over.width / 2, over.y + over.height / 2);
-    await expect.poll(() => dialog.locator('[data-chart-tooltip]').innerText())
+    // Clicked afresh on each try: the day's chart may still be on the canvas when the week lands.
+    const tooltip = dialog.locator('[data-chart-tooltip]');
+    const clickMiddle = async (): Promise<string> => {
+      const over = (await dialog.locator('[data-trend-plot] .u-over').boundingBox())!;
+      await page.mouse.click(over.x + over.width / 2, over.y + over.height / 2);
+      return (await tooltip.isVisible()) ? tooltip.innerText() : '';
+    };
+    await expect.poll(clickMiddle)
       .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{2}:\d{2} (温度|Temperature): -?\d+\.\d ℃ \(-?\d+\.\d~-?\d+\.\d\)$/);
     await page.screenshot({ path: `test-results/screenshots/stats-sensor-history-${kind}-${language}.png` });
   });

@@ -85,6 +85,34 @@ export class DeviceDetailPage extends BasePage {
     return this.screen.locator('[data-chart-tooltip]');
   }
 
+  /** The plot's touch surface, where a tap asks for a tooltip. */
+  plotSurface(): Locator {
+    return this.screen.locator('[data-trend-plot] .u-over');
+  }
+
+  /**
+   * What the tooltip says after taps down the plot's left edge, near its first point, until one
+   * shows it; '' when none did. Each call taps afresh, so a poll over it reads the chart drawn
+   * last: its data may land after its canvas, or replace a range shown before.
+   */
+  async tooltipNearFirstPoint(step = 8): Promise<string> {
+    const box = await this.plotSurface().boundingBox();
+    if (!box) return '';
+    for (let y = box.y; y <= box.y + box.height; y += step) {
+      await this.page.touchscreen.tap(box.x + 2, y);
+      if (await this.tooltip().isVisible()) return this.tooltip().innerText();
+    }
+    return '';
+  }
+
+  /** What the tooltip says after a fresh tap at the plot's centre; '' when it shows none. */
+  async tooltipAtCentre(): Promise<string> {
+    const box = await this.plotSurface().boundingBox();
+    if (!box) return '';
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    return (await this.tooltip().isVisible()) ? this.tooltip().innerText() : '';
+  }
+
   historyTable(): Locator {
     return this.screen.getByTestId('history-table');
   }
