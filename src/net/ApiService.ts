@@ -282,7 +282,7 @@ export class ApiService {
       result = await this.login();
     } catch (error) {
       if (error instanceof UnusableTokenFailure) this.heldLoginFailure = { error, until: Date.now() + UNUSABLE_TOKEN_HOLD_MS };
-      reportLoginFailure(errorText(error));
+      reportLoginFailure(error);
       throw error;
     }
     this.heldLoginFailure = null;

@@ -44,6 +44,7 @@ export type Failure =
   | { kind: 'tooLarge'; limitBytes: number | null }
   | { kind: 'inflate'; limitBytes: number | null }
   | { kind: 'credentials' }
+  | { kind: 'unusableToken' }
   | { kind: 'said'; text: string }
   | { kind: 'unusableId'; id: string }
   | { kind: 'unknown' };
@@ -96,6 +97,7 @@ function failureOfText(text: string): Failure {
   if (text.includes('等待主机请求队列超时')) return { kind: 'queue', limitMs: null };
   if (/^(?:Exception: )*TimeoutException: |\btimed? ?out\b|\btimeout\b/i.test(text)) return { kind: 'timeout', party: partyOfText(text), limitMs: null };
   if (/Invalid username or password/.test(text)) return { kind: 'credentials' };
+  if (/Login reply holds (?:no token|a token)/.test(text)) return { kind: 'unusableToken' };
   if (/Redirect refused/.test(text)) return { kind: 'redirect' };
   if (/HTML page/.test(text)) return { kind: 'html' };
   if (/Reply larger than/.test(text)) return { kind: 'tooLarge', limitBytes: numberIn(text, /larger than (\d+) bytes/) };
@@ -234,6 +236,8 @@ export function sentenceOf(failure: Failure, en: boolean): string {
         : say(`解压后的数据超过 ${size(failure.limitBytes)}，已停止`, `The data was over ${size(failure.limitBytes)} once unpacked; stopped`);
     case 'credentials':
       return say('云平台账号或密码错误', 'Wrong cloud user name or password');
+    case 'unusableToken':
+      return say('云平台返回的登录令牌无法使用', 'The cloud sent a sign-in token that cannot be used');
     case 'said':
       return failure.text;
     case 'unusableId':

@@ -6,6 +6,7 @@
  */
 import { tr } from '../globals';
 import { MESSAGE_BAR_RED, MessageBar } from '../utils/overlays/MessageBar';
+import { failureText } from './FailureText';
 
 const REPEAT_AFTER_MS = 60_000;
 const BAR_MS = 4000;
@@ -13,12 +14,14 @@ const BAR_MS = 4000;
 let lastText = '';
 let lastShownAt = 0;
 
-export function reportLoginFailure(text: string): void {
+/** Shows `failure` in the operator's words; its technical text goes to the log. */
+export function reportLoginFailure(failure: unknown): void {
+  const text = failureText(failure);
   const now = Date.now();
   if (text === lastText && now - lastShownAt < REPEAT_AFTER_MS) return;
   lastText = text;
   lastShownAt = now;
-  MessageBar.show({ text: `${tr('云平台登录失败', 'Cloud login failed')}: ${text}`, color: MESSAGE_BAR_RED, durationMs: BAR_MS, floating: true });
+  MessageBar.show({ text: `${tr('云平台登录失败：', 'Cloud login failed: ')}${text}`, color: MESSAGE_BAR_RED, durationMs: BAR_MS, floating: true });
 }
 
 export function loginSucceeded(): void {

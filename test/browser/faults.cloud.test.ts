@@ -17,6 +17,8 @@ import { FaultWatchPage } from './pages/faultWatch.page';
 const LIMIT_MS = 60_000;
 /** The host's version as the simulator's hosts answer it: a fresh value on the card. */
 const FRESH_VERSION = '2.1.8';
+// What a developer's text of a failure carries and an operator's sentence never does.
+const TECHNICAL_WORDS = /\[object|undefined|Exception|\b[A-Z][a-z]+Error\b|Network error|Failed to|https?:/;
 const FAULT_TRACES = /<html|Bad Gateway|服务器内部错误|token无效|"status":\s*(401|500)|Network error|TimeoutException|Exception:/;
 
 interface Row {
@@ -155,6 +157,9 @@ describe('fault matrix: cloud and relay', () => {
       outcomes.push(outcome);
       expect(errors, 'uncaught page errors').toEqual([]);
       expect(success, 'success shown during the fault').toEqual([]);
+      // Every bar the fault brought speaks the operator's words, not the failure's trace.
+      const technical = (await board.bars()).map((bar) => bar.text).filter((text) => TECHNICAL_WORDS.test(text));
+      expect(technical, 'technical text on a bar').toEqual([]);
       expect(traces, 'fault texts stored as host data').toEqual([]);
       expect(FAULT_TRACES.test(version), `version shown: ${version}`).toBe(false);
       // What the operator sees: once the fault has reached the board, never the values of before as if fresh;
@@ -214,16 +219,16 @@ describe('fault matrix: cloud and relay', () => {
   const TRAP_REPORT = JSON.stringify({ status: 200, result: { data: JSON.stringify({ 版本号: '6.6.6', 告警信息: '无', 子设备数: 99, 运行时长: '1天' }) } });
 
   it.each([
-    { fault: 'login redirected (307)', kind: 'loginRedirect' as const, text: 'Redirect refused' },
-    { fault: 'login answered 200 with an HTML page', kind: 'loginHtml' as const, text: 'Reply is an HTML page, not JSON (HTTP 200)' },
+    { fault: 'login redirected (307)', kind: 'loginRedirect' as const, text: '回复要求转到其他地址，已拒绝' },
+    { fault: 'login answered 200 with an HTML page', kind: 'loginHtml' as const, text: '收到的是网页而不是数据（可能被代理或登录页拦截）' },
   ])('$fault: nothing reaches another address and the board says the login failed', { timeout: 120_000 }, async ({ kind, text }) => {
     const { sim, host, context, board, errors } = await openBoard((s) => s.faults.set({ kind }));
     try {
-      await expect.poll(() => barTexts(board), { timeout: 30_000 }).toContain(`云平台登录失败: Network error: Exception: ${text}`);
+      await expect.poll(() => barTexts(board), { timeout: 30_000 }).toContain(`云平台登录失败：${text}`);
       // Another failure is told at once, not held back with the repeats of the first.
       sim.faults.clear();
       sim.faults.set({ kind: 'loginServerError' });
-      const bar = board.page.locator('.MuiSnackbarContent-root', { hasText: '云平台登录失败: Network error: Exception: Failed to load data: 500' });
+      const bar = board.page.locator('.MuiSnackbarContent-root', { hasText: '云平台登录失败：云平台返回错误 500：服务器内部错误' });
       await bar.waitFor({ state: 'visible', timeout: 30_000 });
       if (kind === 'loginHtml') await board.screenshot('login-failure-bar-phone-zh');
       expect(sim.trap.requests.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([]);

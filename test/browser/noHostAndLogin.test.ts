@@ -150,12 +150,14 @@ describe('no host, ids of dots and unusable logins', () => {
 
   it('a login whose token cannot go into a header is a failed login: said on screen, and no call is made with it', { timeout: 120_000 }, async () => {
     const host = t.sim.hosts[2]!;
-    const headerUnsafe = 'Login reply holds a token with characters a request header cannot carry';
-    const notText = 'Login reply holds a token that is not a text';
-    // Each language meets another failure: a repeat of the same text is told once a minute only.
-    for (const [device, token, reason, englishToken, englishReason] of [
-      ['phone', 'abc\r\nX-Injected: 1', headerUnsafe, { a: 1 }, notText],
-      ['tablet', { a: 1 }, notText, '令牌', headerUnsafe],
+    // Said in the operator's words; what was wrong with the token (line breaks that would
+    // inject a header, an object, letters past ASCII) goes to the log.
+    const CN_UNUSABLE = '云平台返回的登录令牌无法使用';
+    const EN_UNUSABLE = 'The cloud sent a sign-in token that cannot be used';
+    // The same sentence is told once a minute only; the language switch makes the English one new.
+    for (const [device, token, englishToken] of [
+      ['phone', 'abc\r\nX-Injected: 1', { a: 1 }],
+      ['tablet', { a: 1 }, '令牌'],
     ] as const) {
       t.sim.requests.length = 0;
       t.sim.login.received = 0;
@@ -165,7 +167,7 @@ describe('no host, ids of dots and unusable logins', () => {
         const first = new FirstStartPage(page);
         const shell = new ShellPage(page);
         await shell.waitUntilShown();
-        await expect.poll(() => first.messageBar().textContent(), { timeout: 20000 }).toBe(`云平台登录失败: Network error: Exception: ${reason}`);
+        await expect.poll(() => first.messageBar().textContent(), { timeout: 20000 }).toBe(`云平台登录失败：${CN_UNUSABLE}`);
         await expect.poll(() => first.reachable(first.messageBar()), { timeout: 5000 }).toBe(true);
         await first.screenshot(`login-token-${device}-zh`);
         // Start-up, the shell and the board all called: one login between them, not one each.
@@ -173,10 +175,10 @@ describe('no host, ids of dots and unusable logins', () => {
         expect(t.sim.login.received).toBe(1);
         // Past the hold, the next call logs in once more.
         await wait(8000);
-        // Another unusable token, so that the English bar is a new failure, not a repeat.
+        // Another unusable token, told anew: the bar speaks English now.
         t.sim.login.token = englishToken;
         await shell.chooseMoreEntry('language');
-        await expect.poll(() => first.messageBar().textContent(), { timeout: 20000 }).toBe(`Cloud login failed: Network error: Exception: ${englishReason}`);
+        await expect.poll(() => first.messageBar().textContent(), { timeout: 20000 }).toBe(`Cloud login failed: ${EN_UNUSABLE}`);
         await expect.poll(() => first.reachable(first.messageBar()), { timeout: 5000 }).toBe(true);
         expect(await seriousFindings(page)).toEqual([]);
         await first.screenshot(`login-token-${device}-en`);

@@ -62,6 +62,32 @@ export abstract class BasePage {
     await this.text(text).first().waitFor({ state: 'visible', timeout: timeoutMs });
   }
 
+  /**
+   * Taps `target` as a person does, once nothing lies over it, until `opens` shows. A bar that
+   * slides in over the control in the very moment of the tap takes the tap (as it would take a
+   * finger's); the tap is made again only while the control is still uncovered and nothing
+   * opened, so a slow opening is never answered with a second one.
+   */
+  async tapUntilShown(target: Locator, opens: Locator, timeoutMs = 30_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      while (!(await this.isOnTop(target))) {
+        if (Date.now() > until) throw new Error('the control stayed covered');
+        await this.page.waitForTimeout(100);
+      }
+      await this.tapAtCentre(target);
+      try {
+        await opens.waitFor({ state: 'visible', timeout: 5000 });
+        return;
+      } catch {
+        if (Date.now() > until || !(await this.isOnTop(target))) {
+          await opens.waitFor({ state: 'visible', timeout: Math.max(1, until - Date.now()) });
+          return;
+        }
+      }
+    }
+  }
+
   /** A touch tap: phones and tablets are driven by touch, not by a mouse. */
   async tap(target: Locator | string): Promise<void> {
     const locator = typeof target === 'string' ? this.text(target, true).first() : target;

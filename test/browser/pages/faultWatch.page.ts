@@ -91,8 +91,10 @@ export class FaultWatchPage extends StatusPage {
 
   /** Picks the Status board's refresh interval in its dialog. */
   async chooseRefreshInterval(label: string): Promise<void> {
-    await this.tap(this.page.locator('[data-refresh-fab]'));
-    await this.tap(this.page.getByRole('dialog').getByText(label, { exact: true }));
+    const choice = this.page.getByRole('dialog').getByText(label, { exact: true });
+    // The login failure bar can slide over the button as the board starts.
+    await this.tapUntilShown(this.page.locator('[data-refresh-fab]'), choice);
+    await this.tap(choice);
     await this.page.getByRole('dialog').waitFor({ state: 'detached' });
   }
 }

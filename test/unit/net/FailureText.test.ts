@@ -34,6 +34,8 @@ const KINDS = [
   { name: 'inflating past its cap', cause: ErrorValue.failure(new InflateLimitExceeded(8 * 1024 * 1024)), zh: '解压后的数据超过 8 MB，已停止', en: 'The data was over 8 MB once unpacked; stopped' },
   { name: 'inflating past its cap, by its message', cause: new Error('inflated data past its cap'), zh: '解压后的数据过大，已停止', en: 'The data was too large once unpacked; stopped' },
   { name: 'wrong cloud credentials', cause: new TextFailure('Network error: Exception: Invalid username or password'), zh: '云平台账号或密码错误', en: 'Wrong cloud user name or password' },
+  { name: 'a login reply whose token is unusable', cause: new TextFailure('Network error: Exception: Login reply holds a token with characters a request header cannot carry'), zh: '云平台返回的登录令牌无法使用', en: 'The cloud sent a sign-in token that cannot be used' },
+  { name: 'a login reply without a token', cause: new TextFailure('Network error: Exception: Login reply holds no token'), zh: '云平台返回的登录令牌无法使用', en: 'The cloud sent a sign-in token that cannot be used' },
   { name: 'a reply of the wrong shape', cause: new TypeError('"totalRows" is not a number: many'), zh: '回复的内容无法读取', en: 'The reply could not be read' },
   { name: 'the operator\'s own words', cause: new OperatorFailure('未能从该 IP 读取主机 ID'), zh: '未能从该 IP 读取主机 ID', en: '未能从该 IP 读取主机 ID' },
   { name: 'words in Chinese with a chain behind them', cause: new ClientException('加载中文字体失败：Exception: HTTP 404'), zh: '加载中文字体失败', en: '加载中文字体失败' },

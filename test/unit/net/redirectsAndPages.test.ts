@@ -86,12 +86,14 @@ describe('no road follows a redirect', () => {
 
 describe('an HTML page in place of the platform\'s JSON', () => {
   const PAGE_TEXT = 'Reply is an HTML page, not JSON (HTTP 200)';
+  const PAGE_BAR = '云平台登录失败：收到的是网页而不是数据（可能被代理或登录页拦截）';
 
   it('fails the login with the login failure text, and says so on screen once a minute', async () => {
     sim.faults.set({ kind: 'loginHtml' });
     MessageBar.clear();
     expect(await failureOf(() => ApiService.instance.ensureToken())).toBe(`Network error: Exception: ${PAGE_TEXT}`);
-    expect(MessageBar.current?.text).toBe(`云平台登录失败: Network error: Exception: ${PAGE_TEXT}`);
+    // On screen in the operator's words; the error keeps its technical text for the callers.
+    expect(MessageBar.current?.text).toBe(PAGE_BAR);
     MessageBar.clear();
     await failureOf(() => ApiService.instance.ensureToken());
     expect(MessageBar.current).toBeNull();
@@ -102,7 +104,7 @@ describe('an HTML page in place of the platform\'s JSON', () => {
     ApiService.instance.clearToken();
     sim.faults.set({ kind: 'loginHtml' });
     await failureOf(() => ApiService.instance.ensureToken());
-    expect(MessageBar.current?.text).toContain(PAGE_TEXT);
+    expect(MessageBar.current?.text).toBe(PAGE_BAR);
     MessageBar.clear();
   });
 
