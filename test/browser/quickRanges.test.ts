@@ -69,22 +69,13 @@ describe('quick ranges on the device page', () => {
     return { params, before, calls };
   }
 
-  /**
-   * A tap on the middle of the plot gives, on a thinned series, the tooltip of the column there,
-   * and that column lies well inside the range asked. Polled with a fresh tap: the chart of the
-   * range before may still be on the canvas for a while.
-   */
-  async function expectMiddleColumnOfRange(detail: DeviceDetailPage, column: RegExp, params: Record<string, number>, length: number): Promise<void> {
-    expect(await detail.wheelUntilReachable(detail.plotSurface())).toBe(true);
-    const verdict = async (): Promise<string> => {
-      const tip = await detail.tooltipAtCentre();
-      const match = column.exec(tip);
-      if (!match) return `no column tooltip: "${tip}"`;
-      const start = new Date(match[1]!.replace(' ', 'T')).getTime();
-      const inside = start > params.from_date_time! + length / 4 && start < params.to_date_time! - length / 4;
-      return inside ? 'inside the range' : `a column outside the middle of the range: "${tip}"`;
-    };
-    await expect.poll(verdict, { timeout: 30000 }).toBe('inside the range');
+  /** A tap on the middle of the plot: on a thinned series the tooltip of the column there. */
+  async function middleTooltip(detail: DeviceDetailPage): Promise<string> {
+    const over = detail.screen.locator('[data-trend-plot] .u-over');
+    expect(await detail.wheelUntilReachable(over)).toBe(true);
+    await detail.tapAtCentre(over);
+    await detail.tooltip().waitFor({ state: 'visible' });
+    return detail.tooltip().innerText();
   }
 
   it.each<[DeviceKind, Language]>([['phone', 'CN'], ['phone', 'EN'], ['tablet', 'CN'], ['tablet', 'EN']])(
@@ -106,7 +97,13 @@ describe('quick ranges on the device page', () => {
         expect(params.pageSize).toBe(LENGTHS[key]! / 60_000);
         await detail.plotCanvas().waitFor({ timeout: 30000 });
         await expect.poll(() => detail.pageIndicator().innerText(), { timeout: 30000 }).toMatch(/^1 \/ \d+$/);
-        await expectMiddleColumnOfRange(detail, column, params, LENGTHS[key]!);
+        const tip = await middleTooltip(detail);
+        const match = column.exec(tip);
+        expect(match, tip).not.toBeNull();
+        // The column in the middle of the plot lies well inside the range asked.
+        const columnStart = new Date(match![1]!.replace(' ', 'T')).getTime();
+        expect(columnStart).toBeGreaterThan(params.from_date_time! + LENGTHS[key]! / 4);
+        expect(columnStart).toBeLessThan(params.to_date_time! - LENGTHS[key]! / 4);
         expect(calls().length).toBe(before + 1);
         await detail.screenshot(`quick-range-${key}-${kind}-${language.toLowerCase()}`);
       }
@@ -115,9 +112,19 @@ describe('quick ranges on the device page', () => {
       expect(params.pageSize).toBe(60);
       await detail.plotCanvas().waitFor();
       // Sixty points stand apart: a tap near the first gives its clock time and value alone.
-      expect(await detail.wheelUntilReachable(detail.plotSurface())).toBe(true);
-      // The month's chart can still be on the canvas when the hour arrives, its tooltip with it.
-      await expect.poll(() => detail.tooltipNearFirstPoint()).toMatch(new RegExp(`^\\d{2}:\\d{2} ${series}: -?\\d+\\.\\d ℃$`));
+      const over = detail.screen.locator('[data-trend-plot] .u-over');
+      expect(await detail.wheelUntilReachable(over)).toBe(true);
+      // The month's chart can still be on the canvas when the hour arrives, its tooltip with it:
+      // each try taps down the plot's left edge afresh and reads what the tooltip then says.
+      const tapNearFirstPoint = async (): Promise<string> => {
+        const box = (await over.boundingBox())!;
+        for (let y = box.y; y <= box.y + box.height; y += 8) {
+          await detail.page.touchscreen.tap(box.x + 2, y);
+          if (await detail.tooltip().isVisible()) return detail.tooltip().innerText();
+        }
+        return '';
+      };
+      await expect.poll(tapNearFirstPoint).toMatch(new RegExp(`^\\d{2}:\\d{2} ${series}: -?\\d+\\.\\d ℃$`));
       expect(calls().length).toBe(before + 1);
       expect(await detail.screen.getByTestId('history-coverage').count()).toBe(0);
       await detail.screenshot(`quick-range-1h-${kind}-${language.toLowerCase()}`);
