@@ -112,19 +112,10 @@ describe('quick ranges on the device page', () => {
       expect(params.pageSize).toBe(60);
       await detail.plotCanvas().waitFor();
       // Sixty points stand apart: a tap near the first gives its clock time and value alone.
-      const over = detail.screen.locator('[data-trend-plot] .u-over');
-      expect(await detail.wheelUntilReachable(over)).toBe(true);
+      expect(await detail.wheelUntilReachable(detail.plotSurface())).toBe(true);
       // The month's chart can still be on the canvas when the hour arrives, its tooltip with it:
       // each try taps down the plot's left edge afresh and reads what the tooltip then says.
-      const tapNearFirstPoint = async (): Promise<string> => {
-        const box = (await over.boundingBox())!;
-        for (let y = box.y; y <= box.y + box.height; y += 8) {
-          await detail.page.touchscreen.tap(box.x + 2, y);
-          if (await detail.tooltip().isVisible()) return detail.tooltip().innerText();
-        }
-        return '';
-      };
-      await expect.poll(tapNearFirstPoint).toMatch(new RegExp(`^\\d{2}:\\d{2} ${series}: -?\\d+\\.\\d ℃$`));
+      await expect.poll(() => detail.tooltipNearFirstPoint()).toMatch(new RegExp(`^\\d{2}:\\d{2} ${series}: -?\\d+\\.\\d ℃$`));
       expect(calls().length).toBe(before + 1);
       expect(await detail.screen.getByTestId('history-coverage').count()).toBe(0);
       await detail.screenshot(`quick-range-1h-${kind}-${language.toLowerCase()}`);

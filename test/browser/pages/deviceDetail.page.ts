@@ -105,14 +105,6 @@ export class DeviceDetailPage extends BasePage {
     return '';
   }
 
-  /** What the tooltip says after a fresh tap at the plot's centre; '' when it shows none. */
-  async tooltipAtCentre(): Promise<string> {
-    const box = await this.plotSurface().boundingBox();
-    if (!box) return '';
-    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    return (await this.tooltip().isVisible()) ? this.tooltip().innerText() : '';
-  }
-
   historyTable(): Locator {
     return this.screen.getByTestId('history-table');
   }
